@@ -1,0 +1,73 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { ServerContext } from './context';
+import { openDatabase } from './db/open';
+import { fail, Refusal } from './envelope';
+import { registerProbeRoutes, type ProbeLog } from './probe-routes';
+import { registerAccountRoutes } from './routes/account';
+import { registerFileRoutes } from './routes/files';
+
+export interface ServerOptions {
+  dbPath: string;
+  /** The built app, served at "/". */
+  staticDir?: string;
+  logger?: boolean;
+  tokenTtlSeconds?: number;
+  smsLog?: (mobile: string, code: string) => void;
+  /** Routes that answer in odd ways, for the transport's tests only. */
+  probeLog?: ProbeLog;
+}
+
+const FORM_LIMIT = 4 * 1024 * 1024;
+const UPLOAD_LIMIT = 20 * 1024 * 1024;
+
+/** Paths that belong to the API: a miss there is an envelope error, not the app's page. */
+const API_PREFIX = /^\/(v2|v3|v4|serv|probe|content|emr)\/|^\/login_capt\.php/;
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext }> {
+  const db = openDatabase(opts.dbPath);
+  const ctx: ServerContext = {
+    db,
+    tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
+    smsLog: opts.smsLog ?? ((mobile, code) => console.log(`[demo SMS] ${mobile}: ${code}`)),
+  };
+  const app = Fastify({
+    logger: opts.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    bodyLimit: FORM_LIMIT,
+  });
+  app.addHook('onClose', async () => db.close());
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, fieldSize: FORM_LIMIT, fields: 200, files: 20 } });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  // Every failure is answered in the envelope; nothing reaches the client as a stack trace.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+    if (error instanceof Refusal) return reply.code(error.status).send(fail(error.message, error.code));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) app.log.error(error);
+    const message = status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '上传内容过大' : status < 500 ? '请求格式错误' : '服务器错误';
+    return reply.code(status < 500 ? 200 : 500).send(fail(message));
+  });
+
+  if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
+  await registerAccountRoutes(app, ctx);
+  await registerFileRoutes(app, ctx);
+
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
+  if (staticDir && existsSync(staticDir)) {
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const wantsPage = req.method === 'GET' && !API_PREFIX.test(path) && (req.headers.accept ?? '').includes('text/html');
+    if (wantsPage && staticDir && existsSync(join(staticDir, 'index.html'))) return reply.sendFile('index.html');
+    return reply.code(404).send(fail('接口不存在'));
+  });
+
+  return Object.assign(app, { ctx }) as unknown as FastifyInstance & { ctx: ServerContext };
+}

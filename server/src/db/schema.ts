@@ -1,0 +1,82 @@
+/** The stand-in server's tables. New areas add their tables here; every statement is idempotent. */
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+
+CREATE TABLE IF NOT EXISTS doctors (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  role TEXT NOT NULL DEFAULT 'doctor',
+  uid TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
+  escorted TEXT NOT NULL DEFAULT '0',
+  escorted_group TEXT,
+  numbering TEXT NOT NULL,
+  autoplan INTEGER NOT NULL DEFAULT 0,
+  recharge_count INTEGER NOT NULL DEFAULT 0,
+  used_count INTEGER NOT NULL DEFAULT 0,
+  unused_count INTEGER NOT NULL DEFAULT 0,
+  approve_review INTEGER NOT NULL DEFAULT 0,
+  outdate INTEGER NOT NULL DEFAULT 0,
+  portrait INTEGER,
+  ace TEXT,
+  sex TEXT NOT NULL DEFAULT 'M',
+  phone TEXT NOT NULL DEFAULT '',
+  address TEXT NOT NULL DEFAULT '',
+  birth TEXT NOT NULL DEFAULT '',
+  email TEXT NOT NULL DEFAULT '',
+  idcard TEXT NOT NULL DEFAULT '',
+  qualification_id TEXT NOT NULL DEFAULT '',
+  thumbnail TEXT NOT NULL DEFAULT '',
+  sale TEXT NOT NULL DEFAULT '',
+  sms_mobile TEXT NOT NULL DEFAULT '[]',
+  phone_section TEXT NOT NULL DEFAULT '',
+  phone_code TEXT NOT NULL DEFAULT '',
+  phone_ext TEXT NOT NULL DEFAULT '',
+  password_salt TEXT NOT NULL,
+  password_hash TEXT NOT NULL,
+  preferences TEXT NOT NULL DEFAULT '{}'
+);
+
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id),
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
+
+CREATE TABLE IF NOT EXISTS validations (
+  mobile TEXT PRIMARY KEY,
+  validated_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS hospitals (
+  id INTEGER PRIMARY KEY,
+  doctor_id INTEGER NOT NULL REFERENCES doctors(id),
+  name TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  phone TEXT NOT NULL DEFAULT '',
+  work_day TEXT NOT NULL DEFAULT '',
+  work_time TEXT NOT NULL DEFAULT '',
+  need_startup_aligner INTEGER NOT NULL DEFAULT 0,
+  need_retainer INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS files (
+  name TEXT PRIMARY KEY,
+  doctor_id INTEGER,
+  content_type TEXT NOT NULL,
+  body BLOB NOT NULL
+);
+`;

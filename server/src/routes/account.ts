@@ -1,0 +1,279 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { digestMatches, doctorOf, hashDigest, issueToken, requireSelf, sha256 } from '../auth';
+import { fail, ok, Refusal } from '../envelope';
+import { bodyFields, jsonField, textField } from '../fields';
+
+interface DoctorRow {
+  id: number;
+  mobile: string;
+  name: string;
+  role: string;
+  uid: string;
+  version: number;
+  escorted: string;
+  escorted_group: string | null;
+  numbering: string;
+  autoplan: number;
+  recharge_count: number;
+  used_count: number;
+  unused_count: number;
+  approve_review: number;
+  outdate: number;
+  portrait: number | null;
+  ace: string | null;
+  sex: string;
+  phone: string;
+  address: string;
+  birth: string;
+  email: string;
+  idcard: string;
+  qualification_id: string;
+  thumbnail: string;
+  sale: string;
+  sms_mobile: string;
+  phone_section: string;
+  phone_code: string;
+  phone_ext: string;
+  password_salt: string;
+  password_hash: string;
+  preferences: string;
+}
+
+const SMS_TTL = 5 * 60;
+const SMS_RESEND = 60;
+const SMS_HOURLY_CAP = 5;
+const SMS_MAX_ATTEMPTS = 5;
+const VALIDATION_TTL = 10 * 60;
+const WRONG_LOGIN = '账号或密码错误';
+
+const now = () => Math.floor(Date.now() / 1000);
+
+/** The account as the app's account reader expects it. */
+export function userInfoOf(d: DoctorRow): Record<string, unknown> {
+  const info: Record<string, unknown> = {
+    id: d.id,
+    name: d.name,
+    role: d.role,
+    mobile: d.mobile,
+    portrait: d.portrait,
+    uid: d.uid,
+    version: d.version,
+    ace: d.ace,
+    escorted: d.escorted,
+    numbering: d.numbering,
+    autoplan: d.autoplan === 1,
+    recharge_count: d.recharge_count,
+    used_count: d.used_count,
+    unused_count: d.unused_count,
+    approve_review: d.approve_review === 1,
+    escorted_group: d.escorted_group,
+  };
+  if (d.outdate === 1) info.outdate = true;
+  return info;
+}
+
+function doctorInfoOf(d: DoctorRow, hospitals: unknown[]): Record<string, unknown> {
+  return {
+    mobile: d.mobile,
+    sms_mobile: JSON.parse(d.sms_mobile),
+    name: d.name,
+    sex: d.sex,
+    phone: d.phone,
+    address: d.address,
+    birth: d.birth,
+    email: d.email,
+    idcard: d.idcard,
+    qualification_id: d.qualification_id,
+    last_name: d.name.slice(0, 1),
+    first_name: d.name.slice(1),
+    thumbnail: d.thumbnail,
+    hospital: hospitals,
+    sale: d.sale,
+    specialist: [],
+    phoneSection: d.phone_section,
+    phoneCode: d.phone_code,
+    phoneExt: d.phone_ext,
+  };
+}
+
+export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  const { db } = ctx;
+  const byMobile = db.prepare('SELECT * FROM doctors WHERE mobile = ?');
+  const byId = db.prepare('SELECT * FROM doctors WHERE id = ?');
+
+  const signedIn = (d: DoctorRow) => ({ ...ok(null), ...userInfoOf(d), token: issueToken(db, d.id, ctx.tokenTtlSeconds) });
+
+  app.post('/v2/login', async (req) => {
+    const fields = await bodyFields(req);
+    const meta = jsonField(fields, 'meta');
+    const username = typeof meta.username === 'string' ? meta.username : '';
+    const password = typeof meta.password === 'string' ? meta.password : '';
+    if (!username || !password) return fail('请输入账号和密码');
+    const d = byMobile.get(username) as DoctorRow | undefined;
+    // The hash is computed for unknown accounts too, so the reply time does not tell them apart.
+    const matches = digestMatches(password, d?.password_salt ?? '00', d?.password_hash ?? '00'.repeat(32));
+    if (!d || !matches) return fail(WRONG_LOGIN);
+    return signedIn(d);
+  });
+
+  app.get('/v3/captcha/sms', async (req) => {
+    const q = req.query as Record<string, string | undefined>;
+    const mobile = q.mobile ?? '';
+    const purpose = q.type ?? '';
+    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
+    if (purpose !== '1' && purpose !== '2') return fail('参数错误');
+    const t = now();
+    const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as { created_at: number } | undefined;
+    if (last && t - last.created_at < SMS_RESEND) return fail('验证码发送过于频繁，请稍后再试');
+    const hourly = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, t - 3600) as { n: number };
+    if (hourly.n >= SMS_HOURLY_CAP) return fail('验证码发送次数过多，请一小时后再试');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, purpose, sha256(code), t, t + SMS_TTL);
+    // Only registered numbers get a message; the reply is the same either way.
+    if (byMobile.get(mobile)) ctx.smsLog(mobile, code);
+    return ok(null);
+  });
+
+  /** Uses up the newest live code of the mobile when it matches; counts a wrong try against it. */
+  const consumeCode = (mobile: string, code: string, purpose: string): boolean => {
+    return db.transaction(() => {
+      const row = db
+        .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
+        .get(mobile, purpose, now()) as { id: number; code_hash: string; attempts: number } | undefined;
+      if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return false;
+      if (row.code_hash !== sha256(code)) {
+        db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
+        return false;
+      }
+      db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?').run(row.id);
+      return true;
+    })();
+  };
+
+  app.post('/login_capt.php', async (req) => {
+    const fields = await bodyFields(req);
+    const mobile = textField(fields, 'username');
+    const captcha = textField(fields, 'captcha');
+    const d = byMobile.get(mobile) as DoctorRow | undefined;
+    if (!d || !consumeCode(mobile, captcha, '2')) return fail('验证码错误或已过期');
+    return signedIn(d);
+  });
+
+  app.post('/v2/validate', async (req) => {
+    const fields = await bodyFields(req);
+    const mobile = textField(fields, 'mobile');
+    if (!byMobile.get(mobile) || !consumeCode(mobile, textField(fields, 'captcha'), '1')) return fail('验证码错误或已过期');
+    db.prepare('INSERT INTO validations (mobile, validated_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET validated_at = excluded.validated_at').run(mobile, now());
+    return ok(null);
+  });
+
+  app.post('/v2/doctors/reset_password', async (req) => {
+    const fields = await bodyFields(req);
+    const mobile = textField(fields, 'mobile');
+    const digest = textField(fields, 'password');
+    if (!/^[0-9a-f]{40}$/i.test(digest)) return fail('密码格式错误');
+    return db.transaction(() => {
+      // A reset needs a code validated for this mobile in the last minutes, and uses it up.
+      const v = db.prepare('SELECT validated_at FROM validations WHERE mobile = ?').get(mobile) as { validated_at: number } | undefined;
+      if (!v || now() - v.validated_at > VALIDATION_TTL) return fail('请先验证手机号');
+      const { salt, hash } = hashDigest(digest);
+      db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE mobile = ?').run(salt, hash, mobile);
+      db.prepare('DELETE FROM validations WHERE mobile = ?').run(mobile);
+      return ok(null);
+    })();
+  });
+
+  app.get('/v3/token/renew', async (req, reply) => {
+    const doctorId = doctorOf(db, req);
+    const d = byId.get(doctorId) as DoctorRow;
+    const token = issueToken(db, d.id, ctx.tokenTtlSeconds);
+    reply.header('set-cookie', `vx_session=${sha256(token).slice(0, 32)}; Path=/; HttpOnly; SameSite=Lax`);
+    return ok(token, { info: userInfoOf(d) });
+  });
+
+  app.get<{ Params: { id: string } }>('/v3/doctor/id/:id', async (req) => {
+    const doctorId = doctorOf(db, req);
+    requireSelf(doctorId, req.params.id);
+    const d = byId.get(doctorId) as DoctorRow;
+    const hospitals = db.prepare('SELECT id, name FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId);
+    return ok(doctorInfoOf(d, hospitals));
+  });
+
+  app.post('/v3/doctor/edit', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const fields = await bodyFields(req);
+    requireSelf(doctorId, fields.id);
+    const d = byId.get(doctorId) as DoctorRow;
+    const sms: string[] = [];
+    for (let i = 0; `sms_mobile[${i}]` in fields; i++) sms.push(textField(fields, `sms_mobile[${i}]`));
+    const name = (textField(fields, 'last_name') + textField(fields, 'first_name')).trim() || d.name;
+    const mobile = textField(fields, 'mobile') || d.mobile;
+    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
+    const sex = textField(fields, 'sex') || d.sex;
+    const opt = (key: string, current: string) => (key in fields ? textField(fields, key) : current);
+    try {
+      db.prepare(
+        `UPDATE doctors SET name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
+      ).run(name, sex, mobile, JSON.stringify(sms.length ? sms : JSON.parse(d.sms_mobile)), opt('phoneSection', d.phone_section), opt('phoneCode', d.phone_code), opt('phoneExt', d.phone_ext), opt('email', d.email), opt('birth', d.birth), doctorId);
+    } catch {
+      return fail('该手机号已被使用');
+    }
+    return ok(null);
+  });
+
+  app.post('/v3/doctor/password', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const fields = await bodyFields(req);
+    requireSelf(doctorId, fields.id);
+    const d = byId.get(doctorId) as DoctorRow;
+    const next = textField(fields, 'new_password');
+    if (!/^[0-9a-f]{40}$/i.test(next)) return fail('密码格式错误');
+    if (!digestMatches(textField(fields, 'old_password'), d.password_salt, d.password_hash)) return fail('原密码错误');
+    const { salt, hash } = hashDigest(next);
+    db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, doctorId);
+    return ok(null);
+  });
+
+  app.get('/v2/hospitals/get', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const q = req.query as Record<string, string | undefined>;
+    if (q.type !== 'doctor_id') return fail('参数错误');
+    requireSelf(doctorId, q.doctor_id);
+    const rows = db.prepare('SELECT id, name, address, phone, work_day, work_time FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId) as Record<string, unknown>[];
+    return ok(
+      rows.map((h) => ({
+        hospital_id: String(h.id),
+        hospital_name: h.name,
+        hospital_address: h.address,
+        phone: h.phone,
+        work_day: h.work_day,
+        work_time: h.work_time,
+      })),
+    );
+  });
+
+  app.get('/v2/preferences/get', async (req) => {
+    const doctorId = doctorOf(db, req);
+    requireSelf(doctorId, (req.query as Record<string, string | undefined>).id);
+    const d = byId.get(doctorId) as DoctorRow;
+    return ok(d.preferences);
+  });
+
+  app.post('/v2/preferences/edit', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const fields = await bodyFields(req);
+    requireSelf(doctorId, fields.id);
+    const text = textField(fields, 'preference');
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new Refusal('偏好设置格式错误');
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('偏好设置格式错误');
+    db.prepare('UPDATE doctors SET preferences = ? WHERE id = ?').run(JSON.stringify(parsed), doctorId);
+    return ok(null);
+  });
+}

@@ -1,0 +1,57 @@
+import { platform } from '../../platform';
+import { DioPlus } from '../http/dio-plus';
+import { BASE_USER_AGENT, globalData } from './global-data';
+import { logD } from './log';
+import { PrefKeys } from './preference-keys';
+
+/** Where files go when the platform offers no external storage: the app's own data folder. */
+export const FALLBACK_STORAGE_ROOT = '/data';
+
+/** The storage root, never empty, so that no path starts at the file system's root. */
+export async function initPaths(): Promise<string> {
+  const root = await platform.storage.storageRoot();
+  return root || FALLBACK_STORAGE_ROOT;
+}
+
+async function invokeTyped<T>(method: string, type: 'string' | 'number'): Promise<T> {
+  const value = await platform.channel.invoke(method);
+  if (typeof value !== type || (type === 'number' && !Number.isInteger(value))) {
+    throw new Error(`vx_toolkit ${method} answered ${value === null ? 'nothing' : typeof value}`);
+  }
+  return value as T;
+}
+
+export const DeviceUtil = {
+  getSdkInt: () => invokeTyped<number>('getSdkInt', 'number'),
+  getModel: () => invokeTyped<string>('getModel', 'string'),
+  getBrand: () => invokeTyped<string>('getBrand', 'string'),
+};
+
+/**
+ * Fills the session state at start and sets the client's headers. The user agent is built from the
+ * built-in base each time, so a second run in one process does not repeat the device parts.
+ */
+export async function initGlobal(): Promise<void> {
+  const info = platform.packageInfo;
+  let ua = BASE_USER_AGENT + ';' + info.version;
+  const brand = await DeviceUtil.getBrand();
+  const model = await DeviceUtil.getModel();
+  ua += ';' + brand + ';' + model;
+  const level = await DeviceUtil.getSdkInt();
+  ua += ';Android ' + level;
+  if (globalData.hotfixRelease) ua += ';release(' + globalData.hotfixRelease + ')';
+  globalData.userAgent = ua;
+  logD('UserAgent -> ' + ua);
+
+  globalData.storagePath = await initPaths();
+  logD('storage path ====> ' + globalData.storagePath);
+  void platform.storage.mkdir(globalData.appDownloadPath, { recursive: true }).catch(() => {});
+
+  const prefs = platform.preferences;
+  globalData.isLogin = prefs.getBool(PrefKeys.isLogin) ?? false;
+  globalData.token = prefs.getString(PrefKeys.token);
+
+  // The HTTP client keeps the agent of the start; web views read globalData.userAgent when they open.
+  DioPlus.setToken(globalData.token);
+  DioPlus.setUserAgent(globalData.userAgent);
+}

@@ -1,0 +1,89 @@
+import { createBrowserExit, type ExitApp } from './app-exit';
+import { createBrowserChannel, createMemoryChannel, type NativeChannel } from './native-channel';
+import { buildPackageInfo, type PackageInfo } from './package-info';
+import type { PreferenceStore } from './preferences';
+import { createMemoryPreferences } from './preferences.memory';
+import { createWebPreferences } from './preferences.web';
+import type { FileStore } from './storage';
+import { createMemoryFileStore } from './storage.memory';
+import { createWebFileStore } from './storage.web';
+
+export type { PreferenceStore } from './preferences';
+export type { FileStore, FileAppender, FileStat } from './storage';
+export type { NativeChannel } from './native-channel';
+export type { PackageInfo } from './package-info';
+
+/** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
+export interface Platform {
+  kind: 'browser' | 'memory';
+  preferences: PreferenceStore;
+  storage: FileStore;
+  packageInfo: PackageInfo;
+  channel: NativeChannel;
+  exitApp: ExitApp;
+  /** Whether requests may set "user-agent" themselves (a browser page may not). */
+  canSetUserAgent: boolean;
+}
+
+export function createBrowserPlatform(): Platform {
+  return {
+    kind: 'browser',
+    preferences: createWebPreferences(),
+    storage: createWebFileStore(),
+    packageInfo: buildPackageInfo(),
+    channel: createBrowserChannel(),
+    exitApp: createBrowserExit(),
+    canSetUserAgent: false,
+  };
+}
+
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    kind: 'memory',
+    preferences: createMemoryPreferences(),
+    storage: createMemoryFileStore(),
+    packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
+    channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
+    exitApp: () => {},
+    canSetUserAgent: true,
+    ...overrides,
+  };
+}
+
+let current: Platform | null = null;
+
+/** Installs the platform; the entry point does it once, tests before each case. */
+export function installPlatform(p: Platform): Platform {
+  current = p;
+  return p;
+}
+
+function active(): Platform {
+  if (!current) current = typeof window !== 'undefined' && 'localStorage' in window ? createBrowserPlatform() : createMemoryPlatform();
+  return current;
+}
+
+/** The installed platform. Read a service when it is needed, so that a test's platform is the one used. */
+export const platform: Platform = {
+  get kind() {
+    return active().kind;
+  },
+  get preferences() {
+    return active().preferences;
+  },
+  get storage() {
+    return active().storage;
+  },
+  get packageInfo() {
+    return active().packageInfo;
+  },
+  get channel() {
+    return active().channel;
+  },
+  get exitApp() {
+    return active().exitApp;
+  },
+  get canSetUserAgent() {
+    return active().canSetUserAgent;
+  },
+};

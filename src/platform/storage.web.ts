@@ -1,0 +1,130 @@
+import { FileStoreError, pathSegments, type FileAppender, type FileStore } from './storage';
+
+/**
+ * Files in the origin private file system. The storage root is "/storage"; its folders map one to
+ * one onto OPFS directories, so binary files are stored as they are, without encoding.
+ */
+export function createWebFileStore(root = '/storage'): FileStore {
+  const opfs = () => navigator.storage.getDirectory();
+
+  const dirHandle = async (segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> => {
+    let dir = await opfs();
+    for (const seg of segments) {
+      try {
+        dir = await dir.getDirectoryHandle(seg, { create });
+      } catch (e) {
+        throw mapError(e, '/' + segments.join('/'));
+      }
+    }
+    return dir;
+  };
+  const parentAndName = async (path: string, createParents = false) => {
+    const segs = pathSegments(path);
+    if (segs.length === 0) throw new FileStoreError('EINVAL', path);
+    const parent = await dirHandle(segs.slice(0, -1), createParents);
+    return { parent, name: segs[segs.length - 1] };
+  };
+  const fileHandle = async (path: string, create: boolean) => {
+    const { parent, name } = await parentAndName(path);
+    try {
+      return await parent.getFileHandle(name, { create });
+    } catch (e) {
+      throw mapError(e, path);
+    }
+  };
+
+  const store: FileStore = {
+    storageRoot: async () => root,
+    stat: async (path) => {
+      const segs = pathSegments(path);
+      if (segs.length === 0) return { size: 0, isDirectory: true };
+      let parent: FileSystemDirectoryHandle;
+      try {
+        parent = await dirHandle(segs.slice(0, -1), false);
+      } catch {
+        return null;
+      }
+      const name = segs[segs.length - 1];
+      try {
+        const f = await parent.getFileHandle(name);
+        return { size: (await f.getFile()).size, isDirectory: false };
+      } catch {
+        try {
+          await parent.getDirectoryHandle(name);
+          return { size: 0, isDirectory: true };
+        } catch {
+          return null;
+        }
+      }
+    },
+    exists: async (path) => (await store.stat(path)) != null,
+    mkdir: async (path, options) => {
+      const segs = pathSegments(path);
+      if (options?.recursive) {
+        await dirHandle(segs, true);
+        return;
+      }
+      const parent = await dirHandle(segs.slice(0, -1), false);
+      await parent.getDirectoryHandle(segs[segs.length - 1], { create: true });
+    },
+    readFile: async (path) => {
+      const f = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await f.arrayBuffer());
+    },
+    readText: async (path) => (await (await fileHandle(path, false)).getFile()).text(),
+    writeFile: async (path, data) => {
+      const h = await fileHandle(path, true);
+      const w = await h.createWritable({ keepExistingData: false });
+      await w.write(typeof data === 'string' ? data : (data as Uint8Array<ArrayBuffer>));
+      await w.close();
+    },
+    openAppend: async (path): Promise<FileAppender> => {
+      const h = await fileHandle(path, true);
+      const size = (await h.getFile()).size;
+      const w = await h.createWritable({ keepExistingData: true });
+      await w.seek(size);
+      let queue: Promise<void> = Promise.resolve();
+      return {
+        write: (chunk) => (queue = queue.then(() => w.write(chunk as Uint8Array<ArrayBuffer>))),
+        close: () => (queue = queue.then(() => w.close())),
+      };
+    },
+    remove: async (path, options) => {
+      const { parent, name } = await parentAndName(path).catch(() => ({ parent: null, name: '' }));
+      if (!parent) return;
+      try {
+        await parent.removeEntry(name, { recursive: options?.recursive ?? false });
+      } catch (e) {
+        const err = mapError(e, path);
+        if (err.code !== 'ENOENT') throw err;
+      }
+    },
+    list: async (path) => {
+      const dir = await dirHandle(pathSegments(path), false);
+      const names: string[] = [];
+      for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+      return names.sort();
+    },
+    rename: async (from, to) => {
+      const st = await store.stat(from);
+      if (!st) throw new FileStoreError('ENOENT', from);
+      if (!st.isDirectory) {
+        await store.writeFile(to, await store.readFile(from));
+      } else {
+        await store.mkdir(to, { recursive: true });
+        for (const name of await store.list(from)) await store.rename(from + '/' + name, to + '/' + name);
+      }
+      await store.remove(from, { recursive: true });
+    },
+  };
+  return store;
+}
+
+function mapError(e: unknown, path: string): FileStoreError {
+  if (e instanceof FileStoreError) return e;
+  const name = (e as { name?: string })?.name;
+  if (name === 'NotFoundError') return new FileStoreError('ENOENT', path);
+  if (name === 'TypeMismatchError') return new FileStoreError('ENOTDIR', path);
+  if (name === 'InvalidModificationError') return new FileStoreError('EEXIST', path);
+  return new FileStoreError('EINVAL', path);
+}
