@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { DeviceUtil } from '../../toolkit/common/vx-toolkit';
 import { DioPlus } from '../http/dio-plus';
 import { BASE_USER_AGENT, globalData } from './global-data';
 import { logD } from './log';
@@ -12,20 +13,6 @@ export async function initPaths(): Promise<string> {
   const root = await platform.storage.storageRoot();
   return root || FALLBACK_STORAGE_ROOT;
 }
-
-async function invokeTyped<T>(method: string, type: 'string' | 'number'): Promise<T> {
-  const value = await platform.channel.invoke(method);
-  if (typeof value !== type || (type === 'number' && !Number.isInteger(value))) {
-    throw new Error(`vx_toolkit ${method} answered ${value === null ? 'nothing' : typeof value}`);
-  }
-  return value as T;
-}
-
-export const DeviceUtil = {
-  getSdkInt: () => invokeTyped<number>('getSdkInt', 'number'),
-  getModel: () => invokeTyped<string>('getModel', 'string'),
-  getBrand: () => invokeTyped<string>('getBrand', 'string'),
-};
 
 /**
  * Fills the session state at start and sets the client's headers. The user agent is built from the
