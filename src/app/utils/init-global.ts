@@ -1,5 +1,7 @@
 import { platform } from '../../platform';
 import { DeviceUtil } from '../../toolkit/common/vx-toolkit';
+
+export { DeviceUtil };
 import { DioPlus } from '../http/dio-plus';
 import { BASE_USER_AGENT, globalData } from './global-data';
 import { logD } from './log';
