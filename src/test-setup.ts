@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { beforeEach } from 'vitest';
+import { cleanup } from '@testing-library/react';
+import { afterEach, beforeEach } from 'vitest';
 import { createMemoryPlatform, installPlatform } from './platform';
 
-// Every unit test starts on a fresh in-memory device.
+// Every unit test starts on a fresh in-memory device, and leaves no rendered tree behind.
 beforeEach(() => {
   installPlatform(createMemoryPlatform());
+});
+afterEach(() => {
+  cleanup();
 });

@@ -1,0 +1,58 @@
+import { test, expect } from './fixtures';
+
+test.describe('app frame', () => {
+  test('a fresh profile is asked for consent; accepting opens the launch page and a reload remembers it', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeVisible();
+    await expect(page).toHaveTitle('青禾助手');
+    // The city list was decoded (on its worker) before the first page appeared.
+    expect(lines.some((l) => /city list loaded: \d+ provinces/.test(l))).toBe(true);
+
+    await page.getByRole('button', { name: '同意', exact: true }).tap();
+    await expect(page.locator('[data-route="/launch"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toHaveCount(0);
+
+    await page.reload();
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toHaveCount(0);
+  });
+
+  test('declining and then exiting leaves a closed screen; the next start asks again', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '不同意' }).tap();
+    await expect(page.getByText('请同意后使用青禾助手')).toBeVisible();
+    await page.getByRole('button', { name: '退出' }).tap();
+    await expect(page.getByRole('status')).toHaveText('青禾助手已退出');
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeVisible();
+  });
+
+  test('the browser back button closes a pushed page and the page below keeps its scroll', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 420 });
+    await page.goto('/');
+    const notice = page.getByText(/^1\.为了保障APP稳定运行/).locator('..');
+    await notice.evaluate((el) => el.scrollTo(0, 60));
+    const before = await notice.evaluate((el) => el.scrollTop);
+    expect(before).toBeGreaterThan(0);
+
+    await page.getByText('《用户协议》').tap();
+    await expect(page.locator('[data-route="/webBrowser"]')).toBeVisible();
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeHidden();
+
+    await page.goBack();
+    await expect(page.locator('[data-route="/webBrowser"]')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeVisible();
+    expect(await notice.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test('on a wide window the app keeps a phone-wide column', async ({ page }) => {
+    await page.setViewportSize({ width: 1200, height: 800 });
+    await page.goto('/');
+    const box = await page.locator('.vx-frame').boundingBox();
+    expect(box!.width).toBe(430);
+    expect(box!.x).toBe((1200 - 430) / 2);
+  });
+});

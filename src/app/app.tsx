@@ -1,0 +1,60 @@
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { useState, type CSSProperties } from 'react';
+import { AppModelsProvider } from './core/app-models';
+import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
+import { Styles } from './res/styles';
+import { onGenerateRoute, routes } from './routes';
+import type { NotificationRequest } from './utils/notification-timer-model';
+import { Toast } from './utils/toast';
+
+export const APP_TITLE = '青禾助手';
+
+/** On a phone the app fills the screen; on a wider window it keeps a phone-wide column in the middle. */
+export const FRAME_MAX_WIDTH = 430;
+
+const backdrop: CSSProperties = { height: '100%', background: Styles.c_f0f0f0 };
+const column: CSSProperties = {
+  position: 'relative',
+  height: '100%',
+  maxWidth: FRAME_MAX_WIDTH,
+  margin: '0 auto',
+  overflow: 'hidden',
+  background: Styles.c_FFFFFF,
+};
+
+// Dialogs sit on the app's dialog colour.
+const themeCss = `.adm-dialog .adm-center-popup-body { background: ${Styles.c_F8F7FC}; }`;
+
+export interface MyAppProps {
+  /** The consent was given on an earlier start; fixed for the life of the process. */
+  privacyAgreed: boolean;
+  notificationRequest: NotificationRequest;
+  /** The browser's history, so that its back button pops pages; none in tests that don't need it. */
+  history?: HistoryLink | null;
+}
+
+/** The app frame: the shared models, the locale, and one navigator whose first page depends on the consent. */
+export function MyApp({ privacyAgreed, notificationRequest, history = null }: MyAppProps) {
+  const [navigator] = useState(
+    () =>
+      new Navigator({
+        onGenerateRoute,
+        home: () => (privacyAgreed ? routes['/launch']() : routes['/privacy']()),
+        // While a loading overlay is up the back button neither closes it nor leaves the page.
+        isBackBlocked: () => Toast.isLoading(),
+      }),
+  );
+  return (
+    <ConfigProvider locale={zhCN}>
+      <AppModelsProvider notificationRequest={notificationRequest}>
+        <style>{themeCss}</style>
+        <div style={backdrop}>
+          <div className="vx-frame" style={column}>
+            <NavigatorView navigator={navigator} history={history} />
+          </div>
+        </div>
+      </AppModelsProvider>
+    </ConfigProvider>
+  );
+}

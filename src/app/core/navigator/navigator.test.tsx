@@ -1,0 +1,222 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState, type ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createBrowserHistoryLink } from './history-link';
+import { Navigator, type RouteArguments, type RouteFactory } from './navigator';
+import { NavigatorView } from './navigator-view';
+import { useNavigator, useRouteArguments } from './route-context';
+import { useBackHandler } from './use-back-handler';
+
+/** A page with state of its own (a counter and a typed text) to see whether it survives. */
+function CounterPage({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <h1>{label}</h1>
+      <button type="button" onClick={() => setCount((c) => c + 1)}>
+        {label}:{count}
+      </button>
+      <input aria-label={label + '-input'} />
+    </div>
+  );
+}
+
+function ArgsPage() {
+  const args = useRouteArguments<{ patient?: { name: string } }>();
+  return <h1>患者 {args.patient?.name ?? '无'}</h1>;
+}
+
+function DialogPage() {
+  const [open, setOpen] = useState(true);
+  useBackHandler(open, () => setOpen(false));
+  return <h1>{open ? '对话框开' : '对话框关'}</h1>;
+}
+
+function PickerPage() {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.pop('深圳市')}>
+      选深圳
+    </button>
+  );
+}
+
+const table: Record<string, (args?: RouteArguments) => ReactElement> = {
+  '/a': () => <CounterPage label="A" />,
+  '/b': () => <CounterPage label="B" />,
+  '/args': () => <ArgsPage />,
+  '/dialog': () => <DialogPage />,
+  '/picker': () => <PickerPage />,
+};
+const onGenerateRoute: RouteFactory = ({ name }) => table[name]?.() ?? null;
+
+function setup(options: { blocked?: () => boolean } = {}) {
+  const navigator = new Navigator({ onGenerateRoute, home: () => <CounterPage label="首页" />, isBackBlocked: options.blocked });
+  const link = createBrowserHistoryLink(window);
+  const view = render(<NavigatorView navigator={navigator} history={link} />);
+  return { navigator, view };
+}
+
+const layer = (name: string) => document.querySelectorAll(`[data-route="${name}"]`);
+const shown = () => screen.getByRole('heading').textContent;
+
+afterEach(() => {
+  cleanup();
+  // Leave the shared jsdom history on a plain entry for the next case.
+  window.history.replaceState(null, '');
+});
+
+describe('Navigator', () => {
+  it('push resolves with the value the page pops with; the page below keeps its state', async () => {
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole('button', { name: '首页:0' }));
+    fireEvent.change(screen.getByLabelText('首页-input'), { target: { value: '张三' } });
+
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = navigator.push<string>('/picker');
+    });
+    expect(layer('/')[0]).toHaveStyle({ visibility: 'hidden' });
+    expect(layer('/')[0]).toHaveAttribute('inert');
+    fireEvent.click(screen.getByRole('button', { name: '选深圳' }));
+    await expect(result!).resolves.toBe('深圳市');
+
+    expect(screen.getByRole('button', { name: '首页:1' })).toBeVisible();
+    expect(screen.getByLabelText('首页-input')).toHaveValue('张三');
+    expect(layer('/picker')).toHaveLength(0);
+  });
+
+  it('pages receive their argument map with entities as the same objects', () => {
+    const { navigator } = setup();
+    const patient = { name: '李四' };
+    act(() => void navigator.push('/args', { patient }));
+    expect(shown()).toBe('患者 李四');
+    expect(navigator.current.arguments?.patient).toBe(patient);
+  });
+
+  it('replace puts the new page in place of the top one and answers the old push with the result', async () => {
+    const { navigator } = setup();
+    let first: Promise<unknown>;
+    act(() => {
+      first = navigator.push('/a');
+    });
+    act(() => void navigator.replace('/b', undefined, 'done'));
+    await expect(first!).resolves.toBe('done');
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/b']);
+    expect(layer('/a')).toHaveLength(0);
+  });
+
+  it('pushAndClear leaves only the new page and closes every push below with no value', async () => {
+    const { navigator } = setup();
+    let a: Promise<unknown>;
+    let b: Promise<unknown>;
+    act(() => {
+      a = navigator.push('/a');
+      b = navigator.push('/b');
+    });
+    act(() => void navigator.pushAndClear('/args'));
+    await expect(Promise.all([a!, b!])).resolves.toEqual([undefined, undefined]);
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/args']);
+    expect(layer('/')).toHaveLength(0);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it.each(['/unknown', ''])('a route with no page (%j) opens nothing and answers with no value', async (name) => {
+    const { navigator } = setup();
+    let result: Promise<unknown>;
+    act(() => {
+      result = navigator.push(name);
+    });
+    await expect(result!).resolves.toBeUndefined();
+    expect(navigator.entries).toHaveLength(1);
+    expect(shown()).toBe('首页');
+  });
+
+  it('"/" shows the first page again, as a new page', () => {
+    const { navigator } = setup();
+    act(() => void navigator.push('/a'));
+    act(() => void navigator.push('/'));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/a', '/']);
+    expect(screen.getByRole('button', { name: '首页:0' })).toBeVisible();
+  });
+
+  it('the first page cannot be popped', () => {
+    const { navigator } = setup();
+    expect(navigator.pop('x')).toBe(false);
+    expect(navigator.entries).toHaveLength(1);
+  });
+});
+
+describe('Navigator and the browser back button', () => {
+  const back = async () => {
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+  };
+
+  it('adds one history entry per page and pops the top page on back', async () => {
+    const { navigator } = setup();
+    const start = window.history.length;
+    let pushed: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push('/a');
+    });
+    act(() => void navigator.push('/b'));
+    expect(window.history.length).toBe(start + 2);
+
+    await back();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/a']);
+    await back();
+    await expect(pushed!).resolves.toBeUndefined();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+    expect(shown()).toBe('首页');
+  });
+
+  it('stays in step after a page closes itself: the next back closes exactly one more page', async () => {
+    const { navigator } = setup();
+    act(() => void navigator.push('/a'));
+    act(() => void navigator.push('/picker'));
+    fireEvent.click(screen.getByRole('button', { name: '选深圳' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/a']);
+    await back();
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/']);
+  });
+
+  it('a back press is taken by an open dialog first, and the history entry is restored', async () => {
+    const { navigator } = setup();
+    act(() => void navigator.push('/dialog'));
+    await back();
+    expect(shown()).toBe('对话框关');
+    expect(navigator.entries).toHaveLength(2);
+    expect(window.history.state?.vxDepth).toBe(1);
+    await back();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('a jump to a #fragment is not taken for a back press', async () => {
+    const { navigator } = setup();
+    act(() => void navigator.push('/a'));
+    await act(async () => {
+      window.location.hash = 'section';
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(navigator.entries).toHaveLength(2);
+    await back();
+    expect(navigator.entries).toHaveLength(2);
+    await back();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('does nothing while a loading overlay blocks it', async () => {
+    let loading = true;
+    const { navigator } = setup({ blocked: () => loading });
+    act(() => void navigator.push('/a'));
+    await back();
+    expect(navigator.entries).toHaveLength(2);
+    loading = false;
+    await back();
+    expect(navigator.entries).toHaveLength(1);
+  });
+});

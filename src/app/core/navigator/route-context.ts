@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react';
+import type { Navigator, RouteArguments, RouteEntry } from './navigator';
+
+export interface RouteScope {
+  navigator: Navigator;
+  entry: RouteEntry;
+  /** True while the page is the top one (shown); false while it waits below another page. */
+  isCurrent: boolean;
+}
+
+export const NavigatorContext = createContext<Navigator | null>(null);
+export const RouteContext = createContext<RouteScope | null>(null);
+
+/** The app's navigator, for push / replace / pushAndClear / pop. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside the app frame');
+  return navigator;
+}
+
+/** The argument map the page was pushed with (an empty map when the push gave none). */
+export function useRouteArguments<T extends RouteArguments = RouteArguments>(): T {
+  return (useContext(RouteContext)?.entry.arguments ?? EMPTY) as T;
+}
+
+/** Whether the calling page is the one on top; pages below may pause their timers. */
+export function useIsCurrentRoute(): boolean {
+  return useContext(RouteContext)?.isCurrent ?? true;
+}
+
+const EMPTY: RouteArguments = Object.freeze({}) as RouteArguments;

@@ -1,0 +1,38 @@
+import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
+import type { RouteArguments, RouteSettings } from './core/navigator';
+
+/** Builds a page for a push. */
+export type PageBuilder = (args?: RouteArguments) => ReactElement;
+
+/** What a routed page is given: the push's argument map (pages that read none ignore it). */
+export type PageProps = { arguments?: RouteArguments };
+
+/** A page loaded with its route, so that start-up carries only the first screen's code. */
+export function page(load: () => Promise<ComponentType<PageProps>>): PageBuilder {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (args) => createElement(Page, { arguments: args });
+}
+
+/** Placeholder for a named page that is not built yet: the route opens and back closes it. */
+function pending(note: string): PageBuilder {
+  const Page = lazy(async () => ({ default: (await import('./core/pending-page')).PendingPage }));
+  return () => createElement(Page, { note });
+}
+
+/**
+ * Every named page of the app. Each push builds a new page object; the name "/" is answered by the
+ * app frame with its first page and never reaches this table.
+ */
+export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
+  '/login': page(async () => (await import('./pages/login/login-page')).Login),
+  '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
+  '/launch': pending('青禾助手正在启动…'),
+  '/webBrowser': pending('页面加载中…'),
+});
+
+/** The page for a route request, or null: an empty name or one outside the table opens nothing. */
+export function onGenerateRoute(settings: RouteSettings): ReactElement | null {
+  if (!settings.name || !Object.prototype.hasOwnProperty.call(routes, settings.name)) return null;
+  const build = routes[settings.name];
+  return settings.arguments === undefined ? build() : build(settings.arguments);
+}

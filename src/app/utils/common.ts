@@ -1,0 +1,20 @@
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { platform } from '../../platform';
+
+/** Digests of bytes and files, as the content and model manifests list them. */
+export class Common {
+  private constructor() {}
+
+  /** The MD5 digest of the bytes as 32 lower-case hex digits. */
+  static encryptByUint8List(bytes: Uint8Array): string {
+    return bytesToHex(md5(bytes));
+  }
+
+  /** The MD5 digest of a whole file, or null when the file does not exist. A file that can't be read fails. */
+  static async encryptByFile(path: string): Promise<string | null> {
+    const store = platform.storage;
+    if (!(await store.exists(path))) return null;
+    return Common.encryptByUint8List(await store.readFile(path));
+  }
+}

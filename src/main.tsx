@@ -1,0 +1,33 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-cn';
+import { createRoot } from 'react-dom/client';
+import { createBrowserPlatform, installPlatform, platform } from './platform';
+import { APP_TITLE, MyApp } from './app/app';
+import { createBrowserHistoryLink } from './app/core/navigator';
+import { httpNotificationRequest } from './app/core/notification-request';
+import { CityDataLoader } from './app/utils/city-data-loader';
+import { logD } from './app/utils/log';
+import { PREF_PRIVACY_AGREEMENT } from './app/utils/preference-keys';
+import './app/res/global.css';
+
+async function main(): Promise<void> {
+  installPlatform(createBrowserPlatform());
+
+  // The city list is decoded on a worker before any page exists. A failed load is not fatal: the
+  // picker's `load()` tries again when it is needed.
+  try {
+    await CityDataLoader.preload();
+  } catch (e) {
+    logD('city list not loaded: ' + String(e));
+  }
+
+  const privacyAgreed = platform.preferences.getBool(PREF_PRIVACY_AGREEMENT) ?? false;
+  dayjs.locale('zh-cn');
+  document.title = APP_TITLE;
+
+  createRoot(document.getElementById('root')!).render(
+    <MyApp privacyAgreed={privacyAgreed} notificationRequest={httpNotificationRequest} history={createBrowserHistoryLink()} />,
+  );
+}
+
+void main();
