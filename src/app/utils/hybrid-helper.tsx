@@ -1,0 +1,233 @@
+import { Dialog } from 'antd-mobile';
+import JSON5 from 'json5';
+import { AxiosError } from 'axios';
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { platform } from '../../platform';
+import { joinPath, safeFileName } from '../../platform/storage';
+import type { Config } from '../../toolkit/hybrid/core/config';
+import type { EngineHooks, HttpResult, HttpWorker, ImageLoader, JsonWorker, LoadedMap, WidgetWorker } from '../../toolkit/hybrid/core/hooks';
+import { VxJson } from '../../toolkit/hybrid/core/vx-json';
+import { SenderMessage } from '../entity';
+import { Http } from '../http/http';
+import { Styles } from '../res/styles';
+import { globalData } from './global-data';
+import { LoadingDots } from './loading-dots';
+import { logD } from './log';
+import { PrefKeys } from './preference-keys';
+import { Toast } from './toast';
+import { VxPermissionHandler } from './vx-permission-handler';
+import type { Permission } from './permission-util';
+
+const http = Http.instance;
+
+const isWebAddress = (path: string) => path.startsWith('http://') || path.startsWith('https://');
+
+/** The engine's root: the developer's page host when switched on, else the installed release's json folder. */
+export function hybridRoot(): string {
+  const prefs = platform.preferences;
+  const debug = prefs.getBool(PrefKeys.hybridDebug) ?? true;
+  const host = prefs.getString(PrefKeys.hybridHost);
+  if (debug && host) return isWebAddress(host) ? host : 'http://' + host;
+  return (globalData.storagePath ?? '') + '/hotfix/release/' + globalData.hotfixRelease + '/json';
+}
+
+/** Whether a local path lies inside the app's own storage; pages may not read anything else. */
+function insideStorage(path: string): boolean {
+  const root = globalData.storagePath;
+  if (!root || !path.startsWith(root + '/')) return false;
+  return !path.split('/').some((s) => s === '..' || s === '.');
+}
+
+export const jsonWorker: JsonWorker = {
+  async load(location: string): Promise<LoadedMap> {
+    // The engine joins paths without a leading "/": a local location is read from the root, as the
+    // device's file system does for a process whose working folder is "/".
+    const path = isWebAddress(location) || location.startsWith('/') ? location : '/' + location;
+    let text: string | null = null;
+    if (isWebAddress(path)) text = await http.loadString(path);
+    else if (insideStorage(path) && (await platform.storage.exists(path))) text = await platform.storage.readText(path);
+    if (text == null) {
+      logD('文件加载失败 ' + location);
+      return {};
+    }
+    const value: unknown = JSON5.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('page file is not an object: ' + path);
+    return value as LoadedMap;
+  },
+};
+
+/** A request's outcome for the page: a failure gives its status code as text (or none), never ok. */
+function toResult(result: unknown): HttpResult {
+  if (result instanceof AxiosError) {
+    logD(result.message);
+    const status = result.response?.status;
+    return { data: status != null ? String(status) : null, ok: false };
+  }
+  // A reply that could not be decoded is no reply the page can use.
+  if (result instanceof Error) {
+    logD(result.message);
+    return { data: null, ok: false };
+  }
+  return { data: result, ok: true };
+}
+
+function timeouts(options: { sendTimeout?: number; receiveTimeout?: number } | null) {
+  if (!options) return undefined;
+  const t = Math.max(options.sendTimeout ?? 0, options.receiveTimeout ?? 0);
+  return t > 0 ? { timeout: t } : undefined;
+}
+
+export const httpWorker: HttpWorker = {
+  async post(url, data, queryParameters, isFormData, loading, options, onSendProgress) {
+    logD(logTextOfBody(data));
+    if (loading) Toast.showLoading();
+    try {
+      return toResult(await http.post(url, data, queryParameters ?? undefined, isFormData, timeouts(options), onSendProgress ?? undefined));
+    } finally {
+      if (loading) Toast.dismissAll();
+    }
+  },
+  async get(url, data, queryParameters, loading, options) {
+    if (loading) Toast.showLoading();
+    try {
+      return toResult(await http.get(url, data, queryParameters ?? undefined, timeouts(options)));
+    } finally {
+      if (loading) Toast.dismissAll();
+    }
+  },
+};
+
+const SECRET_FIELD = /pass(word)?|pwd|captcha|code|token/i;
+
+/** A page form as it may be logged: fields that look like secrets are left out. */
+function logTextOfBody(data: unknown): string {
+  if (typeof data !== 'object' || data === null) return String(data);
+  try {
+    return JSON.stringify(data, (k, v) => (k && SECRET_FIELD.test(k) ? undefined : v));
+  } catch {
+    return String(data);
+  }
+}
+
+/** A stable short hash of a text, in decimal, to name cache files. */
+function textHash(text: string): string {
+  let h = 0;
+  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+  return String(h >>> 0);
+}
+
+async function cachedDownload(address: string, name: string): Promise<string | null> {
+  const path = joinPath(globalData.appCachePath, name);
+  if (await platform.storage.exists(path)) return path;
+  logD('download =====> ' + address + '  ' + path);
+  return http.download(address, path);
+}
+
+export const imageLoader: ImageLoader = {
+  async download(address, fileName) {
+    const name = fileName ? safeFileName(fileName) : bytesToHex(md5(new TextEncoder().encode(address)));
+    if (!name) return null;
+    return cachedDownload(address, name);
+  },
+  async load(source, fileName) {
+    if (source.startsWith('assets/')) {
+      if (source.split('/').includes('..')) return null;
+      try {
+        const res = await fetch('/' + source);
+        return res.ok ? new Uint8Array(await res.arrayBuffer()) : null;
+      } catch {
+        return null;
+      }
+    }
+    if (isWebAddress(source)) {
+      const name = fileName ? safeFileName(fileName) : textHash(source);
+      const path = name ? await cachedDownload(source, name) : null;
+      return path ? platform.storage.readFile(path) : null;
+    }
+    if (!insideStorage(source) || !(await platform.storage.exists(source))) return null;
+    return platform.storage.readFile(source);
+  },
+};
+
+export const widgetWorker: WidgetWorker = {
+  build(_context, description) {
+    if (description['type'] !== 'loading') return null;
+    return (
+      <div style={{ transform: 'scale(0.875)', display: 'inline-block' }}>
+        <LoadingDots />
+      </div>
+    );
+  },
+};
+
+/** What the engine's page context offers the app: a way to open a native page and wait for it. */
+interface PageContext {
+  push(route: string, args?: Record<string, unknown>): Promise<unknown>;
+}
+
+function isPageContext(context: unknown): context is PageContext {
+  return typeof context === 'object' && context !== null && typeof (context as PageContext).push === 'function';
+}
+
+export const appHandler: NonNullable<EngineHooks['actionHook']> = (context, action, _args, done) => {
+  if (action !== 'select-address') return;
+  const user = globalData.userInfo;
+  if (!user || !isPageContext(context)) return;
+  void context.push('/mineAddress', { id: user.id }).then((chosen) => {
+    if (chosen instanceof SenderMessage) done([chosen.toJson()]);
+  });
+};
+
+export const confirmHandler: NonNullable<EngineHooks['confirmHook']> = (_context, title, content, positive, negative, onPositive, onNegative, dismissible) => {
+  const handler = Dialog.show({
+    title: title ?? undefined,
+    content: content != null ? <span style={Styles.ts_808080_14sp}>{content}</span> : undefined,
+    closeOnMaskClick: dismissible !== false,
+    actions: [
+      [
+        { key: 'cancel', text: <span style={Styles.ts_0C1C33_15sp_medium}>{negative ?? '取消'}</span>, onClick: () => (handler.close(), onNegative?.()) },
+        { key: 'confirm', text: <span style={Styles.ts_2D98F0_15sp_medium}>{positive ?? '确定'}</span>, onClick: () => (handler.close(), onPositive?.()) },
+      ],
+    ],
+  });
+};
+
+export const nativeHandler: NonNullable<EngineHooks['methodHook']> = (_context, method, args) => {
+  switch (method) {
+    case 'toast':
+      if (args.length && args[0] != null) Toast.show(String(args[0]));
+      return;
+    case 'showLoading':
+      Toast.showLoading();
+      return;
+    case 'closeLoading':
+      Toast.dismissAll();
+      return;
+  }
+};
+
+export function onConfig(config: Config): void {
+  if (config.mrButtons && Object.keys(config.mrButtons).length) Object.assign(globalData.jsonMrButtons, config.mrButtons);
+  if (config.mrRecordButtons && Object.keys(config.mrRecordButtons).length) Object.assign(globalData.jsonMrRecordButtons, config.mrRecordButtons);
+}
+
+/** Starts the JSON page engine on the installed bundle (or the developer's page host) with the app's hooks. */
+export function initHybrid(): Promise<void> {
+  const run = VxJson.init({
+    rootPath: hybridRoot(),
+    actionHook: appHandler,
+    confirmHook: confirmHandler,
+    httpWorker,
+    imageLoader,
+    jsonWorker,
+    methodHook: nativeHandler,
+    configHook: onConfig,
+    permissionHook: (permissions, title, reason, onGranted, onDenied) =>
+      VxPermissionHandler.checkPermission(permissions as Permission[], title, reason, onGranted, onDenied),
+    toastHook: (text) => Toast.show(text),
+    widgetWorker,
+  });
+  run.catch((e: unknown) => logD('engine start failed: ' + (e instanceof Error ? e.message : String(e))));
+  return run;
+}
