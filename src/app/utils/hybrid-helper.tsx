@@ -1,5 +1,4 @@
 import { Dialog } from 'antd-mobile';
-import JSON5 from 'json5';
 import { AxiosError } from 'axios';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
@@ -8,6 +7,7 @@ import { joinPath, safeFileName } from '../../platform/storage';
 import type { Config } from '../../toolkit/hybrid/core/config';
 import type { EngineHooks, HttpResult, HttpWorker, ImageLoader, JsonWorker, LoadedMap, WidgetWorker } from '../../toolkit/hybrid/core/hooks';
 import { VxJson } from '../../toolkit/hybrid/core/vx-json';
+import { decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { SenderMessage } from '../entity';
 import { Http } from '../http/http';
 import { Styles } from '../res/styles';
@@ -51,7 +51,8 @@ export const jsonWorker: JsonWorker = {
       logD('文件加载失败 ' + location);
       return {};
     }
-    const value: unknown = JSON5.parse(text);
+    // Decimals written with a point stay decimals for the expression engine.
+    const value: unknown = decodeJson5(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('page file is not an object: ' + path);
     return value as LoadedMap;
   },
