@@ -2,13 +2,16 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { doctorOf } from './auth';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { fail, Refusal } from './envelope';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
+import { registerHotfixRoutes } from './routes/hotfix';
 
 export interface ServerOptions {
   dbPath: string;
@@ -17,10 +20,13 @@ export interface ServerOptions {
   logger?: boolean;
   tokenTtlSeconds?: number;
   smsLog?: (mobile: string, code: string) => void;
+  /** Built content releases (<dir>/<release>/chcp.json …), served under "/content/" and announced by the version record; default build/content. */
+  contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
 }
 
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const FORM_LIMIT = 4 * 1024 * 1024;
 const UPLOAD_LIMIT = 20 * 1024 * 1024;
 
@@ -55,8 +61,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
 
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
-  await registerAccountRoutes(app, ctx);
-  await registerFileRoutes(app, ctx);
+  // The version record and the content host are open (outside the token gate): the content host
+  // stands for a separate server that must never see the token.
+  await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
+  // The API lives in one context whose gate checks the token before the body is even read; a
+  // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
+  await app.register(async (api) => {
+    api.addHook('onRequest', async (req) => {
+      if (!req.routeOptions.config.public) doctorOf(db, req);
+    });
+    await registerAccountRoutes(api, ctx);
+    await registerFileRoutes(api, ctx);
+  });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { digestMatches, doctorOf, hashDigest, issueToken, requireSelf, sha256 } from '../auth';
@@ -57,6 +57,7 @@ export function userInfoOf(d: DoctorRow): Record<string, unknown> {
     name: d.name,
     role: d.role,
     mobile: d.mobile,
+    wx_bind: null,
     portrait: d.portrait,
     uid: d.uid,
     version: d.version,
@@ -98,6 +99,9 @@ function doctorInfoOf(d: DoctorRow, hospitals: unknown[]): Record<string, unknow
   };
 }
 
+/** Sign-in and the password-reset steps are open; every other route of this file needs the token. */
+const PUBLIC = { config: { public: true } };
+
 export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const byMobile = db.prepare('SELECT * FROM doctors WHERE mobile = ?');
@@ -105,7 +109,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
 
   const signedIn = (d: DoctorRow) => ({ ...ok(null), ...userInfoOf(d), token: issueToken(db, d.id, ctx.tokenTtlSeconds) });
 
-  app.post('/v2/login', async (req) => {
+  app.post('/v2/login', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const meta = jsonField(fields, 'meta');
     const username = typeof meta.username === 'string' ? meta.username : '';
@@ -118,7 +122,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     return signedIn(d);
   });
 
-  app.get('/v3/captcha/sms', async (req) => {
+  app.get('/v3/captcha/sms', PUBLIC, async (req) => {
     const q = req.query as Record<string, string | undefined>;
     const mobile = q.mobile ?? '';
     const purpose = q.type ?? '';
@@ -152,7 +156,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     })();
   };
 
-  app.post('/login_capt.php', async (req) => {
+  app.post('/login_capt.php', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const mobile = textField(fields, 'username');
     const captcha = textField(fields, 'captcha');
@@ -161,7 +165,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     return signedIn(d);
   });
 
-  app.post('/v2/validate', async (req) => {
+  app.post('/v2/validate', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const mobile = textField(fields, 'mobile');
     if (!byMobile.get(mobile) || !consumeCode(mobile, textField(fields, 'captcha'), '1')) return fail('验证码错误或已过期');
@@ -169,7 +173,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null);
   });
 
-  app.post('/v2/doctors/reset_password', async (req) => {
+  app.post('/v2/doctors/reset_password', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const mobile = textField(fields, 'mobile');
     const digest = textField(fields, 'password');
@@ -185,11 +189,15 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     })();
   });
 
+  // Renewal issues a second token and leaves the presented one valid until its own expiry: a
+  // request already in flight with the old token must not fail, and sign-out is local to the app.
   app.get('/v3/token/renew', async (req, reply) => {
     const doctorId = doctorOf(db, req);
     const d = byId.get(doctorId) as DoctorRow;
     const token = issueToken(db, d.id, ctx.tokenTtlSeconds);
-    reply.header('set-cookie', `vx_session=${sha256(token).slice(0, 32)}; Path=/; HttpOnly; SameSite=Lax`);
+    // The cookie only marks the web session (the 3D viewer hands it back); it grants nothing, since
+    // every endpoint reads the token from "authorization" alone. It is random, not derived from the token.
+    reply.header('set-cookie', `vx_session=${randomBytes(24).toString('base64url')}; Path=/; HttpOnly; SameSite=Lax`);
     return ok(token, { info: userInfoOf(d) });
   });
 
@@ -208,18 +216,25 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const d = byId.get(doctorId) as DoctorRow;
     const sms: string[] = [];
     for (let i = 0; `sms_mobile[${i}]` in fields; i++) sms.push(textField(fields, `sms_mobile[${i}]`));
+    if (sms.some((m) => !/^\d{5,20}$/.test(m))) return fail('请输入正确的短信接收号码');
     const name = (textField(fields, 'last_name') + textField(fields, 'first_name')).trim() || d.name;
     const mobile = textField(fields, 'mobile') || d.mobile;
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
     const sex = textField(fields, 'sex') || d.sex;
     const opt = (key: string, current: string) => (key in fields ? textField(fields, key) : current);
-    try {
-      db.prepare(
-        `UPDATE doctors SET name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
-      ).run(name, sex, mobile, JSON.stringify(sms.length ? sms : JSON.parse(d.sms_mobile)), opt('phoneSection', d.phone_section), opt('phoneCode', d.phone_code), opt('phoneExt', d.phone_ext), opt('email', d.email), opt('birth', d.birth), doctorId);
-    } catch {
-      return fail('该手机号已被使用');
+    const section = opt('phoneSection', d.phone_section);
+    const code = opt('phoneCode', d.phone_code);
+    const ext = opt('phoneExt', d.phone_ext);
+    // The landline is shown and edited as one text split at "-": area code, number, extension.
+    const landlineGiven = 'phoneSection' in fields || 'phoneCode' in fields || 'phoneExt' in fields;
+    const phone = landlineGiven ? (code ? [section, code, ext].join('-').replace(/-+$/, '') : '') : d.phone;
+    if (mobile !== d.mobile) {
+      const holder = byMobile.get(mobile) as DoctorRow | undefined;
+      if (holder && holder.id !== doctorId) return fail('该手机号已被使用');
     }
+    db.prepare(
+      `UPDATE doctors SET name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
+    ).run(name, sex, mobile, JSON.stringify(sms.length ? sms : JSON.parse(d.sms_mobile)), phone, section, code, ext, opt('email', d.email), opt('birth', d.birth), doctorId);
     return ok(null);
   });
 

@@ -3,11 +3,12 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { Readable } from 'node:stream';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
+import { contentDisposition } from '../disposition';
 import { fail } from '../envelope';
 
 /**
  * Files for downloads: HEAD gives the length and a "content-disposition" name, GET honours
- * "range: bytes=N-" with 206 and "content-range". Test switches in the query:
+ * "range: bytes=N-" (and "bytes=N-M") with 206 and "content-range". Test switches in the query:
  *   ?norange=1        ignore "range" and send the whole file with 200
  *   ?nolength=1       send no length (chunked), and none on HEAD
  *   ?nodisposition=1  send no "content-disposition"
@@ -28,18 +29,20 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
     const body = row.body;
     reply.header('content-type', row.content_type);
     reply.header('accept-ranges', 'bytes');
-    if (q.nodisposition !== '1') reply.header('content-disposition', `attachment; filename="${row.name}"`);
+    if (q.nodisposition !== '1') reply.header('content-disposition', contentDisposition(row.name));
     let start = 0;
-    const range = typeof req.headers['range'] === 'string' ? /^bytes=(\d+)-$/.exec(req.headers['range'] as string) : null;
+    let end = body.length - 1;
+    const range = typeof req.headers['range'] === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(req.headers['range'] as string) : null;
     if (range && q.norange !== '1') {
       start = Number(range[1]);
-      if (start >= body.length) {
+      if (range[2]) end = Math.min(Number(range[2]), body.length - 1);
+      if (start >= body.length || start > end) {
         reply.code(416).header('content-range', `bytes */${body.length}`);
         return reply.send();
       }
-      reply.code(206).header('content-range', `bytes ${start}-${body.length - 1}/${body.length}`);
+      reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`);
     }
-    const part = body.subarray(start);
+    const part = body.subarray(start, end + 1);
     if (req.method === 'HEAD') {
       if (q.nolength !== '1') reply.header('content-length', String(part.length));
       return reply.send();

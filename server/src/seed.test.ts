@@ -1,0 +1,60 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { openDatabase } from './db/open';
+import { DEMO_ACCOUNTS } from './seed';
+
+const dirs: string[] = [];
+const open: Database.Database[] = [];
+
+function fresh(path?: string): Database.Database {
+  if (!path) {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    path = join(dir, 'demo.sqlite');
+  }
+  const db = openDatabase(path);
+  open.push(db);
+  return db;
+}
+
+afterEach(() => {
+  for (const db of open.splice(0)) if (db.open) db.close();
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+// Salts are random on purpose; everything else must be the same on every machine.
+const snapshot = (db: Database.Database) => ({
+  doctors: (db.prepare('SELECT * FROM doctors ORDER BY id').all() as Record<string, unknown>[]).map((r): Record<string, unknown> => ({ ...r, password_salt: '', password_hash: '' })),
+  hospitals: db.prepare('SELECT * FROM hospitals ORDER BY id').all(),
+  files: db.prepare('SELECT name, doctor_id, hex(body) AS body FROM files ORDER BY name').all(),
+});
+
+describe('seed', () => {
+  it('gives the same demo data in every new database', () => {
+    const a = snapshot(fresh());
+    expect(a.doctors.map((d) => d['id'])).toEqual(DEMO_ACCOUNTS.map((x) => x.doctorId));
+    expect(snapshot(fresh())).toEqual(a);
+  });
+
+  it('runs a step an existing database has not had, and leaves the rest alone', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    const before = snapshot(db);
+    db.prepare("UPDATE doctors SET email = 'kept@example.cn' WHERE id = ?").run(DEMO_ACCOUNTS[0].doctorId);
+    db.prepare('DELETE FROM files').run();
+    db.prepare("DELETE FROM meta WHERE key = 'seed:files'").run();
+    db.close();
+
+    const again = fresh(path);
+    const after = snapshot(again);
+    expect(after.files).toEqual(before.files);
+    expect(after.doctors.length).toBe(before.doctors.length);
+    expect(again.prepare('SELECT email FROM doctors WHERE id = ?').get(DEMO_ACCOUNTS[0].doctorId)).toEqual({ email: 'kept@example.cn' });
+  });
+});
