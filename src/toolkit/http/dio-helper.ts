@@ -197,15 +197,8 @@ export class DioHelper {
    * Resumable download: continues a partial file with a range request; a cancelled download keeps
    * its partial file so that a later call resumes it.
    */
-  async download(
-    url: string,
-    savePath: string | ((headers: Record<string, string>) => string),
-    cancelToken: CancelToken,
-    onError: OnError,
-    onProgress: (received: number, total: number) => void,
-    onSuccess: (path: string) => void,
-  ): Promise<void> {
-    await this._downloadBP(url, savePath, cancelToken, onError, onProgress, onSuccess);
+  download(...args: Parameters<DioHelper['_downloadBP']>): Promise<void> {
+    return this._downloadBP(...args);
   }
 
   private async _downloadBP(
