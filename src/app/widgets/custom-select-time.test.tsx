@@ -1,0 +1,114 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CustomSelectTime, getFormatDate } from './custom-select-time';
+import { clampToWheels, ShowTimeListView, VXTimeConfig, VXTimeController, VXTimeRandConifg, VXTimeSetLimitConfig } from './vx-time-picker';
+
+const columns = () =>
+  Array.from(document.body.querySelectorAll('.adm-picker-view-column')).map((c) =>
+    Array.from(c.querySelectorAll('.adm-picker-view-column-item')).map((e) => e.textContent),
+  );
+const seconds = (d: Date) => String(Math.floor(d.getTime() / 1000));
+
+async function flush() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 5));
+  });
+}
+
+afterEach(async () => {
+  const mask = document.body.querySelector('.adm-mask');
+  if (mask) fireEvent.click(mask);
+  await flush();
+  vi.useRealTimers();
+});
+
+describe('CustomSelectTime', () => {
+  it('shows the placeholder without a value and opens at the present moment', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 4, 10, 15, 42));
+    const onChanged = vi.fn();
+    render(<CustomSelectTime label="开始时间" onChanged={onChanged} />);
+    expect(screen.getByText('开始时间')).toHaveStyle({ color: '#808080' });
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    fireEvent.click(screen.getByText('完成'));
+    await flush();
+    // The wheels' date and time of day, with the present second.
+    expect(onChanged.mock.calls).toEqual([[new Date(2024, 2, 4, 10, 15, 42)]]);
+  });
+
+  it('shows a value in local time with its seconds dropped and confirms it with second 0', async () => {
+    const onChanged = vi.fn();
+    render(<CustomSelectTime label="开始时间" value={seconds(new Date(2024, 0, 5, 8, 30, 15))} onChanged={onChanged} />);
+    expect(screen.getByText('2024-01-05 08:30')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    expect(document.body.querySelector('.time-choose-header')!.textContent).toBe('2024-01-05  星期五  \r\r08:30');
+    fireEvent.click(screen.getByText('完成'));
+    await flush();
+    expect(onChanged.mock.calls).toEqual([[new Date(2024, 0, 5, 8, 30, 0)]]);
+    expect(document.body.querySelector('.bottom-show-view')).toBeNull();
+  });
+
+  it('offers hours 8 to 20, minutes, and neither seconds nor a year tag', async () => {
+    render(<CustomSelectTime label="结束时间" value={seconds(new Date(2024, 0, 5, 9, 0))} onChanged={() => {}} />);
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    const cols = columns();
+    expect(cols).toHaveLength(5);
+    expect(cols[0][0]).toBe('1970');
+    expect(cols[0].at(-1)).toBe('2099');
+    expect(cols[1][0]).toBe('01月');
+    expect(cols[2]).toHaveLength(31);
+    expect(cols[3]).toEqual(['08时', '09时', '10时', '11时', '12时', '13时', '14时', '15时', '16时', '17时', '18时', '19时', '20时']);
+    expect(cols[4][0]).toBe('00分');
+    expect(cols[4].at(-1)).toBe('59分');
+  });
+
+  it('changes nothing when the sheet is dismissed', async () => {
+    const onChanged = vi.fn();
+    render(<CustomSelectTime label="开始时间" onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    fireEvent.click(document.body.querySelector('.adm-mask')!);
+    await flush();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(document.body.querySelector('.bottom-show-view')).toBeNull();
+  });
+});
+
+describe('time picker', () => {
+  it('formats the header with the weekday between the date and the time', () => {
+    const config = new VXTimeConfig({ currentYear: new Date(2024, 0, 7, 20, 5, 9), needSecond: true });
+    expect(getFormatDate(config)).toBe('2024-01-07  星期日  \r\r20:05:09');
+  });
+
+  const bounded = new VXTimeConfig({
+    limitDate: new VXTimeSetLimitConfig(false, true),
+    vxStartRandLimit: new VXTimeRandConifg(8, 30),
+    vxEndRandLimit: new VXTimeRandConifg(20, 15),
+    startHour: 8,
+    endHour: 20,
+    needSecond: false,
+  });
+
+  it.each([
+    [new Date(2024, 0, 5, 7, 0), new Date(2024, 0, 5, 8, 30)],
+    [new Date(2024, 0, 5, 8, 10), new Date(2024, 0, 5, 8, 30)],
+    [new Date(2024, 0, 5, 12, 45), new Date(2024, 0, 5, 12, 45)],
+    [new Date(2024, 0, 5, 20, 40), new Date(2024, 0, 5, 20, 15)],
+    [new Date(2024, 0, 5, 23, 0), new Date(2024, 0, 5, 20, 15)],
+  ])('keeps %s within the time-of-day bounds as %s', (given, expected) => {
+    expect(clampToWheels(bounded, given).getTime()).toBe(expected.getTime());
+  });
+
+  it('shows only the minutes inside the bound at the first hour', () => {
+    const config = new VXTimeConfig({ ...bounded, currentYear: new Date(2024, 0, 5, 8, 40, 33) });
+    const controller = new VXTimeController();
+    render(<ShowTimeListView config={config} controller={controller} onChange={() => {}} />);
+    const minutes = columns()[4];
+    expect(minutes[0]).toBe('30分');
+    expect(minutes).toHaveLength(30);
+    expect(controller.getChooseTime()).toEqual(new Date(2024, 0, 5, 8, 40, 33));
+  });
+});
