@@ -1,6 +1,5 @@
 // npm start: install what is missing, build the app, then run the stand-in server that serves it.
 import { spawn, execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureDeps } from './ensure-deps.mjs';
@@ -8,11 +7,8 @@ import { ensureDeps } from './ensure-deps.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 
-const steps = [['node', ['scripts/build-bundle.mjs']], ['npx', ['vite', 'build']]];
-for (const [cmd, args] of steps) {
-  if (cmd === 'node' && !existsSync(join(root, args[0]))) continue;
-  execSync([cmd, ...args].join(' '), { cwd: root, stdio: 'inherit' });
-}
+const steps = [['npm', ['run', 'build']]];
+for (const [cmd, args] of steps) execSync([cmd, ...args].join(' '), { cwd: root, stdio: 'inherit' });
 
 const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
 const stop = (sig) => child.kill(sig);

@@ -1,0 +1,44 @@
+import { DioHelper } from '../../http/dio-helper';
+
+/**
+ * Process-wide settings of the update code. The app sets the base path and the user agent before
+ * it launches the update helper; the derived paths are fixed at their first use.
+ */
+export const hotfixSettings: {
+  hotfixBasePath: string | null;
+  hotfixUserAgent: string;
+  /** Loads an asset of the app ("assets/hotfix/dist.zip"); none when the app carries no such file. */
+  assetLoader: (name: string) => Promise<Uint8Array | null>;
+} = {
+  hotfixBasePath: null,
+  hotfixUserAgent: '',
+  assetLoader: defaultAssetLoader,
+};
+
+async function defaultAssetLoader(name: string): Promise<Uint8Array | null> {
+  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
+  const res = await DioHelper.instance().raw({ url: new URL(name, base).href, method: 'GET', responseType: 'arraybuffer' });
+  return new Uint8Array(res.data as ArrayBuffer);
+}
+
+let paths: { root: string; release: string; download: string } | null = null;
+
+function resolved() {
+  if (!paths) {
+    const root = (hotfixSettings.hotfixBasePath ?? '') + '/hotfix';
+    paths = { root, release: root + '/release', download: root + '/download' };
+  }
+  return paths;
+}
+
+export const hotfixRootPath = (): string => resolved().root;
+export const releaseRootPath = (): string => resolved().release;
+export const releaseDownloadPath = (): string => resolved().download;
+
+/** Forgets the fixed paths and settings, as a new process would (tests). */
+export function resetHotfixGlobals(): void {
+  paths = null;
+  hotfixSettings.hotfixBasePath = null;
+  hotfixSettings.hotfixUserAgent = '';
+  hotfixSettings.assetLoader = defaultAssetLoader;
+}

@@ -1,0 +1,51 @@
+import { platform } from '../../../platform';
+import { dirnameOf } from '../../../platform/storage';
+import { DioHelper, plainHeaders } from '../../http/dio-helper';
+import { UpdateError } from '../entity/update-error';
+import { hotfixSettings } from '../utils/global';
+
+function announcedLength(headers: Record<string, string>): number | null {
+  const decompressed = headers['x-decompressed-content-length'];
+  const text = decompressed != null && decompressed.trim() !== '' ? decompressed : headers['content-length'];
+  if (text == null || !/^\s*\d+\s*$/.test(text)) return null;
+  return parseInt(text, 10);
+}
+
+/** The content update's own download routine: a whole file, its length checked, no resume. */
+export class Http {
+  /**
+   * Fetches `url` into `savePath` (parents created, an old file replaced). Exactly one handler is
+   * called, before the returned promise settles; every failure, a full disk included, ends in
+   * `onError`.
+   */
+  static async download(url: string, savePath: string, onError: (e: UpdateError) => void, onSuccess: (path: string) => void): Promise<void> {
+    const client = DioHelper.instance();
+    client.setHeader('user-agent', hotfixSettings.hotfixUserAgent);
+    const fs = platform.storage;
+    let outcome: { ok: true } | { ok: false; why: string };
+    try {
+      const head = await client.head(url);
+      const length = announcedLength(plainHeaders(head.headers));
+      if (length == null) throw new Error('no length announced for ' + url);
+      const reply = await client.stream(url, {});
+      await fs.mkdir(dirnameOf(savePath), { recursive: true });
+      await fs.writeFile(savePath, new Uint8Array(0));
+      const file = await fs.openAppend(savePath);
+      let received = 0;
+      try {
+        for await (const chunk of reply.chunks) {
+          await file.write(chunk);
+          received += chunk.length;
+        }
+      } finally {
+        await file.close();
+      }
+      if (received !== length) outcome = { ok: false, why: `received ${received} of ${length} bytes of ${url}` };
+      else outcome = { ok: true };
+    } catch (e) {
+      outcome = { ok: false, why: (e as Error)?.message ?? String(e) };
+    }
+    if (outcome.ok) onSuccess(savePath);
+    else onError(new UpdateError(outcome.why));
+  }
+}
