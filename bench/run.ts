@@ -4,3 +4,4 @@ for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
   await import(b);
 }
+export {};

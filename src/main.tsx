@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform, installPlatform, platform } from './platform';
 import { APP_TITLE, MyApp } from './app/app';
 import { createBrowserHistoryLink } from './app/core/navigator';
+import { installOverlayRender } from './app/core/overlay-render';
 import { httpNotificationRequest } from './app/core/notification-request';
 import { CityDataLoader } from './app/utils/city-data-loader';
 import { logD } from './app/utils/log';
@@ -12,6 +13,7 @@ import './app/res/global.css';
 
 async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
+  installOverlayRender();
 
   // The city list is decoded on a worker before any page exists. A failed load is not fatal: the
   // picker's `load()` tries again when it is needed.

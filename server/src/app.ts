@@ -12,9 +12,16 @@ import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
+import { registerCasesRoutes } from './routes/cases';
+import { registerMessageRoutes } from './routes/messages';
+import { registerPictureRoutes } from './routes/pictures';
+import { registerScheduleRoutes } from './routes/schedules';
+import { registerWorkbenchRoutes } from './routes/workbench';
 
 export interface ServerOptions {
   dbPath: string;
+  /** Seed steps to leave out, for tests that bring their own rows. */
+  skipSeeds?: readonly string[];
   /** The built app, served at "/". */
   staticDir?: string;
   logger?: boolean;
@@ -34,7 +41,7 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 const API_PREFIX = /^\/(v2|v3|v4|serv|probe|content|emr)\/|^\/login_capt\.php/;
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext }> {
-  const db = openDatabase(opts.dbPath);
+  const db = openDatabase(opts.dbPath, opts.skipSeeds);
   const ctx: ServerContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
@@ -72,6 +79,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     });
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);
+    await registerCasesRoutes(api, ctx);
+    await registerScheduleRoutes(api, ctx);
+    await registerWorkbenchRoutes(api, ctx);
+    await registerMessageRoutes(api, ctx);
+    await registerPictureRoutes(api, ctx);
   });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;

@@ -1,4 +1,6 @@
 import type Database from 'better-sqlite3';
+import { seedCases } from './seed-cases';
+import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
 import { hashDigest } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
@@ -118,6 +120,8 @@ function seedFiles(db: Database.Database, rand: () => number): void {
 export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Database, rand: () => number) => void }> = [
   { name: 'accounts', run: seedAccounts },
   { name: 'files', run: seedFiles },
+  { name: 'cases', run: seedCases },
+  { name: 'other', run: seedOther },
 ];
 
 function stepSeed(name: string): number {
@@ -125,7 +129,7 @@ function stepSeed(name: string): number {
 }
 
 /** Runs every seed step that this database has not had yet. */
-export function seed(db: Database.Database): void {
+export function seed(db: Database.Database, skip: readonly string[] = []): void {
   const done = db.prepare('SELECT 1 FROM meta WHERE key = ?');
   const mark = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
   // Databases from before the steps were named had accounts and files under one "seeded" mark.
@@ -134,7 +138,7 @@ export function seed(db: Database.Database): void {
   }
   for (const step of SEED_STEPS) {
     const key = 'seed:' + step.name;
-    if (done.get(key)) continue;
+    if (skip.includes(step.name) || done.get(key)) continue;
     db.transaction(() => {
       step.run(db, seededRandom(stepSeed(step.name)));
       mark.run(key, String(SEED));

@@ -14,7 +14,7 @@ export function page(load: () => Promise<ComponentType<PageProps>>): PageBuilder
 }
 
 /** Placeholder for a named page that is not built yet: the route opens and back closes it. */
-function pending(note: string): PageBuilder {
+export function pending(note: string): PageBuilder {
   const Page = lazy(async () => ({ default: (await import('./core/pending-page')).PendingPage }));
   return () => createElement(Page, { note });
 }
@@ -26,8 +26,10 @@ function pending(note: string): PageBuilder {
 export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/login': page(async () => (await import('./pages/login/login-page')).Login),
   '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
-  '/launch': pending('青禾助手正在启动…'),
-  '/webBrowser': pending('页面加载中…'),
+  '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),
+  '/webBrowser': page(async () => (await import('./pages/web-browser/web-browser-page')).WebBrowser),
+  '/index': page(async () => (await import('./pages/index/index-page')).IndexPage),
+  '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */

@@ -1,5 +1,10 @@
 import { accountEndpoints, type AccountEndpoints } from './account-endpoints';
+import { caseListEndpoints, type CaseListEndpoints } from './case-list-endpoints';
+import { casePageEndpoints, type CasePageEndpoints } from './case-page-endpoints';
 import { rawRequests } from './raw-requests';
+import { messageEndpoints, type MessageEndpoints } from './message-endpoints';
+import { scheduleEndpoints, type ScheduleEndpoints } from './schedule-endpoints';
+import { workbenchEndpoints, type WorkbenchEndpoints } from './workbench-endpoints';
 
 type RawRequests = typeof rawRequests;
 
@@ -19,6 +24,6 @@ export class Http {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export interface Http extends AccountEndpoints, RawRequests {}
+export interface Http extends AccountEndpoints, CaseListEndpoints, CasePageEndpoints, ScheduleEndpoints, WorkbenchEndpoints, MessageEndpoints, RawRequests {}
 
-Object.assign(Http.prototype, accountEndpoints, rawRequests);
+Object.assign(Http.prototype, accountEndpoints, caseListEndpoints, casePageEndpoints, scheduleEndpoints, workbenchEndpoints, messageEndpoints, rawRequests);

@@ -1,0 +1,64 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { acceptConsent, expect, test } from './fixtures';
+
+const [doctor] = DEMO_ACCOUNTS;
+
+async function toIndex(page: Page) {
+  await acceptConsent(page);
+  await page.getByText('跳过').tap();
+  const mobile = page.getByPlaceholder('请输入手机号');
+  await expect(mobile).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('同意协议').click();
+  await mobile.fill(doctor.mobile);
+  await page.getByPlaceholder('请输入密码').fill(doctor.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
+
+test.describe('index page', () => {
+  test('the bar switches tab pages, and "新建" ends on the cases tab', async ({ page }) => {
+    await toIndex(page);
+    await expect(region(page, '工作台')).toBeVisible();
+    for (const name of ['消息', '我的', '病例', '工作台']) {
+      await tab(page, name).tap();
+      await expect(region(page, name)).toBeVisible();
+      await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
+    }
+    await tab(page, '新建').tap();
+    await expect(region(page, '病例')).toBeVisible();
+    await expect(tab(page, '病例')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, '新建')).toHaveAttribute('aria-selected', 'false');
+  });
+
+  test('the appointment button follows a drag and stays on the screen', async ({ page }) => {
+    await toIndex(page);
+    const button = page.getByRole('button', { name: '电话预约' });
+    const start = (await button.boundingBox())!;
+    const drag = async (toX: number, toY: number) => {
+      const from = (await button.boundingBox())!;
+      await page.mouse.move(from.x + 30, from.y + 30);
+      await page.mouse.down();
+      await page.mouse.move(toX, toY, { steps: 8 });
+      await page.mouse.up();
+    };
+    await drag(start.x - 100, start.y - 200);
+    const moved = (await button.boundingBox())!;
+    expect(moved.x).toBeLessThan(start.x - 50);
+    expect(moved.y).toBeLessThan(start.y - 150);
+
+    await drag(5_000, 5_000);
+    const corner = (await button.boundingBox())!;
+    const viewport = page.viewportSize()!;
+    expect(corner.x + corner.width).toBeLessThanOrEqual(viewport.width);
+    expect(corner.x + corner.width).toBeGreaterThan(viewport.width - 5);
+
+    await drag(-5_000, -5_000);
+    const far = (await button.boundingBox())!;
+    expect(far.x).toBeGreaterThanOrEqual(-1);
+    expect(far.x).toBeLessThan(5);
+  });
+});

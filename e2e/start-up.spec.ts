@@ -1,0 +1,66 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { acceptConsent, expect, test } from './fixtures';
+
+const [doctor] = DEMO_ACCOUNTS;
+const loginField = (page: Page) => page.getByPlaceholder('请输入手机号');
+
+async function signIn(page: Page) {
+  await acceptConsent(page);
+  await page.getByText('跳过').tap();
+  await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('同意协议').click();
+  await loginField(page).fill(doctor.mobile);
+  await page.getByPlaceholder('请输入密码').fill(doctor.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(loginField(page)).toBeHidden();
+}
+
+const storedToken = (page: Page) => page.evaluate(() => Object.entries(localStorage).find(([k]) => k.endsWith('vx_token'))?.[1] ?? null);
+
+test.describe('start-up', () => {
+  test('a cold start shows the splash and reaches the login page when it ends', async ({ page }) => {
+    await acceptConsent(page);
+    const started = Date.now();
+    await expect(page.getByText('跳过')).toBeVisible();
+    await expect(page.getByRole('timer')).toBeVisible({ timeout: 10_000 });
+    await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
+    // The countdown runs for about five seconds before the splash lets go.
+    expect(Date.now() - started).toBeGreaterThan(4_000);
+    await expect(page.getByText('跳过')).toHaveCount(0);
+  });
+
+  test('"跳过" ends the splash at once', async ({ page }) => {
+    await acceptConsent(page);
+    await page.getByText('跳过').tap();
+    const skipped = Date.now();
+    await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('跳过')).toHaveCount(0);
+    expect(Date.now() - skipped).toBeLessThan(5_000);
+  });
+
+  test('a signed-in session is renewed at the next start and opens the index page', async ({ page }) => {
+    await signIn(page);
+    const before = await storedToken(page);
+    expect(before).toBeTruthy();
+    await page.reload();
+    await page.getByText('跳过').tap();
+    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => storedToken(page)).not.toBe(before);
+    await expect(loginField(page)).toHaveCount(0);
+  });
+
+  test('an account marked outdated lands on the outdated-version page', async ({ page, server }) => {
+    await signIn(page);
+    server.db.prepare('UPDATE doctors SET outdate = 1 WHERE mobile = ?').run(doctor.mobile);
+    await page.reload();
+    await expect(page.getByText('温馨提示')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('当前版本已停止维护', { exact: false })).toBeVisible();
+    await expect(page.getByRole('button', { name: '升级' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    // The page stays, also once the splash would have ended.
+    await page.waitForTimeout(6_000);
+    await expect(page.getByText('温馨提示')).toBeVisible();
+  });
+});

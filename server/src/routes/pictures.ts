@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { doctorOf } from '../auth';
+import { fail, Refusal } from '../envelope';
+import { casePictureOf } from './cases';
+import { appointmentPicture } from './messages';
+
+/**
+ * The pictures of cases and of phone appointments, in the sizes "L" and "S" (the stand-in keeps
+ * one image of each and serves it for both). Like every API path they need the token, so the app
+ * loads them as bytes through its client rather than by a bare image address.
+ */
+export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  app.get<{ Params: { id: string; size: string } }>('/v3/pictures/:id/:size', async (req, reply) => {
+    const doctorId = doctorOf(ctx.db, req);
+    const { id, size } = req.params;
+    if (!/^\d{1,12}$/.test(id) || (size !== 'L' && size !== 'S')) return reply.code(404).send(fail('图片不存在'));
+    const n = Number(id);
+    let picture: { contentType: string; body: Buffer } | null = null;
+    try {
+      picture = casePictureOf(ctx.db, doctorId, n);
+    } catch (e) {
+      if (e instanceof Refusal) return reply.code(403).send(fail(e.message));
+      throw e;
+    }
+    if (!picture) {
+      const other = appointmentPicture(ctx.db, doctorId, n);
+      if (other) picture = { contentType: other.content_type, body: other.body };
+    }
+    if (!picture) return reply.code(404).send(fail('图片不存在'));
+    reply.header('content-type', picture.contentType).header('cache-control', 'private, max-age=3600');
+    return reply.send(picture.body);
+  });
+}

@@ -1,0 +1,302 @@
+import type Database from 'better-sqlite3';
+import { DEMO_ACCOUNTS } from './seed';
+import { intBetween, pick } from './random';
+import { clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
+import { generatePlanEvents } from './routes/schedules';
+import { APPOINTMENT_CANCELLED, APPOINTMENT_DONE, APPOINTMENT_TODO, groupKeyOf, groupStaffOf, memberIdOf, offeredSeats } from './routes/messages';
+import { caseHasColumn } from './routes/other-helpers';
+
+const DAY = 86400;
+const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
+const WARNINGS = ['矫治器即将用完', '矫治器已用完', '超过30天未复诊', '佩戴进度落后'];
+const MR_STATUS = ['治疗中', '方案待确认', '生产中', '已发货'];
+const EVENT_TITLES = ['复诊', '戴牙', '拍片复查', '片切', '粘附件', '电话随访'];
+const PROVINCES: [string, string, string][] = [
+  ['浙江省', '杭州市', '西湖区'],
+  ['江苏省', '南京市', '鼓楼区'],
+  ['广东省', '深圳市', '南山区'],
+  ['上海市', '上海市', '徐汇区'],
+];
+const STREETS = ['文三路100号', '中山北路28号', '科技园南路9号', '漕溪北路88号', '人民路12号'];
+const PRODUCTION = { contact: '生产中心', tel: '0571-88880000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号' };
+const STAFF = [
+  { id: 's9001', name: '方案设计师 张工' },
+  { id: 's9002', name: '客服 小林' },
+];
+const CHAT_LINES = ['您好，方案已经更新，请查看。', '好的，我看一下。', '第二阶段需要加附件吗？', '建议在13、23加附件。', '患者反馈有些紧，正常吗？', '前两天属于正常现象。', '收到，谢谢！'];
+const NEWS_TITLES = ['系统升级通知', '新版方案审阅功能上线', '春节期间物流安排', '临床病例分享会报名', '隐形矫治新品发布', '复诊照片拍摄指南', '关于3D模型查看器的更新', '陪伴服务说明'];
+
+interface CaseFacts {
+  hospitalId?: number | null;
+  stepTotal?: number;
+  series?: string;
+  sex?: 'M' | 'F';
+  dueTime?: string;
+  startedOn?: string;
+  unconfirm?: number;
+}
+
+/**
+ * What the case area already records of a case (institution, steps, series, patient sex, dates),
+ * so that the workbench agrees with the case pages; each only when its column exists.
+ */
+function caseFacts(db: Database.Database): (id: number) => CaseFacts {
+  const has = (c: string) => caseHasColumn(db, c);
+  const table = (t: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t);
+  const cols = ['hospital_id', 'step_total', 'due_time', 'create_time', 'unconfirm', 'series_id'].filter(has);
+  const row = cols.length ? db.prepare(`SELECT ${cols.join(', ')} FROM cases WHERE id = ?`) : null;
+  const series = table('case_series') ? db.prepare('SELECT name FROM case_series WHERE id = ?') : null;
+  const patient = table('patients') ? db.prepare('SELECT sex FROM patients WHERE case_id = ?') : null;
+  return (id) => {
+    const out: CaseFacts = {};
+    const r = (row?.get(id) ?? {}) as Record<string, unknown>;
+    if ('hospital_id' in r) out.hospitalId = (r.hospital_id as number | null) ?? null;
+    if (typeof r.step_total === 'number' && r.step_total > 1) out.stepTotal = r.step_total;
+    if (typeof r.due_time === 'string') out.dueTime = r.due_time.slice(0, 10);
+    if (typeof r.create_time === 'string') out.startedOn = r.create_time.slice(0, 10);
+    if (typeof r.unconfirm === 'number') out.unconfirm = r.unconfirm ? 1 : 0;
+    const name = series && r.series_id != null ? (series.get(r.series_id) as { name: string } | undefined)?.name : undefined;
+    if (name) out.series = name;
+    const sex = (patient?.get(id) as { sex: string } | undefined)?.sex;
+    if (sex) out.sex = sex === '女' || sex === 'F' ? 'F' : 'M';
+    return out;
+  };
+}
+
+/** Two cases with a chat group: escorted ones when the case area records escorting. */
+function groupCases(db: Database.Database, doctorId: number): { id: number; name: string }[] {
+  const escorted = caseHasColumn(db, 'escorted') ? "AND escorted <> '0'" : '';
+  return db.prepare(`SELECT id, name FROM cases WHERE doctor_id = ? ${escorted} ORDER BY id LIMIT 2`).all(doctorId) as { id: number; name: string }[];
+}
+
+function chatBody(text: string): string {
+  return JSON.stringify({ type: 3, rid: '', content: text });
+}
+
+/**
+ * Fills this area's tables for both demo doctors from their cases (the case seed runs first). Times
+ * are placed around the moment of seeding, so that "today" and "tomorrow" have events.
+ */
+export function seedOther(db: Database.Database, rand: () => number): void {
+  const now = nowSeconds();
+  const today = dayStart(now);
+  db.transaction(() => {
+    if (!(db.prepare('SELECT 1 FROM news LIMIT 1').get() as unknown)) {
+      const insertNews = db.prepare('INSERT INTO news (id, title, date, content, img) VALUES (?, ?, ?, ?, ?)');
+      for (let i = 1; i <= 24; i++) {
+        insertNews.run(i, NEWS_TITLES[i % NEWS_TITLES.length] + (i > NEWS_TITLES.length ? `（${i}）` : ''), clinicTime(now - (25 - i) * 5 * DAY, 10), '请点击查看详情。', null);
+      }
+    }
+    for (const account of DEMO_ACCOUNTS) seedDoctor(db, rand, account.doctorId, account.name, now, today);
+  })();
+}
+
+function seedDoctor(db: Database.Database, rand: () => number, doctorId: number, doctorName: string, now: number, today: number): void {
+  const cases = db.prepare('SELECT id, name FROM cases WHERE doctor_id = ? ORDER BY id').all(doctorId) as { id: number; name: string }[];
+  const hospitals = (db.prepare('SELECT id FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId) as { id: number }[]).map((h) => h.id);
+
+  const progress = db.prepare(
+    `INSERT INTO case_progress (mr_id, doctor_id, hospital_id, state, started_on, sex, series, step_now, step_total, due_time, mr_status, warning, unconfirm)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const known = caseFacts(db);
+  cases.forEach((c, i) => {
+    const f = known(c.id);
+    const state = pick(rand, ['inprogress', 'inprogress', 'finish', 'due', 'pending']);
+    const total = f.stepTotal ?? intBetween(rand, 18, 40);
+    const stepNow = state === 'finish' ? total : state === 'pending' ? 0 : intBetween(rand, 1, Math.max(1, total - 1));
+    const warning = (state === 'inprogress' || state === 'due') && (i % 4 === 1 || rand() < 0.15) ? pick(rand, WARNINGS) : null;
+    const sex = f.sex ?? (rand() < 0.6 ? 'F' : 'M');
+    progress.run(
+      c.id,
+      doctorId,
+      f.hospitalId !== undefined ? f.hospitalId : hospitals.length ? hospitals[i % hospitals.length] : null,
+      state,
+      f.startedOn ?? clinicTime(now - intBetween(rand, 10, 900) * DAY, 10),
+      sex,
+      f.series ?? pick(rand, SERIES),
+      stepNow,
+      total,
+      state === 'pending' ? null : (f.dueTime ?? clinicTime(now + intBetween(rand, -20, 60) * DAY, 10)),
+      state === 'finish' ? '已完成' : pick(rand, MR_STATUS),
+      warning,
+      f.unconfirm ?? (i % 7 === 3 ? 1 : 0),
+    );
+  });
+
+  // Single events: every listed case gets some, the first three one today and one tomorrow.
+  const event = db.prepare('INSERT INTO schedules (doctor_id, mr_id, title, content, start_time, end_time, type, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  cases.slice(0, 24).forEach((c, i) => {
+    const days = i < 3 ? [0, 1] : Array.from({ length: intBetween(rand, 1, 3) }, () => intBetween(rand, -20, 30));
+    for (const d of days) {
+      const start = today + d * DAY + intBetween(rand, 9, 17) * 3600;
+      const type = intBetween(rand, 0, 5);
+      event.run(doctorId, c.id, pick(rand, EVENT_TITLES), rand() < 0.3 ? '' : '请提醒患者带上矫治器', start, start + 1800, type, start + 1800 < now ? 1 : 0);
+    }
+  });
+
+  // Repeating plans, each with the events it makes.
+  const plan = db.prepare(
+    'INSERT INTO schedule_plans (doctor_id, mr_id, title, content, start_time, end_time, months, days, type, terminate_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  cases.slice(0, 8).forEach((c, i) => {
+    const start = today + intBetween(rand, -40, 10) * DAY + 10 * 3600;
+    const monthly = i % 2 === 0;
+    const r = plan.run(doctorId, c.id, monthly ? '每月复诊' : '定期拍照', monthly ? '' : '上传口内照片', start, start + 3600, monthly ? 1 : 0, monthly ? 0 : 14, monthly ? 4 : 1, start + 180 * DAY);
+    generatePlanEvents(db, db.prepare('SELECT * FROM schedule_plans WHERE id = ?').get(r.lastInsertRowid) as never);
+  });
+
+  // Return visits with their expression-rate report in every state.
+  const visit = db.prepare(
+    `INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, form_data, description, plan, remark, upper_file, lower_file, art2_id, art2_status, can_delete, finished)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const art2States: (string | null)[] = [null, 'waiting', 'error', 'published'];
+  cases.slice(0, 12).forEach((c, i) => {
+    const n = intBetween(rand, 1, 3);
+    for (let k = 0; k < n; k++) {
+      const finished = k < n - 1 ? 1 : 0;
+      const withFiles = rand() < 0.6;
+      const art2 = withFiles ? art2States[(i + k) % art2States.length] : null;
+      visit.run(
+        doctorId,
+        c.id,
+        String(c.id * 10 + 1),
+        `第${(k + 1) * 5}副`,
+        clinicTime(now - (n - k) * 30 * DAY, 16),
+        finished ? '已复诊' : '待复诊',
+        null,
+        rand() < 0.4 ? '' : '附件完好，贴合良好',
+        pick(rand, ['方案一', '方案二', null]),
+        null,
+        withFiles ? `U${c.id}${k}` : null,
+        withFiles ? `L${c.id}${k}` : null,
+        art2 ? `A${c.id}${k}` : null,
+        art2,
+        finished ? 0 : 1,
+        finished,
+      );
+    }
+  });
+
+  // The escorted cases name their current return visit; it exists here under that same id.
+  if (caseHasColumn(db, 'rv_id')) {
+    const named = db.prepare('SELECT id, rv_id, rv_status FROM cases WHERE doctor_id = ? AND rv_id IS NOT NULL ORDER BY id').all(doctorId) as { id: number; rv_id: number; rv_status: string | null }[];
+    const withId = db.prepare(
+      `INSERT OR IGNORE INTO return_visits (id, doctor_id, mr_id, treatment_id, stage, time, status, description, can_delete, finished)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '', 0, ?)`,
+    );
+    for (const c of named) {
+      const finished = c.rv_status === 'finished' ? 1 : 0;
+      withId.run(c.rv_id, doctorId, c.id, String(c.id * 10 + 1), '第10副', clinicTime(now - intBetween(rand, 1, 20) * DAY, 16), finished ? '已复诊' : '待复诊', finished);
+    }
+  }
+
+  // Parcels both ways, with tracking steps (some without any yet).
+  const doctorAddress = PROVINCES[doctorId % PROVINCES.length];
+  const shipment = db.prepare(
+    `INSERT INTO shipments (doctor_id, direction, courier_number, mr_id, type, status, log, remark, process_type, start_step, end_step,
+     j_contact, j_tel, j_address, j_province, j_city, j_county, address, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const step = db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, ?, ?, ?, ?)');
+  const track = ['快件已被揽收', '快件已到达【杭州转运中心】', '快件已从【杭州转运中心】发出', '快件正在派送中', '快件已签收'];
+  const trackStatus = ['已揽收', '运输中', '运输中', '派送中', '已签收'];
+  for (const direction of ['receive', 'send'] as const) {
+    const count = direction === 'receive' ? 16 : 12;
+    for (let k = 0; k < count; k++) {
+      const c = cases.length ? cases[(k * 3 + (direction === 'send' ? 1 : 0)) % cases.length] : null;
+      const created = now - k * 2 * DAY - intBetween(rand, 0, DAY - 1);
+      const steps = k === 0 ? 0 : Math.min(track.length, intBetween(rand, 1, 5));
+      const first = intBetween(rand, 1, 20);
+      const r = shipment.run(
+        doctorId,
+        direction,
+        'SF' + String(1400000000 + doctorId * 1000 + (direction === 'send' ? 500 : 0) + k),
+        c?.id ?? null,
+        direction === 'receive' ? 'appliance' : 'model',
+        steps ? trackStatus[steps - 1] : '已下单',
+        direction === 'send' && c ? '患者ID:' + c.id : null,
+        direction === 'receive' ? '矫治器' : '牙颌模型',
+        direction === 'receive' ? String(first) : null,
+        direction === 'receive' ? String(first + intBetween(rand, 3, 8)) : null,
+        direction === 'receive' ? PRODUCTION.contact : doctorName,
+        direction === 'receive' ? PRODUCTION.tel : '13800000000',
+        direction === 'receive' ? PRODUCTION.address : pick(rand, STREETS),
+        direction === 'receive' ? PRODUCTION.province : doctorAddress[0],
+        direction === 'receive' ? PRODUCTION.city : doctorAddress[1],
+        direction === 'receive' ? PRODUCTION.county : doctorAddress[2],
+        direction === 'receive' ? doctorAddress.join('') + pick(rand, STREETS) : PRODUCTION.province + PRODUCTION.city + PRODUCTION.county + PRODUCTION.address,
+        created,
+      );
+      for (let s = 0; s < steps; s++) step.run(r.lastInsertRowid, s + 1, clinicTime(created + (s + 1) * 6 * 3600), trackStatus[s], track[s]);
+    }
+  }
+
+  // Postal addresses: the first one is the default.
+  const address = db.prepare(
+    `INSERT INTO addresses (doctor_id, name, prov, city, dist, street, postcode, mobile, phone, type, is_bill, is_default, phone_section, phone_code, phone_ext)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (let k = 0; k < 3; k++) {
+    const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
+    const code = String(intBetween(rand, 10000000, 99999999));
+    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, pick(rand, STREETS), null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
+  }
+
+  // The message tab: notices of each kind and chats with the maker's staff and case groups.
+  const notice = db.prepare('INSERT INTO notices (id, doctor_id, type, title, avatar, content, send_time, unread) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  notice.run('N0', doctorId, '0', '系统通知', '0', NEWS_TITLES[0], clinicTime(now - 2 * DAY), intBetween(rand, 0, 3));
+  notice.run('N2', doctorId, '2', '待处理病例', '0', `您有${Math.max(1, Math.floor(cases.length / 5))}个病例待处理`, clinicTime(now - 3 * 3600), intBetween(rand, 1, 4));
+  notice.run('N3', doctorId, '3', '陪伴病例', '0', '有新的陪伴病例待处理', clinicTime(now - DAY), intBetween(rand, 0, 2));
+  notice.run('N4', doctorId, '4', '随访提醒', '0', '今天有随访日程', clinicTime(today + 8 * 3600), 1);
+
+  const me = memberIdOf(doctorId);
+  const session = db.prepare('INSERT INTO chat_sessions (id, doctor_id, title, avatar, contact) VALUES (?, ?, ?, ?, ?)');
+  const message = db.prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  const conversations = [
+    ...STAFF.map((s, k) => ({ id: `S${doctorId}${k + 1}`, title: s.name, staff: s })),
+    ...groupCases(db, doctorId).map((c) => ({ id: groupKeyOf(c.id), title: c.name + '的病例群', staff: groupStaffOf(db, c.id) })),
+  ];
+  for (const conv of conversations) {
+    const contact = [
+      { id: me, name: doctorName, avatar: '0' },
+      { id: conv.staff.id, name: conv.staff.name, avatar: '0' },
+    ];
+    session.run(conv.id, doctorId, conv.title, '0', JSON.stringify(contact));
+    const n = intBetween(rand, 8, 25);
+    const unread = intBetween(rand, 0, 3);
+    for (let k = 0; k < n; k++) {
+      const t = now - (n - k) * 5 * 3600;
+      const mine = k % 2 === 1;
+      message.run(conv.id, mine ? me : conv.staff.id, chatBody(CHAT_LINES[k % CHAT_LINES.length]), '2', String(t * 1000), mine || k < n - unread ? 1 : 0, clinicTime(t));
+    }
+  }
+
+  // Phone appointments: some to come at offered seats, some held or cancelled.
+  const appointment = db.prepare(
+    'INSERT INTO appointments (doctor_id, mr_id, seat, call_at, contact, phone, type, remark, status, creator, created_at, imgs) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const seats = offeredSeats(now);
+  const states = [APPOINTMENT_TODO, APPOINTMENT_DONE, APPOINTMENT_CANCELLED];
+  for (let k = 0; cases.length && k < 12; k++) {
+    const c = cases[k % cases.length];
+    const status = states[k % states.length];
+    const seat = status === APPOINTMENT_TODO ? seats[k] : null;
+    const past = now - (k + 1) * 3 * DAY;
+    const pastStamp = clinicTime(dayStart(past) + 10 * 3600, 16);
+    appointment.run(
+      doctorId,
+      c.id,
+      seat ? seat.id : pastStamp.replace(/[- :]/g, ''),
+      seat ? seat.time : pastStamp + '-' + clinicTime(dayStart(past) + 10 * 3600 + 1800, 16).slice(11),
+      doctorName,
+      '1380000' + String(doctorId).slice(-4),
+      pick(rand, ['10', '01', '11']),
+      pick(rand, ['想确认一下第二阶段的方案', '患者有牙龈不适', '附件脱落如何处理', '能否调整牙齿移动顺序']),
+      status,
+      doctorName,
+      clinicTime(seat ? now - DAY : past - 2 * DAY),
+      '[]',
+    );
+  }
+}

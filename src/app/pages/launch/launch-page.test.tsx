@@ -1,0 +1,196 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppModelsProvider } from '../../core/app-models';
+import { Navigator, NavigatorView } from '../../core/navigator';
+import type { JsonMap } from '../../entity/json';
+import type { HttpMapCallback } from '../../http/http-callback';
+import { globalData } from '../../utils/global-data';
+import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
+import { LaunchPage, userAgentWithRelease } from './launch-page';
+import { nextCountdown } from './use-splash-countdown';
+
+const account = {
+  id: 7, name: '王医生', role: 'doctor', uid: 'u', version: 1, escorted: '0', numbering: 'n',
+  autoplan: false, recharge_count: 0, used_count: 0, unused_count: 0, approve_review: false,
+};
+const accepted = (info: JsonMap = account): JsonMap => ({ errcode: '0', errmsg: 'OK', data: 't-new', info });
+
+interface Fake extends LaunchServices {
+  launches: LaunchUpdateHandlers[];
+  renewals: HttpMapCallback[];
+  hybridStarts: number;
+}
+
+function fakeServices(): Fake {
+  const s: Fake = {
+    launches: [],
+    renewals: [],
+    hybridStarts: 0,
+    initGlobal: async () => {},
+    launchUpdate: (h) => void s.launches.push(h),
+    initHybrid: async () => void (s.hybridStarts += 1),
+    renew: (cb) => void s.renewals.push(cb),
+  };
+  return s;
+}
+
+let left: string[];
+let polls: number;
+
+function start(services: Fake) {
+  const navigator = new Navigator({ onGenerateRoute: ({ name }) => <div>page {name}</div>, home: () => <LaunchPage services={services} /> });
+  const original = navigator.pushAndClear.bind(navigator);
+  navigator.pushAndClear = ((name: string) => {
+    left.push(name);
+    return original(name);
+  }) as typeof navigator.pushAndClear;
+  render(
+    <AppModelsProvider notificationRequest={() => void (polls += 1)}>
+      <NavigatorView navigator={navigator} history={null} />
+    </AppModelsProvider>,
+  );
+}
+
+/** Lets the first frame pass, so the loading step runs and launches the update. */
+async function firstFrame() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(20);
+  });
+}
+
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+const ready = (s: Fake, release = '1700000000') => act(() => s.launches.at(-1)!.onReady({ release, releaseRootPath: '/root/hotfix/release' }));
+const reply = async (s: Fake, r: JsonMap) => {
+  await act(async () => {
+    s.renewals.at(-1)!.onSuccess!(r);
+    await vi.advanceTimersByTimeAsync(0);
+  });
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  globalData.reset();
+  left = [];
+  polls = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('splash countdown', () => {
+  it('reaches 0 on the 101st tick, not the 100th', () => {
+    let v = 3.0;
+    for (let i = 0; i < 100; i++) v = nextCountdown(v);
+    expect(v).toBeGreaterThan(0);
+    expect(nextCountdown(v)).toBe(0);
+  });
+
+  it('with nobody signed in and the bundle ready early, leaves for the login page at 5.05 s', async () => {
+    const s = fakeServices();
+    start(s);
+    await firstFrame();
+    expect(screen.getByRole('timer')).toHaveTextContent('3');
+    ready(s);
+    await advance(2000);
+    expect(screen.getByRole('timer')).toHaveTextContent('2');
+    await advance(5000 - 2020);
+    expect(left).toEqual([]);
+    await advance(50);
+    expect(left).toEqual(['/login']);
+    expect(polls).toBe(0);
+  });
+
+  it('"跳过" before the update has started hides no ring and ends the splash at once', async () => {
+    const s = fakeServices();
+    start(s);
+    expect(screen.queryByRole('timer')).toBeNull();
+    act(() => screen.getByText('跳过').click());
+    expect(screen.getByText('正在加载数据...')).toBeVisible();
+    await firstFrame();
+    ready(s);
+    expect(left).toEqual(['/login']);
+  });
+});
+
+describe('a signed-in doctor', () => {
+  beforeEach(() => {
+    globalData.isLogin = true;
+  });
+
+  it('slow bundle: the loading view shows progress, then the renewal opens the index page with the poll running', async () => {
+    const s = fakeServices();
+    start(s);
+    await firstFrame();
+    await advance(5100);
+    act(() => s.launches[0].onProgress(0.375, '下载中'));
+    expect(screen.getByText('37%')).toBeVisible();
+    expect(left).toEqual([]);
+    ready(s, '42');
+    expect(s.hybridStarts).toBe(1);
+    expect(globalData.releasePath).toBe('/root/hotfix/release/42');
+    expect(globalData.userAgent.endsWith(';release(42)')).toBe(true);
+    await reply(s, accepted());
+    expect(left).toEqual(['/index']);
+    expect(globalData.token).toBe('t-new');
+    expect(globalData.userInfoNotifier.value?.name).toBe('王医生');
+    expect(polls).toBe(1);
+  });
+
+  const refusals: [string, (cb: HttpMapCallback) => void][] = [
+    ['an errcode other than "0"', (cb) => cb.onSuccess!({ errcode: '401', errmsg: 'expired' })],
+    ['a transport error', (cb) => cb.onError!({ kind: 'other', message: 'x' } as never)],
+    ['a reply that is not a map', (cb) => cb.onFailure!('oops')],
+    ['an accepted reply without a readable account', (cb) => cb.onSuccess!({ errcode: '0', data: 't' })],
+  ];
+  it.each(refusals)('%s opens the login page at once, during the splash', async (_n, answer) => {
+    const s = fakeServices();
+    start(s);
+    await firstFrame();
+    ready(s);
+    await act(async () => {
+      answer(s.renewals[0]);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(left).toEqual(['/login']);
+    await advance(6000);
+    expect(left).toEqual(['/login']);
+    expect(polls).toBe(0);
+  });
+
+  it('an outdated account opens the outdated page once, and the end of the splash goes nowhere else', async () => {
+    const s = fakeServices();
+    start(s);
+    await firstFrame();
+    ready(s);
+    await reply(s, accepted({ ...account, outdate: true }));
+    expect(left).toEqual(['/outdated']);
+    await advance(6000);
+    expect(left).toEqual(['/outdated']);
+  });
+});
+
+describe('a failed version check', () => {
+  it('shows the failed view after the splash; "重试" launches again and a later success goes on', async () => {
+    const s = fakeServices();
+    start(s);
+    await firstFrame();
+    act(() => s.launches[0].onFailed('检查更新失败'));
+    expect(screen.queryByText('数据加载失败')).toBeNull();
+    await advance(5100);
+    expect(screen.getByText('数据加载失败')).toBeVisible();
+    act(() => screen.getByText('重试').click());
+    expect(s.launches).toHaveLength(2);
+    expect(screen.getByText('正在加载数据...')).toBeVisible();
+    ready(s);
+    expect(left).toEqual(['/login']);
+  });
+});
+
+describe('the user agent of web pages', () => {
+  it.each([
+    ['Doc;1.0;B;M;Android 33', '7', 'Doc;1.0;B;M;Android 33;release(7)'],
+    ['Doc;1.0;B;M;Android 33;release(6)', '7', 'Doc;1.0;B;M;Android 33;release(7)'],
+  ])('%s + release %s', (ua, release, expected) => {
+    expect(userAgentWithRelease(ua, release)).toBe(expected);
+  });
+});

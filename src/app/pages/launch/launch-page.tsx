@@ -1,0 +1,158 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNotificationTimerModel } from '../../core/app-models';
+import { useInitData } from '../../core/basic-state';
+import { useNavigator } from '../../core/navigator';
+import { HttpMapCallback } from '../../http/http-callback';
+import type { PageProps } from '../../routes';
+import { globalData } from '../../utils/global-data';
+import { logD } from '../../utils/log';
+import { applyRenewal } from '../../utils/session';
+import type { InstalledRelease, LaunchServices } from './launch-services';
+import { defaultLaunchServices } from './launch-services.default';
+import { FailedView, LoadingView, SplashView } from './launch-views';
+import { useSplashCountdown } from './use-splash-countdown';
+
+/** The user agent with the suffix of the release in use; an earlier suffix is replaced, not repeated. */
+export function userAgentWithRelease(userAgent: string, release: string): string {
+  return userAgent.replace(/;release\([^)]*\)$/, '') + ';release(' + release + ')';
+}
+
+export interface LaunchPageProps extends PageProps {
+  services?: LaunchServices;
+}
+
+/**
+ * The page every start passes through: a splash with a countdown while the session is prepared,
+ * the update helper runs and a signed-in doctor's token is renewed. It leaves for "/index" or
+ * "/login" once both the splash and that work are over; a failed renewal leads to "/login" at
+ * once and an outdated account to "/outdated".
+ */
+export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps) {
+  const navigator = useNavigator();
+  const notificationTimer = useNotificationTimerModel();
+
+  const [adClosed, setAdClosed] = useState(false);
+  const [updateStarted, setUpdateStarted] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+
+  const adClosedRef = useRef(false);
+  const updateStartedRef = useRef(false);
+  const ready = useRef(false);
+  const mounted = useRef(true);
+  const left = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  /** Leaves the page for good; whichever strand comes first wins, nothing navigates twice. */
+  const leave = useCallback(
+    (route: string) => {
+      if (!mounted.current || left.current) return;
+      left.current = true;
+      void navigator.pushAndClear(route);
+    },
+    [navigator],
+  );
+
+  const start = useCallback(() => {
+    if (!mounted.current || !adClosedRef.current || left.current) return;
+    if (globalData.isLogin) notificationTimer.startTimer();
+    leave(globalData.isLogin ? '/index' : '/login');
+  }, [leave, notificationTimer]);
+
+  const closeSplash = () => {
+    adClosedRef.current = true;
+    setAdClosed(true);
+    if (ready.current) start();
+  };
+
+  const countdown = useSplashCountdown(closeSplash);
+
+  const skip = () => {
+    countdown.stop();
+    closeSplash();
+  };
+
+  const renew = () => {
+    const callback = new HttpMapCallback();
+    callback.onSuccess = (reply) => {
+      void (async () => {
+        if (String(reply['errcode'] ?? '').trim() !== '0') return leave('/login');
+        // A reply whose account can't be read is a failed renewal, not a start that never ends.
+        const user = await applyRenewal(reply);
+        if (!user) return leave('/login');
+        ready.current = true;
+        if (user.outdate === true) return leave('/outdated');
+        start();
+      })();
+    };
+    callback.onError = () => leave('/login');
+    callback.onFailure = () => leave('/login');
+    services.renew(callback);
+  };
+
+  const onReady = (installed: InstalledRelease | null) => {
+    if (installed) {
+      const { release, releaseRootPath } = installed;
+      logD('hotfix success.  current release is ' + release);
+      globalData.hotfixRelease = release;
+      globalData.userAgent = userAgentWithRelease(globalData.userAgent, release);
+      logD('UserAgent: ' + globalData.userAgent);
+      globalData.releasePath = releaseRootPath + '/' + release;
+      logD(releaseRootPath);
+      services.initHybrid().catch((e: unknown) => logD('initHybrid failed: ' + String(e)));
+    }
+    if (!mounted.current) return;
+    if (globalData.isLogin) renew();
+    else {
+      ready.current = true;
+      start();
+    }
+  };
+
+  const checkUpdate = () => {
+    if (!updateStartedRef.current) {
+      services.launchUpdate({
+        onProgress: (p) => {
+          if (mounted.current) setProgress(p);
+        },
+        onReady,
+        onFailed: () => {
+          if (mounted.current) setLoadFailed(true);
+        },
+      });
+    }
+    updateStartedRef.current = true;
+    setUpdateStarted(true);
+  };
+
+  useInitData(async () => {
+    await services.initGlobal();
+    checkUpdate();
+  });
+
+  const retry = () => {
+    updateStartedRef.current = false;
+    setProgress(null);
+    setLoadFailed(false);
+    checkUpdate();
+  };
+
+  logD('adClosedValue.value=============>' + adClosed);
+  return (
+    <div className="launch-page" style={{ position: 'relative', flex: 1, height: '100%', minHeight: 0 }}>
+      {!adClosed ? (
+        <SplashView countdown={countdown.value} ratio={countdown.ratio} showCountdown={updateStarted} onSkip={skip} />
+      ) : loadFailed ? (
+        <FailedView onRetry={retry} />
+      ) : (
+        <LoadingView progress={progress} />
+      )}
+    </div>
+  );
+}

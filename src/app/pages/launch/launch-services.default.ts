@@ -1,0 +1,68 @@
+import { hotfixSettings, nativePackageFileName, Update, UpdateType, VXUpdateHelper } from '../../../toolkit/hotfix';
+import { Http } from '../../http/http';
+import { globalData } from '../../utils/global-data';
+import { initGlobal } from '../../utils/init-global';
+import { logD } from '../../utils/log';
+import { installPackage } from '../outdated/package-installer';
+import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
+
+type HybridHelper = { initHybrid?: () => unknown };
+
+// The engine wiring is called when it is part of the build; until then the start goes on without it.
+const hybridHelpers = import.meta.glob<HybridHelper>('../../utils/hybrid-helper.ts');
+
+export async function initHybridIfPresent(): Promise<void> {
+  const load = Object.values(hybridHelpers)[0];
+  if (!load) {
+    logD('initHybrid is not part of this build');
+    return;
+  }
+  const mod = await load();
+  await mod.initHybrid?.();
+}
+
+function launchUpdate(handlers: LaunchUpdateHandlers): void {
+  hotfixSettings.hotfixBasePath = globalData.storagePath;
+  hotfixSettings.hotfixUserAgent = globalData.userAgent;
+  const helper = VXUpdateHelper.of()
+    .type(UpdateType.BOTH)
+    .fetch(async () => {
+      try {
+        return await Http.instance.checkUpdate();
+      } catch {
+        return null;
+      }
+    })
+    .fetchCallback({
+      parse: (map) => Update.fromJson(map),
+      success: () => {},
+      error: (error) => handlers.onFailed(error.msg),
+    })
+    .nativeUpdateWorker({
+      savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk'),
+    })
+    .hotfixWorker({
+      start: () => logD('-----------> hotfix start'),
+      progress: (p) => {
+        logD(p.msg);
+        handlers.onProgress(p.progress, p.msg);
+      },
+      success: (hotfix) => handlers.onReady(hotfix ? { release: hotfix.release, releaseRootPath: hotfix.releaseRootPath } : null),
+      error: (error) => {
+        logD(error.msg);
+        handlers.onFailed(error.msg);
+      },
+    })
+    .installer((path) => installPackage(path));
+  helper.launch().catch((e: unknown) => {
+    logD('update check stopped: ' + String(e));
+    handlers.onFailed(String(e));
+  });
+}
+
+export const defaultLaunchServices: LaunchServices = {
+  initGlobal,
+  launchUpdate,
+  initHybrid: initHybridIfPresent,
+  renew: (callback) => Http.instance.renew({ callback }),
+};

@@ -1,0 +1,27 @@
+import type { HttpMapCallback } from '../../http/http-callback';
+
+/** The release that the content update put in use. */
+export interface InstalledRelease {
+  release: string;
+  releaseRootPath: string;
+}
+
+/** What the update run reports to the launch page. */
+export interface LaunchUpdateHandlers {
+  /** A progress report of the content update (0..1) with its message. */
+  onProgress(progress: number, message: string): void;
+  /** The content bundle is ready; none when the run knows no release. */
+  onReady(release: InstalledRelease | null): void;
+  /** The version check or the content update failed. */
+  onFailed(message: string): void;
+}
+
+/** What the launch page needs of the rest of the app; tests hand it stand-ins. */
+export interface LaunchServices {
+  initGlobal(): Promise<void>;
+  /** Configures and launches the update helper (native package and content bundle). */
+  launchUpdate(handlers: LaunchUpdateHandlers): void;
+  /** Starts the JSON page engine on the installed release. */
+  initHybrid(): Promise<void>;
+  renew(callback: HttpMapCallback): void;
+}

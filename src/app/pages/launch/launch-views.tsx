@@ -1,0 +1,94 @@
+import { Button, ProgressBar, ProgressCircle } from 'antd-mobile';
+import { SendOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
+import { Styles } from '../../res/styles';
+import { LaunchColours } from './launch-colours';
+import { countdownLabel } from './use-splash-countdown';
+
+const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+
+export interface SplashProps {
+  countdown: number;
+  ratio: number;
+  showCountdown: boolean;
+  onSkip: () => void;
+}
+
+/** The splash: the picture, the countdown ring (once the update has started) and "跳过". */
+export function SplashView({ countdown, ratio, showCountdown, onSkip }: SplashProps) {
+  return (
+    <div
+      className="launch-splash"
+      style={{ ...fill, alignItems: 'center', justifyContent: 'center', background: `linear-gradient(${LaunchColours.splashTop}, ${LaunchColours.splashBottom})` }}
+    >
+      <div style={{ ...Styles.ts_FFFFFF_18sp_semibold, fontSize: 28, letterSpacing: 4 }}>青禾助手</div>
+      {showCountdown && (
+        <div role="timer" aria-label="倒计时" style={{ position: 'absolute', top: 50, right: 20, width: 30, height: 30 }}>
+          <ProgressCircle percent={ratio * 100} style={{ '--size': '30px', '--track-width': '2px', '--fill-color': Styles.blue } as CSSProperties}>
+            <span style={{ ...Styles.ts_FFFFFF_12sp }}>{countdownLabel(countdown)}</span>
+          </ProgressCircle>
+        </div>
+      )}
+      <button
+        type="button"
+        onClick={onSkip}
+        style={{
+          position: 'absolute',
+          right: 32,
+          bottom: 40,
+          padding: '5px 16px',
+          borderRadius: 16,
+          border: `0.4px solid ${LaunchColours.skipBorder}`,
+          background: LaunchColours.skipBackground,
+          color: Styles.c_FFFFFF,
+          fontSize: 14,
+          cursor: 'pointer',
+        }}
+      >
+        跳过
+      </button>
+    </div>
+  );
+}
+
+function Plane() {
+  return (
+    <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Styles.c_00A6FF }}>
+      <SendOutline fontSize={96} />
+    </div>
+  );
+}
+
+/** The content bundle is being brought up to date: progress, moving without a value until the first report. */
+export function LoadingView({ progress }: { progress: number | null }) {
+  return (
+    <div className="launch-loading" style={{ ...fill, background: Styles.c_FFFFFF }}>
+      <Plane />
+      <div style={{ flex: 1, textAlign: 'center' }}>
+        <div style={{ ...Styles.ts_0C1C33_14sp }}>正在加载数据...</div>
+        <div style={{ margin: '5px 40px' }} data-indeterminate={progress === null}>
+          <ProgressBar
+            percent={progress === null ? 0 : progress * 100}
+            style={{ '--fill-color': Styles.blue, '--track-color': LaunchColours.progressTrack } as CSSProperties}
+          />
+        </div>
+        <div style={{ fontSize: 13, color: Styles.c_0C1C33 }}>{progress === null ? '' : Math.floor(progress * 100) + '%'}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The version check or the content update failed. */
+export function FailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="launch-failed" style={{ ...fill, background: Styles.c_FFFFFF }}>
+      <Plane />
+      <div style={{ flex: 1, textAlign: 'center' }}>
+        <div style={Styles.ts_0C1C33_16sp_medium}>数据加载失败</div>
+        <Button fill="none" color="primary" style={{ marginTop: 30 }} onClick={onRetry}>
+          重试
+        </Button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import { useNavigator } from '../../core/navigator';
+import type { PageProps } from '../../routes';
+import { Styles } from '../../res/styles';
+import { TitleBar } from '../../widgets/title-bar';
+import { BrowserFrame } from './browser-frame';
+import { htmlDataUrl, readBrowserContent } from './web-browser-content';
+
+/**
+ * The app's general page for web content: notices, agreements, banners and generated reports.
+ * The title is fixed when the page opens; back closes the page whatever the frame's own history.
+ */
+export function WebBrowser({ arguments: args }: PageProps) {
+  const navigator = useNavigator();
+  const [content] = useState(() => readBrowserContent(args));
+  const [src] = useState(() => (content.kind === 'html' ? htmlDataUrl(content.html) : content.kind === 'url' ? content.url : null));
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
+      <TitleBar
+        darkStyle
+        titleOnly
+        backgroundColor={Styles.c_FFFFFF}
+        onBack={() => navigator.pop()}
+        title={<span style={{ color: Styles.black, fontSize: 17, fontWeight: 400 }}>{content.title}</span>}
+      />
+      {src !== null ? <BrowserFrame src={src} scripted={content.kind === 'url'} title={content.title} /> : <div style={{ flex: 1 }} />}
+    </div>
+  );
+}
