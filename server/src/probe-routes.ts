@@ -33,6 +33,11 @@ export async function registerProbeRoutes(app: FastifyInstance, log: ProbeLog): 
     return JSON.stringify({ errcode: 0, errmsg: 'OK', data: [] });
   });
 
+  app.get('/probe/plain', async (_req, reply) => {
+    reply.type('text/plain; charset=utf-8');
+    return 'not json {';
+  });
+
   app.get<{ Params: { code: string } }>('/probe/status/:code', async (req, reply) => {
     const code = Number(req.params.code);
     reply.code(code);

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 import { startServer, type RunningServer } from '../../../server/src/testing';
 import { platform } from '../../platform';
 import { routeMap } from '../../toolkit/hybrid/core/registries';
@@ -62,11 +64,59 @@ describe('the page loader', () => {
   });
 });
 
+/** Copies the demo bundle's json folder into the installed-release folder of the in-memory device. */
+async function installDemoBundle(dir: string): Promise<void> {
+  const src = join(process.cwd(), 'bundle', 'json');
+  const walk = (d: string): string[] => readdirSync(d).flatMap((n) => (statSync(join(d, n)).isDirectory() ? walk(join(d, n)) : [join(d, n)]));
+  for (const file of walk(src)) {
+    const target = dir + '/' + relative(src, file).split('\\').join('/');
+    await platform.storage.mkdir(target.slice(0, target.lastIndexOf('/')), { recursive: true });
+    await platform.storage.writeFile(target, readFileSync(file));
+  }
+}
+
+describe('starting the engine on the demo bundle', () => {
+  const dir = '/storage/hotfix/release/2026122101/json';
+
+  it('fills the route map and the button maps from its config.json', async () => {
+    await installDemoBundle(dir);
+    const config = JSON.parse(readFileSync(join(process.cwd(), 'bundle', 'json', 'config.json'), 'utf8'));
+    await initHybrid();
+    for (const [route, path] of Object.entries(config.routes as Record<string, string>)) expect(routeMap.get(route)).toBe(path);
+    expect(Object.keys(globalData.jsonMrButtons)).toEqual(Object.keys(config['mr-buttons']));
+    expect(Object.keys(globalData.jsonMrRecordButtons)).toEqual(Object.keys(config['mr-record-buttons']));
+  });
+
+  it('a missing config.json starts an empty engine', async () => {
+    await expect(initHybrid()).resolves.toBeUndefined();
+    expect(globalData.jsonMrButtons).toEqual({});
+  });
+
+  it('a config key of the wrong type fails the start and leaves the route map as it was', async () => {
+    await platform.storage.mkdir(dir, { recursive: true });
+    await platform.storage.writeFile(dir + '/config.json', JSON.stringify({ routes: { first: 'a.json' } }));
+    await initHybrid();
+    const before = new Map(routeMap);
+    await platform.storage.writeFile(dir + '/config.json', JSON.stringify({ routes: { second: 'b.json' }, 'log-enabled': 'yes' }));
+    await expect(initHybrid()).rejects.toThrow();
+    expect(new Map(routeMap)).toEqual(before);
+  });
+
+  it('reads no page file outside the engine root', async () => {
+    await installDemoBundle(dir);
+    await platform.storage.writeFile('/storage/secret.json', '{"a":1}');
+    await initHybrid();
+    expect(await jsonWorker.load(dir.slice(1) + '/../../../../secret.json')).toEqual({});
+    expect(await jsonWorker.load('storage/secret.json')).toEqual({});
+  });
+});
+
 describe('engine requests', () => {
   it.each([
     ['a refusal with status 500', `/probe/status/500`, { data: '500', ok: false }],
     ['a reply', `/probe/envelope?errcode=0`, { data: { errcode: '0', errmsg: 'OK', data: [] }, ok: true }],
     ['a reply with no content', `/probe/status/204`, { data: null, ok: true }],
+    ['a reply that is not JSON', `/probe/plain`, { data: null, ok: false }],
   ])('%s', async (_c, path, result) => {
     expect(await httpWorker.get(server.url + path, null, null, true, null)).toEqual(result);
     expect(toasts).toEqual(['loading', 'close']);

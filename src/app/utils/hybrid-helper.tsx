@@ -32,11 +32,33 @@ export function hybridRoot(): string {
   return (globalData.storagePath ?? '') + '/hotfix/release/' + globalData.hotfixRelease + '/json';
 }
 
+/** The root the engine was started on; page files are read only from inside it. */
+let engineRoot = '';
+
+/** The path with "." and ".." segments resolved, or null when it would climb above "/". */
+function normalise(path: string): string | null {
+  const out: string[] = [];
+  for (const seg of path.split('/')) {
+    if (seg === '' || seg === '.') continue;
+    if (seg === '..') {
+      if (!out.length) return null;
+      out.pop();
+    } else out.push(seg);
+  }
+  return '/' + out.join('/');
+}
+
+/** Whether a local path lies inside `root` once resolved. */
+function inside(root: string, path: string): boolean {
+  const r = normalise(root);
+  const p = normalise(path);
+  return r != null && p != null && r !== '/' && (p === r || p.startsWith(r + '/'));
+}
+
 /** Whether a local path lies inside the app's own storage; pages may not read anything else. */
 function insideStorage(path: string): boolean {
   const root = globalData.storagePath;
-  if (!root || !path.startsWith(root + '/')) return false;
-  return !path.split('/').some((s) => s === '..' || s === '.');
+  return !!root && inside(root, path) && !path.split('/').some((s) => s === '..' || s === '.');
 }
 
 export const jsonWorker: JsonWorker = {
@@ -46,7 +68,8 @@ export const jsonWorker: JsonWorker = {
     const path = isWebAddress(location) || location.startsWith('/') ? location : '/' + location;
     let text: string | null = null;
     if (isWebAddress(path)) text = await http.loadString(path);
-    else if (insideStorage(path) && (await platform.storage.exists(path))) text = await platform.storage.readText(path);
+    else if (inside(engineRoot || (globalData.storagePath ?? ''), path) && !/(^|\/)\.\.?(\/|$)/.test(path) && (await platform.storage.exists(path)))
+      text = await platform.storage.readText(path);
     if (text == null) {
       logD('文件加载失败 ' + location);
       return {};
@@ -215,8 +238,10 @@ export function onConfig(config: Config): void {
 
 /** Starts the JSON page engine on the installed bundle (or the developer's page host) with the app's hooks. */
 export function initHybrid(): Promise<void> {
+  const rootPath = hybridRoot();
+  engineRoot = isWebAddress(rootPath) ? '' : rootPath;
   const run = VxJson.init({
-    rootPath: hybridRoot(),
+    rootPath,
     actionHook: appHandler,
     confirmHook: confirmHandler,
     httpWorker,

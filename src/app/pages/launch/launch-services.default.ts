@@ -2,23 +2,18 @@ import { hotfixSettings, nativePackageFileName, Update, UpdateType, VXUpdateHelp
 import { Http } from '../../http/http';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
+import { initHybrid } from '../../utils/hybrid-helper';
 import { logD } from '../../utils/log';
 import { installPackage } from '../outdated/package-installer';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
-type HybridHelper = { initHybrid?: () => unknown };
-
-// The engine wiring is called when it is part of the build; until then the start goes on without it.
-const hybridHelpers = import.meta.glob<HybridHelper>('../../utils/hybrid-helper.ts');
-
+/** Starts the JSON page engine on the installed release; a failed start is logged and the app goes on. */
 export async function initHybridIfPresent(): Promise<void> {
-  const load = Object.values(hybridHelpers)[0];
-  if (!load) {
-    logD('initHybrid is not part of this build');
-    return;
+  try {
+    await initHybrid();
+  } catch {
+    // Already logged by initHybrid: pages of the bundle then show empty, native pages still work.
   }
-  const mod = await load();
-  await mod.initHybrid?.();
 }
 
 function launchUpdate(handlers: LaunchUpdateHandlers): void {
