@@ -16,6 +16,8 @@ async function main() {
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
   const times: number[] = [];
+  const firstPages: number[] = [];
+  const warm: number[] = [];
   let jsBytes = 0;
   let jsGzip = 0;
   try {
@@ -26,23 +28,35 @@ async function main() {
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      const scripts = new Map<string, Buffer>();
-      page.on('response', async (res) => {
+      const scripts = new Map<string, Promise<Buffer | null>>();
+      page.on('response', (res) => {
         if (res.request().resourceType() !== 'script') return;
-        try {
-          scripts.set(res.url(), await res.body());
-        } catch {}
+        scripts.set(res.url(), res.body().catch(() => null));
       });
       const start = Date.now();
       await page.goto(server.url + '/');
-      const firstPageScripts = new Map(scripts);
-      await page.getByText('跳过').click({ timeout: 20_000 }).catch(() => {});
+      // The first page is up when the splash's skip button shows.
+      const skip = page.getByText('跳过');
+      await skip.waitFor({ state: 'visible', timeout: 20_000 });
+      const firstPage = Date.now() - start;
+      const firstPageScripts = [...scripts.values()];
+      await skip.click().catch(() => {});
       const mobile = page.getByPlaceholder('请输入手机号');
       await mobile.waitFor({ state: 'visible', timeout: 30_000 });
       await mobile.fill('1');
       times.push(Date.now() - start);
+      firstPages.push(firstPage);
+      // A later start: the release is installed, only the version check runs.
+      const again = Date.now();
+      await page.reload();
+      await page.getByText('跳过').click({ timeout: 20_000 }).catch(() => {});
+      await mobile.waitFor({ state: 'visible', timeout: 30_000 });
+      await mobile.fill('1');
+      warm.push(Date.now() - again);
       if (run === 0) {
-        for (const body of firstPageScripts.values()) {
+        for (const pending of firstPageScripts) {
+          const body = await pending;
+          if (!body) continue;
           jsBytes += body.length;
           jsGzip += gzipSync(body).length;
         }
@@ -56,7 +70,11 @@ async function main() {
   times.sort((a, b) => a - b);
   const median = times[Math.floor(times.length / 2)];
   console.log(`JavaScript before the first page: ${(jsBytes / 1024).toFixed(1)} KB, ${(jsGzip / 1024).toFixed(1)} KB gzip (target ≤ 250 KB gzip)`);
-  console.log(`Login page usable (consent given, splash skipped) at ${SLOWDOWN}x CPU slowdown: median ${median} ms over ${RUNS} runs [${times.join(', ')}] (target ≤ 1500 ms)`);
+  firstPages.sort((a, b) => a - b);
+  console.log(`First page (splash) shown: median ${firstPages[Math.floor(firstPages.length / 2)]} ms`);
+  warm.sort((a, b) => a - b);
+  console.log(`Login page usable on a later start (release installed, splash skipped): median ${warm[Math.floor(warm.length / 2)]} ms [${warm.join(', ')}] (target ≤ 1500 ms)`);
+  console.log(`Login page usable on the first start (asset release unpacked, splash skipped) at ${SLOWDOWN}x CPU slowdown: median ${median} ms over ${RUNS} runs [${times.join(', ')}] (target ≤ 1500 ms)`);
 }
 
 await main();

@@ -15,13 +15,9 @@ async function main(): Promise<void> {
   installPlatform(createBrowserPlatform());
   installOverlayRender();
 
-  // The city list is decoded on a worker before any page exists. A failed load is not fatal: the
-  // picker's `load()` tries again when it is needed.
-  try {
-    await CityDataLoader.preload();
-  } catch (e) {
-    logD('city list not loaded: ' + String(e));
-  }
+  // The city list is decoded on a worker while the first page shows; nothing waits for it. A
+  // failed load is not fatal: the picker's `load()` tries again when it is needed.
+  CityDataLoader.preload().catch((e: unknown) => logD('city list not loaded: ' + String(e)));
 
   const privacyAgreed = platform.preferences.getBool(PREF_PRIVACY_AGREEMENT) ?? false;
   dayjs.locale('zh-cn');
