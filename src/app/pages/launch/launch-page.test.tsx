@@ -194,3 +194,17 @@ describe('the user agent of web pages', () => {
     expect(userAgentWithRelease(ua, release)).toBe(expected);
   });
 });
+
+describe('content addresses', () => {
+  it.each([
+    ['https://cdn.example.test/content/1', true],
+    ['http://cdn.example.test/content/1', false],
+    ['ftp://x/1', false],
+  ])('%s trusted: %s', async (url, trusted) => {
+    const { isTrustedContentUrl } = await import('./launch-services.default');
+    const { setApiHost } = await import('../../http/api-host');
+    setApiHost('http://127.0.0.1:8080');
+    expect(isTrustedContentUrl(url)).toBe(trusted);
+    expect(isTrustedContentUrl('http://127.0.0.1:8080/content/2026122101')).toBe(true);
+  });
+});

@@ -1,4 +1,5 @@
 import { hotfixSettings, nativePackageFileName, Update, UpdateType, VXUpdateHelper } from '../../../toolkit/hotfix';
+import { isApiOrigin } from '../../http/api-host';
 import { Http } from '../../http/http';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
@@ -16,9 +17,15 @@ export async function initHybridIfPresent(): Promise<void> {
   }
 }
 
+/** A content bundle is taken over HTTPS, or from the API host itself (the stand-in serves both). */
+export function isTrustedContentUrl(url: string): boolean {
+  return url.startsWith('https://') || isApiOrigin(url);
+}
+
 function launchUpdate(handlers: LaunchUpdateHandlers): void {
   hotfixSettings.hotfixBasePath = globalData.storagePath;
   hotfixSettings.hotfixUserAgent = globalData.userAgent;
+  hotfixSettings.isTrustedContentUrl = isTrustedContentUrl;
   const helper = VXUpdateHelper.of()
     .type(UpdateType.BOTH)
     .fetch(async () => {

@@ -167,6 +167,16 @@ describe('Checker.hotfix: a newer release', () => {
     expect(await text(disk, `${REL}/101/json/pages/c.json5`)).toBe('{ c: 1 }');
   });
 
+  it('fetches nothing from a content address the app does not trust, and stays on the release in use', async () => {
+    await installFirst();
+    host.publish('101', changed101);
+    hotfixSettings.isTrustedContentUrl = (url) => url.startsWith('https://');
+    const out = await runToEnd(await host.update());
+    expect(out.success.map((h) => h?.release)).toEqual(['100']);
+    expect(host.counts.size).toBe(0);
+    expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe('100');
+  });
+
   it('finds nothing to update when the server announces an older or the same release', async () => {
     await installFirst();
     host.publish('099');

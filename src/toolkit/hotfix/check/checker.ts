@@ -244,6 +244,10 @@ export class Checker {
   private static async _checkManifestDiff(config: HotfixConfig): Promise<ManifestCheck> {
     const contentUrl = config.newHotfix?.contentUrl;
     if (!contentUrl) return 'unavailable';
+    if (!hotfixSettings.isTrustedContentUrl(contentUrl)) {
+      printTag('content_url not trusted: ' + contentUrl);
+      return 'unavailable';
+    }
     await guarded(UpdateError.hotfixDownloadFailed, () => Checker._clearDownloadDir());
     const target = releaseDownloadPath() + '/chcp.manifest';
     let fetched = false;

@@ -9,10 +9,16 @@ export const hotfixSettings: {
   hotfixUserAgent: string;
   /** Loads an asset of the app ("assets/hotfix/dist.zip"); none when the app carries no such file. */
   assetLoader: (name: string) => Promise<Uint8Array | null>;
+  /**
+   * Whether a release may be fetched from this content address. The bundle holds pages that send
+   * signed-in requests, so the app admits only hosts it trusts; the toolkit itself knows none.
+   */
+  isTrustedContentUrl: (url: string) => boolean;
 } = {
   hotfixBasePath: null,
   hotfixUserAgent: '',
   assetLoader: defaultAssetLoader,
+  isTrustedContentUrl: () => true,
 };
 
 async function defaultAssetLoader(name: string): Promise<Uint8Array | null> {
@@ -41,4 +47,5 @@ export function resetHotfixGlobals(): void {
   hotfixSettings.hotfixBasePath = null;
   hotfixSettings.hotfixUserAgent = '';
   hotfixSettings.assetLoader = defaultAssetLoader;
+  hotfixSettings.isTrustedContentUrl = () => true;
 }
