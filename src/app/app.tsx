@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { useState, type CSSProperties } from 'react';
 import { AppModelsProvider } from './core/app-models';
+import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
 import { Styles } from './res/styles';
 import { onGenerateRoute, routes } from './routes';
@@ -36,15 +37,16 @@ export interface MyAppProps {
 
 /** The app frame: the shared models, the locale, and one navigator whose first page depends on the consent. */
 export function MyApp({ privacyAgreed, notificationRequest, history = null }: MyAppProps) {
-  const [navigator] = useState(
-    () =>
-      new Navigator({
-        onGenerateRoute,
-        home: () => (privacyAgreed ? routes['/launch']() : routes['/privacy']()),
-        // While a loading overlay is up the back button neither closes it nor leaves the page.
-        isBackBlocked: () => Toast.isLoading(),
-      }),
-  );
+  const [navigator] = useState(() => {
+    const n = new Navigator({
+      onGenerateRoute,
+      home: () => (privacyAgreed ? routes['/launch']() : routes['/privacy']()),
+      // While a loading overlay is up the back button neither closes it nor leaves the page.
+      isBackBlocked: () => Toast.isLoading(),
+    });
+    connectEngineNavigator(n);
+    return n;
+  });
   return (
     <ConfigProvider locale={zhCN}>
       <AppModelsProvider notificationRequest={notificationRequest}>

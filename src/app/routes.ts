@@ -24,6 +24,7 @@ export function pending(note: string): PageBuilder {
  * app frame with its first page and never reaches this table.
  */
 export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
+  '/hybrid': page(async () => (await import('./pages/hybrid/hybrid-page')).HybridPage),
   '/login': page(async () => (await import('./pages/login/login-page')).Login),
   '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
   '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),

@@ -7,6 +7,8 @@ import { joinPath, safeFileName } from '../../platform/storage';
 import type { Config } from '../../toolkit/hybrid/core/config';
 import type { EngineHooks, HttpResult, HttpWorker, ImageLoader, JsonWorker, LoadedMap, WidgetWorker } from '../../toolkit/hybrid/core/hooks';
 import { VxJson } from '../../toolkit/hybrid/core/vx-json';
+import { WidgetControllerFactory } from '../../toolkit/hybrid/runtime';
+import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
 import { decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { SenderMessage } from '../entity';
 import { Http } from '../http/http';
@@ -238,6 +240,7 @@ export function onConfig(config: Config): void {
 
 /** Starts the JSON page engine on the installed bundle (or the developer's page host) with the app's hooks. */
 export function initHybrid(): Promise<void> {
+  WidgetControllerFactory.setCatalogue(runtimeWidgetCatalogue());
   const rootPath = hybridRoot();
   engineRoot = isWebAddress(rootPath) ? '' : rootPath;
   const run = VxJson.init({

@@ -167,3 +167,14 @@ describe('ActionInfo copy', () => {
     expect(info.scope.data).toEqual({ a: 1 });
   });
 });
+
+describe('a copy with its own scope', () => {
+  it('keeps every value, the dialog and timing ones included, and starts an empty scope', () => {
+    const original = ActionInfo.fromJson({ action: 'async', then: { action: 'default' }, title: '标题', duration: 300, loading: false, options: { a: 1 } });
+    original.scope.data['x'] = 1;
+    const copy = original.copyWithOwnScope();
+    expect(copy.toJSON()).toEqual(original.toJSON());
+    expect(copy.scope).not.toBe(original.scope);
+    expect(copy.scope.data).toEqual({});
+  });
+});

@@ -121,6 +121,17 @@ export class ActionInfo extends ActionInfoRecord {
    * land in another's scope. Dialog, picker, timing and lazy-field values are dropped,
    * and "loading" is back to true.
    */
+  /**
+   * The same action with every value kept and a new empty scope: a page method called again
+   * keeps its dialog, timing and follow-up values, while its arguments stay its own.
+   */
+  copyWithOwnScope(): ActionInfo {
+    const self = this as unknown as Record<string, unknown>;
+    const values: Record<string, unknown> = {};
+    for (const [, property] of ActionInfoRecord.fields) values[property] = self[property];
+    return new ActionInfo(values as ConstructorParameters<typeof ActionInfoRecord>[0]);
+  }
+
   copy(): ActionInfo {
     const self = this as unknown as Record<string, unknown>;
     const values: Record<string, unknown> = {};

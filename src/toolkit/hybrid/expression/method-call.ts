@@ -54,9 +54,10 @@ export function callMethod(processor: Processor, text: string, scope: LinkedData
   const method = pageMethodMap.get(route)?.get(call.name);
   if (method) {
     const args = callArguments(processor, call, scope);
-    // Each call runs in a fresh copy of the method's action, so that a recursive call or
-    // a later call made before an earlier one's callbacks ran cannot replace its arguments.
-    const action = method.copy();
+    // Each call runs in a copy of the method's action with a scope of its own, so that a
+    // recursive call or a later call made before an earlier one's callbacks ran cannot replace
+    // its arguments; every other value of the method is kept.
+    const action = method.copyWithOwnScope();
     const params = Array.isArray(method.args) ? (method.args as unknown[]) : [];
     const count = Math.min(params.length, args.length);
     for (let i = 0; i < count; i++) action.scope.data[enhanceKey(String(params[i]))] = args[i];

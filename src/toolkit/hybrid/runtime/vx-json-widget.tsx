@@ -1,0 +1,81 @@
+import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { CenterPopup, Popup } from 'antd-mobile';
+import type { PageKey } from '../core/registries';
+import { VxJsonWidgetState } from './page-host';
+
+export interface VxJsonWidgetProps {
+  /** Route name of the page, a key of the routes of config.json. */
+  route: string;
+  /** The host's arguments; they become page variables. */
+  args?: Record<string, unknown>;
+  /** What the page's "call-native" action calls with its data. */
+  nativeCallback?: ((value: unknown) => void) | null;
+  /** A fresh key from `generateKey`; one is made when absent. */
+  pageKey?: PageKey;
+}
+
+const white = <div className="vx-json-blank" style={{ background: '#fff', minHeight: '100%', flex: 1 }} />;
+
+/** A tap on the page outside a text input takes the keyboard focus away from the input. */
+function dropFocus(event: PointerEvent<HTMLDivElement>): void {
+  const target = event.target as HTMLElement | null;
+  if (target?.closest('input, textarea, [contenteditable="true"]')) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+}
+
+/**
+ * Shows one JSON page: as a full screen (the app's hybrid route renders it) or
+ * embedded in a native page. The page is loaded and registered once per mount; an
+ * assignment refreshes only the controls bound to or listening on the changed path.
+ */
+export function VxJsonWidget({ route, args, nativeCallback, pageKey }: VxJsonWidgetProps) {
+  const [host, setHost] = useState<VxJsonWidgetState | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // The first values are the page's: later renders with other objects do not reload it.
+  const initial = useRef({ args, nativeCallback, pageKey });
+
+  useEffect(() => {
+    const { args: a, nativeCallback: callback, pageKey: key } = initial.current;
+    const state = new VxJsonWidgetState(route, a ?? {}, callback ?? null, key);
+    state.attach(rebuild);
+    setHost(state);
+    void state.start();
+    return () => state.dispose();
+  }, [route]);
+
+  if (!host) return white;
+  host.registerContext();
+  return (
+    <>
+      {host.ready && host.root ? (
+        <div className="vx-json-page" onPointerDown={dropFocus} style={{ minHeight: '100%' }}>
+          {host.root.build()}
+        </div>
+      ) : (
+        white
+      )}
+      {host.overlays.map((overlay) =>
+        overlay.kind === 'sheet' ? (
+          <Popup
+            key={overlay.id}
+            visible
+            onMaskClick={() => host.closeOverlay(overlay.id, null)}
+            bodyStyle={{ maxHeight: `${overlay.ratio * 100}vh`, overflowY: 'auto', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
+          >
+            {overlay.view}
+          </Popup>
+        ) : (
+          <CenterPopup
+            key={overlay.id}
+            visible
+            closeOnMaskClick={false}
+            bodyStyle={{ background: 'transparent', borderRadius: 0, boxShadow: 'none' }}
+          >
+            {overlay.view}
+          </CenterPopup>
+        ),
+      )}
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import type { ViewContext } from '../../core/hooks';
+import { SingleChildWidgetController } from '../framework/single-child-widget-controller';
+import { CommonStyleHelper, paddingCss } from '../helpers/common-style-helper';
+import type { ScrollviewDefinition } from './scrollview-definition';
+
+/** Scrolls its child vertically when the child is taller than the box; padding scrolls with it. */
+export class ScrollviewController extends SingleChildWidgetController<ScrollviewDefinition> {
+  buildWidget(viewContext: ViewContext): ReactNode {
+    const padding = CommonStyleHelper.getEdgeInsets(this.routeName, this.definition.padding);
+    return (
+      <div
+        data-widget="scroll-view"
+        style={{ overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%', boxSizing: 'border-box', WebkitOverflowScrolling: 'touch', ...paddingCss(padding) }}
+      >
+        {this.getChild()?.build(viewContext)}
+      </div>
+    );
+  }
+}
