@@ -1,0 +1,336 @@
+// Expression benchmark: nanoseconds per evaluation of the page engine's expression
+// language in a chain of three scopes (control, action, page), cached (parsed forms
+// kept) and cold (parse caches empty), beside a hand-written function computing the
+// same value. Runs in Node, no browser; about ten seconds.
+import { isDeepStrictEqual } from 'node:util';
+import { setDataEnhance } from '../src/toolkit/hybrid/core/data-enhance';
+import type { EngineControl } from '../src/toolkit/hybrid/core/engine-control';
+import { createLinkedData, type LinkedData } from '../src/toolkit/hybrid/core/linked-data';
+import { clearRegistries, pageDataMap, pageWidgetMap, registerControlWithId } from '../src/toolkit/hybrid/core/registries';
+import { Processor } from '../src/toolkit/hybrid/expression';
+
+const ROUTE = 'bench-page';
+const WARM_UP_NS = 60_000_000n;
+/** Each case is measured in every round; its figure is the best of its rounds. */
+const ROUNDS = 3;
+const MEASURE_NS = 70_000_000n;
+const FLOOR_MEASURE_NS = 20_000_000n;
+const BATCH_NS = 1_000_000n;
+/** Cold evaluations per case and round. */
+const COLD_SAMPLES = 100;
+/** A stop for slow machines: what is left is skipped rather than the run going on for minutes. */
+const DEADLINE_NS = 45_000_000_000n;
+
+const TARGET_VARIABLE_NS = 300;
+const TARGET_EMBEDDED_NS = 1500;
+
+// ---- the page: three levels of scopes, a control template and a control with an id ----
+
+const page = {
+  city: 'Berlin',
+  clinic: 'Riverside',
+  stage: 3,
+  price: 120,
+  seq: 0,
+  aligners: ['upper', 'lower'],
+  note: '  next check in 6 weeks  ',
+  draft: { note: '' },
+  patient: {
+    name: 'Li Wei',
+    age: 34,
+    visits: [
+      { tooth: 11, date: '2026-01-05' },
+      { tooth: 21, date: '2026-02-16' },
+    ],
+  },
+};
+const action = { qty: 3, step: 'review' };
+const control: Record<string, unknown> = { label: 'Plan' };
+const card = { type: 'text', text: 'Plan ready' };
+
+class TextField implements EngineControl {
+  refresh(): void {}
+  callMethod(method: string): unknown {
+    return method === 'text' ? 'aligner 7' : null;
+  }
+}
+const field = new TextField();
+
+clearRegistries();
+pageDataMap.set(ROUTE, page);
+pageWidgetMap.set(ROUTE, { card });
+registerControlWithId(ROUTE, 'field', field);
+
+const pageScope = createLinkedData(page, null, true);
+const actionScope = createLinkedData(action, pageScope);
+const controlScope: LinkedData = createLinkedData(control, actionScope);
+
+/** The way a control evaluates each of its fields. */
+const evaluate = (text: string): unknown => Processor.of(ROUTE).executeWithLinkedData(text, controlScope).value;
+
+// ---- the cases ----
+
+interface Case {
+  kind: string;
+  text: string;
+  floor: () => unknown;
+  /** Run before every evaluation and every call of the floor (data that changes between them). */
+  step?: () => void;
+  /** For texts that change data: puts it back, and reads what was changed. */
+  reset?: () => void;
+  state?: () => unknown;
+}
+
+const VARIABLE = 'variable reference, two scopes out';
+const EMBEDDED = 'embedded text, three parts';
+/** More distinct values than the parse caches keep. */
+const SEQ_VALUES = 10_007;
+
+const cases: Case[] = [
+  { kind: VARIABLE, text: '${city}', floor: () => page.city },
+  { kind: 'variable reference, own scope', text: '${label}', floor: () => control.label },
+  { kind: 'indexed path', text: '${patient.visits[1].tooth}', floor: () => page.patient.visits[1].tooth },
+  {
+    kind: EMBEDDED,
+    text: 'Patient ${patient.name}, aged ${patient.age}, from ${city}',
+    floor: () => `Patient ${page.patient.name}, aged ${page.patient.age}, from ${page.city}`,
+  },
+  { kind: 'missing path inside a text', text: 'Tel: ${patient.phone}', floor: () => 'Tel: null' },
+  { kind: 'method call with arguments', text: '${note.subString(2, 12)}', floor: () => page.note.slice(2, 12) },
+  { kind: 'method call, reference argument', text: '${price.multiply(${qty})}', floor: () => page.price * action.qty },
+  { kind: 'method call on a list', text: '${aligners.contains(lower)}', floor: () => page.aligners.includes('lower') },
+  {
+    kind: 'condition, three comparisons',
+    text: "${assert(${patient.age} >= 18 && ${city} == 'Berlin' || ${stage} < 2)}",
+    // "&&" and "||" have equal rank and group from the right.
+    floor: () => page.patient.age >= 18 && (page.city === 'Berlin' || page.stage < 2),
+  },
+  {
+    kind: 'assignment',
+    text: '${draft.note} = ${step}',
+    floor: () => {
+      page.draft.note = action.step;
+      return true;
+    },
+    reset: () => {
+      page.draft.note = '';
+    },
+    state: () => page.draft.note,
+  },
+  {
+    kind: 'declaration in the own scope',
+    text: 'var ${copy} = ${clinic}',
+    floor: () => {
+      control.copy = page.clinic;
+      return true;
+    },
+    reset: () => {
+      delete control.copy;
+    },
+    state: () => control.copy,
+  },
+  { kind: 'quoted text', text: "'Riverside clinic'", floor: () => 'Riverside clinic' },
+  { kind: 'plain text', text: 'Upper and lower trays', floor: () => 'Upper and lower trays' },
+  { kind: 'control template', text: '#{card}', floor: () => card },
+  { kind: 'control method', text: '${@field.text()}', floor: () => field.callMethod('text') },
+  {
+    // A list of rows, or a counter: the same text, a different value at each evaluation.
+    kind: 'embedded text, value changing',
+    text: 'Aligner ${seq} for ${patient.name}',
+    floor: () => `Aligner ${page.seq} for ${page.patient.name}`,
+    step: () => {
+      page.seq = (page.seq + 1) % SEQ_VALUES;
+    },
+    reset: () => {
+      page.seq = 0;
+    },
+  },
+];
+
+// ---- measuring ----
+
+const now = process.hrtime.bigint;
+const started = now();
+
+let sink = 0;
+/** Keeps results alive so that the loops cannot be optimised away. */
+function consume(value: unknown): void {
+  if (value === sink) sink++;
+}
+
+/** Iterations of `run` that take about one batch. */
+function calibrate(run: () => unknown): number {
+  for (let n = 1; ; n *= 2) {
+    const t0 = now();
+    for (let i = 0; i < n; i++) consume(run());
+    if (now() - t0 >= BATCH_NS || n >= 1 << 24) return n;
+  }
+}
+
+/** Median nanoseconds per call over batches filling `budget`, after `warmUp` of calls. */
+function perCall(run: () => unknown, warmUp: bigint, budget: bigint): number {
+  const warmEnd = now() + warmUp;
+  while (now() < warmEnd) for (let i = 0; i < 100; i++) consume(run());
+  const n = calibrate(run);
+  const samples: number[] = [];
+  const end = now() + budget;
+  while (now() < end || samples.length < 5) {
+    const t0 = now();
+    for (let i = 0; i < n; i++) consume(run());
+    samples.push(Number(now() - t0) / n);
+  }
+  return median(samples);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const timerCost = (() => {
+  const costs: number[] = [];
+  for (let i = 0; i < 1000; i++) {
+    const t0 = now();
+    costs.push(Number(now() - t0));
+  }
+  return median(costs);
+})();
+
+/**
+ * Empties every parse cache of the engine. A change of the data suffix is what does
+ * that (parsed forms hold suffixed names), so the suffix is set and taken back.
+ */
+function dropParsedForms(): void {
+  setDataEnhance('_bench_cold');
+  setDataEnhance(null);
+}
+
+/** Median nanoseconds of one evaluation of a text not parsed yet, the code already optimised. */
+function coldCall(run: () => unknown): number {
+  const samples: number[] = [];
+  for (let i = 0; i < COLD_SAMPLES; i++) {
+    dropParsedForms();
+    const t0 = now();
+    consume(run());
+    samples.push(Math.max(0, Number(now() - t0) - timerCost));
+  }
+  return median(samples);
+}
+
+function fail(message: string): never {
+  throw new Error('expression benchmark: ' + message);
+}
+
+const shown = (value: unknown): string => String(JSON.stringify(value));
+
+interface Row {
+  c: Case;
+  /** The first evaluation of the text in this process: nothing parsed, nothing optimised yet. */
+  first: number;
+  cold: number;
+  warm: number;
+  floor: number;
+  rounds: number[];
+}
+
+/**
+ * The engine must give what the hand-written function gives, data changes included;
+ * the first evaluation is timed on the way.
+ */
+function checkedFirst(c: Case): Row {
+  c.reset?.();
+  c.step?.();
+  const t0 = now();
+  const value = evaluate(c.text);
+  const first = Math.max(0, Number(now() - t0) - timerCost);
+  const byEngine = c.state?.();
+  c.reset?.();
+  c.step?.();
+  const expected = c.floor();
+  const byHand = c.state?.();
+  c.reset?.();
+  if (!isDeepStrictEqual(value, expected)) {
+    fail(`${c.kind}: ${c.text} gave ${shown(value)}, the hand-written function ${shown(expected)}`);
+  }
+  if (!isDeepStrictEqual(byEngine, byHand)) {
+    fail(`${c.kind}: ${c.text} left ${shown(byEngine)}, the hand-written function ${shown(byHand)}`);
+  }
+  return { c, first, cold: Infinity, warm: Infinity, floor: Infinity, rounds: [] };
+}
+
+function runner(c: Case): () => unknown {
+  const step = c.step;
+  return step
+    ? () => {
+        step();
+        return evaluate(c.text);
+      }
+    : () => evaluate(c.text);
+}
+
+function floorRunner(c: Case): () => unknown {
+  const step = c.step;
+  return step
+    ? () => {
+        step();
+        return c.floor();
+      }
+    : c.floor;
+}
+
+const rows = cases.map(checkedFirst);
+const overDeadline = () => now() - started > DEADLINE_NS;
+
+// Rounds over all cases: a burst of other work on the machine during one round does not
+// stand as the figure.
+let roundsDone = 0;
+for (let round = 0; round < ROUNDS && !overDeadline(); round++, roundsDone++) {
+  for (const row of rows) {
+    const warm = perCall(runner(row.c), round === 0 ? WARM_UP_NS : WARM_UP_NS / 4n, MEASURE_NS);
+    row.rounds.push(warm);
+    row.warm = Math.min(row.warm, warm);
+    row.floor = Math.min(row.floor, perCall(floorRunner(row.c), WARM_UP_NS / 4n, FLOOR_MEASURE_NS));
+    row.cold = Math.min(row.cold, coldCall(runner(row.c)));
+    row.c.reset?.();
+  }
+}
+// ---- report ----
+
+function ns(value: number): string {
+  if (!Number.isFinite(value)) return '-';
+  if (value >= 1_000_000) return (value / 1_000_000).toFixed(2) + ' ms';
+  if (value >= 1000) return (value / 1000).toFixed(value >= 10_000 ? 1 : 2) + ' µs';
+  return value.toFixed(value < 10 ? 1 : 0) + ' ns';
+}
+
+const kindWidth = Math.max(...rows.map((r) => r.c.kind.length));
+const textWidth = Math.min(48, Math.max(...rows.map((r) => r.c.text.length)));
+const line = (cells: string[]) =>
+  console.log([cells[0].padEnd(kindWidth), cells[1].padEnd(textWidth), ...cells.slice(2).map((cell) => cell.padStart(9))].join('  '));
+line(['kind', 'text', 'cached', 'cold', 'first', 'by hand', 'rounds']);
+for (const r of rows) {
+  const text = r.c.text.length > textWidth ? r.c.text.slice(0, textWidth - 1) + '…' : r.c.text;
+  const spread = r.rounds.length > 1 ? `≤${(Math.max(...r.rounds) / r.warm).toFixed(1)}x` : '';
+  line([r.c.kind, text, ns(r.warm), ns(r.cold), ns(r.first), ns(r.floor), spread]);
+}
+console.log(
+  `cached: parsed forms kept, after warm-up; best of ${roundsDone} rounds, each the median of about 1 ms batches ` +
+    `(rounds: the slowest round against the best). cold: parse caches emptied before the one evaluation, code ` +
+    `optimised; best of the rounds' medians of ${COLD_SAMPLES}. first: the first evaluation of the text in this process ` +
+    '(the first row also compiles the recognisers). by hand: a ' +
+    'TypeScript function computing the same value. Every result was checked against the hand-written one first.',
+);
+if (overDeadline()) console.log(`Stopped at the limit of ${Number(DEADLINE_NS / 1_000_000_000n)} s; figures shown "-" were not measured.`);
+
+function target(kind: string, limit: number): void {
+  const row = rows.find((r) => r.c.kind === kind);
+  if (!row) return;
+  const verdict = row.warm <= limit ? 'met' : 'MISSED';
+  console.log(`Cached ${kind} (${row.c.text}): ${ns(row.warm)} (target ≤ ${ns(limit)}) ${verdict}`);
+}
+target(VARIABLE, TARGET_VARIABLE_NS);
+target(EMBEDDED, TARGET_EMBEDDED_NS);
+console.log(`Expression benchmark took ${(Number(now() - started) / 1e9).toFixed(1)} s.`);
+
+clearRegistries();
+export {};
