@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { CustomCheckbox, seriesIcon } from './custom-checkbox';
-import { CustomRadioGroup } from './custom-radio-group';
+import { CustomRadioButton, CustomRadioGroup } from './custom-radio-group';
 import { CustomRadioGroup2 } from './custom-radio-group2';
 import { NormalCustomRadioGroup } from './normal-custom-radio-group';
 
@@ -89,5 +89,21 @@ describe('CustomCheckbox', () => {
     ['qzv', 'qiu'],
   ])('gives series %s the icon %s', (series, icon) => {
     expect(seriesIcon(series)).toBe(`assets/images/${icon}.png`);
+  });
+});
+
+describe('CustomRadioButton colours', () => {
+  // enabled, selected → fill, border, text
+  it.each([
+    [true, true, 'rgb(224, 234, 255)', 'rgb(0, 60, 171)', 'rgb(0, 60, 171)'],
+    [true, false, 'rgba(0, 0, 0, 0)', 'rgb(220, 220, 220)', 'rgb(12, 28, 51)'],
+    [false, true, 'rgba(220, 220, 220, 0.5)', 'rgb(74, 178, 241)', 'rgb(74, 178, 241)'],
+    [false, false, 'rgb(237, 237, 237)', 'rgb(237, 237, 237)', 'rgb(153, 153, 153)'],
+  ])('enabled %s, selected %s: fill %s, border %s, text %s', (enabled, selected, fill, border, text) => {
+    render(<CustomRadioButton text="复诊" selected={selected} enabled={enabled} />);
+    const style = getComputedStyle(screen.getByText('复诊'));
+    expect(style.backgroundColor.replace(/0\.50\d*/, '0.5')).toBe(fill);
+    expect(style.borderTopColor).toBe(border);
+    expect(style.color).toBe(text);
   });
 });

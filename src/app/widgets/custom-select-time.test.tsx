@@ -65,6 +65,25 @@ describe('CustomSelectTime', () => {
     expect(cols[4].at(-1)).toBe('59分');
   });
 
+  it('lets the header follow the wheels and confirms what they show', async () => {
+    const onChanged = vi.fn();
+    render(<CustomSelectTime label="开始时间" value={seconds(new Date(2024, 0, 5, 8, 30))} onChanged={onChanged} />);
+    fireEvent.click(screen.getByRole('button'));
+    await flush();
+    const item = (text: string) => Array.from(document.body.querySelectorAll<HTMLElement>('.adm-picker-view-column-item')).find((e) => e.textContent === text)!;
+    fireEvent.click(item('20时'));
+    await flush();
+    // The last hour runs to the end bound, 20:59.
+    expect([columns()[4][0], columns()[4].at(-1)]).toEqual(['00分', '59分']);
+    fireEvent.click(item('08日'));
+    await flush();
+    // 8 January 2024 is a Monday.
+    expect(document.body.querySelector('.time-choose-header')!.textContent).toBe('2024-01-08  星期一  \r\r20:30');
+    fireEvent.click(screen.getByText('完成'));
+    await flush();
+    expect(onChanged.mock.calls).toEqual([[new Date(2024, 0, 8, 20, 30, 0)]]);
+  });
+
   it('changes nothing when the sheet is dismissed', async () => {
     const onChanged = vi.fn();
     render(<CustomSelectTime label="开始时间" onChanged={onChanged} />);

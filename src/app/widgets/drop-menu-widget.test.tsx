@@ -73,3 +73,40 @@ describe('DropMenuWidget', () => {
     expect(screen.getByRole('listbox').children).toHaveLength(0);
   });
 });
+
+describe('DropMenuWidget label rules', () => {
+  const props = { onChanged: () => {}, offset: { dx: 0, dy: 40 }, itemStyle, selectedItemStyle, labelStyle: {} };
+  const labelOf = (c: HTMLElement) => c.querySelector('.drop-menu-label')!.textContent;
+
+  it.each([
+    ['a value shows the label of the first item carrying it', '2', [...items, { label: '二院分部', value: '2' }], '二院'],
+    ['an empty value takes the first item', '', items, '所有机构'],
+    ['a value no item carries shows no label', '9', items, ''],
+  ])('%s', (_name, value, data, expected) => {
+    const onChanged = vi.fn();
+    const { container } = render(<DropMenuWidget {...props} data={data} value={value} onChanged={onChanged} />);
+    expect(labelOf(container)).toBe(expected);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
+  it('reads the items at every build but the value only at creation', () => {
+    const { container, rerender } = render(<DropMenuWidget {...props} data={items} value="1" />);
+    const renamed = items.map((i) => (i.value === '1' ? { ...i, label: '一院(总院)' } : i));
+    rerender(<DropMenuWidget {...props} data={renamed} value="2" />);
+    expect(labelOf(container)).toBe('一院(总院)');
+  });
+
+  it('takes the first item once items arrive after an empty start, still without reporting it', () => {
+    const onChanged = vi.fn();
+    const { container, rerender } = render(<DropMenuWidget {...props} data={[]} onChanged={onChanged} />);
+    expect(labelOf(container)).toBe('');
+    rerender(<DropMenuWidget {...props} data={items} onChanged={onChanged} />);
+    expect(labelOf(container)).toBe('所有机构');
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('option', { name: '所有机构' })).toHaveAttribute('aria-selected', 'true');
+    // A later list keeps the item that became current, even where it now stands second.
+    rerender(<DropMenuWidget {...props} data={[items[1], items[0]]} onChanged={onChanged} />);
+    expect(labelOf(container)).toBe('所有机构');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});

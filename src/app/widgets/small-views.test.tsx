@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { globalData } from '../utils/global-data';
 import { ChatNickNameView } from './chat-nick-name-view';
-import { dashPositions } from './dash-line';
+import { DashLine, dashPositions } from './dash-line';
 import { UniversalImage } from './universal-image';
 import { VXImageItemEx } from './vx-image-item-ex';
 
@@ -67,6 +67,20 @@ describe('UniversalImage', () => {
     expect(img(container)).toBeNull();
   });
 
+  it('stops at the bundle raster image when the app has neither image, without reading the SVG', async () => {
+    await platform.storage.mkdir(RELEASE + '/icons', { recursive: true });
+    await platform.storage.writeFile(RELEASE + '/icons/both.png', new Uint8Array([0x89, 0x50]));
+    await platform.storage.writeFile(RELEASE + '/icons/both.svg', '<svg/>');
+    const reads = readFile();
+    const { container } = render(<UniversalImage iconName="both" width={35} height={25} />);
+    await fail(container);
+    await fail(container);
+    await settle();
+    expect(img(container)).toHaveAttribute('data-step', '3');
+    expect(img(container)).toHaveAttribute('height', '25');
+    expect(reads.mock.calls.map((c) => c[0])).toEqual([RELEASE + '/icons/both.png']);
+  });
+
   it('keeps a name that has an extension in every step', async () => {
     const { container } = render(<UniversalImage iconName="a.webp" />);
     expect(img(container)).toHaveAttribute('src', '/assets/images/a.webp');
@@ -118,5 +132,20 @@ describe('ChatNickNameView', () => {
     const { container } = render(<ChatNickNameView isSelf={false} time="10:00" />);
     expect(container.textContent).toBe('10:00');
     expect(container.querySelector('.nick-name')).toBeNull();
+  });
+});
+
+describe('DashLine', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    [10, ['0px', '8px']],
+    [3, []],
+  ])('draws in a width of %d the dashes %j, 2 long, 1 thick and grey', (width, lefts) => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
+    const { container } = render(<DashLine />);
+    const dashes = Array.from(container.querySelectorAll<HTMLElement>('.dash'));
+    expect(dashes.map((d) => d.style.left)).toEqual(lefts);
+    for (const d of dashes) expect(d).toHaveStyle({ width: '2px', height: '1px', background: 'rgb(158, 158, 158)' });
   });
 });
