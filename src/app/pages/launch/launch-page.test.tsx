@@ -138,6 +138,7 @@ describe('a signed-in doctor', () => {
 
   const refusals: [string, (cb: HttpMapCallback) => void][] = [
     ['an errcode other than "0"', (cb) => cb.onSuccess!({ errcode: '401', errmsg: 'expired' })],
+    ['an errcode that is the number 0, not the text', (cb) => cb.onSuccess!({ ...accepted(), errcode: 0 })],
     ['a transport error', (cb) => cb.onError!({ kind: 'other', message: 'x' } as never)],
     ['a reply that is not a map', (cb) => cb.onFailure!('oops')],
     ['an accepted reply without a readable account', (cb) => cb.onSuccess!({ errcode: '0', data: 't' })],

@@ -82,7 +82,8 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
     const callback = new HttpMapCallback();
     callback.onSuccess = (reply) => {
       void (async () => {
-        if (String(reply['errcode'] ?? '').trim() !== '0') return leave('/login');
+        // Only the text "0" accepts a renewal; a number or a padded text is a refusal.
+        if (reply['errcode'] !== '0') return leave('/login');
         // A reply whose account can't be read is a failed renewal, not a start that never ends.
         const user = await applyRenewal(reply);
         if (!user) return leave('/login');

@@ -40,7 +40,7 @@ export function customCheckCircle(checked: boolean): ReactNode {
         background: checked ? Styles.c_00A6FF : 'transparent',
         border: `1px solid ${checked ? Styles.blue : LoginColours.icon}`,
         color: Styles.c_FFFFFF,
-        fontSize: 12,
+        fontSize: 15,
         lineHeight: 1,
       }}
     >
