@@ -15,6 +15,8 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    // Debug lines of passing tests are noise in CI; a failing test still shows its output.
+    silent: 'passed-only',
     // antd-mobile's builds import their styles; let Vite handle them in every environment.
     server: { deps: { inline: [/antd-mobile/] } },
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],

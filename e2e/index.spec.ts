@@ -29,6 +29,9 @@ test.describe('index page', () => {
       await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
     }
     await tab(page, '新建').tap();
+    // The bundle's new-case page opens over the index; the cases tab shows once it is closed.
+    await expect(page.getByText('打开演示目录')).toBeVisible();
+    await page.goBack();
     await expect(region(page, '病例')).toBeVisible();
     await expect(tab(page, '病例')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, '新建')).toHaveAttribute('aria-selected', 'false');
