@@ -40,7 +40,7 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 /** Paths that belong to the API: a miss there is an envelope error, not the app's page. */
 const API_PREFIX = /^\/(v2|v3|v4|serv|probe|content|emr)\/|^\/login_capt\.php/;
 
-export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext }> {
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] }> {
   const db = openDatabase(opts.dbPath, opts.skipSeeds);
   const ctx: ServerContext = {
     db,
@@ -52,6 +52,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     bodyLimit: FORM_LIMIT,
   });
   app.addHook('onClose', async () => db.close());
+  // Every route as registered, so that tests can walk the whole API.
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (r) => {
+    for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
+  });
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, fieldSize: FORM_LIMIT, fields: 200, files: 20 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -97,5 +102,5 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.code(404).send(fail('接口不存在'));
   });
 
-  return Object.assign(app, { ctx }) as unknown as FastifyInstance & { ctx: ServerContext };
+  return Object.assign(app, { ctx, routes }) as unknown as FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] };
 }
