@@ -8,6 +8,7 @@ import { Styles } from './res/styles';
 import { onGenerateRoute, routes } from './routes';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';
+import { VXADialog } from './utils/vxa-dialog';
 
 export const APP_TITLE = '青禾助手';
 
@@ -41,8 +42,8 @@ export function MyApp({ privacyAgreed, notificationRequest, history = null }: My
     const n = new Navigator({
       onGenerateRoute,
       home: () => (privacyAgreed ? routes['/launch']() : routes['/privacy']()),
-      // While a loading overlay is up the back button neither closes it nor leaves the page.
-      isBackBlocked: () => Toast.isLoading(),
+      // While a loading overlay or the re-login alert is up, the back button neither closes it nor leaves the page.
+      isBackBlocked: () => Toast.isLoading() || VXADialog.isShowing(),
     });
     connectEngineNavigator(n);
     return n;

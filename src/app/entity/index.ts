@@ -38,3 +38,8 @@ export { SpecialistInfo } from './specialist-info';
 export { UnqualifiedInfo } from './unqualified-info';
 export { UserInfo } from './user-info';
 export { WorkBenchWaringInfo } from './work-bench-waring-info';
+export { casePicture, warningPicture, PATIENT_FEMALE_PICTURE, PATIENT_MALE_PICTURE } from './patient-picture';
+export { isOwnMember, ownMember } from './chat-own-member';
+export { sameNotificationLists } from './notification-list';
+export { CASE_OPERATION_TYPES, splitCaseButtons, type CaseButtons } from './case-buttons';
+export { timelineEntries, type TimelineEntry } from './timeline-entries';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../server/src/testing';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed';
-import { DoctorInfo, InstitutionInfo, UserInfo } from '../entity';
+import { DoctorInfo, InstitutionInfo, Preferences, UserInfo } from '../entity';
 import { globalData } from '../utils/global-data';
 import { applyRenewal, applySignIn, applySignOut } from '../utils/session';
 import { setToastService } from '../utils/toast';
@@ -100,6 +100,12 @@ describe('profile', () => {
     expect(list.value.length).toBeGreaterThan(0);
     const prefs = await call(new HttpMapCallback(), (c) => http.preferences(user.id, c as never));
     expect(typeof prefs.value.data).toBe('string');
+    // The questionnaire decodes the text and reads the answers from it: every key the server
+    // sends is one of the entity's, in the entity's order.
+    const sent = JSON.parse(prefs.value.data);
+    const read = Preferences.fromJson(sent).toJson();
+    expect(read).toEqual(sent);
+    expect(Object.keys(read)).toEqual(Object.keys(sent));
     const other = await call(new HttpMapCallback(), (c) => http.getDoctorById(second.doctorId, c as never));
     expect(other.value.errcode).not.toBe('0');
   });

@@ -10,6 +10,7 @@ import {
   CaseBtnInfo,
   CaseInfo,
   CaseRecordInfo,
+  CaseTagItemInfo,
   ChatGroupInfo,
   EscortedCaseInfo,
   EscortedGroupMemberInfo,
@@ -296,7 +297,11 @@ const casePageRows: Row[] = [
     call: (cb) => http.mrTags(mine, cb),
     op: 'standardGet',
     path: `/v3/tags/mr/list?id=${mine}`,
-    reply: (v) => expect(v.data['促销'][0]).toMatchObject({ tagId: expect.any(String), select: expect.any(Number) }),
+    reply: (v) => {
+      expect(v.data['促销'][0]).toMatchObject({ tagId: expect.any(String), select: expect.any(Number) });
+      // The patient editor reads every tag of every group.
+      for (const group of Object.values(v.data as Record<string, JsonMap[]>)) group.forEach((tag) => CaseTagItemInfo.fromJson(tag));
+    },
   },
   {
     name: 'editMrTags sends one tag and "0" for the other',

@@ -58,6 +58,8 @@ describe('chat', () => {
     const first = await map((c) => http.getMessageHistory(ME, 5, c, { session: session.id }));
     expect(first).toMatchObject({ errcode: '0', errmsg: 'OK' });
     const page1 = messagesOf(first);
+    // Every body is the JSON text of a message body.
+    page1.forEach((m) => ChatContent.fromJson(JSON.parse(m.content as string)));
     expect(page1).toHaveLength(5);
     expect(page1.map((m) => m.id)).toEqual([...page1.map((m) => m.id)].sort((a, b) => b - a));
     expect(page1.filter((m) => m.sender === ME).every((m) => m.type === 'send')).toBe(true);

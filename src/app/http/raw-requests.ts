@@ -62,7 +62,9 @@ export const rawRequests = {
     try {
       await platform.storage.mkdir(dirnameOf(path), { recursive: true });
       const outcome = await appendStreamToFile(DioPlus.dio, url, { path, start: 0, total: 0 }, null, null);
-      return outcome.kind === 'done' ? path : null;
+      if (outcome.kind === 'failed') throw outcome.error;
+      // Another success status (a 204, say) brought no file worth handing on.
+      return outcome.kind === 'done' && outcome.status === 200 ? path : null;
     } catch (e) {
       logD(e instanceof Error ? e.message : String(e));
       return null;

@@ -2,9 +2,18 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { platform } from '../../platform';
 
-/** Digests of bytes and files, as the content and model manifests list them. */
+/** Where files go when the platform offers no external storage: the app's own data folder. */
+export const FALLBACK_STORAGE_ROOT = '/data';
+
+/** The storage root and the digests of bytes and files, as the content and model manifests list them. */
 export class Common {
   private constructor() {}
+
+  /** The storage root, never empty, so that no path starts at the file system's root. */
+  static async initPaths(): Promise<string> {
+    const root = await platform.storage.storageRoot();
+    return root || FALLBACK_STORAGE_ROOT;
+  }
 
   /** The MD5 digest of the bytes as 32 lower-case hex digits. */
   static encryptByUint8List(bytes: Uint8Array): string {

@@ -2,15 +2,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startServer, type RunningServer } from '../../../server/src/testing';
 import { platform } from '../../platform';
 import { routeMap } from '../../toolkit/hybrid/core/registries';
 import { setApiHost } from '../http/api-host';
 import { DioPlus } from '../http/dio-plus';
 import { globalData } from './global-data';
-import { httpWorker, hybridRoot, imageLoader, initHybrid, jsonWorker, nativeHandler, appHandler } from './hybrid-helper';
+import { httpWorker, hybridRoot, imageLoader, initHybrid, jsonWorker, nativeHandler, appHandler, onConfig } from './hybrid-helper';
+import { Config } from '../../toolkit/hybrid/core/config';
+import { Decimal } from '../../toolkit/hybrid/utils/engine-number';
 import { setToastService } from './toast';
-import { UserInfo } from '../entity';
+import { SenderMessage, UserInfo } from '../entity';
 
 let server: RunningServer;
 let toasts: string[];
@@ -102,6 +106,26 @@ describe('starting the engine on the demo bundle', () => {
     expect(new Map(routeMap)).toEqual(before);
   });
 
+  it('takes config.json from the developer host, "http://" put in front of a bare host', async () => {
+    const asked: string[] = [];
+    const host = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.end("{ routes: { 'dev-page': 'dev/page.json5' }, }");
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = host.address() as AddressInfo;
+      await installDemoBundle(dir);
+      await platform.preferences.setBool('_hybrid_debug', true);
+      await platform.preferences.setString('_hybrid_host', `127.0.0.1:${port}/pages/`);
+      await initHybrid();
+      expect(asked).toEqual(['/pages/config.json']);
+      expect(routeMap.get('dev-page')).toBe('dev/page.json5');
+    } finally {
+      await new Promise((resolve) => host.close(resolve));
+    }
+  });
+
   it('reads no page file outside the engine root', async () => {
     await installDemoBundle(dir);
     await platform.storage.writeFile('/storage/secret.json', '{"a":1}');
@@ -120,6 +144,25 @@ describe('engine requests', () => {
   ])('%s', async (_c, path, result) => {
     expect(await httpWorker.get(server.url + path, null, null, true, null)).toEqual(result);
     expect(toasts).toEqual(['loading', 'close']);
+  });
+
+  it('keeps the decimals of a reply as the engine reads them', async () => {
+    const host = createServer((_req, res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end('{"errcode":"0","data":{"price":2.0,"rate":0.5,"count":3}}');
+    });
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = host.address() as AddressInfo;
+      const r = await httpWorker.get(`http://127.0.0.1:${port}/price`, null, null, false, { receiveTimeout: 5000 });
+      expect(r.ok).toBe(true);
+      const data = (r.data as { data: Record<string, unknown> }).data;
+      expect(data.price).toEqual(new Decimal(2));
+      expect(data.rate).toEqual(new Decimal(0.5));
+      expect(data.count).toBe(3);
+    } finally {
+      await new Promise((resolve) => host.close(resolve));
+    }
   });
 
   it('posts forms through the shared client', async () => {
@@ -145,8 +188,49 @@ describe('images', () => {
 describe('app hooks', () => {
   it('the toast method needs an argument', () => {
     nativeHandler(null, 'toast', []);
+    nativeHandler(null, 'toast', [null]);
     nativeHandler(null, 'toast', ['已保存']);
     expect(toasts).toEqual(['已保存']);
+  });
+
+  it.each([
+    ['a list', [['a', 1]], '[a, 1]'],
+    ['a map', [{ n: 2 }], '{n: 2}'],
+    ['a decimal', [new Decimal(3)], '3.0'],
+    ['a flag, extra arguments ignored', [false, 'x'], 'false'],
+  ])('the toast method shows %s in the page text form', (_c, args, shown) => {
+    nativeHandler(null, 'toast', args);
+    expect(toasts).toEqual([shown]);
+  });
+
+  it.each([
+    ['showLoading', ['loading']],
+    ['closeLoading', ['close']],
+    ['vibrate', []],
+  ])('the native method %s', (method, effect) => {
+    nativeHandler(null, method, []);
+    expect(toasts).toEqual(effect);
+  });
+
+  it('a second config adds its buttons and replaces those of the same type, removing none', () => {
+    onConfig(Config.fromJson({ 'mr-buttons': { reissue: { route: 'r1' }, rework: { route: 'w1' } }, 'mr-record-buttons': { photo: { route: 'p1' } } }));
+    onConfig(Config.fromJson({ 'mr-buttons': { reissue: { route: 'r2' } }, 'mr-record-buttons': {} }));
+    onConfig(Config.fromJson({}));
+    expect(globalData.jsonMrButtons).toEqual({ reissue: { route: 'r2' }, rework: { route: 'w1' } });
+    expect(globalData.jsonMrRecordButtons).toEqual({ photo: { route: 'p1' } });
+  });
+
+  it('select-address resumes the action with the chosen address as its map', async () => {
+    globalData.userInfo = UserInfo.fromJson({ id: 7, name: 'n', role: 'r', uid: 'u', version: 1, escorted: '0', numbering: 'n', autoplan: false, recharge_count: 0, used_count: 0, unused_count: 0, approve_review: false });
+    const address = SenderMessage.fromJson({ id: '3', doctor_id: '7', status: '1', name: '张三', prov: '广东', city: '深圳', dist: '南山', street: '科技路 1 号', mobile: '13800000000', isBill: false, isDefault: true, phoneSection: '', phoneCode: '', phoneExt: '', temp: false });
+    const context = { push: async () => address };
+    const resumed = await new Promise<unknown[]>((resolve) => appHandler(context, 'select-address', [], resolve));
+    expect(resumed).toEqual([address.toJson()]);
+    expect(resumed[0]).toMatchObject({ id: '3', name: '张三', mobile: '13800000000' });
+    let other = false;
+    appHandler(context, 'select-city', [], () => (other = true));
+    await Promise.resolve();
+    expect(other).toBe(false);
   });
 
   it('select-address needs a signed-in doctor and resumes only with a chosen address', async () => {

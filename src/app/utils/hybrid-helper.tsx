@@ -9,7 +9,8 @@ import type { EngineHooks, HttpResult, HttpWorker, ImageLoader, JsonWorker, Load
 import { VxJson } from '../../toolkit/hybrid/core/vx-json';
 import { WidgetControllerFactory } from '../../toolkit/hybrid/runtime';
 import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
-import { decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
+import { decodeJson, decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
+import { textForm } from '../../toolkit/hybrid/expression/value-text';
 import { SenderMessage } from '../entity';
 import { Http } from '../http/http';
 import { Styles } from '../res/styles';
@@ -98,10 +99,23 @@ function toResult(result: unknown): HttpResult {
   return { data: result, ok: true };
 }
 
-function timeouts(options: { sendTimeout?: number; receiveTimeout?: number } | null) {
-  if (!options) return undefined;
-  const t = Math.max(options.sendTimeout ?? 0, options.receiveTimeout ?? 0);
-  return t > 0 ? { timeout: t } : undefined;
+/**
+ * A JSON reply read the engine's way, so that a 2.0 of the server stays a decimal in page
+ * variables. A body that is not JSON is left as text, which the raw request then reports
+ * as its decoding error.
+ */
+function decodeReply(data: unknown): unknown {
+  if (typeof data !== 'string' || data === '') return data;
+  try {
+    return decodeJson(data);
+  } catch {
+    return data;
+  }
+}
+
+function requestConfig(options: { sendTimeout?: number; receiveTimeout?: number } | null) {
+  const t = options ? Math.max(options.sendTimeout ?? 0, options.receiveTimeout ?? 0) : 0;
+  return t > 0 ? { timeout: t, transformResponse: [decodeReply] } : { transformResponse: [decodeReply] };
 }
 
 export const httpWorker: HttpWorker = {
@@ -109,7 +123,7 @@ export const httpWorker: HttpWorker = {
     logD(logTextOfBody(data));
     if (loading) Toast.showLoading();
     try {
-      return toResult(await http.post(url, data, queryParameters ?? undefined, isFormData, timeouts(options), onSendProgress ?? undefined));
+      return toResult(await http.post(url, data, queryParameters ?? undefined, isFormData, requestConfig(options), onSendProgress ?? undefined));
     } finally {
       if (loading) Toast.dismissAll();
     }
@@ -117,7 +131,7 @@ export const httpWorker: HttpWorker = {
   async get(url, data, queryParameters, loading, options) {
     if (loading) Toast.showLoading();
     try {
-      return toResult(await http.get(url, data, queryParameters ?? undefined, timeouts(options)));
+      return toResult(await http.get(url, data, queryParameters ?? undefined, requestConfig(options)));
     } finally {
       if (loading) Toast.dismissAll();
     }
@@ -222,7 +236,8 @@ export const confirmHandler: NonNullable<EngineHooks['confirmHook']> = (_context
 export const nativeHandler: NonNullable<EngineHooks['methodHook']> = (_context, method, args) => {
   switch (method) {
     case 'toast':
-      if (args.length && args[0] != null) Toast.show(String(args[0]));
+      // The page's own text form: a list reads "[a, b]" and a decimal "3.0", as everywhere in the page.
+      if (args.length && args[0] != null) Toast.show(textForm(args[0]));
       return;
     case 'showLoading':
       Toast.showLoading();

@@ -3,18 +3,10 @@ import { DeviceUtil } from '../../toolkit/common/vx-toolkit';
 
 export { DeviceUtil };
 import { DioPlus } from '../http/dio-plus';
+import { Common } from './common';
 import { BASE_USER_AGENT, globalData } from './global-data';
 import { logD } from './log';
 import { PrefKeys } from './preference-keys';
-
-/** Where files go when the platform offers no external storage: the app's own data folder. */
-export const FALLBACK_STORAGE_ROOT = '/data';
-
-/** The storage root, never empty, so that no path starts at the file system's root. */
-export async function initPaths(): Promise<string> {
-  const root = await platform.storage.storageRoot();
-  return root || FALLBACK_STORAGE_ROOT;
-}
 
 /**
  * Fills the session state at start and sets the client's headers. The user agent is built from the
@@ -32,7 +24,7 @@ export async function initGlobal(): Promise<void> {
   globalData.userAgent = ua;
   logD('UserAgent -> ' + ua);
 
-  globalData.storagePath = await initPaths();
+  globalData.storagePath = await Common.initPaths();
   logD('storage path ====> ' + globalData.storagePath);
   void platform.storage.mkdir(globalData.appDownloadPath, { recursive: true }).catch(() => {});
 

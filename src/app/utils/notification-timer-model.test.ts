@@ -60,15 +60,20 @@ describe('NotificationTimerModel', () => {
     model.dispose();
   });
 
-  it('keeps the last reply after a stop, drops replies of the stopped poll, and polls again after a new start', () => {
+  it('forgets the last reply at a stop, drops replies of the stopped poll, and polls again after a new start', () => {
     const server = fakeServer();
     const model = new NotificationTimerModel(server.request);
+    const listener = vi.fn();
+    model.subscribe(listener);
     model.startTimer();
     server.answer(ok(2));
     vi.advanceTimersByTime(NOTIFICATION_POLL_MS);
     model.stopTimer();
+    // The signed-out doctor's list must not be shown to whoever signs in next.
+    expect(model.lastReply).toEqual({});
+    expect(listener).toHaveBeenCalledTimes(2);
     server.answer(ok(9)); // the previous doctor's reply, arriving after sign-out
-    expect(model.lastReply.count).toBe(2);
+    expect(model.lastReply).toEqual({});
 
     model.startTimer();
     expect(server.pending).toHaveLength(1);

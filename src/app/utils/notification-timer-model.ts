@@ -45,15 +45,22 @@ export class NotificationTimerModel extends ChangeNotifier {
     this.timer = setInterval(() => this.startAutoRequest(run), NOTIFICATION_POLL_MS);
   }
 
-  /** Stops the poll (sign-out). The last reply stays readable. */
+  /**
+   * Stops the poll (sign-out). The last reply is forgotten with the session: the next doctor to
+   * sign in on this device must not see the previous one's conversations and counts.
+   */
   stopTimer(): void {
     this.cancel();
     this.run += 1;
+    if (Object.keys(this._lastReply).length === 0) return;
+    this._lastReply = {};
+    this.notifyListeners();
   }
 
   dispose(): void {
-    this.stopTimer();
     this.disposed = true;
+    this.cancel();
+    this.run += 1;
   }
 
   private cancel(): void {

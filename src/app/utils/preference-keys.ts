@@ -10,7 +10,7 @@ export const PrefKeys = {
   loggedAccount: 'vx_logged_account',
   /** text: the signed-in doctor's id in decimal. */
   userId: 'userId',
-  /** list of texts: the institutions chosen earlier. */
+  /** text: the JSON text of the institution entry chosen last ({"label", "value"}); not read back. */
   historyHospital: 'historyHospital',
   /** list of texts: earlier search texts. */
   searchHistory: 'searchHistory',

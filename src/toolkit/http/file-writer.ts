@@ -12,7 +12,7 @@ export interface FileTarget {
   total: number;
 }
 
-export type StreamOutcome = { kind: 'done'; received: number } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
+export type StreamOutcome = { kind: 'done'; received: number; status: number } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
 
 /**
  * The file name a server gave in "content-disposition", reduced to a plain name that cannot leave
@@ -77,7 +77,7 @@ export async function appendStreamToFile(
     }
     await file.close();
     if (cancelToken?.isCancelled) return { kind: 'cancelled' };
-    return { kind: 'done', received };
+    return { kind: 'done', received, status: reply.status };
   } catch (error) {
     await file.close().catch(() => {});
     if (cancelToken?.isCancelled || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) return { kind: 'cancelled' };

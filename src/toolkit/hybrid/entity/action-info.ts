@@ -116,12 +116,6 @@ export class ActionInfo extends ActionInfoRecord {
   readonly scope: LinkedData = createLinkedData();
 
   /**
-   * A fresh action for running the same description again (each element of an
-   * iteration, each call of a page method), so one run's arguments and results never
-   * land in another's scope. Dialog, picker, timing and lazy-field values are dropped,
-   * and "loading" is back to true.
-   */
-  /**
    * The same action with every value kept and a new empty scope: a page method called again
    * keeps its dialog, timing and follow-up values, while its arguments stay its own.
    */
@@ -132,6 +126,12 @@ export class ActionInfo extends ActionInfoRecord {
     return new ActionInfo(values as ConstructorParameters<typeof ActionInfoRecord>[0]);
   }
 
+  /**
+   * A fresh action for running the same description again (each element of an
+   * iteration), so one run's arguments and results never
+   * land in another's scope. Dialog, picker, timing and lazy-field values are dropped,
+   * and "loading" is back to true.
+   */
   copy(): ActionInfo {
     const self = this as unknown as Record<string, unknown>;
     const values: Record<string, unknown> = {};

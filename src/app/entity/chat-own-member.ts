@@ -1,0 +1,17 @@
+import type { ChatContactMember } from './chat-contact-member';
+
+/**
+ * Whether a chat member is the signed-in doctor: the member id is one letter followed by the
+ * account number in decimal. An id of one character or less, or whose rest is not a number, is
+ * never the doctor's.
+ */
+export function isOwnMember(member: Pick<ChatContactMember, 'id'>, accountId: number): boolean {
+  const rest = member.id.slice(1);
+  if (!/^[+-]?\d+$/.test(rest)) return false;
+  return Number(rest) === accountId;
+}
+
+/** The doctor's own member of a chat, or null when he is not among them. */
+export function ownMember<M extends Pick<ChatContactMember, 'id'>>(members: readonly M[], accountId: number): M | null {
+  return members.find((m) => isOwnMember(m, accountId)) ?? null;
+}

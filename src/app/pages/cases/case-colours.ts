@@ -1,0 +1,17 @@
+import { argbToCss } from '../../res/argb';
+
+/** Colours only the cases tab uses. */
+export const CaseColours = Object.freeze({
+  headerGround: argbToCss(0xffe8f3fe),
+  searchGround: argbToCss(0xb3ffffff),
+  spinner: argbToCss(0xff87cefa),
+  tabBlue: argbToCss(0xff2d8cf0),
+  redTagText: argbToCss(0xffff6969),
+  redTagGround: argbToCss(0xffffeaea),
+  greyText: argbToCss(0xff8e9ab0),
+  greenTagText: argbToCss(0xff7abcab),
+  greenTagGround: argbToCss(0xffe3f9e9),
+  starOn: argbToCss(0xffffa500),
+  starOff: argbToCss(0xff808080),
+  cardShadow: argbToCss(0x24000000),
+});

@@ -1,0 +1,237 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useInitData } from '../../core/basic-state';
+import { useNavigator } from '../../core/navigator';
+import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
+import { CaseInfo } from '../../entity';
+import { Http } from '../../http/http';
+import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { Styles } from '../../res/styles';
+import { logD } from '../../utils/log';
+import { CaseColours } from './case-colours';
+import { CaseListCard } from './case-list-card';
+import { CASE_PAGE_SIZE, caseSortOf, dayText, maxPageOf } from './case-list-logic';
+
+type Text = string | null | undefined;
+
+/** The filter a status list requests with; every value may be absent. */
+export interface CaseListValues {
+  h?: Text;
+  todoType?: Text;
+  mrTags?: Text;
+  series?: Text;
+  startDate?: Date | null;
+  endDate?: Date | null;
+  apprStartDate?: Date | null;
+  apprEndDate?: Date | null;
+  uploadPlanTimeSort?: Text;
+}
+
+export type CaseListFilter = Omit<CaseListValues, 'h'>;
+
+/** What the cases tab reaches on a live list. */
+export interface CaseTabContentHandle {
+  getMrs(): void;
+  /** Page 1 with all filter values but the institution replaced (absent clears one). */
+  filter(values: CaseListFilter): void;
+  /** Page 1 for an institution; "null" stands for all of them. */
+  updateHospital(value: string): void;
+  onRefresh(): void;
+}
+
+export interface CaseTabContentProps extends CaseListValues {
+  type: string;
+  statusLabel?: string | null;
+}
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
+const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
+
+const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
+
+/**
+ * One status tab of the cases tab: the doctor's cases of one status key, 20 a page, pulled down to
+ * refresh and loaded further as the end scrolls into view. A tap on a card opens the case and the
+ * list reloads when the case page closes.
+ */
+export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentProps>(function CaseTabContent(props, ref) {
+  const { type, statusLabel } = props;
+  const navigator = useNavigator();
+  const [rows, setRows] = useState<CaseInfo[]>([]);
+  const [noData, setNoData] = useState(false);
+  const [spinner, setSpinner] = useState(false);
+  const [maxPage, setMaxPage] = useState<number | null>(null);
+  const [page, setPageView] = useState(1);
+  const values = useRef<CaseListValues>({
+    h: props.h,
+    todoType: props.todoType,
+    mrTags: props.mrTags,
+    series: props.series,
+    startDate: props.startDate,
+    endDate: props.endDate,
+    apprStartDate: props.apprStartDate,
+    apprEndDate: props.apprEndDate,
+    uploadPlanTimeSort: props.uploadPlanTimeSort,
+  });
+  const pageNo = useRef(1);
+  // A first-page request starts a new generation; replies of an older one were overtaken and are dropped.
+  const generation = useRef(0);
+  const alive = useRef(true);
+  const typeRef = useRef(type);
+  typeRef.current = type;
+
+  const setPage = (n: number) => {
+    pageNo.current = n;
+    setPageView(n);
+  };
+
+  const getMrs = (): Promise<void> => {
+    const requested = pageNo.current;
+    if (requested === 1) generation.current += 1;
+    const gen = generation.current;
+    const v = values.current;
+    const { field, order } = caseSortOf(v.uploadPlanTimeSort);
+    return new Promise((resolve, reject) => {
+      const callback = new HttpMapCallback();
+      callback.onSuccess = (reply) => {
+        resolve();
+        if (!alive.current || gen !== generation.current) return;
+        const count = reply['count'];
+        if (Object.keys(reply).length === 0 || count === 0) {
+          setNoData(true);
+          setSpinner(false);
+          return;
+        }
+        // An error envelope carries no page of cases: keep what is shown.
+        if (!Array.isArray(reply['data'])) {
+          logD('病例列表: ' + String(reply['errmsg'] ?? ''));
+          setSpinner(false);
+          return;
+        }
+        const parsed = reply['data'].filter(isJsonMap).map((m) => CaseInfo.fromJson(m));
+        if (requested === 1) {
+          setNoData(false);
+          setMaxPage(typeof count === 'number' ? maxPageOf(count, CASE_PAGE_SIZE) : null);
+          setRows(parsed);
+        } else {
+          setRows((old) => [...old, ...parsed]);
+        }
+        setSpinner(false);
+      };
+      callback.onFailure = () => resolve();
+      callback.onError = (e) => {
+        logD('病例列表请求失败: ' + String(e));
+        reject(e instanceof Error ? e : new Error(String(e)));
+      };
+      Http.instance.getMrs(requested, typeRef.current, callback, {
+        h: v.h,
+        todoType: v.todoType,
+        mrTags: v.mrTags,
+        series: v.series,
+        field,
+        order,
+        startDate: dayText(v.startDate),
+        endDate: dayText(v.endDate),
+        apprStartDate: dayText(v.apprStartDate),
+        apprEndDate: dayText(v.apprEndDate),
+      });
+    });
+  };
+
+  const firstPage = () => {
+    setPage(1);
+    return getMrs();
+  };
+
+  const onRefresh = () => {
+    // The header shows "已刷新" without waiting for the reply.
+    void firstPage().catch(() => undefined);
+  };
+
+  useImperativeHandle(ref, () => ({
+    getMrs: () => void getMrs().catch(() => undefined),
+    filter: (f) => {
+      values.current = {
+        h: values.current.h,
+        todoType: f.todoType,
+        mrTags: f.mrTags,
+        series: f.series,
+        startDate: f.startDate,
+        endDate: f.endDate,
+        apprStartDate: f.apprStartDate,
+        apprEndDate: f.apprEndDate,
+        uploadPlanTimeSort: f.uploadPlanTimeSort,
+      };
+      void firstPage().catch(() => undefined);
+    },
+    updateHospital: (value) => {
+      values.current = { ...values.current, h: value === 'null' ? null : value };
+      void firstPage().catch(() => undefined);
+    },
+    onRefresh,
+  }));
+
+  useInitData(() => void getMrs().catch(() => undefined));
+
+  // A list that has left the screen takes no more replies.
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const open = async (row: CaseInfo) => {
+    await navigator.push('/caseDetail', { mrId: row.id, status: row.status, caseInfo: row, isCollect: row.collect, unConfirm: row.unconfirm });
+    if (!alive.current) return;
+    setSpinner(true);
+    onRefresh();
+  };
+
+  const loadMore = async () => {
+    if (maxPage === null || pageNo.current >= maxPage) return;
+    setPage(pageNo.current + 1);
+    await getMrs();
+  };
+
+  let body: ReactNode;
+  if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
+  else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
+  else if (spinner)
+    body = (
+      <div style={centred}>
+        <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseColours.spinner } as CSSProperties} />
+      </div>
+    );
+  else
+    body = (
+      <div style={{ paddingTop: 5 }}>
+        {rows.map((row) => (
+          <div key={row.id} role="button" tabIndex={0} onClick={() => void open(row)} onKeyDown={(e) => e.key === 'Enter' && void open(row)}>
+            <CaseListCard caseInfo={row} statusLabel={statusLabel} />
+          </div>
+        ))}
+      </div>
+    );
+
+  const hasMore = rows.length > 0 && maxPage !== null && page < maxPage;
+  return (
+    <div className="case-tab-content" data-type={type} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}>
+      <PullToRefresh
+        {...PULL_TO_REFRESH_DEFAULTS}
+        completeDelay={600}
+        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{headerText[status] ?? ''}</span>}
+        onRefresh={async () => onRefresh()}
+      >
+        {body}
+        {rows.length > 0 && !noData && !spinner ? (
+          <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
+            {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
+          </InfiniteScroll>
+        ) : (
+          <div style={footer}>上拉加载更多</div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+});

@@ -1,0 +1,10 @@
+import { argbToCss } from '../../res/argb';
+
+/** Colours only the message pages use. */
+export const ChatColours = Object.freeze({
+  pageBackground: argbToCss(0xfff5f5f5),
+  iconBackground: argbToCss(0xffe8eef6),
+  iconForeground: argbToCss(0xff8e9ab0),
+  divider: argbToCss(0xffe0e0e0),
+  cardShadow: argbToCss(0x29000000),
+});
