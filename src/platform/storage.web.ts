@@ -7,14 +7,32 @@ import { FileStoreError, pathSegments, type FileAppender, type FileStore } from 
 export function createWebFileStore(root = '/storage'): FileStore {
   const opfs = () => navigator.storage.getDirectory();
 
+  // Folder handles are kept once found: every operation would otherwise walk from the root, one
+  // folder at a time, which dominates the cost of many small files. Removals forget theirs.
+  const folders = new Map<string, FileSystemDirectoryHandle>();
+  const forget = (path: string) => {
+    const key = pathSegments(path).join('/');
+    for (const k of [...folders.keys()]) if (k === key || k.startsWith(key + '/')) folders.delete(k);
+  };
   const dirHandle = async (segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> => {
+    const key = segments.join('/');
+    const known = folders.get(key);
+    if (known) return known;
     let dir = await opfs();
+    let at = '';
     for (const seg of segments) {
+      at = at ? at + '/' + seg : seg;
+      const cached = folders.get(at);
+      if (cached) {
+        dir = cached;
+        continue;
+      }
       try {
         dir = await dir.getDirectoryHandle(seg, { create });
       } catch (e) {
         throw mapError(e, '/' + segments.join('/'));
       }
+      folders.set(at, dir);
     }
     return dir;
   };
@@ -90,6 +108,7 @@ export function createWebFileStore(root = '/storage'): FileStore {
       };
     },
     remove: async (path, options) => {
+      forget(path);
       const { parent, name } = await parentAndName(path).catch(() => ({ parent: null, name: '' }));
       if (!parent) return;
       try {

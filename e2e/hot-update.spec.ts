@@ -1,0 +1,246 @@
+import type { Page } from '@playwright/test';
+import { unzipSync } from 'fflate';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { buildBundle } from '../scripts/build-bundle.mjs';
+import { buildServer } from '../server/src/app';
+import { hotfixRequestCounts, publishRelease, type RequestCounts } from '../server/src/routes/hotfix';
+import { acceptConsent, expect, test as base } from './fixtures';
+
+const DIST = join(process.cwd(), 'dist');
+
+/** How the content host misbehaves on one file. */
+type Fault = 'drop' | '500';
+
+interface ContentHost {
+  url: string;
+  counts: RequestCounts;
+  /** The asset release the app carries, as built into dist/. */
+  assetRelease: string;
+  /** Publishes `release`, built from the asset's files with `changes` applied. */
+  publish(release: string, changes: Record<string, string>): void;
+  /** Breaks the next GET of /content/<release>/<file>, or none when `null`. */
+  breakFile(path: string | null, fault?: Fault): void;
+}
+
+/**
+ * A server whose content folder this test owns: it starts with the release the app carries in its
+ * assets, so that a cold start has nothing to fetch, and later releases are built from those same
+ * files with a few of them changed.
+ */
+async function startContentHost(): Promise<{ host: ContentHost; close: () => Promise<void> }> {
+  const tmp = mkdtempSync(join(tmpdir(), 'hot-update-'));
+  const contentDir = join(tmp, 'content');
+  const sourceDir = join(tmp, 'source');
+  const entries = unzipSync(readFileSync(join(DIST, 'assets', 'hotfix', 'dist.zip')));
+  const assetRelease = String(JSON.parse(new TextDecoder().decode(entries['chcp.json'])).release);
+  for (const [name, bytes] of Object.entries(entries)) {
+    if (name.endsWith('/') || name === 'chcp.json' || name === 'chcp.manifest') continue;
+    const target = join(sourceDir, ...name.split('/'));
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, bytes);
+  }
+
+  const app = await buildServer({
+    dbPath: join(tmp, 'test.sqlite'),
+    staticDir: DIST,
+    contentDir,
+    smsLog: () => {},
+  });
+  let broken: { path: string; fault: Fault } | null = null;
+  app.addHook('onRequest', async (req, reply) => {
+    if (!broken || req.method !== 'GET' || req.url.split('?')[0] !== broken.path) return;
+    const { fault } = broken;
+    broken = null;
+    if (fault === '500') return reply.code(500).send({ errcode: '500', errmsg: 'down', data: null });
+    // Announce the whole file, send half of it, then drop the connection.
+    const file = readFileSync(join(contentDir, ...contentPathParts(req.url)));
+    reply.hijack();
+    reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(file.length) });
+    reply.raw.write(file.subarray(0, Math.floor(file.length / 2)), () => reply.raw.socket?.destroy());
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+
+  const publish = (release: string, changes: Record<string, string>) => {
+    buildBundle({ outDir: contentDir, release, sourceDir, files: changes });
+    publishRelease(app.ctx.db, release);
+  };
+  publish(assetRelease, {});
+  const host: ContentHost = {
+    url: `http://127.0.0.1:${port}`,
+    counts: hotfixRequestCounts(app),
+    assetRelease,
+    publish,
+    breakFile: (path, fault = 'drop') => {
+      broken = path ? { path, fault } : null;
+    },
+  };
+  return {
+    host,
+    close: async () => {
+      await app.close();
+      rmSync(tmp, { recursive: true, force: true });
+    },
+  };
+}
+
+/** "/content/<release>/<a>/<b>" → ["<release>", "<a>", "<b>"]. */
+function contentPathParts(url: string): string[] {
+  return url.split('?')[0].replace(/^\/content\//, '').split('/').map(decodeURIComponent);
+}
+
+const test = base.extend<{ host: ContentHost }>({
+  // eslint-disable-next-line no-empty-pattern
+  host: async ({}, use) => {
+    const { host, close } = await startContentHost();
+    await use(host);
+    await close();
+  },
+  baseURL: async ({ host }, use) => {
+    await use(host.url);
+  },
+});
+
+/** A text file of the asset archive the app carries. */
+function assetText(name: string): string {
+  return new TextDecoder().decode(unzipSync(readFileSync(join(DIST, 'assets', 'hotfix', 'dist.zip')))[name]);
+}
+
+const next = (release: string, by = 1) => String(BigInt(release) + BigInt(by));
+
+/** A few files of the bundle with a changed byte count (trailing white space keeps JSON/JSON5 valid) and one new file. */
+function changesOf(release: string): Record<string, string> {
+  const text = assetText;
+  return {
+    'json/config.json': text('json/config.json') + '\n',
+    'json/pages/common.json5': text('json/pages/common.json5') + '\n\n',
+    'json/pages/runtime-pick.json5': text('json/pages/runtime-pick.json5') + ' \n',
+    'notes/release.txt': `release ${release}\n`,
+  };
+}
+
+/** File GETs of one release's folder, the manifest left out: what the update transferred. */
+function filesFetched(counts: RequestCounts, release: string): Map<string, number> {
+  const prefix = `GET /content/${release}/`;
+  const out = new Map<string, number>();
+  for (const [key, n] of counts) {
+    if (!key.startsWith(prefix)) continue;
+    const file = key.slice(prefix.length);
+    if (file !== 'chcp.manifest') out.set(file, n);
+  }
+  return out;
+}
+
+const loginField = (page: Page) => page.getByPlaceholder('请输入手机号');
+
+/** The release the app will start on, as its preference names it. */
+const releaseInUse = (page: Page) =>
+  page.evaluate(() => {
+    const raw = localStorage.getItem('clinic.vx_hotfix_release');
+    if (raw == null) return null;
+    try {
+      const v = JSON.parse(raw) as unknown;
+      return v && typeof v === 'object' && 'v' in v ? String((v as { v: unknown }).v) : String(v);
+    } catch {
+      return raw;
+    }
+  });
+
+/** A file of an installed release, read from the origin private file system; null when absent. */
+const installedFile = (page: Page, release: string, file: string) =>
+  page.evaluate(
+    async ([rel, path]) => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        const segs = ['storage', 'hotfix', 'release', rel, ...path.split('/')];
+        for (const s of segs.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+        const handle = await dir.getFileHandle(segs[segs.length - 1]);
+        return await (await handle.getFile()).text();
+      } catch {
+        return null;
+      }
+    },
+    [release, file] as const,
+  );
+
+async function startToLogin(page: Page) {
+  await page.getByText('跳过').tap();
+  await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
+}
+
+async function coldStart(page: Page, host: ContentHost) {
+  await acceptConsent(page);
+  await startToLogin(page);
+  await expect.poll(() => releaseInUse(page)).toBe(host.assetRelease);
+}
+
+test.describe('content-bundle hot update', () => {
+  test('a cold start unpacks the asset release; a newer release then arrives with only its changed files', async ({ page, host }) => {
+    await coldStart(page, host);
+    // The server announces the release the app carries: nothing of the content host is fetched.
+    expect([...host.counts.keys()].filter((k) => k.startsWith('GET '))).toEqual([]);
+    expect(await installedFile(page, host.assetRelease, 'json/config.json')).toContain('{');
+
+    const release = next(host.assetRelease);
+    const changes = changesOf(release);
+    host.publish(release, changes);
+    await page.reload();
+    await startToLogin(page);
+    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+
+    const fetched = filesFetched(host.counts, release);
+    expect([...fetched.keys()].sort()).toEqual(Object.keys(changes).sort());
+    expect([...fetched.values()].every((n) => n === 1)).toBe(true);
+    expect(host.counts.get(`GET /content/${release}/chcp.manifest`)).toBe(1);
+    expect(await installedFile(page, release, 'notes/release.txt')).toBe(`release ${release}\n`);
+    // Unchanged files were copied from the release in use, which stays as it was.
+    expect(await installedFile(page, release, 'json/pages/new-emr.json5')).toBe(await installedFile(page, host.assetRelease, 'json/pages/new-emr.json5'));
+    expect(await installedFile(page, host.assetRelease, 'json/config.json')).not.toBe(await installedFile(page, release, 'json/config.json'));
+
+    // The next start finds nothing newer and transfers nothing.
+    const before = new Map(host.counts);
+    await page.reload();
+    await startToLogin(page);
+    expect(filesFetched(host.counts, release)).toEqual(filesFetched(before, release));
+    expect(await releaseInUse(page)).toBe(release);
+  });
+
+  for (const fault of ['drop', '500'] as const) {
+    test(`a changed file that fails (${fault === 'drop' ? 'connection dropped mid-file' : 'server error'}) leaves the installed release in use until the fault is gone`, async ({
+      page,
+      host,
+    }) => {
+      await coldStart(page, host);
+      const release = next(host.assetRelease, 2);
+      const changes = changesOf(release);
+      host.publish(release, changes);
+      // Downloads go in manifest (path) order: break the second changed file.
+      const [first, second, third] = Object.keys(changes).sort();
+      host.breakFile(`/content/${release}/${second}`, fault);
+
+      await page.reload();
+      await page.getByText('跳过').tap();
+      await expect(page.getByText('数据加载失败')).toBeVisible({ timeout: 30_000 });
+      await expect(page.getByText('重试')).toBeVisible();
+      expect(await releaseInUse(page)).toBe(host.assetRelease);
+      expect(await installedFile(page, release, 'notes/release.txt')).toBeNull();
+      expect(await installedFile(page, host.assetRelease, 'json/config.json')).toBe(assetText('json/config.json'));
+      const failed = filesFetched(host.counts, release);
+      expect(failed.get(first)).toBe(1);
+      // Nothing after the failed file is attempted in the same run.
+      expect(failed.has(third)).toBe(false);
+      expect(host.counts.has(`HEAD /content/${release}/${third}`)).toBe(false);
+
+      // The fault is gone (it breaks one request only): the next start installs the release.
+      await page.reload();
+      await startToLogin(page);
+      await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+      expect(await installedFile(page, release, 'notes/release.txt')).toBe(`release ${release}\n`);
+      const after = filesFetched(host.counts, release);
+      expect([...after.keys()].sort()).toEqual(Object.keys(changes).sort());
+    });
+  }
+});
