@@ -13,10 +13,10 @@ async function toIndex(page: Page) {
   await mobile.fill(doctor.mobile);
   await page.getByPlaceholder('请输入密码').fill(doctor.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
 }
 
-const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+const tab = (page: Page, name: string) => page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name });
 const region = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 
 test.describe('index page', () => {

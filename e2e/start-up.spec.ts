@@ -45,8 +45,8 @@ test.describe('start-up', () => {
     expect(before).toBeTruthy();
     await page.reload();
     await page.getByText('跳过').tap();
-    await expect(page.getByRole('tablist')).toBeVisible({ timeout: 20_000 });
-    await expect(page.getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => storedToken(page)).not.toBe(before);
     await expect(loginField(page)).toHaveCount(0);
   });

@@ -30,7 +30,13 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),
   '/webBrowser': page(async () => (await import('./pages/web-browser/web-browser-page')).WebBrowser),
   '/index': page(async () => (await import('./pages/index/index-page')).IndexPage),
+  '/caseDetail': pending('病例详情'),
+  '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
+  '/deliveryAllInfo': page(async () => (await import('./pages/workbench/delivery-all-info-page')).DeliveryAllInfo),
+  '/deliveryDetails': page(async () => (await import('./pages/workbench/delivery-details-page')).DeliveryDetails),
+  '/news': page(async () => (await import('./pages/chat/news-page')).NewsPage),
+  '/chatWindow': page(async () => (await import('./pages/chat/chat-window')).ChatWindow),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */

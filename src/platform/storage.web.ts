@@ -127,6 +127,22 @@ export function createWebFileStore(root = '/storage'): FileStore {
     rename: async (from, to) => {
       const st = await store.stat(from);
       if (!st) throw new FileStoreError('ENOENT', from);
+      // Chromium moves an entry in place; elsewhere it is copied and the original removed.
+      const source = await parentAndName(from);
+      const handle = st.isDirectory ? await source.parent.getDirectoryHandle(source.name) : await source.parent.getFileHandle(source.name);
+      const movable = handle as unknown as { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+      if (typeof movable.move === 'function') {
+        const target = await parentAndName(to);
+        if (await store.exists(to)) await store.remove(to, { recursive: true });
+        forget(from);
+        forget(to);
+        try {
+          await movable.move(target.parent, target.name);
+          return;
+        } catch {
+          // Not supported for this kind of entry: copy instead.
+        }
+      }
       if (!st.isDirectory) {
         await store.writeFile(to, await store.readFile(from));
       } else {

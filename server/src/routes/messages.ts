@@ -100,6 +100,17 @@ function preview(content: string): string {
   }
 }
 
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+
+/** A notice as a small phone page. */
+function noticePage(title: string, date: string, content: string): string {
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
+    `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:16px;color:#0c1c33}p.date{color:#8e9ab0}</style></head><body>` +
+    `<h1>${escapeHtml(title)}</h1><p class="date">${escapeHtml(date)}</p><p>${escapeHtml(content)}</p></body></html>`
+  );
+}
+
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
   let body: unknown;
@@ -206,6 +217,16 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (npp > 50) throw new Refusal('参数错误: npp');
     const rows = db.prepare('SELECT id, title, date, content, img FROM news ORDER BY date DESC, id DESC LIMIT ? OFFSET ?').all(npp, (page - 1) * npp) as Record<string, unknown>[];
     return ok(rows.map((r) => ({ ...r, id: String(r.id) })));
+  });
+
+  // The full text of a notice, for the app's in-app browser, which loads it in a frame without
+  // the token; notices are the same for every doctor. Every stored text is escaped.
+  app.get('/app/post_info.html', { config: { public: true } }, async (req, reply) => {
+    const id = optionalWholeNumber((req.query as Record<string, string | undefined>).id, 'id', { min: 1 });
+    const row = id == null ? undefined : (db.prepare('SELECT title, date, content FROM news WHERE id = ?').get(id) as Record<string, unknown> | undefined);
+    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    if (!row) return reply.code(404).send(noticePage('通知不存在', '', ''));
+    return noticePage(String(row.title ?? ''), String(row.date ?? ''), String(row.content ?? ''));
   });
 
   app.get('/v3/messages/history', async (req) => {

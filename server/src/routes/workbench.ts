@@ -100,6 +100,18 @@ function required(fields: Fields, key: string, max = 200): string {
 
 const MOBILE = /^1\d{10}$/;
 
+/**
+ * The app sends the month of "本月" without a leading zero ("2026-3-01"); the stored dates are
+ * zero-padded, so the start is padded before it is compared as text.
+ */
+export function startDateOf(text: string): string {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text.trim());
+  if (!m) throw new Refusal('参数错误: start_date');
+  const [month, day] = [Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1 || day > 31) throw new Refusal('参数错误: start_date');
+  return `${m[1]}-${m[2].padStart(2, '0')}-${m[3].padStart(2, '0')}`;
+}
+
 export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const stepsOf = db.prepare('SELECT time, status, title FROM courier_steps WHERE shipment_id = ? ORDER BY seq DESC');
@@ -193,8 +205,7 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const q = req.query as Record<string, string | undefined>;
     if (q.type !== 'all' && q.type !== 'self') throw new Refusal('参数错误: type');
     const hospital = institution(doctorId, q.h);
-    const start = q.start_date ? q.start_date.trim() : null;
-    if (start != null && !/^\d{4}-\d{2}-\d{2}$/.test(start)) throw new Refusal('参数错误: start_date');
+    const start = q.start_date ? startDateOf(q.start_date) : null;
     // The stand-in knows only the doctor's own cases, so the institution's count is the same set.
     return ok(caseCounts(doctorId, hospital, start));
   });

@@ -14,4 +14,9 @@ export const CaseColours = Object.freeze({
   starOn: argbToCss(0xffffa500),
   starOff: argbToCss(0xff808080),
   cardShadow: argbToCss(0x24000000),
+  chipOnGround: argbToCss(0xffe6f0ff),
+  lightBorder: argbToCss(0xffdcdcdc),
+  memberChosen: argbToCss(0xff007aff),
+  memberBorder: argbToCss(0xffd1d1d6),
+  remarkGround: argbToCss(0xfffff7d6),
 });

@@ -68,7 +68,7 @@ export function CaseListCard({ caseInfo, statusLabel }: CaseListCardProps) {
     <div className="case-card" data-case-id={row.id} style={{ margin: '5px 10px', borderRadius: 10, boxShadow: `0 1px 3px ${CaseColours.cardShadow}`, background: Styles.c_FFFFFF, padding: '10px 0' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 10px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-          <UniversalImage iconName={row.seriesIcon ?? ''} />
+          {row.seriesIcon ? <UniversalImage iconName={row.seriesIcon} /> : null}
           <span style={{ ...Styles.ts_0C1C33_16sp_medium }}>ID:{row.id}</span>
         </div>
         <button type="button" className="case-collect" aria-pressed={isCollect} onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: 3, border: 'none', background: 'none', padding: 0, ...grey }}>
@@ -80,7 +80,7 @@ export function CaseListCard({ caseInfo, statusLabel }: CaseListCardProps) {
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '10px 10px 0' }}>
         <div style={{ display: 'flex', gap: 10 }}>
           <div style={{ position: 'relative', width: 60, height: 60, flex: 'none' }}>
-            <img src={portrait} alt="" style={{ width: 60, height: 60, borderRadius: 30, objectFit: 'cover' }} />
+            <img className="case-portrait" src={portrait} alt="" style={{ width: 60, height: 60, borderRadius: 30, objectFit: 'cover' }} />
             <img
               src={row.sex === '男' ? 'assets/images/male.png' : 'assets/images/female.png'}
               alt=""

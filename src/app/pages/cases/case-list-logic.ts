@@ -81,7 +81,7 @@ export function portraitSourceOf(portrait: number, sex: unknown, apiHost: string
 
 /** The leading date part of a server time text. */
 export function dayPart(text: string | null | undefined): string {
-  return (text ?? '').substring(0, 10).trim();
+  return (text ?? '').trim().substring(0, 10);
 }
 
 /** The filter values of the case lists that a jump or a sheet rewrites. */

@@ -108,7 +108,7 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
           setSpinner(false);
           return;
         }
-        const parsed = reply['data'].filter(isJsonMap).map((m) => CaseInfo.fromJson(m));
+        const parsed = readRows(reply['data']);
         if (requested === 1) {
           setNoData(false);
           setMaxPage(typeof count === 'number' ? maxPageOf(count, CASE_PAGE_SIZE) : null);
@@ -235,3 +235,17 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
     </div>
   );
 });
+
+/** The readable rows of a page; one broken row is left out rather than losing the page. */
+function readRows(data: unknown[]): CaseInfo[] {
+  const out: CaseInfo[] = [];
+  for (const item of data) {
+    if (!isJsonMap(item)) continue;
+    try {
+      out.push(CaseInfo.fromJson(item));
+    } catch (e) {
+      logD('病例行无法读取: ' + String(e));
+    }
+  }
+  return out;
+}

@@ -37,6 +37,7 @@ export function IndexBottomBar({ selected, badge, onTap }: IndexBottomBarProps) 
   return (
     <nav
       role="tablist"
+      aria-label="底部导航"
       style={{ display: 'flex', background: Styles.c_FFFFFF, boxShadow: `0 -1px 4px ${IndexColours.barShadow}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}
     >
       {ITEMS.map((item, i) => {

@@ -14,6 +14,12 @@ import { dragButton } from './index-tabs';
 import { IndexPage } from './index-page';
 import { setJsonPageOpener, type JsonPageOpener } from './json-page-opener';
 
+// The index frame is tested on its own: the real tab pages have their own tests.
+vi.mock('./index-tab-pages', () => {
+  const tab = (title: string) => () => <section aria-label={title}>{title}</section>;
+  return { TAB_PAGES: [tab('工作台'), tab('病例'), tab('消息'), tab('我的')] };
+});
+
 const account = {
   id: 7, name: '王医生', role: 'doctor', uid: 'u', version: 1, escorted: '0', numbering: 'n',
   autoplan: false, recharge_count: 0, used_count: 0, unused_count: 0, approve_review: false,

@@ -1,5 +1,8 @@
 import type { ComponentType } from 'react';
 import { Styles } from '../../res/styles';
+import { CaseIndex } from '../cases/case-index';
+import { MessageIndex } from '../chat';
+import { WorkbenchIndex } from '../workbench';
 
 function placeholder(title: string, name: string): ComponentType {
   function TabPlaceholder() {
@@ -14,12 +17,12 @@ function placeholder(title: string, name: string): ComponentType {
 }
 
 /**
- * The four tab pages in page order. They stand in for the workbench, cases, messages and mine
- * tabs until those exist; each is created once and kept alive by the index page.
+ * The four tab pages in page order: workbench, cases, messages and mine (a placeholder until its
+ * page exists); each is created once and kept alive by the index page.
  */
 export const TAB_PAGES: readonly ComponentType[] = [
-  placeholder('工作台', 'WorkbenchIndex'),
-  placeholder('病例', 'CaseIndex'),
-  placeholder('消息', 'MessageIndex'),
+  WorkbenchIndex,
+  CaseIndex,
+  MessageIndex,
   placeholder('我的', 'MineIndex'),
 ];

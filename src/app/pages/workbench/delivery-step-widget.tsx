@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'react';
 import type { DeliveryCourierInfo } from '../../entity';
-import { Styles } from '../../res/styles';
 import { WorkbenchColours } from './workbench-colours';
 
 /** The 7 × 5 stub that carries the rail of the step above down to the last step's dot. */
@@ -30,7 +29,7 @@ export function DeliveryStepWidget({ stepInfo, isFirst, isLast }: DeliveryStepWi
         {isLast && !isFirst && <DeliveryLastStepWidget />}
         <div style={{ marginLeft: 18 }}>
           <div style={{ display: 'flex', alignItems: 'baseline' }}>
-            {isFirst && <span style={{ ...Styles.ts_2d8cf0_15sp_none, color: WorkbenchColours.stepHighlight, fontSize: 15, fontWeight: 500, marginRight: 10 }}>{stepInfo.title}</span>}
+            {isFirst && <span style={{ color: WorkbenchColours.stepHighlight, fontSize: 15, fontWeight: 500, marginRight: 10 }}>{stepInfo.title}</span>}
             <span style={small}>{stepInfo.time}</span>
           </div>
           <div style={{ ...small, wordBreak: 'break-word' }}>{stepInfo.status}</div>

@@ -6,5 +6,4 @@ export const WorkbenchColours = Object.freeze({
   stepHighlight: argbToCss(0xff2d8cf0),
   stepGrey: argbToCss(0xffb4b4b4),
   detailHeader: argbToCss(0xff3d3d3d),
-  dotInactive: argbToCss(0xffffffff),
 });

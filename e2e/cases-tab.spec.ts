@@ -1,0 +1,153 @@
+import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { acceptConsent, expect, test } from './fixtures';
+
+const [doctor] = DEMO_ACCOUNTS;
+
+/** Signs the first demo doctor in and opens the cases tab; gives the tab's region. */
+async function toCasesTab(page: Page): Promise<Locator> {
+  await acceptConsent(page);
+  await page.getByText('跳过').tap();
+  const mobile = page.getByPlaceholder('请输入手机号');
+  await expect(mobile).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('同意协议').click();
+  await mobile.fill(doctor.mobile);
+  await page.getByPlaceholder('请输入密码').fill(doctor.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+  const cases = page.getByRole('region', { name: '病例', exact: true });
+  await expect(cases.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  return cases;
+}
+
+const bottomBar = (page: Page) => page.locator('nav[role=tablist]');
+const statusRow = (cases: Locator) => cases.locator('.case-status-row');
+const selectedStatus = (cases: Locator) => statusRow(cases).locator('[role=tab][aria-selected=true]');
+/** The list on screen: the one status page (or the retainer page) that is displayed. */
+const shownList = (cases: Locator) => cases.locator('.case-tab-content:visible');
+
+test.describe('cases tab', () => {
+  test('status tabs carry the server counts and the list pages through every case', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏 (8)', '全部 (40)', '待处理 (9)', '治疗中 (21)', '已完成 (7)', '已忽略 (3)']);
+    await expect(selectedStatus(cases)).toHaveText('全部 (40)');
+
+    const list = shownList(cases);
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(list.getByText('已加载全部！')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    await expect(list.locator('.case-card')).toHaveCount(40);
+    const ids = await list.locator('.case-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-case-id'))));
+    expect(new Set(ids).size).toBe(40);
+    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+  });
+
+  test('a status tab lists only its cases', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
+    const list = shownList(cases);
+    await expect(list.locator('.case-card')).toHaveCount(9);
+    await statusRow(cases).getByRole('tab', { name: '已忽略 (3)' }).tap();
+    await expect(shownList(cases).locator('.case-card')).toHaveCount(3);
+  });
+
+  test('a star set on a card is kept by the server and the card opens its case', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    const list = shownList(cases);
+    const card = list.locator('.case-card').filter({ has: page.getByRole('button', { name: '收藏', exact: true }) }).first();
+    const id = await card.getAttribute('data-case-id');
+    await card.getByRole('button', { name: '收藏', exact: true }).tap();
+    const starred = list.locator(`.case-card[data-case-id="${id}"]`);
+    await expect(starred.getByRole('button', { name: '已收藏' })).toBeVisible();
+    // The star only toggles: the case page did not open.
+    await expect(page.getByText('病例详情')).toHaveCount(0);
+
+    // The favourites tab, first shown now, loads from the server and has the case.
+    await statusRow(cases).getByRole('tab', { name: /^收藏/ }).tap();
+    await expect(shownList(cases).locator(`.case-card[data-case-id="${id}"]`)).toBeVisible();
+
+    await shownList(cases).locator(`.case-card[data-case-id="${id}"]`).locator('.case-name').tap();
+    await expect(page.getByText('病例详情')).toBeVisible();
+    await page.goBack();
+    await expect(shownList(cases).locator(`.case-card[data-case-id="${id}"]`)).toBeVisible();
+  });
+
+  test('choosing an institution recounts the tabs and lists its cases only', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await cases.getByRole('button', { name: /所有机构/ }).tap();
+    await page.getByRole('option', { name: '康华口腔诊所' }).tap();
+    await expect(selectedStatus(cases)).toHaveText('全部 (20)');
+    const list = shownList(cases);
+    await expect(async () => {
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      await expect(list.getByText('已加载全部！')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
+    await expect(list.locator('.case-card')).toHaveCount(20);
+
+    await cases.getByRole('button', { name: /康华口腔诊所/ }).tap();
+    await page.getByRole('option', { name: '所有机构' }).tap();
+    await expect(selectedStatus(cases)).toHaveText('全部 (40)');
+  });
+
+  test('the retainer tab lists retainer cases, and the search finds a case by name', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    const first = shownList(cases).locator('.case-card').first();
+    const name = (await first.locator('.case-name').textContent())!;
+    const id = (await first.getAttribute('data-case-id'))!;
+    await cases.getByRole('tab', { name: '保持器' }).tap();
+    await expect(statusRow(cases).getByRole('tab')).toHaveText(['全部保持器病例']);
+    const cards = shownList(cases).locator('.case-card');
+    await expect(cards.first()).toBeVisible();
+    const all = await cards.count();
+    expect(all).toBeGreaterThan(0);
+    expect(all).toBeLessThan(40);
+
+    await cases.getByText('搜索病例').tap();
+    await expect(cases).toBeHidden();
+    await page.getByPlaceholder('请输入搜索关键字').fill(name);
+    const hit = page.locator('.search-hit').filter({ hasText: id });
+    await expect(hit).toBeVisible();
+    await hit.tap();
+    await expect(page.getByText('病例详情')).toBeVisible();
+    await page.goBack();
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(cases).toBeVisible();
+  });
+
+  test('after a new case record the cases tab shows every case', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
+    await bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
+    await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+    await expect(page.getByText('打开演示目录')).toBeVisible();
+    await page.goBack();
+    await expect(cases).toBeVisible();
+    await expect(selectedStatus(cases)).toHaveText('全部 (40)');
+    await expect(cases.getByText('筛选', { exact: true })).toBeVisible();
+  });
+
+  test('a status filter narrows the shown list and "重置" brings every case back', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await cases.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+    await sheet.getByRole('button', { name: '治疗中' }).tap();
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(sheet).toBeHidden();
+    await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
+    const statuses = shownList(cases).locator('.case-status');
+    await expect(statuses.first()).toBeVisible();
+    await expect(async () => {
+      const texts = await statuses.allTextContents();
+      expect(texts.length).toBeGreaterThan(0);
+      expect(texts.length).toBeLessThan(20);
+      expect(new Set(texts).size).toBe(1);
+    }).toPass();
+
+    await cases.getByRole('button', { name: '筛选中' }).tap();
+    await sheet.getByRole('button', { name: '重置' }).tap();
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
+  });
+});

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { acceptConsent, expect, test } from './fixtures';
+
+const [doctor] = DEMO_ACCOUNTS;
+
+async function toMessages(page: Page) {
+  await acceptConsent(page);
+  await page.getByText('跳过').tap();
+  const mobile = page.getByPlaceholder('请输入手机号');
+  await expect(mobile).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('同意协议').click();
+  await mobile.fill(doctor.mobile);
+  await page.getByPlaceholder('请输入密码').fill(doctor.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  await page.locator('nav').getByRole('tab', { name: /消息/ }).tap();
+  await expect(messages(page)).toBeVisible();
+}
+
+const messages = (page: Page) => page.getByRole('region', { name: '消息', exact: true });
+const row = (page: Page, title: string) => messages(page).locator('.message-item', { has: page.locator('.message-title', { hasText: title }) });
+
+test.describe('messages tab', () => {
+  test('lists notices, counters and chats with their unread counts, and follows the poll', async ({ page, server }) => {
+    await toMessages(page);
+    for (const title of ['系统通知', '待处理病例', '陪伴病例', '随访提醒', '客服 小林']) await expect(row(page, title)).toBeVisible();
+    await expect(row(page, '随访提醒').locator('.circle-unread')).toHaveText('1');
+    await expect(row(page, '随访提醒').locator('.message-content')).toHaveText('今天有随访日程');
+
+    // The maker's staff write: within one poll period the row shows the new line and count.
+    const session = `S${doctor.doctorId}2`;
+    const before = Number(await row(page, '客服 小林').locator('.circle-unread').textContent());
+    server.db
+      .prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, 0, ?)')
+      .run(session, 's9002', JSON.stringify({ type: 3, rid: '', content: '您的方案已更新' }), '2', String(Date.now()), '2099-01-01 09:00:00');
+    await expect(row(page, '客服 小林').locator('.message-content')).toHaveText('您的方案已更新', { timeout: 15_000 });
+    await expect(row(page, '客服 小林').locator('.circle-unread')).toHaveText(String(before + 1));
+    // The newest conversation comes first.
+    await expect(messages(page).locator('.message-title').first()).toHaveText('客服 小林');
+  });
+
+  test('a counter row moves to the cases tab', async ({ page }) => {
+    await toMessages(page);
+    await row(page, '待处理病例').tap();
+    await expect(page.locator('nav').getByRole('tab', { name: '病例' })).toHaveAttribute('aria-selected', 'true');
+    await expect(messages(page)).toBeHidden();
+  });
+
+  test('the notice row opens the system notices, paged by ten, and a card opens the full notice', async ({ page }) => {
+    await toMessages(page);
+    await row(page, '系统通知').tap();
+    const news = page.locator('[data-route="/news"]');
+    await expect(news.locator('.title-bar-title')).toHaveText('系统通知');
+    const cards = news.locator('.news-card');
+    await expect(cards).toHaveCount(10);
+    const footer = news.locator('.news-footer');
+    await expect(footer).toHaveText(/加载更多/);
+
+    // Scrolling to the end loads the next page; the seeded 24 notices end on page 3.
+    await cards.last().scrollIntoViewIfNeeded();
+    await news.locator('.news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(cards).toHaveCount(20);
+    await footer.tap();
+    await expect(cards).toHaveCount(24);
+    await expect(footer).toHaveText(/已全部加载/);
+
+    const title = (await cards.first().locator('.news-title').textContent())!;
+    await cards.first().tap();
+    const browser = page.locator('[data-route="/webBrowser"]');
+    await expect(browser.locator('iframe')).toHaveAttribute('src', /\/app\/post_info\.html\?id=\d+$/);
+    await expect(page.frameLocator('[data-route="/webBrowser"] iframe').getByRole('heading', { name: title })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect(browser).toHaveCount(0);
+    await expect(cards).toHaveCount(24);
+  });
+});
+
+test.describe('chat window', () => {
+  test('a chat row opens the conversation; a sent text shows at once and stays after reopening', async ({ page }) => {
+    await toMessages(page);
+    await row(page, '客服 小林').tap();
+    const chat = page.locator('[data-route="/chatWindow"]');
+    await expect(chat.locator('.chat-title-bar')).toContainText('客服 小林');
+    await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
+    await expect(chat.locator('.chat-item[data-sent="false"] .nick-name').first()).toHaveText('客服 小林');
+
+    const field = chat.getByLabel('输入消息');
+    await field.fill('<b>明天下午</b>复诊');
+    await chat.getByRole('button', { name: '发送' }).tap();
+    const mine = chat.locator('.chat-item[data-sent="true"] .chat-body', { hasText: '<b>明天下午</b>复诊' });
+    await expect(mine).toHaveCount(1);
+    await expect(field).toHaveValue('');
+    // The next poll brings the same message back; it is shown once.
+    await page.waitForTimeout(3_500);
+    await expect(mine).toHaveCount(1);
+
+    await chat.getByRole('button', { name: '返回' }).tap();
+    await expect(chat).toHaveCount(0);
+    await row(page, '客服 小林').tap();
+    await expect(page.locator('[data-route="/chatWindow"] .chat-item[data-sent="true"] .chat-body', { hasText: '<b>明天下午</b>复诊' })).toHaveCount(1);
+  });
+
+  test('a picture from the gallery is sent inline and shown as a picture', async ({ page }) => {
+    await toMessages(page);
+    await row(page, '客服 小林').tap();
+    const chat = page.locator('[data-route="/chatWindow"]');
+    await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
+    await chat.getByRole('button', { name: '更多' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await chat.getByRole('button', { name: '相册' }).tap();
+    // A 1 × 1 PNG.
+    const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+    await (await chooser).setFiles({ name: 'tooth.png', mimeType: 'image/png', buffer: png });
+    const picture = chat.locator('.chat-item[data-sent="true"] img.chat-picture');
+    await expect(picture).toHaveCount(1);
+    await expect(picture).toHaveAttribute('src', /^blob:/);
+    await expect(chat.locator('.chat-picture-sending')).toHaveCount(0);
+    await expect(chat.locator('.chat-item[data-sent="true"]').last()).not.toHaveAttribute('data-id', '-10001');
+  });
+});

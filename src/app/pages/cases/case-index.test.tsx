@@ -1,0 +1,199 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, installPlatform, platform, type Platform } from '../../../platform';
+import { AppModelsProvider } from '../../core/app-models';
+import { Navigator, NavigatorView } from '../../core/navigator';
+import { HospitalInfo, UserInfo } from '../../entity';
+import type { JsonMap } from '../../entity/json';
+import { Http } from '../../http/http';
+import type { CaseListFilter } from '../../http/case-list-endpoints';
+import type { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
+import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
+import { globalData } from '../../utils/global-data';
+import { setToastService, type ToastService } from '../../utils/toast';
+import { CaseIndex } from './case-index';
+
+const account = {
+  id: 1001, name: '王医生', role: 'doctor', uid: 'u', version: 1, escorted: '0', numbering: 'n',
+  autoplan: false, recharge_count: 0, used_count: 0, unused_count: 0, approve_review: false,
+};
+
+let lists: { page: number; type: string; callback: HttpMapCallback; filter: CaseListFilter }[];
+let counts: { h: unknown; callback: HttpMapCallback }[];
+let params: HttpMapCallback[];
+let hospitals: HttpListCallback<HospitalInfo>[];
+let pushed: { name: string; args: unknown }[];
+let toasts: string[];
+let restoreToast: ToastService;
+let restorePlatform: Platform;
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+const listsOf = (type: string, series?: string) => lists.filter((l) => l.type === type && l.filter.series == series && l.page === 1);
+
+async function open(countData: JsonMap = { all: 12, star: 3, handle: 5 }) {
+  const navigator = new Navigator({ onGenerateRoute: ({ name }) => <div>page {name}</div>, home: () => <CaseIndex /> });
+  const original = navigator.push.bind(navigator);
+  navigator.push = ((name: string, args?: Record<string, unknown>) => {
+    pushed.push({ name, args });
+    return original(name, args);
+  }) as typeof navigator.push;
+  render(
+    <AppModelsProvider notificationRequest={() => undefined}>
+      <NavigatorView navigator={navigator} history={null} />
+    </AppModelsProvider>,
+  );
+  await settle();
+  await act(async () => {
+    hospitals[0].onSuccess?.([HospitalInfo.fromJson({ id: '21', name: '城东诊所' }), HospitalInfo.fromJson({ id: '22', name: '城西诊所' })]);
+    counts[0].callback.onSuccess?.({ errcode: 0, errmsg: 'OK', data: countData });
+    // The first pages that mark the case and retainer pages as loaded.
+    for (const l of [...lists]) l.callback.onSuccess?.({ count: 0, data: [] });
+  });
+  await settle();
+}
+
+const statusTitles = () => within(document.querySelector('.case-status-row') as HTMLElement).getAllByRole('tab').map((t) => t.textContent);
+const selectedStatus = () => within(document.querySelector('.case-status-row') as HTMLElement).getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+const fire = async (key: string) => {
+  await act(async () => {
+    EventBus.instance.fire(new GetTypeKeyAndMoveController(key));
+    await new Promise((r) => setTimeout(r, 30));
+  });
+  await settle();
+};
+
+beforeEach(() => {
+  lists = [];
+  counts = [];
+  params = [];
+  hospitals = [];
+  pushed = [];
+  toasts = [];
+  restorePlatform = installPlatform(createMemoryPlatform());
+  restoreToast = setToastService({ showText: (t: string) => void toasts.push(t), showLoading: () => undefined, dismissAll: () => undefined } as ToastService);
+  vi.spyOn(Http.instance, 'getMrs').mockImplementation((page, type, callback, filter = {}) => void lists.push({ page, type, callback, filter }));
+  vi.spyOn(Http.instance, 'getMrsType').mockImplementation((callback, h) => void counts.push({ h, callback }));
+  vi.spyOn(Http.instance, 'listParams').mockImplementation((callback) => void params.push(callback));
+  vi.spyOn(Http.instance, 'getHospitalList').mockImplementation((_, callback) => void hospitals.push(callback));
+  const user = UserInfo.fromJson(account);
+  globalData.userInfo = user;
+  globalData.userInfoNotifier.value = user;
+});
+
+afterEach(() => {
+  globalData.reset();
+  setToastService(restoreToast);
+  installPlatform(restorePlatform);
+  vi.restoreAllMocks();
+});
+
+describe('CaseIndex', () => {
+  it('stores the account id, then titles the status tabs by the counts and opens on the second', async () => {
+    await open();
+    expect(platform.preferences.getString('userId')).toBe('1001');
+    expect(counts[0].h).toBeNull();
+    expect(statusTitles()).toEqual(['收藏 (3)', '全部 (12)', '待处理 (5)']);
+    expect(selectedStatus()).toBe('全部 (12)');
+    expect(listsOf('all').length).toBeGreaterThan(0);
+    const retainer = lists.filter((l) => l.filter.series === '8');
+    expect(retainer.length).toBeGreaterThan(0);
+    for (const l of retainer) {
+      expect(l.type).toBe('all');
+      expect([l.filter.todoType, l.filter.mrTags, l.filter.startDate, l.filter.apprStartDate].every((v) => v == null)).toBe(true);
+    }
+  });
+
+  it('says why the filter options are missing when the server refuses them', async () => {
+    await open();
+    act(() => params[0].onSuccess?.({ errcode: '1', errmsg: '参数错误' }));
+    expect(toasts).toEqual(['参数错误']);
+  });
+
+  it('an institution choice is remembered, recounts with it and reloads the lists for it', async () => {
+    await open();
+    fireEvent.click(screen.getByText('所有机构'));
+    fireEvent.click(await screen.findByText('城西诊所'));
+    await settle();
+    expect(JSON.parse(platform.preferences.getString('historyHospital')!)).toEqual({ label: '城西诊所', value: '22' });
+    expect(counts.at(-1)!.h).toBe('22');
+    await act(async () => counts.at(-1)!.callback.onSuccess?.({ data: { all: 4, handle: 1 } }));
+    await settle();
+    expect(statusTitles()).toEqual(['全部 (4)', '待处理 (1)']);
+    expect(lists.at(-1)!.filter.h).toBe('22');
+  });
+
+  it('the search box opens the search with the institution and the account', async () => {
+    await open();
+    fireEvent.click(screen.getByText('搜索病例'));
+    expect(pushed).toEqual([{ name: '/caseSearch', args: { h: null, userId: 1001 } }]);
+  });
+
+  it.each([
+    ['caseAllServiceEnd', { todoType: '9', apprStartDate: null }],
+    ['caseAllApproved', { todoType: null, apprStartDate: '2015-07-10' }],
+  ])('%s moves to 全部 with its filter and shows that a filter is set', async (key, filter) => {
+    await open({ star: 3, handle: 5, all: 12 });
+    expect(selectedStatus()).toBe('待处理 (5)');
+    await fire(key);
+    expect(selectedStatus()).toBe('全部 (12)');
+    expect(screen.getByText('筛选中')).toBeTruthy();
+    const last = lists.at(-1)!;
+    expect(last.filter).toMatchObject(filter);
+  });
+
+  it('a jump to a status the counts lack moves nothing, and an escorted jump says there are none', async () => {
+    await open({ all: 12, star: 3 });
+    await fire('caseTodo');
+    expect(selectedStatus()).toBe('全部 (12)');
+    expect(screen.getByText('筛选')).toBeTruthy();
+    await fire('escortedTodo');
+    expect(toasts).toEqual(['无护航病例']);
+  });
+
+  it('"caseAll" clears a filter set by an earlier jump', async () => {
+    await open();
+    await fire('caseAllServiceEnd');
+    await fire('caseAll');
+    expect(screen.getByText('筛选')).toBeTruthy();
+    expect(lists.at(-1)!.filter.todoType).toBeNull();
+  });
+
+  it('a confirmed case filter reaches the shown list; the sort only on the to-do tab; a cleared one shows "筛选" again', async () => {
+    await open();
+    act(() => params[0].onSuccess?.({ errcode: '0', errmsg: 'OK', data: { series: [{ id: 1, name: '标准版' }], tags: [{ id: '3', name: '拔牙' }, { id: '7', name: '疑难' }] } }));
+    const sheet = () => screen.getByRole('dialog', { name: '快捷筛选' });
+    const confirm = async () => {
+      fireEvent.click(within(sheet()).getByRole('button', { name: '确认' }));
+      await settle();
+    };
+
+    fireEvent.click(screen.getByRole('button', { name: /筛选/ }));
+    await settle();
+    fireEvent.click(within(sheet()).getByRole('button', { name: '拔牙' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: '疑难' }));
+    await confirm();
+    expect(screen.getByText('筛选中')).toBeTruthy();
+    expect(lists.at(-1)).toMatchObject({ type: 'all', filter: { mrTags: '3,7', field: 'id' } });
+
+    fireEvent.click(screen.getByText('待处理 (5)'));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: /筛选/ }));
+    await settle();
+    fireEvent.click(within(sheet()).getByText('无'));
+    fireEvent.click(within(sheet()).getByRole('option', { name: '出方案天数由大到小' }));
+    await confirm();
+    expect(lists.at(-1)).toMatchObject({ type: 'handle', filter: { field: 'upload_plan_time', order: 'asc', mrTags: '3,7' } });
+
+    fireEvent.click(screen.getByRole('button', { name: /筛选/ }));
+    await settle();
+    fireEvent.click(within(sheet()).getByRole('button', { name: '重置' }));
+    await confirm();
+    expect(screen.getByText('筛选')).toBeTruthy();
+    expect(lists.at(-1)).toMatchObject({ type: 'handle', filter: { mrTags: null, field: 'id' } });
+  });
+});

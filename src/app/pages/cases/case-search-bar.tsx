@@ -1,0 +1,63 @@
+import { CloseCircleFill, LeftOutline } from 'antd-mobile-icons';
+import { useState, type FormEvent } from 'react';
+import { Styles } from '../../res/styles';
+import { Toast } from '../../utils/toast';
+import { CaseColours } from './case-colours';
+
+export interface CaseSearchBarProps {
+  onBack: () => void;
+  /** Every edit, untrimmed; "" after the clear icon. */
+  onChanged: (text: string) => void;
+  showClear: boolean;
+  /** The button and the keyboard's search key, with the trimmed text. */
+  onSearch: (keyword: string) => void;
+}
+
+/** The keyword bar that stands in place of a title bar: back, the field, its clear icon and "搜索". */
+export function CaseSearchBar({ onBack, onChanged, showClear, onSearch }: CaseSearchBarProps) {
+  const [text, setText] = useState('');
+  const submit = (e?: FormEvent) => {
+    e?.preventDefault();
+    const keyword = text.trim();
+    if (keyword === '') Toast.show('请输入需要查询的关键字！');
+    else onSearch(keyword);
+  };
+  return (
+    <form role="search" onSubmit={submit} style={{ height: 60, display: 'flex', alignItems: 'center', gap: 8, padding: '0 10px', background: Styles.c_FFFFFF }}>
+      <button type="button" aria-label="返回" onClick={onBack} style={{ border: 'none', background: 'none', padding: 4, display: 'flex' }}>
+        <LeftOutline fontSize={20} color={Styles.c_0C1C33} />
+      </button>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 36, borderRadius: 18, background: Styles.c_f6f6f6, padding: '0 12px' }}>
+        <input
+          type="search"
+          enterKeyHint="search"
+          // The page is for typing a keyword: the keyboard opens with it.
+          autoFocus
+          placeholder="请输入搜索关键字"
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            onChanged(e.target.value);
+          }}
+          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_14sp }}
+        />
+        {showClear && (
+          <button
+            type="button"
+            aria-label="清除"
+            onClick={() => {
+              setText('');
+              onChanged('');
+            }}
+            style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
+          >
+            <CloseCircleFill fontSize={18} color={Styles.c_8E9AB0} />
+          </button>
+        )}
+      </div>
+      <button type="submit" style={{ border: 'none', background: 'none', color: CaseColours.tabBlue, fontSize: 15 }}>
+        搜索
+      </button>
+    </form>
+  );
+}

@@ -1,0 +1,2 @@
+export { CaseIndex } from './case-index';
+export { CaseSearchPage } from './case-search-page';

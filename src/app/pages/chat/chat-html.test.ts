@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { base64ExchangeToUint8List, chatParts, escapeChatText } from './chat-html';
+
+describe('chat bodies from other parties', () => {
+  it.each([
+    ['plain text', '您好', [{ kind: 'text', text: '您好' }]],
+    ['line breaks', 'a<br/>b', [{ kind: 'text', text: 'a' }, { kind: 'br' }, { kind: 'text', text: 'b' }]],
+    ['a script', 'x<script>alert(1)</script>', [{ kind: 'text', text: 'x' }]],
+    ['a handler on a picture', '<img src="https://h/p.png" onerror="alert(1)">', [{ kind: 'img', src: 'https://h/p.png' }]],
+    ['a javascript picture', '<img src="javascript:alert(1)">', []],
+    ['a link keeps only its text', '<a href="javascript:alert(1)">点我</a>', [{ kind: 'text', text: '点我' }]],
+    ['an inline picture', '<img src=data:image/png;base64,AAAA style="max-width:100px;max-height:50px;">', [{ kind: 'img', src: 'data:image/png;base64,AAAA' }]],
+    ['an inline svg', '<img src="data:image/svg+xml;base64,AAAA">', []],
+    ['styled markup keeps its text', '<b style="color:red">重要</b>', [{ kind: 'text', text: '重要' }]],
+  ])('%s', (_label, html, parts) => {
+    expect(chatParts(html)).toEqual(parts);
+  });
+});
+
+describe('the doctor’s own text', () => {
+  it('is escaped, so markup shows as typed and cannot act on the readers', () => {
+    const sent = escapeChatText('<img src=x onerror=alert(1)> & "q"\n下一行');
+    expect(sent).toBe('&lt;img src=x onerror=alert(1)&gt; &amp; &quot;q&quot;<br/>下一行');
+    expect(chatParts(sent)).toEqual([{ kind: 'text', text: '<img src=x onerror=alert(1)> & "q"' }, { kind: 'br' }, { kind: 'text', text: '下一行' }]);
+  });
+});
+
+describe('inline picture bytes', () => {
+  it.each([
+    ['data:image/png;base64,AQID', [1, 2, 3]],
+    ['AQID', [1, 2, 3]],
+  ])('%s', (src, bytes) => {
+    expect(Array.from(base64ExchangeToUint8List(src)!)).toEqual(bytes);
+  });
+
+  it('gives nothing for text that is no Base64', () => {
+    expect(base64ExchangeToUint8List('https://h/p.png?x=%%')).toBeNull();
+  });
+});

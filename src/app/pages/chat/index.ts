@@ -1,0 +1,3 @@
+export { MessageIndex } from './message-index';
+export { NewsPage } from './news-page';
+export { ChatWindow } from './chat-window';

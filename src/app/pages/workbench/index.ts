@@ -1,0 +1,3 @@
+export { WorkbenchIndex, tabMove } from './workbench-index';
+export { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
+export { DeliveryStepWidget, DeliveryLastStepWidget } from './delivery-step-widget';
