@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer, type RunningServer } from '../server/src/testing';
 
 const DIST = join(process.cwd(), 'dist');
@@ -34,5 +35,20 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
 }
+
+/** Accepts consent, skips the splash and signs a demo doctor in by password (the first by default). */
+export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
+  await acceptConsent(page);
+  await page.getByText('跳过').tap();
+  const mobile = page.getByPlaceholder('请输入手机号');
+  await expect(mobile).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('同意协议').click();
+  await mobile.fill(account.mobile);
+  await page.getByPlaceholder('请输入密码').fill(account.password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** The index page's bottom bar. */
+export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 
 export { expect };

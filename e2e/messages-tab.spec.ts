@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
 
 async function toMessages(page: Page) {
-  await acceptConsent(page);
-  await page.getByText('跳过').tap();
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await expect(mobile).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signIn(page);
   await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
   await page.locator('nav').getByRole('tab', { name: /消息/ }).tap();
   await expect(messages(page)).toBeVisible();
