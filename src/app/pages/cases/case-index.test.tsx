@@ -23,6 +23,8 @@ let counts: { h: unknown; callback: HttpMapCallback }[];
 let params: HttpMapCallback[];
 let hospitals: HttpListCallback<HospitalInfo>[];
 let pushed: { name: string; args: unknown }[];
+let escortCounts: HttpMapCallback[];
+let escorts: { type: string; page: number; callback: HttpMapCallback; filter: unknown }[];
 let toasts: string[];
 let restoreToast: ToastService;
 let restorePlatform: Platform;
@@ -47,6 +49,8 @@ async function open(countData: JsonMap = { all: 12, star: 3, handle: 5 }) {
       <NavigatorView navigator={navigator} history={null} />
     </AppModelsProvider>,
   );
+  await settle();
+  await act(async () => escortCounts[0]?.onSuccess?.({ errcode: '0', errmsg: 'OK', count_tomodify: 150, count_toappoint: 4, count_rv: 0 }));
   await settle();
   await act(async () => {
     hospitals[0].onSuccess?.([HospitalInfo.fromJson({ id: '21', name: '城东诊所' }), HospitalInfo.fromJson({ id: '22', name: '城西诊所' })]);
@@ -73,12 +77,18 @@ beforeEach(() => {
   params = [];
   hospitals = [];
   pushed = [];
+  escortCounts = [];
+  escorts = [];
   toasts = [];
   restorePlatform = installPlatform(createMemoryPlatform());
   restoreToast = setToastService({ showText: (t: string) => void toasts.push(t), showLoading: () => undefined, dismissAll: () => undefined } as ToastService);
   vi.spyOn(Http.instance, 'getMrs').mockImplementation((page, type, callback, filter = {}) => void lists.push({ page, type, callback, filter }));
   vi.spyOn(Http.instance, 'getMrsType').mockImplementation((callback, h) => void counts.push({ h, callback }));
   vi.spyOn(Http.instance, 'listParams').mockImplementation((callback) => void params.push(callback));
+  vi.spyOn(Http.instance, 'escortGroup').mockImplementation((callback) => callback.onSuccess?.({ errcode: '0', errmsg: 'OK', data: [] }));
+  vi.spyOn(Http.instance, 'escortTab').mockImplementation((_, __, callback) => void escortCounts.push(callback));
+  vi.spyOn(Http.instance, 'getEscort').mockImplementation((type, page, _e, _g, callback, filter = {}) => void escorts.push({ type, page, callback, filter }));
+  vi.spyOn(Http.instance, 'getGroupEscort').mockImplementation((type, page, _e, _g, callback, filter) => void escorts.push({ type: 'group/' + type, page, callback, filter }));
   vi.spyOn(Http.instance, 'getHospitalList').mockImplementation((_, callback) => void hospitals.push(callback));
   const user = UserInfo.fromJson(account);
   globalData.userInfo = user;

@@ -1,12 +1,12 @@
-import { Popup, SpinLoading, Tabs } from 'antd-mobile';
+import { Badge, Popup, SpinLoading, Tabs } from 'antd-mobile';
 import { FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../../platform';
 import { useHospitalDropListModel, useHospitalSelection } from '../../core/app-models';
 import { useNavigator } from '../../core/navigator';
-import { HospitalInfo } from '../../entity';
+import { EscortedGroupMemberInfo, HospitalInfo } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
+import { HttpListCallback, HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
 import { globalData } from '../../utils/global-data';
@@ -19,12 +19,15 @@ import { CaseColours } from './case-colours';
 import { CaseFilterSheet, type CaseFilterResult, type Series, type Tags } from './case-filter-sheet';
 import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, type CaseFilterState, type StatusTabs } from './case-list-logic';
 import { CaseTabContent, type CaseTabContentHandle } from './case-tab-content';
+import { CaseFilterSheet2, type EscortFilterResult } from './escort-filter-sheet';
+import { badgeText, ESCORT_GROUP_TABS, escortCountsOf, escortGroupOf, escortValuesOf, isExpert, type EscortTab } from './escort-logic';
+import { EscortedTabContent, type EscortedTabContentHandle } from './escorted-tab-content';
 import { HouseIcon } from './house-icon';
 import { CaseFilterSheet3, type RetainerFilterResult } from './retainer-filter-sheet';
 
 const CASES = '病例';
 const RETAINER = '保持器';
-const PRIMARY_TABS = [CASES, RETAINER] as const;
+const ESCORT = '护航';
 const ALL_HOSPITALS: DropMenuItem = { label: '所有机构', value: 'null' };
 
 const okReply = (reply: Record<string, unknown>) => String(reply['errcode']).trim() === '0' && reply['errmsg'] === 'OK';
@@ -69,13 +72,23 @@ export function CaseIndex() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(new Set());
   const [casesLoaded, setCasesLoaded] = useState(false);
   const [retainerLoaded, setRetainerLoaded] = useState(false);
+  // The tab structure: null until the escort group and its counts have been asked for.
+  const [primaryTabs, setPrimaryTabs] = useState<string[] | null>(null);
+  const [escortTabs, setEscortTabs] = useState<readonly EscortTab[] | null>(null);
+  const [escortIndex, setEscortIndex] = useState(0);
+  const [escortCounts, setEscortCounts] = useState<Record<string, number>>({});
+  const [escortLoaded, setEscortLoaded] = useState(false);
+  const [escortVisited, setEscortVisited] = useState<ReadonlySet<number>>(new Set());
+  const [escortFilter, setEscortFilter] = useState<EscortFilterResult>({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
+  const escortLists = useRef(new Map<number, EscortedTabContentHandle>());
+  const tabsStarted = useRef(false);
 
   const alive = useRef(true);
   const caseLists = useRef(new Map<number, CaseTabContentHandle>());
   const retainerList = useRef<CaseTabContentHandle | null>(null);
   const controllerMade = useRef(false);
-  const latest = useRef({ statusTabs, primary });
-  latest.current = { statusTabs, primary };
+  const latest = useRef({ statusTabs, primary, primaryTabs, escortTabs });
+  latest.current = { statusTabs, primary, primaryTabs, escortTabs };
 
   useEffect(() => {
     alive.current = true;
@@ -138,6 +151,72 @@ export function CaseIndex() {
     Http.instance.listParams(params);
   };
 
+  /** Asks for the escort-tab counts; resolves when the reply was handled or the request failed. */
+  const getEscortTabCount = () =>
+    new Promise<void>((resolve) => {
+      const { escorted, group } = escortValuesOf(globalData.userInfo);
+      const callback = new HttpMapCallback();
+      callback.onSuccess = (reply) => {
+        if (alive.current && okReply(reply)) setEscortCounts(escortCountsOf(reply));
+        resolve();
+      };
+      callback.onError = () => resolve();
+      callback.onFailure = () => resolve();
+      Http.instance.escortTab(escorted, group, callback);
+    });
+
+  const escortGroupMembers = () =>
+    new Promise<void>((resolve) => {
+      const callback = new HttpMapCallback();
+      callback.onSuccess = (reply) => {
+        const data = reply['data'];
+        if (okReply(reply) && Array.isArray(data) && data.length > 0) {
+          const members: EscortedGroupMemberInfo[] = [];
+          for (const m of data.filter(isJsonMap)) {
+            try {
+              members.push(EscortedGroupMemberInfo.fromJson(m));
+            } catch (e) {
+              logD('护航助手无法读取: ' + String(e));
+            }
+          }
+          globalData.groupMemberList = [...members];
+        }
+        resolve();
+      };
+      callback.onError = () => resolve();
+      callback.onFailure = () => resolve();
+      Http.instance.escortGroup(callback);
+    });
+
+  const initTabs = async () => {
+    await escortGroupMembers();
+    const group = escortGroupOf(globalData.userInfo);
+    await getEscortTabCount();
+    if (!alive.current) return;
+    const tabs = group === null ? null : ESCORT_GROUP_TABS[group];
+    if (tabs) {
+      setEscortTabs(tabs);
+      setEscortIndex(tabs.length > 1 ? 1 : 0);
+      const { escorted, group: g } = escortValuesOf(globalData.userInfo);
+      const first = new HttpMapCallback();
+      first.onSuccess = (reply) => {
+        if (alive.current && Object.keys(reply).length > 0) setEscortLoaded(true);
+      };
+      Http.instance.getEscort('all', 1, escorted, g, first);
+    }
+    setPrimaryTabs(tabs ? [CASES, ESCORT, RETAINER] : [CASES, RETAINER]);
+  };
+
+  useEffect(() => {
+    if (tabsStarted.current || !user) return;
+    tabsStarted.current = true;
+    void initTabs();
+  }, [user]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  useEffect(() => {
+    if (primaryTabs?.[primary] === ESCORT) setEscortVisited((v) => (v.has(escortIndex) ? v : new Set(v).add(escortIndex)));
+  }, [escortIndex, primary, primaryTabs]);
+
   // The institution chosen here or in the workbench tab recounts the status tabs.
   const chosen = selected['value'];
   useEffect(() => {
@@ -157,10 +236,22 @@ export function CaseIndex() {
   }, [caseIndex, primary, generation]);
 
   const handleEvent = (key: string) => {
-    if (!alive.current) return;
+    if (!alive.current || !latest.current.primaryTabs) return;
     logD('我要跳转!' + key);
     if (key === 'escortedTodo') {
-      Toast.show('无护航病例');
+      const { escortTabs: tabs, primaryTabs: labels } = latest.current;
+      if (!tabs || !labels) {
+        Toast.show('无护航病例');
+        return;
+      }
+      setPrimary(labels.indexOf(ESCORT));
+      setEscortFilter({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
+      setIsFiltering(false);
+      escortLists.current.get(1)?.filter({});
+      setCaseFilter({ ...NO_CASE_FILTER });
+      caseLists.current.get(0)?.filter({});
+      setCaseIndex(0);
+      setEscortIndex(1);
       return;
     }
     const jump = CASE_JUMPS[key];
@@ -249,13 +340,52 @@ export function CaseIndex() {
     setSheet(<CaseFilterSheet3 {...retainerRange} height={sheetHeight()} onDone={done} />);
   };
 
-  if (!user) return <Spinner />;
+  const showEscortFilter = () => {
+    if (!escortTabs) return;
+    const tabTitle = escortTabs[escortIndex]?.label ?? '';
+    const done = (r: EscortFilterResult | null) => {
+      setSheet(null);
+      if (!r) return;
+      setIsFiltering(hasFilterValue({ ...r }));
+      setEscortFilter(r);
+      // The sort is offered on the plan-to-confirm tab only, so only that tab's list takes it at once.
+      escortLists.current.get(escortIndex)?.filter({
+        doctorName: r.doctorName,
+        endDate: r.createEnd,
+        hospitalName: r.hospitalName,
+        startDate: r.createStart,
+        timeSort: tabTitle.includes('方案待确认') ? r.timeSort : null,
+      });
+    };
+    setSheet(<CaseFilterSheet2 {...escortFilter} height={sheetHeight()} iAmAExpert={isExpert(globalData.userInfo)} tabTitle={tabTitle} onDone={done} />);
+  };
+
+  if (!user || !primaryTabs) return <Spinner />;
 
   const current = chosen === undefined || chosen === null ? 'null' : String(chosen);
-  const primaryLabel = PRIMARY_TABS[primary];
+  const primaryLabel = primaryTabs[primary] ?? CASES;
 
   const statusRow = () => {
     if (!statusTabs) return <div style={{ flex: 1 }} />;
+    if (primaryLabel === ESCORT && escortTabs)
+      return (
+        <Tabs activeKey={String(escortIndex)} onChange={(k) => setEscortIndex(Number(k))} style={tabStyle}>
+          {escortTabs.map((t, i) => {
+            const count = badgeText(t.badge ? (escortCounts[t.badge] ?? 0) : 0);
+            return (
+              <Tabs.Tab
+                key={String(i)}
+                title={
+                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 3 }}>
+                    {t.label}
+                    {count && <Badge content={count} style={{ '--right': '0', '--top': '0' } as CSSProperties} />}
+                  </span>
+                }
+              />
+            );
+          })}
+        </Tabs>
+      );
     if (primaryLabel === RETAINER)
       return (
         <Tabs activeKey="0" style={tabStyle}>
@@ -326,7 +456,7 @@ export function CaseIndex() {
           搜索病例
         </div>
         <Tabs activeKey={String(primary)} onChange={(k) => setPrimary(Number(k))} style={tabStyle} className="case-primary-tabs">
-          {PRIMARY_TABS.map((label, i) => (
+          {primaryTabs.map((label, i) => (
             <Tabs.Tab key={String(i)} title={label} />
           ))}
         </Tabs>
@@ -336,7 +466,7 @@ export function CaseIndex() {
         <button
           type="button"
           className="case-filter-button"
-          onClick={() => (primaryLabel === RETAINER ? showRetainerFilter() : showCaseFilter())}
+          onClick={() => (primaryLabel === RETAINER ? showRetainerFilter() : primaryLabel === ESCORT ? showEscortFilter() : showCaseFilter())}
           style={{ display: 'flex', alignItems: 'center', gap: 2, padding: '0 12px', color: filterColour, fontSize: 14, flex: 'none', border: 'none', background: 'none', height: 42 }}
         >
           <FilterOutline color={filterColour} />
@@ -349,6 +479,34 @@ export function CaseIndex() {
         ) : (
           <>
             <div style={{ display: primaryLabel === CASES ? 'block' : 'none', height: '100%' }}>{casePages()}</div>
+            {escortTabs && (
+              <div style={{ display: primaryLabel === ESCORT ? 'block' : 'none', height: '100%' }}>
+                {!escortLoaded ? (
+                  <Spinner />
+                ) : (
+                  escortTabs.map((t, i) => (
+                    <div key={i} className="escort-page" style={{ display: i === escortIndex ? 'block' : 'none', height: '100%' }}>
+                      {escortVisited.has(i) && (
+                        <EscortedTabContent
+                          ref={(handle) => {
+                            if (handle) escortLists.current.set(i, handle);
+                            else escortLists.current.delete(i);
+                          }}
+                          type={t.type}
+                          statusLabel={t.label}
+                          startDate={escortFilter.createStart}
+                          endDate={escortFilter.createEnd}
+                          doctorName={escortFilter.doctorName}
+                          hospitalName={escortFilter.hospitalName}
+                          timeSort={escortFilter.timeSort}
+                          onChanged={(changed) => changed && void getEscortTabCount()}
+                        />
+                      )}
+                    </div>
+                  ))
+                )}
+              </div>
+            )}
             <div style={{ display: primaryLabel === RETAINER ? 'block' : 'none', height: '100%' }}>
               {retainerLoaded ? (
                 <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" />

@@ -5,7 +5,7 @@ import { Styles } from '../../res/styles';
 import { Utils } from '../../utils/utils';
 import { BubbleType, bubbleLook } from '../../widgets/bubble-type';
 import { ChatNickNameView } from '../../widgets/chat-nick-name-view';
-import { ApiPicture } from './api-picture';
+import { ApiPicture } from '../../widgets/api-picture';
 import { ChatColours } from './chat-colours';
 import { PENDING_ID } from './chat-conversation';
 import { base64ExchangeToUint8List, chatParts, isPictureBody, type ChatPart } from './chat-html';

@@ -3,7 +3,7 @@ import { useState, type CSSProperties } from 'react';
 import type { NotificationInfo } from '../../entity';
 import { Styles } from '../../res/styles';
 import { CircleUnread } from '../../widgets/circle-unread';
-import { ApiPicture } from './api-picture';
+import { ApiPicture } from '../../widgets/api-picture';
 import { ChatColours } from './chat-colours';
 import { getImageRes } from './message-image';
 

@@ -9,7 +9,7 @@ import { query } from '../../http/address';
 import { Styles } from '../../res/styles';
 import { TitleBar } from '../../widgets/title-bar';
 import { VXImageItemEx } from '../../widgets/vx-image-item-ex';
-import { useApiPicture } from './api-picture';
+import { useApiPicture } from '../../widgets/api-picture';
 import { ChatColours } from './chat-colours';
 import { useNewsPaging, type FooterState, type RefreshState } from './news-paging';
 

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
 import { getApiHost } from '../../http/api-host';
-import { Http } from '../../http/http';
+import { useApiPicture } from '../../widgets/api-picture';
 
 /** The address of an API picture: "S" small, "L" large. */
 export function pictureUrl(id: string, size: 'S' | 'L'): string {
@@ -12,21 +11,5 @@ export function pictureUrl(id: string, size: 'S' | 'L'): string {
  * server without it); null while loading, without an id, or when it can't be had.
  */
 export function usePictureUrl(id: string | null, size: 'S' | 'L'): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!id) return;
-    let live = true;
-    let made: string | null = null;
-    void Http.instance.getImageBytes(pictureUrl(id, size)).then((bytes) => {
-      if (!live || !bytes) return;
-      made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [id, size]);
-  return id ? url : null;
+  return useApiPicture(id ? pictureUrl(id, size) : null).url;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Http } from '../../http/http';
+import { Http } from '../http/http';
 
 export type PictureState = { url: string | null; failed: boolean };
 
