@@ -150,4 +150,23 @@ test.describe('cases tab', () => {
     await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
     await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
   });
+
+  test('an escort doctor claims a case: the list and the badge follow', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await cases.getByRole('tab', { name: '护航' }).tap();
+    await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', '待领取4', '等待新方案', '待反馈3']);
+    await expect(selectedStatus(cases)).toHaveText('全部');
+    await expect(cases.locator('.escorted-card:visible').first()).toBeVisible();
+
+    await statusRow(cases).getByRole('tab', { name: /待领取/ }).tap();
+    const cards = cases.locator('.escorted-tab-content:visible .escorted-card');
+    await expect(cards).toHaveCount(4);
+    const id = await cards.first().getAttribute('data-case-id');
+    await cards.first().getByRole('button', { name: '领取' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
+    await expect(page.getByText('领取成功!')).toBeVisible();
+    await expect(cards).toHaveCount(3);
+    await expect(cases.locator(`.escorted-tab-content:visible .escorted-card[data-case-id="${id}"]`)).toHaveCount(0);
+    await expect(selectedStatus(cases)).toHaveText('待领取3');
+  });
 });

@@ -206,4 +206,28 @@ describe('CaseIndex', () => {
     expect(screen.getByText('筛选')).toBeTruthy();
     expect(lists.at(-1)).toMatchObject({ type: 'handle', filter: { mrTags: null, field: 'id' } });
   });
+
+  it('an escort-group account gets the 护航 tab with its badges, and "escortedTodo" opens its 全部 tab', async () => {
+    const user = UserInfo.fromJson({ ...account, escorted: '1', escorted_group: 1 });
+    globalData.userInfo = user;
+    globalData.userInfoNotifier.value = user;
+    await open();
+    const primaryTabs = within(document.querySelector('.case-primary-tabs') as HTMLElement).getAllByRole('tab');
+    expect(primaryTabs.map((t) => t.textContent)).toEqual(['病例', '护航', '保持器']);
+    fireEvent.click(primaryTabs[1]);
+    await settle();
+    expect(statusTitles()).toEqual(['收藏', '全部', '待领取4', '等待新方案', '待反馈99+']);
+    expect(selectedStatus()).toBe('全部');
+    await act(async () => escorts.at(-1)!.callback.onSuccess?.({ count: 0, data: [] }));
+
+    fireEvent.click(within(document.querySelector('.case-status-row') as HTMLElement).getByText('待领取'));
+    await settle();
+    expect(escorts.at(-1)).toMatchObject({ type: 'group/toappoint', page: 1 });
+    fireEvent.click(primaryTabs[0]);
+    await settle();
+    await fire('escortedTodo');
+    expect(selectedStatus()).toBe('全部');
+    expect(within(document.querySelector('.case-primary-tabs') as HTMLElement).getByRole('tab', { selected: true }).textContent).toBe('护航');
+    expect(toasts).toEqual([]);
+  });
 });

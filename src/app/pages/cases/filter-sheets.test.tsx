@@ -5,6 +5,7 @@ import { setToastService, type ToastService } from '../../utils/toast';
 import { CaseFilterSheet, type CaseFilterResult, type CaseFilterSheetProps } from './case-filter-sheet';
 import { ToggleSingleOrMultiChoiceMap, type ChoiceChipGroupHandle } from './choice-chip-group';
 import { acceptRangeDate } from './filter-sheet-frame';
+import { CaseFilterSheet2 } from './escort-filter-sheet';
 import { CaseFilterSheet3 } from './retainer-filter-sheet';
 
 let toasts: string[];
@@ -144,5 +145,36 @@ describe('CaseFilterSheet3', () => {
     fireEvent.click(screen.getByRole('button', { name: '确认' }));
     expect(onDone).toHaveBeenCalledWith({ createStart: null, createEnd: null });
     unmount();
+  });
+});
+
+describe('CaseFilterSheet2', () => {
+  const base = { createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: 'shareTimeAsc', height: 500 };
+
+  it('hands back trimmed names, a blank one as null', () => {
+    const onDone = vi.fn();
+    render(<CaseFilterSheet2 {...base} iAmAExpert tabTitle="全部" onDone={onDone} />);
+    fireEvent.change(screen.getByPlaceholderText('医生姓名'), { target: { value: '  王医生 ' } });
+    fireEvent.change(screen.getByPlaceholderText('医疗机构'), { target: { value: '   ' } });
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(onDone).toHaveBeenCalledWith({ createStart: null, createEnd: null, doctorName: '王医生', hospitalName: null, timeSort: 'shareTimeAsc' });
+  });
+
+  it('hides the names from a non-expert and still hands back those given; the sort shows on 方案待确认 only', () => {
+    const onDone = vi.fn();
+    render(<CaseFilterSheet2 {...base} doctorName="李" iAmAExpert={false} tabTitle="全部" onDone={onDone} />);
+    expect(screen.queryByPlaceholderText('医生姓名')).toBeNull();
+    expect(screen.queryByRole('region', { name: '智能排序' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(onDone.mock.calls[0][0]).toMatchObject({ doctorName: '李', timeSort: 'shareTimeAsc' });
+  });
+
+  it('"重置" then "确认" hands back null for every key', () => {
+    const onDone = vi.fn();
+    render(<CaseFilterSheet2 {...base} createStart={new Date(2026, 0, 1)} createEnd={new Date(2026, 0, 2)} doctorName="李" iAmAExpert tabTitle="方案待确认" onDone={onDone} />);
+    expect(screen.getByRole('region', { name: '智能排序' }).textContent).toContain('分享天数由大到小');
+    fireEvent.click(screen.getByRole('button', { name: '重置' }));
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    expect(onDone).toHaveBeenCalledWith({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useState } from 'react';
-import { Http } from '../../http/http';
+import { useApiPicture } from '../../widgets/api-picture';
 
 /**
  * What an <img> can show for a picture source: assets as they are, API pictures fetched with the
@@ -8,22 +7,7 @@ import { Http } from '../../http/http';
  */
 export function usePortraitUrl(source: string, fallback: string): string {
   const remote = source.startsWith('http');
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (!remote) return;
-    let live = true;
-    let made: string | null = null;
-    void Http.instance.getImageBytes(source).then((bytes) => {
-      if (!live || !bytes) return;
-      made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-      setUrl(made);
-    });
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-      setUrl(null);
-    };
-  }, [source, remote]);
+  const { url } = useApiPicture(remote ? source : null);
   if (!remote) return source;
   return url ?? fallback;
 }
