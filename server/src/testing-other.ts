@@ -1,15 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildServer } from './app';
-import { SCHEMA_OTHER } from './db/schema-other';
 import { seededRandom } from './random';
-import { registerMessageRoutes } from './routes/messages';
-import { registerScheduleRoutes } from './routes/schedules';
-import { registerWorkbenchRoutes } from './routes/workbench';
 import { DEMO_ACCOUNTS } from './seed';
 import { seedOther } from './seed-other';
-import type { RunningServer } from './testing';
+import { startServer, type RunningServer } from './testing';
 
 /**
  * Inserts a fixture case with its id, doctor and name; every other required column of the case
@@ -38,27 +30,11 @@ export const FIXTURE_CASES = [
  * and its routes when the app does not register them itself.
  */
 export async function startOtherServer(): Promise<RunningServer> {
-  const tmp = mkdtempSync(join(tmpdir(), 'clinic-other-'));
   // The fixture's own cases stand in for the case seed, so that the tests know every row.
-  const app = await buildServer({ dbPath: join(tmp, 'test.sqlite'), smsLog: () => {}, skipSeeds: ['cases', 'other'] });
-  const db = app.ctx.db;
-  db.exec(SCHEMA_OTHER);
+  const server = await startServer({ skipSeeds: ['cases', 'other'] });
+  const db = server.db;
   db.prepare("INSERT OR IGNORE INTO case_series (id, name, standard, icon) VALUES (1, '标准', 'standard', 'QZV')").run();
   for (const c of FIXTURE_CASES) insertFixtureCase(db, c);
-  if (!(db.prepare('SELECT 1 FROM chat_sessions LIMIT 1').get() as unknown)) seedOther(db, seededRandom(7));
-  if (!app.hasRoute({ method: 'GET', url: '/v3/schedule/:id' })) await registerScheduleRoutes(app, app.ctx);
-  if (!app.hasRoute({ method: 'GET', url: '/v4/dashboard' })) await registerWorkbenchRoutes(app, app.ctx);
-  if (!app.hasRoute({ method: 'GET', url: '/v4/notification' })) await registerMessageRoutes(app, app.ctx);
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    port,
-    db,
-    async close() {
-      await app.close();
-      rmSync(tmp, { recursive: true, force: true });
-    },
-  };
+  seedOther(db, seededRandom(7));
+  return server;
 }
