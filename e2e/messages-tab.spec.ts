@@ -100,11 +100,17 @@ test.describe('chat window', () => {
     const chat = page.locator('[data-route="/chatWindow"]');
     await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
     await chat.getByRole('button', { name: '更多' }).tap();
-    const chooser = page.waitForEvent('filechooser');
     await chat.getByRole('button', { name: '相册' }).tap();
+    // The app's gallery picker opens; the browser's file chooser fills its album.
+    await expect(page.locator('.asset-picker')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加' }).tap();
     // A 1 × 1 PNG.
     const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
     await (await chooser).setFiles({ name: 'tooth.png', mimeType: 'image/png', buffer: png });
+    await page.getByRole('checkbox', { name: 'tooth.png' }).tap();
+    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await expect(page.locator('.asset-picker')).toHaveCount(0);
     const picture = chat.locator('.chat-item[data-sent="true"] img.chat-picture');
     await expect(picture).toHaveCount(1);
     await expect(picture).toHaveAttribute('src', /^blob:/);

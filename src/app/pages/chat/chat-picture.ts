@@ -1,4 +1,5 @@
 import { mediaPlatform, type MediaAsset } from '../../../platform/media';
+import { MediaHelper } from '../../../toolkit/media';
 import { PermissionUtil } from '../../utils/permission-util';
 import { Toast } from '../../utils/toast';
 import { VxPermissionHandler } from '../../utils/vx-permission-handler';
@@ -36,13 +37,13 @@ export async function pickFromGallery(onPicture: (html: string) => void): Promis
     '相册权限申请',
     '需要访问相册以选择图片',
     () => {
-      const media = mediaPlatform();
-      if (!media.importFiles) return;
-      void media
-        .importFiles('image')
+      // The app's own gallery picker: one picture at most, four columns, 80 a page.
+      void MediaHelper.pickMedia({ isShown: () => true }, () => {}, { maxAssets: 1, requestType: 'image', gridCount: 4, pageSize: 80 })
         .then(async (assets) => {
-          const html = await htmlOf(assets.find((a) => a.type === 'image'));
-          if (html) onPicture(html);
+          for (const asset of assets ?? []) {
+            const html = await htmlOf(asset);
+            if (html) onPicture(html);
+          }
         })
         .catch((e: unknown) => logD('gallery: ' + String(e)));
     },
