@@ -38,6 +38,9 @@ type Part =
   | { kind: 'method'; text: string }
   | { kind: 'widgetMethod'; text: string };
 
+/** Every recogniser of an expression needs at least one of these characters. */
+const MAY_HOLD_EXPRESSION = /[$#'&|=<>]/;
+
 function classify(text: string): Classified {
   if (!RegExpUtil.hasExpression(text)) return { kind: 'plain' };
   const t = text.trim();
@@ -177,7 +180,7 @@ export class Processor {
         return this._callWidgetMethod(form.text, scope);
       case 'substitute': {
         const value = this._dealExp(text, scope, pass);
-        if (typeof value === 'string' && pass < MAX_SUBSTITUTION_PASSES && RegExpUtil.isVariable(value.trim())) {
+        if (typeof value === 'string' && pass < MAX_SUBSTITUTION_PASSES && value.includes('${') && RegExpUtil.isVariable(value.trim())) {
           return this._execute(value, scope, pass + 1);
         }
         return value;
@@ -210,6 +213,9 @@ export class Processor {
       }
     }
     if (pass >= MAX_SUBSTITUTION_PASSES) return joined;
+    // Without any of these characters the joined text cannot hold an expression, so the second
+    // pass would give it back unchanged; skipping it keeps changing values out of the parse caches.
+    if (!MAY_HOLD_EXPRESSION.test(joined)) return joined;
     return this._execute(joined, scope, pass + 1);
   }
 
