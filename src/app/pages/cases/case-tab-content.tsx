@@ -1,14 +1,11 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
-import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { CaseInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
-import { Styles } from '../../res/styles';
 import { logD } from '../../utils/log';
-import { CaseColours } from './case-colours';
+import { PagedCaseList } from './paged-case-list';
 import { CaseListCard } from './case-list-card';
 import { CASE_PAGE_SIZE, caseSortOf, dayText, maxPageOf } from './case-list-logic';
 
@@ -44,10 +41,7 @@ export interface CaseTabContentProps extends CaseListValues {
   statusLabel?: string | null;
 }
 
-const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
-const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
 
-const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
 
 /**
  * One status tab of the cases tab: the doctor's cases of one status key, 20 a page, pulled down to
@@ -194,45 +188,21 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
     await getMrs();
   };
 
-  let body: ReactNode;
-  if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
-  else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
-  else if (spinner)
-    body = (
-      <div style={centred}>
-        <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseColours.spinner } as CSSProperties} />
-      </div>
-    );
-  else
-    body = (
-      <div style={{ paddingTop: 5 }}>
-        {rows.map((row) => (
-          <div key={row.id} role="button" tabIndex={0} onClick={() => void open(row)} onKeyDown={(e) => e.key === 'Enter' && void open(row)}>
-            <CaseListCard caseInfo={row} statusLabel={statusLabel} />
-          </div>
-        ))}
-      </div>
-    );
-
   const hasMore = rows.length > 0 && maxPage !== null && page < maxPage;
   return (
-    <div className="case-tab-content" data-type={type} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}>
-      <PullToRefresh
-        {...PULL_TO_REFRESH_DEFAULTS}
-        completeDelay={600}
-        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{headerText[status] ?? ''}</span>}
-        onRefresh={async () => onRefresh()}
-      >
-        {body}
-        {rows.length > 0 && !noData && !spinner ? (
-          <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-            {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
-          </InfiniteScroll>
-        ) : (
-          <div style={footer}>上拉加载更多</div>
-        )}
-      </PullToRefresh>
-    </div>
+    <PagedCaseList
+      className="case-tab-content"
+      type={type}
+      rows={rows}
+      noData={noData}
+      spinner={spinner}
+      hasMore={hasMore}
+      loadMore={loadMore}
+      onRefresh={onRefresh}
+      onOpen={(row) => void open(row)}
+      renderRow={(row) => <CaseListCard caseInfo={row} statusLabel={statusLabel} />}
+      refresh={{ completeDelay: 600 }}
+    />
   );
 });
 

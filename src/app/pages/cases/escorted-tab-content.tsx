@@ -1,15 +1,12 @@
-import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
-import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { EscortedCaseInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
-import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
-import { CaseColours } from './case-colours';
+import { PagedCaseList } from './paged-case-list';
 import { dayText, maxPageOf } from './case-list-logic';
 import { ESCORT_PAGE_SIZE, escortRequestOf, escortSortOf, escortValuesOf } from './escort-logic';
 import { EscortedListCard } from './escorted-list-card';
@@ -37,9 +34,6 @@ export interface EscortedTabContentProps extends EscortFilterValues {
   onChanged?: (changed: boolean) => void;
 }
 
-const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
-const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
-const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
 
 function readRows(data: unknown[]): EscortedCaseInfo[] {
   const out: EscortedCaseInfo[] = [];
@@ -155,44 +149,20 @@ export const EscortedTabContent = forwardRef<EscortedTabContentHandle, EscortedT
     await getEscort();
   };
 
-  let body: ReactNode;
-  if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
-  else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
-  else if (spinner)
-    body = (
-      <div style={centred}>
-        <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseColours.spinner } as CSSProperties} />
-      </div>
-    );
-  else
-    body = (
-      <div style={{ paddingTop: 5 }}>
-        {rows.map((row) => (
-          <div key={row.id} role="button" tabIndex={0} onClick={() => void open(row)} onKeyDown={(e) => e.key === 'Enter' && void open(row)}>
-            <EscortedListCard caseInfo={row} statusLabel={statusLabel} onChanged={cardChanged} />
-          </div>
-        ))}
-      </div>
-    );
-
   const hasMore = rows.length > 0 && maxPage !== null && page < maxPage;
   return (
-    <div className="escorted-tab-content" data-type={type} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}>
-      <PullToRefresh
-        {...PULL_TO_REFRESH_DEFAULTS}
-        disabled={rows.length === 0}
-        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{headerText[status] ?? ''}</span>}
-        onRefresh={onRefresh}
-      >
-        {body}
-        {rows.length > 0 && !noData && !spinner ? (
-          <InfiniteScroll loadMore={loadMore} hasMore={hasMore}>
-            {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
-          </InfiniteScroll>
-        ) : (
-          <div style={footer}>上拉加载更多</div>
-        )}
-      </PullToRefresh>
-    </div>
+    <PagedCaseList
+      className="escorted-tab-content"
+      type={type}
+      rows={rows}
+      noData={noData}
+      spinner={spinner}
+      hasMore={hasMore}
+      loadMore={loadMore}
+      onRefresh={onRefresh}
+      onOpen={(row) => void open(row)}
+      renderRow={(row) => <EscortedListCard caseInfo={row} statusLabel={statusLabel} onChanged={cardChanged} />}
+      refresh={{ disabled: rows.length === 0 }}
+    />
   );
 });

@@ -1,0 +1,70 @@
+import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { CSSProperties, ReactNode } from 'react';
+import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
+import { Styles } from '../../res/styles';
+import { CaseColours } from './case-colours';
+
+const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
+const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
+const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
+
+export interface PagedCaseListProps<T extends { id: unknown }> {
+  className: string;
+  type: string;
+  rows: readonly T[];
+  noData: boolean;
+  spinner: boolean;
+  hasMore: boolean;
+  loadMore: () => Promise<void>;
+  onRefresh: () => Promise<unknown> | void;
+  onOpen: (row: T) => void;
+  renderRow: (row: T) => ReactNode;
+  /** Pull-to-refresh options that differ between the lists. */
+  refresh?: { completeDelay?: number; disabled?: boolean };
+}
+
+/** The shell both case lists share: pull to refresh, the empty and loading states, rows and paging. */
+export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListProps<T>) {
+  const { rows, noData, spinner } = props;
+  let body: ReactNode;
+  if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
+  else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
+  else if (spinner)
+    body = (
+      <div style={centred}>
+        <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseColours.spinner } as CSSProperties} />
+      </div>
+    );
+  else
+    body = (
+      <div style={{ paddingTop: 5 }}>
+        {rows.map((row) => (
+          <div key={String(row.id)} role="button" tabIndex={0} onClick={() => props.onOpen(row)} onKeyDown={(e) => e.key === 'Enter' && props.onOpen(row)}>
+            {props.renderRow(row)}
+          </div>
+        ))}
+      </div>
+    );
+
+  return (
+    <div className={props.className} data-type={props.type} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}>
+      <PullToRefresh
+        {...PULL_TO_REFRESH_DEFAULTS}
+        {...(props.refresh ?? {})}
+        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{headerText[status] ?? ''}</span>}
+        onRefresh={async () => {
+          await props.onRefresh();
+        }}
+      >
+        {body}
+        {rows.length > 0 && !noData && !spinner ? (
+          <InfiniteScroll loadMore={props.loadMore} hasMore={props.hasMore}>
+            {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
+          </InfiniteScroll>
+        ) : (
+          <div style={footer}>上拉加载更多</div>
+        )}
+      </PullToRefresh>
+    </div>
+  );
+}
