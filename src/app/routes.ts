@@ -37,6 +37,9 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/deliveryDetails': page(async () => (await import('./pages/workbench/delivery-details-page')).DeliveryDetails),
   '/news': page(async () => (await import('./pages/chat/news-page')).NewsPage),
   '/chatWindow': page(async () => (await import('./pages/chat/chat-window')).ChatWindow),
+  '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
+  '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
+  '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
