@@ -17,6 +17,12 @@ export default defineConfig({
     pool: 'forks',
     // Debug lines of passing tests are noise in CI; a failing test still shows its output.
     silent: 'passed-only',
+    // React may run work it scheduled for a component test after that file's window is gone; that
+    // teardown race says nothing about the code under test. Every other stray error still fails.
+    onUnhandledError(error) {
+      const e = error as { name?: string; message?: string; stack?: string };
+      return !(e.name === 'ReferenceError' && /^(window|document) is not defined$/.test(e.message ?? '') && /react-dom|scheduler/.test(e.stack ?? ''));
+    },
     // antd-mobile's builds import their styles; let Vite handle them in every environment.
     server: { deps: { inline: [/antd-mobile/] } },
     alias: [{ find: /^antd-mobile$/, replacement: 'antd-mobile/es/index.js' }],

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach, beforeEach } from 'vitest';
+import { Dialog, Toast } from 'antd-mobile';
+import { afterAll, afterEach, beforeEach } from 'vitest';
 import { createMemoryPlatform, installPlatform } from './platform';
 import { installOverlayRender } from './app/core/overlay-render';
 
@@ -12,4 +13,12 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  if (typeof document !== 'undefined') {
+    Dialog.clear();
+    Toast.clear();
+  }
+});
+// Let React finish the work it has scheduled while the test's window still exists.
+afterAll(async () => {
+  await new Promise((resolve) => setTimeout(resolve, 50));
 });
