@@ -1,11 +1,7 @@
 import { useRef, useState } from 'react';
-import { Styles } from '../../res/styles';
-import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import { DropMenuWidget } from '../../widgets/drop-menu-widget';
-import { CaseColours } from './case-colours';
 import { ToggleSingleOrMultiChoiceMap, type ChoiceChipGroupHandle } from './choice-chip-group';
-import { DateRangeRow, FilterSection, FilterSheetFrame, isHalfRange } from './filter-sheet-frame';
+import { DateRangeRow, FilterSection, FilterSheetFrame, isHalfRange, SortSection } from './filter-sheet-frame';
 
 /** A series option of the case filter. */
 export interface Series {
@@ -111,21 +107,7 @@ export function CaseFilterSheet(props: CaseFilterSheetProps) {
         <DateRangeRow start={approvedStart} end={approvedEnd} onChanged={(s, e) => (setApprovedStart(s), setApprovedEnd(e))} />
       </FilterSection>
       {props.tabTitle.includes('待处理') && (
-        <FilterSection title="智能排序">
-          <DropMenuWidget
-            key={sort ?? 'null'}
-            data={SORTS}
-            value={sort ?? 'null'}
-            onChanged={(v) => {
-              logD('选中的value是：' + v);
-              setSort(v);
-            }}
-            offset={{ dx: 0, dy: 4 }}
-            labelStyle={Styles.ts_0C1C33_14sp}
-            itemStyle={Styles.ts_0C1C33_14sp}
-            selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
-          />
-        </FilterSection>
+        <SortSection sorts={SORTS} sort={sort} onChanged={setSort} />
       )}
       <FilterSection title="系列">
         <ToggleSingleOrMultiChoiceMap ref={seriesKey} options={seriesMap} isMultiple initialValue={props.series} onChanged={(v) => setSeries(v as number[])} />

@@ -1,11 +1,8 @@
 import { Input } from 'antd-mobile';
 import { useState } from 'react';
-import { Styles } from '../../res/styles';
-import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
-import { DropMenuWidget } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
-import { DateRangeRow, FilterSection, FilterSheetFrame, isHalfRange } from './filter-sheet-frame';
+import { DateRangeRow, FilterSection, FilterSheetFrame, isHalfRange, SortSection } from './filter-sheet-frame';
 
 const SORTS = [
   { label: '无', value: 'null' },
@@ -62,21 +59,7 @@ export function CaseFilterSheet2(props: CaseFilterSheet2Props) {
         <DateRangeRow start={createStart} end={createEnd} onChanged={(s, e) => (setCreateStart(s), setCreateEnd(e))} />
       </FilterSection>
       {props.tabTitle.includes('方案待确认') && (
-        <FilterSection title="智能排序">
-          <DropMenuWidget
-            key={sort ?? 'null'}
-            data={SORTS}
-            value={sort ?? 'null'}
-            onChanged={(v) => {
-              logD('选中的value是：' + v);
-              setSort(v);
-            }}
-            offset={{ dx: 0, dy: 4 }}
-            labelStyle={Styles.ts_0C1C33_14sp}
-            itemStyle={Styles.ts_0C1C33_14sp}
-            selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
-          />
-        </FilterSection>
+        <SortSection sorts={SORTS} sort={sort} onChanged={setSort} />
       )}
       {props.iAmAExpert && (
         <>

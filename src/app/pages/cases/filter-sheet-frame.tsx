@@ -2,7 +2,9 @@ import { Button, DatePicker } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles';
+import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { DropMenuWidget } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { dayText } from './case-list-logic';
 
@@ -92,5 +94,26 @@ export function FilterSheetFrame({ height, onClose, onReset, onConfirm, children
         </Button>
       </div>
     </div>
+  );
+}
+
+/** The "智能排序" section: a drop-down of sort choices, "null" standing for none. */
+export function SortSection({ sorts, sort, onChanged }: { sorts: { label: string; value: string }[]; sort: string | null; onChanged: (value: string) => void }) {
+  return (
+    <FilterSection title="智能排序">
+      <DropMenuWidget
+        key={sort ?? 'null'}
+        data={sorts}
+        value={sort ?? 'null'}
+        onChanged={(v) => {
+          logD('选中的value是：' + v);
+          onChanged(v);
+        }}
+        offset={{ dx: 0, dy: 4 }}
+        labelStyle={Styles.ts_0C1C33_14sp}
+        itemStyle={Styles.ts_0C1C33_14sp}
+        selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
+      />
+    </FilterSection>
   );
 }
