@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, test } from './fixtures';
+import { acceptConsent, expect, pushedRoutes, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
 
@@ -69,6 +69,10 @@ test.describe('cases tab', () => {
 
     await shownList(cases).locator(`.case-card[data-case-id="${id}"]`).locator('.case-name').tap();
     await expect(page.getByText('病例详情')).toBeVisible();
+    // The card opened the case page of its own case.
+    const pushes = await pushedRoutes(page);
+    expect(pushes.at(-1)).toMatchObject({ name: '/caseDetail' });
+    expect(JSON.stringify(pushes.at(-1)?.arguments)).toContain(String(id));
     await page.goBack();
     await expect(shownList(cases).locator(`.case-card[data-case-id="${id}"]`)).toBeVisible();
   });

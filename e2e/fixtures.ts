@@ -52,3 +52,8 @@ export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<vo
 export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 
 export { expect };
+
+/** The pages opened so far through the app's navigator, with their argument maps (browser tests' build only). */
+export async function pushedRoutes(page: Page): Promise<{ name: string; arguments: unknown }[]> {
+  return page.evaluate(() => window.__navigatorPushes ?? []);
+}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/notifier';
 import { logD } from '../../utils/log';
 import type { HistoryLink } from './history-link';
+import { recordPush } from './push-record';
 
 /** The argument map of a push: values travel as the pushing page holds them, entities as objects. */
 export type RouteArguments = Record<string, unknown>;
@@ -203,6 +204,7 @@ export class Navigator extends ChangeNotifier {
       logD('no page for route "' + name + '"');
       return Promise.resolve(undefined);
     }
+    recordPush(name, args);
     return new Promise<T | undefined>((resolve) => {
       place(this.makeEntry(settings, element, resolve as (v: unknown) => void));
       this.notifyListeners();

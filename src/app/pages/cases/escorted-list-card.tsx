@@ -10,7 +10,7 @@ import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
 import { useNotifier } from '../../utils/notifier';
-import { userMapForPages } from '../../utils/session';
+import { commonPageArgs } from '../../utils/page-args';
 import { Toast } from '../../utils/toast';
 import { seriesIcon, Utils } from '../../utils/utils';
 import { openJsonPage } from '../index/json-page-opener';
@@ -200,7 +200,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
   const feedback = () => {
     openJsonPage(
       'new_return_visits',
-      { user: userMapForPages(), host: getApiHost(), storage: globalData.storagePath ?? '', release_path: globalData.releasePath, case_info: row.toJson(), feedback: true },
+      commonPageArgs({ case_info: row.toJson(), feedback: true }),
       navigator,
     )
       .catch((e: unknown) => logD('new_return_visits: ' + String(e)))

@@ -3,14 +3,13 @@ import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotificationReply } from '../../core/app-models';
 import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
-import { getApiHost } from '../../http/api-host';
 import { Http } from '../../http/http';
 import { HttpMapCallback } from '../../http/http-callback';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
 import { useNotifier } from '../../utils/notifier';
-import { userMapForPages } from '../../utils/session';
+import { commonPageArgs } from '../../utils/page-args';
 import { Toast } from '../../utils/toast';
 import { Styles } from '../../res/styles';
 import { FloatingReservationButton } from './floating-reservation-button';
@@ -78,11 +77,7 @@ export function IndexPage() {
       return;
     }
     // JSON pages get the account without its token.
-    openJsonPage(
-      'new-emr',
-      { user: userMapForPages(), host: getApiHost(), storage: globalData.storagePath, release_path: globalData.releasePath },
-      navigator,
-    )
+    openJsonPage('new-emr', commonPageArgs(), navigator)
       .catch((e: unknown) => logD('new-emr: ' + String(e)))
       .then(() => {
         EventBus.instance.fire(new GetTypeKeyAndMoveController('caseAll'));
