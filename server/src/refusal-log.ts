@@ -13,7 +13,8 @@ declare module 'fastify' {
 /** The route a request went to: its pattern when one matched (no ids), else its path without the query. */
 export function routeOf(req: FastifyRequest): string {
   const pattern = req.routeOptions?.url;
-  if (pattern) return pattern;
+  // The built app's catch-all names no route; its path says more.
+  if (pattern && pattern !== '/*') return pattern;
   const path = (req.raw.url ?? '').split('?')[0];
   return JSON.stringify(path.length > 120 ? path.slice(0, 120) + '…' : path).slice(1, -1);
 }
