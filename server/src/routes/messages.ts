@@ -423,9 +423,9 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (file.data.length > MAX_PICTURE_BYTES) throw new Refusal('上传内容过大');
     // Only the last path segment of the given name is kept, and nothing outside plain characters.
     const name = (file.filename.split(/[\\/]/).pop() ?? '').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(0, 100) || 'picture.png';
-    // The bytes decide, not the type the client named: an SVG or a page is no picture.
-    const contentType = sniffPictureType(file.data);
-    if (!contentType) throw new Refusal('图片格式不支持');
+    // The bytes decide the type, not the client's word. Bytes that are no raster picture are kept
+    // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
+    const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
     const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
     return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
   });

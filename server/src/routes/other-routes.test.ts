@@ -179,7 +179,7 @@ describe('malformed input is answered with an envelope error', () => {
     const form = new FormData();
     form.append('treatment_id', '0');
     form.append('type', '19');
-    form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])], { type: 'image/png' }), '../../etc/passwd');
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), '../../etc/passwd');
     const res = await fetch(server.url + '/v3/pictures/add', { method: 'POST', headers: { authorization: token }, body: form });
     expect(((await res.json()) as { data: { name: string }[] }).data[0].name).toBe('passwd');
   });

@@ -79,21 +79,30 @@ describe('uploaded pictures served back', () => {
     const res = await fetch(server.url + path, { method: 'POST', headers: { authorization: tokens[0] }, body: form });
     return (await res.json()) as { errcode: string; errmsg: string; data: unknown };
   };
-  const uploads: [string, () => string, Record<string, string>][] = [
-    ['an appointment picture', () => '/v3/pictures/add', { treatment_id: '0', type: '19' }],
-    ['a case portrait', () => `/v3/mr/portrait/${caseOf(DEMO_ACCOUNTS[0].doctorId)}`, {}],
-  ];
+  const appointment = { path: () => '/v3/pictures/add', fields: { treatment_id: '0', type: '19' }, idOf: (d: unknown) => (d as { id: number }[])[0].id };
+  const portrait = { path: () => `/v3/mr/portrait/${caseOf(DEMO_ACCOUNTS[0].doctorId)}`, fields: {}, idOf: (d: unknown) => (d as { id: number }).id };
 
-  it.each(uploads.flatMap(([what, path, fields]) => [
-    [what, 'an SVG', path, fields, SVG, 'image/svg+xml', false],
-    [what, 'an SVG named a PNG', path, fields, SVG, 'image/png', false],
-    [what, 'a PNG', path, fields, TINY_PNG, 'image/png', true],
-  ] as const))('%s upload of %s is accepted only as a raster picture', async (_w, _what, path, fields, body, claimed, accepted) => {
-    const before = server.db.prepare('SELECT (SELECT COUNT(*) FROM appointment_pictures) + (SELECT COUNT(*) FROM case_pictures) AS n').get() as { n: number };
-    const reply = await upload(path(), fields, body, claimed);
-    const after = server.db.prepare('SELECT (SELECT COUNT(*) FROM appointment_pictures) + (SELECT COUNT(*) FROM case_pictures) AS n').get() as { n: number };
-    if (accepted) expect(reply.errcode).toBe('0');
-    else expect(reply).toMatchObject({ errcode: '1', errmsg: '图片格式不支持' });
-    expect(after.n - before.n).toBe(accepted ? 1 : 0);
+  // An appointment picture takes any bytes (the engine's chunked uploads send pieces of any file
+  // there); a case portrait takes JPEG and PNG only. Either way the bytes decide how it is served.
+  it.each([
+    ['an appointment picture', appointment, 'an SVG', SVG, 'image/svg+xml', 'application/octet-stream'],
+    ['an appointment picture', appointment, 'an SVG named a PNG', SVG, 'image/png', 'application/octet-stream'],
+    ['an appointment picture', appointment, 'a PNG named an SVG', TINY_PNG, 'image/svg+xml', 'image/png'],
+    ['a case portrait', portrait, 'an SVG', SVG, 'image/svg+xml', null],
+    ['a case portrait', portrait, 'an SVG named a PNG', SVG, 'image/png', null],
+    ['a case portrait', portrait, 'a PNG', TINY_PNG, 'image/png', 'image/png'],
+  ] as const)('%s upload of %s is never served as an image document', async (_w, route, _what, body, claimed, served) => {
+    const portraits = () => (server.db.prepare('SELECT COUNT(*) AS n FROM case_pictures').get() as { n: number }).n;
+    const before = portraits();
+    const reply = await upload(route.path(), route.fields, body, claimed);
+    if (served === null) {
+      expect(reply).toMatchObject({ errcode: '1', errmsg: '图片格式不支持' });
+      expect(portraits()).toBe(before);
+      return;
+    }
+    expect(reply.errcode).toBe('0');
+    const res = await fetch(`${server.url}/v3/pictures/${route.idOf(reply.data)}/S`, { headers: { authorization: tokens[0] } });
+    expect(res.headers.get('content-type')).toBe(served);
+    expect(res.headers.get('content-disposition') !== null).toBe(served === 'application/octet-stream');
   });
 });

@@ -122,7 +122,7 @@ describe('phone appointments', () => {
     return { ...d, items: d.records.map((a) => AppointmentDetailInfo.fromJson(a)) };
   };
   const upload = async (name: string, loading = false) => {
-    const r = await map((c) => void http.addPictures(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]), name, c, loading));
+    const r = await map((c) => void http.addPictures(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), name, c, loading));
     return (r.data as { id: number; name: string }[])[0];
   };
 
