@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { createCanvasDrawing } from './canvas-drawing';
 import type { Drawing } from './drawing';
+import { ScaledImages } from './scaled-images';
 
 export interface CanvasSurfaceProps {
   /** Paints the whole surface, in logical pixels. */
@@ -34,11 +35,11 @@ export function CanvasSurface({ paint, onResize, bindRepaint, onPointerDown, cla
     const canvas = canvasRef.current;
     if (!box || !canvas) return;
     const ctx = canvas.getContext('2d');
-    const drawing: Drawing | null = ctx ? createCanvasDrawing(ctx) : null;
     let width = 0;
     let height = 0;
     let dpr = 1;
     let frame = 0;
+    let drawing: Drawing | null = null;
     const paintNow = () => {
       frame = 0;
       if (!ctx || !drawing || width <= 0 || height <= 0) return;
@@ -50,6 +51,7 @@ export function CanvasSurface({ paint, onResize, bindRepaint, onPointerDown, cla
       if (frame || typeof requestAnimationFrame !== 'function') return;
       frame = requestAnimationFrame(paintNow);
     };
+    const scaled = ScaledImages.supported ? new ScaledImages(requestRepaint) : null;
     const resize = () => {
       const rect = box.getBoundingClientRect();
       const w = rect.width;
@@ -63,6 +65,7 @@ export function CanvasSurface({ paint, onResize, bindRepaint, onPointerDown, cla
       canvas.height = Math.max(1, Math.round(h * dpr));
       canvas.style.width = `${w}px`;
       canvas.style.height = `${h}px`;
+      drawing = ctx ? createCanvasDrawing(ctx, { pixelRatio: dpr, scaledImages: scaled }) : null;
       latest.current.onResize(w, h);
       // A resize clears the backing store: paint in this frame rather than showing it blank.
       if (frame) cancelAnimationFrame(frame);
@@ -77,6 +80,7 @@ export function CanvasSurface({ paint, onResize, bindRepaint, onPointerDown, cla
       unbind();
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
+      scaled?.dispose();
     };
   }, [bindRepaint]);
 

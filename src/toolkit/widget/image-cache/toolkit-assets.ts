@@ -7,8 +7,8 @@ export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
 /** The address of a toolkit asset such as "assets/images/icon_add.png". */
 export function toolkitAssetUrl(path: string): string {
   const clean = path.replace(/^\/+/, '');
-  const base = typeof document !== 'undefined' ? document.baseURI : 'http://localhost/';
-  return new URL(TOOLKIT_ASSET_FOLDER + clean, base).href;
+  const root = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';
+  return `${root.endsWith('/') ? root : root + '/'}${TOOLKIT_ASSET_FOLDER}${clean}`;
 }
 
 const assets = new ImageCache(100);
