@@ -235,3 +235,17 @@ describe('heading, ending and group configuration', () => {
     expect(carried[1].y).toBeGreaterThan(h.groups[1].y);
   });
 });
+
+describe('toolkit icons', () => {
+  it('icons that cannot be loaded leave their places empty and throw nothing', async () => {
+    const f = await makeHelper(groups(), { loadAsset: () => Promise.reject(new Error('missing')) });
+    await f.settle();
+    expect([f.helper.deleteIconRed, f.helper.deleteIconWhite]).toEqual([null, null]);
+    const g = await makeHelper(groups(), {
+      loadAsset: () => {
+        throw new Error('no asset folder');
+      },
+    });
+    expect(g.helper.groups.length).toBe(3);
+  });
+});
