@@ -1,5 +1,5 @@
 // npm run bench: every benchmark of the project, one after the other.
-const benches = ['./startup', './expression', './hotfix', './photo-panel'];
+const benches = ['./startup', './expression', './hotfix', './photo-panel', './image-panel'];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
   await import(b);

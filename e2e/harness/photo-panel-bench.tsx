@@ -6,7 +6,6 @@ import { createCanvasDrawing } from '../../src/toolkit/widget/canvas/canvas-draw
 import { ScaledImages } from '../../src/toolkit/widget/canvas/scaled-images';
 import type { DrawableImage } from '../../src/toolkit/widget/canvas/drawing';
 import { createFrameTicker } from '../../src/toolkit/widget/frame/ticker';
-import { ImageCache, decodeImageBlob } from '../../src/toolkit/widget/image-cache/image-cache';
 import { loadToolkitImage } from '../../src/toolkit/widget/image-cache/toolkit-assets';
 import { Helper } from '../../src/toolkit/widget/photo-panel/core/helper';
 import { PHOTO_PANEL_LAYOUT_KEYS } from '../../src/toolkit/widget/photo-panel/core/layout-preferences';
@@ -14,48 +13,18 @@ import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig } from '../.
 import { Photo } from '../../src/toolkit/widget/photo-panel/entity/photo';
 import { TitleBar } from '../../src/toolkit/widget/photo-panel/entity/title-bar';
 import { paintPhotoPanel } from '../../src/toolkit/widget/photo-panel/render/painter';
+import { benchLoader, benchPhotoSources, frame, median, p95 } from './bench-photos';
 
 const W = 390;
 const H = 844;
 const PHOTOS = 300;
-const BASES = 12;
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * 0.95))];
-const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
-
-async function basePhotos(): Promise<Blob[]> {
-  const out: Blob[] = [];
-  for (let i = 0; i < BASES; i++) {
-    const c = new OffscreenCanvas(1600, 1200);
-    const ctx = c.getContext('2d')!;
-    const g = ctx.createLinearGradient(0, 0, 1600, 1200);
-    g.addColorStop(0, `hsl(${i * 30}, 70%, 45%)`);
-    g.addColorStop(1, `hsl(${i * 30 + 60}, 70%, 70%)`);
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, 1600, 1200);
-    ctx.fillStyle = '#fff';
-    ctx.font = '400px sans-serif';
-    ctx.fillText(String(i), 500, 800);
-    out.push(await c.convertToBlob({ type: 'image/jpeg', quality: 0.85 }));
-  }
-  return out;
-}
 
 async function run() {
-  const blobs = await basePhotos();
-  const sources = Array.from({ length: PHOTOS }, (_, i) => URL.createObjectURL(blobs[i % BASES]));
-  const cache = new ImageCache(1000);
-  let decodes = 0;
+  const sources = await benchPhotoSources(PHOTOS);
+  const loader = benchLoader();
   const imageLoader = (src: unknown): Promise<DrawableImage> => {
     const key = String(src);
-    if (key.startsWith('assets/')) return loadToolkitImage(key);
-    return cache.get(key, async () => {
-      decodes++;
-      const res = await fetch(key);
-      // Cells are at most a third of the width: decode at a few hundred pixels, not the camera frame.
-      return decodeImageBlob(await res.blob(), { maxShortSide: 320 });
-    });
+    return key.startsWith('assets/') ? loadToolkitImage(key) : loader.load(key);
   };
   const pending: Promise<unknown>[] = [];
   const trackedLoader = (src: unknown) => {
@@ -205,8 +174,7 @@ async function run() {
     frames: work.length,
     columns: [startColumns, pinchedColumns, helper.columns],
     maxColumns: Math.max(...columnsSeen),
-    decodes,
-    cached: cache.size,
+    decodes: loader.stats.decodes,
   };
 }
 
