@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../log/debug-print';
+import { createRecordingDrawing } from '../../canvas/testing/recording-drawing';
+import { ImageEntity } from '../entity/entities';
 import { ImageItem } from '../entity/image-item';
+import { ImagePanelRenderState } from '../render/render-state';
+import { ImageGridConfig } from './image-grid-config';
+import { Panel } from './panel';
 import { commonGrid, makePanel, photos, templateGrid } from '../testing/panel-fixture';
 
 const TITLE = 19; // a 16 px line of the fixed test metrics
@@ -119,5 +124,27 @@ describe('pictures', () => {
     const { panel } = makePanel([templateGrid('t', ['A'])], { data: { t: [item] }, never: ['slow.jpg', 'icon:A'] });
     const cell = panel.firstGroup!.images[0];
     expect([cell.item, cell.image, cell.placeholder]).toEqual([item, null, null]);
+  });
+});
+
+describe('bad input', () => {
+  it('a panel used before it is configured or sized throws nothing and paints nothing', () => {
+    const p = new Panel({ state: { requestFrame: () => 0, cancelFrame: () => {}, now: () => 0 }, loadAsset: () => Promise.reject(new Error('no icon')) });
+    p.refreshAll();
+    p.refreshSingle(new ImageItem('x.jpg', null));
+    p.setViewport({ dy: -10 });
+    p.setViewport({ velocity: -1000 });
+    p.deleteOriginalData(new ImageEntity());
+    const box = new ImagePanelRenderState(p);
+    const d = createRecordingDrawing();
+    box.paint(d);
+    expect(box.hitTest(10, 10)).toBe(true);
+    expect(d.ops).toEqual([]);
+    p.init(new ImageGridConfig([commonGrid('c')]), () => {
+      throw new Error('loader broken');
+    });
+    p.setSize(300, 300);
+    p.refreshAll();
+    expect(p.firstGroup!.images.length).toBe(1);
   });
 });
