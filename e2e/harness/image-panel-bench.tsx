@@ -5,7 +5,7 @@ import { ScaledImages } from '../../src/toolkit/widget/canvas/scaled-images';
 import type { TickerProvider } from '../../src/toolkit/widget/frame/ticker';
 import { loadToolkitImage } from '../../src/toolkit/widget/image-cache/toolkit-assets';
 import { CommonImageGrid, ImageEntity, ImageGridConfig, ImageItem, ImagePanelRenderState, Panel, TemplateImageGrid, TemplateItem, type PanelData } from '../../src/toolkit/widget/image-panel';
-import { benchLoader, benchPhotoSources, frame, median, p95 } from './bench-photos';
+import { benchLoader, benchPhotoSources, frame, median, p95, timePaintBesideFloor } from './pictures';
 
 const W = 390;
 const H = 844;
@@ -87,28 +87,7 @@ async function run() {
   const top = -panel.offset;
   const visible: ImageEntity[] = [];
   for (let g = panel.firstGroup; g; g = g.next as typeof g) for (const c of g.images) if (c.image && c.y + c.height >= top && c.y <= top + H) visible.push(c);
-  const prepared = await Promise.all(
-    visible.map((c) => {
-      const img = c.image!;
-      const side = Math.min(img.width, img.height);
-      return createImageBitmap(img as ImageBitmap, (img.width - side) / 2, (img.height - side) / 2, side, side, { resizeWidth: Math.round(c.width * dpr), resizeHeight: Math.round(c.height * dpr), resizeQuality: 'high' });
-    }),
-  );
-  const paints: number[] = [];
-  const paintFloors: number[] = [];
-  for (let i = 0; i < 60; i++) {
-    let t = performance.now();
-    paint();
-    paints.push(performance.now() - t);
-    t = performance.now();
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, W, H);
-    ctx.imageSmoothingEnabled = false;
-    visible.forEach((c, k) => ctx.drawImage(prepared[k], Math.round(c.x * dpr) / dpr, Math.round((c.y + panel.offset) * dpr) / dpr, prepared[k].width / dpr, prepared[k].height / dpr));
-    ctx.imageSmoothingEnabled = true;
-    ctx.getImageData(0, 0, 1, 1);
-    paintFloors.push(performance.now() - t);
-  }
+  const { paintMs, floorMs } = await timePaintBesideFloor(ctx, dpr, W, H, paint, visible.map((c) => ({ image: c.image!, x: c.x, y: c.y + panel.offset, w: c.width, h: c.height })));
 
   // A scripted fling of about 2 seconds from near the top; one loop step and one paint per frame.
   panel.offset = -100;
@@ -135,8 +114,8 @@ async function run() {
     dpr,
     layoutMs: median(layouts),
     layoutFloorMs: median(floors),
-    paintMs: median(paints),
-    paintFloorMs: median(paintFloors),
+    paintMs,
+    paintFloorMs: floorMs,
     visibleCells: visible.length,
     flingMs: last - began,
     flingDistance: start - panel.offset,

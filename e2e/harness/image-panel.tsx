@@ -1,16 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import type { DrawableImage } from '../../src/toolkit/widget/canvas/drawing';
 import { createFrameTicker } from '../../src/toolkit/widget/frame/ticker';
+import { solidPicture } from './pictures';
 import { DragEvent, EventType, ImageGridConfig, ImageItem, Panel, PanelRenderWidget, TemplateImageGrid, TemplateItem, CommonImageGrid, type ImagePanelRenderState } from '../../src/toolkit/widget/image-panel';
 
 /** Fixture pictures: one colour each, 400 × 300, named "photo:<r>,<g>,<b>"; slot icons are grey. */
 async function picture(text: string): Promise<DrawableImage> {
-  const [r, g, b] = text.startsWith('photo:') ? text.slice(6).split(',').map(Number) : [120, 120, 120];
-  const canvas = new OffscreenCanvas(400, 300);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = `rgb(${r},${g},${b})`;
-  ctx.fillRect(0, 0, 400, 300);
-  return createImageBitmap(canvas);
+  return solidPicture(400, 300, text.startsWith('photo:') ? text.slice(6).split(',').map(Number) : [120, 120, 120]);
 }
 
 const loads: Promise<unknown>[] = [];

@@ -13,7 +13,7 @@ import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig } from '../.
 import { Photo } from '../../src/toolkit/widget/photo-panel/entity/photo';
 import { TitleBar } from '../../src/toolkit/widget/photo-panel/entity/title-bar';
 import { paintPhotoPanel } from '../../src/toolkit/widget/photo-panel/render/painter';
-import { benchLoader, benchPhotoSources, frame, median, p95 } from './bench-photos';
+import { benchLoader, benchPhotoSources, frame, median, p95, timePaintBesideFloor } from './pictures';
 
 const W = 390;
 const H = 844;
@@ -100,31 +100,9 @@ async function run() {
   // The pictures of the viewport are prepared at their cell size once the sizes rest.
   await new Promise((r) => setTimeout(r, 400));
   for (let i = 0; i < 5; i++) paint();
-  const paints: number[] = [];
-  const paintFloors: number[] = [];
   const top = -helper.scrollOffset;
   const visible = units.filter((u) => u.y + u.h >= top && u.y <= top + H && u.image);
-  // The floor draws the same pictures from the same prepared versions, with nothing else.
-  const prepared = await Promise.all(
-    visible.map((u) => {
-      const img = u.image!;
-      const side = Math.min(img.width, img.height);
-      return createImageBitmap(img as ImageBitmap, (img.width - side) / 2, (img.height - side) / 2, side, side, { resizeWidth: Math.round(u.w * dpr), resizeHeight: Math.round(u.h * dpr), resizeQuality: 'high' });
-    }),
-  );
-  for (let i = 0; i < 60; i++) {
-    let t = performance.now();
-    paint();
-    paints.push(performance.now() - t);
-    t = performance.now();
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.clearRect(0, 0, W, H);
-    ctx.imageSmoothingEnabled = false;
-    visible.forEach((u, k) => ctx.drawImage(prepared[k], Math.round(u.x * dpr) / dpr, Math.round((u.y + helper.scrollOffset) * dpr) / dpr, prepared[k].width / dpr, prepared[k].height / dpr));
-    ctx.imageSmoothingEnabled = true;
-    ctx.getImageData(0, 0, 1, 1);
-    paintFloors.push(performance.now() - t);
-  }
+  const { paintMs, floorMs } = await timePaintBesideFloor(ctx, dpr, W, H, paint, visible.map((u) => ({ image: u.image!, x: u.x, y: u.y + helper.scrollOffset, w: u.w, h: u.h })));
 
   // A scripted pinch, 3 → 6 columns and back, one step and one paint per frame.
   const work: number[] = [];
@@ -165,8 +143,8 @@ async function run() {
     dpr,
     layoutMs: median(layouts),
     layoutFloorMs: median(floors),
-    paintMs: median(paints),
-    paintFloorMs: median(paintFloors),
+    paintMs,
+    paintFloorMs: floorMs,
     visibleCells: visible.length,
     pinchP95Ms: p95(work),
     pinchMedianMs: median(work),

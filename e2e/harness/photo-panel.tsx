@@ -10,17 +10,13 @@ import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig } from '../.
 import { Photo } from '../../src/toolkit/widget/photo-panel/entity/photo';
 import { TitleBar } from '../../src/toolkit/widget/photo-panel/entity/title-bar';
 import { PhotoPanelRenderWidget } from '../../src/toolkit/widget/photo-panel/render/photo-panel-render-widget';
+import { solidPicture } from './pictures';
 
 /** Fixture photos: one colour each, 1600 × 1200, named "photo:<r>,<g>,<b>". */
 async function fixturePicture(src: unknown): Promise<DrawableImage> {
   const text = String(src);
   if (text.startsWith('assets/')) return loadToolkitImage(text);
-  const [r, g, b] = text.replace('photo:', '').split(',').map(Number);
-  const canvas = new OffscreenCanvas(1600, 1200);
-  const ctx = canvas.getContext('2d')!;
-  ctx.fillStyle = `rgb(${r},${g},${b})`;
-  ctx.fillRect(0, 0, 1600, 1200);
-  return createImageBitmap(canvas);
+  return solidPicture(1600, 1200, text.replace('photo:', '').split(',').map(Number));
 }
 
 const loads: Promise<unknown>[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScaledImages } from './scaled-images';
-import { fakeImage } from './testing/recording-drawing';
+import { fakeImage } from '../../../../test/kits/recording-drawing';
 
 describe('ScaledImages', () => {
   const made: string[] = [];

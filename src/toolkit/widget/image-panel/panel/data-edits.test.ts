@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { GroupEntity, ImageEntity } from '../entity/entities';
 import { ImageItem, peekLocalId } from '../entity/image-item';
-import { commonGrid, makePanel, photos, templateGrid } from '../testing/panel-fixture';
+import { commonGrid, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 
 const keys = (m: Map<string, ImageItem> | undefined) => [...(m?.keys() ?? [])];
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../log/debug-print';
-import { createRecordingDrawing } from '../../canvas/testing/recording-drawing';
+import { createRecordingDrawing } from '../../../../../test/kits/recording-drawing';
 import { ImageEntity } from '../entity/entities';
 import { ImageItem } from '../entity/image-item';
 import { ImagePanelRenderState } from '../render/render-state';
 import { ImageGridConfig } from './image-grid-config';
 import { Panel } from './panel';
-import { commonGrid, makePanel, photos, templateGrid } from '../testing/panel-fixture';
+import { commonGrid, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 
 const TITLE = 19; // a 16 px line of the fixed test metrics
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { BaseEntity, GroupEntity } from '../entity/entities';
-import { commonGrid, makePanel, photos, templateGrid } from '../testing/panel-fixture';
+import { commonGrid, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 import type { Panel } from './panel';
 import { groupEnd } from './visible-range';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { createRecordingDrawing } from '../../canvas/testing/recording-drawing';
-import { fakeImage } from '../../canvas/testing/recording-drawing';
+import { createRecordingDrawing } from '../../../../../test/kits/recording-drawing';
+import { fakeImage } from '../../../../../test/kits/recording-drawing';
 import type { TapTarget } from '../entity/entities';
 import { DeleteMode, EventType, ScaleType } from '../entity/enums';
 import { ImageItem } from '../entity/image-item';
 import { DragEvent } from '../panel/drag-event';
 import { imagePanelShared } from '../panel/panel';
-import { commonGrid, makePanel, photos, templateGrid } from '../testing/panel-fixture';
+import { commonGrid, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 import { ImagePanelColors as C } from './image-panel-colors';
 import { pictureRects } from './painter';
 import { ImagePanelRenderState } from './render-state';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ChangeAction, Photo } from '../entity/photo';
 import { HEADING_GROUP_KEY } from '../entity/types';
-import { common, makeHelper, template } from '../testing/helper-fixture';
+import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 
 /** A panel with slots t:[front=F, side empty], common c:[add, A, B, C] and common d:[add]. */
 async function panel() {

@@ -3,7 +3,7 @@ import { setDebugSink } from '../../../log/debug-print';
 import { Photo, PhotoPosition } from '../entity/photo';
 import { AddIconUnit } from '../entity/photo-unit';
 import { ENDING_GROUP_KEY, HEADING_GROUP_KEY } from '../entity/types';
-import { common, makeHelper, template } from '../testing/helper-fixture';
+import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 
 const groups = () => [template('t', ['front', 'side']), common('c'), common('plain', false)];
 

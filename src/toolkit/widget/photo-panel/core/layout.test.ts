@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Photo } from '../entity/photo';
 import { ENDING_GROUP_KEY, HEADING_GROUP_KEY } from '../entity/types';
-import { common, makeHelper, template } from '../testing/helper-fixture';
+import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 
 const fill = (h: Awaited<ReturnType<typeof makeHelper>>['helper'], key: string, n: number) => {
   for (let i = 0; i < n; i++) h.refresh(new Photo(null, key, `p${i}`), false);

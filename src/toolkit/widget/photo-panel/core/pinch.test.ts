@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Photo } from '../entity/photo';
-import { common, makeHelper, template } from '../testing/helper-fixture';
+import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 import { PHOTO_PANEL_COLUMN_KEY, PHOTO_PANEL_CROSS_SPACING_KEY, PHOTO_PANEL_MAIN_SPACING_KEY } from './layout-preferences';
 
 async function panel(photos = 40, height = 500, stored: Record<string, string> = {}) {

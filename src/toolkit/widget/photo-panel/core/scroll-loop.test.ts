@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Photo } from '../entity/photo';
-import { common, makeHelper } from '../testing/helper-fixture';
+import { common, makeHelper } from '../../../../../test/kits/photo-panel-fixture';
 
 /** A panel 360 × 300 whose one common group holds `photos` photos (3 columns: rows of 3). */
 async function panel(photos = 30, height = 300) {

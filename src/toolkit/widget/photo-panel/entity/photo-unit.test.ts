@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeTicker } from '../../frame/testing/fake-ticker';
+import { createFakeTicker } from '../../../../../test/kits/fake-ticker';
 import { AddIconUnit, PhotoUnit } from './photo-unit';
 import { UnitAnimationStatus } from './types';
 

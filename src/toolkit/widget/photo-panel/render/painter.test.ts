@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { withAlpha } from '../../canvas/drawing';
-import { createRecordingDrawing, fakeImage } from '../../canvas/testing/recording-drawing';
+import { createRecordingDrawing, fakeImage } from '../../../../../test/kits/recording-drawing';
 import { Photo } from '../entity/photo';
 import { AddIconUnit } from '../entity/photo-unit';
 import { ButtonUnit, panelAssets } from '../entity/unit';
-import { common, makeHelper, template } from '../testing/helper-fixture';
+import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 import { hitTest } from './hit-test';
 import { paintPhotoPanel } from './painter';
 import { PhotoPanelColors as C } from './photo-panel-colors';

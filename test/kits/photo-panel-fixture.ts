@@ -1,12 +1,12 @@
-import { createMemoryPreferences } from '../../../../platform/preferences.memory';
-import { openCachedPreferences, type CachedPreferences } from '../../../../platform/cached-preferences';
-import type { DrawableImage } from '../../canvas/drawing';
-import { fakeImage, fixedTextMeasurer } from '../../canvas/testing/recording-drawing';
-import { createFakeTicker, type FakeTicker } from '../../frame/testing/fake-ticker';
-import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig, type GroupConfig } from '../entity/group-config';
-import { GroupButton, TitleBar } from '../entity/title-bar';
-import { Helper, type HelperOptions } from '../core/helper';
-import { PHOTO_PANEL_LAYOUT_KEYS } from '../core/layout-preferences';
+import { createMemoryPreferences } from '../../src/platform/preferences.memory';
+import { openCachedPreferences, type CachedPreferences } from '../../src/platform/cached-preferences';
+import type { DrawableImage } from '../../src/toolkit/widget/canvas/drawing';
+import { fakeImage, fixedTextMeasurer } from './recording-drawing';
+import { createFakeTicker, type FakeTicker } from './fake-ticker';
+import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig, type GroupConfig } from '../../src/toolkit/widget/photo-panel/entity/group-config';
+import { GroupButton, TitleBar } from '../../src/toolkit/widget/photo-panel/entity/title-bar';
+import { Helper, type HelperOptions } from '../../src/toolkit/widget/photo-panel/core/helper';
+import { PHOTO_PANEL_LAYOUT_KEYS } from '../../src/toolkit/widget/photo-panel/core/layout-preferences';
 
 export interface HelperFixture {
   helper: Helper;

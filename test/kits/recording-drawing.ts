@@ -1,5 +1,5 @@
-import type { Color, Drawing, DrawableImage, Paragraph } from '../drawing';
-import { createTextMeasurer, type TextMeasurer } from '../text-layout';
+import type { Color, Drawing, DrawableImage, Paragraph } from '../../src/toolkit/widget/canvas/drawing';
+import { createTextMeasurer, type TextMeasurer } from '../../src/toolkit/widget/canvas/text-layout';
 
 /** One recorded drawing call; `tx`, `ty` is the translation in force. */
 type RectOp<K> = { op: K; x: number; y: number; w: number; h: number; color?: Color; lineWidth?: number; tx: number; ty: number };

@@ -1,4 +1,4 @@
-import type { DisposableTickerProvider } from '../ticker';
+import type { DisposableTickerProvider } from '../../src/toolkit/widget/frame/ticker';
 
 /** A frame clock that tests step by hand. */
 export interface FakeTicker extends DisposableTickerProvider {

@@ -1,9 +1,9 @@
-import type { DrawableImage } from '../../canvas/drawing';
-import { fakeImage, fixedTextMeasurer } from '../../canvas/testing/recording-drawing';
-import { createFakeTicker, type FakeTicker } from '../../frame/testing/fake-ticker';
-import { ImageItem } from '../entity/image-item';
-import { CommonImageGrid, ImageGridConfig, TemplateImageGrid, TemplateItem, type ImageGrid } from '../panel/image-grid-config';
-import { Panel, type PanelData } from '../panel/panel';
+import type { DrawableImage } from '../../src/toolkit/widget/canvas/drawing';
+import { fakeImage, fixedTextMeasurer } from './recording-drawing';
+import { createFakeTicker, type FakeTicker } from './fake-ticker';
+import { ImageItem } from '../../src/toolkit/widget/image-panel/entity/image-item';
+import { CommonImageGrid, ImageGridConfig, TemplateImageGrid, TemplateItem, type ImageGrid } from '../../src/toolkit/widget/image-panel/panel/image-grid-config';
+import { Panel, type PanelData } from '../../src/toolkit/widget/image-panel/panel/panel';
 
 export interface PanelFixture {
   panel: Panel;
