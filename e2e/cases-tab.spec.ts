@@ -1,22 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, pushedRoutes, test } from './fixtures';
+import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
+import { expect, pushedRoutes, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
+const [, claimer] = ESCORT_ACCOUNTS;
 
-/** Signs the first demo doctor in and opens the cases tab; gives the tab's region. */
-async function toCasesTab(page: Page): Promise<Locator> {
-  await acceptConsent(page);
-  await page.getByText('跳过').tap();
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await expect(mobile).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+/** Signs a demo doctor in (the first by default) and opens the cases tab; gives the tab's region. */
+async function toCasesTab(page: Page, account: { mobile: string; password: string; name: string; doctorId: number } = doctor): Promise<Locator> {
+  await signIn(page, account);
   await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
   const cases = page.getByRole('region', { name: '病例', exact: true });
-  await expect(cases.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  // The doctor's own cases, or for an escorting doctor without any the empty list.
+  await expect(cases.locator('.case-card').first().or(cases.getByText('暂无数据').first())).toBeVisible({ timeout: 20_000 });
   return cases;
 }
 
@@ -155,8 +151,8 @@ test.describe('cases tab', () => {
     await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
   });
 
-  test('an escort doctor claims a case: the list and the badge follow', async ({ page }) => {
-    const cases = await toCasesTab(page);
+  test('a member of an escort group claims a case: the list and the badge follow', async ({ page }) => {
+    const cases = await toCasesTab(page, claimer);
     await cases.getByRole('tab', { name: '护航' }).tap();
     await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', '待领取4', '等待新方案', '待反馈3']);
     await expect(selectedStatus(cases)).toHaveText('全部');

@@ -12,7 +12,9 @@ import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
+import { registerCaseListRoutes } from './routes/case-lists';
 import { registerCasesRoutes } from './routes/cases';
+import { registerEscortRoutes } from './routes/escorts';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
@@ -84,6 +86,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     });
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);
+    await registerCaseListRoutes(api, ctx);
+    await registerEscortRoutes(api, ctx);
     await registerCasesRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);

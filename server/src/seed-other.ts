@@ -5,6 +5,7 @@ import { clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
 import { generatePlanEvents } from './routes/schedules';
 import { APPOINTMENT_CANCELLED, APPOINTMENT_DONE, APPOINTMENT_TODO, groupKeyOf, groupStaffOf, memberIdOf, offeredSeats } from './routes/messages';
 import { caseHasColumn } from './routes/other-helpers';
+import { groupContactsOf, STAFF } from './routes/escort-access';
 
 const DAY = 86400;
 const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
@@ -19,10 +20,6 @@ const PROVINCES: [string, string, string][] = [
 ];
 const STREETS = ['文三路100号', '中山北路28号', '科技园南路9号', '漕溪北路88号', '人民路12号'];
 const PRODUCTION = { contact: '生产中心', tel: '0571-88880000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号' };
-const STAFF = [
-  { id: 's9001', name: '方案设计师 张工' },
-  { id: 's9002', name: '客服 小林' },
-];
 const CHAT_LINES = ['您好，方案已经更新，请查看。', '好的，我看一下。', '第二阶段需要加附件吗？', '建议在13、23加附件。', '患者反馈有些紧，正常吗？', '前两天属于正常现象。', '收到，谢谢！'];
 const NEWS_TITLES = ['系统升级通知', '新版方案审阅功能上线', '春节期间物流安排', '临床病例分享会报名', '隐形矫治新品发布', '复诊照片拍摄指南', '关于3D模型查看器的更新', '陪伴服务说明'];
 
@@ -254,14 +251,17 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   const session = db.prepare('INSERT INTO chat_sessions (id, doctor_id, title, avatar, contact) VALUES (?, ?, ?, ?, ?)');
   const message = db.prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const conversations = [
-    ...STAFF.map((s, k) => ({ id: `S${doctorId}${k + 1}`, title: s.name, staff: s })),
-    ...groupCases(db, doctorId).map((c) => ({ id: groupKeyOf(c.id), title: c.name + '的病例群', staff: groupStaffOf(db, c.id) })),
+    ...STAFF.map((s, k) => ({ id: `S${doctorId}${k + 1}`, title: s.name, staff: s, group: null as number | null })),
+    ...groupCases(db, doctorId).map((c) => ({ id: groupKeyOf(c.id), title: c.name + '的病例群', staff: groupStaffOf(db, c.id), group: c.id })),
   ];
   for (const conv of conversations) {
-    const contact = [
-      { id: me, name: doctorName, avatar: '0' },
-      { id: conv.staff.id, name: conv.staff.name, avatar: '0' },
-    ];
+    const members = conv.group != null && caseHasColumn(db, 'specialist_id') ? groupContactsOf(db, conv.group) : [];
+    const contact = members.length
+      ? members
+      : [
+          { id: me, name: doctorName, avatar: '0' },
+          { id: conv.staff.id, name: conv.staff.name, avatar: '0' },
+        ];
     session.run(conv.id, doctorId, conv.title, '0', JSON.stringify(contact));
     const n = intBetween(rand, 8, 25);
     const unread = intBetween(rand, 0, 3);

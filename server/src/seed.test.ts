@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
 import { DEMO_ACCOUNTS } from './seed';
+import { ESCORT_ACCOUNTS } from './seed-escorts';
 
 const dirs: string[] = [];
 const open: Database.Database[] = [];
@@ -36,7 +37,7 @@ const snapshot = (db: Database.Database) => ({
 describe('seed', () => {
   it('gives the same demo data in every new database', () => {
     const a = snapshot(fresh());
-    expect(a.doctors.map((d) => d['id'])).toEqual(DEMO_ACCOUNTS.map((x) => x.doctorId));
+    expect(a.doctors.map((d) => d['id'])).toEqual([...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS].map((x) => x.doctorId).sort((x, y) => x - y));
     expect(snapshot(fresh())).toEqual(a);
   });
 
