@@ -260,9 +260,10 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
       ? members
       : [
           { id: me, name: doctorName, avatar: '0' },
-          { id: conv.staff.id, name: conv.staff.name, avatar: '0' },
+          { id: conv.staff.id, name: conv.staff.name, avatar: conv.group == null ? conv.staff.id : '0' },
         ];
-    session.run(conv.id, doctorId, conv.title, '0', JSON.stringify(contact));
+    // Staff chats carry their own picture; a case group shows the default one.
+    session.run(conv.id, doctorId, conv.title, conv.group == null ? '1' : '0', JSON.stringify(contact));
     const n = intBetween(rand, 8, 25);
     const unread = intBetween(rand, 0, 3);
     for (let k = 0; k < n; k++) {

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { fail, Refusal } from '../envelope';
+import { BANNER_PICTURE_BASE, bannerPng, defaultDoctorPng, staffPng } from '../art/pictures';
 import { casePictureOf } from './cases';
+import { STAFF } from './escort-access';
 import { appointmentPicture } from './messages';
 
 /**
@@ -27,8 +29,27 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
       const other = appointmentPicture(ctx.db, doctorId, n);
       if (other) picture = { contentType: other.content_type, body: other.body };
     }
+    if (!picture && n > BANNER_PICTURE_BASE) {
+      const banner = bannerPng(n - BANNER_PICTURE_BASE - 1);
+      if (banner) picture = { contentType: 'image/png', body: banner };
+    }
     if (!picture) return reply.code(404).send(fail('图片不存在'));
     reply.header('content-type', picture.contentType).header('cache-control', 'private, max-age=3600');
     return reply.send(picture.body);
+  });
+
+  // The picture of chat parties and sessions without one of their own; the same for everyone.
+  app.get('/public/images/doctor_default_thumb.png', { config: { public: true } }, async (_req, reply) => {
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(defaultDoctorPng());
+  });
+
+  // The pictures of the doctor's staff chats and of the staff members in them.
+  app.get<{ Params: { name: string } }>('/v2/pics/get/:name', async (req, reply) => {
+    const doctorId = doctorOf(ctx.db, req);
+    const m = /^([A-Za-z0-9]{1,20})_S\.jpg$/.exec(req.params.name);
+    const key = m?.[1] ?? '';
+    const session = ctx.db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND doctor_id = ?').get(key, doctorId);
+    if (!session && !STAFF.some((s) => s.id === key)) return reply.code(404).send(fail('图片不存在'));
+    return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600').send(staffPng());
   });
 }

@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
+import { BANNER_PICTURE_BASE, BANNERS } from '../art/pictures';
 
 interface ShipmentRow {
   id: number;
@@ -209,7 +210,7 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
       schedule: { todaynum: n(today, today + 86400), tomorrownum: n(today + 86400, today + 2 * 86400), twoweeks: n(today, today + 14 * 86400) },
       todo: { handle, warning },
       express: { receive: express('receive'), send: express('send') },
-      ad: [],
+      ad: BANNERS.map((b, i) => ({ image_id: String(BANNER_PICTURE_BASE + i + 1), url: `${req.protocol}://${req.headers.host ?? 'localhost'}/app/post_info.html?id=${b.noticeId}`, title: b.title })),
     });
   });
 
