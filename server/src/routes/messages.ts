@@ -8,6 +8,7 @@ import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, o
 import { countCases } from './case-query';
 import { escortAccountOf, groupContactsOf, memberIdOf, relationTo, STAFF } from './escort-access';
 import { escortTodoCount } from './escorts';
+import { PAGE_POLICY, textPage } from './site-pages';
 
 interface SessionRow {
   id: string;
@@ -101,16 +102,8 @@ function preview(content: string): string {
   }
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 /** A notice as a small phone page. */
-function noticePage(title: string, date: string, content: string): string {
-  return (
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-    `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:16px;color:#0c1c33}p.date{color:#8e9ab0}</style></head><body>` +
-    `<h1>${escapeHtml(title)}</h1><p class="date">${escapeHtml(date)}</p><p>${escapeHtml(content)}</p></body></html>`
-  );
-}
+const noticePage = (title: string, date: string, content: string): string => textPage(title, [content], date);
 
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
@@ -239,7 +232,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
   app.get('/app/post_info.html', { config: { public: true } }, async (req, reply) => {
     const id = optionalWholeNumber((req.query as Record<string, string | undefined>).id, 'id', { min: 1 });
     const row = id == null ? undefined : (db.prepare('SELECT title, date, content FROM news WHERE id = ?').get(id) as Record<string, unknown> | undefined);
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     if (!row) return reply.code(404).send(noticePage('通知不存在', '', ''));
     return noticePage(String(row.title ?? ''), String(row.date ?? ''), String(row.content ?? ''));
   });

@@ -284,11 +284,11 @@ export function Login() {
               {customCheckCircle(agreed)}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.agree}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', { ...CONSENT_LINKS.agreement })}>
+            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.agreement())}>
               {T.agreement}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.and}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', { ...CONSENT_LINKS.privacy })}>
+            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.privacy())}>
               {T.privacy}
             </span>
           </div>
