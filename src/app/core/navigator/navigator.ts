@@ -48,6 +48,7 @@ export class Navigator extends ChangeNotifier {
   private stack: LiveEntry[];
   private nextKey = 1;
   private readonly backHandlers: BackHandler[] = [];
+  private readonly blockedBackListeners = new Set<() => void>();
   /** Handlers of the first page's own back step (a mode of that page); they hold one browser entry. */
   private readonly rootHandlers: BackHandler[] = [];
   private history: HistoryLink | null = null;
@@ -119,7 +120,10 @@ export class Navigator extends ChangeNotifier {
   }
 
   private interceptBack(): boolean {
-    if (this.options.isBackBlocked?.()) return true;
+    if (this.options.isBackBlocked?.()) {
+      for (const listener of [...this.blockedBackListeners]) listener();
+      return true;
+    }
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
       if (this.backHandlers[i]()) return true;
     }
@@ -129,6 +133,15 @@ export class Navigator extends ChangeNotifier {
       }
     }
     return false;
+  }
+
+  /**
+   * Hears of back presses that a loading overlay held off, so that a page whose request is under
+   * way can carry the press out once its request is over.
+   */
+  onBlockedBack(listener: () => void): () => void {
+    this.blockedBackListeners.add(listener);
+    return () => void this.blockedBackListeners.delete(listener);
   }
 
   /**

@@ -25,7 +25,6 @@ function usePictureUrls(parts: readonly ChatPart[]): string[] {
     () =>
       parts.flatMap((p) => {
         if (p.kind !== 'img') return [];
-        if (!p.src.startsWith('data:')) return [p.src];
         const bytes = base64ExchangeToUint8List(p.src);
         return bytes ? [URL.createObjectURL(new Blob([bytes as BlobPart]))] : [];
       }),
