@@ -198,7 +198,8 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
       spinner={spinner}
       hasMore={hasMore}
       loadMore={loadMore}
-      onRefresh={onRefresh}
+      // The pull-down waits for the first page, so that a failed one ends as "刷新失败".
+      onRefresh={firstPage}
       onOpen={(row) => void open(row)}
       renderRow={(row) => <CaseListCard caseInfo={row} statusLabel={statusLabel} />}
       refresh={{ completeDelay: 600 }}
