@@ -17,7 +17,7 @@ import { Toast } from '../../utils/toast';
 import { DropMenuWidget, type DropMenuItem } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { CaseFilterSheet, type CaseFilterResult, type Series, type Tags } from './case-filter-sheet';
-import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, type CaseFilterState, type StatusTabs } from './case-list-logic';
+import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, withStarChange, type CaseFilterState, type StatusTabs } from './case-list-logic';
 import { CaseTabContent, type CaseTabContentHandle } from './case-tab-content';
 import { CaseFilterSheet2, type EscortFilterResult } from './escort-filter-sheet';
 import { badgeText, isExpert } from './escort-logic';
@@ -99,6 +99,9 @@ export function CaseIndex() {
       if (!controllerMade.current) {
         controllerMade.current = true;
         setCaseIndex(tabs.keys.length < 2 ? 0 : 1);
+      } else {
+        // Another number of status tabs: the selection stays where it was when that tab still exists.
+        setCaseIndex((i) => Math.max(0, Math.min(i, tabs.keys.length - 1)));
       }
       caseLists.current.clear();
       setVisited(new Set());
@@ -215,6 +218,8 @@ export function CaseIndex() {
     const subscription = EventBus.instance.on(GetTypeKeyAndMoveController).listen((e) => handler.current(e.key));
     return () => subscription.cancel();
   }, []);
+
+  const starChanged = (starred: boolean) => setStatusTabs((tabs) => tabs && withStarChange(tabs, starred));
 
   const chooseHospital = (v: string) => {
     logD('选中的value是：' + v);
@@ -351,6 +356,7 @@ export function CaseIndex() {
             apprStartDate={caseFilter.approvedStart}
             apprEndDate={caseFilter.approvedEnd}
             uploadPlanTimeSort={caseFilter.uploadPlanTimeSort}
+            onStarChanged={starChanged}
           />
         )}
       </div>
@@ -439,7 +445,7 @@ export function CaseIndex() {
             )}
             <div style={{ display: primaryLabel === RETAINER ? 'block' : 'none', height: '100%' }}>
               {retainerLoaded ? (
-                <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" />
+                <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" onStarChanged={starChanged} />
               ) : (
                 <Spinner />
               )}

@@ -45,6 +45,23 @@ afterEach(() => {
 });
 
 describe('CaseSearchPage', () => {
+  it('"搜索" right after typing asks once, not again when the pause ends', () => {
+    open();
+    type('张三');
+    wait(100);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(queries.map((q) => q.keyword)).toEqual(['张三']);
+    wait(500);
+    expect(queries).toHaveLength(1);
+  });
+
+  it('has one clear button: the field is no browser search field, which draws a cross of its own', () => {
+    open();
+    type('张');
+    expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
+    expect(field()).not.toHaveAttribute('type', 'search');
+  });
+
   it('asks once, 300 ms after the last edit, with the trimmed text', () => {
     open();
     type(' 张');
