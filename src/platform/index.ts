@@ -50,7 +50,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     preferences: createMemoryPreferences(),
     storage,
     packageInstaller: createMemoryPackageInstaller(storage),
-    packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
+    packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
     canSetUserAgent: true,
