@@ -67,8 +67,8 @@ test.describe('start-up', () => {
   });
 
   test('the outdated page downloads the published package and hands it over as a file to save', async ({ page, server }) => {
-    publishNativeVersion(server.db, { version: '9.9.9', url: server.url + '/v3/files/sample.bin', log: '新版本', size: 200_000, ignore: false, force: true });
     await signIn(page);
+    publishNativeVersion(server.db, { version: '9.9.9', url: server.url + '/v3/files/sample.bin', log: '新版本', size: 200_000, ignore: false, force: true });
     server.db.prepare('UPDATE doctors SET outdate = 1 WHERE mobile = ?').run(doctor.mobile);
     // The start's own update dialog is told this version was ignored, so only the outdated page offers it.
     await page.evaluate(() => localStorage.setItem('clinic.vx_hotfix_ignore_version', JSON.stringify({ t: 's', v: '9.9.9' })));
