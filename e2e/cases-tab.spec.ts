@@ -272,4 +272,21 @@ test.describe('cases tab', () => {
     await expect(page.getByText('当前待处理为空!')).toBeVisible();
     await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
   });
+
+  test('a pull-down whose request fails ends as "刷新失败"', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    const list = shownList(cases);
+    await expect(list.locator('.case-card').first()).toBeVisible();
+    await page.route('**/v4/doctor_mrs/get?*', (route) => route.abort());
+    // A finger drags the list down: touch events through the browser's own input.
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+    for (let y = 30; y <= 260; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(list.getByText('刷新失败')).toBeVisible();
+    // The rows already shown stay.
+    await expect(list.locator('.case-card').first()).toBeVisible();
+  });
 });
