@@ -125,5 +125,13 @@ test.describe('chat window', () => {
     await expect(picture).toHaveAttribute('src', /^blob:/);
     await expect(chat.locator('.chat-picture-sending')).toHaveCount(0);
     await expect(chat.locator('.chat-item[data-sent="true"]').last()).not.toHaveAttribute('data-id', '-10001');
+
+    // The gallery fills the screen on black, nothing of the chat showing through.
+    await picture.tap();
+    const mask = page.locator('.vx-gallery-mask');
+    await expect(mask).toBeVisible();
+    expect(await mask.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    await page.locator('.adm-image-viewer-control').first().tap();
+    await expect(mask).toHaveCount(0);
   });
 });

@@ -60,6 +60,15 @@ describe('ChatWindow', () => {
     expect(screen.getByText('客服', { selector: '.nick-name' })).toBeVisible();
   });
 
+  it('a received message stands in a bubble of its own colour on the chat\'s ground', async () => {
+    await open(session(true), [msg(2, 's1', 'receive', '您好'), msg(3, 'D000042', 'send', '好的')]);
+    const ground = (document.querySelector('.chat-messages') as HTMLElement).style.background;
+    const fill = (side: string) => (document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`) as HTMLElement).style.background;
+    expect(fill('receiver')).not.toBe(ground);
+    expect(fill('send')).not.toBe(ground);
+    expect(fill('receiver')).not.toBe(fill('send'));
+  });
+
   it('a picture message shows its pictures as blobs, 100 × 50', async () => {
     await open(session(true), [msg(3, 's1', 'receive', `<img src=${PNG} style="max-width:100px;max-height:50px;"><img src=${PNG}>`)]);
     const pictures = document.querySelectorAll<HTMLImageElement>('img.chat-picture');
