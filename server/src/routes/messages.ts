@@ -103,7 +103,7 @@ function preview(content: string): string {
 }
 
 /** A notice as a small phone page. */
-const noticePage = (title: string, date: string, content: string): string => textPage(title, [content], date);
+const noticePage = (title: string, date: string, content: string): string => textPage(title, content.split('\n').filter((line) => line.trim() !== ''), date);
 
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
