@@ -289,4 +289,23 @@ test.describe('cases tab', () => {
     // The rows already shown stay.
     await expect(list.locator('.case-card').first()).toBeVisible();
   });
+
+  test('the sort menu of the to-do filter opens below its field, and its choice reaches the list', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
+    await cases.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+    const field = sheet.getByRole('region', { name: '智能排序' }).locator('.drop-menu-label');
+    await field.tap();
+    const option = page.getByRole('option', { name: '出方案天数由大到小' });
+    await expect(option).toBeVisible();
+    const fieldBox = (await field.boundingBox())!;
+    const menuBox = (await page.getByRole('listbox').boundingBox())!;
+    expect(menuBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+    await option.tap();
+    await expect(field).toHaveText('出方案天数由大到小');
+    const listed = page.waitForRequest((r) => r.url().includes('/v4/doctor_mrs/get') && r.url().includes('field=upload_plan_time'));
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    expect(new URL((await listed).url()).searchParams.get('order')).toBe('asc');
+  });
 });

@@ -375,7 +375,7 @@ export function CaseIndex() {
               value={current}
               onChanged={chooseHospital}
               leading={<HouseIcon />}
-              offset={{ dx: 0, dy: 4 }}
+              offset={{ dx: 0, dy: 40 }}
               labelStyle={Styles.ts_0C1C33_15sp_medium}
               itemStyle={Styles.ts_0C1C33_14sp}
               selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
