@@ -205,7 +205,8 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const warning = warningRows(doctorId, hospital).length;
     const express = (direction: string) => ({ count: shipmentCount(doctorId, direction), data: shipments(doctorId, direction, DASHBOARD_PARCELS, 0) });
     return ok({
-      has_group: doctor?.escorted_group ? 1 : 0,
+      // A doctor in the escort model (a group role, or the escort service's tabs) works with a team.
+      has_group: doctor?.escorted_group != null ? 1 : 0,
       overview: { all: counts.all, finish: counts.finish, inprogress: counts.inprogress, due: counts.due },
       schedule: { todaynum: n(today, today + 86400), tomorrownum: n(today + 86400, today + 2 * 86400), twoweeks: n(today, today + 14 * 86400) },
       todo: { handle, warning },
