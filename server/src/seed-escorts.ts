@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashDigest } from './auth';
+import { hashDigestSync } from './auth';
 import { appDigest, DEMO_ACCOUNTS } from './seed';
 import { clinicTime, nowSeconds } from './routes/other-helpers';
 
@@ -50,7 +50,7 @@ export function seedEscorts(db: Database.Database): void {
   const insertDoctor = db.prepare(`INSERT OR IGNORE INTO doctors (id, mobile, name, uid, escorted, escorted_group, numbering, sex, sms_mobile, password_salt, password_hash)
     VALUES (@id, @mobile, @name, @uid, @escorted, @escorted_group, @numbering, @sex, @sms_mobile, @salt, @hash)`);
   ESCORT_ACCOUNTS.forEach((a, i) => {
-    const { salt, hash } = hashDigest(appDigest(a.password));
+    const { salt, hash } = hashDigestSync(appDigest(a.password));
     insertDoctor.run({
       id: a.doctorId,
       mobile: a.mobile,

@@ -3,7 +3,7 @@ import { seedCases } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
-import { hashDigest } from './auth';
+import { hashDigestSync } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
 
 /** The demo accounts `npm start` prints; their passwords exist only in this seed. */
@@ -73,7 +73,7 @@ function seedAccounts(db: Database.Database, rand: () => number): void {
   const insertHospital = db.prepare(`INSERT INTO hospitals (doctor_id, name, address, phone, work_day, work_time, need_startup_aligner, need_retainer)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   DEMO_ACCOUNTS.forEach((a, i) => {
-    const { salt, hash } = hashDigest(appDigest(a.password));
+    const { salt, hash } = hashDigestSync(appDigest(a.password));
     insertDoctor.run({
       id: a.doctorId,
       mobile: a.mobile,
