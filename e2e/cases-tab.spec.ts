@@ -194,6 +194,11 @@ test.describe('cases tab', () => {
     await sheet.getByRole('button', { name: '确认', exact: true }).tap();
     await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
     await expect(async () => expect(new Set(await cards.locator('.escorted-doctor').allTextContents()).size).toBe(2)).toPass();
+
+    // Another doctor's case opens for its expert.
+    await cards.first().locator('.escorted-status').tap();
+    await expect(page.getByText('病例详情')).toBeVisible();
+    await expect(page.getByText('无权访问')).toHaveCount(0);
   });
 
   test('the retainer filter narrows the retainer list to a creation range, and "重置" brings it back', async ({ page }) => {
