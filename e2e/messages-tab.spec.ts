@@ -131,7 +131,10 @@ test.describe('chat window', () => {
     const mask = page.locator('.vx-gallery-mask');
     await expect(mask).toBeVisible();
     expect(await mask.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
-    await page.locator('.adm-image-viewer-control').first().tap();
-    await expect(mask).toHaveCount(0);
+    // A tap closes it (a tap in the middle of its opening is taken for the start of a drag: tap again).
+    await expect(async () => {
+      await page.locator('.adm-image-viewer-control').first().tap({ timeout: 1_000 });
+      await expect(mask).toHaveCount(0, { timeout: 1_500 });
+    }).toPass({ timeout: 15_000 });
   });
 });
