@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { hashDigestSync } from './auth';
 import { appDigest, DEMO_ACCOUNTS } from './seed';
 import { clinicTime, nowSeconds } from './routes/other-helpers';
+import { memberIdOf } from './routes/escort-access';
 
 /** The demo escort group. */
 export const ESCORT_GROUP = { id: 1, name: '华东护航组' } as const;
@@ -67,6 +68,14 @@ export function seedEscorts(db: Database.Database): void {
   });
   db.prepare("UPDATE doctors SET escorted = '1', escorted_group = '0' WHERE id = ?").run(DEMO_ACCOUNTS[0].doctorId);
   db.prepare("UPDATE doctors SET escorted = '0', escorted_group = NULL WHERE id = ?").run(DEMO_ACCOUNTS[1].doctorId);
+
+  // Chats of a database made before the doctors' party ids took their one form ("d1001").
+  for (const d of db.prepare('SELECT id FROM doctors').all() as { id: number }[]) {
+    const old = 'd' + d.id;
+    const now = memberIdOf(d.id);
+    db.prepare('UPDATE chat_messages SET sender = ? WHERE sender = ?').run(now, old);
+    db.prepare('UPDATE chat_sessions SET contact = replace(contact, ?, ?) WHERE instr(contact, ?) > 0').run(`"${old}"`, `"${now}"`, `"${old}"`);
+  }
 
   db.prepare('INSERT OR IGNORE INTO escort_groups (id, name) VALUES (?, ?)').run(ESCORT_GROUP.id, ESCORT_GROUP.name);
   const member = db.prepare('INSERT OR IGNORE INTO escort_group_members (group_id, doctor_id, role) VALUES (?, ?, ?)');

@@ -58,4 +58,23 @@ describe('seed', () => {
     expect(after.doctors.length).toBe(before.doctors.length);
     expect(again.prepare('SELECT email FROM doctors WHERE id = ?').get(DEMO_ACCOUNTS[0].doctorId)).toEqual({ email: 'kept@example.cn' });
   });
+
+  it('brings a database of the old party ids into the one form, with the escort accounts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    const doctor = DEMO_ACCOUNTS[0].doctorId;
+    const session = (db.prepare('SELECT id FROM chat_sessions WHERE doctor_id = ? LIMIT 1').get(doctor) as { id: string }).id;
+    // As the database was before: the doctor's chats under "d" and his bare number, no escort step yet.
+    db.prepare("UPDATE chat_messages SET sender = 'd' || ? WHERE sender = 'D00' || ?").run(doctor, doctor);
+    db.prepare("UPDATE chat_sessions SET contact = replace(contact, '\"D00' || ? || '\"', '\"d' || ? || '\"')").run(doctor, doctor);
+    db.prepare("DELETE FROM meta WHERE key = 'seed:escorts'").run();
+    db.close();
+
+    const again = fresh(path);
+    expect(again.prepare("SELECT count(*) AS n FROM chat_messages WHERE sender = 'd' || ?").get(doctor)).toEqual({ n: 0 });
+    expect((again.prepare('SELECT count(*) AS n FROM chat_messages WHERE session_id = ? AND sender = ?').get(session, 'D001001') as { n: number }).n).toBeGreaterThan(0);
+    expect(JSON.parse((again.prepare('SELECT contact FROM chat_sessions WHERE id = ?').get(session) as { contact: string }).contact)[0].id).toBe('D001001');
+  });
 });
