@@ -20,7 +20,7 @@ export interface CityPickerOptions {
 /** The province–city–area picker in a bottom sheet. */
 export const VxCityPicker = Object.freeze({
   /**
-   * Opens the sheet and resolves, once it has closed, with the chosen address, or with null
+   * Opens the sheet and resolves, as it closes, with the chosen address, or with null
    * when the sheet was dismissed without a choice.
    */
   showPicker(options: CityPickerOptions = {}): Promise<Address | null> {
