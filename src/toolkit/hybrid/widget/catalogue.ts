@@ -3,6 +3,8 @@ import { AnimatedAlignDefinition } from './animated-align/animated-align-definit
 import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
 import { CenterController } from './center/center-controller';
+import { CityPickerController } from './city-picker/city-picker-controller';
+import { CityPickerDefinition } from './city-picker/city-picker-definition';
 import { CenterDefinition } from './center/center-definition';
 import { ContainerController } from './container/container-controller';
 import { ContainerDefinition } from './container/container-definition';
@@ -17,6 +19,8 @@ import { IconController } from './icon/icon-controller';
 import { IconDefinition } from './icon/icon-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
 import { OutlinedButtonDefinition } from './outlined-button/outlined-button-definition';
+import { PickerController } from './picker/picker-controller';
+import { PickerDefinition } from './picker/picker-definition';
 import { PositionedController } from './positioned/positioned-controller';
 import { PositionedDefinition } from './positioned/positioned-definition';
 import { ProgressIndicatorController } from './progress-indicator/progress-indicator-controller';
@@ -31,6 +35,8 @@ import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
 import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
+import { TimePickerController } from './time-picker/time-picker-controller';
+import { TimePickerDefinition } from './time-picker/time-picker-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
 import { UnsupportedDefinition } from './unsupported/unsupported-definition';
 
@@ -86,9 +92,9 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['photo-viewer', unsupportedWidget],
   ['teeth-model', unsupportedWidget],
   ['variability', unsupportedWidget],
-  ['picker', unsupportedWidget],
-  ['time-picker', unsupportedWidget],
-  ['city-picker', unsupportedWidget],
+  ['picker', catalogueEntry(PickerDefinition, PickerController)],
+  ['time-picker', catalogueEntry(TimePickerDefinition, TimePickerController)],
+  ['city-picker', catalogueEntry(CityPickerDefinition, CityPickerController)],
   ['divider', catalogueEntry(DividerDefinition, DividerController)],
   ['carousel-view', unsupportedWidget],
   ['pop-scope', unsupportedWidget],
