@@ -3,9 +3,9 @@ import { AnimatedAlignDefinition } from './animated-align/animated-align-definit
 import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
 import { CenterController } from './center/center-controller';
+import { CenterDefinition } from './center/center-definition';
 import { CityPickerController } from './city-picker/city-picker-controller';
 import { CityPickerDefinition } from './city-picker/city-picker-definition';
-import { CenterDefinition } from './center/center-definition';
 import { ContainerController } from './container/container-controller';
 import { ContainerDefinition } from './container/container-definition';
 import { DividerController } from './divider/divider-controller';
