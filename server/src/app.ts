@@ -12,6 +12,7 @@ import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
+import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
@@ -85,6 +86,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);
     await registerCasesRoutes(api, ctx);
+    await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);

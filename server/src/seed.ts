@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedCasePage } from './seed-case-page';
 import { seedCases } from './seed-cases';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
@@ -122,6 +123,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'files', run: seedFiles },
   { name: 'cases', run: seedCases },
   { name: 'other', run: seedOther },
+  { name: 'case-page', run: seedCasePage },
 ];
 
 function stepSeed(name: string): number {

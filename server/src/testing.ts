@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
 import type { ProbeLog } from './probe-routes';
+import { appDigest } from './seed';
 
 export interface RunningServer {
   url: string;
@@ -36,4 +37,13 @@ export async function startServer(opts: Partial<ServerOptions> & { port?: number
       if (tmp) rmSync(tmp, { recursive: true, force: true });
     },
   };
+}
+
+/** Signs a demo account in on a running server and gives its token. */
+export async function loginToken(server: RunningServer, account: { mobile: string; password: string }): Promise<string> {
+  const form = new FormData();
+  form.append('meta', JSON.stringify({ username: account.mobile, password: appDigest(account.password) }));
+  const reply = (await (await fetch(server.url + '/v2/login', { method: 'POST', body: form })).json()) as { token?: unknown };
+  if (typeof reply.token !== 'string') throw new Error('sign-in failed for ' + account.mobile);
+  return reply.token;
 }
