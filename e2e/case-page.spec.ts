@@ -1,10 +1,12 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { ENCODED_REMARK } from '../server/src/seed-case-page';
+import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import type { RunningServer } from '../server/src/testing';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
+const groupMember = ESCORT_ACCOUNTS[1];
 
 /** The first case of the demo doctor that the condition picks. */
 function caseWhere(server: RunningServer, where: string, ...params: unknown[]): number {
@@ -199,9 +201,17 @@ test.describe('case page', () => {
     expect(server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id)).toBe(30);
   });
 
-  test('a case reached through an escort group has no remark row', async ({ page, server }) => {
-    const id = caseWhere(server, "escorted_group IS NOT NULL AND escorted = '1'");
-    const detail = await openCase(page, id);
+  test('a case reached through an escort group has no remark row', async ({ page }) => {
+    // A member of the escort group opens another doctor's case from the 护航 tab.
+    await signIn(page, groupMember);
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    const cases = page.getByRole('region', { name: '病例', exact: true });
+    await cases.getByRole('tab', { name: '护航' }).tap();
+    const card = cases.locator('.escorted-tab-content:visible .escorted-card').first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await card.locator('.escorted-status').tap();
+    const detail = page.locator('.case-detail');
+    await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
     await expect(detail.getByRole('status')).toBeVisible();
     await expect(detail.locator('.case-remark')).toHaveCount(0);
   });
