@@ -38,8 +38,13 @@ export function ownEntry<T>(map: Readonly<Record<string, T>> | undefined, name: 
   return map && Object.hasOwn(map, name) ? map[name] : undefined;
 }
 
+/** The address the toolkit's table is read from. */
+export function toolkitCityTableUrl(): string {
+  return toolkitAssetUrl(TOOLKIT_CITY_TABLE);
+}
+
 async function fetchToolkitTable(): Promise<string> {
-  const response = await fetch(toolkitAssetUrl(TOOLKIT_CITY_TABLE));
+  const response = await fetch(toolkitCityTableUrl());
   if (!response.ok) throw new Error(`${TOOLKIT_CITY_TABLE}: HTTP ${response.status}`);
   return response.text();
 }
