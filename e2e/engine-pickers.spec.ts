@@ -51,7 +51,8 @@ test.describe('the picker controls of the JSON page engine', () => {
 
     const disabled = page.locator('[data-widget="picker"]').nth(1);
     await expect(label(disabled)).toHaveText('不可选择');
-    await disabled.tap();
+    await expect(disabled).toBeDisabled();
+    await disabled.tap({ force: true });
     await page.waitForTimeout(300);
     await expect(sheet).toHaveCount(0);
   });
@@ -98,7 +99,7 @@ test.describe('the picker controls of the JSON page engine', () => {
     await expect(sheet.getByRole('tab')).toHaveText(['浙江省', '杭州市', '西湖区']);
     await expect(sheet.getByRole('tab', { selected: true })).toHaveText('浙江省');
     await expect(sheet.locator('[aria-current="true"]').first()).toHaveText('浙江省');
-    await expect(sheet.locator('[aria-current="true"]').first()).toHaveCSS('color', 'rgb(68, 138, 255)');
+    await expect(sheet.locator('[aria-current="true"] span').first()).toHaveCSS('color', 'rgb(68, 138, 255)');
     // The same address again: nothing is reported.
     await sheet.getByRole('tab', { name: '西湖区' }).tap();
     await sheet.getByRole('listitem').filter({ hasText: /^西湖区$/ }).tap();
