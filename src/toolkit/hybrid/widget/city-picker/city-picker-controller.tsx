@@ -8,7 +8,7 @@ import { VxCityPicker } from '../../../widget/picker/vx-city-picker';
 import { WidgetController } from '../framework/widget-controller';
 import { ColorHelper, cssColor } from '../helpers/color-helper';
 import { getFieldValue } from '../helpers/field-helper';
-import { runEventInOwnScope } from '../helpers/own-scope-event';
+import { runEvent } from '../helpers/event-action';
 import { dropKeyboardFocus, PickerLook } from '../helpers/picker-look';
 import { loadCityAsset } from './city-asset';
 import type { CityPickerDefinition } from './city-picker-definition';
@@ -76,7 +76,8 @@ export class CityPickerController extends WidgetController<CityPickerDefinition>
     const chosen = await VxCityPicker.showPicker({ province, city, area, data });
     if (!chosen || chosen.equals(this.address)) return;
     this.address = chosen;
-    runEventInOwnScope(this.routeName, this.context, this.definition.onChanged, [chosen.province, chosen.city, chosen.area]);
+    // The action runs in its own scope: the control's is not linked in.
+    runEvent(this.routeName, this.context, this.definition.onChanged, null, [chosen.province, chosen.city, chosen.area]);
     this.rebuild?.();
   }
 

@@ -7,7 +7,7 @@ import { openBottomSheet } from '../../../widget/picker/bottom-sheet';
 import { MultiChildWithItemBuilderWidgetController } from '../framework/multi-child-with-item-builder-widget-controller';
 import { ColorHelper, cssColor } from '../helpers/color-helper';
 import { getFieldValue } from '../helpers/field-helper';
-import { runEventInOwnScope } from '../helpers/own-scope-event';
+import { runEvent } from '../helpers/event-action';
 import { dropKeyboardFocus, PickerLook } from '../helpers/picker-look';
 import type { PickerDefinition } from './picker-definition';
 import { PickerSheet } from './picker-sheet';
@@ -90,7 +90,8 @@ export class PickerController extends MultiChildWithItemBuilderWidgetController<
     if (wheelIndex !== this.chosenIndex) {
       this.chosenIndex = wheelIndex;
       this.syncBindValue(wheelIndex);
-      runEventInOwnScope(this.routeName, this.context, this.definition.onChanged, [wheelIndex]);
+      // The action runs in its own scope: the control's is not linked in.
+      runEvent(this.routeName, this.context, this.definition.onChanged, null, [wheelIndex]);
     }
     this.rebuild?.();
   }
