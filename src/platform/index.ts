@@ -4,6 +4,7 @@ import { buildPackageInfo, type PackageInfo } from './package-info';
 import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
+import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import type { FileStore } from './storage';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
@@ -12,6 +13,7 @@ export type { PreferenceStore } from './preferences';
 export type { FileStore, FileAppender, FileStat } from './storage';
 export type { NativeChannel } from './native-channel';
 export type { PackageInfo } from './package-info';
+export type { ScreenControl } from './screen';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
+  /** Screen orientation and the system bars. */
+  screen: ScreenControl;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
 }
@@ -33,6 +37,8 @@ export function createBrowserPlatform(): Platform {
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
+    // The browser tests' build keeps a record of the requests for the tests to read.
+    screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     canSetUserAgent: false,
   };
 }
@@ -45,6 +51,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
+    screen: createMemoryScreenControl(),
     canSetUserAgent: true,
     ...overrides,
   };
@@ -82,6 +89,9 @@ export const platform: Platform = {
   },
   get exitApp() {
     return active().exitApp;
+  },
+  get screen() {
+    return active().screen;
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;
