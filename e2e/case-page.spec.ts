@@ -1,6 +1,7 @@
 import { ENCODED_REMARK } from '../server/src/seed-case-page';
 import { caseWhere, doctor, openCase, shownList, watch } from './case-fixtures';
-import { expect, pushedRoutes, test } from './fixtures';
+import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
+import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
 test.describe('case page', () => {
   test('the header, the patient card and a plain status line', async ({ page, server }) => {
@@ -154,10 +155,17 @@ test.describe('case page', () => {
     expect(server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id)).toBe(30);
   });
 
-  test('a case reached through an escort group has no remark row', async ({ page, server }) => {
-    const id = caseWhere(server, "escorted_group IS NOT NULL AND escorted = '1'");
-    const detail = await openCase(page, id);
+  test('a case reached through an escort group has no remark row', async ({ page }) => {
+    // The expert opens a case another doctor treats from his escorted list.
+    await signIn(page, ESCORT_ACCOUNTS[0]);
+    const cases = page.getByRole('region', { name: '病例', exact: true });
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    await cases.getByRole('tab', { name: '护航' }).tap();
+    const card = cases.locator('.escorted-tab-content:visible .escorted-card').first();
+    await card.locator('.escorted-status').tap();
+    const detail = page.locator('.case-detail');
     await expect(detail.getByRole('status')).toBeVisible();
+    await expect(detail.locator('.patient-name')).toBeVisible();
     await expect(detail.locator('.case-remark')).toHaveCount(0);
   });
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed';
 import { ENCODED_REMARK, REPORT_PATH } from '../seed-case-page';
-import { loginToken, type RunningServer } from '../testing';
+import { signInToken, type RunningServer } from '../testing';
 import { startCasesServer } from './cases-test-server';
 
 const [first, second] = DEMO_ACCOUNTS;
@@ -12,8 +12,8 @@ let otherToken: string;
 
 beforeAll(async () => {
   server = await startCasesServer();
-  token = await loginToken(server, first);
-  otherToken = await loginToken(server, second);
+  token = await signInToken(server.url, first);
+  otherToken = await signInToken(server.url, second);
 });
 afterAll(async () => server?.close());
 

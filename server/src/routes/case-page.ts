@@ -6,18 +6,8 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields } from '../fields';
-import {
-  BAD,
-  caseOfDoctor,
-  limitedText,
-  patientInfoOf,
-  pictureUrl,
-  queryText,
-  SELECT_LISTED,
-  type CaseRow,
-  type ListedCase,
-  type PatientRow,
-} from './cases';
+import { BAD, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
+import { caseOfDoctor, caseReadableBy, patientInfoOf, pictureUrl, type PatientRow } from './cases';
 
 interface TimelineRow {
   id: number;
@@ -65,6 +55,8 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   const patientOf = db.prepare('SELECT * FROM patients WHERE case_id = ?');
   const extrasOf = db.prepare('SELECT warnings, buttons FROM case_page_extras WHERE case_id = ?');
   const ownCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => caseOfDoctor(db, doctorId, value, key);
+  /** What the doctor may read: a case he treats, or escorts as its expert or in its group. */
+  const readCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => caseReadableBy(db, doctorId, value, key);
 
   const timelineOf = (caseId: number) => {
     const rows = db.prepare('SELECT id, parent_id, type, description, time, tag, btn FROM case_timeline WHERE case_id = ? ORDER BY position, id').all(caseId) as TimelineRow[];
@@ -99,7 +91,9 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.get('/v2/timeline/get', async (req) => {
     const doctorId = doctorOf(db, req);
-    const c = ownCase(doctorId, queryText(req, 'id'));
+    const c = readCase(doctorId, queryText(req, 'id'));
+    // The treating doctor gets no group: only an expert or a group member reads the case through one.
+    const viewedThroughEscort = c.doctor_id !== doctorId;
     const listed = db.prepare(`${SELECT_LISTED} WHERE c.id = ?`).get(c.id) as ListedCase;
     const extra = db
       .prepare('SELECT s.name AS series_zh, s.standard AS series_standard, s.qzv AS qzv, h.name AS hospital FROM cases c JOIN case_series s ON s.id = c.series_id LEFT JOIN hospitals h ON h.id = c.hospital_id WHERE c.id = ?')
@@ -144,7 +138,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       // A cleared remark is stored (and sent) as the empty text, so that the page clears it too.
       remark: c.remark,
       series_icon: listed.series_icon,
-      escorted_group: c.escorted_group,
+      escorted_group: viewedThroughEscort ? (c.escorted_group ?? '0') : null,
       new_warning_text: warnings,
     };
     const patient = patientOf.get(c.id) as PatientRow;
@@ -153,7 +147,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.get('/v3/tags/mr/list', async (req) => {
     const doctorId = doctorOf(db, req);
-    const c = ownCase(doctorId, queryText(req, 'id'));
+    const c = readCase(doctorId, queryText(req, 'id'));
     const rows = db
       .prepare('SELECT t.id, t.name, t.group_name, EXISTS (SELECT 1 FROM case_tags ct WHERE ct.case_id = ? AND ct.tag_id = t.id) AS chosen FROM case_tag_defs t ORDER BY t.position')
       .all(c.id) as { id: string; name: string; group_name: string; chosen: number }[];
@@ -164,7 +158,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.get('/v4/doctor_mrs/get_file_count', async (req) => {
     const doctorId = doctorOf(db, req);
-    const c = ownCase(doctorId, queryText(req, 'rid'), 'rid');
+    const c = readCase(doctorId, queryText(req, 'rid'), 'rid');
     const docs = db.prepare('SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
     const n = (t: string) => String(docs.find((d) => d.type === t)?.n ?? 0);
     const plans = (db.prepare('SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
