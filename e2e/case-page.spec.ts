@@ -3,6 +3,8 @@ import { caseWhere, doctor, openCase, shownList, watch } from './case-fixtures';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
+const groupMember = ESCORT_ACCOUNTS[1];
+
 test.describe('case page', () => {
   test('the header, the patient card and a plain status line', async ({ page, server }) => {
     const id = caseWhere(server, "escorted_group IS NULL AND status_code = 6 AND id IN (SELECT case_id FROM case_tags)");
@@ -156,14 +158,16 @@ test.describe('case page', () => {
   });
 
   test('a case reached through an escort group has no remark row', async ({ page }) => {
-    // The expert opens a case another doctor treats from his escorted list.
-    await signIn(page, ESCORT_ACCOUNTS[0]);
-    const cases = page.getByRole('region', { name: '病例', exact: true });
+    // A member of the escort group opens another doctor's case from the 护航 tab.
+    await signIn(page, groupMember);
     await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    const cases = page.getByRole('region', { name: '病例', exact: true });
     await cases.getByRole('tab', { name: '护航' }).tap();
     const card = cases.locator('.escorted-tab-content:visible .escorted-card').first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
     await card.locator('.escorted-status').tap();
     const detail = page.locator('.case-detail');
+    await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
     await expect(detail.getByRole('status')).toBeVisible();
     await expect(detail.locator('.patient-name')).toBeVisible();
     await expect(detail.locator('.case-remark')).toHaveCount(0);

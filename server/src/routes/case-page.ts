@@ -7,7 +7,7 @@ import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields } from '../fields';
 import { BAD, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
-import { caseOfDoctor, caseReadableBy, patientInfoOf, pictureUrl, type PatientRow } from './cases';
+import { caseOfDoctor, patientInfoOf, pictureUrl, readableCaseOf, type PatientRow } from './cases';
 
 interface TimelineRow {
   id: number;
@@ -55,8 +55,8 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   const patientOf = db.prepare('SELECT * FROM patients WHERE case_id = ?');
   const extrasOf = db.prepare('SELECT warnings, buttons FROM case_page_extras WHERE case_id = ?');
   const ownCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => caseOfDoctor(db, doctorId, value, key);
-  /** What the doctor may read: a case he treats, or escorts as its expert or in its group. */
-  const readCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => caseReadableBy(db, doctorId, value, key);
+  // An expert or a group member reads the case page of a case he escorts; only its doctor changes it.
+  const readCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => readableCaseOf(db, doctorId, value, key);
 
   const timelineOf = (caseId: number) => {
     const rows = db.prepare('SELECT id, parent_id, type, description, time, tag, btn FROM case_timeline WHERE case_id = ? ORDER BY position, id').all(caseId) as TimelineRow[];
@@ -92,8 +92,6 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/v2/timeline/get', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, queryText(req, 'id'));
-    // The treating doctor gets no group: only an expert or a group member reads the case through one.
-    const viewedThroughEscort = c.doctor_id !== doctorId;
     const listed = db.prepare(`${SELECT_LISTED} WHERE c.id = ?`).get(c.id) as ListedCase;
     const extra = db
       .prepare('SELECT s.name AS series_zh, s.standard AS series_standard, s.qzv AS qzv, h.name AS hospital FROM cases c JOIN case_series s ON s.id = c.series_id LEFT JOIN hospitals h ON h.id = c.hospital_id WHERE c.id = ?')
@@ -138,7 +136,8 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       // A cleared remark is stored (and sent) as the empty text, so that the page clears it too.
       remark: c.remark,
       series_icon: listed.series_icon,
-      escorted_group: viewedThroughEscort ? (c.escorted_group ?? '0') : null,
+      // The treating doctor gets no group: only an expert or a group member reads the case through one.
+      escorted_group: c.doctor_id !== doctorId ? (c.escorted_group ?? '0') : null,
       new_warning_text: warnings,
     };
     const patient = patientOf.get(c.id) as PatientRow;

@@ -64,7 +64,7 @@ export function caseOfDoctor(db: Database.Database, doctorId: number, value: unk
 }
 
 /** The case when the doctor treats it or escorts it (as its expert or in its group): what he may read. */
-export function caseReadableBy(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
+export function readableCaseOf(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
   const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
   if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
   if (!relationTo(db, doctorId, row)) throw new Refusal('无权访问', '1', refusalStatus);
@@ -82,7 +82,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   const patientOf = db.prepare('SELECT * FROM patients WHERE case_id = ?');
 
   const ownCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => caseOfDoctor(db, doctorId, value, key, refusalStatus);
-  const readCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => caseReadableBy(db, doctorId, value, key, refusalStatus);
+  const readCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => readableCaseOf(db, doctorId, value, key, refusalStatus);
 
   app.post('/v3/mrs/tags/edit', async (req) => {
     const doctorId = doctorOf(db, req);
