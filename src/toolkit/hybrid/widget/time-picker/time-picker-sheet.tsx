@@ -29,7 +29,7 @@ export function TimePickerSheet({ config, controller, shownTime, onConfirm }: Ti
     <div className="vx-time-picker-sheet" style={{ height: TIME_SHEET_HEIGHT, background: PickerLook.white, borderRadius: 10, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', background: PickerLook.timeHeader, padding: '0 10px', flex: 'none' }}>
         <Header shownTime={shownTime} />
-        <Button size="mini" onClick={onConfirm} style={{ background: PickerLook.blue, color: PickerLook.white, border: 0, padding: '4px 8px' }}>
+        <Button size="mini" onClick={onConfirm} style={{ background: PickerLook.blue, color: PickerLook.white, border: 0, padding: 0, minWidth: 64, height: 28 }}>
           确定
         </Button>
       </div>
