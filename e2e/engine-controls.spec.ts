@@ -113,7 +113,7 @@ test.describe('the control pages of the JSON page engine', () => {
     await expect(page.locator('[data-widget="icon"]')).toBeVisible();
   });
 
-  test('an icon, a progress bar and a control type that is not drawn yet', async ({ page }) => {
+  test('an icon, a progress bar and a control type the engine does not know', async ({ page }) => {
     await openControls(page);
     await page.getByRole('button', { name: '文字与按钮' }).tap();
     const counter = page.getByRole('button', { name: /^已点/ });
@@ -154,7 +154,7 @@ test.describe('the control pages of the JSON page engine', () => {
     expect((await css(bar.locator('[data-progress-done]'), 'background-color'))['background-color']).toBe('rgb(255, 77, 79)');
 
     await page.locator('[data-widget="outlined-button"]').filter({ has: bar }).tap();
-    await expect(page.getByText('不支持的组件 type: column')).toBeVisible();
+    await expect(page.getByText('不支持的组件 type: no-such-control')).toBeVisible();
     await expect(page.getByText('不会显示')).toHaveCount(0);
   });
 });

@@ -255,7 +255,7 @@ describe('unsupported control', () => {
     page.customWidget = (map) => (map.type === 'bar' ? <b>app view</b> : null);
     page.show({ type: 'bar' });
     expect(screen.getByText('app view')).toBeInTheDocument();
-    page.show({ type: 'text-field' });
-    expect(screen.getByText('不支持的组件 type: text-field')).toBeInTheDocument();
+    page.show({ type: 'no-such-control' });
+    expect(screen.getByText('不支持的组件 type: no-such-control')).toBeInTheDocument();
   });
 });
