@@ -10,7 +10,7 @@ const texts = (...labels: string[]) => labels.map((text) => ({ type: 'text', tex
 
 describe('row and column', () => {
   it.each<[string, Record<string, unknown>, Record<string, string>]>([
-    ['defaults: start, centred across, as long as allowed', {}, { justifyContent: 'flex-start', alignItems: 'center', display: 'flex', width: '100%' }],
+    ['defaults: start, centred across, as long as allowed', {}, { justifyContent: 'flex-start', alignItems: 'center', display: 'flex' }],
     ['every main-axis word', { 'main-alignment': 'between' }, { justifyContent: 'space-between' }],
     ['around', { 'main-alignment': 'around' }, { justifyContent: 'space-around' }],
     ['evenly', { 'main-alignment': 'evenly' }, { justifyContent: 'space-evenly' }],
@@ -24,9 +24,13 @@ describe('row and column', () => {
     expect(widgetElement(shown({ type: 'row', ...keys }, { where: 'center' }).view, 'row')).toHaveStyle(css);
   });
 
-  it('lays a column out downwards, filling the height it is given unless "min"', () => {
-    expect(widgetElement(shown({ type: 'column' }).view, 'column')).toHaveStyle({ flexDirection: 'column', minHeight: '100%' });
-    expect(widgetElement(shown({ type: 'column', 'main-size': 'min' }).view, 'column').style.minHeight).toBe('');
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a row', { type: 'row' }, 'vx-row vx-row-max'],
+    ['a row of "min" size', { type: 'row', 'main-size': 'min' }, 'vx-row'],
+    ['a column', { type: 'column' }, 'vx-column vx-column-max'],
+    ['a column of "min" size', { type: 'column', 'main-size': 'min' }, 'vx-column'],
+  ])('marks %s for the style sheet that makes "max" as long as the parent allows', (_name, map, className) => {
+    expect(widgetElement(shown(map).view, map.type as string).className).toBe(className);
   });
 
   it.each<[unknown, number]>([

@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { ViewContext } from '../../core/hooks';
 import { MultiChildWidgetController } from '../framework/multi-child-widget-controller';
 import { getFieldValue } from '../helpers/field-helper';
-import { flexLayoutCss } from '../helpers/flex-layout';
+import { flexLayout } from '../helpers/flex-layout';
 import type { ColumnDefinition } from './column-definition';
 
 /** Children one under another from the top; `spacing` leaves room below each child but the last. */
@@ -15,7 +15,7 @@ export class ColumnController extends MultiChildWidgetController<ColumnDefinitio
     const children = this.getChildren();
     const spacing = this.getSpacing();
     return (
-      <div data-widget="column" style={flexLayoutCss('column', this.routeName, this.definition)}>
+      <div data-widget="column" {...flexLayout('column', this.routeName, this.definition)}>
         {children.map((child, index) => (
           <Fragment key={index}>
             {child.build(viewContext)}

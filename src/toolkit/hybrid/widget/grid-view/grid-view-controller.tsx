@@ -50,7 +50,12 @@ export class GridViewController extends MultiChildWithItemBuilderWidgetControlle
       const index = row * layout.columns + column;
       if (index >= count) break;
       views.push(
-        <div key={column} data-grid-cell={index} style={{ ...cellCss, minWidth: 0, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
+        // A one-cell grid: the cell's control fills the cell, as a cell's bounds are fixed.
+        <div
+          key={column}
+          data-grid-cell={index}
+          style={{ ...cellCss, minWidth: 0, overflow: 'hidden', display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gridTemplateRows: 'minmax(0, 1fr)' }}
+        >
           {cell(index)}
         </div>,
       );

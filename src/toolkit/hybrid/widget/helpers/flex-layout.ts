@@ -1,32 +1,34 @@
 import type { CSSProperties } from 'react';
 import { alignItemsCss, AxisHelper, justifyContentCss } from './axis-helper';
+import './flex-layout.css';
 
 export type FlexDirection = 'row' | 'column';
 
+export interface FlexLayout {
+  className: string;
+  style: CSSProperties;
+}
+
 /**
- * The flex box of a row or a column. "max" makes the line as long as its parent allows:
- * the full width for a row; for a column the full height when the parent's height is
- * known (a screen's body), else the height of its children, as CSS cannot stretch into
- * an unbounded height.
+ * The flex box of a row or a column. "max" makes the line as long as its parent allows
+ * along it: the full width for a row, the full height for a column whose parent's
+ * height is known (a screen's body, a sized box). A line inside a line of its own
+ * direction is unbounded along it, so there it is only as long as its children (the
+ * style sheet says so); a column in a scrolling parent likewise.
  */
-export function flexLayoutCss(
+export function flexLayout(
   direction: FlexDirection,
   routeName: string,
   keys: { mainSize: unknown; mainAlignment: unknown; crossAlignment: unknown },
-): CSSProperties {
+): FlexLayout {
   const max = AxisHelper.mainAxisSize(routeName, keys.mainSize) === 'max';
-  const css: CSSProperties = {
+  const style: CSSProperties = {
     display: max ? 'flex' : 'inline-flex',
     flexDirection: direction,
     justifyContent: justifyContentCss(AxisHelper.mainAxisAlignment(routeName, keys.mainAlignment)),
     alignItems: alignItemsCss(AxisHelper.crossAxisAlignment(routeName, keys.crossAlignment)),
     boxSizing: 'border-box',
-    // A child never makes the line wider than its parent's room without being told to.
     minWidth: 0,
   };
-  if (max) {
-    if (direction === 'row') css.width = '100%';
-    else css.minHeight = '100%';
-  }
-  return css;
+  return { className: `vx-${direction}${max ? ` vx-${direction}-max` : ''}`, style };
 }

@@ -32,9 +32,13 @@ function overflowOf(physics: ScrollPhysics | null): CSSProperties['overflow'] {
 export function LazyList({ widget, count, renderItem, horizontal = false, shrinkWrap, eager = false, physics }: LazyListProps): ReactNode {
   const overflow = overflowOf(physics);
   const axis = horizontal ? 'overflowX' : 'overflowY';
+  // Filling its parent; in a parent of unknown height (a page would be wrong to put it
+  // there) it stops at the screen's height rather than building every entry.
   const fill: CSSProperties = shrinkWrap
     ? {}
-    : { [horizontal ? 'width' : 'height']: '100%', flex: '1 1 auto', minHeight: 0, minWidth: 0 };
+    : horizontal
+      ? { width: '100%', flex: '1 1 auto', minWidth: 0 }
+      : { height: '100%', maxHeight: '100vh', flex: '1 1 auto', minHeight: 0, minWidth: 0 };
   if (shrinkWrap || eager) {
     return (
       <div

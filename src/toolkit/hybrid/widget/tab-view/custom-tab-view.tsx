@@ -33,7 +33,8 @@ export function CustomTabView({ tabs, pages, indicatorColor }: CustomTabViewProp
     <div data-widget="tab-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: '1 1 auto' }}>
       <Tabs activeKey={String(index)} onChange={(key) => setSelected(Number(key))} style={bar}>
         {tabs.map((tab, i) => (
-          <Tabs.Tab key={String(i)} title={tab} />
+          // A tab is as wide as its view, whatever the view's own wrapping.
+          <Tabs.Tab key={String(i)} title={<div style={{ width: 'max-content' }}>{tab}</div>} />
         ))}
       </Tabs>
       <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden', position: 'relative' }}>
