@@ -1,18 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { expect, signIn, test } from './fixtures';
-
-/** Signs the demo doctor in and opens the box demo from the index page's "新建". */
-async function openControls(page: Page) {
-  await signIn(page);
-  await page.getByRole('tab', { name: '新建' }).tap();
-  await page.getByRole('button', { name: '打开演示目录' }).tap();
-  await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
-}
+import { openControlDemos, settled } from './control-demos';
+import { expect, test } from './fixtures';
 
 async function openForm(page: Page) {
-  await openControls(page);
+  await openControlDemos(page);
   await page.getByRole('button', { name: '表单与标签页' }).tap();
   await expect(page.getByRole('banner').getByText('表单演示')).toBeVisible();
 }
@@ -22,11 +14,6 @@ const toast = (page: Page) => page.locator('.adm-toast-main');
 /** The error line of the form field around an input. */
 const errorLine = (page: Page, hint: string) =>
   page.locator('[data-widget="form-field"]').filter({ has: page.getByPlaceholder(hint) }).locator('[data-error-line]').first();
-
-/** Waits until a page opened by "push" has finished sliding in. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
 
 async function value(locator: Locator): Promise<string> {
   return locator.inputValue();
@@ -140,7 +127,7 @@ test.describe('layout, list and form controls of the JSON page engine', () => {
       server.db.prepare('SELECT name FROM cases WHERE doctor_id = ? ORDER BY id DESC').all(DEMO_ACCOUNTS[0].doctorId) as { name: string }[]
     ).map((r) => r.name);
     expect(names.length).toBeGreaterThan(25);
-    await openControls(page);
+    await openControlDemos(page);
     await page.getByRole('button', { name: '列表与网格' }).tap();
     await expect(page.getByText(`共 ${names.length} 个病例`)).toBeVisible();
 
