@@ -76,6 +76,21 @@ test.describe('layout, list and form controls of the JSON page engine', () => {
     await expect(result).toHaveText('表单已通过检查');
   });
 
+  test('typed text that reads like an assignment or a reference is validated and shown as text, and runs nothing', async ({ page }) => {
+    await openForm(page);
+    const typed = '${w} = 7 ${form.phone}';
+    await page.getByPlaceholder('手机号').fill('13800000000');
+    await page.getByPlaceholder('患者姓名').fill(typed);
+    await expect(nameLabel(page)).toHaveText(`姓名：[${typed}]`);
+    await page.getByRole('button', { name: '检查表单' }).tap();
+    // The name passes its rule as the text it is; the e-mail is the first to fail.
+    await expect(errorLine(page, '患者姓名')).toHaveAttribute('data-error-line', 'hidden');
+    await expect(errorLine(page, '邮箱')).toHaveAttribute('data-error-line', 'shown');
+    await page.getByRole('tab', { name: '预览' }).tap();
+    await expect(page.getByText(`姓名：${typed}`, { exact: true })).toBeVisible();
+    await expect(page.getByText('w = 0', { exact: true })).toBeVisible();
+  });
+
   test('blanks around typed text are not stored, and a blank between words survives a refresh in mid-typing', async ({ page }) => {
     await openForm(page);
     const name = page.getByPlaceholder('患者姓名');
