@@ -39,6 +39,8 @@ import { ScaffoldController } from './scaffold/scaffold-controller';
 import { ScaffoldDefinition } from './scaffold/scaffold-definition';
 import { ScrollviewController } from './scroll-view/scrollview-controller';
 import { ScrollviewDefinition } from './scroll-view/scrollview-definition';
+import { SelectorController } from './selector/selector-controller';
+import { SelectorDefinition } from './selector/selector-definition';
 import { SizedBoxController } from './sized-box/sized-box-controller';
 import { SizedBoxDefinition } from './sized-box/sized-box-definition';
 import { StackController } from './stack/stack-controller';
@@ -86,13 +88,13 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['stack', catalogueEntry(StackDefinition, StackController)],
   ['positioned', catalogueEntry(PositionedDefinition, PositionedController)],
   ['expanded', catalogueEntry(ExpandedDefinition, ExpandedController)],
-  ['wrap-selector', unsupportedWidget],
-  ['grid-selector', unsupportedWidget],
-  ['list-selector', unsupportedWidget],
-  ['drawer-selector', unsupportedWidget],
-  ['advanced-selector', unsupportedWidget],
-  ['cascade-selector', unsupportedWidget],
-  ['icon-selector', unsupportedWidget],
+  ['wrap-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['grid-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['list-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['drawer-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['advanced-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['cascade-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['icon-selector', catalogueEntry(SelectorDefinition, SelectorController)],
   ['scroll-view', catalogueEntry(ScrollviewDefinition, ScrollviewController)],
   ['list-view', catalogueEntry(ListViewDefinition, ListViewController)],
   ['grid-view', catalogueEntry(GridViewDefinition, GridViewController)],
