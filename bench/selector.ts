@@ -4,11 +4,8 @@
 // build (the page's start to the first paint of the cascade) beside a one-card page, a
 // rebuild with unchanged descriptions beside the same rebuild of a cascade of three options,
 // and a tap on a top option (it unfolds 40 options) until the next paint.
-import { chromium, type Page } from '@playwright/test';
-import { join } from 'node:path';
-import { chromiumPath } from '../scripts/chromium-path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { startServer } from '../server/src/testing';
+import type { Page } from '@playwright/test';
+import { median, ms, openDemoApp, openPage } from './demo-app';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** Rebuilds and taps measured per run. */
@@ -16,35 +13,6 @@ const REPEATS = 20;
 const TARGET_BUILD_MS = 100;
 const TARGET_REBUILD_MS = 5;
 const TARGET_TAP_MS = 16;
-
-interface PaintRecord {
-  start: number | null;
-  paint: number | null;
-}
-
-/** The next JSON page's start (its loading blank) and the paint after `ready` first appears. */
-function watchNextPage(ready: string): void {
-  const record: PaintRecord = { start: null, paint: null };
-  (window as unknown as { __paint: PaintRecord }).__paint = record;
-  const known = new Set(document.querySelectorAll('.vx-json-blank'));
-  const observer = new MutationObserver(() => {
-    if (record.start === null && [...document.querySelectorAll('.vx-json-blank')].some((e) => !known.has(e))) record.start = performance.now();
-    if (record.start !== null && document.querySelector(ready)) {
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => (record.paint = performance.now()), 0));
-    }
-  });
-  observer.observe(document.body, { childList: true, subtree: true });
-}
-
-async function openPage(page: Page, button: string, ready: string): Promise<number> {
-  await page.evaluate(watchNextPage, ready);
-  await page.getByRole('button', { name: button }).click();
-  await page.waitForFunction(() => (window as unknown as { __paint: PaintRecord }).__paint.paint !== null, null, { timeout: 30_000 });
-  const record = await page.evaluate(() => (window as unknown as { __paint: PaintRecord }).__paint);
-  if (record.start === null || record.paint === null) throw new Error('the page showed no loading blank');
-  return record.paint - record.start;
-}
 
 /**
  * Clicks the elements `count` times in turn, each time measuring the work (the press, the
@@ -81,28 +49,11 @@ async function clicks(page: Page, selector: string, count: number, text: string 
   );
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (n: number) => n.toFixed(1);
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 20_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(DEMO_ACCOUNTS[0].mobile);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-}
-
 const BUTTON = '[data-widget="outlined-button"]';
 
 async function main() {
-  const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const app = await openDemoApp();
+  const { page } = app;
   const builds: number[] = [];
   const floors: number[] = [];
   const rebuilds: number[] = [];
@@ -111,25 +62,14 @@ async function main() {
   const tapPaint: number[] = [];
   const idlePaint: number[] = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    // tsx names the functions it compiles through a helper that pages do not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
-    const page = await context.newPage();
-    await signIn(page, server.url);
-    await page.getByRole('tab', { name: '新建' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: '打开演示目录' }).click();
-    await page.getByRole('dialog').getByText('控件演示', { exact: true }).click();
-    await page.getByRole('button', { name: '选择器' }).click();
-    await page.getByRole('button', { name: '大级联' }).waitFor();
     for (let run = 0; run < RUNS; run++) {
-      await page.goBack();
-      await page.getByRole('button', { name: '选择器' }).waitFor();
-      floors.push(await openPage(page, '文字与按钮', '[data-widget="card"]'));
+      const floor = await openPage(page, '文字与按钮', '[data-widget="card"]');
+      floors.push(floor.paint - floor.start);
       await page.goBack();
       await page.getByRole('button', { name: '选择器' }).click();
       await page.getByRole('button', { name: '大级联' }).waitFor();
-      builds.push(await openPage(page, '大级联', '[data-widget="cascade-selector"] [data-cascade-option="49"]'));
+      const big = await openPage(page, '大级联', '[data-widget="cascade-selector"] [data-cascade-option="49"]');
+      builds.push(big.paint - big.start);
       await page.waitForTimeout(400);
       rebuilds.push(...(await clicks(page, BUTTON, REPEATS, '重建大级联')).work);
       smallRebuilds.push(...(await clicks(page, BUTTON, REPEATS, '重建小级联')).work);
@@ -141,11 +81,11 @@ async function main() {
       idlePaint.push(...(await clicks(page, '[data-app-bar-title] [data-widget="text"]', REPEATS)).paint);
       await page.goBack();
       await page.getByRole('button', { name: '大级联' }).waitFor();
+      await page.goBack();
+      await page.getByRole('button', { name: '文字与按钮' }).waitFor();
     }
-    await context.close();
   } finally {
-    await browser.close();
-    await server.close();
+    await app.close();
   }
   const build = median(builds);
   const floor = median(floors);

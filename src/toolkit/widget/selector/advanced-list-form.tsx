@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../hybrid/widget/helpers/color-helper';
 import { AdvancedOption } from './option';
-import { OptionText, optionColors, solidBorder } from './option-views';
+import { OptionText, optionColors, pressable, solidBorder } from './option-views';
 import type { FormProps } from './plain-forms';
 import { SELECTOR_COLORS, type AdvancedListSelectorStyle, type AdvancedOptionStyle } from './selector-style';
 import { Unfold } from './unfold';
@@ -23,11 +23,7 @@ export function AdvancedListForm({ options, multiple, isEnabled, onPress, style 
         return (
           <div key={i}>
             <div
-              role={multiple ? 'checkbox' : 'radio'}
-              aria-checked={checked}
-              aria-disabled={!enabled}
-              data-option
-              onClick={enabled ? () => onPress(option) : undefined}
+              {...pressable(option, checked, enabled, multiple, onPress)}
               style={{
                 boxSizing: 'border-box',
                 display: 'flex',

@@ -18,6 +18,22 @@ export function solidBorder(width: number, color: number): CSSProperties {
   return { borderStyle: 'solid', borderWidth: width, borderColor: cssColor(color) };
 }
 
+/** The attributes of a pressable option: its role and states, and its press while enabled. */
+export function pressable(option: Option, checked: boolean, enabled: boolean, multiple: boolean, onPress: (option: Option) => void) {
+  return {
+    role: multiple ? 'checkbox' : 'radio',
+    'aria-checked': checked,
+    'aria-disabled': !enabled,
+    'data-option': true,
+    onClick: enabled ? () => onPress(option) : undefined,
+  } as const;
+}
+
+/** The border of an option whose style draws one: its selected colour while checked. */
+function optionBorder(style: OptionStyle, checked: boolean): CSSProperties {
+  return style.borderWidth > 0 ? solidBorder(style.borderWidth, checked ? style.selectedBorderColor : style.borderColor) : {};
+}
+
 /** An option's label: plain text (never markup), at most 99 lines. */
 export function OptionText({ text, style, color }: { text: string; style?: CSSProperties; color: string }): ReactNode {
   return (
@@ -71,16 +87,8 @@ export const OptionBox = memo(function OptionBox({ option, checked, enabled, mul
     cursor: enabled ? 'pointer' : 'default',
   };
   if (style.height !== null) css.height = style.height;
-  if (style.borderWidth > 0) Object.assign(css, solidBorder(style.borderWidth, checked ? style.selectedBorderColor : style.borderColor));
   return (
-    <div
-      role={multiple ? 'checkbox' : 'radio'}
-      aria-checked={checked}
-      aria-disabled={!enabled}
-      data-option
-      style={css}
-      onClick={enabled ? () => onPress(option) : undefined}
-    >
+    <div {...pressable(option, checked, enabled, multiple, onPress)} style={{ ...css, ...optionBorder(style, checked) }}>
       <OptionText text={option.text} color={colors.text} style={{ fontSize: style.fontSize }} />
     </div>
   );
@@ -120,16 +128,8 @@ export const IconOptionRow = memo(function IconOptionRow({ option, checked, enab
     borderRadius: style.radius ?? 0,
     cursor: enabled ? 'pointer' : 'default',
   };
-  if (style.borderWidth > 0) Object.assign(css, solidBorder(style.borderWidth, checked ? style.selectedBorderColor : style.borderColor));
   return (
-    <div
-      role={multiple ? 'checkbox' : 'radio'}
-      aria-checked={checked}
-      aria-disabled={!enabled}
-      data-option
-      style={css}
-      onClick={enabled ? () => onPress(option) : undefined}
-    >
+    <div {...pressable(option, checked, enabled, multiple, onPress)} style={{ ...css, ...optionBorder(style, checked) }}>
       <OptionText text={option.text} color={colors.text} style={{ fontSize: style.fontSize, flex: 1, minWidth: 0 }} />
       {style.showIcon ? <StateIcon checked={checked} size={style.iconSize} color={cssColor(icon)} /> : null}
     </div>

@@ -12,6 +12,13 @@ export interface FormProps {
   onPress: (option: Option) => void;
 }
 
+/** The option boxes of a grid or wrap form. */
+function boxes({ options, multiple, isEnabled, onPress }: FormProps, style: OptionStyle, inGrid: boolean): ReactNode[] {
+  return options.map((option, i) => (
+    <OptionBox key={i} option={option} checked={option.checked} enabled={isEnabled(option)} multiple={multiple} style={style} inGrid={inGrid} onPress={onPress} />
+  ));
+}
+
 /** One full-width row per option, `spacing` apart. */
 export function ListForm({ options, multiple, isEnabled, onPress, style }: FormProps & { style: ListSelectorStyle }): ReactNode {
   return (
@@ -35,7 +42,8 @@ export function ListForm({ options, multiple, isEnabled, onPress, style }: FormP
  * Rows of `columnCount` cells of equal width, in order; the last row keeps empty cells
  * where it runs short, so that its cells are as wide as the others.
  */
-export function GridForm({ options, multiple, isEnabled, onPress, style }: FormProps & { style: GridSelectorStyle }): ReactNode {
+export function GridForm(props: FormProps & { style: GridSelectorStyle }): ReactNode {
+  const { style } = props;
   return (
     <div
       data-selector-form="grid"
@@ -46,38 +54,17 @@ export function GridForm({ options, multiple, isEnabled, onPress, style }: FormP
         rowGap: style.mainAxisSpacing,
       }}
     >
-      {options.map((option, i) => (
-        <OptionBox
-          key={i}
-          option={option}
-          checked={option.checked}
-          enabled={isEnabled(option)}
-          multiple={multiple}
-          style={style.optionStyle}
-          inGrid
-          onPress={onPress}
-        />
-      ))}
+      {boxes(props, style.optionStyle, true)}
     </div>
   );
 }
 
 /** Boxes as wide as their texts flowing in lines across the full width. */
-export function WrapForm({ options, multiple, isEnabled, onPress, style }: FormProps & { style: WrapSelectorStyle }): ReactNode {
+export function WrapForm(props: FormProps & { style: WrapSelectorStyle }): ReactNode {
+  const { style } = props;
   return (
     <div data-selector-form="wrap" style={{ display: 'flex', flexWrap: 'wrap', columnGap: style.spacing, rowGap: style.runSpacing }}>
-      {options.map((option, i) => (
-        <OptionBox
-          key={i}
-          option={option}
-          checked={option.checked}
-          enabled={isEnabled(option)}
-          multiple={multiple}
-          style={style.optionStyle as OptionStyle}
-          inGrid={false}
-          onPress={onPress}
-        />
-      ))}
+      {boxes(props, style.optionStyle, false)}
     </div>
   );
 }
