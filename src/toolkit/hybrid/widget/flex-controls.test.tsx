@@ -24,6 +24,10 @@ describe('row and column', () => {
     expect(widgetElement(shown({ type: 'row', ...keys }, { where: 'center' }).view, 'row')).toHaveStyle(css);
   });
 
+  it('keeps a column of "min" size as wide as its parent: only its height follows the children', () => {
+    expect(widgetElement(shown({ type: 'column', 'main-size': 'min' }).view, 'column')).toHaveStyle({ display: 'flex' });
+  });
+
   it.each<[string, Record<string, unknown>, string]>([
     ['a row', { type: 'row' }, 'vx-row vx-row-max'],
     ['a row of "min" size', { type: 'row', 'main-size': 'min' }, 'vx-row'],

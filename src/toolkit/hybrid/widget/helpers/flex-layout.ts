@@ -23,7 +23,8 @@ export function flexLayout(
 ): FlexLayout {
   const max = AxisHelper.mainAxisSize(routeName, keys.mainSize) === 'max';
   const style: CSSProperties = {
-    display: max ? 'flex' : 'inline-flex',
+    // "min" shortens the main axis only: a short column still spans its parent's width.
+    display: max || direction === 'column' ? 'flex' : 'inline-flex',
     flexDirection: direction,
     justifyContent: justifyContentCss(AxisHelper.mainAxisAlignment(routeName, keys.mainAlignment)),
     alignItems: alignItemsCss(AxisHelper.crossAxisAlignment(routeName, keys.crossAlignment)),
