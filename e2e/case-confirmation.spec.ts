@@ -1,20 +1,5 @@
-import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { doctor, tapCase } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
-
-const [doctor] = DEMO_ACCOUNTS;
-
-/** Taps a case's card in the shown 全部 list, scrolling the list until the card shows. */
-async function tapCase(page: Page, id: number): Promise<void> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-  await card.locator('.case-name').tap();
-}
 
 test('an unconfirmed case shows the confirmation page: "true" loads the case, "pop" leaves it', async ({ page, server }) => {
   const [first, second] = server.db
@@ -23,8 +8,7 @@ test('an unconfirmed case shows the confirmation page: "true" loads the case, "p
     .all(doctor.doctorId) as number[];
   await signIn(page);
   await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  await tapCase(page, first);
-  const detail = page.locator('.case-detail');
+  const detail = await tapCase(page, first);
   await expect(detail.getByText('该病例尚未确认')).toBeVisible();
   const confirm = detail.getByRole('button', { name: '确认病例' });
   await confirm.tap();
