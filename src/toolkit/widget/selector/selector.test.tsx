@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AdvancedOption, CascadeOption, Option, OptionCategory, WrapOptionGroup, ListOptionGroup } from './option';
 import { Selector } from './selector';
@@ -168,7 +168,12 @@ describe('the drawer form', () => {
     const { view, onChanged } = show(options, SelectorType.drawer, DRAWER_SELECTOR_STYLE, true);
     act(() => fireEvent.click(screen.getByRole('button')));
     await screen.findByRole('listbox');
-    act(() => fireEvent.click(view.baseElement.querySelector('.adm-mask')!));
+    const mask = await waitFor(() => {
+      const element = view.baseElement.querySelector('.adm-mask');
+      expect(element).not.toBeNull();
+      return element!;
+    });
+    act(() => fireEvent.click(mask));
     expect(onChanged).not.toHaveBeenCalled();
     act(() => fireEvent.click(screen.getByRole('button')));
     act(() => fireEvent.click(screen.getAllByRole('option')[1]));
