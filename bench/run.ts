@@ -8,6 +8,8 @@ const benches = [
   './photo-panel',
   './image-panel',
   './case-page',
+  './list',
+  './selector',
   './city-picker',
 ];
 for (const b of benches) {
