@@ -8,26 +8,23 @@ function log(line: string): void {
   if (detailedLogs()) debugPrint(line);
 }
 
+/** Selects position `index` of a column in the chosen model of its kind, and asks the column to jump there. */
+function moveColumn(config: VXTimeConfig, column: DateTimeListModel, index: number): void {
+  if (index < 0) return;
+  const chosen = config.timeData.get(column.type);
+  if (chosen) {
+    chosen.index = index;
+    chosen.value = column.values[index];
+  }
+  column.requestScroll(index);
+}
+
 /** Moves the chosen hour and minute, and their columns, to a limit's hour and minute. */
 function pullTo(limit: VXTimeRandConifg, config: VXTimeConfig, hourColumn: DateTimeListModel, minuteColumn: DateTimeListModel): void {
   const h = hourColumn.values.indexOf(limit.hour);
   const m = minuteColumn.values.indexOf(limit.minute);
-  if (m >= 0) {
-    const minute = config.timeData.get(TimeType.minute);
-    if (minute) {
-      minute.index = m;
-      minute.value = minuteColumn.values[m];
-    }
-    minuteColumn.requestScroll(m);
-  }
-  if (h >= 0) {
-    const hour = config.timeData.get(TimeType.hour);
-    if (hour) {
-      hour.index = h;
-      hour.value = hourColumn.values[h];
-    }
-    hourColumn.requestScroll(h);
-  }
+  moveColumn(config, minuteColumn, m);
+  moveColumn(config, hourColumn, h);
 }
 
 /**
