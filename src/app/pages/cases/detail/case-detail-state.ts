@@ -11,7 +11,8 @@ import { ChangeNotifier, ValueNotifier } from '../../../utils/notifier';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { integerOf, readCaseDetailReply, showsEscort, type StatusSpan } from './case-detail-reply';
+import { integerOf, readCaseDetailReply, showsEscort, type CaseDetailReply, type RecordLists, type StatusSpan } from './case-detail-reply';
+import { handleEscorted, type EscortBarModel } from './escort-bar';
 import { LoadNumbering } from './load-numbering';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
@@ -73,6 +74,8 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly wearingDaysNotifier = new ValueNotifier<number | null>(null);
   unConfirm = false;
   escortBackground: string | null = null;
+  /** The escort bar at the right of the "ID:" line, once a reply has shown the case as escorted. */
+  escortBar: EscortBarModel | null = null;
   plan3DCount = '0';
   picCount = 0;
   prescriptionCount = '0';
@@ -86,6 +89,8 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly timelineLoads = new LoadNumbering();
   private readonly countLoads = new LoadNumbering();
   private readonly tagLoads = new LoadNumbering();
+  /** What the treatment list showed before a re-read emptied it, until a reply replaces it. */
+  private recordsBeforeReRead: RecordLists | null = null;
   private closed = false;
   private _version = 0;
 
@@ -194,7 +199,10 @@ export class CaseDetailPageState extends ChangeNotifier {
         if (read.remark !== null) this.remarkNotifier.value = read.remark;
         this.doctorId = read.doctorId;
         this.expertId = read.expertId;
-        if (showsEscort(read.inEscortGroup, read.escorted)) this.hasEscort = true;
+        if (showsEscort(read.inEscortGroup, read.escorted)) {
+          this.hasEscort = true;
+          handleEscorted(this);
+        }
         this.operateButtons = read.operateButtons;
         if (read.wearing) {
           this.showWearingDays = true;
@@ -202,6 +210,7 @@ export class CaseDetailPageState extends ChangeNotifier {
         }
         this.records = read.records;
         this.recordJsons = read.recordJsons;
+        this.recordsBeforeReRead = null;
         this.showSpinner = false;
       });
     };
@@ -212,8 +221,57 @@ export class CaseDetailPageState extends ChangeNotifier {
     this.http.getCaseDetail(this.mrId, cb);
   }
 
+  /**
+   * Re-reads the timeline after an action on the page, without the spinner. The treatment list
+   * empties at once and fills again from the reply, in the same rebuild as what `apply` takes from
+   * it. A re-read that fails, or whose reply cannot be read, puts the records back as they were and
+   * says why; one overtaken by a newer load of the timeline is dropped.
+   */
+  reReadTimeline(apply: (read: CaseDetailReply) => void): void {
+    const load = this.timelineLoads.next();
+    this.recordsBeforeReRead ??= { records: this.records, recordJsons: this.recordJsons };
+    this.setState(() => {
+      this.records = [];
+      this.recordJsons = [];
+    });
+    const cb = new HttpMapCallback();
+    const current = () => !this.closed && this.timelineLoads.isLatest(load);
+    cb.onSuccess = (reply) => {
+      if (!current()) return;
+      let read: CaseDetailReply;
+      try {
+        read = readCaseDetailReply(reply);
+      } catch (e) {
+        logD('病例详情读取失败: ' + String(e));
+        this.failedTimeline(reply);
+        return;
+      }
+      this.setState(() => {
+        apply(read);
+        this.records = read.records;
+        this.recordJsons = read.recordJsons;
+        this.recordsBeforeReRead = null;
+        // A full load that this re-read overtook will not end its spinner itself.
+        this.showSpinner = false;
+      });
+    };
+    cb.onError = () => {
+      if (current()) this.failedTimeline(null);
+    };
+    this.http.getCaseDetail(this.mrId, cb);
+  }
+
+  /** The newest read of the timeline failed: the spinner ends and a list a re-read emptied comes back. */
   private failedTimeline(reply: unknown): void {
-    this.setState(() => (this.showSpinner = false));
+    this.setState(() => {
+      this.showSpinner = false;
+      const before = this.recordsBeforeReRead;
+      if (before) {
+        this.records = before.records;
+        this.recordJsons = before.recordJsons;
+        this.recordsBeforeReRead = null;
+      }
+    });
     Toast.show(failureText(reply));
   }
 
