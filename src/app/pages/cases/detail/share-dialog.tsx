@@ -57,8 +57,8 @@ export function showShareDialog(specialists: readonly SpecialistInfo[], c: Share
               type="button"
               style={action}
               onClick={() => {
-                handler.close();
                 resolve(undefined);
+                handler.close();
               }}
             >
               取消
@@ -67,8 +67,9 @@ export function showShareDialog(specialists: readonly SpecialistInfo[], c: Share
               type="button"
               style={{ ...action, ...Styles.ts_2D98F0_15sp_medium }}
               onClick={() => {
-                handler.close();
+                // Settled before the close (which reports a dismissal); what follows runs once it has closed.
                 resolve(chosenSpecialist(selectedSpecialist, specialists));
+                handler.close();
               }}
             >
               确定
