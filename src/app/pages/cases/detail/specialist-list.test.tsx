@@ -5,7 +5,7 @@ import { getApiHost } from '../../../http/api-host';
 import { DEFAULT_PORTRAIT } from './default-portrait';
 import { getPic, SpecialistList } from './specialist-list';
 
-const specialist = (id: number, name: string, portrait: unknown = 0) => new SpecialistInfo({ id, name, sex: '男', prov: '浙江', desc: name + '擅长', portrait });
+const specialist = (id: number, name: string, portrait: number | null = 0) => new SpecialistInfo({ id, name, sex: '男', prov: '浙江', desc: name + '擅长', portrait });
 const checked = () => screen.getAllByRole('radio').map((r) => r.getAttribute('aria-checked') === 'true');
 
 describe('the specialist list', () => {
