@@ -41,14 +41,17 @@ export function showShareDialog(specialists: readonly SpecialistInfo[], c: Share
         <div className="share-dialog" role="dialog" aria-label="分享病例资料给专家">
           <div style={{ ...Styles.ts_0C1C33_16sp_medium, fontWeight: 700, textAlign: 'center' }}>分享病例资料给专家</div>
           <div style={{ ...Styles.ts_0C1C33_14sp, marginTop: 12 }}>专家:</div>
-          <SpecialistList
-            specialists={specialists}
-            initialIndex={specialists.length === 1 ? 0 : null}
-            onSelected={(id) => {
-              selectedSpecialist = id;
-              logD('hello!' + id);
-            }}
-          />
+          {/* The list scrolls; the case and the actions stay in view below it. */}
+          <div style={{ maxHeight: '45vh', overflowY: 'auto', padding: '0 4px 4px', margin: '0 -4px' }}>
+            <SpecialistList
+              specialists={specialists}
+              initialIndex={specialists.length === 1 ? 0 : null}
+              onSelected={(id) => {
+                selectedSpecialist = id;
+                logD('hello!' + id);
+              }}
+            />
+          </div>
           <div className="share-case" style={{ ...Styles.ts_0C1C33_14sp, marginTop: 12 }}>
             病例:{c.mrId} {c.name}
           </div>
