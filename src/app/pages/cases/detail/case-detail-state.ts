@@ -11,8 +11,8 @@ import { ChangeNotifier, ValueNotifier } from '../../../utils/notifier';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { integerOf, readCaseDetailReply, showsEscort, type CaseDetailReply, type RecordLists, type StatusSpan } from './case-detail-reply';
-import { handleEscorted, type EscortBarModel } from './escort-bar';
+import { integerOf, readCaseDetailReply, type CaseDetailReply, type RecordLists, type StatusSpan } from './case-detail-reply';
+import { decideEscort, type EscortBarModel } from './escort-bar';
 import { LoadNumbering } from './load-numbering';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
@@ -199,10 +199,7 @@ export class CaseDetailPageState extends ChangeNotifier {
         if (read.remark !== null) this.remarkNotifier.value = read.remark;
         this.doctorId = read.doctorId;
         this.expertId = read.expertId;
-        if (showsEscort(read.inEscortGroup, read.escorted)) {
-          this.hasEscort = true;
-          handleEscorted(this);
-        }
+        decideEscort(this, read.inEscortGroup, read.escorted);
         this.operateButtons = read.operateButtons;
         if (read.wearing) {
           this.showWearingDays = true;

@@ -1,5 +1,5 @@
 import type { MrInfo } from '../../../entity';
-import { integerOf } from './case-detail-reply';
+import { integerOf, showsEscort } from './case-detail-reply';
 
 /** The header pictures of an escorted case. */
 export const ESCORT_BACKGROUND = Object.freeze({
@@ -92,4 +92,14 @@ export function handleEscorted(page: EscortHost): void {
   });
   page.escortBar = bar;
   if (bar.background !== null) page.escortBackground = bar.background;
+}
+
+/**
+ * The escort decision of a timeline reply: a case escorted for this viewer shows the bar from now
+ * on, built anew from the reply; otherwise the page stays as it was.
+ */
+export function decideEscort(page: EscortHost, isGroupCase: boolean, escorted: unknown): void {
+  if (!showsEscort(isGroupCase, escorted)) return;
+  page.hasEscort = true;
+  handleEscorted(page);
 }

@@ -4,9 +4,8 @@ import type { RouteArguments } from '../../../core/navigator';
 import { HttpMapCallback } from '../../../http/http-callback';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { showsEscort } from './case-detail-reply';
 import type { CaseDetailPageState } from './case-detail-state';
-import { handleEscorted } from './escort-bar';
+import { decideEscort } from './escort-bar';
 import { groupChatArguments } from './escort-chat';
 import { showShareDialog } from './share-dialog';
 
@@ -95,9 +94,7 @@ export function renewEscortStatus(page: CaseDetailPageState): void {
     if (read.remark !== null) page.remarkNotifier.value = read.remark;
     page.doctorId = read.doctorId;
     page.expertId = read.expertId;
-    if (showsEscort(page.inEscortGroup, read.escorted)) {
-      page.hasEscort = true;
-      handleEscorted(page);
-    }
+    // Whether the case is seen through a group stays as the first load found it.
+    decideEscort(page, page.inEscortGroup, read.escorted);
   });
 }
