@@ -1,51 +1,9 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { ENCODED_REMARK } from '../server/src/seed-case-page';
-import type { RunningServer } from '../server/src/testing';
+import { caseWhere, doctor, openCase, shownList, watch } from './case-fixtures';
+import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
-const [doctor] = DEMO_ACCOUNTS;
-
-/** The first case of the demo doctor that the condition picks. */
-function caseWhere(server: RunningServer, where: string, ...params: unknown[]): number {
-  const id = server.db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where} ORDER BY id LIMIT 1`).pluck().get(doctor.doctorId, ...params);
-  if (typeof id !== 'number') throw new Error('no seeded case for: ' + where);
-  return id;
-}
-
-const shownList = (page: Page) => page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-
-/** Signs in, opens the 全部 list and taps the case's card, scrolling the list until it shows. */
-async function openCase(page: Page, id: number): Promise<Locator> {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  const list = shownList(page);
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-  await card.locator('.case-name').tap();
-  const detail = page.locator('.case-detail');
-  await expect(detail).toBeVisible();
-  // The first timeline reply has arrived once the records card shows.
-  await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
-  return detail;
-}
-
-/** Every request the page sends to a path from now on, with its form fields. */
-function watch(page: Page, path: string): { method: string; fields: Record<string, string> }[] {
-  const seen: { method: string; fields: Record<string, string> }[] = [];
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname !== path) return;
-    const body = r.postDataBuffer()?.toString('utf8') ?? '';
-    const fields: Record<string, string> = {};
-    for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) fields[m[1]] = m[2];
-    seen.push({ method: r.method(), fields });
-  });
-  return seen;
-}
+const groupMember = ESCORT_ACCOUNTS[1];
 
 test.describe('case page', () => {
   test('the header, the patient card and a plain status line', async ({ page, server }) => {
@@ -199,10 +157,19 @@ test.describe('case page', () => {
     expect(server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id)).toBe(30);
   });
 
-  test('a case reached through an escort group has no remark row', async ({ page, server }) => {
-    const id = caseWhere(server, "escorted_group IS NOT NULL AND escorted = '1'");
-    const detail = await openCase(page, id);
+  test('a case reached through an escort group has no remark row', async ({ page }) => {
+    // A member of the escort group opens another doctor's case from the 护航 tab.
+    await signIn(page, groupMember);
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    const cases = page.getByRole('region', { name: '病例', exact: true });
+    await cases.getByRole('tab', { name: '护航' }).tap();
+    const card = cases.locator('.escorted-tab-content:visible .escorted-card').first();
+    await expect(card).toBeVisible({ timeout: 20_000 });
+    await card.locator('.escorted-status').tap();
+    const detail = page.locator('.case-detail');
+    await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
     await expect(detail.getByRole('status')).toBeVisible();
+    await expect(detail.locator('.patient-name')).toBeVisible();
     await expect(detail.locator('.case-remark')).toHaveCount(0);
   });
 

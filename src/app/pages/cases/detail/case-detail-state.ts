@@ -11,7 +11,7 @@ import { ChangeNotifier, ValueNotifier } from '../../../utils/notifier';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { integerOf, readCaseDetailReply, type CaseDetailReply, type RecordLists, type StatusSpan } from './case-detail-reply';
+import { integerOf, readCaseDetailReply, recordListsOf, type StatusSpan } from './case-detail-reply';
 import { decideEscort, type EscortBarModel } from './escort-bar';
 import { LoadNumbering } from './load-numbering';
 
@@ -89,8 +89,10 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly timelineLoads = new LoadNumbering();
   private readonly countLoads = new LoadNumbering();
   private readonly tagLoads = new LoadNumbering();
-  /** What the treatment list showed before a re-read emptied it, until a reply replaces it. */
-  private recordsBeforeReRead: RecordLists | null = null;
+  /** The number of the full load in flight, if any. */
+  private fullLoad: number | null = null;
+  /** The records as they were before a re-read emptied the list; put back when the re-read fails. */
+  private recordsBeforeReread: { records: CaseRecordInfo[]; recordJsons: JsonMap[] } | null = null;
   private closed = false;
   private _version = 0;
 
@@ -163,6 +165,7 @@ export class CaseDetailPageState extends ChangeNotifier {
 
   getCaseDetail(): void {
     const load = this.timelineLoads.next();
+    this.fullLoad = load;
     this.setState(() => (this.showSpinner = true));
     const cb = new HttpMapCallback();
     const current = () => !this.closed && this.timelineLoads.isLatest(load);
@@ -207,7 +210,8 @@ export class CaseDetailPageState extends ChangeNotifier {
         }
         this.records = read.records;
         this.recordJsons = read.recordJsons;
-        this.recordsBeforeReRead = null;
+        this.recordsBeforeReread = null;
+        this.fullLoad = null;
         this.showSpinner = false;
       });
     };
@@ -218,39 +222,56 @@ export class CaseDetailPageState extends ChangeNotifier {
     this.http.getCaseDetail(this.mrId, cb);
   }
 
-  /**
-   * Re-reads the timeline after an action on the page, without the spinner. The treatment list
-   * empties at once and fills again from the reply, in the same rebuild as what `apply` takes from
-   * it. A re-read that fails, or whose reply cannot be read, puts the records back as they were and
-   * says why; one overtaken by a newer load of the timeline is dropped.
-   */
-  reReadTimeline(apply: (read: CaseDetailReply) => void): void {
-    const load = this.timelineLoads.next();
-    this.recordsBeforeReRead ??= { records: this.records, recordJsons: this.recordJsons };
+  private failedTimeline(reply: unknown): void {
     this.setState(() => {
-      this.records = [];
-      this.recordJsons = [];
+      this.showSpinner = false;
+      this.fullLoad = null;
+      this.restoreRecords();
     });
-    const cb = new HttpMapCallback();
+    Toast.show(failureText(reply));
+  }
+
+  /** A re-read that emptied the list failed: what the list showed before comes back. */
+  private restoreRecords(): void {
+    const before = this.recordsBeforeReread;
+    if (!before) return;
+    this.records = before.records;
+    this.recordJsons = before.recordJsons;
+    this.recordsBeforeReread = null;
+  }
+
+  /**
+   * A re-read of the case's timeline after a change on the page. The treatment list empties at
+   * once; `apply` gets the reply's "data" inside one rebuild when the reply is still the newest
+   * read of the timeline (its number comes from `timelineLoads`). A re-read that fails puts the
+   * records back; one overtaken by a newer read is dropped. While a full load is in flight its
+   * reply may predate the change, so a full load is made again instead.
+   */
+  rereadTimeline(apply: (data: JsonMap) => void): void {
+    if (this.fullLoad !== null && this.timelineLoads.isLatest(this.fullLoad)) {
+      this.getCaseDetail();
+      return;
+    }
+    const load = this.timelineLoads.next();
+    this.setState(() => {
+      this.recordsBeforeReread ??= { records: this.records, recordJsons: this.recordJsons };
+      this.records = [];
+    });
     const current = () => !this.closed && this.timelineLoads.isLatest(load);
+    const cb = new HttpMapCallback();
     cb.onSuccess = (reply) => {
       if (!current()) return;
-      let read: CaseDetailReply;
+      const data = reply['data'];
       try {
-        read = readCaseDetailReply(reply);
+        if (!isJsonMap(data)) throw new TypeError('timeline reply without data');
+        this.setState(() => {
+          apply(data);
+          this.recordsBeforeReread = null;
+        });
       } catch (e) {
         logD('病例详情读取失败: ' + String(e));
         this.failedTimeline(reply);
-        return;
       }
-      this.setState(() => {
-        apply(read);
-        this.records = read.records;
-        this.recordJsons = read.recordJsons;
-        this.recordsBeforeReRead = null;
-        // A full load that this re-read overtook will not end its spinner itself.
-        this.showSpinner = false;
-      });
     };
     cb.onError = () => {
       if (current()) this.failedTimeline(null);
@@ -258,19 +279,15 @@ export class CaseDetailPageState extends ChangeNotifier {
     this.http.getCaseDetail(this.mrId, cb);
   }
 
-  /** The newest read of the timeline failed: the spinner ends and a list a re-read emptied comes back. */
-  private failedTimeline(reply: unknown): void {
-    this.setState(() => {
-      this.showSpinner = false;
-      const before = this.recordsBeforeReRead;
-      if (before) {
-        this.records = before.records;
-        this.recordJsons = before.recordJsons;
-        this.recordsBeforeReRead = null;
-      }
+  /** Reloads only the treatment records (after a card's action); the rest of the page stays. */
+  refreshCallback = (reload: boolean): void => {
+    if (!reload) return;
+    this.rereadTimeline((data) => {
+      const lists = recordListsOf(data['record']);
+      this.records = lists.records;
+      this.recordJsons = lists.recordJsons;
     });
-    Toast.show(failureText(reply));
-  }
+  };
 
   getFileCount(): void {
     const load = this.countLoads.next();

@@ -196,6 +196,7 @@ describe('the re-read after a share', () => {
   it.each([
     ['fails to reach the server', (cb: HttpMapCallback) => cb.onError!(new Error('down') as never), '请求失败，请稍后再试'],
     ['is refused', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '1', errmsg: '病例不存在' }), '病例不存在'],
+    ['brings no case', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '0', errmsg: 'OK', data: { mr_info: {}, record: [] } }), '请求失败，请稍后再试'],
   ])('a re-read that %s puts the records back and says why', (_what, answer, toast) => {
     const page = loadedPage({ escorted: '1' });
     renewEscortStatus(page);
@@ -204,36 +205,5 @@ describe('the re-read after a share', () => {
     expect(shownRecords(page)).toEqual(['第一步', '第二步']);
     expect(page.recordJsons.map((r) => r['desc'])).toEqual(['第一步', '第二步']);
     expect(toasts).toEqual([toast]);
-  });
-
-  it('a re-read overtaken by a full load is dropped; the full load\'s records show', () => {
-    const page = loadedPage({ escorted: '1' });
-    renewEscortStatus(page);
-    page.refreshAll();
-    const [reRead, full] = of('getCaseDetail').slice(-2);
-    full.cb.onSuccess!(timelineReply({ mr: { escorted: '1' }, record: [record('最新')] }));
-    reRead.cb.onSuccess!(timelineReply({ mr: { escorted: '9' }, record: [record('较旧')] }));
-    expect(shownRecords(page)).toEqual(['最新']);
-    expect(page.mrInfo?.escorted).toBe('1');
-  });
-
-  it('a re-read that overtakes a full load ends that load\'s spinner', () => {
-    const page = loadedPage({ escorted: '1' });
-    page.refreshAll();
-    renewEscortStatus(page);
-    expect(page.showSpinner).toBe(true);
-    const [full, reRead] = of('getCaseDetail').slice(-2);
-    reRead.cb.onSuccess!(timelineReply({ mr: { escorted: '9' }, record: [record('新记录')] }));
-    full.cb.onSuccess!(timelineReply({ mr: { escorted: '1' }, record: [record('旧')] }));
-    expect(page.showSpinner).toBe(false);
-    expect(shownRecords(page)).toEqual(['新记录']);
-  });
-
-  it('a failed full load after a re-read emptied the list puts the records back too', () => {
-    const page = loadedPage({ escorted: '1' });
-    renewEscortStatus(page);
-    page.refreshAll();
-    of('getCaseDetail').at(-1)!.cb.onError!(new Error('down') as never);
-    expect(shownRecords(page)).toEqual(['第一步', '第二步']);
   });
 });

@@ -4,6 +4,7 @@ import type { RouteArguments } from '../../../core/navigator';
 import { HttpMapCallback } from '../../../http/http-callback';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
+import { readCaseDetailReply } from './case-detail-reply';
 import type { CaseDetailPageState } from './case-detail-state';
 import { decideEscort } from './escort-bar';
 import { groupChatArguments } from './escort-chat';
@@ -86,7 +87,9 @@ function sendEscort(page: CaseDetailPageState, specialistId: number): void {
  */
 export function renewEscortStatus(page: CaseDetailPageState): void {
   if (page.isClosed) return;
-  page.reReadTimeline((read) => {
+  page.rereadTimeline((data) => {
+    // Read whole before anything changes: a reply that is no case changes nothing.
+    const read = readCaseDetailReply({ data });
     page.mrJson = read.mrJson;
     page.mrInfo = read.mrInfo;
     page.caseLoading = false;
@@ -96,5 +99,7 @@ export function renewEscortStatus(page: CaseDetailPageState): void {
     page.expertId = read.expertId;
     // Whether the case is seen through a group stays as the first load found it.
     decideEscort(page, page.inEscortGroup, read.escorted);
+    page.records = read.records;
+    page.recordJsons = read.recordJsons;
   });
 }
