@@ -168,7 +168,7 @@ test.describe('escort services of a case', () => {
     const c = caseWhere(server, "c.escorted = '1' AND c.has_plan = 1 AND c.series_id = ?", SINGLE_SPECIALIST.series);
     await toSearch(page);
     await openCase(page, c.id);
-    const records = (await treatments(page).textContent()) ?? '';
+    const records = await treatments(page).innerText();
     const posted = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/v4/escort');
     await escortBar(page).getByRole('button', { name: '分享专家' }).tap();
     const dialog = page.getByRole('dialog', { name: '分享病例资料给专家' });
@@ -192,14 +192,14 @@ test.describe('escort services of a case', () => {
     // The re-read case is the escort service's case shared with that expert.
     await expect(escortBar(page).locator('.escort-button')).toHaveText(['分享专家', '联系专家']);
     await expect(escortBar(page).locator('.escort-shield')).toHaveCount(0);
-    await expect(treatments(page)).toHaveText(records);
+    await expect(treatments(page)).toHaveText(records, { useInnerText: true });
   });
 
   test('among several specialists a choice is needed; a share whose re-read fails keeps the treatment records', async ({ page, server }) => {
     const c = caseWhere(server, "c.escorted = '1' AND c.has_plan = 1 AND c.series_id NOT IN (?, ?)", SINGLE_SPECIALIST.series, NO_SPECIALIST_SERIES);
     await toSearch(page);
     await openCase(page, c.id);
-    const records = (await treatments(page).textContent()) ?? '';
+    const records = await treatments(page).innerText();
     const posts: string[] = [];
     page.on('request', (r) => void (r.method() === 'POST' && new URL(r.url()).pathname === '/v4/escort' && posts.push(r.postData() ?? '')));
 
@@ -228,9 +228,9 @@ test.describe('escort services of a case', () => {
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('操作成功！')).toBeVisible();
     // Emptied while the case is read again, back once the read has failed.
-    await expect(treatments(page)).toHaveText('治疗记录');
+    await expect(treatments(page)).toHaveText('治疗记录', { useInnerText: true });
     await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
-    await expect(treatments(page)).toHaveText(records);
+    await expect(treatments(page)).toHaveText(records, { useInnerText: true });
     expect(JSON.parse(posts[0])).toMatchObject({ case_id: String(c.id), specialist_id: chosen.id });
     expect(server.db.prepare('SELECT escorted, specialist_id FROM cases WHERE id = ?').get(c.id)).toEqual({ escorted: '9', specialist_id: chosen.id });
   });
