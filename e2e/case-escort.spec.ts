@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { NO_SPECIALIST_SERIES, SINGLE_SPECIALIST } from '../server/src/seed-escort-bar';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import type { RunningServer } from '../server/src/testing';
+import { revealInList } from './case-fixtures';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
@@ -149,10 +150,7 @@ test.describe('escort services of a case', () => {
     const list = cases.locator('.escorted-tab-content:visible');
     const card = list.locator(`.escorted-card[data-case-id="${id}"]`);
     await expect(list.locator('.escorted-card').first()).toBeVisible({ timeout: 20_000 });
-    await expect(async () => {
-      if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(card).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 20_000 });
+    await revealInList(list, card);
     await card.locator('.case-name').tap();
     await expect(escortBar(page)).toBeVisible();
     expect(await barOf(page)).toEqual({ shield: YELLOW, label: doctor.name, buttons: ['联系医生 orange'], picture: 'escorted_case_detail_yellow2.png' });
