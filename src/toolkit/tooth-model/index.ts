@@ -1,0 +1,13 @@
+export * from './entity/tooth-status';
+export * from './entity/tooth-positions';
+export * from './entity/teeth-data';
+export * from './entity/chart-entities';
+export * from './entity/prepared-image';
+export { Polygon, type Point } from './geometry/polygon';
+export { GlobalData } from './util/global-data';
+export type { PictureSource } from './util/picture-source';
+export { Utils } from './util/utils';
+export * from './util/tooth-assets';
+export { TeethModelData, CHART_ASPECT } from './widget/teeth-model-data';
+export { TeethModelHelper, type TeethModelConfig } from './widget/teeth-model-helper';
+export { TeethModelController } from './widget/teeth-model-controller';
