@@ -29,6 +29,7 @@ import { SizedBoxController } from './sized-box/sized-box-controller';
 import { SizedBoxDefinition } from './sized-box/sized-box-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { teethModelWidget } from './teeth-model';
 import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
@@ -84,7 +85,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['image-panel', unsupportedWidget],
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],
-  ['teeth-model', unsupportedWidget],
+  ['teeth-model', teethModelWidget],
   ['variability', unsupportedWidget],
   ['picker', unsupportedWidget],
   ['time-picker', unsupportedWidget],

@@ -12,10 +12,12 @@ export interface FakePicture {
 
 /**
  * A picture source for tests: every address decodes to a 2 × 1 picture unless it is listed as
- * missing; `requests` records the addresses asked for, and `settle` lets pending work finish.
+ * missing (a grey variant keeps the address it was made from); `requests` records the addresses
+ * asked for, and `settle` lets pending work finish.
  */
 export function fakePictureSource({ missing = [] as string[], unreadable = false } = {}) {
   const requests: string[] = [];
+  let reading = '';
   const source: PictureSource = {
     async decode(url) {
       requests.push(url);
@@ -24,10 +26,11 @@ export function fakePictureSource({ missing = [] as string[], unreadable = false
       return picture as unknown as Picture;
     },
     readPixels(picture) {
+      reading = (picture as unknown as FakePicture).url;
       return unreadable ? null : new Uint8ClampedArray((picture as unknown as FakePicture).pixels);
     },
     async fromPixels(bytes, width, height) {
-      const picture: FakePicture = { width, height, url: 'gray', pixels: bytes, gray: true };
+      const picture: FakePicture = { width, height, url: reading, pixels: bytes, gray: true };
       return picture as unknown as Picture;
     },
   };
