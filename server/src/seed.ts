@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedCases } from './seed-cases';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
-import { hashDigest } from './auth';
+import { hashDigestSync } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
 
 /** The demo accounts `npm start` prints; their passwords exist only in this seed. */
@@ -72,7 +72,7 @@ function seedAccounts(db: Database.Database, rand: () => number): void {
   const insertHospital = db.prepare(`INSERT INTO hospitals (doctor_id, name, address, phone, work_day, work_time, need_startup_aligner, need_retainer)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   DEMO_ACCOUNTS.forEach((a, i) => {
-    const { salt, hash } = hashDigest(appDigest(a.password));
+    const { salt, hash } = hashDigestSync(appDigest(a.password));
     insertDoctor.run({
       id: a.doctorId,
       mobile: a.mobile,

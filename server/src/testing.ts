@@ -22,7 +22,8 @@ export async function startServer(opts: Partial<ServerOptions> & { port?: number
   const tmp = opts.dbPath ? null : mkdtempSync(join(tmpdir(), 'clinic-server-'));
   const dbPath = opts.dbPath ?? join(tmp!, 'test.sqlite');
   const probeLog = opts.probeRoutes ? { ranges: [] } : opts.probeLog;
-  const app = await buildServer({ ...opts, dbPath, probeLog, smsLog: opts.smsLog ?? (() => {}) });
+  const quiet = () => {};
+  const app = await buildServer({ ...opts, dbPath, probeLog, smsLog: opts.smsLog ?? quiet, smsNotice: opts.smsNotice ?? quiet, refusalLog: opts.refusalLog ?? quiet });
   await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

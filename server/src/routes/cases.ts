@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf, requireSelf } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
+import { sniffPictureType } from '../picture-type';
 import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
 
 /** A case row joined with its patient's sex and age. */
@@ -851,12 +852,14 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     await bodyFields(req, files);
     const file = files['file'];
     if (!file || file.data.length === 0) throw BAD('file');
-    if (file.mimetype !== 'image/jpeg' && file.mimetype !== 'image/png') throw new Refusal('图片格式不支持');
+    // The bytes decide, whatever type the client named.
+    const type = sniffPictureType(file.data);
+    if (type !== 'image/jpeg' && type !== 'image/png') throw new Refusal('图片格式不支持');
     const id = db.transaction(() => {
       const info = db.prepare("INSERT INTO case_pictures (case_id, doctor_id, kind, content_type, body, created_at) VALUES (?, ?, 'portrait', ?, ?, ?)").run(
         c.id,
         doctorId,
-        file.mimetype,
+        type,
         file.data,
         clinicNow(),
       );

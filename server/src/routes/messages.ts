@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
+import { sniffPictureType } from '../picture-type';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 
@@ -422,7 +423,9 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (file.data.length > MAX_PICTURE_BYTES) throw new Refusal('上传内容过大');
     // Only the last path segment of the given name is kept, and nothing outside plain characters.
     const name = (file.filename.split(/[\\/]/).pop() ?? '').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(0, 100) || 'picture.png';
-    const contentType = /^image\/[\w.+-]+$/.test(file.mimetype) ? file.mimetype : 'image/png';
+    // The bytes decide the type, not the client's word. Bytes that are no raster picture are kept
+    // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
+    const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
     const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
     return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
   });

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
+import { contentDisposition } from '../disposition';
 import { fail, Refusal } from '../envelope';
+import { sniffPictureType } from '../picture-type';
 import { casePictureOf } from './cases';
 import { appointmentPicture } from './messages';
 
@@ -16,7 +18,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
     const { id, size } = req.params;
     if (!/^\d{1,12}$/.test(id) || (size !== 'L' && size !== 'S')) return reply.code(404).send(fail('图片不存在'));
     const n = Number(id);
-    let picture: { contentType: string; body: Buffer } | null = null;
+    let picture: { name?: string; body: Buffer } | null = null;
     try {
       picture = casePictureOf(ctx.db, doctorId, n);
     } catch (e) {
@@ -25,10 +27,19 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
     }
     if (!picture) {
       const other = appointmentPicture(ctx.db, doctorId, n);
-      if (other) picture = { contentType: other.content_type, body: other.body };
+      if (other) picture = { name: other.name, body: other.body };
     }
     if (!picture) return reply.code(404).send(fail('图片不存在'));
-    reply.header('content-type', picture.contentType).header('cache-control', 'private, max-age=3600');
+    // The type comes from the bytes, not from what the uploader claimed; the browser may not guess
+    // another, and a picture opened on its own runs nothing. Bytes that are no raster picture (an
+    // SVG, a page) are only ever handed out as a download.
+    const type = sniffPictureType(picture.body);
+    reply
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', "default-src 'none'")
+      .header('cache-control', 'private, max-age=3600')
+      .header('content-type', type ?? 'application/octet-stream');
+    if (!type) reply.header('content-disposition', contentDisposition(picture.name ?? `picture-${n}`));
     return reply.send(picture.body);
   });
 }

@@ -4,7 +4,7 @@ import { Http } from '../../http/http';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
 import { initHybrid } from '../../utils/hybrid-helper';
-import { logD } from '../../utils/log';
+import { logD, logStatus } from '../../utils/log';
 import { installPackage } from '../outdated/package-installer';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
@@ -44,14 +44,14 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
       savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk'),
     })
     .hotfixWorker({
-      start: () => logD('-----------> hotfix start'),
+      start: () => logStatus('-----------> hotfix start'),
       progress: (p) => {
-        logD(p.msg);
+        logStatus(p.msg);
         handlers.onProgress(p.progress, p.msg);
       },
       success: (hotfix) => handlers.onReady(hotfix ? { release: hotfix.release, releaseRootPath: hotfix.releaseRootPath } : null),
       error: (error) => {
-        logD(error.msg);
+        logStatus(error.msg);
         handlers.onFailed(error.msg);
       },
     })
