@@ -11,17 +11,17 @@ import {
   MANDIBLE_IMAGE,
   MAXILLARY_IMAGE,
   NORMAL_SPACE_IMAGE,
-  TOOLKIT_PACKAGE,
   TOOTH_FOLDERS,
   allToothChartAssets,
   teethImageNameList,
 } from '../../src/toolkit/tooth-model/util/tooth-assets';
+import { TOOLKIT_ASSET_FOLDER } from '../../src/toolkit/widget/image-cache/toolkit-assets';
 import type { ToothVariant } from './glyphs';
 import { archPicture, legendIcon, spaceMarkerPicture, toothPicture } from './pictures';
 import type { Raster } from './raster';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const DEFAULT_OUT = join(root, 'public', TOOLKIT_PACKAGE);
+export const DEFAULT_OUT = join(root, 'public', TOOLKIT_ASSET_FOLDER);
 const STAMP = '.tooth-art-stamp';
 
 const LEGEND_KINDS: Record<string, ToothVariant | 'ipr'> = {

@@ -1,16 +1,15 @@
 // The tooth chart's artwork, laid out from the chart's own tables so that each picture fits the
 // place the chart draws it at.
 import { TOOTH_PLACEMENT, TOOTH_TAP_CORNERS } from '../../src/toolkit/tooth-model/geometry/tooth-tables';
-import { TOOTH_PICTURE_DENSITY } from '../../src/toolkit/tooth-model/util/tooth-assets';
 import { crownIn, paintSpaceMarker, paintTooth, type ToothVariant } from './glyphs';
 import { grow, polygonSdf, Raster, rgba, ring, type Sdf, smoothUnion } from './raster';
 
 /**
  * Picture pixels per unit of chart width and height: the chart draws a picture p pixels wide as
- * p × scale, with scale = W / 500 × 0.57 and H = 1.6 W, and the pictures are stored at
- * TOOTH_PICTURE_DENSITY times that size.
+ * p × scale, with scale = W / 500 × 0.57 and H = 1.6 W. At that scale a full-screen chart on a
+ * phone shows a picture at about a third of its pixel size.
  */
-export const PX_PER_W = (500 / 0.57) * TOOTH_PICTURE_DENSITY;
+export const PX_PER_W = 500 / 0.57;
 export const PX_PER_H = 1.6 * PX_PER_W;
 
 /** Pixel size of a position's pictures: from its placement point to the far corner of its tap area. */
@@ -28,7 +27,7 @@ export function toothPicture(position: number, variant: ToothVariant): Raster {
   const { width, height } = toothPictureSize(position);
   const quad = TOOTH_TAP_CORNERS[position].map((c) => ({ x: (c.x - p.x) * PX_PER_W, y: (c.y - p.y) * PX_PER_H }));
   const raster = new Raster(width, height);
-  paintTooth(raster, crownIn(quad, width, height), variant, 2.5 * TOOTH_PICTURE_DENSITY);
+  paintTooth(raster, crownIn(quad, width, height), variant, 2.5);
   return raster;
 }
 
@@ -68,10 +67,10 @@ export function archPicture(upper: boolean): Raster {
   const top = upper ? -0.52 : 0.01;
   const positions = upper ? [...range(0, 15), ...range(32, 41)] : [...range(16, 31), ...range(42, 51)];
   const quads = positions.map((i) => TOOTH_TAP_CORNERS[i].map((c) => ({ x: (c.x - left) * PX_PER_W, y: (c.y - top) * PX_PER_H })));
-  const gum = sampled(grow(smoothUnion(quads.map(polygonSdf), 40 * TOOTH_PICTURE_DENSITY), 14 * TOOTH_PICTURE_DENSITY), width, height, 4);
+  const gum = sampled(grow(smoothUnion(quads.map(polygonSdf), 40), 14), width, height, 4);
   const raster = new Raster(width, height);
-  raster.fill(gum, (_x, _y, d) => (d > -10 * TOOTH_PICTURE_DENSITY ? GUM_EDGE : GUM));
-  raster.fill(ring(gum, 3 * TOOTH_PICTURE_DENSITY), GUM_LINE);
+  raster.fill(gum, (_x, _y, d) => (d > -10 ? GUM_EDGE : GUM));
+  raster.fill(ring(gum, 3), GUM_LINE);
   return raster;
 }
 

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { allToothChartAssets, TOOTH_FOLDERS, TOOTH_PICTURE_DENSITY, teethImageNameList } from '../../src/toolkit/tooth-model/util/tooth-assets';
+import { allToothChartAssets, TOOTH_FOLDERS, teethImageNameList } from '../../src/toolkit/tooth-model/util/tooth-assets';
 import { DEFAULT_OUT, generateToothArt } from './generate';
 import { toothPictureSize } from './pictures';
 
@@ -35,7 +35,7 @@ describe('the tooth chart pictures', () => {
     const { width, height } = toothPictureSize(7);
     const W = 300;
     const scale = (W / 500) * 0.57;
-    expect((width / TOOTH_PICTURE_DENSITY) * scale).toBeCloseTo(0.117 * W, 0);
-    expect((height / TOOTH_PICTURE_DENSITY) * scale).toBeCloseTo(0.105 * 1.6 * W, 0);
+    expect(width * scale).toBeCloseTo(0.117 * W, 0);
+    expect(height * scale).toBeCloseTo(0.105 * 1.6 * W, 0);
   });
 });

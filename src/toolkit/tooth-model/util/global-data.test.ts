@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../log/debug-print';
-import { fakePictureSource, type FakePicture } from '../testing/fake-picture-source';
+import { fakePictureSource, type FakePicture } from '../../../../test/kits/tooth-pictures';
 import { TeethModelHelper } from '../widget/teeth-model-helper';
 import { GlobalData } from './global-data';
 import { allToothChartAssets, LEGEND_ICONS } from './tooth-assets';

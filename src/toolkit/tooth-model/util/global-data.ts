@@ -2,6 +2,8 @@ import { debugPrint } from '../../log/debug-print';
 import type { Tooth } from '../entity/chart-entities';
 import { PreparedImage, type Picture } from '../entity/prepared-image';
 import { TOOTH_COUNT } from '../entity/tooth-status';
+import { ImageCache } from '../../widget/image-cache/image-cache';
+import { toolkitAssetUrl } from '../../widget/image-cache/toolkit-assets';
 import { browserPictureSource, type PictureSource } from './picture-source';
 import {
   CHECKED_SPACE_IMAGE,
@@ -10,7 +12,6 @@ import {
   NORMAL_SPACE_IMAGE,
   TOOTH_FOLDERS,
   teethImageNameList,
-  toolkitAssetUrl,
   type ToothPictureField,
 } from './tooth-assets';
 import { Utils } from './utils';
@@ -36,9 +37,13 @@ class ToothPictureTables {
   normalToothSpaceImage = new PreparedImage();
   checkedToothSpaceImage = new PreparedImage();
 
+  /** When the first picture was asked for and when the last one (colour or grey) arrived, in ms. */
+  firstRequestAt: number | null = null;
+  lastArrivalAt: number | null = null;
+
   private source: PictureSource | null = null;
-  /** Pictures being decoded, by address, so that charts started together share one request. */
-  private pending = new Map<string, Promise<Picture>>();
+  /** Decodes by address, so that charts started together share one request (and a failed one is tried again). */
+  private decodes = new ImageCache(1000);
   private graying = new WeakMap<PreparedImage, Promise<Picture | null>>();
 
   /** The table of a tooth picture field. */
@@ -91,6 +96,7 @@ class ToothPictureTables {
 
   private arrived(slot: PreparedImage, picture: Picture, callback: () => void): void {
     slot.image = picture;
+    this.lastArrivalAt = performance.now();
     if (!slot.grayImage) {
       // Charts started together share the decode; they share the grey variant's making as well.
       let making = this.graying.get(slot);
@@ -98,7 +104,9 @@ class ToothPictureTables {
         making = this.grayImage(picture);
         this.graying.set(slot, making);
         void making.then((gray) => {
-          if (gray) slot.grayImage = gray;
+          if (!gray) return;
+          slot.grayImage = gray;
+          this.lastArrivalAt = performance.now();
         });
       }
       void making.then((gray) => {
@@ -114,19 +122,11 @@ class ToothPictureTables {
    */
   loadLocalImage(path: string, callback: (picture: Picture) => void): Promise<void> {
     const url = toolkitAssetUrl(path);
-    let request = this.pending.get(url);
-    if (!request) {
-      request = this.pictureSource().decode(url);
-      this.pending.set(url, request);
-      request.then(
-        () => this.pending.delete(url),
-        (error: unknown) => {
-          this.pending.delete(url);
-          debugPrint(`=======> tooth picture ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
-        },
-      );
-    }
-    request.then(callback, () => {});
+    this.firstRequestAt ??= performance.now();
+    const source = this.pictureSource();
+    this.decodes.get(url, () => source.decode(url)).then(callback, (error: unknown) => {
+      debugPrint(`=======> tooth picture ${path} not loaded: ${error instanceof Error ? error.message : String(error)}`);
+    });
     return Promise.resolve();
   }
 
@@ -148,8 +148,17 @@ class ToothPictureTables {
     this.reset();
   }
 
+  /** Whether every picture a chart draws (six per tooth, arches, markers) is there in colour and grey. */
+  allArrived(teeth: readonly Tooth[]): boolean {
+    const full = (slot: PreparedImage | null) => !!slot?.image && !!slot.grayImage;
+    if (![this.maxillaryImage, this.mandibleImage, this.normalToothSpaceImage, this.checkedToothSpaceImage].every(full)) return false;
+    return teeth.every((tooth) => TOOTH_FOLDERS.every(({ field }) => full(tooth[field])));
+  }
+
   /** Empties every table, as at the start of the process. */
   reset(): void {
+    this.firstRequestAt = null;
+    this.lastArrivalAt = null;
     this.normalTeethImages = emptyTable();
     this.missingTeethImages = emptyTable();
     this.extractionTeethImages = emptyTable();
@@ -160,7 +169,7 @@ class ToothPictureTables {
     this.mandibleImage = new PreparedImage();
     this.normalToothSpaceImage = new PreparedImage();
     this.checkedToothSpaceImage = new PreparedImage();
-    this.pending = new Map();
+    this.decodes = new ImageCache(1000);
     this.graying = new WeakMap();
   }
 

@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { Tooth, ToothSpace } from '../entity/chart-entities';
 import type { NewSpaceData, TeethDataInput } from '../entity/teeth-data';
 import { AvailableType, ModelType, ToothStatus } from '../entity/tooth-status';
-import { fakePictureSource } from '../testing/fake-picture-source';
-import { recordingCanvas } from '../testing/recording-canvas';
+import { fakePictureSource, type FakePicture } from '../../../../test/kits/tooth-pictures';
+import { createRecordingDrawing, type RecordingDrawing } from '../../../../test/kits/recording-drawing';
 import { TeethModelHelper } from '../widget/teeth-model-helper';
 import { GlobalData } from './global-data';
 import { PaintHelper } from './paint-helper';
@@ -11,6 +11,23 @@ import { PaintHelper } from './paint-helper';
 const S = ToothStatus;
 const marks = (positions: number[], length = 52) => Array.from({ length }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_, i) => a + i);
+const r2 = (v: number) => Math.round(v * 100) / 100;
+const WHITE = 0xffffffff;
+
+/** The pictures a recording drew, by folder and file ("gray:" for grey variants). */
+function pictures(rec: RecordingDrawing): string[] {
+  return rec.of('drawImage').map((o) => {
+    const p = o.image as unknown as FakePicture;
+    const name = p.url.replace('/packages/vx_toolkit/assets/images/', '');
+    return p.gray ? 'gray:' + name : name;
+  });
+}
+
+/** Each picture with where it went, rounded: "name x,y wxh" (translation included). */
+function placed(rec: RecordingDrawing): string[] {
+  const names = pictures(rec);
+  return rec.of('drawImage').map((o, i) => `${names[i]} ${r2(o.tx + o.dst[0])},${r2(o.ty + o.dst[1])} ${r2(o.dst[2])}x${r2(o.dst[3])}`);
+}
 
 beforeAll(async () => {
   const { source, settle } = fakePictureSource();
@@ -38,7 +55,7 @@ function chart({
 }
 
 function registered(model: TeethModelHelper) {
-  const targets = PaintHelper.paint(recordingCanvas(), model, '#ffffff', 400, 800);
+  const targets = PaintHelper.paint(createRecordingDrawing(), model, WHITE, 400, 800);
   return {
     teeth: targets.filter((t) => t.entity instanceof Tooth).map((t) => t.entity.index),
     spaces: targets.filter((t) => t.entity instanceof ToothSpace).map((t) => t.entity.index),
@@ -70,7 +87,7 @@ describe('tap areas', () => {
 
   it('finds the first area holding a point, teeth before the markers over them', () => {
     const model = chart();
-    const targets = PaintHelper.paint(recordingCanvas(), model, '#ffffff', 400, 800);
+    const targets = PaintHelper.paint(createRecordingDrawing(), model, WHITE, 400, 800);
     // The middle of tooth 11's quadrilateral: (−0.0515 W, −0.4525 H) from the centre.
     const hit = PaintHelper.hitTest(targets, 200 - 0.0515 * 240, 400 - 0.4525 * 384);
     expect(hit?.entity).toBe(model.teeth[7]);
@@ -94,9 +111,9 @@ describe('tap areas', () => {
 
 describe('the picture of a tooth', () => {
   const drawnAt = (model: TeethModelHelper, position: number) => {
-    const canvas = recordingCanvas();
-    PaintHelper._drawTooth(model.teeth[position], canvas, model, 0, 0);
-    return canvas.pictures();
+    const rec = createRecordingDrawing();
+    PaintHelper._drawTooth(model.teeth[position], rec, model, 0, 0);
+    return pictures(rec);
   };
   it.each<[string, [ToothStatus, number[]][], string[]]>([
     ['a present tooth', [], ['normal/11.png']],
@@ -123,27 +140,24 @@ describe('the picture of a tooth', () => {
 
   it('draws upright pictures at the scale, colour or grey by arch', () => {
     const model = chart({ available: AvailableType.MAXILLARY });
-    const canvas = recordingCanvas();
-    PaintHelper._drawTooth(model.teeth[7], canvas, model, 10, 20);
-    PaintHelper._drawTooth(model.teeth[23], canvas, model, 10, 20);
-    // A 2 × 1 picture stored at twice its size is drawn 1 × 0.5 times the scale.
-    expect(canvas.calls).toEqual(['picture normal/11.png 10,20 0.27x0.14', 'picture gray:normal/31.png 10,20 0.27x0.14']);
+    const rec = createRecordingDrawing();
+    PaintHelper._drawTooth(model.teeth[7], rec, model, 10, 20);
+    PaintHelper._drawTooth(model.teeth[23], rec, model, 10, 20);
+    // A 2 × 1 picture is drawn 2 × 1 times the scale (0.2736), whole and opaque.
+    expect(placed(rec)).toEqual(['normal/11.png 10,20 0.55x0.27', 'gray:normal/31.png 10,20 0.55x0.27']);
+    expect(rec.of('drawImage').map((o) => [o.src, o.alpha])).toEqual([[[0, 0, 2, 1], 1], [[0, 0, 2, 1], 1]]);
+    expect(rec.of('rotate')).toEqual([]);
   });
 });
 
 describe('PaintHelper.paint', () => {
   it('frames the box, stretches the arches into their halves and draws teeth in their order', () => {
-    const canvas = recordingCanvas();
-    PaintHelper.paint(canvas, chart({ type: ModelType.TEETH_ONLY, available: AvailableType.MANDIBLE }), '#ffffff', 400, 800);
+    const rec = createRecordingDrawing();
+    PaintHelper.paint(rec, chart({ type: ModelType.TEETH_ONLY, available: AvailableType.MANDIBLE }), WHITE, 400, 800);
+    expect(rec.of('strokeRect')).toEqual([{ op: 'strokeRect', x: -200, y: -400, w: 400, h: 800, color: WHITE, lineWidth: 1, tx: 200, ty: 400 }]);
     // W 260, H 416: the arches fill 1.04 W × 0.52 H from (−0.52 W, −0.52 H) and (−0.52 W, 0.01 H).
-    expect(canvas.calls.slice(0, 5)).toEqual([
-      'save',
-      'translate 200,400',
-      'frame #ffffff -200,-400 400x800',
-      'picture gray:maxillary.png -135.2,-216.32 270.4x216.32',
-      'picture mandible.png -135.2,4.16 270.4x216.32',
-    ]);
-    const teeth = canvas.pictures().slice(2);
+    expect(placed(rec).slice(0, 2)).toEqual(['gray:maxillary.png 64.8,183.68 270.4x216.32', 'mandible.png 64.8,404.16 270.4x216.32']);
+    const teeth = pictures(rec).slice(2);
     expect(teeth.slice(0, 2)).toEqual(['gray:normal/11.png', 'gray:normal/12.png']);
     expect(teeth[8]).toBe('gray:normal/21.png');
     expect(teeth[16]).toBe('normal/31.png');
@@ -151,13 +165,25 @@ describe('PaintHelper.paint', () => {
     expect(teeth).toHaveLength(32);
   });
 
+  it('keeps the background apart: its key changes with the arches in colour, not with the teeth', () => {
+    const model = chart({ available: AvailableType.ALL });
+    const key = PaintHelper.backgroundKey(model);
+    model.toggle(model.teeth[3]);
+    expect(PaintHelper.backgroundKey(model)).toBe(key);
+    model.config(ToothStatus.Missing, [], { available: AvailableType.MAXILLARY });
+    expect(PaintHelper.backgroundKey(model)).not.toBe(key);
+    const layer = createRecordingDrawing();
+    PaintHelper.paintChart(layer, model, 400, 800);
+    expect(pictures(layer).some((p) => p.includes('maxillary') || p.includes('mandible'))).toBe(false);
+  });
+
   it('stores the deciduous positions at every paint and draws them only when shown', () => {
     const hidden = chart({ deciduous: false });
-    PaintHelper.paint(recordingCanvas(), hidden, '#fff', 400, 800);
+    PaintHelper.paint(createRecordingDrawing(), hidden, WHITE, 400, 800);
     expect(hidden.teeth[32].x).toBeCloseTo(-0.268 * 240, 9);
-    const canvas = recordingCanvas();
-    PaintHelper.paint(canvas, chart({ deciduous: true, type: ModelType.TEETH_ONLY }), '#fff', 400, 800);
-    const teeth = canvas.pictures().slice(2);
+    const rec = createRecordingDrawing();
+    PaintHelper.paint(rec, chart({ deciduous: true, type: ModelType.TEETH_ONLY }), WHITE, 400, 800);
+    const teeth = pictures(rec).slice(2);
     expect(teeth).toHaveLength(52);
     expect(teeth[32]).toBe('normal/55.png');
   });
@@ -167,25 +193,31 @@ describe('PaintHelper.paint', () => {
     ['an unmarked space never shows text', false, marks([], 30), new Map([['7', 1.05]]), ['normal/space.png'], false],
     ['in gap style a value marks the space and shows beside it', true, marks([], 30), new Map([['7', 1.05]]), ['checked/space.png'], true],
     ['in gap style the SpaceChecked text does not mark', true, marks([7], 30), new Map([['8', 2]]), ['normal/space.png'], false],
-  ] as [string, boolean, string, NewSpaceData | null, string[], boolean][])('%s', (_name, newSpaceStyle, checked, gaps, pictures, text) => {
+  ] as [string, boolean, string, NewSpaceData | null, string[], boolean][])('%s', (_name, newSpaceStyle, checked, gaps, pictures_, text) => {
     const model = chart({ data: new Map([[S.SpaceChecked, checked]]), newSpaceStyle, gaps });
-    const canvas = recordingCanvas();
-    PaintHelper.drawTeethSpace(canvas, [], model, 400, 800, model.spaces[7]);
-    expect(canvas.pictures()).toEqual(pictures);
+    const rec = createRecordingDrawing();
+    PaintHelper.drawTeethSpace(rec, [], model, 400, 800, model.spaces[7]);
+    expect(pictures(rec)).toEqual(pictures_);
     const unit = model.spaces[7].unit!;
-    expect(canvas.calls.slice(0, 3)).toEqual(['save', `translate ${Math.round((200 + unit.x) * 100) / 100},${Math.round((400 + unit.y) * 100) / 100}`, `rotate ${Math.round(unit.rotateAngle * 100) / 100}`]);
-    const texts = canvas.calls.filter((c) => c.startsWith('text '));
-    expect(texts).toEqual(text ? [`text 1.05 ${unit.textOffset!.x + 20},${unit.textOffset!.y} bold 12px sans-serif #2196f3`] : []);
+    // The marker is drawn in its own turned frame at the marker point, 0.05 W wide.
+    const [marker] = rec.of('drawImage');
+    expect([r2(marker.tx), r2(marker.ty)]).toEqual([r2(200 + unit.x), r2(400 + unit.y)]);
+    expect(marker.dst.map(r2)).toEqual([0, 0, 12, 6]);
+    const texts = rec.of('drawParagraph');
+    expect(rec.of('rotate').map((o) => r2(o.angle))).toEqual(text ? [r2(unit.rotateAngle), r2(-unit.rotateAngle)] : [r2(unit.rotateAngle)]);
+    expect(texts.map((t) => [t.text, t.x, t.y, t.fontSize, t.fontWeight, t.align, t.maxWidth, t.color])).toEqual(
+      text ? [['1.05', unit.textOffset!.x, unit.textOffset!.y, 12, 700, 'center', 40, 0xff2196f3]] : [],
+    );
   });
 
   it('draws every marker grey under NONE, and none without a value', () => {
-    const none = recordingCanvas();
-    PaintHelper.paint(none, chart({ available: AvailableType.NONE }), '#fff', 400, 800);
-    expect(none.pictures().filter((p) => p.endsWith('space.png'))).toHaveLength(30);
-    expect(none.pictures().every((p) => p.startsWith('gray:'))).toBe(true);
-    const nothing = recordingCanvas();
-    PaintHelper.paint(nothing, chart({ available: null }), '#fff', 400, 800);
-    expect(nothing.pictures().filter((p) => p.endsWith('space.png'))).toEqual([]);
-    expect(nothing.pictures().every((p) => p.startsWith('gray:'))).toBe(true);
+    const none = createRecordingDrawing();
+    PaintHelper.paint(none, chart({ available: AvailableType.NONE }), WHITE, 400, 800);
+    expect(pictures(none).filter((p) => p.endsWith('space.png'))).toHaveLength(30);
+    expect(pictures(none).every((p) => p.startsWith('gray:'))).toBe(true);
+    const nothing = createRecordingDrawing();
+    PaintHelper.paint(nothing, chart({ available: null }), WHITE, 400, 800);
+    expect(pictures(nothing).filter((p) => p.endsWith('space.png'))).toEqual([]);
+    expect(pictures(nothing).every((p) => p.startsWith('gray:'))).toBe(true);
   });
 });

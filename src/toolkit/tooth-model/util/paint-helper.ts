@@ -6,15 +6,10 @@ import { AvailableType, ModelType, StatusHelper, ToothStatus } from '../entity/t
 import { Polygon } from '../geometry/polygon';
 import { TOOTH_PLACEMENT, TOOTH_TAP_CORNERS } from '../geometry/tooth-tables';
 import type { TeethModelHelper } from '../widget/teeth-model-helper';
+import type { Color, Drawing } from '../../widget/canvas/drawing';
+import { defaultTextMeasurer, paragraphOf } from '../../widget/canvas/text-layout';
 import { GlobalData } from './global-data';
-import { ToothColors } from './tooth-colors';
-import { TOOTH_PICTURE_DENSITY } from './tooth-assets';
-
-/** What the painter asks of a 2D canvas: a real context, or a recording one in tests. */
-export type ChartCanvas = Pick<
-  CanvasRenderingContext2D,
-  'save' | 'restore' | 'translate' | 'rotate' | 'strokeRect' | 'drawImage' | 'fillText' | 'strokeStyle' | 'lineWidth' | 'fillStyle' | 'font' | 'textAlign' | 'textBaseline'
->;
+import { ToothPaintColors } from './tooth-colors';
 
 /** Pictures a paint wanted but did not have yet (still loading, or missing). */
 export interface PaintStats {
@@ -73,51 +68,66 @@ function gapText(value: unknown): string {
   return String(value);
 }
 
+function drawWhole(drawing: Drawing, picture: Picture, x: number, y: number, w: number, h: number): void {
+  drawing.drawImage(picture, 0, 0, picture.width, picture.height, x, y, w, h, 1);
+}
+
 /**
  * The tooth chart's painting. Coordinates are the box's own (origin at its top-left, logical
- * pixels); the chart is centred in the box. Tap areas are collected in the order that decides
- * which one a pointer hits: upper teeth, lower teeth, then the spaces.
+ * pixels); the chart is centred in the box. The background (frame and arches) and the chart
+ * itself are two layers, so that a toggle repaints the teeth and markers only. Tap areas are
+ * collected in the order that decides which one a pointer hits: upper teeth, lower teeth, then
+ * the spaces.
  */
 export const PaintHelper = {
   /** The whole chart: background, teeth and (with spaces) the markers; returns the tap areas. */
-  paint(canvas: ChartCanvas, model: TeethModelHelper, color: string, boxWidth: number, boxHeight: number): TapTarget[] {
+  paint(drawing: Drawing, model: TeethModelHelper, color: Color, boxWidth: number, boxHeight: number): TapTarget[] {
+    PaintHelper.drawBg(drawing, model, color, boxWidth, boxHeight);
+    return PaintHelper.paintChart(drawing, model, boxWidth, boxHeight);
+  },
+
+  /** The layer above the background: teeth and markers; returns the tap areas. */
+  paintChart(drawing: Drawing, model: TeethModelHelper, boxWidth: number, boxHeight: number): TapTarget[] {
     stats = { drawn: 0, skipped: 0 };
     const targets: TapTarget[] = [];
-    PaintHelper.drawBg(canvas, model, color, boxWidth, boxHeight);
-    PaintHelper.drawTeeth(canvas, targets, model, boxWidth, boxHeight);
+    PaintHelper.drawTeeth(drawing, targets, model, boxWidth, boxHeight);
     if (model.type === ModelType.TEETH_AND_SPACES) {
-      for (const space of model.spaces) PaintHelper.drawTeethSpace(canvas, targets, model, boxWidth, boxHeight, space);
+      for (const space of model.spaces) PaintHelper.drawTeethSpace(drawing, targets, model, boxWidth, boxHeight, space);
     }
     return targets;
   },
 
-  drawBg(canvas: ChartCanvas, model: TeethModelHelper, color: string, boxWidth: number, boxHeight: number): void {
-    const w = model.width;
-    const h = model.height;
-    canvas.save();
-    canvas.translate(boxWidth / 2, boxHeight / 2);
-    canvas.strokeStyle = color;
-    canvas.lineWidth = 1;
-    canvas.strokeRect(-boxWidth / 2, -boxHeight / 2, boxWidth, boxHeight);
-    canvas.fillStyle = ToothColors.black;
-    const upper = variant(GlobalData.maxillaryImage, inColour(model.available, true));
-    if (upper) canvas.drawImage(upper, 0, 0, upper.width, upper.height, -0.52 * w, -0.52 * h, 1.04 * w, 0.52 * h);
-    const lower = variant(GlobalData.mandibleImage, inColour(model.available, false));
-    if (lower) canvas.drawImage(lower, 0, 0, lower.width, lower.height, -0.52 * w, 0.01 * h, 1.04 * w, 0.52 * h);
-    canvas.restore();
+  /** What the background shows: it needs a new paint only when this changes. */
+  backgroundKey(model: TeethModelHelper): string {
+    const colour = (upper: boolean) => inColour(model.available, upper);
+    const has = (slot: PreparedImage, c: boolean) => ((c ? slot.image : slot.grayImage) ? '1' : '0');
+    return `${model.width}x${model.height}|${has(GlobalData.maxillaryImage, colour(true))}${has(GlobalData.mandibleImage, colour(false))}|${colour(true)}${colour(false)}`;
   },
 
-  drawTeeth(canvas: ChartCanvas, targets: TapTarget[], model: TeethModelHelper, boxWidth: number, boxHeight: number): void {
+  drawBg(drawing: Drawing, model: TeethModelHelper, color: Color, boxWidth: number, boxHeight: number): void {
     const w = model.width;
     const h = model.height;
-    canvas.save();
-    canvas.translate(boxWidth / 2, boxHeight / 2);
-    for (const i of PERMANENT_DRAW_ORDER) PaintHelper._drawTooth(model.teeth[i], canvas, model, TOOTH_PLACEMENT[i].x * w, TOOTH_PLACEMENT[i].y * h);
+    drawing.save();
+    drawing.translate(boxWidth / 2, boxHeight / 2);
+    drawing.strokeRect(-boxWidth / 2, -boxHeight / 2, boxWidth, boxHeight, color, 1);
+    const upper = variant(GlobalData.maxillaryImage, inColour(model.available, true));
+    if (upper) drawWhole(drawing, upper, -0.52 * w, -0.52 * h, 1.04 * w, 0.52 * h);
+    const lower = variant(GlobalData.mandibleImage, inColour(model.available, false));
+    if (lower) drawWhole(drawing, lower, -0.52 * w, 0.01 * h, 1.04 * w, 0.52 * h);
+    drawing.restore();
+  },
+
+  drawTeeth(drawing: Drawing, targets: TapTarget[], model: TeethModelHelper, boxWidth: number, boxHeight: number): void {
+    const w = model.width;
+    const h = model.height;
+    drawing.save();
+    drawing.translate(boxWidth / 2, boxHeight / 2);
+    for (const i of PERMANENT_DRAW_ORDER) PaintHelper._drawTooth(model.teeth[i], drawing, model, TOOTH_PLACEMENT[i].x * w, TOOTH_PLACEMENT[i].y * h);
     for (let i = 32; i < 52; i++) model.teeth[i].setPosition(TOOTH_PLACEMENT[i].x * w, TOOTH_PLACEMENT[i].y * h);
     if (model.deciduousTeethAvailable) {
-      for (let i = 32; i < 52; i++) PaintHelper._drawTooth(model.teeth[i], canvas, model, model.teeth[i].x, model.teeth[i].y);
+      for (let i = 32; i < 52; i++) PaintHelper._drawTooth(model.teeth[i], drawing, model, model.teeth[i].x, model.teeth[i].y);
     }
-    canvas.restore();
+    drawing.restore();
 
     // Only what is drawn and tappable gets an area: deciduous teeth while they are shown, and
     // only the arches the chart lets the user change.
@@ -136,7 +146,7 @@ export const PaintHelper = {
   },
 
   /** The main picture of a tooth (the last of Missing, Extraction, Locked set in map order, else normal) and its overlays. */
-  _drawTooth(tooth: Tooth, canvas: ChartCanvas, model: TeethModelHelper, x: number, y: number): void {
+  _drawTooth(tooth: Tooth, drawing: Drawing, model: TeethModelHelper, x: number, y: number): void {
     let main: PreparedImage | null = null;
     const overlays: PreparedImage[] = [];
     const toothStatuses = StatusHelper.allToothStatus();
@@ -155,38 +165,35 @@ export const PaintHelper = {
     const draw = (slot: PreparedImage) => {
       const picture = variant(slot, colour);
       if (!picture) return;
-      const s = model.scale / TOOTH_PICTURE_DENSITY;
-      canvas.drawImage(picture, 0, 0, picture.width, picture.height, x, y, picture.width * s, picture.height * s);
+      drawWhole(drawing, picture, x, y, picture.width * model.scale, picture.height * model.scale);
     };
     draw(main);
     for (const overlay of overlays) draw(overlay);
   },
 
-  drawTeethSpace(canvas: ChartCanvas, targets: TapTarget[], model: TeethModelHelper, boxWidth: number, boxHeight: number, space: ToothSpace): void {
+  drawTeethSpace(drawing: Drawing, targets: TapTarget[], model: TeethModelHelper, boxWidth: number, boxHeight: number, space: ToothSpace): void {
     const unit = space.unit;
     if (!unit || !space.path) return;
     const key = String(space.index);
     const checked = model.newSpaceStyle ? model.newSpaceData.has(key) : model.teethData.get(ToothStatus.SpaceChecked)?.[space.index] === '1';
     const upper = isUpperSpace(space.index);
-    canvas.save();
-    canvas.translate(boxWidth / 2 + unit.x, boxHeight / 2 + unit.y);
-    canvas.rotate(unit.rotateAngle);
+    drawing.save();
+    drawing.translate(boxWidth / 2 + unit.x, boxHeight / 2 + unit.y);
+    drawing.rotate(unit.rotateAngle);
     const slot = checked ? GlobalData.checkedToothSpaceImage : GlobalData.normalToothSpaceImage;
     const picture = model.available == null ? null : variant(slot, inColour(model.available, upper));
     if (picture) {
       const width = 0.05 * model.width;
-      canvas.drawImage(picture, 0, 0, picture.width, picture.height, 0, 0, width, (width * picture.height) / picture.width);
+      drawWhole(drawing, picture, 0, 0, width, (width * picture.height) / picture.width);
       const value = model.newSpaceData.get(key);
       if (checked && unit.textOffset && value != null) {
-        canvas.rotate(-unit.rotateAngle);
-        canvas.font = 'bold 12px sans-serif';
-        canvas.fillStyle = ToothColors.blue;
-        canvas.textAlign = 'center';
-        canvas.textBaseline = 'top';
-        canvas.fillText(gapText(value), unit.textOffset.x + 20, unit.textOffset.y, 40);
+        // The text stands upright beside the turned marker.
+        drawing.rotate(-unit.rotateAngle);
+        const layout = defaultTextMeasurer().layout(gapText(value), 12, 700, 40);
+        drawing.drawParagraph(paragraphOf(layout, ToothPaintColors.blue, 'center'), unit.textOffset.x, unit.textOffset.y);
       }
     }
-    canvas.restore();
+    drawing.restore();
     if (inColour(model.available, upper)) targets.push({ path: spaceArea(unit, space.path, boxWidth, boxHeight), entity: space });
   },
 

@@ -1,3 +1,4 @@
+import { decodeImageUrl } from '../../widget/image-cache/image-cache';
 import type { Picture } from '../entity/prepared-image';
 
 /**
@@ -14,34 +15,34 @@ export interface PictureSource {
 }
 
 /**
- * Browser pictures: fetched same-origin (so their pixels can be read back), decoded off the main
- * thread by createImageBitmap, and read through one reused OffscreenCanvas.
+ * Browser pictures: fetched same-origin (so their pixels can be read back), decoded off the UI
+ * thread by createImageBitmap, and read through one reused OffscreenCanvas. (Fetching, decoding and
+ * greying in workers was tried: their fetches made the first chart slower, not faster.)
  */
 export function browserPictureSource(): PictureSource {
   let canvas: OffscreenCanvas | null = null;
-  return {
-    async decode(url) {
-      const reply = await fetch(url);
-      if (!reply.ok) throw new Error(`picture ${url}: status ${reply.status}`);
-      return createImageBitmap(await reply.blob());
-    },
-    readPixels(picture) {
-      try {
-        const { width, height } = picture;
-        if (!canvas) canvas = new OffscreenCanvas(width, height);
-        if (canvas.width < width || canvas.height < height) {
-          canvas.width = Math.max(canvas.width, width);
-          canvas.height = Math.max(canvas.height, height);
-        }
-        const ctx = canvas.getContext('2d', { willReadFrequently: true });
-        if (!ctx) return null;
-        ctx.clearRect(0, 0, width, height);
-        ctx.drawImage(picture, 0, 0);
-        return ctx.getImageData(0, 0, width, height).data;
-      } catch {
-        return null;
+
+  const readPixels = (picture: Picture): Uint8ClampedArray | null => {
+    try {
+      const { width, height } = picture;
+      if (!canvas) canvas = new OffscreenCanvas(width, height);
+      if (canvas.width < width || canvas.height < height) {
+        canvas.width = Math.max(canvas.width, width);
+        canvas.height = Math.max(canvas.height, height);
       }
-    },
+      const ctx = canvas.getContext('2d', { willReadFrequently: true });
+      if (!ctx) return null;
+      ctx.clearRect(0, 0, width, height);
+      ctx.drawImage(picture, 0, 0);
+      return ctx.getImageData(0, 0, width, height).data;
+    } catch {
+      return null;
+    }
+  };
+
+  return {
+    decode: (url) => decodeImageUrl(url),
+    readPixels,
     fromPixels(bytes, width, height) {
       return createImageBitmap(new ImageData(bytes as Uint8ClampedArray<ArrayBuffer>, width, height));
     },

@@ -1,15 +1,6 @@
 import { TOOTH_FDI } from '../entity/tooth-positions';
 import { ToothStatus } from '../entity/tooth-status';
 
-/** Every asset of the toolkit lies under this package folder of the app's public files. */
-export const TOOLKIT_PACKAGE = 'packages/vx_toolkit/';
-
-/**
- * Pictures are stored at twice the size the chart's layout is designed for, so that a chart zoomed
- * to 2× on a dense screen stays sharp; the painter divides their pixel size by this.
- */
-export const TOOTH_PICTURE_DENSITY = 2;
-
 /** The file name of each position's tooth pictures: its FDI number. */
 export const teethImageNameList: readonly string[] = TOOTH_FDI.map((n) => `${n}.png`);
 
@@ -45,10 +36,4 @@ export const LEGEND_ICONS: ReadonlyMap<ToothStatus, string> = new Map([
 export function allToothChartAssets(): string[] {
   const teeth = TOOTH_FOLDERS.flatMap(({ folder }) => teethImageNameList.map((name) => folder + name));
   return [...teeth, MAXILLARY_IMAGE, MANDIBLE_IMAGE, NORMAL_SPACE_IMAGE, CHECKED_SPACE_IMAGE, ...LEGEND_ICONS.values()];
-}
-
-/** The address of a toolkit asset in the running app. */
-export function toolkitAssetUrl(path: string): string {
-  const base = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';
-  return base + TOOLKIT_PACKAGE + path;
 }

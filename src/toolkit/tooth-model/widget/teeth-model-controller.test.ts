@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../log/debug-print';
 import type { NewSpaceData, TeethDataInput } from '../entity/teeth-data';
 import { ModelType, ToothStatus } from '../entity/tooth-status';
-import { fakePictureSource } from '../testing/fake-picture-source';
+import { fakePictureSource } from '../../../../test/kits/tooth-pictures';
 import { GlobalData } from '../util/global-data';
 import { TeethModelController } from './teeth-model-controller';
 import { TeethModelHelper } from './teeth-model-helper';

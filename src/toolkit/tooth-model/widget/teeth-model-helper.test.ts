@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { NewSpaceData, TeethDataInput } from '../entity/teeth-data';
 import { AvailableType, ModelType, ToothStatus } from '../entity/tooth-status';
-import { fakePictureSource } from '../testing/fake-picture-source';
+import { fakePictureSource } from '../../../../test/kits/tooth-pictures';
 import { GlobalData } from '../util/global-data';
 import { TeethModelHelper } from './teeth-model-helper';
 

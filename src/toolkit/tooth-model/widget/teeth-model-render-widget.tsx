@@ -1,7 +1,10 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { CanvasSurface } from '../../widget/canvas/canvas-surface';
+import type { Color, Drawing } from '../../widget/canvas/drawing';
 import type { TapTarget } from '../entity/tap-target';
+import { GlobalData } from '../util/global-data';
 import { PaintHelper } from '../util/paint-helper';
-import { ToothColors } from '../util/tooth-colors';
+import { ToothPaintColors } from '../util/tooth-colors';
 import type { TeethModelHelper } from './teeth-model-helper';
 
 /** What a view asks of the chart's render box. */
@@ -15,82 +18,81 @@ export interface TeethModelRenderBox {
 }
 
 /**
- * The chart's render box: lays the chart out for its size, paints it with PaintHelper and keeps
- * the tap areas of the last paint. The model's repaint requests are coalesced into at most one
- * paint per animation frame.
+ * The chart's render box: lays the chart out for its size, paints it with PaintHelper on two
+ * layers (the background only when what it shows changed) and keeps the tap areas of the last
+ * paint. The model's repaint requests become at most one paint per animation frame.
  */
 export class ChartRenderBox implements TeethModelRenderBox {
   boxWidth = 0;
   boxHeight = 0;
   tapTargets: TapTarget[] = [];
-  /** Paints so far and the time the last one took, for the browser tests and the benchmark. */
+  /** Paints of the chart layer so far and the time the last one took. */
   paints = 0;
   lastPaintMs = 0;
-  private canvas: HTMLCanvasElement | null = null;
-  private frame: number | null = null;
+  /** Shows the figures above as data attributes, for the browser tests and the benchmark. */
+  stats: HTMLElement | null = null;
+  private requestChart: (() => void) | null = null;
+  private requestBackground: (() => void) | null = null;
+  private backgroundKey = '';
 
   constructor(
     readonly teethModelHelper: TeethModelHelper,
     readonly touchCallback: ((target: TapTarget) => void) | null,
-    readonly color: string,
+    readonly color: Color,
   ) {
     teethModelHelper.repaintCallback = () => this.markNeedsPaint();
   }
 
-  attach(canvas: HTMLCanvasElement): void {
-    this.canvas = canvas;
+  markNeedsPaint(): void {
+    this.requestChart?.();
+    if (PaintHelper.backgroundKey(this.teethModelHelper) !== this.backgroundKey) this.requestBackground?.();
   }
 
-  detach(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    this.canvas = null;
-  }
+  readonly bindChart = (request: () => void) => {
+    this.requestChart = request;
+    return () => {
+      if (this.requestChart === request) this.requestChart = null;
+    };
+  };
 
-  /** A new box size: the chart is laid out again and painted at once. */
-  layout(width: number, height: number): void {
+  readonly bindBackground = (request: () => void) => {
+    this.requestBackground = request;
+    return () => {
+      if (this.requestBackground === request) this.requestBackground = null;
+    };
+  };
+
+  /** A new box size lays the chart out again; both layers then paint at once. */
+  readonly layout = (width: number, height: number) => {
     if (width === this.boxWidth && height === this.boxHeight) return;
     this.boxWidth = width;
     this.boxHeight = height;
-    const canvas = this.canvas;
-    if (canvas) {
-      const dpr = window.devicePixelRatio || 1;
-      canvas.width = Math.max(1, Math.round(width * dpr));
-      canvas.height = Math.max(1, Math.round(height * dpr));
-    }
     this.teethModelHelper.setSize(width, height);
-    this.paint();
-  }
+  };
 
-  markNeedsPaint(): void {
-    if (this.frame !== null || !this.canvas) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = null;
-      this.paint();
-    });
-  }
+  readonly paintBackground = (drawing: Drawing, width: number, height: number) => {
+    this.layout(width, height);
+    this.backgroundKey = PaintHelper.backgroundKey(this.teethModelHelper);
+    PaintHelper.drawBg(drawing, this.teethModelHelper, this.color, width, height);
+  };
 
-  paint(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
-    this.frame = null;
-    const canvas = this.canvas;
-    const ctx = canvas?.getContext('2d');
-    if (!canvas || !ctx || this.boxWidth <= 0 || this.boxHeight <= 0) return;
+  readonly paintChart = (drawing: Drawing, width: number, height: number) => {
+    this.layout(width, height);
     const started = performance.now();
-    const dpr = canvas.width / this.boxWidth;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    ctx.imageSmoothingEnabled = true;
-    ctx.imageSmoothingQuality = 'high';
-    this.tapTargets = PaintHelper.paint(ctx, this.teethModelHelper, this.color, this.boxWidth, this.boxHeight);
+    this.tapTargets = PaintHelper.paintChart(drawing, this.teethModelHelper, width, height);
     this.lastPaintMs = performance.now() - started;
     this.paints++;
+    const data = this.stats?.dataset;
+    if (!data) return;
     const { skipped } = PaintHelper.lastPaintStats();
-    canvas.dataset.paints = String(this.paints);
-    canvas.dataset.paintMs = this.lastPaintMs.toFixed(3);
-    canvas.dataset.missingPictures = String(skipped);
-  }
+    data.paints = String(this.paints);
+    data.paintMs = this.lastPaintMs.toFixed(3);
+    data.missingPictures = String(skipped);
+    if (this.paints === 1) data.firstPaintMissing = String(skipped);
+    if (!data.picturesReadyMs && GlobalData.allArrived(this.teethModelHelper.teeth)) {
+      data.picturesReadyMs = Math.max(0, (GlobalData.lastArrivalAt ?? 0) - (GlobalData.firstRequestAt ?? 0)).toFixed(1);
+    }
+  };
 
   hitTest(x: number, y: number): boolean {
     if (!this.touchCallback) return false;
@@ -104,34 +106,30 @@ export interface TeethModelRenderWidgetProps {
   teethModelHelper: TeethModelHelper;
   /** Receives the tap area a hit test finds; null makes the chart inert. */
   touchCallback?: ((target: TapTarget) => void) | null;
-  /** Colour of the frame line around the box. */
-  color?: string;
+  /** Colour of the frame line around the box (ARGB). */
+  color?: Color;
   ref?: Ref<TeethModelRenderBox>;
 }
 
+const layer = { position: 'absolute', inset: 0 } as const;
+
 /**
- * The chart's canvas, filling its parent. The render box is made once with the props it first
- * gets; a re-render with other props keeps it, as the chart's hosts expect.
+ * The chart, filling its parent. The render box is made once with the props it first gets; a
+ * re-render with other props keeps it, as the chart's hosts expect.
  */
-export function TeethModelRenderWidget({ teethModelHelper, touchCallback = null, color = ToothColors.frameDefault, ref }: TeethModelRenderWidgetProps) {
+export function TeethModelRenderWidget({ teethModelHelper, touchCallback = null, color = ToothPaintColors.frameDefault, ref }: TeethModelRenderWidgetProps) {
   const [box] = useState(() => new ChartRenderBox(teethModelHelper, touchCallback, color));
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   useImperativeHandle(ref, () => box, [box]);
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas) return;
-    box.attach(canvas);
-    const measure = () => {
-      const rect = canvas.getBoundingClientRect();
-      box.layout(canvas.clientWidth || rect.width, canvas.clientHeight || rect.height);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(canvas);
-    return () => {
-      observer?.disconnect();
-      box.detach();
-    };
-  }, [box]);
-  return <canvas ref={canvasRef} data-widget="teeth-model-chart" style={{ display: 'block', width: '100%', height: '100%' }} />;
+  const stats = useCallback(
+    (el: HTMLDivElement | null) => {
+      box.stats = el;
+    },
+    [box],
+  );
+  return (
+    <div ref={stats} data-widget="teeth-model-chart" style={{ position: 'relative', width: '100%', height: '100%' }}>
+      <CanvasSurface style={layer} paint={box.paintBackground} onResize={box.layout} bindRepaint={box.bindBackground} />
+      <CanvasSurface style={layer} paint={box.paintChart} onResize={box.layout} bindRepaint={box.bindChart} />
+    </div>
+  );
 }

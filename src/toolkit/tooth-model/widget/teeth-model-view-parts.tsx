@@ -1,7 +1,7 @@
 import { Segmented } from 'antd-mobile';
 import { CheckCircleFill } from 'antd-mobile-icons';
 import type { ToothStatus } from '../entity/tooth-status';
-import { toolkitAssetUrl } from '../util/tooth-assets';
+import { toolkitAssetUrl } from '../../widget/image-cache/toolkit-assets';
 import { ToothColors } from '../util/tooth-colors';
 
 /** One legend entry: the status it stands for, its label, and its icon in the toolkit's assets. */
@@ -28,15 +28,19 @@ export function TeethTitleBar({ title, onCancel, onSubmit }: { title: string; on
   );
 }
 
-/** The legend in four equal columns; the last row is filled up with empty cells. */
+/**
+ * The legend in four equal columns: a new row begins after every fourth cell, and the last row is
+ * filled up with empty cells (so four legends leave an empty row under them, as `legendHeight`
+ * counts it).
+ */
 export function LegendTable({ legends }: { legends: readonly Legend[] }) {
-  const rows: (Legend | null)[][] = [];
+  const rows: (Legend | null)[][] = [[]];
   legends.forEach((legend, i) => {
-    if (i % 4 === 0) rows.push([]);
     rows[rows.length - 1].push(legend);
+    if ((i + 1) % 4 === 0) rows.push([]);
   });
   const last = rows[rows.length - 1];
-  while (last && last.length < 4) last.push(null);
+  while (last.length < 4) last.push(null);
   return (
     <table data-testid="teeth-legend" style={{ width: '100%', tableLayout: 'fixed', borderCollapse: 'collapse' }}>
       <tbody>

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { cssColor, type Color } from '../../widget/canvas/drawing';
 import { useGesture } from '../../widget/gesture';
 import type { GesturePoint } from '../../widget/gesture';
 import { Tooth, ToothSpace } from '../entity/chart-entities';
@@ -22,7 +23,8 @@ export interface ToothModel {
 }
 
 export interface TeethModelViewProps {
-  backgroundColor: string;
+  /** Background of the view and of the chart (ARGB). */
+  backgroundColor: Color;
   deciduousTeethAvailable: boolean;
   /** Taps, pinch zoom and pan; without it the chart only displays. */
   editable: boolean;
@@ -201,7 +203,7 @@ export function TeethModelView(props: TeethModelViewProps) {
     : {};
   const legends = props.legends ?? [];
   return (
-    <div data-widget="teeth-model-view" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: props.backgroundColor }}>
+    <div data-widget="teeth-model-view" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%', background: cssColor(props.backgroundColor) }}>
       {props.showTitleBar && (
         <TeethTitleBar
           title={props.title ?? ''}

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData, ToothStatus, type NewSpaceData } from '../../../tooth-model';
-import { fakePictureSource } from '../../../tooth-model/testing/fake-picture-source';
+import { fakePictureSource } from '../../../../../test/kits/tooth-pictures';
 import { VxRouter } from '../../runtime/vx-router';
 import { Decimal } from '../../utils/engine-number';
 import { setUpWidgetPage } from '../widget-fixture';

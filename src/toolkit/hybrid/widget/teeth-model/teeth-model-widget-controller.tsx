@@ -6,7 +6,7 @@ import {
   TeethModelController,
   TeethModelView,
   TOOTH_COUNT,
-  ToothColors,
+  ToothPaintColors,
   ToothStatus,
   type NewSpaceData,
   type TeethData,
@@ -82,7 +82,7 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
       <div role="button" data-widget="teeth-model" data-status={this.status.name} onClick={() => void this.openRemarkPage()} style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}>
         <ChartHost controller={this.teethModelController}>
           <TeethModelView
-            backgroundColor={ToothColors.transparent}
+            backgroundColor={ToothPaintColors.transparent}
             deciduousTeethAvailable={deciduous}
             editable={false}
             teethData={teethData}

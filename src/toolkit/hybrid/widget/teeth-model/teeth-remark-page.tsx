@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { TeethModelView, ToothColors, type NewSpaceData, type TeethData } from '../../../tooth-model';
+import { TeethModelView, ToothColors, ToothPaintColors, type NewSpaceData, type TeethData } from '../../../tooth-model';
 import { VxRouter } from '../../runtime/vx-router';
 import { legendsOf, spaceDataChanged } from './teeth-marks';
 import type { TeethRemarkArguments } from './teeth-remark-route';
@@ -30,7 +30,7 @@ export function TeethRemarkPage({ arguments: args }: { arguments?: Record<string
   return (
     <div data-page="teeth-remark" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ToothColors.white }}>
       <TeethModelView
-        backgroundColor={ToothColors.white}
+        backgroundColor={ToothPaintColors.white}
         deciduousTeethAvailable={page.deciduous}
         editable
         teethData={teethData}

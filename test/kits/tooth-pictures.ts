@@ -1,5 +1,5 @@
-import type { Picture } from '../entity/prepared-image';
-import type { PictureSource } from '../util/picture-source';
+import type { Picture } from '../../src/toolkit/tooth-model/entity/prepared-image';
+import type { PictureSource } from '../../src/toolkit/tooth-model/util/picture-source';
 
 /** A stand-in picture: its size, its pixels and the address it came from. */
 export interface FakePicture {
