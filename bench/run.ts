@@ -7,6 +7,7 @@ const benches = [
   './sign-in-load',
   './photo-panel',
   './image-panel',
+  './teeth-model',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { SPACE_MARKERS } from '../src/toolkit/tooth-model/geometry/marker-table';
+import { ModelType } from '../src/toolkit/tooth-model/entity/tooth-status';
 import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
+import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
 import { expect, signIn, test } from './fixtures';
 
 const marks = (positions: number[], length = 52) => Array.from({ length }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
@@ -20,14 +22,12 @@ const inline = (page: Page, n: number) => page.locator('[data-widget="teeth-mode
 const canvasOf = (area: Locator) => area.locator('canvas[data-widget="teeth-model-chart"]');
 const remarkCanvas = (page: Page) => page.locator('[data-page="teeth-remark"] canvas');
 
-/** The chart's size in its box, as the chart lays itself out. */
+/** The chart's size in its box, laid out by the chart's own geometry. */
 function chartSize(w: number, h: number, spaces: boolean) {
-  if (w < h) {
-    const r = h / w;
-    const f = r > 2 ? (spaces ? 0.7 : 0.8) : r > 1.6 ? (spaces ? 0.6 : 0.65) : spaces ? 0.45 : 0.55;
-    return { W: w * f, H: w * f * 1.6 };
-  }
-  return { W: (h * 0.8) / 1.6, H: h * 0.8 };
+  const data = new TeethModelData();
+  data.type = spaces ? ModelType.TEETH_AND_SPACES : ModelType.TEETH_ONLY;
+  data.setSize(w, h);
+  return { W: data.width, H: data.height };
 }
 
 interface Geometry {

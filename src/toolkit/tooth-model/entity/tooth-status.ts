@@ -76,8 +76,8 @@ export const StatusHelper = {
   },
 };
 
-/** The words by which page descriptions name the statuses they edit. */
-const STATUS_WORDS: ReadonlyMap<string, ToothStatus> = new Map([
+/** The words by which page descriptions name the statuses they edit (the features of the chart control). */
+export const STATUS_WORDS: ReadonlyMap<string, ToothStatus> = new Map([
   ['missing', ToothStatus.Missing],
   ['extraction', ToothStatus.Extraction],
   ['movement', ToothStatus.Locked],

@@ -56,3 +56,27 @@ describe('the gap sheet', () => {
     expect(await result).toBeNull();
   });
 });
+
+describe('the gap sheet’s header', () => {
+  it('closes the sheet without a gap when dragged down far enough', async () => {
+    const { result } = await open();
+    let settled = false;
+    void result.then(() => (settled = true));
+    const header = screen.getByTestId('space-sheet-header');
+    const at = (type: string, y: number) => header.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: 10, clientY: y, button: 0, bubbles: true }));
+    await act(async () => {
+      at('pointerdown', 0);
+      at('pointermove', 30);
+      at('pointermove', 40);
+      at('pointerup', 40);
+    });
+    expect(settled).toBe(false);
+    await act(async () => {
+      at('pointerdown', 0);
+      at('pointermove', 40);
+      at('pointermove', 90);
+      at('pointerup', 90);
+    });
+    expect(await result).toBeNull();
+  });
+});

@@ -1,6 +1,7 @@
 import { Popup, PickerView } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useGesture } from '../../widget/gesture';
 import { VxRouter } from '../../hybrid/runtime/vx-router';
 import { Decimal } from '../../hybrid/utils/engine-number';
 import { ToothColors } from '../util/tooth-colors';
@@ -23,12 +24,29 @@ export function gapValue(whole: number, hundredths: number): Decimal {
 const wheelStyle = { '--height': '150px', '--item-height': '45px', width: 80 } as const;
 const bigText = { fontSize: 22, fontWeight: 500 } as const;
 
+/** How far the header must be dragged down to close the sheet. */
+const DISMISS_DRAG = 60;
+
 function SheetBody({ onDone }: { onDone: (value: Decimal | null) => void }) {
   const [whole, setWhole] = useState(0);
   const [hundredths, setHundredths] = useState(0);
+  const header = useRef<HTMLDivElement>(null);
+  const dragged = useRef(0);
+  // Dragging the header down closes the sheet (the wheels below keep their own drags).
+  useGesture(header, {
+    onPanStart: () => {
+      dragged.current = 0;
+    },
+    onPanUpdate: ({ delta }) => {
+      dragged.current += delta.y;
+    },
+    onPanEnd: () => {
+      if (dragged.current > DISMISS_DRAG) onDone(null);
+    },
+  });
   return (
     <div data-testid="space-sheet" style={{ padding: 10 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div ref={header} data-testid="space-sheet-header" style={{ display: 'flex', alignItems: 'center' }}>
         <span data-testid="space-sheet-value" style={{ flex: 1, color: ToothColors.blue, fontSize: 18 }}>
           当前已选择间隙值：{whole}.{String(hundredths).padStart(2, '0')} mm
         </span>

@@ -1,19 +1,13 @@
 import { VxLog } from '../../../log/vx-log';
-import { LEGEND_ICONS, StatusHelper, TOOTH_COUNT, ToothStatus, type NewSpaceData, type TeethData, type Legend } from '../../../tooth-model';
+// Only the chart's data modules: the chart's views load with the first chart a page shows.
+import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
+import { STATUS_WORDS, StatusHelper, statusOfWord, TOOTH_COUNT, ToothStatus } from '../../../tooth-model/entity/tooth-status';
+import { LEGEND_ICONS } from '../../../tooth-model/util/tooth-assets';
+import type { Legend } from '../../../tooth-model/widget/teeth-model-view-parts';
 
-/** The feature names of page descriptions and the statuses they select. */
-export const FEATURES: ReadonlyMap<string, ToothStatus> = new Map([
-  ['missing', ToothStatus.Missing],
-  ['extraction', ToothStatus.Extraction],
-  ['movement', ToothStatus.Locked],
-  ['anchorage', ToothStatus.Anchorage],
-  ['attachment', ToothStatus.NoAttachment],
-  ['space', ToothStatus.SpaceChecked],
-]);
-
-export function statusOfFeature(name: unknown): ToothStatus | null {
-  return typeof name === 'string' ? (FEATURES.get(name.trim()) ?? null) : null;
-}
+/** The feature names of page descriptions ("missing", "movement" …) and the statuses they select. */
+export const FEATURES = STATUS_WORDS;
+export const statusOfFeature = statusOfWord;
 
 /**
  * Teeth marked in these statuses cannot be changed on the remark page: gaps are marked with every

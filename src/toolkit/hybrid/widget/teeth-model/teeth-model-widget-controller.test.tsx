@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react';
+import { act, fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalData, ToothStatus, type NewSpaceData } from '../../../tooth-model';
 import { fakePictureSource } from '../../../../../test/kits/tooth-pictures';
@@ -28,7 +28,14 @@ beforeEach(() => {
 });
 afterEach(() => VxRouter.setNavigatorHook(null));
 
-function show(keys: Record<string, unknown>, data: Record<string, unknown> = {}) {
+/** The control as the page shows it, with its chart attached (the chart loads on demand). */
+async function show(keys: Record<string, unknown>, data: Record<string, unknown> = {}) {
+  const shown = render(keys, data);
+  await waitFor(() => expect(shown.control.teethModelController.teethModelHelper).not.toBeNull());
+  return shown;
+}
+
+function render(keys: Record<string, unknown>, data: Record<string, unknown> = {}) {
   const page = setUpWidgetPage(data);
   const shown = page.show({ type: 'teeth-model', id: 'tm', 'on-changed': { args: ['v'], execute: '${got} = ${v}' }, ...keys });
   const control = shown.controller as TeethModelWidgetController;
@@ -38,7 +45,7 @@ function show(keys: Record<string, unknown>, data: Record<string, unknown> = {})
       fireEvent.click(shown.view.container.querySelector('[data-widget="teeth-model"]')!);
     });
   };
-  return { page, control, chart, open, data };
+  return { page, control, chart, open, data, rerender: shown.rerender };
 }
 
 describe('the first fill of the teeth data', () => {
@@ -71,15 +78,15 @@ describe('the first fill of the teeth data', () => {
     ['blank values count as none', { feature: 'movement', 'missing-value': '  ', 'initial-value': '' }, [[S.Missing, Z52], [S.Extraction, Z52], [S.Locked, Z52]]],
     ['an initial value of the wrong kind counts as none', { feature: 'anchorage', 'initial-value': [1, 2] }, [[S.Missing, Z52], [S.Extraction, Z52], [S.Anchorage, Z52]]],
     ['without a feature only the tooth marks are kept', { 'initial-value': marks([1]) }, [[S.Missing, Z52], [S.Extraction, Z52]]],
-  ])('%s', (_name, keys, want) => {
-    const { control, chart } = show(keys);
+  ])('%s', async (_name, keys, want) => {
+    const { control, chart } = await show(keys);
     expect([...control.getInitialValue(keys['new-space-style'] === true)]).toEqual(want);
     // The chart shows the same marks, with the statuses it fills itself.
     for (const [status, text] of want) expect(chart().teethData.get(status)).toBe(text);
   });
 
-  it('reads the marks once: later builds keep them', () => {
-    const { control, page, data } = show({ feature: 'movement', 'initial-value': '${marks}' }, { marks: marks([4]) });
+  it('reads the marks once: later builds keep them', async () => {
+    const { control, page, data } = await show({ feature: 'movement', 'initial-value': '${marks}' }, { marks: marks([4]) });
     data.marks = marks([9]);
     page.make({ type: 'text' });
     expect(control.getInitialValue(false).get(S.Locked)).toBe(marks([4]));
@@ -87,8 +94,8 @@ describe('the first fill of the teeth data', () => {
 });
 
 describe('control methods', () => {
-  it('"refreshData" with a text stores the marks of the chart and redraws it', () => {
-    const { control, chart } = show({ feature: 'anchorage' });
+  it('"refreshData" with a text stores the marks of the chart and redraws it', async () => {
+    const { control, chart } = await show({ feature: 'anchorage' });
     control.callMethod('refreshData', marks([1, 2]).slice(0, 10));
     expect(control.callMethod('value', null)).toBe(marks([1, 2]).slice(0, 10));
     expect(chart().teethData.get(S.Anchorage)).toBe(marks([1, 2]));
@@ -113,29 +120,29 @@ describe('control methods', () => {
       { missing: marks([6]), extraction: marks([7]) },
       [[S.Missing, marks([6])]],
     ],
-  ])('"refreshData" with a map: %s', (_name, keys, map, want) => {
-    const { control, chart } = show(keys);
+  ])('"refreshData" with a map: %s', async (_name, keys, map, want) => {
+    const { control, chart } = await show(keys);
     control.callMethod('refreshData', map);
     for (const [status, text] of want) expect(chart().teethData.get(status), String(status)).toBe(text);
     expect(control.teethData.has(S.Extraction)).toBe(keys.feature !== 'missing');
   });
 
-  it('"refreshData" without "missing" on a missing chart stores the marks but does not redraw', () => {
-    const { control, chart } = show({ feature: 'missing', 'initial-value': marks([1]) });
+  it('"refreshData" without "missing" on a missing chart stores the marks but does not redraw', async () => {
+    const { control, chart } = await show({ feature: 'missing', 'initial-value': marks([1]) });
     control.callMethod('refreshData', { extraction: marks([2]) });
     control.teethData.set(S.Missing, marks([8]));
     control.callMethod('refreshData', { attachment: marks([3]) });
     expect(chart().teethData.get(S.Missing)).toBe(marks([1]));
   });
 
-  it.each([null, 7, [marks([1])], true])('"refreshData" with %j does nothing', (argument) => {
-    const { control, chart } = show({ feature: 'movement', 'initial-value': marks([1]) });
+  it.each([null, 7, [marks([1])], true])('"refreshData" with %j does nothing', async (argument) => {
+    const { control, chart } = await show({ feature: 'movement', 'initial-value': marks([1]) });
     expect(() => control.callMethod('refreshData', argument)).not.toThrow();
     expect(chart().teethData.get(S.Locked)).toBe(marks([1]));
   });
 
-  it('marks of the wrong length or characters throw nothing and reach the chart normalised', () => {
-    const { control, chart } = show({ feature: 'movement' });
+  it('marks of the wrong length or characters throw nothing and reach the chart normalised', async () => {
+    const { control, chart } = await show({ feature: 'movement' });
     control.callMethod('refreshData', 'xx1');
     expect(chart().teethData.get(S.Locked)).toBe('xx1' + '0'.repeat(49));
     control.callMethod('refreshData', { missing: '1'.repeat(70), movement: 'abc' });
@@ -144,8 +151,18 @@ describe('control methods', () => {
     expect(chart().teethData.get(S.Locked)).toBe('abc' + '0'.repeat(49));
   });
 
-  it('"clear" clears the chart but not the control’s own marks', () => {
-    const { control, chart } = show({ feature: 'anchorage', 'initial-value': marks([3]) });
+  it('keeps what it was handed while no chart was attached, and shows it once one is', async () => {
+    const { control, chart, rerender } = await show({ feature: 'anchorage', 'initial-value': marks([3]) });
+    const model = chart();
+    control.teethModelController.teethModelHelper = null;
+    control.callMethod('refreshData', marks([8]));
+    expect(model.teethData.get(S.Anchorage)).toBe(marks([3]));
+    rerender();
+    expect(model.teethData.get(S.Anchorage)).toBe(marks([8]));
+  });
+
+  it('"clear" clears the chart but not the control’s own marks', async () => {
+    const { control, chart } = await show({ feature: 'anchorage', 'initial-value': marks([3]) });
     control.callMethod('clear', null);
     expect(chart().teethData.get(S.Anchorage)).toBe(Z52);
     expect(control.callMethod('value', null)).toBe(marks([3]));
@@ -154,7 +171,7 @@ describe('control methods', () => {
 
 describe('the remark page', () => {
   it('opens with the chart’s data and keeps a changed result, then runs on-changed', async () => {
-    const { control, chart, open, data } = show({ feature: 'movement', text: '不可移动的牙', scope: 'maxillary', deciduous: true, 'initial-value': marks([1]) });
+    const { control, chart, open, data } = await show({ feature: 'movement', text: '不可移动的牙', scope: 'maxillary', deciduous: true, 'initial-value': marks([1]) });
     answer = new Map([[S.Locked, marks([1, 2])], [S.Missing, Z52]]);
     await open();
     expect(pushes).toHaveLength(1);
@@ -168,14 +185,14 @@ describe('the remark page', () => {
   });
 
   it.each([undefined, 'text', new Map([[S.Missing, Z52]])])('runs nothing when the page closes with %j', async (result) => {
-    const { open, data } = show({ feature: 'movement' });
+    const { open, data } = await show({ feature: 'movement' });
     answer = result;
     await open();
     expect(data.got).toBeUndefined();
   });
 
   it('in gap style keeps a copy of the gaps, redraws with them, and gives the page a map', async () => {
-    const { control, chart, open, data } = show({ feature: 'space', 'new-space-style': true, 'initial-value': '${gaps}' }, { gaps: { '3': 2 } });
+    const { control, chart, open, data } = await show({ feature: 'space', 'new-space-style': true, 'initial-value': '${gaps}' }, { gaps: { '3': 2 } });
     const returned: NewSpaceData = new Map<string, unknown>([['3', 2], ['9', new Decimal(1.05)]]);
     answer = returned;
     await open();

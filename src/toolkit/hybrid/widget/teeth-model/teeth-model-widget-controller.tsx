@@ -1,16 +1,9 @@
-import { useEffect, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { VxLog } from '../../../log/vx-log';
-import {
-  AvailableType,
-  ModelType,
-  TeethModelController,
-  TeethModelView,
-  TOOTH_COUNT,
-  ToothPaintColors,
-  ToothStatus,
-  type NewSpaceData,
-  type TeethData,
-} from '../../../tooth-model';
+import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
+import { AvailableType, ModelType, TOOTH_COUNT, ToothStatus } from '../../../tooth-model/entity/tooth-status';
+import { ToothPaintColors } from '../../../tooth-model/util/tooth-colors';
+import { TeethModelController } from '../../../tooth-model/widget/teeth-model-controller';
 import { defineEntry, enhanceKey } from '../../core/data-enhance';
 import type { ViewContext } from '../../core/hooks';
 import type { ActionInfo } from '../../entity';
@@ -22,6 +15,9 @@ import { getFieldValue } from '../helpers/field-helper';
 import type { TeethModelDefinition } from './teeth-model-definition';
 import { checkData, checkValue, excludedStatusesOf, FEATURES, normalSpaceValue, spaceMapFromPage, spaceMapToPage, statusOfFeature } from './teeth-marks';
 import { TEETH_REMARK_ROUTE, type TeethRemarkArguments } from './teeth-remark-route';
+
+/** The chart itself (canvas, pictures, sheets) loads with the first chart a page shows. */
+const TeethModelView = lazy(async () => ({ default: (await import('../../../tooth-model/widget/teeth-model-view')).TeethModelView }));
 
 const ZEROS = '0'.repeat(TOOTH_COUNT);
 const DEFAULT_TITLE = '牙齿特征标注';
@@ -35,11 +31,17 @@ interface Built {
   newSpaceStyle: boolean;
 }
 
-/** Lets the chart's controller serve a new view once an old one has let it go (disposed it). */
-function ChartHost({ controller, children }: { controller: TeethModelController; children: ReactNode }) {
+/**
+ * Lets the chart's controller serve a new view once an old one has let it go (disposed it), and
+ * tells the control when a view has attached itself (its effects run before this one's).
+ */
+function ChartHost({ controller, onAttached, children }: { controller: TeethModelController; onAttached: () => void; children: ReactNode }) {
   useEffect(() => {
     controller.disposed = false;
   }, [controller]);
+  useEffect(() => {
+    if (controller.teethModelHelper) onAttached();
+  });
   return children;
 }
 
@@ -58,6 +60,8 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
   excludedStatuses: ToothStatus[] = [];
   private filled = false;
   private changedAction: ActionInfo | null = null;
+  /** Data handed over while no chart was attached yet (the chart loads with the first one shown). */
+  private unshown: { spaceValues: NewSpaceData | null } | null = null;
   private built: Built = { title: DEFAULT_TITLE, modelType: ModelType.TEETH_ONLY, available: AvailableType.ALL, deciduous: false, newSpaceStyle: false };
 
   override buildWidget(_viewContext: ViewContext): ReactNode {
@@ -80,17 +84,19 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
     const { modelType, available, deciduous } = this.built;
     return (
       <div role="button" data-widget="teeth-model" data-status={this.status.name} onClick={() => void this.openRemarkPage()} style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}>
-        <ChartHost controller={this.teethModelController}>
-          <TeethModelView
-            backgroundColor={ToothPaintColors.transparent}
-            deciduousTeethAvailable={deciduous}
-            editable={false}
-            teethData={teethData}
-            models={[{ title: '', key: '', type: modelType, status: this.status, available, disabledStatus: null }]}
-            newSpaceData={spaceValues}
-            newSpaceStyle={newSpaceStyle}
-            controller={this.teethModelController}
-          />
+        <ChartHost controller={this.teethModelController} onAttached={() => this.chartAttached()}>
+          <Suspense fallback={null}>
+            <TeethModelView
+              backgroundColor={ToothPaintColors.transparent}
+              deciduousTeethAvailable={deciduous}
+              editable={false}
+              teethData={teethData}
+              models={[{ title: '', key: '', type: modelType, status: this.status, available, disabledStatus: null }]}
+              newSpaceData={spaceValues}
+              newSpaceStyle={newSpaceStyle}
+              controller={this.teethModelController}
+            />
+          </Suspense>
         </ChartHost>
       </div>
     );
@@ -216,7 +222,14 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
   }
 
   private redraw(spaceValues?: NewSpaceData | null): void {
+    if (!this.teethModelController.teethModelHelper) this.unshown = { spaceValues: spaceValues ?? this.unshown?.spaceValues ?? null };
     this.teethModelController.refresh(checkData(new Map(this.teethData)), spaceValues ? { newSpaceData: spaceValues } : {});
+  }
+
+  private chartAttached(): void {
+    const unshown = this.unshown;
+    this.unshown = null;
+    if (unshown) this.redraw(unshown.spaceValues);
   }
 
   private async openRemarkPage(): Promise<void> {

@@ -1,4 +1,5 @@
-import type { AvailableType, ModelType, NewSpaceData, TeethData, ToothStatus } from '../../../tooth-model';
+import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
+import type { AvailableType, ModelType, ToothStatus } from '../../../tooth-model/entity/tooth-status';
 
 /** The app's route of the full-screen remark page; the app maps it to `TeethRemarkPage`. */
 export const TEETH_REMARK_ROUTE = '/teethRemark';
