@@ -83,8 +83,10 @@ interface Run {
 async function run(browser: Browser, url: string): Promise<Run> {
   const page = await newPage(browser);
   const requests: string[] = [];
+  // The chart's own pictures (the remark page's legend icons are not the chart's).
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname.startsWith(PICTURES)) requests.push(r.url());
+    const path = new URL(r.url()).pathname;
+    if (path.startsWith(PICTURES) && !path.includes('/legend/')) requests.push(r.url());
   });
   await openDemo(page, url);
   const first = page.locator('[data-widget="teeth-model-chart"]').first();

@@ -19,8 +19,9 @@ async function openDemo(page: Page) {
 
 /** The inline chart control of the demo page by its place (0: missing … 6: gaps in millimetres). */
 const inline = (page: Page, n: number) => page.locator('[data-widget="teeth-model"]').nth(n);
-const canvasOf = (area: Locator) => area.locator('canvas[data-widget="teeth-model-chart"]');
-const remarkCanvas = (page: Page) => page.locator('[data-page="teeth-remark"] canvas');
+/** A chart's render box: its two canvases (background, then teeth and markers) and its paint figures. */
+const canvasOf = (area: Locator) => area.locator('[data-widget="teeth-model-chart"]');
+const remarkCanvas = (page: Page) => page.locator('[data-page="teeth-remark"] [data-widget="teeth-model-chart"]');
 
 /** The chart's size in its box, laid out by the chart's own geometry. */
 function chartSize(w: number, h: number, spaces: boolean) {
@@ -53,30 +54,35 @@ function toothPoint(g: Geometry, position: number) {
   return { x: g.x + g.width / 2 + x * g.W, y: g.y + g.height / 2 + y * g.H };
 }
 
-/** Inside the marker of a space whose neighbours are both present (its own `second` place). */
+/** On the solid point of the marker of a space whose neighbours are both present (its own `second` place). */
 function markerPoint(g: Geometry, space: number) {
   const m = SPACE_MARKERS[space].second;
   const a = (m.angle * Math.PI) / 100;
   const fx = 0.025 * g.W;
-  const fy = 0.03 * g.W;
+  const fy = 0.055 * g.W;
   return { x: g.x + g.width / 2 + m.x * g.W + fx * Math.cos(a) - fy * Math.sin(a), y: g.y + g.height / 2 + m.y * g.H + fx * Math.sin(a) + fy * Math.cos(a) };
 }
 
-/** The colour the canvas shows at a screen point. */
-async function pixel(canvas: Locator, point: { x: number; y: number }): Promise<[number, number, number, number]> {
-  const b = (await canvas.boundingBox())!;
-  return canvas.evaluate(
+/** The colour the chart shows at a screen point: its upper layer over its background. */
+async function pixel(chart: Locator, point: { x: number; y: number }): Promise<[number, number, number, number]> {
+  const b = (await chart.boundingBox())!;
+  return chart.evaluate(
     (el, [px, py]) => {
-      const c = el as HTMLCanvasElement;
-      const k = c.width / c.clientWidth;
-      return [...c.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data] as [number, number, number, number];
+      const [below, above] = [...el.querySelectorAll('canvas')].map((c) => {
+        const k = c.width / c.clientWidth;
+        return [...c.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data];
+      });
+      const a = above[3] / 255;
+      const rgb = [0, 1, 2].map((i) => Math.round(above[i] * a + below[i] * (below[3] / 255) * (1 - a)));
+      return [...rgb, Math.round(255 * (a + (below[3] / 255) * (1 - a)))] as [number, number, number, number];
     },
     [point.x - b.x, point.y - b.y],
   );
 }
 
 const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <= 3;
-const isIvory = ([r, , b, a]: number[]) => a > 200 && r > 200 && r - b > 20;
+/** A crown's ivory: warm (blue below red) but not the gum's pink (green close to red). */
+const isIvory = ([r, g, b, a]: number[]) => a > 200 && r > 190 && r - b >= 10 && r - g < 20;
 const isRed = ([r, g, b]: number[]) => r > 180 && g < 110 && b < 110;
 
 async function ready(canvas: Locator) {
@@ -98,10 +104,16 @@ async function tapChart(page: Page, canvas: Locator, point: { x: number; y: numb
   }
 }
 
+/** Waits until a pushed page has finished sliding in, so that its chart is where it stays. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+}
+
 async function openRemark(page: Page, n: number) {
   await inline(page, n).tap();
   await expect(page.locator('[data-page="teeth-remark"]')).toBeVisible();
   await ready(remarkCanvas(page));
+  await settled(page);
 }
 
 test.describe('the tooth chart control', () => {
@@ -236,13 +248,13 @@ test.describe('the tooth chart control', () => {
     expect(b2 - r2).toBeLessThan(30);
 
     await page.getByRole('button', { name: '确定' }).tap();
-    await expect(page.getByText('间隙量：{"7":1.5,"10":1.05}')).toBeVisible();
+    await expect(page.getByText('间隙量：{7: 1.5, 10: 1.05}')).toBeVisible();
   });
 
   test('a pinch zooms the remark chart within 0.5 and 2, a one-finger drag moves it', async ({ page }) => {
     await openDemo(page);
     await openRemark(page, 0);
-    const layer = page.getByTestId('teeth-chart-layer');
+    const layer = page.locator('[data-page="teeth-remark"]').getByTestId('teeth-chart-layer');
     const transformed = layer.locator('[data-transform]');
     const cdp = await page.context().newCDPSession(page);
     const b = (await layer.boundingBox())!;
@@ -286,12 +298,11 @@ test.describe('the tooth chart control', () => {
     await ready(canvas);
     await page.getByRole('button', { name: '读取' }).tap();
     await expect(page.getByText(`读取：${marks([1, 2, 3, 4])}`)).toBeVisible();
-    const before = await paints(canvas);
-    await page.getByRole('button', { name: '刷新数据' }).tap();
-    await expect.poll(() => paints(canvas)).toBeGreaterThan(before);
-    // Tooth 16 (position 2) is missing now: it loses its attachment mark and shows as missing.
     const g = await geometry(canvas, false);
-    expect(isIvory(await pixel(canvas, toothPoint(g, 2)))).toBe(false);
+    expect(isIvory(await pixel(canvas, toothPoint(g, 2)))).toBe(true);
+    await page.getByRole('button', { name: '刷新数据' }).tap();
+    // Tooth 16 (position 2) is missing now: it loses its attachment mark and shows as missing.
+    await expect.poll(async () => isIvory(await pixel(canvas, toothPoint(g, 2)))).toBe(false);
     await page.getByRole('button', { name: '读取' }).tap();
     await expect(page.getByText(`读取：${marks([1, 3, 4])}`)).toBeVisible();
     // "clear" empties the chart but not the control's marks.

@@ -44,3 +44,17 @@ describe('ChartRenderBox', () => {
     expect(box(null).render.hitTest(200 - 0.0515 * 240, 400 - 0.4525 * 384)).toBe(false);
   });
 });
+
+describe('ChartRenderBox off screen', () => {
+  it('holds repaints back while the chart is off screen and paints once it shows again', () => {
+    const { model, render, requests } = box(null);
+    render.setVisible(false);
+    model.rePaint();
+    model.toggle(model.teeth[1]);
+    expect(requests.chart).toBe(0);
+    render.setVisible(true);
+    expect(requests.chart).toBe(1);
+    render.setVisible(true);
+    expect(requests.chart).toBe(1);
+  });
+});

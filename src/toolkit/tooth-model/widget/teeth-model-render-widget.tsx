@@ -1,4 +1,4 @@
-import { useCallback, useImperativeHandle, useState, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { CanvasSurface } from '../../widget/canvas/canvas-surface';
 import type { Color, Drawing } from '../../widget/canvas/drawing';
 import type { TapTarget } from '../entity/tap-target';
@@ -34,6 +34,9 @@ export class ChartRenderBox implements TeethModelRenderBox {
   private requestChart: (() => void) | null = null;
   private requestBackground: (() => void) | null = null;
   private backgroundKey = '';
+  /** Off screen, repaints wait until the chart shows again (many charts load pictures at once). */
+  private visible = true;
+  private waiting = false;
 
   constructor(
     readonly teethModelHelper: TeethModelHelper,
@@ -44,8 +47,21 @@ export class ChartRenderBox implements TeethModelRenderBox {
   }
 
   markNeedsPaint(): void {
+    if (!this.visible) {
+      this.waiting = true;
+      return;
+    }
     this.requestChart?.();
     if (PaintHelper.backgroundKey(this.teethModelHelper) !== this.backgroundKey) this.requestBackground?.();
+  }
+
+  /** Whether the chart is on screen; a chart coming back paints what it missed. */
+  setVisible(visible: boolean): void {
+    this.visible = visible;
+    if (visible && this.waiting) {
+      this.waiting = false;
+      this.markNeedsPaint();
+    }
   }
 
   readonly bindChart = (request: () => void) => {
@@ -120,12 +136,24 @@ const layer = { position: 'absolute', inset: 0 } as const;
 export function TeethModelRenderWidget({ teethModelHelper, touchCallback = null, color = ToothPaintColors.frameDefault, ref }: TeethModelRenderWidgetProps) {
   const [box] = useState(() => new ChartRenderBox(teethModelHelper, touchCallback, color));
   useImperativeHandle(ref, () => box, [box]);
+  const element = useRef<HTMLDivElement | null>(null);
   const stats = useCallback(
     (el: HTMLDivElement | null) => {
+      element.current = el;
       box.stats = el;
     },
     [box],
   );
+  useEffect(() => {
+    const el = element.current;
+    if (!el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => box.setVisible(entries[entries.length - 1].isIntersecting));
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      box.setVisible(true);
+    };
+  }, [box]);
   return (
     <div ref={stats} data-widget="teeth-model-chart" style={{ position: 'relative', width: '100%', height: '100%' }}>
       <CanvasSurface style={layer} paint={box.paintBackground} onResize={box.layout} bindRepaint={box.bindBackground} />
