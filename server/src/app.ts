@@ -14,10 +14,14 @@ import { SignInThrottle } from './sign-in-throttle';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
+import { registerCaseListRoutes } from './routes/case-lists';
+import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
+import { registerEscortRoutes } from './routes/escorts';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
 
 export interface ServerOptions {
@@ -106,6 +110,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
+  // The maker's web pages the app links to, ahead of the app's own page fallback.
+  await registerSitePages(app);
   // The API lives in one context whose gate checks the token before the body is even read; a
   // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
   await app.register(async (api) => {
@@ -114,7 +120,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     });
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);
+    await registerCaseListRoutes(api, ctx);
+    await registerEscortRoutes(api, ctx);
     await registerCasesRoutes(api, ctx);
+    await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);

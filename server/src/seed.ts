@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
+import { seedCasePage } from './seed-case-page';
 import { seedCases } from './seed-cases';
+import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
 import { hashDigestSync } from './auth';
@@ -80,7 +82,7 @@ function seedAccounts(db: Database.Database, rand: () => number): void {
       uid: 'D' + a.doctorId,
       version: 1,
       escorted: i === 0 ? '1' : '0',
-      escorted_group: i === 0 ? '1' : null,
+      escorted_group: i === 0 ? '0' : null,
       numbering: 'NO' + (100 + i),
       autoplan: i === 0 ? 1 : 0,
       recharge_count: intBetween(rand, 5, 30),
@@ -121,7 +123,9 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'accounts', run: seedAccounts },
   { name: 'files', run: seedFiles },
   { name: 'cases', run: seedCases },
+  { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
+  { name: 'case-page', run: seedCasePage },
 ];
 
 function stepSeed(name: string): number {

@@ -175,7 +175,10 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/v2/validate', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const mobile = textField(fields, 'mobile');
-    if (!byMobile.get(mobile) || !consumeCode(mobile, textField(fields, 'captcha'), '1')) return fail('验证码错误或已过期');
+    const captcha = textField(fields, 'captcha');
+    // The reset page sends its first check before a code was typed: ask for one, and spend no try on it.
+    if (!captcha.trim()) return fail('请输入验证码');
+    if (!byMobile.get(mobile) || !consumeCode(mobile, captcha, '1')) return fail('验证码错误或已过期');
     db.prepare('INSERT INTO validations (mobile, validated_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET validated_at = excluded.validated_at').run(mobile, now());
     return ok(null);
   });

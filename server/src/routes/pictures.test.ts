@@ -44,6 +44,33 @@ describe('pictures', () => {
   });
 });
 
+describe('the stand-in\'s own pictures', () => {
+  const png = async (path: string, token = tokens[0]) => {
+    const res = await fetch(server.url + path, { headers: token ? { authorization: token } : {} });
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    return { status: res.status, type: res.headers.get('content-type'), isPng: bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47 };
+  };
+
+  it('gives every banner of the workbench a picture, fetched with the token', async () => {
+    const dash = await (await fetch(server.url + '/v4/dashboard?from=app&h=&start_date=', { headers: { authorization: tokens[0] } })).json();
+    expect(dash.data.ad.length).toBeGreaterThan(1);
+    for (const ad of dash.data.ad) {
+      expect(ad.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/app\/post_info\.html\?id=\d+$/);
+      expect(await png(`/v3/pictures/${ad.image_id}/L`)).toMatchObject({ status: 200, type: 'image/png', isPng: true });
+      expect((await png(`/v3/pictures/${ad.image_id}/L`, '')).status).toBe(200);
+      expect((await png(`/v3/pictures/${ad.image_id}/L`, '')).isPng).toBe(false);
+    }
+  });
+
+  it('gives the default doctor picture to anyone, and a staff chat its picture with the token', async () => {
+    expect(await png('/public/images/doctor_default_thumb.png', '')).toMatchObject({ status: 200, isPng: true });
+    const session = (server.db.prepare("SELECT id FROM chat_sessions WHERE doctor_id = ? AND avatar <> '0' LIMIT 1").get(DEMO_ACCOUNTS[0].doctorId) as { id: string }).id;
+    expect(await png(`/v2/pics/get/${session}_S.jpg`)).toMatchObject({ status: 200, isPng: true });
+    expect((await png(`/v2/pics/get/${session}_S.jpg`, tokens[1])).status).toBe(404);
+    expect((await png('/v2/pics/get/nothing_S.jpg')).status).toBe(404);
+  });
+});
+
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0]);
 

@@ -3,8 +3,10 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { contentDisposition } from '../disposition';
 import { fail, Refusal } from '../envelope';
+import { BANNER_PICTURE_BASE, bannerPng, defaultDoctorPng, staffPng } from '../art/pictures';
 import { sniffPictureType } from '../picture-type';
 import { casePictureOf } from './cases';
+import { STAFF } from './escort-access';
 import { appointmentPicture } from './messages';
 
 /**
@@ -29,6 +31,10 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
       const other = appointmentPicture(ctx.db, doctorId, n);
       if (other) picture = { name: other.name, body: other.body };
     }
+    if (!picture && n > BANNER_PICTURE_BASE) {
+      const banner = bannerPng(n - BANNER_PICTURE_BASE - 1);
+      if (banner) picture = { body: banner };
+    }
     if (!picture) return reply.code(404).send(fail('图片不存在'));
     // The type comes from the bytes, not from what the uploader claimed; the browser may not guess
     // another, and a picture opened on its own runs nothing. Bytes that are no raster picture (an
@@ -41,5 +47,20 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
       .header('content-type', type ?? 'application/octet-stream');
     if (!type) reply.header('content-disposition', contentDisposition(picture.name ?? `picture-${n}`));
     return reply.send(picture.body);
+  });
+
+  // The picture of chat parties and sessions without one of their own; the same for everyone.
+  app.get('/public/images/doctor_default_thumb.png', { config: { public: true } }, async (_req, reply) => {
+    return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(defaultDoctorPng());
+  });
+
+  // The pictures of the doctor's staff chats and of the staff members in them.
+  app.get<{ Params: { name: string } }>('/v2/pics/get/:name', async (req, reply) => {
+    const doctorId = doctorOf(ctx.db, req);
+    const m = /^([A-Za-z0-9]{1,20})_S\.jpg$/.exec(req.params.name);
+    const key = m?.[1] ?? '';
+    const session = ctx.db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND doctor_id = ?').get(key, doctorId);
+    if (!session && !STAFF.some((s) => s.id === key)) return reply.code(404).send(fail('图片不存在'));
+    return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600').send(staffPng());
   });
 }

@@ -5,7 +5,7 @@ import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
 import { initHybrid } from '../../utils/hybrid-helper';
 import { logD, logStatus } from '../../utils/log';
-import { installPackage } from '../outdated/package-installer';
+import { installPackage, packageIsSavedOnly } from '../outdated/package-installer';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
 /** Starts the JSON page engine on the installed release; a failed start is logged and the app goes on. */
@@ -55,7 +55,9 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
         handlers.onFailed(error.msg);
       },
     })
-    .installer((path) => installPackage(path));
+    .installer((path) => void installPackage(path))
+    // A browser has no installer: the dialog says that "安装" hands the file over for saving.
+    .texts(packageIsSavedOnly() ? { installNote: '浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。' } : {});
   helper.launch().catch((e: unknown) => {
     logD('update check stopped: ' + String(e));
     handlers.onFailed(String(e));
