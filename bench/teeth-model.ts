@@ -6,11 +6,10 @@
 // completely on its first frame without a new request; and the repaint after one toggle (the
 // paint's own time plus the canvas's rasterisation), beside a floor (the same tooth pictures alone
 // drawn on a canvas of the chart's size).
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
-import { chromiumPath } from '../scripts/chromium-path';
+import { goToControlDemos, launchBenchBrowser, median, newDemoContext } from './demo-app';
 import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
 import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
 import { allToothChartAssets } from '../src/toolkit/tooth-model/util/tooth-assets';
@@ -21,26 +20,12 @@ const PICTURES_TARGET_MS = 1000;
 const REPAINT_TARGET_MS = 3;
 const PICTURES = '/packages/vx_toolkit/assets/images/';
 
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
-
 async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
-  return context.newPage();
+  return (await newDemoContext(browser, { deviceScaleFactor: 2.625 })).newPage();
 }
 
 async function openDemo(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(DEMO_ACCOUNTS[0].mobile);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByRole('tab', { name: '新建' }).tap({ timeout: 30_000 });
-  await page.getByRole('button', { name: '打开演示目录' }).tap();
-  await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
+  await goToControlDemos(page, url);
   await page.getByRole('button', { name: '牙齿特征' }).tap();
 }
 
@@ -170,10 +155,7 @@ async function run(browser: Browser, url: string): Promise<Run> {
 
 async function main() {
   const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     const runs: Run[] = [];
     const floors: number[] = [];

@@ -3,16 +3,14 @@ import { SPACE_MARKERS } from '../src/toolkit/tooth-model/geometry/marker-table'
 import { ModelType } from '../src/toolkit/tooth-model/entity/tooth-status';
 import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
 import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
-import { expect, signIn, test } from './fixtures';
+import { openControlDemos, settled } from './control-demos';
+import { expect, test } from './fixtures';
 
 const marks = (positions: number[], length = 52) => Array.from({ length }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
 
 /** Signs in and opens the tooth chart demo from the control demos of "新建". */
 async function openDemo(page: Page) {
-  await signIn(page);
-  await page.getByRole('tab', { name: '新建' }).tap();
-  await page.getByRole('button', { name: '打开演示目录' }).tap();
-  await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
+  await openControlDemos(page);
   await page.getByRole('button', { name: '牙齿特征' }).tap();
   await expect(inline(page, 0)).toBeVisible();
 }
@@ -102,11 +100,6 @@ async function tapChart(page: Page, canvas: Locator, point: { x: number; y: numb
     await page.waitForTimeout(300);
     expect(await paints(canvas)).toBe(before);
   }
-}
-
-/** Waits until a pushed page has finished sliding in, so that its chart is where it stays. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
 }
 
 async function openRemark(page: Page, n: number) {
