@@ -273,13 +273,15 @@ test.describe('the tooth chart control', () => {
     await pinch(150, 10);
     expect(await scale()).toBe(0.5);
 
-    await touch('touchStart', [[cx, cy]]);
-    for (let i = 1; i <= 6; i++) await touch('touchMove', [[cx + 20 * i, cy + 10 * i]]);
+    // A drag far past the chart's own width: the offset follows it without a limit (counted from
+    // where the drag passed the touch slop; moves close together may reach the page as one).
+    await touch('touchStart', [[cx - 150, cy]]);
+    for (let i = 1; i <= 10; i++) await touch('touchMove', [[cx - 150 + 60 * i, cy + 30 * i]]);
     await touch('touchEnd', []);
     const [x, y] = (await transformed.getAttribute('data-transform'))!.split(',').map(Number);
-    // The drag counts from where it passed the touch slop.
-    expect(x).toBeGreaterThan(80);
-    expect(y).toBeGreaterThan(40);
+    expect(x).toBeGreaterThan(b.width);
+    expect(x).toBeLessThanOrEqual(600);
+    expect(y).toBeCloseTo(x / 2, 0);
     expect(await scale()).toBe(0.5);
   });
 
