@@ -2,7 +2,7 @@ import { Button, ProgressBar } from 'antd-mobile';
 import { SendOutline } from 'antd-mobile-icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { platform } from '../../../platform';
-import { isValidNativeVersion } from '../../../toolkit/hotfix';
+import { isValidNativeVersion } from '../../../toolkit/hotfix/check/safe-path';
 import { useInitData } from '../../core/basic-state';
 import { DioPlus } from '../../http/dio-plus';
 import { Http } from '../../http/http';

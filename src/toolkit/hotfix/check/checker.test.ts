@@ -36,6 +36,7 @@ beforeEach(() => {
   hotfixSettings.hotfixBasePath = '/storage';
   hotfixSettings.assetLoader = async () => asset;
   HotfixProgress.reset();
+  Checker.resetPrepared();
   host.fault = null;
   host.counts.clear();
   host.db.exec('DELETE FROM hotfix_releases');
@@ -114,6 +115,23 @@ describe('Checker.hotfix: first start', () => {
     const out = await runToEnd(await host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
     expect([...disk.files.keys()].filter((k) => k.includes('evil') || k.includes('abs.txt'))).toEqual([]);
+  });
+});
+
+describe('Checker.prepare: the release in use is found before the version check answers', () => {
+  it('unpacks the release the app carries once: the fetch from the start and the run take the same', async () => {
+    let loads = 0;
+    hotfixSettings.assetLoader = async () => (loads++, asset);
+    Checker.prefetchAsset();
+    const prepared = Checker.prepare();
+    expect((await prepared)?.release).toBe('100');
+    expect(await text(disk, `${REL}/100/json/pages/a.json5`)).toBe(SOURCE_FILES['json/pages/a.json5']);
+    const out = await runToEnd(await host.update());
+    expect(out.success.map((h) => h?.release)).toEqual(['100']);
+    expect(loads).toBe(1);
+    // A later start has its release: nothing is fetched ahead.
+    Checker.prefetchAsset();
+    expect(loads).toBe(1);
   });
 });
 

@@ -8,7 +8,7 @@ import { HotfixConfig } from '../entity/hotfix-config';
 import { HotfixProgress, HotfixStep } from '../entity/hotfix-progress';
 import type { Update } from '../entity/update';
 import { UpdateError } from '../entity/update-error';
-import { hotfixRootPath, hotfixSettings, releaseDownloadPath, releaseRootPath } from '../utils/global';
+import { hotfixSettings, releaseDownloadPath, releaseRootPath } from '../utils/global';
 import { Http } from '../worker/http';
 import { Hotfix } from './hotfix';
 import { Manifest, ManifestError } from './manifest';
@@ -86,7 +86,7 @@ export class Checker {
       report(HotfixStep.CHECK_RELEASE_VERSION);
       const config = new HotfixConfig();
       config.newHotfix = Hotfix.fromJson(update?.hotfix ?? null);
-      await guarded(UpdateError.installHotfixFailed, () => Checker._checkCurrentHotfixRelease(config));
+      config.currentHotfix = await guarded(UpdateError.installHotfixFailed, () => Checker._takePrepared());
 
       if (!config.currentHotfix) {
         const stored = platform.preferences.getString(KEY_HOTFIX_RELEASE);
@@ -178,20 +178,62 @@ export class Checker {
     );
   }
 
-  private static async _checkCurrentHotfixRelease(config: HotfixConfig): Promise<void> {
-    const prefs = platform.preferences;
-    const release = prefs.getString(KEY_HOTFIX_RELEASE);
-    const appVersion = prefs.getString(KEY_HOTFIX_APP_VERSION);
-    const installedVersion = platform.packageInfo.version;
-    if (release && appVersion === installedVersion) {
-      config.currentHotfix = await Hotfix.fromRelease(release);
-      return;
+  private static prepared: Promise<Hotfix | null> | null = null;
+
+  /**
+   * Starts finding the release in use (and installing the release the app carries, on a first
+   * start or after a native upgrade) without waiting for the version check; the next run takes
+   * the result instead of doing the work again. Calls before that run share one start.
+   */
+  static prepare(): Promise<Hotfix | null> {
+    if (!Checker.prepared) {
+      Checker.prepared = Checker._checkCurrentHotfixRelease();
+      // A failure is the run's to report; nobody may be waiting yet.
+      Checker.prepared.catch(() => {});
     }
-    config.currentHotfix = await Checker._installRelease();
-    if (config.currentHotfix) {
-      await prefs.setString(KEY_HOTFIX_RELEASE, config.currentHotfix.release);
+    return Checker.prepared;
+  }
+
+  private static _takePrepared(): Promise<Hotfix | null> {
+    const prepared = Checker.prepare();
+    Checker.prepared = null;
+    return prepared;
+  }
+
+  /** Forgets a prepared start and a fetched archive (tests, and a restart of the update code). */
+  static resetPrepared(): void {
+    Checker.prepared = null;
+    Checker.fetchedAsset = null;
+  }
+
+  private static async _checkCurrentHotfixRelease(): Promise<Hotfix | null> {
+    const prefs = platform.preferences;
+    const installedVersion = platform.packageInfo.version;
+    if (Checker._inUseForThisApp()) return Hotfix.fromRelease(prefs.getString(KEY_HOTFIX_RELEASE));
+    const installed = await Checker._installRelease();
+    if (installed) {
+      await prefs.setString(KEY_HOTFIX_RELEASE, installed.release);
       await prefs.setString(KEY_HOTFIX_APP_VERSION, installedVersion);
     }
+    return installed;
+  }
+
+  private static fetchedAsset: Promise<Uint8Array | null> | null = null;
+
+  /**
+   * When this start will have to install the release the app carries (a first start, or the first
+   * after a native upgrade), starts fetching its archive at once, so that the install finds it in.
+   * Needs only the preferences and the package information.
+   */
+  static prefetchAsset(): void {
+    if (Checker.fetchedAsset || Checker._inUseForThisApp()) return;
+    Checker.fetchedAsset = hotfixSettings.assetLoader(HOTFIX_ASSET);
+    Checker.fetchedAsset.catch(() => {});
+  }
+
+  private static _inUseForThisApp(): boolean {
+    const prefs = platform.preferences;
+    return !!prefs.getString(KEY_HOTFIX_RELEASE) && prefs.getString(KEY_HOTFIX_APP_VERSION) === platform.packageInfo.version;
   }
 
   /** Installs the release the app carries; none when the app has no usable archive. */
@@ -199,7 +241,9 @@ export class Checker {
     let entries: Record<string, Uint8Array>;
     let bytes: Uint8Array | null;
     try {
-      bytes = await hotfixSettings.assetLoader(HOTFIX_ASSET);
+      const prefetched = Checker.fetchedAsset;
+      Checker.fetchedAsset = null;
+      bytes = await (prefetched ?? hotfixSettings.assetLoader(HOTFIX_ASSET));
       if (!bytes) return null;
       entries = unzipSync(bytes, { filter: (f) => f.name === 'chcp.json' });
     } catch (e) {
@@ -215,17 +259,14 @@ export class Checker {
       return null;
     }
     if (!isValidRelease(release)) return null;
-    // Unpack beside the release folders and move the result into place in one step, so that an
-    // interrupted unpack never leaves a half-written release behind its name.
-    const unpack = hotfixRootPath() + '/unpack';
-    const fs = platform.storage;
-    await fs.remove(unpack, { recursive: true });
-    await fs.mkdir(unpack, { recursive: true });
-    await extractZip(bytes, unpack, (path) => printTag('unzip ==> ' + path.replace(unpack, releaseRootPath() + '/' + release)));
+    // Unpacked straight into its folder: the release is in use only once the preferences name it
+    // with this app version (after this), so an unpack cut off here is done again at the next
+    // start, over whatever it left.
     const target = releaseRootPath() + '/' + release;
-    await fs.mkdir(releaseRootPath(), { recursive: true });
+    const fs = platform.storage;
     await fs.remove(target, { recursive: true });
-    await fs.rename(unpack, target);
+    await fs.mkdir(target, { recursive: true });
+    await extractZip(bytes, target, (path) => printTag('unzip ==> ' + path), COPIES_AT_ONCE);
     printTag('======> unzip dist.zip   ' + release);
     return Hotfix.fromRelease(release);
   }

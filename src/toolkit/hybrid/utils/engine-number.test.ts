@@ -9,7 +9,8 @@ describe('parseIntegerText', () => {
     ['+3', 3],
     ['0x1F', 31],
     ['-0x10', -16],
-    ['123456789012345678901', 123456789012345678901],
+    // Too long to be exact: read as the nearest number, as parseInt reads it.
+    ['123456789012345678901', Number.parseInt('123456789012345678901', 10)],
     ['', null],
     ['-', null],
     ['+', null],
