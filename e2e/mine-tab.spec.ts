@@ -27,6 +27,7 @@ test.describe('mine tab', () => {
 
     await mine.getByRole('button', { name: '关于我们' }).tap();
     await expect(page.locator('.mine-version')).toHaveText(/^版本 1\.0\.0(\.\S+)?$/);
+    await expect(page.locator('.mine-aboutus').getByText('青禾助手', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
 
     await mine.getByRole('button', { name: '账户管理' }).tap();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
 import { DEMO_ACCOUNTS } from './seed';
+import { ESCORT_ACCOUNTS } from './seed-escorts';
 
 const dirs: string[] = [];
 const open: Database.Database[] = [];
@@ -36,7 +37,7 @@ const snapshot = (db: Database.Database) => ({
 describe('seed', () => {
   it('gives the same demo data in every new database', () => {
     const a = snapshot(fresh());
-    expect(a.doctors.map((d) => d['id'])).toEqual(DEMO_ACCOUNTS.map((x) => x.doctorId));
+    expect(a.doctors.map((d) => d['id'])).toEqual([...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS].map((x) => x.doctorId).sort((x, y) => x - y));
     expect(snapshot(fresh())).toEqual(a);
   });
 
@@ -56,5 +57,24 @@ describe('seed', () => {
     expect(after.files).toEqual(before.files);
     expect(after.doctors.length).toBe(before.doctors.length);
     expect(again.prepare('SELECT email FROM doctors WHERE id = ?').get(DEMO_ACCOUNTS[0].doctorId)).toEqual({ email: 'kept@example.cn' });
+  });
+
+  it('brings a database of the old party ids into the one form, with the escort accounts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    const doctor = DEMO_ACCOUNTS[0].doctorId;
+    const session = (db.prepare('SELECT id FROM chat_sessions WHERE doctor_id = ? LIMIT 1').get(doctor) as { id: string }).id;
+    // As the database was before: the doctor's chats under "d" and his bare number, no escort step yet.
+    db.prepare("UPDATE chat_messages SET sender = 'd' || ? WHERE sender = 'D00' || ?").run(doctor, doctor);
+    db.prepare("UPDATE chat_sessions SET contact = replace(contact, '\"D00' || ? || '\"', '\"d' || ? || '\"')").run(doctor, doctor);
+    db.prepare("DELETE FROM meta WHERE key = 'seed:escorts'").run();
+    db.close();
+
+    const again = fresh(path);
+    expect(again.prepare("SELECT count(*) AS n FROM chat_messages WHERE sender = 'd' || ?").get(doctor)).toEqual({ n: 0 });
+    expect((again.prepare('SELECT count(*) AS n FROM chat_messages WHERE session_id = ? AND sender = ?').get(session, 'D001001') as { n: number }).n).toBeGreaterThan(0);
+    expect(JSON.parse((again.prepare('SELECT contact FROM chat_sessions WHERE id = ?').get(session) as { contact: string }).contact)[0].id).toBe('D001001');
   });
 });

@@ -4,7 +4,9 @@ import { useState, type CSSProperties } from 'react';
 import { AppModelsProvider } from './core/app-models';
 import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
+import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
+import { GALLERY_MASK } from './widgets/picture-gallery';
 import { onGenerateRoute, routes } from './routes';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';
@@ -12,8 +14,7 @@ import { VXADialog } from './utils/vxa-dialog';
 
 export const APP_TITLE = '青禾助手';
 
-/** On a phone the app fills the screen; on a wider window it keeps a phone-wide column in the middle. */
-export const FRAME_MAX_WIDTH = 430;
+export { FRAME_MAX_WIDTH } from './res/frame';
 
 const backdrop: CSSProperties = { height: '100%', background: Styles.c_f0f0f0 };
 const column: CSSProperties = {
@@ -25,8 +26,11 @@ const column: CSSProperties = {
   background: Styles.c_FFFFFF,
 };
 
-// Dialogs sit on the app's dialog colour.
-const themeCss = `.adm-dialog .adm-center-popup-body { background: ${Styles.c_F8F7FC}; }`;
+// Dialogs sit on the app's dialog colour. The picture gallery fills the screen on black: nothing of
+// the page shows through it, nor under its page count.
+const themeCss = `.adm-dialog .adm-center-popup-body { background: ${Styles.c_F8F7FC}; }
+.${GALLERY_MASK} { background: ${Styles.black} !important; }
+.${GALLERY_MASK} .adm-image-viewer-indicator { top: calc(12px + env(safe-area-inset-top, 0px)); color: ${Styles.c_FFFFFF}; }`;
 
 export interface MyAppProps {
   /** The consent was given on an earlier start; fixed for the life of the process. */

@@ -1,9 +1,11 @@
 import { createBrowserExit, type ExitApp } from './app-exit';
 import { createBrowserChannel, createMemoryChannel, type NativeChannel } from './native-channel';
 import { buildPackageInfo, type PackageInfo } from './package-info';
+import { createBrowserPackageSaver, createMemoryPackageInstaller, type PackageInstaller } from './package-installer';
 import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
+import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import type { FileStore } from './storage';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
@@ -12,6 +14,8 @@ export type { PreferenceStore } from './preferences';
 export type { FileStore, FileAppender, FileStat } from './storage';
 export type { NativeChannel } from './native-channel';
 export type { PackageInfo } from './package-info';
+export type { ScreenControl } from './screen';
+export type { PackageInstaller, InstallOutcome } from './package-installer';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -21,30 +25,41 @@ export interface Platform {
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
+  /** Screen orientation and the system bars. */
+  screen: ScreenControl;
+  /** The system's installer of native packages; a browser offers the file for saving instead. */
+  packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
 }
 
 export function createBrowserPlatform(): Platform {
+  const storage = createWebFileStore();
   return {
     kind: 'browser',
     preferences: createWebPreferences(),
-    storage: createWebFileStore(),
+    storage,
+    packageInstaller: createBrowserPackageSaver(storage),
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
+    // The browser tests' build keeps a record of the requests for the tests to read.
+    screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     canSetUserAgent: false,
   };
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const storage = overrides.storage ?? createMemoryFileStore();
   return {
     kind: 'memory',
     preferences: createMemoryPreferences(),
-    storage: createMemoryFileStore(),
-    packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
+    storage,
+    packageInstaller: createMemoryPackageInstaller(storage),
+    packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
+    screen: createMemoryScreenControl(),
     canSetUserAgent: true,
     ...overrides,
   };
@@ -82,6 +97,12 @@ export const platform: Platform = {
   },
   get exitApp() {
     return active().exitApp;
+  },
+  get screen() {
+    return active().screen;
+  },
+  get packageInstaller() {
+    return active().packageInstaller;
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;

@@ -176,14 +176,6 @@ CREATE TABLE IF NOT EXISTS specialists (
   portrait INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS escort_members (
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id),
-  member_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  permission TEXT NOT NULL,
-  PRIMARY KEY (doctor_id, member_id)
-);
-
 CREATE TABLE IF NOT EXISTS escort_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
@@ -193,5 +185,14 @@ CREATE TABLE IF NOT EXISTS escort_requests (
   have_plan INTEGER NOT NULL,
   remark TEXT NOT NULL,
   created_at TEXT NOT NULL
+);
+
+-- What the case page shows beyond the case row, where a case has more than its status gives: its
+-- status-line entries ("new_warning_text") and its button list ("btn"), each a JSON list. A case
+-- without a row here (or with a null column) gets the status line and buttons of its status.
+CREATE TABLE IF NOT EXISTS case_page_extras (
+  case_id INTEGER PRIMARY KEY REFERENCES cases(id) ON DELETE CASCADE,
+  warnings TEXT,
+  buttons TEXT
 );
 `;

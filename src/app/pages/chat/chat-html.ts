@@ -1,13 +1,18 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from '../../utils/html-escape';
 
 /** One piece of a chat body as it is drawn: text, a line break or a picture. */
 export type ChatPart = { kind: 'text'; text: string } | { kind: 'br' } | { kind: 'img'; src: string };
 
-const SAFE_SRC = /^(https?:|blob:|data:image\/(png|jpe?g|gif|webp);base64,)/i;
+/**
+ * Pictures travel inside the message as Base64. A picture from an address is not loaded: fetching
+ * it would tell its sender when, and from where, the doctor read the message.
+ */
+const SAFE_SRC = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
 /**
  * The visible parts of a chat body, which arrives as HTML from other parties. Only text, line
- * breaks and pictures survive; a picture only from http(s), a blob or an inline Base64 image.
+ * breaks and pictures survive; a picture only as an inline Base64 PNG, JPEG, GIF or WebP image.
  * Scripts, handlers, links and styles are dropped before anything reaches the page.
  */
 export function chatParts(html: string): ChatPart[] {
@@ -44,13 +49,7 @@ export function isPictureBody(html: string): boolean {
 
 /** The doctor's typed text as HTML: markup characters escaped, line breaks kept. */
 export function escapeChatText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/\r\n|\n|\r/g, '<br/>');
+  return escapeHtml(text).replace(/\r\n|\n|\r/g, '<br/>');
 }
 
 /** The bytes of an inline picture: what follows the first comma, or the whole text, as Base64. */

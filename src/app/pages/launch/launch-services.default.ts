@@ -10,8 +10,8 @@ import { Http } from '../../http/http';
 import { Common } from '../../utils/common';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
-import { logD } from '../../utils/log';
-import { installPackage } from '../outdated/package-installer';
+import { logD, logStatus } from '../../utils/log';
+import { installPackage, packageIsSavedOnly } from '../outdated/package-installer';
 import { preloadRoute } from '../../routes';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
@@ -78,18 +78,20 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
       savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk'),
     })
     .hotfixWorker({
-      start: () => logD('-----------> hotfix start'),
+      start: () => logStatus('-----------> hotfix start'),
       progress: (p) => {
-        logD(p.msg);
+        logStatus(p.msg);
         handlers.onProgress(p.progress, p.msg);
       },
       success: (hotfix) => handlers.onReady(hotfix ? { release: hotfix.release, releaseRootPath: hotfix.releaseRootPath } : null),
       error: (error) => {
-        logD(error.msg);
+        logStatus(error.msg);
         handlers.onFailed(error.msg);
       },
     })
-    .installer((path) => installPackage(path));
+    .installer((path) => void installPackage(path))
+    // A browser has no installer: the dialog says that "安装" hands the file over for saving.
+    .texts(packageIsSavedOnly() ? { installNote: '浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。' } : {});
   helper.launch().catch((e: unknown) => {
     logD('update check stopped: ' + String(e));
     handlers.onFailed(String(e));

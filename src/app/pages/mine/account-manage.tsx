@@ -3,6 +3,7 @@ import { useNotificationTimerModel } from '../../core/app-models';
 import { useNavigator, useRouteArguments } from '../../core/navigator';
 import type { DoctorInfo } from '../../entity';
 import type { PageProps } from '../../routes';
+import { Styles } from '../../res/styles';
 import { TitleBar } from '../../widgets/title-bar';
 import { applySignOut } from '../../utils/session';
 import { MineColours } from './mine-colours';
@@ -24,7 +25,7 @@ export function AccountManage({ arguments: given }: PageProps) {
 
   return (
     <div className="account-manage" style={{ minHeight: '100%', background: MineColours.pageBackground }}>
-      <TitleBar title="账户管理" darkStyle={false} onBack={() => navigator.pop()} />
+      <TitleBar.center title="账户管理" darkStyle titleOnly backgroundColor={Styles.c_f5f5f5} onBack={() => navigator.pop()} />
       <div style={{ marginTop: 10 }}>
         <MineRow label="姓名" value={info?.name ?? ''} />
         <MineRow label="手机号" value={info?.mobile ?? ''} />

@@ -16,7 +16,7 @@ export function MineAboutus() {
   const info = platform.packageInfo;
   return (
     <div className="mine-aboutus" style={{ minHeight: '100%', background: MineColours.pageBackground }}>
-      <TitleBar title="关于我们" darkStyle={false} onBack={() => navigator.pop()} />
+      <TitleBar.center title="关于我们" darkStyle titleOnly backgroundColor={Styles.c_F8F7FC} onBack={() => navigator.pop()} />
       <div style={{ padding: '48px 16px', textAlign: 'center' }}>
         <div style={Styles.ts_0C1C33_18sp_semibold}>{info.appName}</div>
         <div className="mine-version" style={{ ...Styles.ts_8E9AB0_14sp, marginTop: 10 }}>
