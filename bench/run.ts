@@ -8,6 +8,7 @@ const benches = [
   './photo-panel',
   './image-panel',
   './case-page',
+  './lists',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -8,7 +8,7 @@ import { doctorOf } from './auth';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { fail, Refusal } from './envelope';
-import { registerBenchRoutes, type BenchOptions } from './bench-routes';
+import { registerBenchRoutes, seedBenchRows, type BenchOptions } from './bench-routes';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
 import { SignInThrottle } from './sign-in-throttle';
@@ -64,6 +64,7 @@ function cacheHeaders(res: { setHeader(name: string, value: string): void }, pat
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] }> {
   const db = openDatabase(opts.dbPath, opts.skipSeeds);
+  if (opts.bench?.cases || opts.bench?.messages) seedBenchRows(db, opts.bench);
   const ctx: ServerContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
