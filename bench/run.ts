@@ -7,8 +7,11 @@ const benches = [
   './sign-in-load',
   './photo-panel',
   './image-panel',
+  './teeth-model',
   './case-page',
-  './lists',
+  './list',
+  './selector',
+  './long-lists',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -1,6 +1,6 @@
-// List benchmark, in Chromium against the built app and a fresh server seeded with 1,000 cases in
-// one status tab and 1,000 messages in one conversation (the server's bench seed, never the demo
-// database): the elements in the document once every row is loaded, and the time to append a
+// Long-list benchmark of the app's own pages, in Chromium against the built app and a fresh
+// server seeded with 1,000 cases in one status tab and 1,000 messages in one conversation (the
+// server's bench seed, never the demo database): the elements in the document once every row is loaded, and the time to append a
 // page when the list holds 40 rows and when it holds 1,000.
 import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
