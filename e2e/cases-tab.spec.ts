@@ -23,6 +23,16 @@ const selectedStatus = (cases: Locator) => statusRow(cases).locator('[role=tab][
 /** The list on screen: the one status page (or the retainer page) that is displayed. */
 const shownList = (cases: Locator) => cases.locator('.case-tab-content:visible');
 
+/** Filters the cases by one status through the filter sheet; gives the sheet (closed again). */
+async function filterByStatus(page: Page, cases: Locator, status: string): Promise<Locator> {
+  await cases.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+  await sheet.getByRole('button', { name: status }).tap();
+  await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+  await expect(sheet).toBeHidden();
+  return sheet;
+}
+
 /**
  * The ids of every card of a list, in list order: the list is paged to its end, then walked from
  * its top half a screen at a time, since only the cards near the view are in the document.
@@ -149,11 +159,7 @@ test.describe('cases tab', () => {
 
   test('a status filter narrows the shown list and "重置" brings every case back', async ({ page }) => {
     const cases = await toCasesTab(page);
-    await cases.getByRole('button', { name: '筛选' }).tap();
-    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
-    await sheet.getByRole('button', { name: '治疗中' }).tap();
-    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
-    await expect(sheet).toBeHidden();
+    const sheet = await filterByStatus(page, cases, '治疗中');
     await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
     const statuses = shownList(cases).locator('.case-status');
     await expect(statuses.first()).toBeVisible();
@@ -173,11 +179,7 @@ test.describe('cases tab', () => {
 
   test('a status tab shown again starts over at its first page, the filter still in force', async ({ page }) => {
     const cases = await toCasesTab(page);
-    await cases.getByRole('button', { name: '筛选' }).tap();
-    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
-    await sheet.getByRole('button', { name: '治疗中' }).tap();
-    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
-    await expect(sheet).toBeHidden();
+    await filterByStatus(page, cases, '治疗中');
     const statuses = () => shownList(cases).locator('.case-status');
     const onlyTreatment = async () => {
       const texts = await statuses().allTextContents();

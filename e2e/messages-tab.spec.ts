@@ -53,7 +53,6 @@ test.describe('messages tab', () => {
     await expect(footer).toHaveText(/加载更多/);
 
     // Scrolling to the end loads the next page; the seeded 24 notices end on page 3.
-    await cards.last().scrollIntoViewIfNeeded();
     await news.locator('.news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(20);
     await footer.tap();
