@@ -159,9 +159,13 @@ describe('Navigator', () => {
 });
 
 describe('Navigator and the browser back button', () => {
+  // The document's history answers a back with a popstate event of its own, later: wait for it
+  // (a fixed pause is too short on a busy machine), then for what the navigator does with it.
   const back = async () => {
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       window.history.back();
+      await popped;
       await new Promise((r) => setTimeout(r, 20));
     });
   };
