@@ -1,8 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompress.mjs';
+import { preloadFirstPagePlugin } from './scripts/preload-plugin.mjs';
 
 export default defineConfig({
-  plugins: [react()],
+  // The launch page is the first page of every start after the consent: its code is fetched
+  // beside the entry's.
+  plugins: [react(), preloadFirstPagePlugin(['src/app/pages/launch/launch-page.tsx']), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

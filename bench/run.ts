@@ -12,6 +12,7 @@ const benches = [
   './list',
   './selector',
   './city-picker',
+  './long-lists',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -8,6 +8,7 @@ import { doctorOf } from './auth';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { fail, Refusal } from './envelope';
+import { registerBenchRoutes, seedBenchRows, type BenchOptions } from './bench-routes';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
 import { SignInThrottle } from './sign-in-throttle';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
+  /** Pages and data for the benchmarks only. */
+  bench?: BenchOptions;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -52,8 +55,16 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 /** Paths that belong to the API: a miss there is an envelope error, not the app's page. */
 const API_PREFIX = /^\/(v2|v3|v4|serv|probe|content|emr)\/|^\/login_capt\.php/;
 
+/** A built file named after its content ("index-B1c2D3e4.js", or its compressed copy): it never changes under that name. */
+const HASHED_ASSET = /[\\/]assets[\\/].+-[\w-]{8}\.(js|css|mjs)(\.br|\.gz)?$/;
+
+function cacheHeaders(res: { setHeader(name: string, value: string): void }, path: string): void {
+  res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] }> {
   const db = openDatabase(opts.dbPath, opts.skipSeeds);
+  if (opts.bench?.cases || opts.bench?.messages) seedBenchRows(db, opts.bench);
   const ctx: ServerContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
@@ -107,6 +118,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
 
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
+  if (opts.bench) await registerBenchRoutes(app, opts.bench);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
@@ -132,7 +144,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
+    // Text files are sent as the brotli or gzip copy the build wrote beside them; files whose name
+    // carries a content hash never change and are cached for good, the page itself is checked.
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true, preCompressed: true, cacheControl: false, setHeaders: cacheHeaders });
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

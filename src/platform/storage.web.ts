@@ -5,7 +5,17 @@ import { FileStoreError, pathSegments, type FileAppender, type FileStore } from 
  * one onto OPFS directories, so binary files are stored as they are, without encoding.
  */
 export function createWebFileStore(root = '/storage'): FileStore {
-  const opfs = () => navigator.storage.getDirectory();
+  // The origin's file system is opened once, as the store is made: the first opening of a profile
+  // takes long, and the app's start needs it soon (a failed opening is tried again on next use).
+  let opened: Promise<FileSystemDirectoryHandle> | null = null;
+  const opfs = () => {
+    opened ??= navigator.storage.getDirectory().catch((e: unknown) => {
+      opened = null;
+      throw e;
+    });
+    return opened;
+  };
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') opfs().catch(() => {});
 
   // Folder handles are kept once found: every operation would otherwise walk from the root, one
   // folder at a time, which dominates the cost of many small files. Removals forget theirs.
