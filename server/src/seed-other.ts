@@ -88,10 +88,10 @@ function chatBody(text: string): string {
  */
 export const PLAN_KINDS: readonly { title: string; months: number; days: number; type: number; hour: number; hours: number; until: number | null; content: string }[] = [
   { title: '单次复诊', months: 0, days: 0, type: 2, hour: 8, hours: 4, until: null, content: '' },
-  { title: '每月复诊', months: 1, days: 0, type: 4, hour: 8, hours: 4, until: 180, content: '复查附件' },
+  { title: '月度复诊', months: 1, days: 0, type: 4, hour: 8, hours: 4, until: 180, content: '复查附件' },
   { title: '双月复查', months: 2, days: 0, type: 4, hour: 12, hours: 5, until: 365, content: '' },
   { title: '季度复查', months: 3, days: 0, type: 2, hour: 12, hours: 5, until: null, content: '拍全景片' },
-  { title: '定期拍照', months: 0, days: 10, type: 1, hour: 10, hours: 1, until: 90, content: '上传口内照片' },
+  { title: '十日拍照', months: 0, days: 10, type: 1, hour: 10, hours: 1, until: 90, content: '上传口内照片' },
   { title: '佩戴提醒', months: 0, days: 30, type: 0, hour: 15, hours: 1, until: 240, content: '' },
 ];
 
