@@ -1,9 +1,8 @@
-import { Dialog } from 'antd-mobile';
 import type { JsonMap } from '../../entity/json';
 import { HttpMapCallback } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import { Toast } from '../toast';
-import type { SheetContext } from './sheet-context';
+import { showDialog, type SheetContext } from './sheet-context';
 
 /** A save succeeded when the reply says "0" and "OK", as they come. */
 export function isSavedReply(reply: JsonMap): boolean {
@@ -24,10 +23,10 @@ export function saveCallback(onSaved: () => void): HttpMapCallback {
 }
 
 /**
- * The question of an edit to a series: the title "确认", the message after an empty first line and
- * two stacked actions, the second in the accent blue. A tap beside it or the back press closes it without
- * saving. Each action is handed the dialog's close function; it closes the dialog once its save
- * succeeds, and leaves it open otherwise.
+ * The question of an edit to a series: the title "确认", the message and two stacked actions, the
+ * second in the accent blue. A tap beside it or the back press closes it without saving. Each action
+ * is handed the dialog's close function; it closes the dialog once its save succeeds, and leaves it
+ * open otherwise.
  */
 export function showSeriesDialog(
   context: SheetContext,
@@ -35,21 +34,14 @@ export function showSeriesDialog(
   first: { text: string; run: (close: () => void) => void },
   second: { text: string; run: (close: () => void) => void },
 ): void {
-  let stopBack = () => {};
-  const handler = Dialog.show({
+  showDialog(context, {
     title: '确认',
-    content: <div style={{ whiteSpace: 'pre-wrap', textAlign: 'center', ...Styles.ts_0C1C33_14sp }}>{'\n' + message}</div>,
+    message,
     closeOnMaskClick: true,
-    afterClose: () => stopBack(),
-    // Stacked, as an iOS alert stacks actions too long to stand side by side.
+    stacked: true,
     actions: [
-      { key: 'first', text: first.text, style: { color: Styles.c_0C1C33, fontSize: 15 }, onClick: () => first.run(close) },
-      { key: 'second', text: second.text, style: { color: Styles.c_2d8cf0, fontSize: 15 }, onClick: () => second.run(close) },
+      { text: first.text, colour: Styles.c_0C1C33, onTap: first.run },
+      { text: second.text, colour: Styles.c_2d8cf0, onTap: second.run },
     ],
   });
-  function close() {
-    stopBack();
-    handler.close();
-  }
-  stopBack = context.onBack(close);
 }

@@ -21,6 +21,20 @@ export interface EditorSheetProps<E> {
 
 /** The rows both sheets share: title, case, type, then the date and period or the start and end. */
 export function commonRows(editor: FollowUpEditor, context: SheetContext, rebuild: () => void, version: number) {
+  // A fresh identity at every rebuild, so that the field shows the newest value.
+  const timeRow = (label: string, value: string | null, store: (time: Date) => void) =>
+    sheetRow(
+      label,
+      <CustomSelectTime
+        key={label + version}
+        label={label}
+        value={value}
+        onChanged={(t) => {
+          store(t);
+          rebuild();
+        }}
+      />,
+    );
   const pickDate = () =>
     showDateTimePicker(context, editor.dateTime ? parseDateText(editor.dateTime) : new Date(), (d) => {
       editor.dateTime = dateText(d);
@@ -44,18 +58,7 @@ export function commonRows(editor: FollowUpEditor, context: SheetContext, rebuil
     ),
     editor.halfDay
       ? sheetRow('日期', <DateField label="日期" value={editor.dateTime} onTap={pickDate} />)
-      : sheetRow(
-          '开始时间',
-          <CustomSelectTime
-            key={'start' + version}
-            label="开始时间"
-            value={editor.startText}
-            onChanged={(t) => {
-              editor._handleStartTime(t);
-              rebuild();
-            }}
-          />,
-        ),
+      : timeRow('开始时间', editor.startText, (t) => editor._handleStartTime(t)),
     editor.halfDay
       ? sheetRow(
           '时间',
@@ -67,18 +70,7 @@ export function commonRows(editor: FollowUpEditor, context: SheetContext, rebuil
             }}
           />,
         )
-      : sheetRow(
-          '结束时间',
-          <CustomSelectTime
-            key={'end' + version}
-            label="结束时间"
-            value={editor.endText}
-            onChanged={(t) => {
-              editor._handleEndTime(t);
-              rebuild();
-            }}
-          />,
-        ),
+      : timeRow('结束时间', editor.endText, (t) => editor._handleEndTime(t)),
   ];
 }
 

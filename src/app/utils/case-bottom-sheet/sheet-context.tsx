@@ -1,7 +1,8 @@
-import { Popup } from 'antd-mobile';
+import { Dialog, Popup } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Navigator } from '../../core/navigator';
+import { Styles } from '../../res/styles';
 
 /**
  * The view context that sheets, pickers and dialogs are opened from: the navigator, whose back
@@ -68,4 +69,36 @@ export function ModalBottomSheet({ context, height, onGone, children }: { contex
       {children(dismiss)}
     </Popup>
   );
+}
+
+export interface DialogAction {
+  text: string;
+  colour: string;
+  /** Handed the dialog's close function. */
+  onTap: (close: () => void) => void;
+}
+
+/**
+ * An iOS-style alert over the page: the title, the message after an empty first line, and its
+ * actions side by side or, when they are too long for that, stacked. The back press closes it; a tap
+ * beside it does only when `closeOnMaskClick`.
+ */
+export function showDialog(
+  context: SheetContext,
+  { title, message, closeOnMaskClick, actions, stacked = false }: { title: string; message: string; closeOnMaskClick: boolean; actions: DialogAction[]; stacked?: boolean },
+): void {
+  let stopBack = () => {};
+  const buttons = actions.map((a, i) => ({ key: String(i), text: a.text, style: { color: a.colour, fontSize: 15 }, onClick: () => a.onTap(close) }));
+  const handler = Dialog.show({
+    title,
+    content: <div style={{ whiteSpace: 'pre-wrap', textAlign: 'center', ...Styles.ts_0C1C33_14sp }}>{'\n' + message}</div>,
+    closeOnMaskClick,
+    afterClose: () => stopBack(),
+    actions: stacked ? buttons : [buttons],
+  });
+  function close() {
+    stopBack();
+    handler.close();
+  }
+  stopBack = context.onBack(close);
 }

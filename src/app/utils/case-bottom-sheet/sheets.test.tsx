@@ -164,7 +164,8 @@ describe('the reminder sheet', () => {
     answer({ errcode: '0', errmsg: '计划已结束' });
     expect(toasts).toEqual(['计划已结束']);
     expect(events).toEqual([]);
-    expect(within(dialog).getByText('仅修改本次日程')).toBeVisible();
+    // Still open: it shows once its opening has run, where a closed one would have faded away.
+    await waitFor(() => expect(within(dialog).getByText('仅修改本次日程')).toBeVisible());
     fireEvent.click(within(dialog).getByText('仅修改本次日程'));
     expect(sent[1].args.slice(6)).toEqual([1800, 'P88', -1800, {}]);
     answer(OK);

@@ -23,7 +23,6 @@ interface Sent {
 }
 let sent: Sent[];
 let toasts: string[];
-let refreshed: number;
 
 function fakeHttp(): Http {
   const record = (method: string, cbAt: number) => (...args: unknown[]) => void sent.push({ method, args, cb: args[cbAt] as Sent['cb'] });
@@ -83,7 +82,7 @@ function open() {
         mrJson={{ id: '7', escorted: '0' }}
         mrInfo={MrInfo.fromJson(case7['mr_info'])}
         patientInfo={PatientInfo.fromJson(case7['patient_info'])}
-        onRefreshAll={() => void (refreshed += 1, sent.push({ method: 'refreshAll', args: [], cb: null as never }))}
+        onRefreshAll={() => void sent.push({ method: 'refreshAll', args: [], cb: null as never })}
         http={fakeHttp()}
       />
     </NavigatorContext.Provider>,
@@ -98,7 +97,6 @@ const alert = () => Array.from(document.body.querySelectorAll<HTMLElement>('.adm
 beforeEach(() => {
   sent = [];
   toasts = [];
-  refreshed = 0;
   globalData.reset();
   setToastService({ showLoading: () => {}, showText: (t) => void toasts.push(t), dismissAll: () => {} });
   opener = setJsonPageOpener(async () => {
