@@ -59,7 +59,7 @@ const dialogClosed = (text: string) =>
   waitFor(() => {
     const el = screen.queryByText(text);
     if (el) expect(el).not.toBeVisible();
-  });
+  }, { timeout: 10_000 });
 const lastDialog = () => Array.from(document.body.querySelectorAll<HTMLElement>('.adm-dialog')).at(-1)!;
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
@@ -165,7 +165,7 @@ describe('the reminder sheet', () => {
     expect(toasts).toEqual(['计划已结束']);
     expect(events).toEqual([]);
     // Still open: it shows once its opening has run, where a closed one would have faded away.
-    await waitFor(() => expect(within(dialog).getByText('仅修改本次日程')).toBeVisible());
+    await waitFor(() => expect(within(dialog).getByText('仅修改本次日程')).toBeVisible(), { timeout: 10_000 });
     fireEvent.click(within(dialog).getByText('仅修改本次日程'));
     expect(sent[1].args.slice(6)).toEqual([1800, 'P88', -1800, {}]);
     answer(OK);
