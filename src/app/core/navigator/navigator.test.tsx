@@ -159,9 +159,13 @@ describe('Navigator', () => {
 });
 
 describe('Navigator and the browser back button', () => {
+  // The browser reports a back step later, by "popstate"; on a busy machine that may take longer
+  // than a fixed pause. A step with nothing behind it reports nothing.
   const back = async () => {
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       window.history.back();
+      await Promise.race([popped, new Promise((r) => setTimeout(r, 1000))]);
       await new Promise((r) => setTimeout(r, 20));
     });
   };
