@@ -6,6 +6,7 @@ import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
+import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
 import type { FileStore } from './storage';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
@@ -15,6 +16,7 @@ export type { FileStore, FileAppender, FileStat } from './storage';
 export type { NativeChannel } from './native-channel';
 export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
+export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
@@ -27,6 +29,8 @@ export interface Platform {
   exitApp: ExitApp;
   /** Screen orientation and the system bars. */
   screen: ScreenControl;
+  /** Whether the on-screen keyboard shows, and how high it is. */
+  keyboard: KeyboardVisibility;
   /** The system's installer of native packages; a browser offers the file for saving instead. */
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
@@ -45,6 +49,7 @@ export function createBrowserPlatform(): Platform {
     exitApp: createBrowserExit(),
     // The browser tests' build keeps a record of the requests for the tests to read.
     screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
+    keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
   };
 }
@@ -60,6 +65,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
     screen: createMemoryScreenControl(),
+    keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
     ...overrides,
   };
@@ -100,6 +106,9 @@ export const platform: Platform = {
   },
   get screen() {
     return active().screen;
+  },
+  get keyboard() {
+    return active().keyboard;
   },
   get packageInstaller() {
     return active().packageInstaller;
