@@ -19,14 +19,20 @@ import { FormFieldDefinition } from './form-field/form-field-definition';
 import { FormController } from './form/form-controller';
 import { FormDefinition } from './form/form-definition';
 import { catalogueEntry, type WidgetCatalogueEntry } from './framework/catalogue-entry';
+import { GestureDetectorController } from './gesture-detector/gesture-detector-controller';
+import { GestureDetectorDefinition } from './gesture-detector/gesture-detector-definition';
 import { GridViewController } from './grid-view/grid-view-controller';
 import { GridViewDefinition } from './grid-view/grid-view-definition';
 import { IconController } from './icon/icon-controller';
 import { IconDefinition } from './icon/icon-definition';
+import { IgnorePointerController } from './ignore-pointer/ignore-pointer-controller';
+import { IgnorePointerDefinition } from './ignore-pointer/ignore-pointer-definition';
 import { ListViewController } from './list-view/list-view-controller';
 import { ListViewDefinition } from './list-view/list-view-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
 import { OutlinedButtonDefinition } from './outlined-button/outlined-button-definition';
+import { PopScopeController } from './pop-scope/pop-scope-controller';
+import { PopScopeDefinition } from './pop-scope/pop-scope-definition';
 import { PositionedController } from './positioned/positioned-controller';
 import { PositionedDefinition } from './positioned/positioned-definition';
 import { ProgressIndicatorController } from './progress-indicator/progress-indicator-controller';
@@ -55,6 +61,10 @@ import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
 import { UnsupportedDefinition } from './unsupported/unsupported-definition';
+import { VariabilityController } from './variability/variability-controller';
+import { VariabilityDefinition } from './variability/variability-definition';
+import { VisibilityController } from './visibility/visibility-controller';
+import { VisibilityDefinition } from './visibility/visibility-definition';
 import { WrapController } from './wrap/wrap-controller';
 import { WrapDefinition } from './wrap/wrap-definition';
 
@@ -100,8 +110,8 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['grid-view', catalogueEntry(GridViewDefinition, GridViewController)],
   ['card', catalogueEntry(CardDefinition, CardController)],
   ['progress-indicator', catalogueEntry(ProgressIndicatorDefinition, ProgressIndicatorController)],
-  ['gesture-detector', unsupportedWidget],
-  ['visibility', unsupportedWidget],
+  ['gesture-detector', catalogueEntry(GestureDetectorDefinition, GestureDetectorController)],
+  ['visibility', catalogueEntry(VisibilityDefinition, VisibilityController)],
   ['animated-align', catalogueEntry(AnimatedAlignDefinition, AnimatedAlignController)],
   ['form', catalogueEntry(FormDefinition, FormController)],
   ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
@@ -109,14 +119,14 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],
   ['teeth-model', unsupportedWidget],
-  ['variability', unsupportedWidget],
+  ['variability', catalogueEntry(VariabilityDefinition, VariabilityController)],
   ['picker', unsupportedWidget],
   ['time-picker', unsupportedWidget],
   ['city-picker', unsupportedWidget],
   ['divider', catalogueEntry(DividerDefinition, DividerController)],
   ['carousel-view', unsupportedWidget],
-  ['pop-scope', unsupportedWidget],
-  ['ignore-pointer', unsupportedWidget],
+  ['pop-scope', catalogueEntry(PopScopeDefinition, PopScopeController)],
+  ['ignore-pointer', catalogueEntry(IgnorePointerDefinition, IgnorePointerController)],
 ]);
 
 /** The entry of a control map's "type"; anything unknown (or not a text) gives the unsupported control. */
