@@ -27,6 +27,8 @@ import { IconController } from './icon/icon-controller';
 import { IconDefinition } from './icon/icon-definition';
 import { IgnorePointerController } from './ignore-pointer/ignore-pointer-controller';
 import { IgnorePointerDefinition } from './ignore-pointer/ignore-pointer-definition';
+import { ImageController } from './image/image-controller';
+import { ImageDefinition } from './image/image-definition';
 import { ListViewController } from './list-view/list-view-controller';
 import { ListViewDefinition } from './list-view/list-view-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
@@ -84,7 +86,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['filled-button', catalogueEntry(FilledButtonDefinition, FilledButtonController)],
   ['outlined-button', catalogueEntry(OutlinedButtonDefinition, OutlinedButtonController)],
   ['text-field', catalogueEntry(TextFieldDefinition, TextFieldController)],
-  ['image', unsupportedWidget],
+  ['image', catalogueEntry(ImageDefinition, ImageController)],
   ['icon', catalogueEntry(IconDefinition, IconController)],
   ['container', catalogueEntry(ContainerDefinition, ContainerController)],
   ['sized-box', catalogueEntry(SizedBoxDefinition, SizedBoxController)],
