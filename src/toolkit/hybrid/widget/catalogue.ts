@@ -2,6 +2,8 @@ import { AnimatedAlignController } from './animated-align/animated-align-control
 import { AnimatedAlignDefinition } from './animated-align/animated-align-definition';
 import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
+import { CarouselViewController } from './carousel-view/carousel-view-controller';
+import { CarouselViewDefinition } from './carousel-view/carousel-view-definition';
 import { CenterController } from './center/center-controller';
 import { CenterDefinition } from './center/center-definition';
 import { ColumnController } from './column/column-controller';
@@ -126,7 +128,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['time-picker', unsupportedWidget],
   ['city-picker', unsupportedWidget],
   ['divider', catalogueEntry(DividerDefinition, DividerController)],
-  ['carousel-view', unsupportedWidget],
+  ['carousel-view', catalogueEntry(CarouselViewDefinition, CarouselViewController)],
   ['pop-scope', catalogueEntry(PopScopeDefinition, PopScopeController)],
   ['ignore-pointer', catalogueEntry(IgnorePointerDefinition, IgnorePointerController)],
 ]);
