@@ -55,6 +55,8 @@ import { SizedBoxController } from './sized-box/sized-box-controller';
 import { SizedBoxDefinition } from './sized-box/sized-box-definition';
 import { StackController } from './stack/stack-controller';
 import { StackDefinition } from './stack/stack-definition';
+import { StepperController } from './stepper/stepper-controller';
+import { StepperDefinition } from './stepper/stepper-definition';
 import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
@@ -95,7 +97,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['center', catalogueEntry(CenterDefinition, CenterController)],
   ['scaffold', catalogueEntry(ScaffoldDefinition, ScaffoldController)],
   ['tab-view', catalogueEntry(TabViewWidgetDefinition, TabViewWidgetController)],
-  ['stepper', unsupportedWidget],
+  ['stepper', catalogueEntry(StepperDefinition, StepperController)],
   ['row', catalogueEntry(RowDefinition, RowController)],
   ['column', catalogueEntry(ColumnDefinition, ColumnController)],
   ['wrap', catalogueEntry(WrapDefinition, WrapController)],
