@@ -18,6 +18,7 @@ import { registerCaseListRoutes } from './routes/case-lists';
 import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
 import { registerEscortRoutes } from './routes/escorts';
+import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
+  /** Hears of every request as it arrives (method and address), for benchmarks that count them. */
+  onRequest?: (method: string, url: string) => void;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -106,6 +109,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.code(status < 500 ? 200 : 500).send(fail(message));
   });
 
+  if (opts.onRequest) {
+    const hear = opts.onRequest;
+    app.addHook('onRequest', async (req) => hear(req.method, req.url));
+  }
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
@@ -128,6 +135,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);
+    await registerGalleryRoutes(api, ctx);
   });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
