@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { ServerOptions } from '../server/src/app';
 import { startServer, type RunningServer } from '../server/src/testing';
 
 export interface DemoApp {
@@ -12,8 +13,9 @@ export interface DemoApp {
   close(): Promise<void>;
 }
 
-export async function openDemoApp(): Promise<DemoApp> {
-  const server: RunningServer = await startServer({ staticDir: join(process.cwd(), 'dist') });
+/** Opens the demo app; `serverOptions` go to the stand-in server (a request hook, say). */
+export async function openDemoApp(serverOptions: Partial<ServerOptions> = {}): Promise<DemoApp> {
+  const server: RunningServer = await startServer({ ...serverOptions, staticDir: join(process.cwd(), 'dist') });
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
