@@ -61,6 +61,7 @@ import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { teethModelWidget } from './teeth-model';
 import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
@@ -124,7 +125,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['image-panel', unsupportedWidget],
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],
-  ['teeth-model', unsupportedWidget],
+  ['teeth-model', teethModelWidget],
   ['variability', catalogueEntry(VariabilityDefinition, VariabilityController)],
   ['picker', unsupportedWidget],
   ['time-picker', unsupportedWidget],
