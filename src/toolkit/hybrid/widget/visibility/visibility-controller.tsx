@@ -1,6 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
 import type { ViewContext } from '../../core/hooks';
-import { descriptionKey, LITERAL_KEY } from '../framework/description-key';
 import { SingleChildWidgetController } from '../framework/single-child-widget-controller';
 import type { WidgetController } from '../framework/widget-controller';
 import { getFieldValue } from '../helpers/field-helper';
@@ -22,14 +21,7 @@ export class VisibilityController extends SingleChildWidgetController<Visibility
 
   getReplacement(): WidgetController | null {
     const map = getFieldValue('map', this.routeName, this.definition.replacement, this.scope);
-    if (!map) return null;
-    const key = map === this.definition.replacement ? LITERAL_KEY : descriptionKey(map);
-    const cached = this.replacementCache.get(key);
-    if (cached) return cached;
-    const replacement = this.context.createController(this.routeName, map, this.scope);
-    replacement.scope.previous = this.scope;
-    this.replacementCache.set(key, replacement);
-    return replacement;
+    return map ? this.keptController(this.replacementCache, map, this.definition.replacement) : null;
   }
 
   heldControllers(): Iterable<WidgetController> {
