@@ -11,6 +11,7 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './city-picker',
   './carousel',
 ];
 for (const b of benches) {
