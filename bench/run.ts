@@ -13,6 +13,7 @@ const benches = [
   './selector',
   './city-picker',
   './long-lists',
+  './carousel',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

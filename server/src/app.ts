@@ -19,6 +19,7 @@ import { registerCaseListRoutes } from './routes/case-lists';
 import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
 import { registerEscortRoutes } from './routes/escorts';
+import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   probeLog?: ProbeLog;
   /** Pages and data for the benchmarks only. */
   bench?: BenchOptions;
+  /** Hears of every request as it arrives (method and address), for benchmarks that count them. */
+  onRequest?: (method: string, url: string) => void;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -117,6 +120,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.code(status < 500 ? 200 : 500).send(fail(message));
   });
 
+  if (opts.onRequest) {
+    const hear = opts.onRequest;
+    app.addHook('onRequest', async (req) => hear(req.method, req.url));
+  }
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
   if (opts.bench) await registerBenchRoutes(app, opts.bench);
   // The version record and the content host are open (outside the token gate): the content host
@@ -140,6 +147,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);
+    await registerGalleryRoutes(api, ctx);
   });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;

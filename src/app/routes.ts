@@ -34,6 +34,7 @@ export function pending(note: string): PageBuilder {
  */
 export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/hybrid': page(async () => (await import('./pages/hybrid/hybrid-page')).HybridPage),
+  '/imageCarouselView': page(async () => (await import('./pages/hybrid/image-carousel-page')).ImageCarouselPage),
   '/login': page(async () => (await import('./pages/login/login-page')).Login),
   '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
   '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),

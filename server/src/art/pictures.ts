@@ -91,3 +91,26 @@ export const specialistPortraitPng = (portrait: number): Buffer =>
     r.ellipse(105, 300, 90, 95, WHITE, 0.95).ellipse(105, 250, 18, 40, ground, 0.45);
     return r.circle(105, 130, 52, WHITE, 0.95);
   });
+
+/** How many demo gallery pictures the stand-in serves ("/public/images/gallery/1.png" …). */
+export const GALLERY_SIZE = 50;
+
+/** A ground of its own hue per picture, a tooth, and the picture's number as a row of dots. */
+function galleryPicture(n: number): Raster {
+  const hue = ((n - 1) * 47) % 360;
+  const rgb = (h: number, s: number, l: number): Rgb => {
+    const k = (m: number) => (m + h / 30) % 12;
+    const a = s * Math.min(l, 1 - l);
+    const f = (m: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(m) - 3, 9 - k(m), 1))));
+    return [f(0), f(8), f(4)];
+  };
+  const r = new Raster(1170, 780).gradient(rgb(hue, 0.6, 0.45), rgb(hue, 0.6, 0.72), true);
+  r.circle(1040, 120, 70, WHITE, 0.15).circle(140, 660, 110, WHITE, 0.12);
+  r.tooth(585, 200, 300, WHITE);
+  // The number: n dots, ten to a row, under the tooth.
+  for (let i = 0; i < n; i++) r.circle(585 - 9 * 27 + (i % 10) * 54, 620 + Math.floor(i / 10) * 54, 18, WHITE, 0.9);
+  return r;
+}
+
+/** The n-th gallery picture (1 … GALLERY_SIZE), or null. */
+export const galleryPng = (n: number): Buffer | null => (Number.isInteger(n) && n >= 1 && n <= GALLERY_SIZE ? once('gallery' + n, () => galleryPicture(n)) : null);
