@@ -31,6 +31,14 @@ export interface ServerOptions {
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
+  /** Every request as it arrives (method, path, whether it carried "authorization"), for tests. */
+  requestLog?: RequestRecord[];
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  authorized: boolean;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -52,6 +60,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     bodyLimit: FORM_LIMIT,
   });
   app.addHook('onClose', async () => db.close());
+  const requestLog = opts.requestLog;
+  if (requestLog) {
+    app.addHook('onRequest', async (req) => {
+      requestLog.push({ method: req.method, path: req.url.split('?')[0], authorized: typeof req.headers.authorization === 'string' && req.headers.authorization !== '' });
+    });
+  }
   // Every route as registered, so that tests can walk the whole API.
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {

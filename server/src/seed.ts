@@ -1,7 +1,9 @@
 import type Database from 'better-sqlite3';
 import { seedCases } from './seed-cases';
 import { seedOther } from './seed-other';
+import { PROFILE_ACCOUNTS, seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
+import { appDigest } from './app-digest';
 import { hashDigest } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
 
@@ -13,12 +15,7 @@ export const DEMO_ACCOUNTS: ReadonlyArray<{ mobile: string; password: string; na
 
 const SEED = 20261221;
 
-/** The digest the app sends for a password (ASCII passwords: SHA-1 of the text). */
-export function appDigest(password: string): string {
-  const b = Buffer.alloc(password.length);
-  for (let i = 0; i < password.length; i++) b[i] = password.charCodeAt(i) & 0xff;
-  return createHash('sha1').update(b).digest('hex');
-}
+export { appDigest };
 
 const HOSPITAL_NAMES = ['康华口腔诊所', '明德口腔医院', '瑞尔齿科', '博雅口腔门诊部', '仁和口腔'];
 const STREETS = ['中山路88号', '人民路12号', '解放大道301号', '建设路56号', '文化街9号'];
@@ -122,7 +119,11 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'files', run: seedFiles },
   { name: 'cases', run: seedCases },
   { name: 'other', run: seedOther },
+  { name: 'profiles', run: seedProfiles },
 ];
+
+/** Every account `npm start` prints: the two demo doctors with their data, then the profile accounts. */
+export const ALL_DEMO_ACCOUNTS = [...DEMO_ACCOUNTS, ...PROFILE_ACCOUNTS];
 
 function stepSeed(name: string): number {
   return createHash('sha256').update(`${SEED}:${name}`).digest().readUInt32BE(0);

@@ -40,6 +40,12 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
+  '/editName': page(async () => (await import('./pages/mine/mine-info-edit/edit-name')).EditName),
+  '/editMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-mobile')).EditMobile),
+  '/editEmail': page(async () => (await import('./pages/mine/mine-info-edit/edit-email')).EditEmail),
+  '/editPhone': page(async () => (await import('./pages/mine/mine-info-edit/edit-phone')).EditPhone),
+  '/editSmsMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-sms-mobile')).EditSmsMobile),
+  '/editPassword': page(async () => (await import('./pages/mine/mine-info-edit/edit-password')).EditPassword),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
