@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const noAppImports = { group: ['**/app/**', '**/app', '@/app/**'], message: 'src/toolkit must not import from src/app: hand the toolkit a hook instead.' };
+const noServerImports = { group: ['**/server/**', '**/server'], message: 'Only tests may import the stand-in server; put test kits under test/.' };
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**', 'build/**'] },
   js.configs.recommended,
@@ -30,11 +33,18 @@ export default tseslint.config(
   {
     // The maker's toolkit is shared by several apps: it is handed its hooks and never reaches into the app.
     files: ['src/toolkit/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: ['**/app/**', '**/app', '@/app/**'], message: 'src/toolkit must not import from src/app: hand the toolkit a hook instead.' }],
-      }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAppImports] }] },
+  },
+  {
+    // Shipped code never pulls in the stand-in server; only tests may start it (their kits live in test/).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/toolkit/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noServerImports] }] },
+  },
+  {
+    files: ['src/toolkit/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [noAppImports, noServerImports] }] },
   },
   {
     // Device and browser storage APIs are reached only through the platform layer.

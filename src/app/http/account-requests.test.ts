@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed';
 import { DoctorInfo, InstitutionInfo, UserInfo } from '../entity';
-import { EndpointKit } from './endpoint-test-kit';
+import { EndpointKit } from '../../../test/kits/endpoint-test-kit';
 import { HttpEntityCallback, HttpListCallback, HttpMapCallback } from './http-callback';
 import { passwordDigest } from './password';
 import type { EditDoctorFields } from './account-endpoints';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppointmentDetailInfo, ChatContent, ChatMessageInfo, News, NotificationInfo } from '../entity';
 import type { JsonMap } from '../entity/json';
-import { EndpointKit } from './endpoint-test-kit';
+import { EndpointKit } from '../../../test/kits/endpoint-test-kit';
 import { HttpListCallback, HttpMapCallback } from './http-callback';
 
 const kit = new EndpointKit();

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FollowupInfo, ReturnVisitsInfo, ScheduleInfo, SchedulePlanInfo } from '../entity';
-import { EndpointKit } from './endpoint-test-kit';
+import { EndpointKit } from '../../../test/kits/endpoint-test-kit';
 import { HttpListCallback, HttpMapCallback } from './http-callback';
 
 const kit = new EndpointKit();

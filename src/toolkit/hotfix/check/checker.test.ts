@@ -7,7 +7,7 @@ import { HotfixProgress } from '../entity/hotfix-progress';
 import { Update } from '../entity/update';
 import { UpdateError } from '../entity/update-error';
 import { hotfixSettings, resetHotfixGlobals } from '../utils/global';
-import { SOURCE_FILES, startContentHost, type ContentHost } from '../testing/content-fixture';
+import { SOURCE_FILES, startContentHost, type ContentHost } from '../../../../test/kits/content-fixture';
 import { Checker, KEY_HOTFIX_APP_VERSION, KEY_HOTFIX_RELEASE, md5Hex } from './checker';
 import type { Hotfix } from './hotfix';
 

@@ -1,14 +1,14 @@
 import type { InternalAxiosRequestConfig } from 'axios';
-import { startOtherServer } from '../../../server/src/testing-other';
-import type { RunningServer } from '../../../server/src/testing';
-import { DEMO_ACCOUNTS } from '../../../server/src/seed';
-import { UserInfo } from '../entity';
-import { globalData } from '../utils/global-data';
-import { setToastService } from '../utils/toast';
-import { refreshApis } from './apis';
-import { DioPlus } from './dio-plus';
-import { Http } from './http';
-import { HttpEntityCallback, type HttpCallback } from './http-callback';
+import { startOtherServer } from '../../server/src/testing-other';
+import type { RunningServer } from '../../server/src/testing';
+import { DEMO_ACCOUNTS } from '../../server/src/seed';
+import { UserInfo } from '../../src/app/entity';
+import { globalData } from '../../src/app/utils/global-data';
+import { setToastService } from '../../src/app/utils/toast';
+import { refreshApis } from '../../src/app/http/apis';
+import { DioPlus } from '../../src/app/http/dio-plus';
+import { Http } from '../../src/app/http/http';
+import { HttpEntityCallback, type HttpCallback } from '../../src/app/http/http-callback';
 
 /** One request as it left the app: verb, address without the host, and the body before encoding. */
 export interface SentRequest {

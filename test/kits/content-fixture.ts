@@ -5,10 +5,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { buildBundle, packAsset } from '../../../../scripts/build-bundle.mjs';
-import { hotfixRequestCounts, publishRelease } from '../../../../server/src/routes/hotfix';
-import { registerHotfixRoutes } from '../../../../server/src/routes/hotfix';
-import { Update } from '../entity/update';
+import { buildBundle, packAsset } from '../../scripts/build-bundle.mjs';
+import { hotfixRequestCounts, publishRelease } from '../../server/src/routes/hotfix';
+import { registerHotfixRoutes } from '../../server/src/routes/hotfix';
+import { Update } from '../../src/toolkit/hotfix/entity/update';
 
 export const SOURCE_FILES: Record<string, string> = {
   'json/config.json': '{"routes":{}}',
