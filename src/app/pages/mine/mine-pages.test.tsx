@@ -4,7 +4,7 @@ import { createMemoryPlatform, installPlatform, platform } from '../../../platfo
 import { AppModelsProvider, useHospitalDropListModel, useNotificationTimerModel } from '../../core/app-models';
 import { Navigator, NavigatorView } from '../../core/navigator';
 import { DoctorInfo, UserInfo } from '../../entity';
-import type { JsonMap } from '../../entity/json';
+import type { JsonMap, JsonValue } from '../../entity/json';
 import type { EditDoctorFields } from '../../http/account-endpoints';
 import { Http } from '../../http/http';
 import type { HttpMapCallback } from '../../http/http-callback';
@@ -24,7 +24,7 @@ const profileJson: JsonMap = {
   mobile: '13800000001', sms_mobile: ['13800000001', '13900000002'], name: '王建国', sex: 'M', last_name: '王', first_name: '建国',
   birth: '1980-05-10', thumbnail: '', hospital: [], specialist: [],
 };
-const ok = (data: unknown = null) => ({ errcode: '0', errmsg: 'OK', data });
+const ok = (data: JsonValue = null): JsonMap => ({ errcode: '0', errmsg: 'OK', data });
 
 let toasts: string[];
 let oldToasts: ToastService;
