@@ -62,10 +62,14 @@ test.describe('mine tab', () => {
     await mine(page).getByRole('button', { name: '关于我们' }).tap();
     await expect(route(page, '/mineAboutus')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
+    await mine(page).getByRole('button', { name: '设置' }).tap();
+    await expect(route(page, '/mineSettings')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).tap();
     const pushes = (await pushedRoutes(page)).filter((p) => p.name.startsWith('/mine'));
     expect(pushes).toEqual([
       { name: '/mineAddress', arguments: { id: doctor.doctorId, hasTemp: false } },
       { name: '/mineAboutus', arguments: {} },
+      { name: '/mineSettings', arguments: {} },
     ]);
   });
 });

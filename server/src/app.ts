@@ -16,6 +16,7 @@ import { registerCasesRoutes } from './routes/cases';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
 
 export interface ServerOptions {
@@ -31,6 +32,11 @@ export interface ServerOptions {
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
+  /**
+   * Origins whose pages may call this server from another origin (CORS), for example a second
+   * instance that the app's server page switches to. Empty by default: only same-origin pages.
+   */
+  corsOrigins?: readonly string[];
   /** Every request as it arrives (method, path, whether it carried "authorization"), for tests. */
   requestLog?: RequestRecord[];
 }
@@ -72,6 +78,24 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
   });
 
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
+  if (corsOrigins.size) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        const asked = req.headers['access-control-request-headers'];
+        return reply
+          .header('access-control-allow-methods', 'GET, HEAD, POST, DELETE')
+          .header('access-control-allow-headers', typeof asked === 'string' ? asked : 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
+
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, fieldSize: FORM_LIMIT, fields: 200, files: 20 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -87,6 +111,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   });
 
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
+  await registerSitePages(app);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });

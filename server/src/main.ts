@@ -11,13 +11,15 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = resolve(process.env.DB ?? join(root, 'server', 'data', 'demo.sqlite'));
 const staticDir = resolve(process.env.STATIC ?? join(root, 'dist'));
 const contentDir = resolve(process.env.CONTENT ?? join(root, 'build', 'content'));
+// Origins allowed to call this server from their pages, comma-separated (none by default).
+const corsOrigins = (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, staticDir, contentDir });
+const app = await buildServer({ dbPath, staticDir, contentDir, corsOrigins });
 try {
   await app.listen({ host, port });
 } catch (error) {

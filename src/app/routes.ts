@@ -46,6 +46,13 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/editPhone': page(async () => (await import('./pages/mine/mine-info-edit/edit-phone')).EditPhone),
   '/editSmsMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-sms-mobile')).EditSmsMobile),
   '/editPassword': page(async () => (await import('./pages/mine/mine-info-edit/edit-password')).EditPassword),
+  '/mineSettings': page(async () => (await import('./pages/mine/mine-settings')).MineSettings),
+  '/dataStatistics': page(async () => (await import('./pages/mine/data-statistics/data-statistics')).DataStatistics),
+  '/developerSetting': page(async () => (await import('./pages/mine/developer/developer-setting')).DeveloperSetting),
+  '/developerAccount': page(async () => (await import('./pages/mine/developer/developer-account')).DeveloperAccount),
+  '/serverDebugSetting': page(async () => (await import('./pages/mine/developer/server-setting')).ServerSetting),
+  '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
+  '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */

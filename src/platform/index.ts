@@ -9,7 +9,7 @@ import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
 
 export type { PreferenceStore } from './preferences';
-export type { FileStore, FileAppender, FileStat } from './storage';
+export type { FileStore, FileAppender, FileStat, DirEntry } from './storage';
 export type { NativeChannel } from './native-channel';
 export type { PackageInfo } from './package-info';
 
