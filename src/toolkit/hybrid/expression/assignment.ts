@@ -2,6 +2,8 @@ import { defineEntry, enhanceKey } from '../core/data-enhance';
 import type { EngineControl } from '../core/engine-control';
 import { outermost, type LinkedData } from '../core/linked-data';
 import { pageWidgetBindControllerMap, pageWidgetListenerControllerMap } from '../core/registries';
+import type { NodeCompiler } from './compile';
+import { ConstantNode, fillPath, LiteralNode, TemplateNode, type ExprNode } from './expression-node';
 import type { Processor } from './processor';
 import { RegExpUtil } from './reg-exp-util';
 import { isValueMap, textForm, type ValueMap } from './value-text';
@@ -88,8 +90,8 @@ export function triggerBinderAndListener(route: string, path: string, ignore: ob
   if (listeners) for (const listener of [...listeners]) listener.refresh();
 }
 
-function storedValue(processor: Processor, valueText: string, quoted: boolean, scope: LinkedData, plainKey: boolean): unknown {
-  const value = processor._execute(valueText, scope);
+/** How a right side is stored: its value, with the literal forms of empty lists and maps made new. */
+function storedValue(value: unknown, quoted: boolean, plainKey: boolean): unknown {
   if (quoted) return textForm(value);
   // An empty list or map, written or referenced, is stored as a new one.
   const text = textForm(value).trim();
@@ -103,16 +105,60 @@ function storedValue(processor: Processor, valueText: string, quoted: boolean, s
  * `${path} = expr`, `var ${name} = expr`, `var ${name}`: true when the value was stored.
  * Values from literals are texts; only references and calls give other types.
  */
-export function assign(processor: Processor, text: string, scope: LinkedData, options: AssignOptions = {}): boolean {
-  const parsed = parseAssignment(text);
-  if (!parsed) return false;
-  const right = parsed.right;
-  const quoted = right.length >= 2 && right.startsWith("'") && right.endsWith("'");
-  const valueText = quoted ? right.slice(1, -1) : right;
-  return store(processor, parsed.pathText, parsed.declaration, scope, options, (plainKey) =>
-    storedValue(processor, valueText, quoted, scope, plainKey),
-  );
+export class AssignmentNode implements ExprNode {
+  readonly alwaysText = false;
+  private readonly path: ExprNode;
+  private readonly value: ExprNode;
+  private readonly quoted: boolean;
+
+  constructor(
+    private readonly parsed: ParsedAssignment,
+    compiler: NodeCompiler,
+  ) {
+    const right = parsed.right;
+    this.quoted = right.length >= 2 && right.startsWith("'") && right.endsWith("'");
+    this.path = compiler.template(parsed.pathText);
+    this.value = compiler.text(this.quoted ? right.slice(1, -1) : right);
+  }
+
+  evaluate(processor: Processor, scope: LinkedData): boolean {
+    return this.assign(processor, scope, {});
+  }
+
+  assign(processor: Processor, scope: LinkedData, options: AssignOptions): boolean {
+    const path = pathOf(this.path, processor, scope);
+    if (path === null) return false;
+    return store(processor, path, this.parsed.declaration, scope, options, (plainKey) =>
+      storedValue(this.value.evaluate(processor, scope), this.quoted, plainKey),
+    );
+  }
 }
+
+/** An assignment text that does not parse assigns nothing. */
+const FAILED_ASSIGNMENT: ExprNode = new ConstantNode(false);
+
+export function compileAssignment(text: string, compiler: NodeCompiler): ExprNode {
+  const parsed = parseAssignment(text);
+  return parsed ? new AssignmentNode(parsed, compiler) : FAILED_ASSIGNMENT;
+}
+
+/**
+ * The path text of a left side or binding with its embedded parts filled in. Those
+ * values must be path pieces (names, digits, points, brackets): a value holding
+ * anything else makes no path, so that data cannot turn a path into an expression.
+ */
+function pathOf(template: ExprNode, processor: Processor, scope: LinkedData): string | null {
+  if (template instanceof LiteralNode) return template.value;
+  if (template instanceof TemplateNode) {
+    const { text, safe } = fillPath(template.pieces, processor, scope);
+    return safe ? text : null;
+  }
+  // A path that is one computed reference as a whole: its value, when that is a text.
+  const value = template.evaluate(processor, scope);
+  return typeof value === 'string' && PATH_TEXT.test(value) ? value : null;
+}
+
+const PATH_TEXT = /^[\w.[\] ]*$/;
 
 /**
  * Stores a value as it is at a variable path (the text between `${` and `}`, which may
@@ -123,12 +169,14 @@ export function assign(processor: Processor, text: string, scope: LinkedData, op
  */
 export function assignValue(
   processor: Processor,
-  pathText: string,
+  pathTemplate: ExprNode,
   value: unknown,
   scope: LinkedData,
   options: AssignOptions = {},
 ): boolean {
-  return store(processor, pathText.trim(), false, scope, options, () => value);
+  const path = pathOf(pathTemplate, processor, scope);
+  if (path === null) return false;
+  return store(processor, path, false, scope, options, () => value);
 }
 
 function store(
@@ -139,9 +187,7 @@ function store(
   options: AssignOptions,
   produce: (plainKey: boolean) => unknown,
 ): boolean {
-  const substituted = processor._dealExp(pathText, scope);
-  if (typeof substituted !== 'string') return false;
-  const path = enhanceKey(substituted.trim());
+  const path = enhanceKey(pathText.trim());
   const point = path.indexOf('.');
   const firstSegment = parsePathText(point < 0 ? path : path.slice(0, point));
 

@@ -63,6 +63,7 @@ const tables: Record<string, Case[]> = {
     ['${map.mapValue(zz)}', null],
     ['${map.mapValue(d, 4)}', '4', ['${map.d}', '4']],
     ['${map.mapValue(a, b, c)}', false],
+    ['${map.mapValue(${word.subString(0, 1)}, 9)}', '9', ['${map.x}', '9']],
     ['${nums.length()}', 3],
     ['${cn.length()}', 2],
     ['${n.length()}', 3],

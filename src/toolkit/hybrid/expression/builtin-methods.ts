@@ -1,5 +1,5 @@
 import type { LinkedData } from '../core/linked-data';
-import type { MethodCallback } from './method-call';
+import type { CallNode, MethodCallback } from './method-call';
 import type { Processor } from './processor';
 
 /**
@@ -19,12 +19,14 @@ export interface BuiltinCall {
   readonly callback: MethodCallback | null;
   /** The live value at the target path (null without a target). */
   target(): unknown;
-  /** The argument text split at every ",", each piece trimmed and evaluated; blank: none. */
+  /** The argument text cut at its own commas, each piece trimmed and evaluated; blank: none. */
   args(): unknown[];
   /** The whole argument text evaluated as one expression, commas included. */
   whole(): unknown;
-  /** Evaluates a further text in the caller's chain. */
+  /** Evaluates a further text of the page description in the caller's chain; never a value. */
   evaluate(text: string): unknown;
+  /** A parse of the argument text kept with the call, made by `make` on first use. */
+  parsed<T>(make: (argText: string) => T): T;
 }
 
 export type BuiltinMethod = (call: BuiltinCall) => unknown;
@@ -47,43 +49,64 @@ export function hasBuiltinMethod(name: string): boolean {
   return table.has(name);
 }
 
-function memo<T>(compute: () => T): () => T {
-  let done = false;
-  let value: T;
-  return () => {
-    if (!done) {
-      value = compute();
-      done = true;
-    }
-    return value;
-  };
+/** The view a built-in gets of one call; target and arguments are evaluated on first use only. */
+class Call implements BuiltinCall {
+  private targetValue: unknown = UNSET;
+  private argValues: unknown[] | null = null;
+  private wholeValue: unknown = UNSET;
+
+  constructor(
+    readonly processor: Processor,
+    readonly scope: LinkedData,
+    private readonly node: CallNode,
+    readonly callback: MethodCallback | null,
+  ) {}
+
+  get method(): string {
+    return this.node.method;
+  }
+
+  get hasTarget(): boolean {
+    return this.node.target !== null;
+  }
+
+  get targetText(): string | null {
+    return this.node.targetText;
+  }
+
+  get argText(): string {
+    return this.node.argText;
+  }
+
+  target(): unknown {
+    if (this.targetValue === UNSET) this.targetValue = this.node.target ? this.node.target.evaluate(this.processor, this.scope) : null;
+    return this.targetValue;
+  }
+
+  args(): unknown[] {
+    this.argValues ??= this.node.args.map((arg) => arg.evaluate(this.processor, this.scope));
+    return this.argValues;
+  }
+
+  whole(): unknown {
+    if (this.wholeValue === UNSET) this.wholeValue = this.node.whole().evaluate(this.processor, this.scope);
+    return this.wholeValue;
+  }
+
+  evaluate(text: string): unknown {
+    return this.processor._execute(text, this.scope);
+  }
+
+  parsed<T>(make: (argText: string) => T): T {
+    return this.node.memo(make);
+  }
 }
 
-/** Runs a built-in by its restored name (target path included) and argument text. */
-export function callDefaultMethod(
-  processor: Processor,
-  name: string,
-  argText: string,
-  callback: MethodCallback | null,
-  scope: LinkedData,
-): unknown {
-  const point = name.lastIndexOf('.');
-  const method = point < 0 ? name : name.slice(point + 1);
-  const implementation = table.get(method);
+const UNSET = Symbol('unset');
+
+/** Runs the built-in a parsed call names; a method part nobody registered yields null. */
+export function callBuiltin(processor: Processor, node: CallNode, callback: MethodCallback | null, scope: LinkedData): unknown {
+  const implementation = table.get(node.method);
   if (!implementation) return null;
-  const targetText = point < 0 ? null : name.slice(0, point);
-  const call: BuiltinCall = {
-    processor,
-    scope,
-    method,
-    hasTarget: targetText !== null,
-    targetText,
-    argText,
-    callback,
-    target: memo(() => (targetText === null ? null : processor._execute('${' + targetText + '}', scope))),
-    args: memo(() => (argText.trim() === '' ? [] : argText.split(',').map((piece) => processor._execute(piece.trim(), scope)))),
-    whole: memo(() => processor._execute(argText, scope)),
-    evaluate: (text) => processor._execute(text, scope),
-  };
-  return implementation(call) ?? null;
+  return implementation(new Call(processor, scope, node, callback)) ?? null;
 }

@@ -68,6 +68,26 @@ describe('conditions through assert', () => {
   });
 });
 
+describe('evaluation inside a condition', () => {
+  const runs: Array<[string, string, boolean, number]> = [
+    ['a call in a comparison runs once', '${list.add(1)} == null', true, 1],
+    ['a test after a deciding "&&" is not evaluated', '${no} && ${list.add(1)} == null', false, 0],
+    ['a test after a deciding "||" is not evaluated', '${yes} || ${list.add(1)} == null', true, 0],
+    ['a call alone runs once', '${list.add(1)}', false, 1],
+  ];
+  it.each(runs)('%s: %s', (_name, condition, expected, added) => {
+    const page = setUpPage({ ...data(), list: [] });
+    expect(page.run('${assert(' + condition + ')}')).toBe(expected);
+    expect(page.data.list).toHaveLength(added);
+  });
+
+  it('judges a computed reference and a condition embedded in a text', () => {
+    const page = setUpPage({ flags: [false, true], i: 1, n: 3 });
+    expect(page.run('${assert(${flags[${i}]})}')).toBe(true);
+    expect(page.run('ok: ${assert(${n} > 2)}')).toBe('ok: true');
+  });
+});
+
 describe('TypedValue', () => {
   const types: Array<[string, string]> = [
     ["'5'", 'text'],

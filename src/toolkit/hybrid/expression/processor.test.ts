@@ -22,6 +22,9 @@ const pageData = () => ({
   head: '${poin',
   tail: 'ter}',
   self: 'again ${self}',
+  zero: 0,
+  one: 1,
+  two: 2,
 });
 
 describe('evaluation of one text in the page scope', () => {
@@ -42,8 +45,12 @@ describe('evaluation of one text in the page scope', () => {
     ['a quoted text is not substituted', "'hi ${name}'", 'hi ${name}'],
     ['two quoted texts joined by a plus stay text', "'a' + 'b'", "'a' + 'b'"],
     ['a calculation is never computed', '${n + 1}', '${n + 1}'],
-    ['a value holding a reference is substituted on the second pass', 'is ${nested}', 'is value Li'],
-    ['a joined text that yields a reference again is read once more', '${head}${tail}', 'Li'],
+    ['a value holding a reference is shown as it is', 'is ${nested}', 'is value ${name}'],
+    ['a joined text that looks like a reference stays text', '${head}${tail}', '${pointer}'],
+    ['an index computed from a variable', '${list[${two}].x}', 'deep'],
+    ['computed references inside a text', '${list[${zero}]} and ${list[${one}]}', '10 and 20'],
+    ['a computed reference alone keeps the type of its value', ' ${list[${two}]} ', { x: 'deep' }],
+    ['a computed index that is no number does not resolve', '${list[${name}]}', '${list[Li]}'],
     ['a reference used alone is not re-read as an expression', '${nested}', 'value ${name}'],
     ['a condition evaluated directly is just text', '${n} > 1', '9 > 1'],
     ['blanks inside the braces of a left side make no assignment', '${ n } = 1', '9 = 1'],
@@ -56,10 +63,9 @@ describe('evaluation of one text in the page scope', () => {
     expect(page.run(text)).toEqual(expected);
   });
 
-  it('stops a value that refers back to itself instead of running forever', () => {
+  it('shows a value that refers back to itself once', () => {
     const page = setUpPage(pageData());
-    const value = page.run('x ${self}');
-    expect(value).toMatch(/^x again (again )*\$\{self\}$/);
+    expect(page.run('x ${self}')).toBe('x again ${self}');
   });
 });
 

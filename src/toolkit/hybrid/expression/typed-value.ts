@@ -8,6 +8,13 @@ function isQuoted(text: string): boolean {
   return text.length >= 2 && text.startsWith("'") && text.endsWith("'");
 }
 
+function typeOf(text: string): TypedValueType {
+  if (isIntegerText(text)) return 'integer';
+  if (isDecimalText(text)) return 'decimal';
+  if (BOOL_TEXTS.has(text)) return 'bool';
+  return 'text';
+}
+
 /**
  * One operand of a comparison. A quoted operand is a text; otherwise the first type that
  * fits: integer, decimal, bool ("True" is a text). Equality compares the value texts only,
@@ -18,17 +25,33 @@ export class TypedValue {
   private readonly _type: TypedValueType;
   private readonly _value: string;
 
-  constructor(text: string) {
+  /** An operand as written in a condition: quoted, a text; else typed by its content. */
+  constructor(text: string, type?: TypedValueType) {
+    if (type) {
+      this._type = type;
+      this._value = text;
+      return;
+    }
     if (isQuoted(text)) {
       this._type = 'text';
       this._value = text.slice(1, -1);
       return;
     }
     this._value = text;
-    if (isIntegerText(text)) this._type = 'integer';
-    else if (isDecimalText(text)) this._type = 'decimal';
-    else if (BOOL_TEXTS.has(text)) this._type = 'bool';
-    else this._type = 'text';
+    this._type = typeOf(text);
+  }
+
+  /** A text, whatever it looks like. */
+  static text(value: string): TypedValue {
+    return new TypedValue(value, 'text');
+  }
+
+  /**
+   * A value's text form, typed by its content; quotes in it are part of the text, since
+   * a value is data and never quoting.
+   */
+  static of(value: string): TypedValue {
+    return new TypedValue(value, typeOf(value));
   }
 
   get type(): TypedValueType {

@@ -77,7 +77,7 @@ registerBuiltinMethods({
     if (args.length === 1) {
       // A key that is not a text is not something a page can name; no value.
       if (typeof args[0] !== 'string') return null;
-      const key = keyOf(call.evaluate(args[0]));
+      const key = keyOf(args[0]);
       return Object.hasOwn(target, key) ? (target[key] ?? null) : null;
     }
     if (args.length === 2) {

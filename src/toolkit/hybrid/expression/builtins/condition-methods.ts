@@ -1,24 +1,15 @@
 import { VxLog } from '../../../log/vx-log';
 import { registerBuiltinMethods } from '../builtin-methods';
+import { compileAssertion } from '../judge';
 import { textForm } from '../value-text';
 
 registerBuiltinMethods({
   /**
    * A condition. A first value that is a bool decides at once; otherwise the condition
-   * is substituted to values as a whole and judged, so calls in it run twice.
+   * as written is judged, its parts evaluated as the judgement reaches them.
    */
   assert(call) {
-    let condition = call.argText;
-    // Calls without arguments joined by a logic operator would be read as one call
-    // running from the first "(" to the last ")"; a trailing term keeps them apart.
-    if (condition.endsWith('()}') && (condition.includes('||') || condition.includes('&&'))) {
-      condition += ' || false';
-    }
-    if (condition.trim() === '') return false;
-    const values = condition.split(',').map((piece) => call.evaluate(piece.trim()));
-    if (typeof values[0] === 'boolean') return values[0];
-    const substituted = textForm(call.processor._dealExp(condition, call.scope)).trim();
-    return call.processor._judge(substituted, call.scope);
+    return call.parsed(compileAssertion).judge(call.processor, call.scope);
   },
 
   log(call) {

@@ -91,12 +91,13 @@ registerBuiltinMethods({
     const args = call.args();
     let digits = 0;
     if (args.length >= 2) {
-      digits = parseIntegerText(textForm(call.evaluate(textForm(args[args.length - 1]).trim())).trim()) ?? 0;
+      digits = parseIntegerText(textForm(args[args.length - 1]).trim()) ?? 0;
     }
     // Beyond what a fixed-point text can show; not a percentage a page can ask for.
     if (digits < 0 || digits > 20) return null;
-    const evaluated = call.evaluate(textForm(args[0]).trim());
-    const text = evaluated === null || evaluated === undefined ? '' : textForm(evaluated);
+    // The argument's value is read as it is: a value is never evaluated again.
+    const value = args[0];
+    const text = value === null || value === undefined ? '' : textForm(value).trim();
     const direct = readDecimal(text);
     if (direct !== null) return percent(direct, digits);
     if (text.includes('/')) {
