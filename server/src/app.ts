@@ -16,6 +16,7 @@ import { registerCasesRoutes } from './routes/cases';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
 
@@ -112,6 +113,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
 
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
   await registerSitePages(app);
+  await registerPreferencePages(app);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });

@@ -5,12 +5,17 @@ import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import type { FileStore } from './storage';
+import type { PageStorage } from './page-storage';
+import { createMemoryPageStorage } from './page-storage.memory';
+import { createWebPageStorage } from './page-storage.web';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
 
 export type { PreferenceStore } from './preferences';
 export type { FileStore, FileAppender, FileStat, DirEntry } from './storage';
 export type { NativeChannel } from './native-channel';
+export type { PageStorage } from './page-storage';
+export { tokenScript } from './page-storage';
 export type { PackageInfo } from './package-info';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
@@ -18,6 +23,8 @@ export interface Platform {
   kind: 'browser' | 'memory';
   preferences: PreferenceStore;
   storage: FileStore;
+  /** Local storage of pages of the app's origin shown in web views. */
+  pageStorage: PageStorage;
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
@@ -30,6 +37,7 @@ export function createBrowserPlatform(): Platform {
     kind: 'browser',
     preferences: createWebPreferences(),
     storage: createWebFileStore(),
+    pageStorage: createWebPageStorage(),
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
@@ -42,6 +50,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     kind: 'memory',
     preferences: createMemoryPreferences(),
     storage: createMemoryFileStore(),
+    pageStorage: createMemoryPageStorage(),
     packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
@@ -73,6 +82,9 @@ export const platform: Platform = {
   },
   get storage() {
     return active().storage;
+  },
+  get pageStorage() {
+    return active().pageStorage;
   },
   get packageInfo() {
     return active().packageInfo;

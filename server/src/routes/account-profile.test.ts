@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDigest, DEMO_ACCOUNTS } from '../seed';
+import { PROFILE_ACCOUNTS } from '../seed-profiles';
 import { startServer, type RunningServer } from '../testing';
 
 const [first, second] = DEMO_ACCOUNTS;
@@ -96,6 +97,34 @@ describe('account objects', () => {
     const decoded = JSON.parse(prefs.data);
     expect(Object.keys(decoded)).toEqual(PREFERENCE_KEYS);
     expect(decoded.manufacture === null || typeof decoded.manufacture.undercut === 'string').toBe(true);
+  });
+});
+
+describe('preferences', () => {
+  it.each([
+    ['no manufacture', { IPRSize: '1', manufacture: null }],
+    ['an undercut without a note', { manufacture: { undercut: '1' } }],
+    ['a number and nulls', { overjet: 2, leveling: null, manufacture: { undercut: 0, other: null } }],
+  ])('accepts %s', async (_case, record) => {
+    const text = JSON.stringify(record);
+    expect((await send('POST', '/v2/preferences/edit', { id: String(first.doctorId), preference: text })).errcode).toBe('0');
+    expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(text);
+  });
+
+  it('answers no data for a doctor who has stored nothing', async () => {
+    const own = (await login(PROFILE_ACCOUNTS[0].mobile, PROFILE_ACCOUNTS[0].password)).token;
+    const reply = await send('GET', `/v2/preferences/get?id=${PROFILE_ACCOUNTS[0].doctorId}`, undefined, own);
+    expect(reply).toMatchObject({ errcode: '0', errmsg: 'OK', data: null });
+  });
+
+  it('serves the two web pages under "/V4/", open, and nothing under "/v4/"', async () => {
+    for (const path of ['/V4/preference/loading.html', '/V4/preference/index.html?id=1001']) {
+      const res = await fetch(server.url + path);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await res.text()).toContain('<title>临床偏好</title>');
+    }
+    const lower = await fetch(server.url + '/v4/preference/index.html', { headers: { authorization: token } });
+    expect((await lower.json()).errcode).not.toBe('0');
   });
 });
 
@@ -203,7 +232,20 @@ describe('editing', () => {
     expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(text);
   });
 
-  it.each(['{broken', '[1,2]', '"text"', ''])('refuses the preference text %j and keeps the old one', async (preference) => {
+  it.each([
+    '{broken',
+    '[1,2]',
+    '"text"',
+    '',
+    '{"IPRSize":"1","unknown":"1"}',
+    '{"IPRSize":true}',
+    '{"IPRSize":["1"]}',
+    '{"IPRSize":{"a":1}}',
+    '{"manufacture":"1"}',
+    '{"manufacture":{"undercut":"1","color":"red"}}',
+    '{"manufacture":{"undercut":{"x":1}}}',
+    JSON.stringify({ specialInstructions: 'x'.repeat(17 * 1024) }),
+  ])('refuses the preference text %j and keeps the old one', async (preference) => {
     const before = (await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data;
     expect((await send('POST', '/v2/preferences/edit', { id: String(first.doctorId), preference })).errcode).toBe('1');
     expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(before);

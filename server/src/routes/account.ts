@@ -323,7 +323,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const doctorId = doctorOf(db, req);
     requireSelf(doctorId, (req.query as Record<string, string | undefined>).id);
     const d = byId.get(doctorId) as DoctorRow;
-    return ok(d.preferences);
+    // The text as the app sent it; nothing stored yet reads as no data.
+    return ok(d.preferences ? d.preferences : null);
   });
 
   app.post('/v2/preferences/edit', async (req) => {
@@ -331,14 +332,39 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const fields = await bodyFields(req);
     requireSelf(doctorId, fields.id);
     const text = textField(fields, 'preference');
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw new Refusal('偏好设置格式错误');
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('偏好设置格式错误');
-    db.prepare('UPDATE doctors SET preferences = ? WHERE id = ?').run(JSON.stringify(parsed), doctorId);
+    if (!isPreferenceText(text)) throw new Refusal('偏好设置格式错误');
+    db.prepare('UPDATE doctors SET preferences = ? WHERE id = ?').run(text, doctorId);
     return ok(null);
+  });
+}
+
+/** The 22 keys of the clinical preference record. */
+export const PREFERENCE_KEYS: readonly string[] = [
+  'toothNumberingSystem', 'IPRSize', 'IPRStage', 'AttachStage', 'ExtractionStage', 'occlusalContact', 'moveSpeed', 'rotateSpeed',
+  'ponticsPreference', 'leveling', 'overbite', 'overjet', 'midlineAndSagittal', 'precisionCutPreference', 'expansion', 'smallTooth',
+  'visualIPR', 'molarDeformation', 'TADs', 'opsigenes', 'specialInstructions', 'manufacture',
+];
+const PREFERENCE_MAX_LENGTH = 16 * 1024;
+const isAnswer = (v: unknown) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A preference record as the app writes it: a JSON object of at most the 22 keys, each a text, a
+ * number or null, and "manufacture" an object of "undercut" and "other" (or null); bounded in size.
+ */
+export function isPreferenceText(text: string): boolean {
+  if (text.length > PREFERENCE_MAX_LENGTH) return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!isPlainObject(parsed)) return false;
+  return Object.entries(parsed).every(([key, value]) => {
+    if (!PREFERENCE_KEYS.includes(key)) return false;
+    if (key !== 'manufacture') return isAnswer(value);
+    if (value === null) return true;
+    return isPlainObject(value) && Object.entries(value).every(([k, v]) => (k === 'undercut' || k === 'other') && isAnswer(v));
   });
 }

@@ -2,11 +2,13 @@ import { useHospitalDropListModel, useNotificationTimerModel } from '../../core/
 import { useNavigator } from '../../core/navigator';
 import { clearEngineCache } from '../../utils/engine-cache';
 import { applySignOut } from '../../utils/session';
+import { removePageToken } from './clinical/page-token';
 
 /**
  * Ends the sign-in: the stored sign-in, the shared state and the "authorization" header go, the
  * notification poll stops and forgets its last reply, and what belonged to this doctor on the
- * device (the institution choice, the engine's downloaded pictures) is dropped. The navigator is
+ * device (the institution choice, the engine's downloaded pictures, the token written for the
+ * preference pages) is dropped. The navigator is
  * then cleared to the sign-in page, so that neither back nor the next sign-in finds the previous
  * doctor's pages below it.
  */
@@ -18,6 +20,7 @@ export function useSignOut(): () => void {
     void applySignOut();
     timer.stopTimer();
     hospitals.clear();
+    removePageToken();
     void clearEngineCache();
     void navigator.pushAndClear('/login');
   };
