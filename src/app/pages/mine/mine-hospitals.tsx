@@ -9,6 +9,7 @@ import type { PageProps } from '../../routes';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { MineColours } from './mine-colours';
+import { readDoctorId } from './profile-edit';
 
 /** "/mineHospitals" {"id"}: the institutions the doctor belongs to, read once per opening. */
 export function MineHospitals({ arguments: given }: PageProps) {
@@ -18,8 +19,7 @@ export function MineHospitals({ arguments: given }: PageProps) {
   const [list, setList] = useState<InstitutionInfo[]>([]);
 
   useInitData(() => {
-    const id = (given ?? routed)['id'];
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" must be the doctor\'s id');
+    const id = readDoctorId(given ?? routed);
     const callback = new HttpListCallback(InstitutionInfo.fromJson);
     callback.onSuccess = (institutions) => {
       if (!mounted.current) return;

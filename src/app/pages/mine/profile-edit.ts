@@ -22,11 +22,16 @@ export function sendProfileEdit(id: number, info: DoctorInfo, fields: EditDoctor
   Http.instance.editDoctor(id, info, replyCallback(onDone), fields);
 }
 
+/** The required "id" of a profile page's route arguments: the doctor's id, a whole number. */
+export function readDoctorId(args: Record<string, unknown>): number {
+  const id = args['id'];
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" must be the doctor\'s id');
+  return id;
+}
+
 /** The route arguments of the account page and the editors; both keys are required. */
 export function readProfileArguments(args: Record<string, unknown>): { id: number; info: DoctorInfo } {
-  const id = args['id'];
   const info = args['info'];
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError('"id" must be the doctor\'s id');
   if (typeof info !== 'object' || info === null) throw new TypeError('"info" must be the profile');
-  return { id, info: info as DoctorInfo };
+  return { id: readDoctorId(args), info: info as DoctorInfo };
 }

@@ -26,6 +26,7 @@ import {
   type PreferenceForm,
 } from './preference-form';
 import { DELAY_LIST, Q10, Q11, Q14, Q18, Q21, Q22, Q9, SINGLE_QUESTIONS, STAGE_QUESTIONS, type SingleKey, type StageKey } from './preference-questions';
+import { readDoctorId } from '../profile-edit';
 
 const trimmed = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -34,11 +35,7 @@ export function MineClinicalReference({ arguments: given }: PageProps) {
   const navigator = useNavigator();
   const routed = useRouteArguments();
   const mounted = useMounted();
-  const [id] = useState(() => {
-    const value = (given ?? routed)['id'];
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('"id" must be the doctor\'s id');
-    return value;
-  });
+  const [id] = useState(() => readDoctorId(given ?? routed));
   const [form, setForm] = useState<PreferenceForm>(emptyForm);
   // A new identity after each load, so that the choice groups start from the loaded answers.
   const [loads, setLoads] = useState(0);

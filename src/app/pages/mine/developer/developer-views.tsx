@@ -1,4 +1,4 @@
-import { Button } from 'antd-mobile';
+import { Button, Switch } from 'antd-mobile';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigator';
 import { Styles } from '../../../res/styles';
@@ -23,6 +23,15 @@ export function SettingRow({ label, children }: { label: string; children: React
       <span style={{ ...Styles.ts_0C1C33_15sp, width: 60, flex: 'none' }}>{label}</span>
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
     </div>
+  );
+}
+
+/** The switch row of a setting ("Debug:", "Proxy:"). */
+export function SettingSwitch({ name, checked, onChange }: { name: string; checked: boolean; onChange: (on: boolean) => void }) {
+  return (
+    <SettingRow label={name + ':'}>
+      <Switch aria-label={name} checked={checked} onChange={onChange} />
+    </SettingRow>
   );
 }
 

@@ -1,4 +1,6 @@
 import { DioPlus } from '../../../http/dio-plus';
+import { Toast } from '../../../utils/toast';
+import { failedTestToast } from './developer-settings';
 
 /**
  * What one HEAD test through the shared client found: "ok" for status 200, "other" for another
@@ -20,4 +22,19 @@ export async function headTest(url: string): Promise<HeadOutcome> {
     status = null;
   }
   return outcomeOf(status);
+}
+
+/**
+ * The test of the JSON page host and proxy pages: under the loading overlay (removed whatever the
+ * outcome). A failed test toasts `address` with the failure text; another status changes nothing;
+ * a pass toasts "测试通过，调试已开启" and gives true.
+ */
+export async function headTestWithOverlay(url: string, address: string): Promise<boolean> {
+  Toast.showLoading();
+  const outcome = await headTest(url);
+  Toast.dismissAll();
+  if (outcome === 'failed') Toast.show(failedTestToast(address));
+  if (outcome !== 'ok') return false;
+  Toast.show('测试通过，调试已开启');
+  return true;
 }

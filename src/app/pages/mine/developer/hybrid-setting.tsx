@@ -1,4 +1,3 @@
-import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import { platform } from '../../../../platform';
 import { useInitData, useMounted } from '../../../core/basic-state';
@@ -6,9 +5,9 @@ import { useNavigator } from '../../../core/navigator';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { headTest } from './head-test';
-import { DEFAULT_JSON_HOST, failedTestToast, withScheme } from './developer-settings';
-import { DeveloperFrame, SettingButton, SettingField, SettingRow } from './developer-views';
+import { headTestWithOverlay } from './head-test';
+import { DEFAULT_JSON_HOST, withScheme } from './developer-settings';
+import { DeveloperFrame, SettingButton, SettingField, SettingRow, SettingSwitch } from './developer-views';
 
 /**
  * "/jsonDebugSetting": where the JSON page engine loads its pages from. A host is taken into use
@@ -43,15 +42,7 @@ export function HybridSetting() {
       return;
     }
     const address = withScheme(typed);
-    Toast.showLoading();
-    const outcome = await headTest(Utils.splicePaths([address, 'config.json']) ?? address);
-    Toast.dismissAll();
-    if (outcome === 'failed') {
-      Toast.show(failedTestToast(address));
-      return;
-    }
-    if (outcome !== 'ok') return;
-    Toast.show('测试通过，调试已开启');
+    if (!(await headTestWithOverlay(Utils.splicePaths([address, 'config.json']) ?? address, address))) return;
     await prefs.setString(PrefKeys.hybridHost, address);
     await prefs.setBool(PrefKeys.hybridDebug, true);
     restart();
@@ -59,9 +50,7 @@ export function HybridSetting() {
 
   return (
     <DeveloperFrame title="Json调试" className="hybrid-setting">
-      <SettingRow label="Debug:">
-        <Switch aria-label="Debug" checked={debug} onChange={setDebug} />
-      </SettingRow>
+      <SettingSwitch name="Debug" checked={debug} onChange={setDebug} />
       {debug && (
         <SettingRow label="Host:">
           <SettingField label="Host" value={host} onChange={setHost} />

@@ -1,4 +1,3 @@
-import { Switch } from 'antd-mobile';
 import { useState } from 'react';
 import { platform } from '../../../../platform';
 import { useInitData, useMounted } from '../../../core/basic-state';
@@ -6,9 +5,9 @@ import { useNavigator } from '../../../core/navigator';
 import { DioPlus } from '../../../http/dio-plus';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
-import { failedTestToast, matchesHostRule } from './developer-settings';
-import { headTest } from './head-test';
-import { DeveloperFrame, SettingButton, SettingField, SettingRow } from './developer-views';
+import { matchesHostRule } from './developer-settings';
+import { headTestWithOverlay } from './head-test';
+import { DeveloperFrame, SettingButton, SettingField, SettingRow, SettingSwitch } from './developer-views';
 
 /** The proxy switch: one flag for the running app, off at every start (nothing sets a proxy then). */
 let proxyFlag = false;
@@ -53,15 +52,7 @@ export function ProxySetting() {
       return;
     }
     const address = 'http://' + h + ':' + p;
-    Toast.showLoading();
-    const outcome = await headTest(address);
-    Toast.dismissAll();
-    if (outcome === 'failed') {
-      Toast.show(failedTestToast(address));
-      return;
-    }
-    if (outcome !== 'ok') return;
-    Toast.show('测试通过，调试已开启');
+    if (!(await headTestWithOverlay(address, address))) return;
     DioPlus.proxyOn(h, p);
     const prefs = platform.preferences;
     await prefs.setString(PrefKeys.proxyHost, h);
@@ -71,9 +62,7 @@ export function ProxySetting() {
 
   return (
     <DeveloperFrame title="网络代理" className="proxy-setting">
-      <SettingRow label="Proxy:">
-        <Switch aria-label="Proxy" checked={on} onChange={flip} />
-      </SettingRow>
+      <SettingSwitch name="Proxy" checked={on} onChange={flip} />
       {on && (
         <>
           <SettingRow label="Host:">

@@ -6,7 +6,7 @@ import { passwordDigest } from '../../../http/password';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { Toast } from '../../../utils/toast';
-import { replyCallback } from '../profile-edit';
+import { readDoctorId, replyCallback } from '../profile-edit';
 import { EditorField } from './editor-field';
 import { EditorFrame, FieldBand } from './editor-frame';
 
@@ -28,11 +28,7 @@ export function EditPassword({ arguments: given }: PageProps) {
   const navigator = useNavigator();
   const routed = useRouteArguments();
   const mounted = useMounted();
-  const [id] = useState(() => {
-    const value = (given ?? routed)['id'];
-    if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError('"id" must be the doctor\'s id');
-    return value;
-  });
+  const [id] = useState(() => readDoctorId(given ?? routed));
   const [old, setOld] = useState('');
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
