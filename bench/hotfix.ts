@@ -136,7 +136,7 @@ async function main() {
   // Spread over the release, so that copies and downloads alternate in the manifest order.
   const changed = Array.from({ length: CHANGED }, (_, i) => names[Math.floor(((i + 0.5) * FILES) / CHANGED)]);
 
-  const app = await buildServer({ dbPath: join(tmp, 'bench.sqlite'), staticDir: DIST, contentDir, smsLog: () => {} });
+  const app = await buildServer({ dbPath: join(tmp, 'bench.sqlite'), staticDir: DIST, contentDir, smsLog: () => {}, refusalLog: () => {} });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   const url = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;

@@ -56,3 +56,13 @@ test.describe('app frame', () => {
     expect(box!.x).toBe((1200 - 430) / 2);
   });
 });
+
+test('before the app\'s code has run, the page already shows the app\'s frame and name, not a white page', async ({ browser, server }) => {
+  const context = await browser.newContext({ javaScriptEnabled: false, viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(server.url + '/');
+  await expect(page.getByRole('status', { name: '正在启动' }).getByText('青禾助手')).toBeVisible();
+  const ground = await page.locator('.vx-boot-column').evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(ground).toBe('rgb(255, 255, 255)');
+  await context.close();
+});

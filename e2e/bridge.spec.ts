@@ -71,7 +71,7 @@ test.describe('web-view bridge', () => {
 
     const info = await call(frame, 'basis', { method: 'getAppInfo', callbackId: 'i1' });
     expect(info?.kind).toBe('success');
-    expect(JSON.parse(info!.data)).toEqual({ appName: '诊所助手', nativeVersion: expect.any(String), webVersion: 200, packageName: 'com.clinic.app', buildNumber: expect.any(String) });
+    expect(JSON.parse(info!.data)).toEqual({ appName: '青禾助手', nativeVersion: expect.any(String), webVersion: 200, packageName: 'com.clinic.app', buildNumber: expect.any(String) });
 
     expect(await call(frame, 'basis', { method: 'shutdown', callbackId: 'u1' })).toEqual({ kind: 'error', data: METHOD_NOT_FOUND });
 

@@ -1,22 +1,19 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, pushedRoutes, test } from './fixtures';
+import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
+import { expect, pushedRoutes, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
+const [, outsider] = DEMO_ACCOUNTS;
+const [expert, claimer] = ESCORT_ACCOUNTS;
 
-/** Signs the first demo doctor in and opens the cases tab; gives the tab's region. */
-async function toCasesTab(page: Page): Promise<Locator> {
-  await acceptConsent(page);
-  await page.getByText('跳过').tap();
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await expect(mobile).toBeVisible({ timeout: 20_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+/** Signs a demo doctor in (the first by default) and opens the cases tab; gives the tab's region. */
+async function toCasesTab(page: Page, account: { mobile: string; password: string; name: string; doctorId: number } = doctor): Promise<Locator> {
+  await signIn(page, account);
   await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
   const cases = page.getByRole('region', { name: '病例', exact: true });
-  await expect(cases.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  // The doctor's own cases, or for an escorting doctor without any the empty list.
+  await expect(cases.locator('.case-card').first().or(cases.getByText('暂无数据').first())).toBeVisible({ timeout: 20_000 });
   return cases;
 }
 
@@ -155,8 +152,8 @@ test.describe('cases tab', () => {
     await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
   });
 
-  test('an escort doctor claims a case: the list and the badge follow', async ({ page }) => {
-    const cases = await toCasesTab(page);
+  test('a member of an escort group claims a case: the list and the badge follow', async ({ page }) => {
+    const cases = await toCasesTab(page, claimer);
     await cases.getByRole('tab', { name: '护航' }).tap();
     await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', '待领取4', '等待新方案', '待反馈3']);
     await expect(selectedStatus(cases)).toHaveText('全部');
@@ -172,5 +169,148 @@ test.describe('cases tab', () => {
     await expect(cards).toHaveCount(3);
     await expect(cases.locator(`.escorted-tab-content:visible .escorted-card[data-case-id="${id}"]`)).toHaveCount(0);
     await expect(selectedStatus(cases)).toHaveText('待领取3');
+  });
+
+  test('the expert\'s escort filter narrows the escorted list by doctor, and "重置" brings it back', async ({ page }) => {
+    const cases = await toCasesTab(page, expert);
+    await cases.getByRole('tab', { name: '护航' }).tap();
+    const cards = cases.locator('.escorted-tab-content:visible .escorted-card');
+    await expect(cards.first()).toBeVisible();
+    await cases.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+    await sheet.getByPlaceholder('医生姓名').fill(outsider.name);
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(sheet).toBeHidden();
+    await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
+    // Only the cases this doctor treats, each card naming him.
+    await expect(async () => {
+      const doctors = await cards.locator('.escorted-doctor').allTextContents();
+      expect(doctors.length).toBeGreaterThan(0);
+      expect(new Set(doctors)).toEqual(new Set([`医生: ${outsider.name}`]));
+    }).toPass();
+
+    await cases.getByRole('button', { name: '筛选中' }).tap();
+    await sheet.getByRole('button', { name: '重置' }).tap();
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    await expect(async () => expect(new Set(await cards.locator('.escorted-doctor').allTextContents()).size).toBe(2)).toPass();
+
+    // Another doctor's case opens for its expert.
+    await cards.first().locator('.escorted-status').tap();
+    await expect(page.getByText('病例详情')).toBeVisible();
+    await expect(page.getByText('无权访问')).toHaveCount(0);
+  });
+
+  test('the retainer filter narrows the retainer list to a creation range, and "重置" brings it back', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await cases.getByRole('tab', { name: '保持器' }).tap();
+    const cards = shownList(cases).locator('.case-card');
+    await expect(cards.first()).toBeVisible();
+    const all = await cards.count();
+    await cases.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+    // Today as both ends: no retainer case was created today.
+    for (const end of ['起始时间', '终止时间']) {
+      await sheet.getByRole('button', { name: end }).tap();
+      await page.locator('.adm-picker').getByText('确定').tap();
+      await expect(page.locator('.adm-picker')).toHaveCount(0);
+    }
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
+    await expect(shownList(cases).getByText('暂无数据')).toBeVisible();
+
+    await cases.getByRole('button', { name: '筛选中' }).tap();
+    await sheet.getByRole('button', { name: '重置' }).tap();
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
+    await expect(cards).toHaveCount(all);
+  });
+
+  test('the workbench\'s tiles move the cases tab to the tab and the filter of their figure', async ({ page }) => {
+    await signIn(page);
+    const workbench = page.getByRole('region', { name: '工作台', exact: true });
+    const cases = page.getByRole('region', { name: '病例', exact: true });
+    const figure = async (label: string) => Number(await workbench.getByRole('button', { name: label }).locator('.tile-value').textContent());
+    await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
+    const toWorkbench = () => bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
+    /** Every card of the shown list, after paging to its end. */
+    const allCards = async () => {
+      const list = shownList(cases);
+      await expect(async () => {
+        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+        await expect(list.getByText(/已加载全部！|暂无数据/).first()).toBeVisible({ timeout: 500 });
+      }).toPass({ timeout: 15_000 });
+      return list.locator('.case-card').count();
+    };
+
+    const jumps: [string, RegExp, boolean][] = [
+      ['已完成病例', /^已完成 \(\d+\)$/, false],
+      ['服务到期', /^全部 \(\d+\)$/, true],
+      ['已批准病例', /^全部 \(\d+\)$/, true],
+      ['病例总数', /^全部 \(\d+\)$/, false],
+    ];
+    for (const [label, tab, filtering] of jumps) {
+      await toWorkbench();
+      const n = await figure(label);
+      await workbench.getByRole('button', { name: label }).tap();
+      await expect(cases).toBeVisible();
+      await expect(selectedStatus(cases)).toHaveText(tab);
+      await expect(cases.getByRole('button', { name: filtering ? '筛选中' : '筛选', exact: true })).toBeVisible();
+      await expect.poll(allCards, { message: label }).toBe(n);
+    }
+
+    await toWorkbench();
+    await workbench.getByRole('button', { name: '资料/方案待处理' }).tap();
+    await expect(selectedStatus(cases)).toHaveText('待处理 (9)');
+    await toWorkbench();
+    await workbench.getByRole('button', { name: '护航待处理' }).tap();
+    await expect(cases.locator('.case-primary-tabs').getByRole('tab', { selected: true })).toHaveText('护航');
+    await expect(selectedStatus(cases)).toHaveText('全部');
+  });
+
+  test('a doctor without an escort group is not offered escorted work', async ({ page }) => {
+    await signIn(page, outsider);
+    const workbench = page.getByRole('region', { name: '工作台', exact: true });
+    await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
+    await expect(workbench.getByRole('button', { name: '护航待处理' }).locator('.todo-badge')).toHaveCount(0);
+    await workbench.getByRole('button', { name: '护航待处理' }).tap();
+    await expect(page.getByText('当前待处理为空!')).toBeVisible();
+    await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('a pull-down whose request fails ends as "刷新失败"', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    const list = shownList(cases);
+    await expect(list.locator('.case-card').first()).toBeVisible();
+    await page.route('**/v4/doctor_mrs/get?*', (route) => route.abort());
+    // A finger drags the list down: touch events through the browser's own input.
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
+    for (let y = 30; y <= 260; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(list.getByText('刷新失败')).toBeVisible();
+    // The rows already shown stay.
+    await expect(list.locator('.case-card').first()).toBeVisible();
+  });
+
+  test('the sort menu of the to-do filter opens below its field, and its choice reaches the list', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
+    await cases.getByRole('button', { name: '筛选' }).tap();
+    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+    const field = sheet.getByRole('region', { name: '智能排序' }).locator('.drop-menu-label');
+    await field.tap();
+    const option = page.getByRole('option', { name: '出方案天数由大到小' });
+    await expect(option).toBeVisible();
+    const fieldBox = (await field.boundingBox())!;
+    const menuBox = (await page.getByRole('listbox').boundingBox())!;
+    expect(menuBox.y).toBeGreaterThanOrEqual(fieldBox.y + fieldBox.height);
+    await option.tap();
+    await expect(field).toHaveText('出方案天数由大到小');
+    const listed = page.waitForRequest((r) => r.url().includes('/v4/doctor_mrs/get') && r.url().includes('field=upload_plan_time'));
+    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+    expect(new URL((await listed).url()).searchParams.get('order')).toBe('asc');
   });
 });

@@ -47,6 +47,7 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
     staticDir: DIST,
     contentDir,
     smsLog: () => {},
+    refusalLog: () => {},
   });
   let broken: { path: string; fault: Fault } | null = null;
   app.addHook('onRequest', async (req, reply) => {

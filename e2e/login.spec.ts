@@ -64,3 +64,16 @@ test('resets a forgotten password and signs in with the new one', async ({ page,
   await page.getByRole('button', { name: '登录', exact: true }).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeHidden();
 });
+
+test('the reset asks for the code it was not given, and the browser back returns to the sign-in', async ({ page }) => {
+  await toLogin(page);
+  await page.getByText('忘记密码').click();
+  await page.getByPlaceholder('请输入手机号').fill(doctor.mobile);
+  await page.getByRole('button', { name: '下一步' }).click();
+  await toast(page, '请输入验证码');
+  await page.goBack();
+  await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
+  await expect(page.getByText('忘记密码')).toBeVisible();
+  // Back on the sign-in the app has no step of its own left: the browser's back is its own again.
+  expect(await page.evaluate(() => history.state?.vxDepth)).toBe(0);
+});

@@ -91,7 +91,16 @@ test.describe('chat window', () => {
     await chat.getByRole('button', { name: '返回' }).tap();
     await expect(chat).toHaveCount(0);
     await row(page, '客服 小林').tap();
-    await expect(page.locator('[data-route="/chatWindow"] .chat-item[data-sent="true"] .chat-body', { hasText: '<b>明天下午</b>复诊' })).toHaveCount(1);
+    const again = page.locator('[data-route="/chatWindow"] .chat-item[data-sent="true"]', { has: page.locator('.chat-body', { hasText: '<b>明天下午</b>复诊' }) });
+    await expect(again).toHaveCount(1);
+    // The server lists the doctor under the party id the app sends with, so his own message carries
+    // his name and his picture, and the picture loads from the stand-in.
+    await expect(again.locator('.nick-name')).toHaveText(doctor.name);
+    const avatar = again.locator('.chat-avatar img');
+    await expect(avatar).toHaveAttribute('src', /^blob:/);
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    // The picture of the staff's own messages loads too.
+    await expect.poll(() => page.locator('[data-route="/chatWindow"] .chat-item[data-sent="false"] .chat-avatar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
   test('a picture from the gallery is sent inline and shown as a picture', async ({ page }) => {
@@ -116,5 +125,16 @@ test.describe('chat window', () => {
     await expect(picture).toHaveAttribute('src', /^blob:/);
     await expect(chat.locator('.chat-picture-sending')).toHaveCount(0);
     await expect(chat.locator('.chat-item[data-sent="true"]').last()).not.toHaveAttribute('data-id', '-10001');
+
+    // The gallery fills the screen on black, nothing of the chat showing through.
+    await picture.tap();
+    const mask = page.locator('.vx-gallery-mask');
+    await expect(mask).toBeVisible();
+    expect(await mask.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+    // A tap closes it (a tap in the middle of its opening is taken for the start of a drag: tap again).
+    await expect(async () => {
+      await page.locator('.adm-image-viewer-control').first().tap({ timeout: 1_000 });
+      await expect(mask).toHaveCount(0, { timeout: 1_500 });
+    }).toPass({ timeout: 15_000 });
   });
 });

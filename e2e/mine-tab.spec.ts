@@ -36,7 +36,7 @@ const profileRow = (server: { db: { prepare(sql: string): { get(...a: unknown[])
   server.db.prepare('SELECT name, last_name, first_name, sex, birth, mobile, sms_mobile, phone, email FROM doctors WHERE id = ?').get(id) as Record<string, string>;
 
 test.describe('mine tab', () => {
-  test('shows the placeholders until the profile arrives, then the doctor with his masked mobile; the rows open their pages', async ({ page }) => {
+  test('shows the placeholders until the profile arrives, then the doctor with his masked mobile; the rows open their pages', async ({ page, server }) => {
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/v3/doctor/id/**', async (r) => {
@@ -56,11 +56,19 @@ test.describe('mine tab', () => {
     await expect(block.locator('.mine-mobile')).toHaveText('138****0001');
     await expect(block.locator('.mine-avatar')).toHaveAttribute('src', /^blob:/);
 
+    // The addresses the server holds for this doctor, each with its place and street.
+    const seeded = server.db
+      .prepare('SELECT name, prov, city, dist, street FROM addresses WHERE doctor_id = ? ORDER BY id')
+      .all(doctor.doctorId) as { name: string; prov: string; city: string; dist: string; street: string }[];
+    expect(seeded.length).toBeGreaterThan(0);
     await mine(page).getByRole('button', { name: '我的地址' }).tap();
-    await expect(route(page, '/mineAddress')).toBeVisible();
+    const items = route(page, '/mineAddress').locator('.mine-address-item');
+    await expect(items).toHaveCount(seeded.length);
+    for (const a of seeded) await expect(items.filter({ hasText: a.prov + a.city + a.dist + a.street })).toContainText(a.name);
     await page.getByRole('button', { name: '返回' }).tap();
     await mine(page).getByRole('button', { name: '关于我们' }).tap();
     await expect(route(page, '/mineAboutus')).toBeVisible();
+    await expect(route(page, '/mineAboutus').getByText('青禾助手', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).tap();
     await mine(page).getByRole('button', { name: '设置' }).tap();
     await expect(route(page, '/mineSettings')).toBeVisible();

@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { statSync } from 'node:fs';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { publishNativeVersion } from '../server/src/routes/hotfix';
 import { acceptConsent, expect, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
@@ -62,5 +64,42 @@ test.describe('start-up', () => {
     // The page stays, also once the splash would have ended.
     await page.waitForTimeout(6_000);
     await expect(page.getByText('温馨提示')).toBeVisible();
+  });
+
+  test('the outdated page downloads the published package and hands it over as a file to save', async ({ page, server }) => {
+    await signIn(page);
+    publishNativeVersion(server.db, { version: '9.9.9', url: server.url + '/v3/files/sample.bin', log: '新版本', size: 200_000, ignore: false, force: true });
+    server.db.prepare('UPDATE doctors SET outdate = 1 WHERE mobile = ?').run(doctor.mobile);
+    // The start's own update dialog is told this version was ignored, so only the outdated page offers it.
+    await page.evaluate(() => localStorage.setItem('clinic.vx_hotfix_ignore_version', JSON.stringify({ t: 's', v: '9.9.9' })));
+    await page.reload();
+    await expect(page.getByRole('button', { name: '升级' })).toBeVisible({ timeout: 20_000 });
+    const offered = page.waitForEvent('download');
+    await page.getByRole('button', { name: '升级' }).tap();
+    const download = await offered;
+    expect(download.suggestedFilename()).toBe('9.9.9.apk');
+    expect(statSync(await download.path()).size).toBe(200_000);
+    await expect(page.getByRole('status')).toContainText('安装包 9.9.9.apk（195.3KB）已下载。浏览器不能安装应用');
+
+    // "安装新版本" offers the same file again.
+    const again = page.waitForEvent('download');
+    await page.getByRole('button', { name: '安装新版本' }).tap();
+    expect((await again).suggestedFilename()).toBe('9.9.9.apk');
+  });
+
+  test('the update dialog downloads a newer package and "安装" hands it over as a file to save', async ({ page, server }) => {
+    await signIn(page);
+    publishNativeVersion(server.db, { version: '9.9.9', url: server.url + '/v3/files/tiny.bin', log: '修复问题', size: 1_000, ignore: true, force: false });
+    await page.reload();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('发现新版本')).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: '升级' }).tap();
+    await expect(dialog.getByText('新版本已下载')).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText('9.9.9.apk：浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。');
+    const offered = page.waitForEvent('download');
+    await dialog.getByRole('button', { name: '安装' }).tap();
+    const download = await offered;
+    expect(download.suggestedFilename()).toBe('9.9.9.apk');
+    expect(statSync(await download.path()).size).toBe(1_000);
   });
 });

@@ -30,4 +30,19 @@ test.describe('in-app browser', () => {
     await expect(page.locator('[data-route="/webBrowser"]')).toHaveCount(0);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   });
+
+  test('the consent and login links open the stand-in\'s own agreement pages', async ({ page, server }) => {
+    await page.goto('/');
+    await page.getByText('《隐私政策》').tap();
+    const content = page.frameLocator('[data-route="/webBrowser"] iframe');
+    await expect(page.locator('[data-route="/webBrowser"] iframe')).toHaveAttribute('src', server.url + '/privacy');
+    await expect(content.getByRole('heading', { name: '青禾助手隐私政策' })).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).tap();
+
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByText('跳过').tap();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
+    await page.getByText('《用户协议》').tap();
+    await expect(content.getByRole('heading', { name: '青禾助手用户协议' })).toBeVisible();
+  });
 });

@@ -22,6 +22,23 @@ test.describe('workbench tab', () => {
     await expect(page.locator('nav').getByRole('tab', { name: '病例' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('the banner band shows the seeded banners\' pictures, and a banner opens its notice', async ({ page }) => {
+    const workbench = await toWorkbench(page);
+    const pictures = workbench.locator('.workbench-banner img');
+    await expect(pictures.first()).toBeVisible();
+    await expect.poll(() => pictures.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1170);
+    await pictures.first().tap();
+    const browser = page.locator('[data-route="/webBrowser"]');
+    await expect(browser.locator('iframe')).toHaveAttribute('src', /\/app\/post_info\.html\?id=\d+$/);
+  });
+
+  test('the to-do icons stand in one row, their labels on one line', async ({ page }) => {
+    const workbench = await toWorkbench(page);
+    const tops = await workbench.locator('.workbench-todo .todo-label').evaluateAll((labels) => labels.map((l) => Math.round(l.getBoundingClientRect().top)));
+    expect(tops).toHaveLength(3);
+    expect(new Set(tops).size).toBe(1);
+  });
+
   test('the aligner notices list the warned cases, and a row opens its case', async ({ page }) => {
     const workbench = await toWorkbench(page);
     await workbench.getByRole('button', { name: '矫治器通知' }).tap();

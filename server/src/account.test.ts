@@ -143,6 +143,9 @@ describe('SMS codes and password reset', () => {
     const digest = appDigest('newpass1');
     expect((await post('/v2/doctors/reset_password', { mobile: first.mobile, password: digest })).body.errcode).toBe('1');
     await sms(first.mobile, '1');
+    // The page's first check goes out before a code was typed: it is asked for, and costs no try.
+    for (const blank of ['', '   ']) expect((await post('/v2/validate', { mobile: first.mobile, captcha: blank })).body).toMatchObject({ errcode: '1', errmsg: '请输入验证码' });
+    expect((await post('/v2/validate', { mobile: first.mobile, captcha: '12345' })).body.errmsg).toBe('验证码错误或已过期');
     expect((await post('/v2/validate', { mobile: first.mobile, captcha: codes.at(-1)!.code })).body.errcode).toBe('0');
     expect((await post('/v2/doctors/reset_password', { mobile: first.mobile, password: digest })).body.errcode).toBe('0');
     expect((await post('/v2/doctors/reset_password', { mobile: first.mobile, password: appDigest('other') })).body.errcode).toBe('1');

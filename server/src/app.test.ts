@@ -7,13 +7,14 @@ import { startServer, type RunningServer } from './testing';
 
 let server: RunningServer;
 let dist: string;
+const refusals: string[] = [];
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'clinic-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
-  server = await startServer({ staticDir: dist });
+  server = await startServer({ staticDir: dist, refusalLog: (line) => refusals.push(line) });
 });
 
 afterAll(async () => {
@@ -65,6 +66,23 @@ describe('malformed requests', () => {
     expect(body.errcode).not.toBe('0');
     expect(body.errmsg).toMatch(/[\u4e00-\u9fff]/);
     expect(JSON.stringify(body)).not.toMatch(/at .*\.ts:\d+/);
+  });
+});
+
+describe('requests the router or the form reader cannot read', () => {
+  it.each([
+    ['a multipart body without its boundary', '/v2/validate', 'POST', { 'content-type': 'multipart/form-data' }, 200, '请求格式错误', /^\[refused\] POST \/v2\/validate 200 1 请求格式错误$/],
+    ['broken percent-encoding in the path', '/v3/doctor/id/%E0%A4%A', 'GET', {}, 400, '请求格式错误', /^\[refused\] GET \/v3\/doctor\/id\/%E0%A4%A 400 1 请求格式错误 \(FST_ERR_BAD_URL\)$/],
+    // Over the router's length a path falls through to the built app's catch-all, which has no limit.
+    ['a path id over the router\'s length', '/v3/pictures/' + '7'.repeat(150) + '/L', 'GET', {}, 404, '接口不存在', /^\[refused\] GET \/v3\/pictures\/7+… 404 1 接口不存在$/],
+  ])('%s is answered with the envelope and logged without its body', async (_case, path, method, headers, status, errmsg, line) => {
+    refusals.length = 0;
+    const res = await fetch(server.url + path, { method, headers, body: method === 'POST' ? 'mobile=13800000000' : undefined });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await res.json()).toEqual({ errcode: '1', errmsg, data: null });
+    expect(refusals).toEqual([expect.stringMatching(line)]);
+    expect(refusals.join()).not.toContain('13800000000');
   });
 });
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
@@ -9,10 +9,14 @@ import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { fail, Refusal } from './envelope';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
+import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
+import { SignInThrottle } from './sign-in-throttle';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
+import { registerCaseListRoutes } from './routes/case-lists';
 import { registerCasesRoutes } from './routes/cases';
+import { registerEscortRoutes } from './routes/escorts';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
@@ -29,6 +33,12 @@ export interface ServerOptions {
   logger?: boolean;
   tokenTtlSeconds?: number;
   smsLog?: (mobile: string, code: string) => void;
+  /** Demo SMS notices without a code (default: the console). */
+  smsNotice?: (mobile: string, text: string) => void;
+  /** Refused and failed requests, one line each with route and reason (default: the console's error stream). */
+  refusalLog?: RefusalLog;
+  /** Wrong passwords one client address may send per 15 minutes (default 50); the latency bench raises it. */
+  signInAddressCap?: number;
   /** Built content releases (<dir>/<release>/chcp.json …), served under "/content/" and announced by the version record; default build/content. */
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
@@ -61,10 +71,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
     smsLog: opts.smsLog ?? ((mobile, code) => console.log(`[demo SMS] ${mobile}: ${code}`)),
+    smsNotice: opts.smsNotice ?? ((mobile, text) => console.log(`[demo SMS] ${mobile}: ${text}`)),
+    signInThrottle: new SignInThrottle(db, opts.signInAddressCap),
   };
+  const refusalLog = opts.refusalLog ?? ((line: string) => console.error(line));
   const app = Fastify({
     logger: opts.logger ? { redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
     bodyLimit: FORM_LIMIT,
+    // A URL the router cannot read (broken percent-encoding, a path segment over its length) is
+    // refused in the envelope like any other bad request, with the router's status.
+    frameworkErrors: (error: Error & { statusCode?: number; code?: string }, req: FastifyRequest, reply: FastifyReply) => {
+      // These replies skip the hooks, so they are logged here.
+      const status = error.statusCode ?? 400;
+      req.refusalCause = error.code;
+      refusalLog(refusalLine(req, status, '1 请求格式错误'));
+      return reply.code(status).send(fail('请求格式错误'));
+    },
   });
   app.addHook('onClose', async () => db.close());
   const requestLog = opts.requestLog;
@@ -102,21 +124,32 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
 
-  // Every failure is answered in the envelope; nothing reaches the client as a stack trace.
-  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, _req, reply) => {
+  registerRefusalLog(app, refusalLog);
+
+  // Every failure is answered in the envelope; nothing reaches the client as a stack trace. A
+  // route that already named its bytes' type (a picture, a file) answers its refusal as JSON.
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, req, reply) => {
+    reply.removeHeader('content-disposition');
+    reply.type('application/json; charset=utf-8');
     if (error instanceof Refusal) return reply.code(error.status).send(fail(error.message, error.code));
     const status = error.statusCode ?? 500;
-    if (status >= 500) app.log.error(error);
+    // The cause is the error's code or kind, never its message: a parser's message may quote the body.
+    req.refusalCause = error.code ?? error.name;
+    if (status >= 500) {
+      req.refusalCause += ' ' + (error.stack ?? '').split('\n').slice(1, 4).map((l) => l.trim()).join(' ');
+      app.log.error({ code: error.code, name: error.name }, 'request failed');
+    }
     const message = status === 413 || error.code === 'FST_REQ_FILE_TOO_LARGE' ? '上传内容过大' : status < 500 ? '请求格式错误' : '服务器错误';
     return reply.code(status < 500 ? 200 : 500).send(fail(message));
   });
 
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
-  await registerSitePages(app);
-  await registerPreferencePages(app);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
+  // The maker's web pages the app links to, and the clinical preference pages, ahead of the app's own page fallback.
+  await registerSitePages(app);
+  await registerPreferencePages(app);
   // The API lives in one context whose gate checks the token before the body is even read; a
   // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
   await app.register(async (api) => {
@@ -125,6 +158,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     });
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);
+    await registerCaseListRoutes(api, ctx);
+    await registerEscortRoutes(api, ctx);
     await registerCasesRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { Refusal, TOKEN_REFUSED } from './envelope';
@@ -14,13 +14,28 @@ declare module 'fastify' {
   }
 }
 
-/** Passwords arrive as the SHA-1 hex digest the app computes; only a salted scrypt hash of it is kept. */
-export function hashDigest(digest: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
-  return { salt, hash: scryptSync(digest.toLowerCase(), salt, 32).toString('hex') };
+/** Live tokens one doctor may hold (one per device); a new one drops the oldest beyond this. */
+export const MAX_LIVE_TOKENS = 10;
+
+const KEY_LENGTH = 32;
+
+/** scrypt on libuv's pool, so that a burst of sign-ins does not hold up every other request. */
+function scryptAsync(secret: string, salt: string): Promise<Buffer> {
+  return new Promise((done, fail) => scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key))));
 }
 
-export function digestMatches(digest: string, salt: string, hash: string): boolean {
-  const candidate = scryptSync(digest.toLowerCase(), salt, 32);
+/** Passwords arrive as the SHA-1 hex digest the app computes; only a salted scrypt hash of it is kept. */
+export async function hashDigest(digest: string, salt = randomBytes(16).toString('hex')): Promise<{ salt: string; hash: string }> {
+  return { salt, hash: (await scryptAsync(digest.toLowerCase(), salt)).toString('hex') };
+}
+
+/** The same hash, computed in place: only for seeding, before the server answers anyone. */
+export function hashDigestSync(digest: string, salt = randomBytes(16).toString('hex')): { salt: string; hash: string } {
+  return { salt, hash: scryptSync(digest.toLowerCase(), salt, KEY_LENGTH).toString('hex') };
+}
+
+export async function digestMatches(digest: string, salt: string, hash: string): Promise<boolean> {
+  const candidate = await scryptAsync(digest.toLowerCase(), salt);
   const stored = Buffer.from(hash, 'hex');
   return stored.length === candidate.length && timingSafeEqual(stored, candidate);
 }
@@ -29,20 +44,44 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
-/** A new random token; only its hash is stored. */
-export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number): string {
+/** The token of the request's "authorization" header, as sent (raw, no scheme word); '' without one. */
+export function presentedToken(req: FastifyRequest): string {
+  const header = req.headers['authorization'];
+  return typeof header === 'string' ? header.trim() : '';
+}
+
+/**
+ * A new random token; only its hash is stored. The doctor keeps at most MAX_LIVE_TOKENS: beyond
+ * that the oldest go, but never the new one nor `keep` (the token the request presented, which a
+ * renewing app goes on using).
+ */
+export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number, keep = ''): string {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
-  db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
-  db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at) VALUES (?, ?, ?)').run(sha256(token), doctorId, now + ttlSeconds);
+  const fresh = sha256(token);
+  const kept = keep ? sha256(keep) : '';
+  db.transaction(() => {
+    db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
+    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at) VALUES (?, ?, ?)').run(fresh, doctorId, now + ttlSeconds);
+    const keptLive = kept !== '' && db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) !== undefined;
+    // Rows are only ever appended, so rowid order is issue order: the oldest go first.
+    db.prepare(
+      `DELETE FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) AND rowid NOT IN (
+         SELECT rowid FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) ORDER BY rowid DESC LIMIT @room)`,
+    ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (keptLive ? 2 : 1) });
+  })();
   return token;
+}
+
+/** Ends every session of the doctor, except the one of `keep` when given. */
+export function revokeTokens(db: Database.Database, doctorId: number, keep = ''): void {
+  db.prepare('DELETE FROM tokens WHERE doctor_id = ? AND hash != ?').run(doctorId, keep ? sha256(keep) : '');
 }
 
 /** The doctor whose token the request carries in "authorization" (raw, no scheme word). */
 export function doctorOf(db: Database.Database, req: FastifyRequest): number {
   if (req.doctorId !== undefined) return req.doctorId;
-  const header = req.headers['authorization'];
-  const token = typeof header === 'string' ? header.trim() : '';
+  const token = presentedToken(req);
   if (!token) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);
   const row = db.prepare('SELECT doctor_id, expires_at FROM tokens WHERE hash = ?').get(sha256(token)) as { doctor_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at < Math.floor(Date.now() / 1000)) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { SignInThrottle } from './sign-in-throttle';
 
 /** What every route module is handed. */
 export interface ServerContext {
@@ -6,4 +7,7 @@ export interface ServerContext {
   tokenTtlSeconds: number;
   /** Where demo SMS codes go: the server's console, never a reply. */
   smsLog: (mobile: string, code: string) => void;
+  /** Where demo SMS notices (no codes) go, such as the one telling an old number that the sign-in number changed. */
+  smsNotice: (mobile: string, text: string) => void;
+  signInThrottle: SignInThrottle;
 }

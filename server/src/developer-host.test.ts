@@ -69,8 +69,8 @@ describe('CORS', () => {
 
 describe('site pages', () => {
   it.each([
-    ['/manual-assistant', '功能介绍'],
-    ['/sdklist', '第三方SDK'],
+    ['/manual-assistant', '青禾助手功能介绍'],
+    ['/sdklist', '青禾助手第三方SDK列表'],
   ])('%s is a page of its own, open without a token', async (path, title) => {
     const res = await fetch(server.url + path);
     expect(res.status).toBe(200);

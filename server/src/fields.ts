@@ -17,12 +17,19 @@ export type Fields = Record<string, unknown>;
 export async function bodyFields(req: FastifyRequest, files?: Record<string, UploadedFile>): Promise<Fields> {
   if (req.isMultipart()) {
     const out: Fields = {};
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        const f = part as MultipartFile;
-        const data = await f.toBuffer();
-        if (files) files[f.fieldname] = { filename: f.filename, mimetype: f.mimetype, data };
-      } else out[part.fieldname] = part.value;
+    try {
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const f = part as MultipartFile;
+          const data = await f.toBuffer();
+          if (files) files[f.fieldname] = { filename: f.filename, mimetype: f.mimetype, data };
+        } else out[part.fieldname] = part.value;
+      }
+    } catch (e) {
+      // Limits (a file too large, too many parts) carry their status; the form reader's own
+      // faults (no boundary, a form cut short) are a malformed body, not a server error.
+      if (typeof (e as { statusCode?: unknown }).statusCode === 'number') throw e;
+      throw new Refusal('请求格式错误');
     }
     return out;
   }

@@ -2,7 +2,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
-import { ALL_DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from './seed';
+import { ESCORT_ACCOUNTS, escortRoleOf } from './seed-escorts';
+import { PROFILE_ACCOUNTS } from './seed-profiles';
 
 // Defaults are relative to the repository, so the server finds its data from any working directory.
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -31,7 +33,8 @@ const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
 console.log(`\nClinic app and its stand-in server: http://${shown}:${port}/`);
 console.log(`Database: ${dbPath}`);
 console.log('Demo accounts (mobile / password):');
-for (const a of ALL_DEMO_ACCOUNTS) console.log(`  ${a.mobile} / ${a.password}   ${a.name}`);
+for (const a of [...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS]) console.log(`  ${a.mobile} / ${a.password}   ${a.name}（${escortRoleOf(a.doctorId)}）`);
+for (const a of PROFILE_ACCOUNTS) console.log(`  ${a.mobile} / ${a.password}   ${a.name}（${a.what}）`);
 console.log('SMS codes of the demo appear here in the console.\n');
 
 const stop = async () => {

@@ -39,12 +39,6 @@ export const SPECIALISTS: ReadonlyArray<{ id: number; name: string; sex: string;
   { id: 2004, name: '吴婷', sex: '女', prov: '广东', intro: '开合与深覆合矫治' },
 ];
 
-/** Members of an escort team besides the doctor who leads it. */
-export const ESCORT_MEMBERS: ReadonlyArray<{ memberId: string; name: string; permission: string }> = [
-  { memberId: '3001', name: '张医助', permission: '0' },
-  { memberId: '3002', name: '刘医助', permission: '0' },
-];
-
 /** The escort states a seeded escorted case cycles through. */
 export const ESCORT_STATES = ['toappoint', 'revising', 'todo', 'toconfirm', 'rv', 'doc'] as const;
 
@@ -150,14 +144,13 @@ function timelineOf(code: number, caseId: number, treatmentId: number, planId: n
 }
 
 /**
- * Fills the case tables for every seeded doctor (in id order; doctors who lead an escort team get
- * their team and more escorted cases). Runs inside the caller's transaction when there is one.
+ * Fills the case tables for every seeded doctor (in id order; doctors with the escort service get
+ * more escorted cases). Runs inside the caller's transaction when there is one.
  */
 export function seedCases(db: Database.Database, rand: () => number): void {
   const insertSeries = db.prepare('INSERT INTO case_series (id, name, standard, icon, qzv) VALUES (?, ?, ?, ?, ?)');
   const insertTagDef = db.prepare('INSERT INTO case_tag_defs (id, name, group_name, position) VALUES (?, ?, ?, ?)');
   const insertSpecialist = db.prepare('INSERT INTO specialists (id, name, sex, prov, intro, portrait) VALUES (?, ?, ?, ?, ?, 0)');
-  const insertMember = db.prepare('INSERT INTO escort_members (doctor_id, member_id, name, permission) VALUES (?, ?, ?, ?)');
   const insertCase = db.prepare(`INSERT INTO cases (id, doctor_id, hospital_id, name, series_id, status_code, status, mr_status, ignored, collect, preference,
     has_plan, approved, unconfirm, handle, documentation, remark, portrait, create_time, due_time, upload_plan_time, approved_time, latest_treatment_id,
     latest_plan_id, step_total, step_deliver, deliver_date, wearing_days, warning_text, photo_count, escorted, escorted_group, escort_status, specialist_id,
@@ -182,13 +175,10 @@ export function seedCases(db: Database.Database, rand: () => number): void {
     for (const s of SERIES) insertSeries.run(s.id, s.name, s.standard, s.icon, s.qzv);
     TAG_DEFS.forEach((t, i) => insertTagDef.run(t.id, t.name, t.group, i));
     for (const s of SPECIALISTS) insertSpecialist.run(s.id, s.name, s.sex, s.prov, s.intro);
-    const doctors = db.prepare('SELECT id, name, escorted_group FROM doctors ORDER BY id').all() as { id: number; name: string; escorted_group: string | null }[];
+    const doctors = db.prepare('SELECT id, name, escorted FROM doctors ORDER BY id').all() as { id: number; name: string; escorted: string }[];
     doctors.forEach((doctor, doctorIndex) => {
-      const team = doctor.escorted_group;
-      if (team !== null) {
-        insertMember.run(doctor.id, String(doctor.id), doctor.name, '1');
-        for (const m of ESCORT_MEMBERS) insertMember.run(doctor.id, m.memberId, m.name, m.permission);
-      }
+      // A doctor with the escort service has more escorted cases; the escort seed shares them out.
+      const service = doctor.escorted !== '0';
       const hospitals = (hospitalsOf.all(doctor.id) as { id: number }[]).map((h) => h.id);
       const total = casesOf(doctorIndex);
       for (let n = 0; n < total; n++) {
@@ -207,9 +197,9 @@ export function seedCases(db: Database.Database, rand: () => number): void {
         const stepTotal = hasPlan ? intBetween(rand, 20, 45) : 0;
         const stepDeliver = code >= 6 ? Math.min(stepTotal, code >= 7 ? stepTotal : intBetween(rand, 5, 15)) : 0;
         const status = code === 8 && n % 2 === 1 ? '治疗终止' : CASE_STATUSES[code];
-        const escorted = team !== null ? n % 2 === 0 : n % 4 === 0;
+        const escorted = service ? n % 2 === 0 : n % 4 === 0;
         const escortStatus = escorted ? ESCORT_STATES[(n >> 1) % ESCORT_STATES.length] : null;
-        const member = escortStatus === 'todo' || escortStatus === 'toconfirm' ? ESCORT_MEMBERS[n % ESCORT_MEMBERS.length] : null;
+        const assigned = escortStatus !== null && escortStatus !== 'toappoint';
         const specialist = escorted ? pick(rand, SPECIALISTS) : null;
         const [prov, city, dist] = pick(rand, PLACES);
         const entryId = (k: number) => id * 100 + k;
@@ -246,7 +236,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
           warning_text: code === 1 ? '资料不合格' : '',
           photo_count: code >= 2 ? intBetween(rand, 6, 12) : 0,
           escorted: escorted ? (n % 6 === 0 ? '2' : '1') : '0',
-          escorted_group: escorted ? team : null,
+          escorted_group: null,
           escort_status: escortStatus,
           specialist_id: specialist?.id ?? null,
           specialist_remark: escorted && n % 3 === 0 ? '请关注磨牙关系' : null,
@@ -256,10 +246,10 @@ export function seedCases(db: Database.Database, rand: () => number): void {
           rv_status: escortStatus === 'rv' ? 'waiting' : escortStatus === 'doc' ? 'finished' : null,
           rv_remark: escortStatus === 'rv' || escortStatus === 'doc' ? '建议继续佩戴，下次复诊拍摄口内照' : null,
           rv_id: escortStatus === 'rv' || escortStatus === 'doc' ? id * 10 + 5 : null,
-          appointed_did: member?.memberId ?? null,
-          appointed_dname: member?.name ?? null,
-          appointed_time: member ? at(createdBack - 3, 15) : null,
-          appointed_confirm_plan_time: member && escortStatus === 'toconfirm' ? at(createdBack - 9, 18) : null,
+          appointed_did: null,
+          appointed_dname: null,
+          appointed_time: assigned ? at(createdBack - 3, 15) : null,
+          appointed_confirm_plan_time: escortStatus === 'toconfirm' ? at(createdBack - 9, 18) : null,
         });
         insertPatient.run(id, name, sex, String(age), '139' + String(10000000 + id).slice(-8), prov, city, dist, pick(rand, STREETS), code === 2 ? 1 : 0);
         for (const t of TAG_DEFS) if (rand() < 0.2) insertTag.run(id, t.id);

@@ -5,6 +5,7 @@ import { clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
 import { generatePlanEvents } from './routes/schedules';
 import { APPOINTMENT_CANCELLED, APPOINTMENT_DONE, APPOINTMENT_TODO, groupKeyOf, groupStaffOf, memberIdOf, offeredSeats } from './routes/messages';
 import { caseHasColumn } from './routes/other-helpers';
+import { groupContactsOf, STAFF } from './routes/escort-access';
 
 const DAY = 86400;
 const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
@@ -19,12 +20,19 @@ const PROVINCES: [string, string, string][] = [
 ];
 const STREETS = ['文三路100号', '中山北路28号', '科技园南路9号', '漕溪北路88号', '人民路12号'];
 const PRODUCTION = { contact: '生产中心', tel: '0571-88880000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号' };
-const STAFF = [
-  { id: 's9001', name: '方案设计师 张工' },
-  { id: 's9002', name: '客服 小林' },
-];
 const CHAT_LINES = ['您好，方案已经更新，请查看。', '好的，我看一下。', '第二阶段需要加附件吗？', '建议在13、23加附件。', '患者反馈有些紧，正常吗？', '前两天属于正常现象。', '收到，谢谢！'];
 const NEWS_TITLES = ['系统升级通知', '新版方案审阅功能上线', '春节期间物流安排', '临床病例分享会报名', '隐形矫治新品发布', '复诊照片拍摄指南', '关于3D模型查看器的更新', '陪伴服务说明'];
+/** The text of each notice, by title: the list shows its first lines, the full page all of it. */
+const NEWS_BODIES = [
+  '为提升服务稳定性，系统将于本周六凌晨0点至4点进行升级维护。\n维护期间APP暂停使用，已提交的病例资料不受影响。给您带来的不便，敬请谅解。',
+  '方案审阅页新增分步对比与附件标注，可在3D方案中直接查看每一步的牙齿移动量。\n确认方案前请逐步核对附件位置与片切量，有疑问可在病例群中联系方案设计师。',
+  '春节期间（除夕至初六）矫治器暂停发货，节前最后发货日为腊月二十六。\n请提前为佩戴进度较快的患者安排生产，节后发货将按下单顺序恢复。',
+  '本季度临床病例分享会将于下月中旬在线举行，欢迎报名分享您的精彩病例。\n报名请在病例页点击“分享专家”，并附上治疗前后的口内照片。',
+  '新一代矫治器材料上市，弹性更好、透明度更高，适合对美观要求高的成人患者。\n新病例可在建档时选择新材料，已在治疗中的病例可在继续生产时更换。',
+  '复诊时请按指南拍摄正面咬合、左右侧咬合及上下颌牙弓共五张照片。\n拍摄时保持光线充足、牙面干燥，使用牵拉器充分暴露牙列，照片将用于评估表达率。',
+  '3D模型查看器支持双指缩放与分步播放，新增上下颌单独显示。\n如模型加载缓慢，请在设置中清理缓存后重试。',
+  '护航服务由专家团队全程陪伴您的病例：方案设计、复诊评估与疑难问题解答。\n开通后，可在“护航”页查看专家反馈，并在病例群中与专家沟通。',
+];
 
 interface CaseFacts {
   hospitalId?: number | null;
@@ -84,7 +92,7 @@ export function seedOther(db: Database.Database, rand: () => number): void {
     if (!(db.prepare('SELECT 1 FROM news LIMIT 1').get() as unknown)) {
       const insertNews = db.prepare('INSERT INTO news (id, title, date, content, img) VALUES (?, ?, ?, ?, ?)');
       for (let i = 1; i <= 24; i++) {
-        insertNews.run(i, NEWS_TITLES[i % NEWS_TITLES.length] + (i > NEWS_TITLES.length ? `（${i}）` : ''), clinicTime(now - (25 - i) * 5 * DAY, 10), '请点击查看详情。', null);
+        insertNews.run(i, NEWS_TITLES[i % NEWS_TITLES.length] + (i > NEWS_TITLES.length ? `（${i}）` : ''), clinicTime(now - (25 - i) * 5 * DAY, 10), NEWS_BODIES[i % NEWS_TITLES.length], null);
       }
     }
     for (const account of DEMO_ACCOUNTS) seedDoctor(db, rand, account.doctorId, account.name, now, today);
@@ -254,15 +262,19 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   const session = db.prepare('INSERT INTO chat_sessions (id, doctor_id, title, avatar, contact) VALUES (?, ?, ?, ?, ?)');
   const message = db.prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const conversations = [
-    ...STAFF.map((s, k) => ({ id: `S${doctorId}${k + 1}`, title: s.name, staff: s })),
-    ...groupCases(db, doctorId).map((c) => ({ id: groupKeyOf(c.id), title: c.name + '的病例群', staff: groupStaffOf(db, c.id) })),
+    ...STAFF.map((s, k) => ({ id: `S${doctorId}${k + 1}`, title: s.name, staff: s, group: null as number | null })),
+    ...groupCases(db, doctorId).map((c) => ({ id: groupKeyOf(c.id), title: c.name + '的病例群', staff: groupStaffOf(db, c.id), group: c.id })),
   ];
   for (const conv of conversations) {
-    const contact = [
-      { id: me, name: doctorName, avatar: '0' },
-      { id: conv.staff.id, name: conv.staff.name, avatar: '0' },
-    ];
-    session.run(conv.id, doctorId, conv.title, '0', JSON.stringify(contact));
+    const members = conv.group != null && caseHasColumn(db, 'specialist_id') ? groupContactsOf(db, conv.group) : [];
+    const contact = members.length
+      ? members
+      : [
+          { id: me, name: doctorName, avatar: '0' },
+          { id: conv.staff.id, name: conv.staff.name, avatar: conv.group == null ? conv.staff.id : '0' },
+        ];
+    // Staff chats carry their own picture; a case group shows the default one.
+    session.run(conv.id, doctorId, conv.title, conv.group == null ? '1' : '0', JSON.stringify(contact));
     const n = intBetween(rand, 8, 25);
     const unread = intBetween(rand, 0, 3);
     for (let k = 0; k < n; k++) {

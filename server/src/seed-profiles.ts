@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { hashDigest } from './auth';
+import { hashDigestSync } from './auth';
 import { appDigest } from './app-digest';
 
 /**
@@ -7,9 +7,9 @@ import { appDigest } from './app-digest';
  * four SMS numbers, a landline with an extension, an empty birthday; no institutions, cases or
  * stored clinical preferences.
  */
-export const PROFILE_ACCOUNTS: ReadonlyArray<{ mobile: string; password: string; name: string; doctorId: number }> = [
-  { mobile: '13800000003', password: 'demo3456', name: '欧阳娜娜', doctorId: 1003 },
-  { mobile: '13800000004', password: 'demo4567', name: '张伟', doctorId: 1004 },
+export const PROFILE_ACCOUNTS: ReadonlyArray<{ mobile: string; password: string; name: string; doctorId: number; what: string }> = [
+  { mobile: '13800000006', password: 'demo3456', name: '欧阳娜娜', doctorId: 1005, what: '开发者帐号；无机构、未填临床偏好，复姓' },
+  { mobile: '13800000007', password: 'demo4567', name: '张伟', doctorId: 1006, what: '四个短信接收号码，无生日' },
 ];
 
 interface Profile {
@@ -25,8 +25,8 @@ interface Profile {
 const PROFILES: Record<number, Profile> = {
   1001: { lastName: '王', firstName: '建国', sex: 'M', birth: '1980-05-10', email: '', sms: ['13800000001'], landline: ['0571', '88881000', ''] },
   1002: { lastName: '李', firstName: '秀英', sex: 'F', birth: '1981-05-11', email: 'lixiuying@example.cn', sms: ['13800000002', '13900000022'], landline: null },
-  1003: { lastName: '欧阳', firstName: '娜娜', sex: 'F', birth: '1985-09-23', email: 'ouyang@example.cn', sms: ['13800000003', '13900000031', '13900000032'], landline: ['010', '62345678', '8021'] },
-  1004: { lastName: '张', firstName: '伟', sex: 'M', birth: '', email: '', sms: ['13800000004', '13900000041', '13900000042', '13900000043'], landline: null },
+  1005: { lastName: '欧阳', firstName: '娜娜', sex: 'F', birth: '1985-09-23', email: 'ouyang@example.cn', sms: ['13800000006', '13900000031', '13900000032'], landline: ['010', '62345678', '8021'] },
+  1006: { lastName: '张', firstName: '伟', sex: 'M', birth: '', email: '', sms: ['13800000007', '13900000041', '13900000042', '13900000043'], landline: null },
 };
 
 /**
@@ -96,7 +96,7 @@ export function seedProfiles(db: Database.Database): void {
   const insert = db.prepare(`INSERT INTO doctors (id, mobile, name, uid, numbering, password_salt, password_hash, preferences)
     VALUES (@id, @mobile, @name, @uid, @numbering, @salt, @hash, '')`);
   for (const a of PROFILE_ACCOUNTS) {
-    const { salt, hash } = hashDigest(appDigest(a.password));
+    const { salt, hash } = hashDigestSync(appDigest(a.password));
     insert.run({ id: a.doctorId, mobile: a.mobile, name: a.name, uid: 'D' + a.doctorId, numbering: 'NO' + (a.doctorId - 900), salt, hash });
   }
   const update = db.prepare(`UPDATE doctors SET name = @name, last_name = @lastName, first_name = @firstName, sex = @sex, birth = @birth, email = @email,

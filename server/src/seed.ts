@@ -1,10 +1,11 @@
 import type Database from 'better-sqlite3';
 import { seedCases } from './seed-cases';
+import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { PROFILE_ACCOUNTS, seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
 import { appDigest } from './app-digest';
-import { hashDigest } from './auth';
+import { hashDigestSync } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
 
 /** The demo accounts `npm start` prints; their passwords exist only in this seed. */
@@ -69,7 +70,7 @@ function seedAccounts(db: Database.Database, rand: () => number): void {
   const insertHospital = db.prepare(`INSERT INTO hospitals (doctor_id, name, address, phone, work_day, work_time, need_startup_aligner, need_retainer)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
   DEMO_ACCOUNTS.forEach((a, i) => {
-    const { salt, hash } = hashDigest(appDigest(a.password));
+    const { salt, hash } = hashDigestSync(appDigest(a.password));
     insertDoctor.run({
       id: a.doctorId,
       mobile: a.mobile,
@@ -77,7 +78,7 @@ function seedAccounts(db: Database.Database, rand: () => number): void {
       uid: 'D' + a.doctorId,
       version: 1,
       escorted: i === 0 ? '1' : '0',
-      escorted_group: i === 0 ? '1' : null,
+      escorted_group: i === 0 ? '0' : null,
       numbering: 'NO' + (100 + i),
       autoplan: i === 0 ? 1 : 0,
       recharge_count: intBetween(rand, 5, 30),
@@ -118,6 +119,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'accounts', run: seedAccounts },
   { name: 'files', run: seedFiles },
   { name: 'cases', run: seedCases },
+  { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
   { name: 'profiles', run: seedProfiles },
 ];

@@ -6,6 +6,7 @@ import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
 import { exposePush } from './core/navigator/push-record';
 import { Styles } from './res/styles';
+import { GALLERY_MASK } from './widgets/picture-gallery';
 import { onGenerateRoute, routes } from './routes';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';
@@ -26,8 +27,11 @@ const column: CSSProperties = {
   background: Styles.c_FFFFFF,
 };
 
-// Dialogs sit on the app's dialog colour.
-const themeCss = `.adm-dialog .adm-center-popup-body { background: ${Styles.c_F8F7FC}; }`;
+// Dialogs sit on the app's dialog colour. The picture gallery fills the screen on black: nothing of
+// the page shows through it, nor under its page count.
+const themeCss = `.adm-dialog .adm-center-popup-body { background: ${Styles.c_F8F7FC}; }
+.${GALLERY_MASK} { background: ${Styles.black} !important; }
+.${GALLERY_MASK} .adm-image-viewer-indicator { top: calc(12px + env(safe-area-inset-top, 0px)); color: ${Styles.c_FFFFFF}; }`;
 
 export interface MyAppProps {
   /** The consent was given on an earlier start; fixed for the life of the process. */

@@ -1,6 +1,7 @@
 import { createBrowserExit, type ExitApp } from './app-exit';
 import { createBrowserChannel, createMemoryChannel, type NativeChannel } from './native-channel';
 import { buildPackageInfo, type PackageInfo } from './package-info';
+import { createBrowserPackageSaver, createMemoryPackageInstaller, type PackageInstaller } from './package-installer';
 import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
@@ -17,6 +18,7 @@ export type { NativeChannel } from './native-channel';
 export type { PageStorage } from './page-storage';
 export { tokenScript } from './page-storage';
 export type { PackageInfo } from './package-info';
+export type { PackageInstaller, InstallOutcome } from './package-installer';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -28,16 +30,20 @@ export interface Platform {
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
+  /** The system's installer of native packages; a browser offers the file for saving instead. */
+  packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
 }
 
 export function createBrowserPlatform(): Platform {
+  const storage = createWebFileStore();
   return {
     kind: 'browser',
     preferences: createWebPreferences(),
-    storage: createWebFileStore(),
+    storage,
     pageStorage: createWebPageStorage(),
+    packageInstaller: createBrowserPackageSaver(storage),
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
@@ -46,12 +52,14 @@ export function createBrowserPlatform(): Platform {
 }
 
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const storage = overrides.storage ?? createMemoryFileStore();
   return {
     kind: 'memory',
     preferences: createMemoryPreferences(),
-    storage: createMemoryFileStore(),
+    storage,
     pageStorage: createMemoryPageStorage(),
-    packageInfo: { appName: '诊所助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
+    packageInstaller: createMemoryPackageInstaller(storage),
+    packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
     canSetUserAgent: true,
@@ -94,6 +102,9 @@ export const platform: Platform = {
   },
   get exitApp() {
     return active().exitApp;
+  },
+  get packageInstaller() {
+    return active().packageInstaller;
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;

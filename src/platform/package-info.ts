@@ -10,7 +10,7 @@ export interface PackageInfo {
 export function buildPackageInfo(): PackageInfo {
   const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   return {
-    appName: '诊所助手',
+    appName: '青禾助手',
     packageName: 'com.clinic.app',
     version: env.VITE_APP_VERSION ?? '1.0.0',
     buildNumber: env.VITE_APP_BUILD ?? '1',

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { seed } from '../seed';
 import { SCHEMA } from './schema';
 import { SCHEMA_CASES } from './schema-cases';
+import { SCHEMA_ESCORT } from './schema-escort';
 import { SCHEMA_OTHER } from './schema-other';
 
 /** Opens the server's database, creating its tables and running the seed steps it has not had yet. */
@@ -14,6 +15,7 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   db.exec(SCHEMA_CASES);
+  db.exec(SCHEMA_ESCORT);
   db.exec(SCHEMA_OTHER);
   addMissingColumns(db);
   seed(db, skipSeeds);

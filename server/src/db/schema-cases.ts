@@ -176,14 +176,6 @@ CREATE TABLE IF NOT EXISTS specialists (
   portrait INTEGER NOT NULL DEFAULT 0
 );
 
-CREATE TABLE IF NOT EXISTS escort_members (
-  doctor_id INTEGER NOT NULL REFERENCES doctors(id),
-  member_id TEXT NOT NULL,
-  name TEXT NOT NULL,
-  permission TEXT NOT NULL,
-  PRIMARY KEY (doctor_id, member_id)
-);
-
 CREATE TABLE IF NOT EXISTS escort_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,

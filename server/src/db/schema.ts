@@ -58,6 +58,17 @@ CREATE TABLE IF NOT EXISTS sms_codes (
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
 
+-- Password sign-ins that failed (or are still being checked) in the last minutes, for the throttle.
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL,
+  mobile_cleared INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS sign_in_failures_mobile ON sign_in_failures (mobile, at);
+CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);
+
 CREATE TABLE IF NOT EXISTS validations (
   mobile TEXT PRIMARY KEY,
   validated_at INTEGER NOT NULL

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { digestMatches, doctorOf, hashDigest, issueToken, requireSelf, sha256 } from '../auth';
+import { digestMatches, doctorOf, hashDigest, issueToken, presentedToken, requireSelf, revokeTokens, sha256 } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { avatarPng } from '../avatar';
 import { bodyFields, jsonField, textField } from '../fields';
@@ -52,6 +52,9 @@ const VALIDATION_TTL = 10 * 60;
 const WRONG_LOGIN = '账号或密码错误';
 
 const now = () => Math.floor(Date.now() / 1000);
+
+/** A mobile number as a notice may show it: 138****5678. */
+const masked = (mobile: string) => mobile.slice(0, 3) + '****' + mobile.slice(-4);
 
 /** The account as the app's account reader expects it. */
 export function userInfoOf(d: DoctorRow): Record<string, unknown> {
@@ -142,10 +145,14 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = typeof meta.username === 'string' ? meta.username : '';
     const password = typeof meta.password === 'string' ? meta.password : '';
     if (!username || !password) return fail('请输入账号和密码');
+    // Throttled per mobile and per client address before any hash is computed.
+    const verdict = ctx.signInThrottle.begin(username, req.ip);
+    if (!verdict.allowed) return fail(verdict.message);
     const d = byMobile.get(username) as DoctorRow | undefined;
     // The hash is computed for unknown accounts too, so the reply time does not tell them apart.
-    const matches = digestMatches(password, d?.password_salt ?? '00', d?.password_hash ?? '00'.repeat(32));
+    const matches = await digestMatches(password, d?.password_salt ?? '00', d?.password_hash ?? '00'.repeat(32));
     if (!d || !matches) return fail(WRONG_LOGIN);
+    ctx.signInThrottle.succeeded(verdict.attempt, username);
     return signedIn(d);
   });
 
@@ -195,7 +202,10 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
   app.post('/v2/validate', PUBLIC, async (req) => {
     const fields = await bodyFields(req);
     const mobile = textField(fields, 'mobile');
-    if (!byMobile.get(mobile) || !consumeCode(mobile, textField(fields, 'captcha'), '1')) return fail('验证码错误或已过期');
+    const captcha = textField(fields, 'captcha');
+    // The reset page sends its first check before a code was typed: ask for one, and spend no try on it.
+    if (!captcha.trim()) return fail('请输入验证码');
+    if (!byMobile.get(mobile) || !consumeCode(mobile, captcha, '1')) return fail('验证码错误或已过期');
     db.prepare('INSERT INTO validations (mobile, validated_at) VALUES (?, ?) ON CONFLICT(mobile) DO UPDATE SET validated_at = excluded.validated_at').run(mobile, now());
     return ok(null);
   });
@@ -205,23 +215,32 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const mobile = textField(fields, 'mobile');
     const digest = textField(fields, 'password');
     if (!/^[0-9a-f]{40}$/i.test(digest)) return fail('密码格式错误');
-    return db.transaction(() => {
-      // A reset needs a code validated for this mobile in the last minutes, and uses it up.
+    // A reset needs a code validated for this mobile in the last minutes, and uses it up.
+    const validated = () => {
       const v = db.prepare('SELECT validated_at FROM validations WHERE mobile = ?').get(mobile) as { validated_at: number } | undefined;
-      if (!v || now() - v.validated_at > VALIDATION_TTL) return fail('请先验证手机号');
-      const { salt, hash } = hashDigest(digest);
-      db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE mobile = ?').run(salt, hash, mobile);
+      return v !== undefined && now() - v.validated_at <= VALIDATION_TTL;
+    };
+    if (!validated()) return fail('请先验证手机号');
+    const { salt, hash } = await hashDigest(digest);
+    return db.transaction(() => {
+      // Checked again: another reset may have used the validation while the hash was computed.
+      const d = byMobile.get(mobile) as DoctorRow | undefined;
+      if (!d || !validated()) return fail('请先验证手机号');
+      db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, d.id);
       db.prepare('DELETE FROM validations WHERE mobile = ?').run(mobile);
+      // Whoever knew the old password is signed out everywhere.
+      revokeTokens(db, d.id);
       return ok(null);
     })();
   });
 
   // Renewal issues a second token and leaves the presented one valid until its own expiry: a
-  // request already in flight with the old token must not fail, and sign-out is local to the app.
+  // request already in flight with the old token must not fail, the app goes on with the old one
+  // after a sign-in, and sign-out is local to the app. The cap on live tokens never drops either.
   app.get('/v3/token/renew', async (req, reply) => {
     const doctorId = doctorOf(db, req);
     const d = byId.get(doctorId) as DoctorRow;
-    const token = issueToken(db, d.id, ctx.tokenTtlSeconds);
+    const token = issueToken(db, d.id, ctx.tokenTtlSeconds, presentedToken(req));
     // The cookie only marks the web session (the 3D viewer hands it back); it grants nothing, since
     // every endpoint reads the token from "authorization" alone. It is random, not derived from the token.
     reply.header('set-cookie', `vx_session=${randomBytes(24).toString('base64url')}; Path=/; HttpOnly; SameSite=Lax`);
@@ -277,14 +296,19 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
       const holder = byMobile.get(mobile) as DoctorRow | undefined;
       if (holder && holder.id !== doctorId) return fail('该手机号已被使用');
     }
-    db.prepare(
-      `UPDATE doctors SET name = ?, last_name = ?, first_name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
-    ).run(
-      named ? lastName + firstName : d.name,
-      named ? lastName : d.last_name,
-      named ? firstName : d.first_name,
-      sex, mobile, JSON.stringify(sms), phone, section, code, ext, email, birth, doctorId,
-    );
+    db.transaction(() => {
+      db.prepare(
+        `UPDATE doctors SET name = ?, last_name = ?, first_name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
+      ).run(
+        named ? lastName + firstName : d.name,
+        named ? lastName : d.last_name,
+        named ? firstName : d.first_name,
+        sex, mobile, JSON.stringify(sms), phone, section, code, ext, email, birth, doctorId,
+      );
+      // A new sign-in number ends the other sessions; the device that changed it stays signed in.
+      if (mobile !== d.mobile) revokeTokens(db, doctorId, presentedToken(req));
+    })();
+    if (mobile !== d.mobile) ctx.smsNotice(d.mobile, `您的登录手机号已变更为${masked(mobile)}，其他设备已退出登录。如非本人操作，请尽快联系客服。`);
     return ok(null);
   });
 
@@ -295,9 +319,13 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const d = byId.get(doctorId) as DoctorRow;
     const next = textField(fields, 'new_password');
     if (!/^[0-9a-f]{40}$/i.test(next)) return fail('密码格式错误');
-    if (!digestMatches(textField(fields, 'old_password'), d.password_salt, d.password_hash)) return fail('原密码错误');
-    const { salt, hash } = hashDigest(next);
-    db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, doctorId);
+    if (!(await digestMatches(textField(fields, 'old_password'), d.password_salt, d.password_hash))) return fail('原密码错误');
+    const { salt, hash } = await hashDigest(next);
+    db.transaction(() => {
+      db.prepare('UPDATE doctors SET password_salt = ?, password_hash = ? WHERE id = ?').run(salt, hash, doctorId);
+      // Every other session ends; the one that made the change goes on.
+      revokeTokens(db, doctorId, presentedToken(req));
+    })();
     return ok(null);
   });
 

@@ -216,7 +216,7 @@ describe('case lists', () => {
     const dump = (outer: boolean) => {
       const db = new Database(':memory:');
       db.exec(SCHEMA + SCHEMA_CASES);
-      seed(db, ['cases', 'other']);
+      seed(db, ['cases', 'escorts', 'other']);
       if (outer) db.transaction(() => seedCases(db, seededRandom(3)))();
       else seedCases(db, seededRandom(3));
       const rows = ['cases', 'patients', 'case_timeline', 'case_tags', 'case_model_files'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
@@ -308,67 +308,6 @@ describe('case lists', () => {
     expect(byId[0]).toMatchObject({ id: String(mine + 4), sex: expect.stringMatching(/^[MF]$/) });
     const name = byId[0].name as string;
     expect((await get('/v3/mr/query?keyword=' + encodeURIComponent(name))).body.data.map((r: any) => r.id)).toContain(String(mine + 4));
-  });
-});
-
-describe('escorted cases', () => {
-  const escortPath = (status: string, q = '') => `/v4/escort/${status}?escorted=1&escorted_group=1&page=1&limit=10&field=id&order=desc${q}`;
-
-  it('counts the escorted tabs at the top of the reply, matching the lists', async () => {
-    const tab = (await get('/v4/escort/tab?escorted=1&escorted_group=1')).body;
-    for (const key of ['count_todo', 'count_rv', 'count_doc', 'count_toappoint', 'count_toconfirm', 'count_tomodify']) expect(typeof tab[key]).toBe('number');
-    expect((await get(escortPath('rv'))).body.count).toBe(tab.count_rv);
-    expect((await get(escortPath('group/toappoint'))).body.count).toBe(tab.count_toappoint);
-    expect((await get(escortPath('group/todo'))).body.count).toBe(tab.count_tomodify);
-  });
-
-  it('gives escorted rows all 28 keys, the starred tab only starred cases', async () => {
-    const all = (await get(escortPath('all'))).body;
-    expect(all.data.length).toBe(10);
-    expect(Object.keys(all.data[0])).toHaveLength(28);
-    expect(all.data[0]).toMatchObject({ specialist: expect.any(Number), treatment_id: expect.any(Number), doctor_name: first.name, series_id: expect.any(String) });
-    const starred = (await get(escortPath('all', '&star=1'))).body;
-    expect(starred.count).toBeGreaterThan(0);
-    expect(starred.count).toBeLessThan(all.count);
-    expect(starred.data.every((c: any) => c.collect === true)).toBe(true);
-  });
-
-  it('filters by doctor and institution name', async () => {
-    expect((await get(escortPath('all', '&dn=' + encodeURIComponent(first.name)))).body.count).toBeGreaterThan(0);
-    expect((await get(escortPath('all', '&dn=' + encodeURIComponent('无此人')))).body.count).toBe(0);
-    expect((await get(escortPath('all', '&hn=' + encodeURIComponent('无此医院')))).body.count).toBe(0);
-  });
-
-  it('hands a case to a group member, who then holds it', async () => {
-    const waiting = (await get(escortPath('group/toappoint'))).body.data[0];
-    const members = (await get('/v4/escort/group/member')).body.data;
-    const helper = members.find((m: any) => m.id !== String(first.doctorId));
-    const r = await post('/v4/escort/group/update', { rid: String(waiting.id), tid: String(waiting.treatment_id), did: helper.id });
-    expect(r.body).toMatchObject({ errcode: '0', errmsg: 'OK' });
-    const todo = (await get(escortPath('group/todo', '&limit=100').replace('limit=10&', ''))).body.data;
-    expect(todo.find((c: any) => c.id === waiting.id)).toMatchObject({ appointed_did: helper.id, appointed_dname: helper.name });
-    const stranger = await post('/v4/escort/group/update', { rid: String(waiting.id), tid: '1', did: '424242' });
-    expect(stranger.body.errcode).not.toBe('0');
-  });
-
-  it('asks a specialist to escort a case once, and keeps the specialist remark', async () => {
-    const plain = server.db.prepare("SELECT id, latest_treatment_id AS tid FROM cases WHERE doctor_id = ? AND escorted = '0' LIMIT 1").get(first.doctorId) as { id: number; tid: number };
-    const specialists = (await get(`/v4/specialist?did=${first.doctorId}&rid=${plain.id}&series=1`)).body.data;
-    const body = { case_id: String(plain.id), case_name: 'x', doctor_id: String(first.doctorId), have_plan: true, remark: '', specialist_id: specialists[0].id, type: 3, treatment_id: String(plain.tid) };
-    expect((await send('POST', '/v4/escort', { json: body })).body.errcode).toBe('0');
-    expect((await send('POST', '/v4/escort', { json: body })).body.errmsg).toBe('该病例已申请护航');
-    const row = (await get(escortPath('group/toappoint', '&limit=100').replace('limit=10&', ''))).body.data.find((c: any) => c.id === plain.id);
-    expect(row).toMatchObject({ specialist: specialists[0].id, specialist_name: specialists[0].name });
-    await post('/v4/escorts/info', { rid: String(plain.id), treatment_id: String(plain.tid), specialist_remark: '请看下颌' });
-    expect(server.db.prepare('SELECT specialist_remark FROM cases WHERE id = ?').get(plain.id)).toEqual({ specialist_remark: '请看下颌' });
-    const group = (await get(`/v3/group/G${String(plain.id).padStart(6, '0')}`)).body;
-    expect(group).toMatchObject({ errcode: '0', errmsg: 'OK', data: { id: `G${plain.id}` } });
-    expect(group.data.contact.map((m: any) => m.id)).toContain('d' + first.doctorId);
-  });
-
-  it('a case without escort has no group', async () => {
-    const plain = server.db.prepare("SELECT id FROM cases WHERE doctor_id = ? AND escorted = '0' LIMIT 1").get(second.doctorId) as { id: number };
-    expect((await get(`/v3/group/G${plain.id}`, otherToken)).body.errcode).not.toBe('0');
   });
 });
 

@@ -73,6 +73,7 @@ describe('file route', () => {
     const res = await request('/v3/files/sample.bin', { range: `bytes=${whole.length}-` });
     expect(res.status).toBe(416);
     expect(res.headers.get('content-range')).toBe(`bytes */${whole.length}`);
+    expect(await res.json()).toMatchObject({ errcode: '1', data: null });
   });
 
   it.each(['GET', 'HEAD'])('?nolength=1 sends no length on %s, and GET still delivers every byte', async (method) => {

@@ -37,8 +37,9 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
       start = Number(range[1]);
       if (range[2]) end = Math.min(Number(range[2]), body.length - 1);
       if (start >= body.length || start > end) {
-        reply.code(416).header('content-range', `bytes */${body.length}`);
-        return reply.send();
+        // A refusal like any other: the envelope, as JSON, in place of the file's type.
+        reply.code(416).header('content-range', `bytes */${body.length}`).removeHeader('content-disposition').type('application/json; charset=utf-8');
+        return reply.send(fail('请求的范围无效'));
       }
       reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`);
     }

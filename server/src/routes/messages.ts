@@ -3,8 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
+import { sniffPictureType } from '../picture-type';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
+import { countCases } from './case-query';
+import { escortAccountOf, groupContactsOf, memberIdOf, relationTo, STAFF } from './escort-access';
+import { escortTodoCount } from './escorts';
+import { PAGE_POLICY, textPage } from './site-pages';
 
 interface SessionRow {
   id: string;
@@ -51,8 +56,7 @@ const POLL_LIMIT = 999;
 const MAX_PICTURES = 9;
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
-/** The doctor's own member id in chats: a letter and the account number (as in the case groups). */
-export const memberIdOf = (doctorId: number): string => 'd' + doctorId;
+export { memberIdOf };
 
 /**
  * Appointment pictures share the "/v3/pictures/{id}" addresses with the case pictures, so their
@@ -60,10 +64,9 @@ export const memberIdOf = (doctorId: number): string => 'd' + doctorId;
  */
 export const APPOINTMENT_PICTURE_BASE = 5_000_000;
 
-/** Whether a member id (a letter and an account number) is the doctor's own. */
+/** Whether a party id is the doctor's own: exactly "D" and his number padded to six digits. */
 export function isOwnMember(memberId: string, doctorId: number): boolean {
-  const m = /^[A-Za-z](\d{1,15})$/.exec(memberId);
-  return !!m && Number(m[1]) === doctorId;
+  return memberId === memberIdOf(doctorId);
 }
 
 /** The chat group key of a case. */
@@ -100,16 +103,8 @@ function preview(content: string): string {
   }
 }
 
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-
 /** A notice as a small phone page. */
-function noticePage(title: string, date: string, content: string): string {
-  return (
-    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-    `<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;margin:16px;color:#0c1c33}p.date{color:#8e9ab0}</style></head><body>` +
-    `<h1>${escapeHtml(title)}</h1><p class="date">${escapeHtml(date)}</p><p>${escapeHtml(content)}</p></body></html>`
-  );
-}
+const noticePage = (title: string, date: string, content: string): string => textPage(title, content.split('\n').filter((line) => line.trim() !== ''), date);
 
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
@@ -135,16 +130,13 @@ export function appointmentPicture(db: Database.Database, doctorId: number, id: 
   return row && row.doctor_id === doctorId ? row : null;
 }
 
-/** The maker's member of a case group: the case's specialist when the case area names one. */
+/** Who answers the doctor in a case group: the case's expert when it has one, else the plan designer. */
 export function groupStaffOf(db: Database.Database, mrId: number): { id: string; name: string; avatar: string } {
   if (caseHasColumn(db, 'specialist_id')) {
-    const hasTable = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'specialists'").get();
-    const row = hasTable
-      ? (db.prepare('SELECT s.id, s.name FROM cases c JOIN specialists s ON s.id = c.specialist_id WHERE c.id = ?').get(mrId) as { id: number; name: string } | undefined)
-      : undefined;
-    if (row) return { id: 's' + row.id, name: row.name, avatar: '0' };
+    const row = db.prepare('SELECT s.id, s.name FROM cases c JOIN specialists s ON s.id = c.specialist_id WHERE c.id = ?').get(mrId) as { id: number; name: string } | undefined;
+    if (row) return { id: memberIdOf(row.id), name: row.name, avatar: '0' };
   }
-  return { id: 's9001', name: '方案设计师', avatar: '0' };
+  return { id: STAFF[0].id, name: STAFF[0].name, avatar: '0' };
 }
 
 export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -153,24 +145,42 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
   const appointmentById = db.prepare('SELECT a.*, c.name AS patient FROM appointments a LEFT JOIN cases c ON c.id = a.mr_id WHERE a.id = ?');
 
   const requireMember = (doctorId: number, sender: string) => {
-    if (!/^[A-Za-z]\d{1,15}$/.test(sender)) throw new Refusal('参数错误: sender');
+    if (!/^[A-Za-z]\d{6,15}$/.test(sender)) throw new Refusal('参数错误: sender');
     if (!isOwnMember(sender, doctorId)) throw new Refusal('无权访问');
+  };
+
+  /** A case's group chat is open to whoever treats or escorts the case. */
+  const groupCase = (doctorId: number, digits: string): number => {
+    const c = db.prepare('SELECT * FROM cases WHERE id = ?').get(wholeNumber(digits, 'mr_id', { min: 1 })) as Parameters<typeof relationTo>[2] & { id: number } | undefined;
+    if (!c) throw new Refusal('病例不存在');
+    if (!relationTo(db, doctorId, c)) throw new Refusal('无权访问');
+    return c.id;
   };
 
   /** The conversation named by a session key or a case group key, when it is the doctor's. */
   const conversation = (doctorId: number, session: string | undefined, receiver: string | undefined): { id: string; row: SessionRow | null; mrId: number | null } => {
     const key = (session ?? receiver ?? '').trim();
     if (!key) throw new Refusal('参数错误: session');
-    const row = sessionById.get(key) as SessionRow | undefined;
-    if (row) return { id: key, row: ownRow(row, doctorId, '会话不存在'), mrId: null };
     const g = /^G(\d{1,9})$/.exec(key);
-    if (g) return { id: key, row: null, mrId: ownCase(db, doctorId, g[1]).id };
+    const row = sessionById.get(key) as SessionRow | undefined;
+    if (g) return { id: key, row: row ?? null, mrId: groupCase(doctorId, g[1]) };
+    if (row) return { id: key, row: ownRow(row, doctorId, '会话不存在'), mrId: null };
     throw new Refusal('会话不存在');
   };
 
   app.get('/v4/notification', async (req) => {
     const doctorId = doctorOf(db, req);
-    const notices = db.prepare('SELECT * FROM notices WHERE doctor_id = ?').all(doctorId) as Record<string, unknown>[];
+    // The counter entries say the figures of the lists they open: the to-do status tab and the
+    // escorted to-do tabs. Without an escorted tab there is no escorted counter to tap.
+    const escortTodo = escortTodoCount(db, doctorId);
+    const hasEscortTab = escortAccountOf(db, doctorId).tabs !== null;
+    const counterText: Record<string, (n: Record<string, unknown>) => unknown> = {
+      '2': () => `您有${countCases(db, doctorId, { type: 'handle' })}个病例待处理`,
+      '3': () => `您有${escortTodo}个护航病例待处理`,
+    };
+    const notices = (db.prepare('SELECT * FROM notices WHERE doctor_id = ?').all(doctorId) as Record<string, unknown>[])
+      .filter((n) => n.type !== '3' || hasEscortTab)
+      .map((n): Record<string, unknown> => ({ ...n, content: counterText[String(n.type)]?.(n) ?? n.content }));
     const sessions = db.prepare('SELECT * FROM chat_sessions WHERE doctor_id = ?').all(doctorId) as SessionRow[];
     const last = db.prepare('SELECT content, send_time FROM chat_messages WHERE session_id = ? ORDER BY id DESC LIMIT 1');
     const unread = db.prepare('SELECT sender FROM chat_messages WHERE session_id = ? AND read = 0');
@@ -204,8 +214,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
       }),
     ].sort((a, b) => String(b.send_time ?? '').localeCompare(String(a.send_time ?? '')) || String(a.id).localeCompare(String(b.id)));
     const count = entries.reduce((sum, e) => sum + Number(e.unread), 0);
-    const escortTodoCount = (db.prepare('SELECT COUNT(*) AS n FROM return_visits WHERE doctor_id = ? AND finished = 0').get(doctorId) as { n: number }).n;
-    return ok(entries, { count, escortTodoCount });
+    return ok(entries, { count, escortTodoCount: escortTodo });
   });
 
   app.get('/v2/posts/get', async (req) => {
@@ -224,7 +233,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
   app.get('/app/post_info.html', { config: { public: true } }, async (req, reply) => {
     const id = optionalWholeNumber((req.query as Record<string, string | undefined>).id, 'id', { min: 1 });
     const row = id == null ? undefined : (db.prepare('SELECT title, date, content FROM news WHERE id = ?').get(id) as Record<string, unknown> | undefined);
-    reply.type('text/html; charset=utf-8').header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY);
     if (!row) return reply.code(404).send(noticePage('通知不存在', '', ''));
     return noticePage(String(row.title ?? ''), String(row.date ?? ''), String(row.content ?? ''));
   });
@@ -280,7 +289,8 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const sender = textOf(f, 'sender', { required: true, max: 20 });
     requireMember(doctorId, sender);
     if (textOf(f, 'type') !== '2') throw new Refusal('参数错误: type');
-    const sendTime = textOf(f, 'send_time', { required: true, max: 30 });
+    // The sender's clock is not trusted: every message is stamped with the clinics' time here.
+    textOf(f, 'send_time', { max: 30 });
     const uuid = textOf(f, 'uuid', { required: true, max: 40 });
     const content = checkedContent(textOf(f, 'content', { required: true, max: 20000 }));
     const session = textOf(f, 'session', { max: 40 }) || undefined;
@@ -288,14 +298,13 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const conv = conversation(doctorId, session, receiver);
     const id = db.transaction(() => {
       if (!conv.row && conv.mrId != null) {
-        const c = ownCase(db, doctorId, conv.mrId);
-        const doctor = db.prepare('SELECT name FROM doctors WHERE id = ?').get(doctorId) as { name: string };
-        const contact = [{ id: sender, name: doctor.name, avatar: '0' }, groupStaffOf(db, c.id)];
-        db.prepare('INSERT INTO chat_sessions (id, doctor_id, title, avatar, contact) VALUES (?, ?, ?, ?, ?)').run(conv.id, doctorId, c.name + '的病例群', '0', JSON.stringify(contact));
+        // The group's conversation belongs to the case's treating doctor, whoever writes first.
+        const c = db.prepare('SELECT id, doctor_id, name FROM cases WHERE id = ?').get(conv.mrId) as { id: number; doctor_id: number; name: string };
+        db.prepare('INSERT INTO chat_sessions (id, doctor_id, title, avatar, contact) VALUES (?, ?, ?, ?, ?)').run(conv.id, c.doctor_id, c.name + '的病例群', '0', JSON.stringify(groupContactsOf(db, c.id)));
       }
       const r = db
         .prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, 1, ?)')
-        .run(conv.id, sender, content, '2', uuid, sendTime);
+        .run(conv.id, sender, content, '2', uuid, clinicTime(nowSeconds()));
       return Number(r.lastInsertRowid);
     })();
     // The chat window accepts only this lower-case "ok".
@@ -422,7 +431,9 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (file.data.length > MAX_PICTURE_BYTES) throw new Refusal('上传内容过大');
     // Only the last path segment of the given name is kept, and nothing outside plain characters.
     const name = (file.filename.split(/[\\/]/).pop() ?? '').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(0, 100) || 'picture.png';
-    const contentType = /^image\/[\w.+-]+$/.test(file.mimetype) ? file.mimetype : 'image/png';
+    // The bytes decide the type, not the client's word. Bytes that are no raster picture are kept
+    // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
+    const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
     const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
     return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
   });

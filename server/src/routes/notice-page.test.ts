@@ -22,6 +22,13 @@ describe('GET /app/post_info.html', () => {
     expect(html).not.toContain('<script>');
   });
 
+  it('gives each seeded notice a text of its own, its lines as paragraphs', async () => {
+    const rows = server.db.prepare('SELECT id, content FROM news ORDER BY id LIMIT 8').all() as { id: number; content: string }[];
+    expect(new Set(rows.map((r) => r.content)).size).toBe(rows.length);
+    const html = await (await fetch(server.url + '/app/post_info.html?id=' + rows[2].id)).text();
+    for (const line of rows[2].content.split('\n')) expect(html).toContain(`<p>${line}</p>`);
+  });
+
   it.each([
     ['an unknown notice', '?id=99999', 404],
     ['no id', '', 404],

@@ -364,7 +364,11 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     wholeNumber(f.doctor_id, 'doctor_id', { min: 1 });
     const specialist = wholeNumber(f.specialist_id, 'specialist_id', { min: 0 });
     if (v.finished === 1) throw new Refusal('该复诊已完成');
-    db.prepare("UPDATE return_visits SET finished = 1, status = '已完成', specialist_id = ?, time = ? WHERE id = ?").run(specialist, v.time || clinicTime(nowSeconds(), 16), v.id);
+    db.transaction(() => {
+      db.prepare("UPDATE return_visits SET finished = 1, status = '已完成', specialist_id = ?, time = ? WHERE id = ?").run(specialist, v.time || clinicTime(nowSeconds(), 16), v.id);
+      // The escorted case waiting on this visit's feedback moves to the archive.
+      if (caseHasColumn(db, 'rv_id')) db.prepare("UPDATE cases SET escort_status = 'doc', rv_status = 'finished' WHERE rv_id = ? AND doctor_id = ? AND escort_status = 'rv'").run(v.id, doctorId);
+    })();
     return ok(null);
   });
 }

@@ -31,10 +31,12 @@ describe('case counts from a start date', () => {
     const padded = await counts('2026-03-01');
     expect(unpadded.errcode).toBe('0');
     expect(unpadded.data).toEqual(padded.data);
-    const { n } = server.db
-      .prepare("SELECT COUNT(*) AS n FROM case_progress p JOIN cases c ON c.id = p.mr_id WHERE c.doctor_id = p.doctor_id AND p.doctor_id = (SELECT id FROM doctors WHERE mobile = ?) AND p.started_on >= '2026-03-01'")
-      .get(DEMO_ACCOUNTS[0].mobile) as { n: number };
-    expect(padded.data.all).toBe(n);
+    // The same cases the case list gives for that creation date.
+    server.db.prepare("UPDATE cases SET create_time = CASE WHEN id % 2 = 0 THEN '2026-02-28 10:00:00' ELSE '2026-03-02 10:00:00' END").run();
+    const list = await fetch(`${server.url}/v4/doctor_mrs/get?type=all&page=1&limit=20&start_date=2026-03-01`, { headers: { authorization: token } });
+    const { count } = (await list.json()) as { count: number };
+    expect((await counts('2026-3-01')).data.all).toBe(count);
+    expect(count).toBeGreaterThan(0);
   });
 
   it.each(['2026-13-01', '2026-3', "2026-3-01' OR 1=1"])('refuses %s', async (date) => {

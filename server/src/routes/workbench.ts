@@ -4,6 +4,8 @@ import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
+import { countCases } from './case-query';
+import { BANNER_PICTURE_BASE, BANNERS } from '../art/pictures';
 
 interface ShipmentRow {
   id: number;
@@ -57,6 +59,10 @@ export interface AddressRow {
 }
 
 const PAGE_SIZE = 10;
+/** The approval range of "已批准病例" starts here, as the cases tab's filter for that tile does. */
+export const FIRST_APPROVAL_DATE = '2015-07-10';
+/** The status code of "服务到期". */
+const SERVICE_ENDED = 9;
 /** The few parcels of each direction the workbench shows on its cards. */
 const DASHBOARD_PARCELS = 3;
 
@@ -165,18 +171,25 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     return id;
   };
 
-  // Cases that the workbench knows nothing more of (made after the seed) count as not yet started.
+  // Each tile counts the list its tap opens on the cases tab, for the same institution: 病例总数 the
+  // 全部 tab, 已批准病例 the 全部 tab approved since the first approval date the app filters by,
+  // 已完成病例 the 已完成 tab, 服务到期 the 全部 tab at status 9. A period counts the cases created in it.
   const caseCounts = (doctorId: number, hospital: number | null, startDate: string | null) => {
-    const rows = db
-      .prepare(
-        `SELECT COALESCE(p.state, 'pending') AS state, COUNT(*) AS n FROM cases c LEFT JOIN case_progress p ON p.mr_id = c.id
-         WHERE c.doctor_id = ? AND (? IS NULL OR p.hospital_id = ?) AND (? IS NULL OR p.started_on >= ?) GROUP BY 1`,
-      )
-      .all(doctorId, hospital, hospital, startDate, startDate) as { state: string; n: number }[];
-    const by = (s: string) => rows.find((r) => r.state === s)?.n ?? 0;
-    const all = rows.reduce((sum, r) => sum + r.n, 0);
-    return { all, inprogress: by('inprogress') + by('due'), finish: by('finish'), due: by('due') };
+    const base = { h: hospital, startDate };
+    return {
+      all: countCases(db, doctorId, { ...base, type: 'all' }),
+      inprogress: countCases(db, doctorId, { ...base, type: 'all', apprStartDate: FIRST_APPROVAL_DATE, apprEndDate: clinicTime(nowSeconds(), 10) }),
+      finish: countCases(db, doctorId, { ...base, type: 'archive' }),
+      due: countCases(db, doctorId, { ...base, type: 'all', todoType: SERVICE_ENDED }),
+    };
   };
+  const warningRows = (doctorId: number, hospital: number | null) =>
+    db
+      .prepare(
+        `SELECT p.*, c.name AS patient_name, ${portraitColumn()} AS portrait FROM case_progress p JOIN cases c ON c.id = p.mr_id
+         WHERE c.doctor_id = ? AND p.warning IS NOT NULL AND (? IS NULL OR c.hospital_id = ?) ORDER BY p.due_time, p.mr_id`,
+      )
+      .all(doctorId, hospital, hospital) as Record<string, unknown>[];
 
   app.get('/v4/dashboard', async (req) => {
     const doctorId = doctorOf(db, req);
@@ -187,16 +200,18 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const events = db.prepare('SELECT COUNT(*) AS n FROM schedules WHERE doctor_id = ? AND start_time >= ? AND start_time < ?');
     const n = (from: number, to: number) => (events.get(doctorId, from, to) as { n: number }).n;
     const doctor = db.prepare('SELECT escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted_group: string | null } | undefined;
-    const handle = (db.prepare('SELECT COUNT(*) AS n FROM case_progress WHERE doctor_id = ? AND unconfirm = 1 AND (? IS NULL OR hospital_id = ?)').get(doctorId, hospital, hospital) as { n: number }).n;
-    const warning = (db.prepare('SELECT COUNT(*) AS n FROM case_progress WHERE doctor_id = ? AND warning IS NOT NULL AND (? IS NULL OR hospital_id = ?)').get(doctorId, hospital, hospital) as { n: number }).n;
+    // The to-do badge counts the 待处理 tab it opens; the aligner badge the warnings its dialog lists.
+    const handle = countCases(db, doctorId, { type: 'handle', h: hospital });
+    const warning = warningRows(doctorId, hospital).length;
     const express = (direction: string) => ({ count: shipmentCount(doctorId, direction), data: shipments(doctorId, direction, DASHBOARD_PARCELS, 0) });
     return ok({
-      has_group: doctor?.escorted_group ? 1 : 0,
+      // A doctor in the escort model (a group role, or the escort service's tabs) works with a team.
+      has_group: doctor?.escorted_group != null ? 1 : 0,
       overview: { all: counts.all, finish: counts.finish, inprogress: counts.inprogress, due: counts.due },
       schedule: { todaynum: n(today, today + 86400), tomorrownum: n(today + 86400, today + 2 * 86400), twoweeks: n(today, today + 14 * 86400) },
       todo: { handle, warning },
       express: { receive: express('receive'), send: express('send') },
-      ad: [],
+      ad: BANNERS.map((b, i) => ({ image_id: String(BANNER_PICTURE_BASE + i + 1), url: `${req.protocol}://${req.headers.host ?? 'localhost'}/app/post_info.html?id=${b.noticeId}`, title: b.title })),
     });
   });
 
@@ -206,19 +221,14 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     if (q.type !== 'all' && q.type !== 'self') throw new Refusal('参数错误: type');
     const hospital = institution(doctorId, q.h);
     const start = q.start_date ? startDateOf(q.start_date) : null;
-    // The stand-in knows only the doctor's own cases, so the institution's count is the same set.
+    // The case lists hold the doctor's own cases, so the team's figures ("all") are that same set.
     return ok(caseCounts(doctorId, hospital, start));
   });
 
   app.get('/v4/dashboard/warning_list', async (req) => {
     const doctorId = doctorOf(db, req);
     const hospital = institution(doctorId, (req.query as Record<string, string | undefined>).h);
-    const rows = db
-      .prepare(
-        `SELECT p.*, c.name AS patient_name, ${portraitColumn()} AS portrait FROM case_progress p JOIN cases c ON c.id = p.mr_id
-         WHERE p.doctor_id = ? AND p.warning IS NOT NULL AND (? IS NULL OR p.hospital_id = ?) ORDER BY p.due_time, p.mr_id`,
-      )
-      .all(doctorId, hospital, hospital) as Record<string, unknown>[];
+    const rows = warningRows(doctorId, hospital);
     return ok(
       rows.map((r) => ({
         mr_id: String(r.mr_id),

@@ -4,7 +4,8 @@ import { createHash } from 'node:crypto';
 import { startCasesServer } from '../../../server/src/routes/cases-test-server';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed';
 import { caseIdBase } from '../../../server/src/seed-cases';
-import type { RunningServer } from '../../../server/src/testing';
+import { signInToken, type RunningServer } from '../../../server/src/testing';
+import { ESCORT_ACCOUNTS } from '../../../server/src/seed-escorts';
 import { createMemoryPlatform, installPlatform, platform } from '../../platform';
 import {
   CaseBtnInfo,
@@ -38,6 +39,7 @@ import { HttpCallback, HttpEntityCallback, HttpListCallback, HttpMapCallback, Ht
 
 const http = Http.instance;
 const [first] = DEMO_ACCOUNTS;
+const [expert, claimer, assigner] = ESCORT_ACCOUNTS;
 const mine = caseIdBase(0);
 let server: RunningServer;
 let token: string;
@@ -100,6 +102,8 @@ const entries = (v: JsonMap) => (v['data'] as JsonMap[]) ?? [];
 
 interface Row {
   name: string;
+  /** Another account than the first doctor's sends the request. */
+  as?: (typeof ESCORT_ACCOUNTS)[number];
   cb: () => HttpCallback<any, any>;
   call: (cb: any) => void;
   op: Op;
@@ -235,6 +239,7 @@ const caseListRows: Row[] = [
   },
   {
     name: 'escortGroup lists the members',
+    as: assigner,
     cb: map,
     call: (cb) => http.escortGroup(cb),
     op: 'standardGet',
@@ -245,27 +250,31 @@ const caseListRows: Row[] = [
     },
   },
   {
-    name: 'escortGroupUpdate lets the doctor take a case himself',
+    name: 'escortGroupUpdate lets a member take a case himself',
+    as: claimer,
     cb: map,
-    call: (cb) => http.escortGroupUpdate(mine + 2, 1, first.doctorId, cb),
+    // The first case of the doctor with the escort service waits for a claim in the group.
+    call: (cb) => http.escortGroupUpdate(mine, mine * 10 + 1, claimer.doctorId, cb),
     op: 'post',
     path: '/v4/escort/group/update',
     body: [
-      ['rid', String(mine + 2)],
-      ['tid', '1'],
-      ['did', String(first.doctorId)],
+      ['rid', String(mine)],
+      ['tid', String(mine * 10 + 1)],
+      ['did', String(claimer.doctorId)],
     ],
     reply: okMap,
   },
   {
-    name: 'escortsRemark',
+    name: 'escortsRemark by the case\'s expert',
+    as: expert,
     cb: map,
-    call: (cb) => http.escortsRemark(mine + 2, 1, '请关注', cb),
+    // The fourth escorted case is shared with the expert alone.
+    call: (cb) => http.escortsRemark(mine + 6, (mine + 6) * 10 + 1, '请关注', cb),
     op: 'post',
     path: '/v4/escorts/info',
     body: [
-      ['rid', String(mine + 2)],
-      ['treatment_id', '1'],
+      ['rid', String(mine + 6)],
+      ['treatment_id', String((mine + 6) * 10 + 1)],
       ['specialist_remark', '请关注'],
     ],
     reply: okMap,
@@ -508,6 +517,7 @@ describe.each([
   ['the case page', casePageRows],
 ])('%s', (_area, rows) => {
   it.each(rows)('$name', async (row) => {
+    if (row.as) DioPlus.setToken(await signInToken(server.url, row.as));
     const r = await outcome(row.cb(), (cb) => row.call(cb));
     const { op, path, args } = sentCall();
     expect(op).toBe(row.op);

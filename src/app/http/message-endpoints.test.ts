@@ -7,7 +7,7 @@ import { HttpListCallback, HttpMapCallback } from './http-callback';
 
 const kit = new EndpointKit();
 const http = kit.http;
-const ME = 'd1001';
+const ME = 'D001001';
 
 beforeAll(() => kit.start());
 afterAll(() => kit.stop());
@@ -48,9 +48,9 @@ describe('notices', () => {
 describe('chat', () => {
   it('sends the optional keys of the history in their order after sender', async () => {
     await map((c) => http.getMessageHistory(ME, 5, c, { session: 'S10011', receiver: 'G000001', id: 12 }));
-    expect(kit.last.path).toBe('/v3/messages/history?limit=5&sender=d1001&session=S10011&receiver=G000001&si=12');
+    expect(kit.last.path).toBe('/v3/messages/history?limit=5&sender=D001001&session=S10011&receiver=G000001&si=12');
     await map((c) => http.getMessageHistory(ME, 5, c, { receiver: 'G000001' }));
-    expect(kit.last.path).toBe('/v3/messages/history?limit=5&sender=d1001&receiver=G000001');
+    expect(kit.last.path).toBe('/v3/messages/history?limit=5&sender=D001001&receiver=G000001');
   });
 
   it('pages a conversation back newest first, and reading it clears its unread count', async () => {
@@ -103,7 +103,7 @@ describe('chat', () => {
   });
 
   it.each([
-    { what: 'another doctor as sender', args: ['d1002', body('x'), 'S10011'] },
+    { what: 'another doctor as sender', args: ['D001002', body('x'), 'S10011'] },
     { what: 'a content that is not a chat body', args: [ME, 'plain text', 'S10011'] },
     { what: "another doctor's session", args: [ME, body('x'), 'S10021'] },
     { what: "another doctor's case group", args: [ME, body('x'), 'G000007'] },

@@ -1,4 +1,4 @@
-import { logD } from './log';
+import { logStatus } from './log';
 import { parseJson, type JsonObject } from './utils';
 
 /** Province → city → list of districts. */
@@ -63,7 +63,7 @@ export class CityDataLoader {
         .then((text) => source.decode(text))
         .then((data) => {
           CityDataLoader.data = data;
-          logD('city list loaded: ' + Object.keys(data).length + ' provinces');
+          logStatus('city list loaded: ' + Object.keys(data).length + ' provinces');
         })
         .finally(() => {
           CityDataLoader.loading = null;

@@ -1,8 +1,17 @@
-import { debugPrint, logText } from '../../toolkit/log/debug-print';
+import { debugPrint, detailedLogs, logText } from '../../toolkit/log/debug-print';
 
-/** The app's debug line. Callers never pass a token, password, digest or SMS code. */
+/**
+ * The app's debug line, in development builds and tests only: its values are often replies or
+ * forms. Callers never pass a token, password, digest or SMS code.
+ */
 export function logD(value?: unknown): void {
+  if (!detailedLogs()) return;
   debugPrint('=======>  ' + logText(value));
+}
+
+/** A line of the same form kept in every build, for fixed texts and counts only (the update's progress). */
+export function logStatus(text: string): void {
+  debugPrint('=======>  ' + text);
 }
 
 const SECRET_KEYS = new Set(['token', 'password', 'new_password', 'old_password', 'captcha', 'meta']);

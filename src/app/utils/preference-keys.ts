@@ -1,3 +1,5 @@
+import { PHOTO_PANEL_COLUMN_KEY, PHOTO_PANEL_CROSS_SPACING_KEY, PHOTO_PANEL_MAIN_SPACING_KEY } from '../../toolkit/widget/photo-panel/core/layout-preferences';
+
 /** Every key of the preference store, with its type. */
 export const PrefKeys = {
   /** yes/no: the privacy terms were accepted. */
@@ -29,10 +31,10 @@ export const PrefKeys = {
   hotfixAppVersion: 'vx_hotfix_app_version',
   /** text: native version the user chose to skip. */
   hotfixIgnoreVersion: 'vx_hotfix_ignore_version',
-  /** integer, decimal, decimal: layout of the photo panel. */
-  photoPanelColumn: 'vx_toolkit_widget_photo_panel_column',
-  photoPanelMainSpacing: 'vx_toolkit_widget_photo_panel_main_spacing',
-  photoPanelCrossSpacing: 'vx_toolkit_widget_photo_panel_cross_spacing',
+  /** integer, decimal, decimal: layout of the photo panel (owned by the toolkit). */
+  photoPanelColumn: PHOTO_PANEL_COLUMN_KEY,
+  photoPanelMainSpacing: PHOTO_PANEL_MAIN_SPACING_KEY,
+  photoPanelCrossSpacing: PHOTO_PANEL_CROSS_SPACING_KEY,
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

@@ -22,7 +22,8 @@ export const WidgetColors = Object.freeze({
   errorRed: argbToCss(0xfff44336),
   nickTime: argbToCss(0xff8e9ab0),
   sendBubble: argbToCss(0xffcce7fe),
-  receiveBubble: argbToCss(0xfff4f5f7),
+  // A shade darker than the chat page's own light grey, so that a received bubble stands out on it.
+  receiveBubble: argbToCss(0xffe3e6eb),
   white: argbToCss(0xffffffff),
   black54: argbToCss(0x8a000000),
 });

@@ -6,6 +6,7 @@ import { ReportedError } from './reported-error';
 import { openStream, type StreamReply } from './stream';
 import { appendStreamToFile, fileNameFromDisposition, type FileTarget } from './file-writer';
 import { plainHeaders } from './headers';
+import { attachRequestLog } from './request-log';
 
 export { plainHeaders };
 
@@ -53,7 +54,9 @@ export class DioHelper {
   headerGuard: HeaderGuard = () => true;
   private proxy: ProxySetting | null = null;
 
-  private constructor() {}
+  private constructor() {
+    attachRequestLog(this._dio);
+  }
 
   /** The one instance; given options replace the client's options, headers included. */
   static instance(option?: DioOptions): DioHelper {

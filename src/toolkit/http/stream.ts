@@ -1,5 +1,6 @@
 import axios, { AxiosError } from 'axios';
 import { plainHeaders } from './headers';
+import { attachRequestLog } from './request-log';
 
 export interface StreamReply {
   status: number;
@@ -9,6 +10,7 @@ export interface StreamReply {
 }
 
 const streamClient = axios.create({ adapter: 'fetch' });
+attachRequestLog(streamClient);
 
 /** A GET without following redirects whose body is read as a stream. */
 export async function openStream(url: string, headers: Record<string, string>, signal?: AbortSignal): Promise<StreamReply> {

@@ -16,6 +16,15 @@ export function debugPrint(line: string): void {
   sink(line);
 }
 
+/**
+ * Whether debug lines may carry details: replies, forms, page data. Only development builds and
+ * tests say yes; a production build logs fixed texts, counts and each request's method, path,
+ * status and duration, never a patient's or doctor's name, mobile, address or e-mail.
+ */
+export function detailedLogs(): boolean {
+  return import.meta.env?.DEV === true;
+}
+
 /** The text form of a logged value: "null" for none, JSON for maps and lists. */
 export function logText(value: unknown): string {
   if (value === null || value === undefined) return 'null';

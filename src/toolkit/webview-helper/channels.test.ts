@@ -50,7 +50,7 @@ describe('basis channel', () => {
     expect(view.calls).toHaveLength(1);
     expect(view.calls[0].fn).toBe('successCallback');
     expect(view.calls[0].args[0]).toBe('3');
-    expect(view.calls[0].args[1]).toBe('{"appName":"诊所助手","nativeVersion":"1.0.0","webVersion":200,"packageName":"com.clinic.app","buildNumber":"1"}');
+    expect(view.calls[0].args[1]).toBe('{"appName":"青禾助手","nativeVersion":"1.0.0","webVersion":200,"packageName":"com.clinic.app","buildNumber":"1"}');
   });
 
   it('passes a hostile callbackId back as plain data, and logs the call as one well-formed statement', async () => {

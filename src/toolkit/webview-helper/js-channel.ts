@@ -1,5 +1,5 @@
 import type { WebViewController } from '../../platform/web-view';
-import { debugPrint } from '../log/debug-print';
+import { debugPrint, detailedLogs } from '../log/debug-print';
 import { textToBase64 } from './base64';
 import { ChannelResult } from './channel-result';
 
@@ -62,8 +62,9 @@ export abstract class JsChannel {
     await this.webViewController.callPageFunction(fn, [result.callbackId, data]);
   }
 
+  /** The channel's lines quote what pages and the app exchange, so they are left out of production builds. */
   protected log(text: string): void {
-    debugPrint(text);
+    if (detailedLogs()) debugPrint(text);
   }
 }
 

@@ -2,4 +2,4 @@ export { Navigator, HOME_ROUTE, type RouteArguments, type RouteSettings, type Ro
 export { NavigatorView } from './navigator-view';
 export { createBrowserHistoryLink, type HistoryLink } from './history-link';
 export { useNavigator, useRouteArguments, useIsCurrentRoute, NavigatorContext, RouteContext } from './route-context';
-export { useBackHandler } from './use-back-handler';
+export { useBackHandler, useRootBackHandler } from './use-back-handler';

@@ -5,7 +5,7 @@ import { createBrowserHistoryLink } from './history-link';
 import { Navigator, type RouteArguments, type RouteFactory } from './navigator';
 import { NavigatorView } from './navigator-view';
 import { useNavigator, useRouteArguments } from './route-context';
-import { useBackHandler } from './use-back-handler';
+import { useBackHandler, useRootBackHandler } from './use-back-handler';
 
 /** A page with state of its own (a counter and a typed text) to see whether it survives. */
 function CounterPage({ label }: { label: string }) {
@@ -41,6 +41,17 @@ function PickerPage() {
   );
 }
 
+/** A first page with a mode of its own (as the sign-in page's password reset), left by back. */
+function ModePage() {
+  const [reset, setReset] = useState(false);
+  useRootBackHandler(reset, () => setReset(false));
+  return (
+    <button type="button" onClick={() => setReset(true)}>
+      {reset ? '重置中' : '登录'}
+    </button>
+  );
+}
+
 const table: Record<string, (args?: RouteArguments) => ReactElement> = {
   '/a': () => <CounterPage label="A" />,
   '/b': () => <CounterPage label="B" />,
@@ -50,8 +61,8 @@ const table: Record<string, (args?: RouteArguments) => ReactElement> = {
 };
 const onGenerateRoute: RouteFactory = ({ name }) => table[name]?.() ?? null;
 
-function setup(options: { blocked?: () => boolean } = {}) {
-  const navigator = new Navigator({ onGenerateRoute, home: () => <CounterPage label="首页" />, isBackBlocked: options.blocked });
+function setup(options: { blocked?: () => boolean; home?: () => ReactElement } = {}) {
+  const navigator = new Navigator({ onGenerateRoute, home: options.home ?? (() => <CounterPage label="首页" />), isBackBlocked: options.blocked });
   const link = createBrowserHistoryLink(window);
   const view = render(<NavigatorView navigator={navigator} history={link} />);
   return { navigator, view };
@@ -218,5 +229,26 @@ describe('Navigator and the browser back button', () => {
     loading = false;
     await back();
     expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('a mode of the first page holds one entry: back leaves the mode, not the app, and gives the entry back', async () => {
+    const { navigator } = setup({ home: () => <ModePage /> });
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    await back();
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(0));
+
+    // A page opened from the mode takes the held entry; back closes that page and keeps the mode.
+    fireEvent.click(screen.getByRole('button', { name: '登录' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    act(() => void navigator.push('/a'));
+    expect(window.history.state?.vxDepth).toBe(1);
+    await back();
+    expect(navigator.entries).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '重置中' })).toBeTruthy();
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    await back();
+    expect(screen.getByRole('button', { name: '登录' })).toBeTruthy();
   });
 });

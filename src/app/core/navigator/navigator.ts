@@ -48,6 +48,9 @@ export class Navigator extends ChangeNotifier {
   private stack: LiveEntry[];
   private nextKey = 1;
   private readonly backHandlers: BackHandler[] = [];
+  private readonly blockedBackListeners = new Set<() => void>();
+  /** Handlers of the first page's own back step (a mode of that page); they hold one browser entry. */
+  private readonly rootHandlers: BackHandler[] = [];
   private history: HistoryLink | null = null;
   private historyDepth = 0;
   private ignoredPops = 0;
@@ -117,11 +120,53 @@ export class Navigator extends ChangeNotifier {
   }
 
   private interceptBack(): boolean {
-    if (this.options.isBackBlocked?.()) return true;
+    if (this.options.isBackBlocked?.()) {
+      for (const listener of [...this.blockedBackListeners]) listener();
+      return true;
+    }
     for (let i = this.backHandlers.length - 1; i >= 0; i--) {
       if (this.backHandlers[i]()) return true;
     }
+    if (this.stack.length === 1) {
+      for (let i = this.rootHandlers.length - 1; i >= 0; i--) {
+        if (this.rootHandlers[i]()) return true;
+      }
+    }
     return false;
+  }
+
+  /**
+   * Hears of back presses that a loading overlay held off, so that a page whose request is under
+   * way can carry the press out once its request is over.
+   */
+  onBlockedBack(listener: () => void): () => void {
+    this.blockedBackListeners.add(listener);
+    return () => void this.blockedBackListeners.delete(listener);
+  }
+
+  /**
+   * A back step of the first page itself, taken while it is the only page: the browser's back
+   * button would otherwise leave the app from there, so the page holds one more history entry for
+   * as long as the handler is registered.
+   */
+  addRootBackHandler(handler: BackHandler): () => void {
+    this.rootHandlers.push(handler);
+    this.reconcileHistory();
+    return () => {
+      const i = this.rootHandlers.lastIndexOf(handler);
+      if (i >= 0) this.rootHandlers.splice(i, 1);
+      if (this.history && this.historyDepth > this.historyTarget()) {
+        // Give back the held entry, so that no dead step stays in the browser's history.
+        this.ignoredPops += 1;
+        this.historyDepth -= 1;
+        this.history.back();
+      }
+    };
+  }
+
+  /** The history entry the top page should be at: one per page, plus one held by the first page. */
+  private historyTarget(): number {
+    return this.stack.length - 1 + (this.stack.length === 1 && this.rootHandlers.length > 0 ? 1 : 0);
   }
 
   addBackHandler(handler: BackHandler): () => void {
@@ -170,7 +215,7 @@ export class Navigator extends ChangeNotifier {
   private reconcileHistory(): void {
     const link = this.history;
     if (!link) return;
-    const target = this.stack.length - 1;
+    const target = this.historyTarget();
     if (this.historyDepth > target) {
       // A forward step, or labels left from pages that were cleared: relabel, open nothing.
       link.replace(target);
@@ -184,8 +229,11 @@ export class Navigator extends ChangeNotifier {
 
   private historyPush(): void {
     if (!this.history) return;
-    this.historyDepth = this.stack.length - 1;
-    this.history.push(this.historyDepth);
+    const target = this.historyTarget();
+    // The first page's held entry, when there is one, becomes the new page's.
+    if (this.historyDepth >= target) this.history.replace(target);
+    else this.history.push(target);
+    this.historyDepth = target;
   }
 
   private popEntry(value: unknown): boolean {

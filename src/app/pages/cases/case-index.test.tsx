@@ -230,4 +230,40 @@ describe('CaseIndex', () => {
     expect(within(document.querySelector('.case-primary-tabs') as HTMLElement).getByRole('tab', { selected: true }).textContent).toBe('护航');
     expect(toasts).toEqual([]);
   });
+
+  it('a counts reply with fewer status tabs keeps the selection within them', async () => {
+    await open({ star: 3, all: 12, handle: 5, treatment: 4 });
+    fireEvent.click(screen.getByText('治疗中 (4)'));
+    await settle();
+    expect(selectedStatus()).toBe('治疗中 (4)');
+    fireEvent.click(screen.getByText('所有机构'));
+    fireEvent.click(await screen.findByText('城东诊所'));
+    await settle();
+    await act(async () => counts.at(-1)!.callback.onSuccess?.({ data: { all: 2, handle: 1 } }));
+    await settle();
+    expect(statusTitles()).toEqual(['全部 (2)', '待处理 (1)']);
+    expect(selectedStatus()).toBe('待处理 (1)');
+    expect(document.querySelectorAll('.case-status-page[style*="display: block"]')).toHaveLength(1);
+  });
+
+  it('the 收藏 count follows a case starred or un-starred on its card', async () => {
+    const collects: HttpMapCallback[] = [];
+    vi.spyOn(Http.instance, 'mrsCollect').mockImplementation((_id, _collect, callback) => void collects.push(callback));
+    vi.spyOn(Http.instance, 'getImageBytes').mockResolvedValue(null);
+    await open();
+    const row = { id: 7, name: '朱宇轩', sex: '女', age: 28, status: '治疗中', portrait: 0, collect: false, unconfirm: false, preference: false, has_plan: true, doctor_id: 1001, latest_treatment_id: 1, create_time: '2026-10-20 09:00:00' };
+    await act(async () => listsOf('all').at(-1)!.callback.onSuccess?.({ count: 1, data: [row] }));
+    await settle();
+    const star = () => within(document.querySelector('.case-status-page[style*="display: block"]') as HTMLElement).getByText(/^(已收藏|收藏)$/);
+    fireEvent.click(star());
+    await act(async () => collects[0].onSuccess?.({ errcode: '0', errmsg: 'OK' }));
+    expect(statusTitles()[0]).toBe('收藏 (4)');
+    fireEvent.click(star());
+    await act(async () => collects[1].onSuccess?.({ errcode: '0', errmsg: 'OK' }));
+    expect(statusTitles()[0]).toBe('收藏 (3)');
+    // A refused toggle changes no count.
+    fireEvent.click(star());
+    await act(async () => collects[2].onSuccess?.({ errcode: '1', errmsg: '无权访问' }));
+    expect(statusTitles()[0]).toBe('收藏 (3)');
+  });
 });

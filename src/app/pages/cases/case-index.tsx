@@ -4,9 +4,9 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { platform } from '../../../platform';
 import { useHospitalDropListModel, useHospitalSelection } from '../../core/app-models';
 import { useNavigator } from '../../core/navigator';
-import { EscortedGroupMemberInfo, HospitalInfo } from '../../entity';
+import { HospitalInfo } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpListCallback, HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
 import { globalData } from '../../utils/global-data';
@@ -17,17 +17,15 @@ import { Toast } from '../../utils/toast';
 import { DropMenuWidget, type DropMenuItem } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { CaseFilterSheet, type CaseFilterResult, type Series, type Tags } from './case-filter-sheet';
-import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, type CaseFilterState, type StatusTabs } from './case-list-logic';
+import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, withStarChange, type CaseFilterState, type StatusTabs } from './case-list-logic';
 import { CaseTabContent, type CaseTabContentHandle } from './case-tab-content';
 import { CaseFilterSheet2, type EscortFilterResult } from './escort-filter-sheet';
-import { badgeText, ESCORT_GROUP_TABS, escortCountsOf, escortGroupOf, escortValuesOf, isExpert, type EscortTab } from './escort-logic';
+import { badgeText, isExpert } from './escort-logic';
 import { EscortedTabContent, type EscortedTabContentHandle } from './escorted-tab-content';
+import { CASES, ESCORT, RETAINER, useEscortTabs } from './use-escort-tabs';
 import { HouseIcon } from './house-icon';
 import { CaseFilterSheet3, type RetainerFilterResult } from './retainer-filter-sheet';
 
-const CASES = '病例';
-const RETAINER = '保持器';
-const ESCORT = '护航';
 const ALL_HOSPITALS: DropMenuItem = { label: '所有机构', value: 'null' };
 
 const okReply = (reply: Record<string, unknown>) => String(reply['errcode']).trim() === '0' && reply['errmsg'] === 'OK';
@@ -72,16 +70,10 @@ export function CaseIndex() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(new Set());
   const [casesLoaded, setCasesLoaded] = useState(false);
   const [retainerLoaded, setRetainerLoaded] = useState(false);
-  // The tab structure: null until the escort group and its counts have been asked for.
-  const [primaryTabs, setPrimaryTabs] = useState<string[] | null>(null);
-  const [escortTabs, setEscortTabs] = useState<readonly EscortTab[] | null>(null);
-  const [escortIndex, setEscortIndex] = useState(0);
-  const [escortCounts, setEscortCounts] = useState<Record<string, number>>({});
-  const [escortLoaded, setEscortLoaded] = useState(false);
   const [escortVisited, setEscortVisited] = useState<ReadonlySet<number>>(new Set());
   const [escortFilter, setEscortFilter] = useState<EscortFilterResult>({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
   const escortLists = useRef(new Map<number, EscortedTabContentHandle>());
-  const tabsStarted = useRef(false);
+  const { primaryTabs, escortTabs, escortIndex, setEscortIndex, escortCounts, escortLoaded, getEscortTabCount } = useEscortTabs(user);
 
   const alive = useRef(true);
   const caseLists = useRef(new Map<number, CaseTabContentHandle>());
@@ -107,6 +99,9 @@ export function CaseIndex() {
       if (!controllerMade.current) {
         controllerMade.current = true;
         setCaseIndex(tabs.keys.length < 2 ? 0 : 1);
+      } else {
+        // Another number of status tabs: the selection stays where it was when that tab still exists.
+        setCaseIndex((i) => Math.max(0, Math.min(i, tabs.keys.length - 1)));
       }
       caseLists.current.clear();
       setVisited(new Set());
@@ -150,68 +145,6 @@ export function CaseIndex() {
     };
     Http.instance.listParams(params);
   };
-
-  /** Asks for the escort-tab counts; resolves when the reply was handled or the request failed. */
-  const getEscortTabCount = () =>
-    new Promise<void>((resolve) => {
-      const { escorted, group } = escortValuesOf(globalData.userInfo);
-      const callback = new HttpMapCallback();
-      callback.onSuccess = (reply) => {
-        if (alive.current && okReply(reply)) setEscortCounts(escortCountsOf(reply));
-        resolve();
-      };
-      callback.onError = () => resolve();
-      callback.onFailure = () => resolve();
-      Http.instance.escortTab(escorted, group, callback);
-    });
-
-  const escortGroupMembers = () =>
-    new Promise<void>((resolve) => {
-      const callback = new HttpMapCallback();
-      callback.onSuccess = (reply) => {
-        const data = reply['data'];
-        if (okReply(reply) && Array.isArray(data) && data.length > 0) {
-          const members: EscortedGroupMemberInfo[] = [];
-          for (const m of data.filter(isJsonMap)) {
-            try {
-              members.push(EscortedGroupMemberInfo.fromJson(m));
-            } catch (e) {
-              logD('护航助手无法读取: ' + String(e));
-            }
-          }
-          globalData.groupMemberList = [...members];
-        }
-        resolve();
-      };
-      callback.onError = () => resolve();
-      callback.onFailure = () => resolve();
-      Http.instance.escortGroup(callback);
-    });
-
-  const initTabs = async () => {
-    await escortGroupMembers();
-    const group = escortGroupOf(globalData.userInfo);
-    await getEscortTabCount();
-    if (!alive.current) return;
-    const tabs = group === null ? null : ESCORT_GROUP_TABS[group];
-    if (tabs) {
-      setEscortTabs(tabs);
-      setEscortIndex(tabs.length > 1 ? 1 : 0);
-      const { escorted, group: g } = escortValuesOf(globalData.userInfo);
-      const first = new HttpMapCallback();
-      first.onSuccess = (reply) => {
-        if (alive.current && Object.keys(reply).length > 0) setEscortLoaded(true);
-      };
-      Http.instance.getEscort('all', 1, escorted, g, first);
-    }
-    setPrimaryTabs(tabs ? [CASES, ESCORT, RETAINER] : [CASES, RETAINER]);
-  };
-
-  useEffect(() => {
-    if (tabsStarted.current || !user) return;
-    tabsStarted.current = true;
-    void initTabs();
-  }, [user]); // eslint-disable-line react-hooks/exhaustive-deps
 
   useEffect(() => {
     if (primaryTabs?.[primary] === ESCORT) setEscortVisited((v) => (v.has(escortIndex) ? v : new Set(v).add(escortIndex)));
@@ -285,6 +218,8 @@ export function CaseIndex() {
     const subscription = EventBus.instance.on(GetTypeKeyAndMoveController).listen((e) => handler.current(e.key));
     return () => subscription.cancel();
   }, []);
+
+  const starChanged = (starred: boolean) => setStatusTabs((tabs) => tabs && withStarChange(tabs, starred));
 
   const chooseHospital = (v: string) => {
     logD('选中的value是：' + v);
@@ -421,6 +356,7 @@ export function CaseIndex() {
             apprStartDate={caseFilter.approvedStart}
             apprEndDate={caseFilter.approvedEnd}
             uploadPlanTimeSort={caseFilter.uploadPlanTimeSort}
+            onStarChanged={starChanged}
           />
         )}
       </div>
@@ -439,7 +375,7 @@ export function CaseIndex() {
               value={current}
               onChanged={chooseHospital}
               leading={<HouseIcon />}
-              offset={{ dx: 0, dy: 4 }}
+              offset={{ dx: 0, dy: 40 }}
               labelStyle={Styles.ts_0C1C33_15sp_medium}
               itemStyle={Styles.ts_0C1C33_14sp}
               selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
@@ -509,7 +445,7 @@ export function CaseIndex() {
             )}
             <div style={{ display: primaryLabel === RETAINER ? 'block' : 'none', height: '100%' }}>
               {retainerLoaded ? (
-                <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" />
+                <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" onStarChanged={starChanged} />
               ) : (
                 <Spinner />
               )}

@@ -42,10 +42,12 @@ function StatusBadge({ status }: { status: string }) {
 export interface CaseListCardProps {
   caseInfo: CaseInfo;
   statusLabel?: string | null;
+  /** Told the case's new star after a toggle the server took. */
+  onStarChanged?: (starred: boolean) => void;
 }
 
 /** One case of a status list. The list opens the case on a tap; the card itself only toggles the star. */
-export function CaseListCard({ caseInfo, statusLabel }: CaseListCardProps) {
+export function CaseListCard({ caseInfo, statusLabel, onStarChanged }: CaseListCardProps) {
   // The row is read once: a reload of the list makes new cards for new rows.
   const [row] = useState(caseInfo);
   const [isCollect, setIsCollect] = useState(row.collect);
@@ -56,7 +58,10 @@ export function CaseListCard({ caseInfo, statusLabel }: CaseListCardProps) {
     e.stopPropagation();
     const callback = new HttpMapCallback();
     callback.onSuccess = (reply) => {
-      if (String(reply['errcode']).trim() === '0') setIsCollect((c) => !c);
+      if (String(reply['errcode']).trim() === '0') {
+        setIsCollect(!isCollect);
+        onStarChanged?.(!isCollect);
+      }
       else Toast.show('操作失败!');
     };
     Http.instance.mrsCollect(row.id, !isCollect, callback);

@@ -37,6 +37,14 @@ export function statusTabsOf(data: unknown): StatusTabs | null {
   return { keys: ordered, counts, names, titles: names.map((n, i) => `${n} (${counts[i]})`) };
 }
 
+/** The tabs after a case was starred (or un-starred) on a card: the "star" count follows. */
+export function withStarChange(tabs: StatusTabs, starred: boolean): StatusTabs {
+  const i = tabs.keys.indexOf('star');
+  if (i < 0) return tabs;
+  const counts = tabs.counts.map((n, k) => (k === i ? Math.max(0, n + (starred ? 1 : -1)) : n));
+  return { ...tabs, counts, titles: tabs.names.map((n, k) => `${n} (${counts[k]})`) };
+}
+
 export type UploadPlanTimeSort = 'uploadPlanTimeAsc' | 'uploadPlanTimeDesc';
 
 /** The list request's sort field and order for a chosen sort. */

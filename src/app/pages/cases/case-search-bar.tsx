@@ -29,7 +29,9 @@ export function CaseSearchBar({ onBack, onChanged, showClear, onSearch }: CaseSe
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 36, borderRadius: 18, background: Styles.c_f6f6f6, padding: '0 12px' }}>
         <input
-          type="search"
+          // A plain field with the keyboard's search key: a search field would draw the browser's
+          // own clear cross beside the bar's one.
+          type="text"
           enterKeyHint="search"
           // The page is for typing a keyword: the keyboard opens with it.
           autoFocus

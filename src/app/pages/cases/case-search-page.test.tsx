@@ -45,6 +45,23 @@ afterEach(() => {
 });
 
 describe('CaseSearchPage', () => {
+  it('"搜索" right after typing asks once, not again when the pause ends', () => {
+    open();
+    type('张三');
+    wait(100);
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(queries.map((q) => q.keyword)).toEqual(['张三']);
+    wait(500);
+    expect(queries).toHaveLength(1);
+  });
+
+  it('has one clear button: the field is no browser search field, which draws a cross of its own', () => {
+    open();
+    type('张');
+    expect(screen.getAllByRole('button', { name: '清除' })).toHaveLength(1);
+    expect(field()).not.toHaveAttribute('type', 'search');
+  });
+
   it('asks once, 300 ms after the last edit, with the trimmed text', () => {
     open();
     type(' 张');
@@ -77,13 +94,13 @@ describe('CaseSearchPage', () => {
     expect(queries).toHaveLength(1);
   });
 
-  it('"搜索" asks at once and the pending edit asks again; only the latest reply is shown', () => {
+  it('only the latest search fills the list, whatever order the replies come in', () => {
     open();
     type('王');
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
-    expect(queries.map((q) => q.keyword)).toEqual(['王']);
-    wait(300);
-    expect(queries.map((q) => q.keyword)).toEqual(['王', '王']);
+    type('王五');
+    fireEvent.click(screen.getByRole('button', { name: '搜索' }));
+    expect(queries.map((q) => q.keyword)).toEqual(['王', '王五']);
     act(() => queries[1].callback.onSuccess?.([hit('2')]));
     act(() => queries[0].callback.onSuccess?.([hit('1')]));
     expect(document.querySelectorAll('.search-hit')).toHaveLength(1);

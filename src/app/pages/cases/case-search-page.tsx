@@ -77,6 +77,9 @@ export function CaseSearchPage() {
   const latest = useRef(0);
 
   const onTapSearch = (keyword: string) => {
+    // An explicit search takes the place of the one the pause would start.
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
     setResults([]);
     setSearched(true);
     const search = ++latest.current;

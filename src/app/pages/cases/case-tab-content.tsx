@@ -39,6 +39,8 @@ export interface CaseTabContentHandle {
 export interface CaseTabContentProps extends CaseListValues {
   type: string;
   statusLabel?: string | null;
+  /** A card's star was toggled: the tab frame's "收藏" count follows. */
+  onStarChanged?: (starred: boolean) => void;
 }
 
 
@@ -198,9 +200,10 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
       spinner={spinner}
       hasMore={hasMore}
       loadMore={loadMore}
-      onRefresh={onRefresh}
+      // The pull-down waits for the first page, so that a failed one ends as "刷新失败".
+      onRefresh={firstPage}
       onOpen={(row) => void open(row)}
-      renderRow={(row) => <CaseListCard caseInfo={row} statusLabel={statusLabel} />}
+      renderRow={(row) => <CaseListCard caseInfo={row} statusLabel={statusLabel} onStarChanged={props.onStarChanged} />}
       refresh={{ completeDelay: 600 }}
     />
   );

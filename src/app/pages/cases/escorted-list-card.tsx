@@ -293,7 +293,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
               </span>
               <span>{String(row.age ?? '')}岁</span>
             </div>
-            <span style={{ marginTop: 3 }}>{expert ? `医生: ${row.doctorName}` : `护航专家: ${row.specialistName}`}</span>
+            <span className="escorted-doctor" style={{ marginTop: 3 }}>{expert ? `医生: ${row.doctorName}` : `护航专家: ${row.specialistName}`}</span>
             {teamLine && <span>护航助手: {String(row.appointedDname ?? '')}</span>}
             <span>创建时间: {dayPart(row.createTime)}</span>
             {uploadLine && <span>出方案距今: {row.uploadDays}</span>}

@@ -101,8 +101,8 @@ describe('EscortedListCard', () => {
     fireEvent.click(await screen.findByRole('button', { name: '确定' }));
     await act(async () => undefined);
     expect(posts).toHaveLength(0);
-    // The first sheet is gone (its closing animation may take a while on a loaded machine) before the second opens.
-    await waitFor(() => expect(screen.queryByRole('button', { name: '小李' })).toBeNull());
+    // The closed picker plays its closing animation first; on a busy machine it can still be there.
+    await waitFor(() => expect(screen.queryByText('选择护航助手')).toBeNull());
 
     fireEvent.click(screen.getByRole('button', { name: '分配' }));
     fireEvent.click(await screen.findByRole('button', { name: '小李' }));

@@ -109,7 +109,7 @@ export function SortSection({ sorts, sort, onChanged }: { sorts: { label: string
           logD('选中的value是：' + v);
           onChanged(v);
         }}
-        offset={{ dx: 0, dy: 4 }}
+        offset={{ dx: 0, dy: 40 }}
         labelStyle={Styles.ts_0C1C33_14sp}
         itemStyle={Styles.ts_0C1C33_14sp}
         selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}

@@ -1,11 +1,12 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import type { CSSProperties, ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { Styles } from '../../res/styles';
 import { CaseColours } from './case-colours';
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
 const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
+const FAILED_SHOWN_MS = 800;
 const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
 
 export interface PagedCaseListProps<T extends { id: unknown }> {
@@ -16,6 +17,7 @@ export interface PagedCaseListProps<T extends { id: unknown }> {
   spinner: boolean;
   hasMore: boolean;
   loadMore: () => Promise<void>;
+  /** The pull-down; a promise that rejects (the request failed) ends the header as "刷新失败". */
   onRefresh: () => Promise<unknown> | void;
   onOpen: (row: T) => void;
   renderRow: (row: T) => ReactNode;
@@ -26,6 +28,7 @@ export interface PagedCaseListProps<T extends { id: unknown }> {
 /** The shell both case lists share: pull to refresh, the empty and loading states, rows and paging. */
 export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListProps<T>) {
   const { rows, noData, spinner } = props;
+  const [refreshFailed, setRefreshFailed] = useState(false);
   let body: ReactNode;
   if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
   else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
@@ -51,9 +54,16 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
       <PullToRefresh
         {...PULL_TO_REFRESH_DEFAULTS}
         {...(props.refresh ?? {})}
-        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{headerText[status] ?? ''}</span>}
+        renderText={(status) => <span style={Styles.ts_8E9AB0_14sp}>{refreshFailed && status !== 'pulling' && status !== 'canRelease' ? '刷新失败' : (headerText[status] ?? '')}</span>}
         onRefresh={async () => {
-          await props.onRefresh();
+          setRefreshFailed(false);
+          try {
+            await props.onRefresh();
+          } catch {
+            // The header stays a moment on the failure before it closes.
+            setRefreshFailed(true);
+            await new Promise((r) => setTimeout(r, FAILED_SHOWN_MS));
+          }
         }}
       >
         {body}

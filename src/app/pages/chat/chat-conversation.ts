@@ -112,6 +112,7 @@ const numberOf = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? 
 export class ChatConversation extends ChangeNotifier {
   private _messages: ChatMessageInfo[] = [];
   private _loaded = false;
+  private _error: string | null = null;
   private num = 0;
   private oldestMsgId: number | null = null;
   private pollTimer: ReturnType<typeof setInterval> | null = null;
@@ -137,6 +138,11 @@ export class ChatConversation extends ChangeNotifier {
     return this._loaded;
   }
 
+  /** Why the first page could not be had, once it failed; null while it is pending or was loaded. */
+  get error(): string | null {
+    return this._error;
+  }
+
   private set(next: ChatMessageInfo[]): void {
     this._messages = next;
     this.notifyListeners();
@@ -146,13 +152,24 @@ export class ChatConversation extends ChangeNotifier {
     return this.args.isFromCase ? { receiver: this.args.receiver, id } : { session: this.args.session, id };
   }
 
-  /** The first page; a session then polls. A refused first page leaves the page waiting. */
+  /**
+   * The first page; a session then polls. A first page that fails (a refusal, a reply that is not
+   * a history, a failed transfer) ends the wait with the reason, instead of a spinner for ever.
+   */
   open(): void {
     const callback = new HttpMapCallback();
+    const failed = (reason: string) => {
+      if (this.closed || this._loaded) return;
+      this._error = reason || '请求失败，请稍后再试';
+      this.notifyListeners();
+    };
+    callback.onError = (e) => failed(e instanceof Error ? e.message : String(e));
+    callback.onFailure = (reply) => failed(typeof reply === 'string' ? reply : '');
     callback.onSuccess = (reply) => {
-      if (this.closed || trimmed(reply['errcode']) !== '0' || trimmed(reply['errmsg']) !== 'OK') return;
+      if (this.closed) return;
+      if (trimmed(reply['errcode']) !== '0' || trimmed(reply['errmsg']) !== 'OK') return failed(trimmed(reply['errmsg']));
       const batch = readMessages(reply['data']);
-      if (batch === null) return;
+      if (batch === null) return failed('数据类型错误');
       this.num = numberOf(reply['num']);
       if (batch.length) this.oldestMsgId = batch[batch.length - 1].id;
       this._loaded = true;

@@ -3,11 +3,15 @@ import DOMPurify from 'dompurify';
 /** One piece of a chat body as it is drawn: text, a line break or a picture. */
 export type ChatPart = { kind: 'text'; text: string } | { kind: 'br' } | { kind: 'img'; src: string };
 
-const SAFE_SRC = /^(https?:|blob:|data:image\/(png|jpe?g|gif|webp);base64,)/i;
+/**
+ * Pictures travel inside the message as Base64. A picture from an address is not loaded: fetching
+ * it would tell its sender when, and from where, the doctor read the message.
+ */
+const SAFE_SRC = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
 /**
  * The visible parts of a chat body, which arrives as HTML from other parties. Only text, line
- * breaks and pictures survive; a picture only from http(s), a blob or an inline Base64 image.
+ * breaks and pictures survive; a picture only as an inline Base64 PNG, JPEG, GIF or WebP image.
  * Scripts, handlers, links and styles are dropped before anything reaches the page.
  */
 export function chatParts(html: string): ChatPart[] {

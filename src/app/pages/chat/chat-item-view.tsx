@@ -1,4 +1,4 @@
-import { ImageViewer, SpinLoading } from 'antd-mobile';
+import { SpinLoading } from 'antd-mobile';
 import { memo, useEffect, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ChatContent, type ChatMessageInfo } from '../../entity';
 import { Styles } from '../../res/styles';
@@ -6,6 +6,7 @@ import { Utils } from '../../utils/utils';
 import { BubbleType, bubbleLook } from '../../widgets/bubble-type';
 import { ChatNickNameView } from '../../widgets/chat-nick-name-view';
 import { ApiPicture } from '../../widgets/api-picture';
+import { showPictureGallery } from '../../widgets/picture-gallery';
 import { ChatColours } from './chat-colours';
 import { PENDING_ID } from './chat-conversation';
 import { base64ExchangeToUint8List, chatParts, isPictureBody, type ChatPart } from './chat-html';
@@ -25,7 +26,6 @@ function usePictureUrls(parts: readonly ChatPart[]): string[] {
     () =>
       parts.flatMap((p) => {
         if (p.kind !== 'img') return [];
-        if (!p.src.startsWith('data:')) return [p.src];
         const bytes = base64ExchangeToUint8List(p.src);
         return bytes ? [URL.createObjectURL(new Blob([bytes as BlobPart]))] : [];
       }),
@@ -54,7 +54,7 @@ function MessageBody({ message }: { message: ChatMessageInfo }) {
           src={url}
           alt="图片"
           className="chat-picture"
-          onClick={() => ImageViewer.Multi.show({ images: pictures, defaultIndex: index })}
+          onClick={() => showPictureGallery(pictures, index)}
           style={{ width: 100, height: 50, objectFit: 'cover', display: 'block', cursor: 'zoom-in' }}
         />
         {pending && (

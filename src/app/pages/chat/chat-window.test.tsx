@@ -60,6 +60,15 @@ describe('ChatWindow', () => {
     expect(screen.getByText('客服', { selector: '.nick-name' })).toBeVisible();
   });
 
+  it('a received message stands in a bubble of its own colour on the chat\'s ground', async () => {
+    await open(session(true), [msg(2, 's1', 'receive', '您好'), msg(3, 'D000042', 'send', '好的')]);
+    const ground = (document.querySelector('.chat-messages') as HTMLElement).style.background;
+    const fill = (side: string) => (document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`) as HTMLElement).style.background;
+    expect(fill('receiver')).not.toBe(ground);
+    expect(fill('send')).not.toBe(ground);
+    expect(fill('receiver')).not.toBe(fill('send'));
+  });
+
   it('a picture message shows its pictures as blobs, 100 × 50', async () => {
     await open(session(true), [msg(3, 's1', 'receive', `<img src=${PNG} style="max-width:100px;max-height:50px;"><img src=${PNG}>`)]);
     const pictures = document.querySelectorAll<HTMLImageElement>('img.chat-picture');
@@ -102,5 +111,39 @@ describe('ChatWindow', () => {
     expect(screen.getByRole('button', { name: '相机' })).toBeVisible();
     fireEvent.focus(screen.getByLabelText('输入消息'));
     expect(screen.queryByRole('button', { name: '相册' })).toBeNull();
+  });
+
+  it.each([
+    ['a refusal', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '1', errmsg: '会话不存在', data: null }), 'Error：会话不存在'],
+    ['a failed transfer', (cb: HttpMapCallback) => cb.onError!(new Error('Network Error') as never), 'Error：Network Error'],
+    ['a reply without a history', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '0', errmsg: 'OK', data: 'nope' }), 'Error：数据类型错误'],
+  ])('a first page that fails with %s ends the wait with the reason', async (_what, answer, text) => {
+    const navigator = new Navigator({ onGenerateRoute: () => null, home: () => <ChatWindow arguments={session(true)} api={api} /> });
+    render(<NavigatorView navigator={navigator} history={null} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => answer(history[0]));
+    expect(screen.getByText(text)).toBeVisible();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('a back press while a text is being sent closes the page once the send is over', async () => {
+    let loading = false;
+    const navigator = new Navigator({ onGenerateRoute: () => <ChatWindow arguments={session(true)} api={api} />, home: () => <h1>消息</h1>, isBackBlocked: () => loading });
+    render(<NavigatorView navigator={navigator} history={null} />);
+    act(() => void navigator.push('/chatWindow'));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    await act(async () => history[0].onSuccess!({ errcode: '0', errmsg: 'OK', data: [], num: 0 }));
+    fireEvent.change(screen.getByLabelText('输入消息'), { target: { value: '好的' } });
+    loading = true;
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(navigator.handleBack()).toBe(true);
+    expect(navigator.entries).toHaveLength(2);
+    loading = false;
+    await act(async () => sends[0].callback.onSuccess!({ errcode: '0', errmsg: 'ok', data: { id: '9' } }));
+    expect(navigator.entries).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { useNavigator, useRouteArguments } from '../../core/navigator';
+import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../core/navigator';
 import type { PageProps } from '../../routes';
 import { useListenable } from '../../utils/notifier';
 import { Styles } from '../../res/styles';
@@ -29,12 +29,29 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   const [conversation] = useState(() => new ChatConversation(readChatArguments(given ?? routed), api));
   const messages = useListenable(conversation, (c) => c.messages);
   const loaded = useListenable(conversation, (c) => c.loaded);
+  const error = useListenable(conversation, (c) => c.error);
   const list = useRef<HTMLDivElement>(null);
   const input = useRef<ChatInputBoxHandle>(null);
   const toolboxOpened = useRef(false);
   const previous = useRef<{ first: number | null; last: string | null; count: number }>({ first: null, last: null, count: 0 });
   const paging = useRef<{ top: number; height: number } | null>(null);
   const { args } = conversation;
+  const isCurrent = useIsCurrentRoute();
+  const current = useRef(isCurrent);
+  current.current = isCurrent;
+
+  // A send runs under the loading overlay, which holds the back button off; a back pressed
+  // meanwhile closes the page once the send is over instead of being lost.
+  const whileSending = async (send: () => Promise<boolean>): Promise<boolean> => {
+    let backPressed = false;
+    const stop = navigator.onBlockedBack(() => void (backPressed = true));
+    try {
+      return await send();
+    } finally {
+      stop();
+      if (backPressed && current.current) navigator.pop();
+    }
+  };
 
   useEffect(() => {
     conversation.open();
@@ -82,8 +99,8 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   const inputBox = args.iAmInGroup ? (
     <ChatInputBox
       ref={input}
-      onSend={(text) => conversation.sendText(text)}
-      onPicture={(html) => void conversation.sendPicture(html)}
+      onSend={(text) => whileSending(() => conversation.sendText(text))}
+      onPicture={(html) => void whileSending(() => conversation.sendPicture(html))}
       onToolbox={(opened) => {
         if (!opened) return;
         toolboxOpened.current = true;
@@ -96,7 +113,11 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   return (
     <div className="chat-window" style={page}>
       <ChatTitleBar title={args.title} onBack={() => navigator.pop()} />
-      {!loaded ? (
+      {error !== null ? (
+        <div className="chat-error" style={{ flex: 1, padding: 16, ...Styles.ts_0C1C33_14sp }}>
+          {'Error：' + error}
+        </div>
+      ) : !loaded ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SpinLoading aria-label="加载中" style={{ '--size': '40px', '--color': ChatColours.spinner } as CSSProperties} />
         </div>

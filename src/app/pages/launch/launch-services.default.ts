@@ -4,8 +4,8 @@ import { Http } from '../../http/http';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
 import { initHybrid } from '../../utils/hybrid-helper';
-import { logD } from '../../utils/log';
-import { installPackage } from '../outdated/package-installer';
+import { logD, logStatus } from '../../utils/log';
+import { installPackage, installTexts } from '../outdated/package-installer';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
 /** Starts the JSON page engine on the installed release; a failed start is logged and the app goes on. */
@@ -44,18 +44,20 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
       savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk'),
     })
     .hotfixWorker({
-      start: () => logD('-----------> hotfix start'),
+      start: () => logStatus('-----------> hotfix start'),
       progress: (p) => {
-        logD(p.msg);
+        logStatus(p.msg);
         handlers.onProgress(p.progress, p.msg);
       },
       success: (hotfix) => handlers.onReady(hotfix ? { release: hotfix.release, releaseRootPath: hotfix.releaseRootPath } : null),
       error: (error) => {
-        logD(error.msg);
+        logStatus(error.msg);
         handlers.onFailed(error.msg);
       },
     })
-    .installer((path) => installPackage(path));
+    .installer((path) => void installPackage(path))
+    // A browser has no installer: the dialog says that "安装" hands the file over for saving.
+    .texts(installTexts());
   helper.launch().catch((e: unknown) => {
     logD('update check stopped: ' + String(e));
     handlers.onFailed(String(e));

@@ -5,7 +5,7 @@ import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
 import { HttpEntityCallback, HttpMapCallback } from '../../http/http-callback';
 import { useNotificationTimerModel } from '../../core/app-models';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, useRootBackHandler } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { applySignIn } from '../../utils/session';
@@ -158,6 +158,8 @@ export function Login() {
     setCode('');
     setCodeVerified(false);
   };
+  // Back in the reset steps returns to the sign-in, as "返回登录" does, instead of leaving the app.
+  useRootBackHandler(mode === LoginMode.forget, () => leaveForget(LoginMode.password));
 
   const sendCode = () => {
     if (!canSendCode || busy.current) return;
@@ -284,11 +286,11 @@ export function Login() {
               {customCheckCircle(agreed)}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.agree}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', { ...CONSENT_LINKS.agreement })}>
+            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.agreement())}>
               {T.agreement}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.and}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', { ...CONSENT_LINKS.privacy })}>
+            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.privacy())}>
               {T.privacy}
             </span>
           </div>

@@ -1,4 +1,4 @@
-import { PUBLIC_SITE_URL } from '../privacy/privacy-texts';
+import { publicSiteUrl } from '../privacy/privacy-texts';
 
 export const LOGIN_TEXTS = {
   mobileHint: '请输入手机号',
@@ -30,9 +30,10 @@ export const LOGIN_TEXTS = {
   failed: '请求失败，请稍后再试',
 } as const;
 
+/** The two consent documents of the login page, on the public web site. */
 export const CONSENT_LINKS = {
-  agreement: { title: '用户协议', url: PUBLIC_SITE_URL + '/zorizeded-user-agreement' },
-  privacy: { title: '隐私政策', url: PUBLIC_SITE_URL + '/privacy' },
+  agreement: () => ({ title: '用户协议', url: publicSiteUrl() + '/zorizeded-user-agreement' }),
+  privacy: () => ({ title: '隐私政策', url: publicSiteUrl() + '/privacy' }),
 } as const;
 
 export const SMS_COUNTDOWN_SECONDS = 60;

@@ -3,7 +3,7 @@ import { checkVersion, hotfixSettings, nativePackageFileName, Update, UpdateType
 import { Http } from '../../http/http';
 import { globalData } from '../../utils/global-data';
 import { Toast } from '../../utils/toast';
-import { installPackage } from '../outdated/package-installer';
+import { installPackage, installTexts } from '../outdated/package-installer';
 
 /** Whether the server's version is newer than the app's: the update helper's own comparison. */
 export function isNewerVersion(serverVersion: string | null | undefined, appVersion: string): boolean {
@@ -35,6 +35,7 @@ export function checkForUpdate(): void {
       error: () => {},
     })
     .nativeUpdateWorker({ savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk') })
-    .installer((path) => installPackage(path));
+    .installer((path) => void installPackage(path))
+    .texts(installTexts());
   void helper.launch().catch(() => {});
 }

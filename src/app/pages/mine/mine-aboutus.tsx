@@ -5,7 +5,7 @@ import { useNavigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { TitleBar } from '../../widgets/title-bar';
-import { PUBLIC_SITE_URL } from '../privacy/privacy-texts';
+import { publicSiteUrl } from '../privacy/privacy-texts';
 import { checkForUpdate } from './about-update-check';
 import { MineColours } from './mine-colours';
 import { MineCard, MineRow } from './mine-row';
@@ -32,14 +32,15 @@ export function MineAboutus() {
     <div className="mine-aboutus" style={{ minHeight: '100%', background: MineColours.lightPage }}>
       <TitleBar.center title="关于我们" backgroundColor={MineColours.lightPage} darkStyle titleOnly onBack={() => navigator.pop()} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '30px 0 10px' }}>
-        <img src="/assets/images/logo.svg" alt={platform.packageInfo.appName} width={80} height={80} />
-        <div className="mine-version" style={{ ...Styles.ts_8E9AB0_14sp, marginTop: 10, minHeight: 20 }}>
+        <img src="/assets/images/logo.svg" alt="" width={80} height={80} />
+        <div style={{ ...Styles.ts_0C1C33_18sp_semibold, marginTop: 10 }}>{platform.packageInfo.appName}</div>
+        <div className="mine-version" style={{ ...Styles.ts_8E9AB0_14sp, marginTop: 6, minHeight: 20 }}>
           {version}
         </div>
       </div>
       <MineCard>
         {SITE_PAGES.map(({ title, path }) => (
-          <MineRow key={path} label={title} onTap={() => void navigator.push('/webBrowser', { title, url: PUBLIC_SITE_URL + path })} />
+          <MineRow key={path} label={title} onTap={() => void navigator.push('/webBrowser', { title, url: publicSiteUrl() + path })} />
         ))}
         <MineRow label="检查更新" onTap={checkForUpdate} />
       </MineCard>

@@ -46,7 +46,7 @@ export function MineAddress({ arguments: given }: PageProps) {
 
   return (
     <div className="mine-address" style={{ minHeight: '100%', background: MineColours.pageBackground }}>
-      <TitleBar title={title} darkStyle={false} onBack={() => navigator.pop()} />
+      <TitleBar.center title={title} darkStyle titleOnly backgroundColor={Styles.c_f5f5f5} onBack={() => navigator.pop()} />
       {loaded.state === 'loading' && (
         <div style={{ padding: 30, textAlign: 'center' }}>
           <DotLoading />

@@ -30,7 +30,10 @@ beforeEach(() => {
   globalData.reset();
   globalData.storagePath = '/root';
   setToastService({ showLoading: () => {}, showText: (t) => toasts.push(t), dismissAll: () => {} });
-  setPackageInstaller((p) => installed.push(p));
+  setPackageInstaller(async (p) => {
+    installed.push(p);
+    return { name: p.split('/').pop()!, size: 2_400_000 };
+  });
   vi.spyOn(DioPlus, 'download').mockImplementation((url, callback, dir, name, opts) => void downloads.push({ url, callback, dir, name, opts }));
 });
 afterEach(() => vi.restoreAllMocks());
@@ -54,6 +57,20 @@ describe('the way to the newest package', () => {
     expect(screen.queryByText(/正在下载/)).toBeNull();
     tap('安装新版本');
     expect(installed).toHaveLength(2);
+  });
+
+  it.each([
+    ['a browser, which only saves the file, says so with its name and size', 'save', true],
+    ['a device installs it and says nothing more', 'system', false],
+  ])('%s', async (_what, kind, said) => {
+    installPlatform(createMemoryPlatform({ packageInstaller: { kind: kind as 'save' | 'system', install: async () => ({ name: 'x', size: 0 }) } }));
+    await openWith(async () => newest);
+    tap('升级');
+    await act(async () => downloads[0].callback.onSuccess!('/root/download/2.5.0.3.apk'));
+    const note = screen.queryByRole('status');
+    if (said) expect(note).toHaveTextContent('安装包 2.5.0.3.apk（2.3M）已下载。浏览器不能安装应用');
+    else expect(note).toBeNull();
+    expect(screen.getByRole('button', { name: '安装新版本' })).toBeVisible();
   });
 
   it('a failed download returns to "升级" and "退出" with a message', async () => {

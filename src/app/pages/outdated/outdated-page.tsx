@@ -2,7 +2,8 @@ import { Button, ProgressBar } from 'antd-mobile';
 import { SendOutline } from 'antd-mobile-icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { platform } from '../../../platform';
-import { isValidNativeVersion } from '../../../toolkit/hotfix';
+import { isValidNativeVersion, size } from '../../../toolkit/hotfix';
+import type { InstallOutcome } from '../../../platform';
 import { useInitData } from '../../core/basic-state';
 import { DioPlus } from '../../http/dio-plus';
 import { Http } from '../../http/http';
@@ -13,7 +14,7 @@ import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { EXIT_REASON } from '../privacy/privacy-texts';
 import { OutdatedColours } from './outdated-colours';
-import { installPackage } from './package-installer';
+import { installPackage, packageIsSavedOnly } from './package-installer';
 
 export const DATA_ERROR = '数据错误，请稍后再试';
 export const DOWNLOAD_FAILED = '安装包下载失败，请稍后再试';
@@ -41,6 +42,7 @@ export function OutdatedPage() {
   const [downloaded, setDownloaded] = useState(false);
   const [percent, setPercent] = useState(0);
   const [apkPath, setApkPath] = useState<string | null>(null);
+  const [handedOver, setHandedOver] = useState<InstallOutcome | null>(null);
   const target = useRef<{ url: string | null; version: string | null }>({ url: null, version: null });
 
   useInitData(async () => {
@@ -59,6 +61,12 @@ export function OutdatedPage() {
     if (text !== null) setLog(text);
   });
 
+  const install = (path: string) => {
+    void installPackage(path).then((outcome) => {
+      if (outcome) setHandedOver(outcome);
+    });
+  };
+
   const upgrade = () => {
     const { url, version } = target.current;
     // The version names the package file, so only a version of decimal parts may be used.
@@ -73,7 +81,7 @@ export function OutdatedPage() {
     callback.onSuccess = (path) => {
       logD(path);
       setApkPath(path);
-      installPackage(path);
+      install(path);
       setDownloaded(true);
       setDownloading(false);
     };
@@ -122,11 +130,19 @@ export function OutdatedPage() {
         </div>
       )}
       {downloaded && apkPath !== null && (
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
-          <Button style={filled(Styles.blue, 150)} onClick={() => installPackage(apkPath)}>
-            安装新版本
-          </Button>
-        </div>
+        <>
+          {handedOver && packageIsSavedOnly() && (
+            // A browser cannot install an app: it was handed the file to save, and the doctor is told so.
+            <p role="status" className="package-saved" style={{ margin: '0 0 16px', fontSize: 14, color: Styles.c_0C1C33, lineHeight: 1.6 }}>
+              {`安装包 ${handedOver.name}（${size(handedOver.size)}）已下载。浏览器不能安装应用，安装包已交给浏览器保存，请在手机上打开它完成安装；没有看到保存的文件时，点"安装新版本"再次保存。`}
+            </p>
+          )}
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <Button style={filled(Styles.blue, 150)} onClick={() => install(apkPath)}>
+              安装新版本
+            </Button>
+          </div>
+        </>
       )}
     </div>
   );

@@ -4,7 +4,7 @@ import { createMemoryPlatform, installPlatform, platform } from '../../../platfo
 import { MyApp } from '../../app';
 import { Navigator } from '../../core/navigator';
 import { PREF_PRIVACY_AGREEMENT } from '../../utils/preference-keys';
-import { PUBLIC_SITE_URL } from './privacy-texts';
+import { publicSiteUrl } from './privacy-texts';
 
 // The pages the notice leads to are stood in for, so that these cases test the notice alone.
 vi.mock('../../routes', async (importOriginal) => {
@@ -78,7 +78,7 @@ describe('PrivacyPage', () => {
     const push = vi.spyOn(Navigator.prototype, 'push');
     await openFresh();
     fireEvent.click(screen.getByText(link));
-    expect(push).toHaveBeenCalledWith('/webBrowser', { title, url: PUBLIC_SITE_URL + path });
+    expect(push).toHaveBeenCalledWith('/webBrowser', { title, url: publicSiteUrl() + path });
     expect(await screen.findByRole('heading', { name: '浏览器' })).toBeVisible();
     expect(layers()).toEqual(['/', '/webBrowser']);
     expect(screen.getByText('隐私保护提示')).not.toBeVisible();

@@ -5,7 +5,7 @@ import { useBackHandler, useNavigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { logD } from '../../utils/log';
 import { PREF_PRIVACY_AGREEMENT } from '../../utils/preference-keys';
-import { EXIT_REASON, PRIVACY_DOCUMENTS, PRIVACY_NOTICE, PRIVACY_TITLE, PUBLIC_SITE_URL } from './privacy-texts';
+import { EXIT_REASON, PRIVACY_DOCUMENTS, PRIVACY_NOTICE, PRIVACY_TITLE, publicSiteUrl } from './privacy-texts';
 
 const black = Styles.black;
 
@@ -38,7 +38,7 @@ export function PrivacyPage() {
   };
 
   const openDocument = (title: string, path: string) => {
-    void navigator.push('/webBrowser', { title, url: PUBLIC_SITE_URL + path });
+    void navigator.push('/webBrowser', { title, url: publicSiteUrl() + path });
   };
 
   return (
@@ -92,7 +92,7 @@ export function PrivacyPage() {
 function DocumentLink({ link, title, path, onOpen }: { link: string; title: string; path: string; onOpen: (title: string, path: string) => void }) {
   return (
     <a
-      href={PUBLIC_SITE_URL + path}
+      href={publicSiteUrl() + path}
       style={{ color: Styles.blue, textDecoration: 'none' }}
       onClick={(e) => {
         e.preventDefault();

@@ -1,7 +1,20 @@
-/** The address of the maker's public web site, where the two consent documents live. A build setting. */
-export const PUBLIC_SITE_URL: string =
-  ((import.meta as { env?: Record<string, string | undefined> }).env?.VITE_PUBLIC_SITE_URL as string | undefined) ??
-  'https://www.qinghe.example';
+import { getApiHost } from '../../http/api-host';
+
+/** The maker's public web site, where the consent documents and the other site pages live. */
+export const MAKER_SITE_URL = 'https://www.qinghe.example';
+
+const configuredSite = (import.meta as { env?: Record<string, string | undefined> }).env?.VITE_PUBLIC_SITE_URL;
+
+/**
+ * The address of the public web site: the build setting VITE_PUBLIC_SITE_URL, else the maker's. A
+ * setting that is not a web address (the demo build's "/") names the server the app talks to,
+ * which then serves those pages itself.
+ */
+export function publicSiteUrl(setting: string | undefined = configuredSite): string {
+  if (setting == null) return MAKER_SITE_URL;
+  if (/^https?:\/\//i.test(setting)) return setting.replace(/\/+$/, '');
+  return getApiHost();
+}
 
 export const PRIVACY_TITLE = '隐私保护提示';
 

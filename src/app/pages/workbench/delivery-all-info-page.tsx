@@ -138,7 +138,7 @@ export function DeliveryAllInfo() {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_f5f5f5 }}>
-      <TitleBar onBack={() => navigator.pop()} title="全部物流信息" darkStyle backgroundColor={Styles.c_f5f5f5} />
+      <TitleBar.normal onBack={() => navigator.pop()} title="全部物流信息" darkStyle backgroundColor={Styles.c_f8f8f8} />
       <div role="tablist" aria-label="物流" style={{ display: 'flex', gap: 20, background: Styles.c_FFFFFF, padding: '0 15px' }}>
         {TABS.map(({ title }, i) => (
           <button

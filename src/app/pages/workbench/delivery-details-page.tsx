@@ -75,7 +75,7 @@ export function DeliveryDetails({ arguments: args }: PageProps) {
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_f5f5f5 }}>
-      <TitleBar onBack={() => navigator.pop()} title="物流详情" darkStyle backgroundColor={Styles.c_f5f5f5} />
+      <TitleBar.normal onBack={() => navigator.pop()} title="物流详情" darkStyle backgroundColor={Styles.c_f8f8f8} />
       {info && (
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', margin: 10 }}>
           <div style={{ ...box, background: WorkbenchColours.detailHeader, ...Styles.ts_FFFFFF_12sp }}>物流单号: {info.courierNumber}</div>

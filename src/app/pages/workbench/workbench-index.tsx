@@ -44,11 +44,14 @@ function Tile({ label, value, onTap }: { label: string; value: number; onTap: ()
   );
 }
 
+const TODO_ICON_BOX = 30;
+
 function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: ReactNode; badge: string | null; pill: boolean; onTap: () => void }) {
   const round = !pill && badge != null && badge.length === 1;
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ flex: 1, background: 'none', border: 'none', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
-      <span style={{ position: 'relative', display: 'inline-block' }}>
+      {/* Icons are 26 and 30 high: each sits centred in a 30-high box, so that the labels line up. */}
+      <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', height: TODO_ICON_BOX }}>
         {icon}
         {badge != null && (
           <span
@@ -72,7 +75,7 @@ function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: Re
           </span>
         )}
       </span>
-      <span style={{ ...Styles.ts_0C1C33_13sp, marginTop: 6 }}>{label}</span>
+      <span className="todo-label" style={{ ...Styles.ts_0C1C33_13sp, marginTop: 6 }}>{label}</span>
     </button>
   );
 }

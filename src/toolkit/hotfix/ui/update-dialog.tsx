@@ -78,6 +78,11 @@ export function UpdateDialog({ helper, update }: UpdateDialogProps) {
           </div>
           <div style={{ marginTop: 6, fontSize: 15, fontWeight: 500 }}>{t.logLabel}</div>
           <div style={{ flex: 1, overflowY: 'auto', whiteSpace: 'pre-wrap', fontSize: 14 }}>{update.log ?? ''}</div>
+          {progress === 1 && t.installNote && (
+            <div role="status" className="update-install-note" style={{ fontSize: 14, textAlign: 'center', marginBottom: 6 }}>
+              {(helper.apkPath ? helper.apkPath.split('/').pop() + '：' : '') + t.installNote}
+            </div>
+          )}
           {helper.downloadError && (
             <div role="alert" style={{ color: 'var(--adm-color-danger, #ff3141)', fontSize: 14, textAlign: 'center' }}>
               {helper.downloadError}

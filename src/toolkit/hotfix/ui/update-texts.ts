@@ -10,6 +10,8 @@ export interface UpdateTexts {
   upgrade: string;
   install: string;
   downloadFailed: string;
+  /** Said under a downloaded package where "install" only saves the file (a browser); none by default. */
+  installNote?: string;
 }
 
 export const DEFAULT_UPDATE_TEXTS: UpdateTexts = {

@@ -1,3 +1,4 @@
+import { detailedLogs } from '../../../log/debug-print';
 import { VxLog } from '../../../log/vx-log';
 import { registerBuiltinMethods } from '../builtin-methods';
 import { compileAssertion } from '../judge';
@@ -14,7 +15,8 @@ registerBuiltinMethods({
 
   log(call) {
     const value = call.whole();
-    if (value !== null && value !== undefined) VxLog.d('log -> ' + textForm(value), { force: true });
+    // A page logs its own data (forms, replies): development builds only.
+    if (value !== null && value !== undefined) VxLog.d('log -> ' + textForm(value), { force: detailedLogs() });
     return null;
   },
 });

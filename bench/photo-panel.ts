@@ -1,0 +1,39 @@
+// Photo panel benchmark: in Chromium, a panel 390 wide of 6 groups holding 300 generated
+// 1600 × 1200 photos. Reports a full layout, a viewport paint and the per-frame work of a scripted
+// pinch from 3 to 6 columns and back, each beside a floor measured in the same run, and how often
+// the photos were decoded.
+import { runHarnessBench } from './harness-page';
+
+type Result = {
+  photos: number;
+  groups: number;
+  dpr: number;
+  layoutMs: number;
+  layoutFloorMs: number;
+  paintMs: number;
+  paintFloorMs: number;
+  visibleCells: number;
+  pinchP95Ms: number;
+  pinchMedianMs: number;
+  frameIntervalMedianMs: number;
+  frames: number;
+  columns: number[];
+  maxColumns: number;
+  decodes: number;
+};
+
+const FRAME_BUDGET_MS = 16.7;
+
+async function main() {
+  const r = await runHarnessBench<Result>('/e2e/harness/photo-panel-bench.html');
+  const f = (n: number) => n.toFixed(3);
+  console.log(`${r.photos} photos in ${r.groups} groups, 390 px wide at device pixel ratio ${r.dpr}`);
+  console.log(`Full layout: median ${f(r.layoutMs)} ms (target ≤ 1 ms); floor (plain grid pass) ${f(r.layoutFloorMs)} ms, ratio ${(r.layoutMs / Math.max(r.layoutFloorMs, 1e-3)).toFixed(1)}x`);
+  console.log(`Viewport paint (${r.visibleCells} cells): median ${f(r.paintMs)} ms (target ≤ 4 ms); floor (the same pictures alone) ${f(r.paintFloorMs)} ms, ratio ${(r.paintMs / Math.max(r.paintFloorMs, 1e-3)).toFixed(2)}x`);
+  console.log(
+    `Pinch ${r.columns[0]} → ${r.columns[1]} → ${r.columns[2]} columns over ${r.frames} frames: work per frame p95 ${f(r.pinchP95Ms)} ms, median ${f(r.pinchMedianMs)} ms (target p95 ≤ ${FRAME_BUDGET_MS} ms, ${((r.pinchP95Ms / FRAME_BUDGET_MS) * 100).toFixed(0)} % of the frame budget); frame interval median ${f(r.frameIntervalMedianMs)} ms`,
+  );
+  console.log(`Photos decoded: ${r.decodes} for ${r.photos} photos (target: each once)`);
+}
+
+await main();

@@ -1,0 +1,19 @@
+import type { DrawableImage } from '../canvas/drawing';
+import { ImageCache, decodeImageUrl } from './image-cache';
+
+/** The toolkit's own assets are served under this folder, keeping the package's asset paths. */
+export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
+
+/** The address of a toolkit asset such as "assets/images/icon_add.png". */
+export function toolkitAssetUrl(path: string): string {
+  const clean = path.replace(/^\/+/, '');
+  const root = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';
+  return `${root.endsWith('/') ? root : root + '/'}${TOOLKIT_ASSET_FOLDER}${clean}`;
+}
+
+const assets = new ImageCache(100);
+
+/** A toolkit asset decoded once per process. */
+export function loadToolkitImage(path: string): Promise<DrawableImage> {
+  return assets.get(path, () => decodeImageUrl(toolkitAssetUrl(path)));
+}

@@ -1,0 +1,12 @@
+export { Helper, type BeforeChange, type BeforeDelete, type HelperOptions, type ImageLoader } from './core/helper';
+export { PHOTO_PANEL_COLUMN_KEY, PHOTO_PANEL_CROSS_SPACING_KEY, PHOTO_PANEL_LAYOUT_KEYS, PHOTO_PANEL_MAIN_SPACING_KEY, openLayoutPreferences } from './core/layout-preferences';
+export { EventType } from './entity/event-type';
+export { CommonGroupConfig, GroupConfig, TemplateGroupConfig, TemplateUnitConfig } from './entity/group-config';
+export { ChangeAction, ChangeResult, Photo, PhotoPosition, Pic, type PhotoSource } from './entity/photo';
+export { AddIconUnit, PhotoUnit } from './entity/photo-unit';
+export { GroupButton, TitleBar } from './entity/title-bar';
+export { GroupType, UnitAnimationStatus, UnitType } from './entity/types';
+export { BarUnit, ButtonUnit, GroupUnit, IconUnit, TextUnit, Unit, panelAssets, unitCounter } from './entity/unit';
+export { hitTest } from './render/hit-test';
+export { buildParagraph, drawGroups, drawPhotoUnit, drawProgress, paintPhotoPanel } from './render/painter';
+export { PhotoPanelRenderWidget } from './render/photo-panel-render-widget';

@@ -1,0 +1,2 @@
+export { ClampingScrollSimulation, DEFAULT_FRICTION, createBallisticSimulation, toleranceFor } from './clamping-scroll-simulation';
+export type { BallisticOptions, ClampingScrollSimulationOptions, Tolerance } from './clamping-scroll-simulation';
