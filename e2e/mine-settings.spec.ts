@@ -156,6 +156,8 @@ test.describe('about page', () => {
     ]) {
       await about.getByRole('button', { name: title }).tap();
       await expect(route(page, '/webBrowser')).toContainText(title);
+      // The stand-in serves the site's pages; back is taken once the page has loaded.
+      await expect(route(page, '/webBrowser').frameLocator('iframe').locator('h1')).toContainText(title);
       const push = (await pushedRoutes(page)).at(-1)!;
       expect(push.name).toBe('/webBrowser');
       expect(push.arguments).toEqual({ title, url: expect.stringMatching(new RegExp(path.replace('/', '\\/') + '$')) });
