@@ -15,6 +15,7 @@ import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
 import { registerCaseListRoutes } from './routes/case-lists';
+import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
 import { registerEscortRoutes } from './routes/escorts';
 import { registerMessageRoutes } from './routes/messages';
@@ -161,6 +162,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerCaseListRoutes(api, ctx);
     await registerEscortRoutes(api, ctx);
     await registerCasesRoutes(api, ctx);
+    await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { seedCasePage } from './seed-case-page';
 import { seedCases } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
@@ -121,6 +122,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'cases', run: seedCases },
   { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
+  { name: 'case-page', run: seedCasePage },
   { name: 'profiles', run: seedProfiles },
 ];
 

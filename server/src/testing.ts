@@ -59,3 +59,8 @@ export async function apiCall(url: string, token: string, path: string, form?: R
   const res = await fetch(url + path, { method: form ? 'POST' : 'GET', headers: { authorization: token }, body });
   return res.json();
 }
+
+/** Signs a demo account in on a running server and gives its token. */
+export function loginToken(server: RunningServer, account: { mobile: string; password: string }): Promise<string> {
+  return signInToken(server.url, account);
+}

@@ -186,4 +186,13 @@ CREATE TABLE IF NOT EXISTS escort_requests (
   remark TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+
+-- What the case page shows beyond the case row, where a case has more than its status gives: its
+-- status-line entries ("new_warning_text") and its button list ("btn"), each a JSON list. A case
+-- without a row here (or with a null column) gets the status line and buttons of its status.
+CREATE TABLE IF NOT EXISTS case_page_extras (
+  case_id INTEGER PRIMARY KEY REFERENCES cases(id) ON DELETE CASCADE,
+  warnings TEXT,
+  buttons TEXT
+);
 `;

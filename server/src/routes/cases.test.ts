@@ -174,7 +174,7 @@ describe('malformed input is answered with an envelope error', () => {
     ['an unknown tag', 'POST', '/v3/mrs/tags/edit', { form: { id: String(mine), add_mr_tags: '999', del_mr_tags: '0' } }],
     ['a sex other than M or F', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age: '20', sex: '男', street: '', mobile: '' } }],
     ['an empty patient name', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: ' ', age: '20', sex: 'M', street: '', mobile: '' } }],
-    ['zero wearing days', 'POST', '/v3/wearing_days/edit', { form: { id: String(mine), wearing_days: '0' } }],
+    ['wearing days beyond the dialog\'s 999', 'POST', '/v3/wearing_days/edit', { form: { id: String(mine), wearing_days: '1000' } }],
     ['a status record of an unknown type', 'POST', '/v2/status_records/add', { form: { type: 'other', rid: String(mine), treatment_id: '1', 'description[0]': '{}' } }],
     ['a status record whose description is not JSON', 'POST', '/v2/status_records/add', { form: { type: 'dr_confirm', rid: String(mine), treatment_id: '1', 'description[0]': '{oops' } }],
     [

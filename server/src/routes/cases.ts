@@ -6,10 +6,10 @@ import { doctorOf, requireSelf } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
 import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
-import { BAD, boundedInt, clinicNow, idOf, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
+import { BAD, clinicNow, idOf, limitedText, queryText, type CaseRow } from './case-query';
 import { groupContactsOf, relationTo } from './escort-access';
 
-interface PatientRow {
+export interface PatientRow {
   name: string;
   sex: string;
   age: string;
@@ -21,30 +21,9 @@ interface PatientRow {
   need_review: number;
 }
 
-interface TimelineRow {
-  id: number;
-  parent_id: number | null;
-  type: string;
-  description: string | null;
-  time: string | null;
-  tag: string;
-  btn: string;
-}
-
 const DOC_KINDS = ['prescription', 'measure', 'art2', 'treatment'] as const;
 
-/** The operation types the case page shows in its operation bar. */
-function caseButtons(c: CaseRow): unknown[] {
-  const base = { series: c.series_id, treatment_id: c.latest_treatment_id };
-  const out: unknown[] = [];
-  if (c.status_code === 4) out.push({ name: '确认方案', type: '3D_plan_new', ...base, plan_id: c.latest_plan_id, wearing_days: null });
-  if (c.status_code === 6 || c.status_code === 7) out.push({ name: '继续生产', type: 'continue_production', ...base, wearing_days: null });
-  if (c.status_code === 6) out.push({ name: '结束矫治', type: 'dr_end_appliance', ...base, wearing_days: null });
-  if (c.status_code >= 5 && c.status_code <= 7) out.push({ name: '修改佩戴周期', type: 'edit_wearing_days', ...base, wearing_days: c.wearing_days });
-  return out;
-}
-
-function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<string, unknown> {
+export function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<string, unknown> {
   const address = p.prov && p.city && p.dist ? `${p.prov}${p.city}${p.dist}${p.street ?? ''}` : p.street;
   return {
     name: p.name,
@@ -62,7 +41,7 @@ function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<string, 
 }
 
 /** The picture address of a portrait on the host the request came to, or null without one. */
-function pictureUrl(req: FastifyRequest, portrait: number, size: 'S' | 'L'): string | null {
+export function pictureUrl(req: FastifyRequest, portrait: number, size: 'S' | 'L'): string | null {
   if (!portrait) return null;
   return `${req.protocol}://${req.headers.host ?? 'localhost'}/v3/pictures/${portrait}/${size}`;
 }
@@ -76,6 +55,22 @@ export function casePictureOf(db: Database.Database, doctorId: number, pictureId
   return { contentType: row.content_type, body: row.body };
 }
 
+/** The case when it is the doctor's; another doctor's case is refused, an unknown one reported. */
+export function caseOfDoctor(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
+  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
+  if (row.doctor_id !== doctorId) throw new Refusal('无权访问', '1', refusalStatus);
+  return row;
+}
+
+/** The case when the doctor treats it or escorts it (as its expert or in its group): what he may read. */
+export function readableCaseOf(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
+  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
+  if (!relationTo(db, doctorId, row)) throw new Refusal('无权访问', '1', refusalStatus);
+  return row;
+}
+
 function addressesTableExists(db: Database.Database): boolean {
   return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get();
 }
@@ -86,104 +81,8 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   const caseById = db.prepare('SELECT * FROM cases WHERE id = ?');
   const patientOf = db.prepare('SELECT * FROM patients WHERE case_id = ?');
 
-  /** The case when it is the doctor's; another doctor's case is refused, an unknown one reported. */
-  const ownCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => {
-    const row = caseById.get(idOf(value, key)) as CaseRow | undefined;
-    if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
-    if (row.doctor_id !== doctorId) throw new Refusal('无权访问', '1', refusalStatus);
-    return row;
-  };
-
-  /** The case when the doctor treats it or escorts it (as its expert or in its group): what he may read. */
-  const readCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => {
-    const row = caseById.get(idOf(value, key)) as CaseRow | undefined;
-    if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
-    if (!relationTo(db, doctorId, row)) throw new Refusal('无权访问', '1', refusalStatus);
-    return row;
-  };
-
-  // ---- the case page -------------------------------------------------------------------------
-
-  const timelineOf = (caseId: number) => {
-    const rows = db.prepare('SELECT id, parent_id, type, description, time, tag, btn FROM case_timeline WHERE case_id = ? ORDER BY position, id').all(caseId) as TimelineRow[];
-    const entry = (r: TimelineRow, children: unknown[] | null) => ({
-      type: r.type,
-      desc: r.description,
-      time: r.time,
-      children,
-      property: { id: r.id, tag: r.tag, btn: JSON.parse(r.btn) as unknown },
-    });
-    return rows
-      .filter((r) => r.parent_id === null)
-      .map((r) => {
-        const kids = rows.filter((k) => k.parent_id === r.id).map((k) => entry(k, null));
-        return entry(r, kids.length ? kids : null);
-      });
-  };
-
-  app.get('/v2/timeline/get', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const c = readCase(doctorId, queryText(req, 'id'));
-    // The treating doctor gets no group: only an expert or a group member reads the case through one.
-    const viewedThroughEscort = c.doctor_id !== doctorId;
-    const listed = db.prepare(`${SELECT_LISTED} WHERE c.id = ?`).get(c.id) as ListedCase;
-    const extra = db
-      .prepare('SELECT s.name AS series_zh, s.standard AS series_standard, s.qzv AS qzv, h.name AS hospital FROM cases c JOIN case_series s ON s.id = c.series_id LEFT JOIN hospitals h ON h.id = c.hospital_id WHERE c.id = ?')
-      .get(c.id) as { series_zh: string; series_standard: string; qzv: number; hospital: string | null };
-    const tagNames = listed.tag_names ? listed.tag_names.split(',') : [];
-    const hasReport = !!db.prepare('SELECT 1 FROM case_reports WHERE case_id = ?').get(c.id);
-    const warnings = c.status_code === 1 ? [{ text: c.warning_text || '资料不合格', url: '' }] : c.unconfirm ? [{ text: '方案待确认', url: '' }] : [];
-    const mrInfo = {
-      transfer: null,
-      id: String(c.id),
-      handle: c.handle === 1,
-      series: c.series_id,
-      qzv: extra.qzv === 1,
-      latest_material: null,
-      is_feedback: c.escort_status === 'rv',
-      doctor_id: String(c.doctor_id),
-      technician_id: '0',
-      doctor_name: listed.doctor_name,
-      hospital: extra.hospital ?? '',
-      warning_text: c.warning_text,
-      latest_treatment_id: String(c.latest_treatment_id),
-      collect: c.collect === 1 ? '1' : '0',
-      expert_id: c.specialist_id === null ? null : String(c.specialist_id),
-      expert_doctor: listed.specialist_name,
-      series_zh: extra.series_zh,
-      series_standard: extra.series_standard,
-      escortRemark: c.escort_remark,
-      escorted: c.escorted,
-      documentation: c.documentation === 1,
-      ramark: null,
-      approved: c.approved === 1,
-      tag: tagNames.length ? { mr: tagNames } : null,
-      autoplan: false,
-      have_plan: c.has_plan === 1,
-      regreport: hasReport,
-      latest_plan_id: c.latest_plan_id,
-      step_total: c.step_total,
-      step_deliver: c.step_deliver,
-      deliver_date: c.deliver_date,
-      remark: c.remark,
-      series_icon: listed.series_icon,
-      escorted_group: viewedThroughEscort ? (c.escorted_group ?? '0') : null,
-      new_warning_text: warnings,
-    };
-    const patient = patientOf.get(c.id) as PatientRow;
-    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id), btn: caseButtons(c) });
-  });
-
-  app.get('/v3/tags/mr/list', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const c = readCase(doctorId, queryText(req, 'id'));
-    const rows = db
-      .prepare('SELECT t.id, t.name, t.group_name, EXISTS (SELECT 1 FROM case_tags ct WHERE ct.case_id = ? AND ct.tag_id = t.id) AS chosen FROM case_tag_defs t ORDER BY t.position')
-      .all(c.id) as { id: string; name: string; group_name: string; chosen: number }[];
-    const groups: Record<string, unknown[]> = {};
-    for (const r of rows) (groups[r.group_name] ??= []).push({ tagId: r.id, tagName: r.name, select: r.chosen ? 1 : 0 });
-    return ok(groups);
-  });
+  const ownCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => caseOfDoctor(db, doctorId, value, key, refusalStatus);
+  const readCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => readableCaseOf(db, doctorId, value, key, refusalStatus);
 
   app.post('/v3/mrs/tags/edit', async (req) => {
     const doctorId = doctorOf(db, req);
@@ -203,15 +102,6 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       if (add) db.prepare('INSERT OR IGNORE INTO case_tags (case_id, tag_id) VALUES (?, ?)').run(c.id, add);
     })();
     return ok(null);
-  });
-
-  app.get('/v4/doctor_mrs/get_file_count', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const c = readCase(doctorId, queryText(req, 'rid'), 'rid');
-    const docs = db.prepare('SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
-    const n = (t: string) => String(docs.find((d) => d.type === t)?.n ?? 0);
-    const plans = (db.prepare('SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
-    return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: c.photo_count });
   });
 
   app.get('/v3/group/:key', async (req) => {
@@ -267,23 +157,6 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       );
     })();
     return ok(null);
-  });
-
-  app.get('/v2/unqualified_msgs/get', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const recordId = queryText(req, 'record_id');
-    const itemId = queryText(req, 'item_id');
-    if (!recordId || recordId.length > 30) throw BAD('record_id');
-    if (!itemId || itemId.length > 30) throw BAD('item_id');
-    const row = db
-      .prepare(
-        `SELECT u.*, c.doctor_id AS doctor_id, d.name AS doctor_name, c.name AS patient_name FROM case_unqualified u JOIN cases c ON c.id = u.case_id
-         JOIN doctors d ON d.id = c.doctor_id WHERE u.record_id = ? AND u.item_id = ?`,
-      )
-      .get(recordId, itemId) as { doctor_id: number; doctor_name: string; patient_name: string; advice: string; content: string; receive_date: string; date: string } | undefined;
-    if (!row) throw new Refusal('记录不存在');
-    if (row.doctor_id !== doctorId) throw new Refusal('无权访问');
-    return ok({ doctor_name: row.doctor_name, patient_name: row.patient_name, advice: row.advice, content: row.content, receive_date: row.receive_date, date: row.date });
   });
 
   app.post('/v2/status_records/add', async (req) => {
@@ -344,24 +217,6 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     return ok(addresses, { patient: [patientInfoOf(patient, pictureUrl(req, c.portrait, 'S'))] });
   });
 
-  app.post('/v3/mr_remark/edit', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const fields = await bodyFields(req);
-    const c = ownCase(doctorId, fields['id']);
-    const remark = limitedText(fields, 'remark', 2000);
-    db.prepare('UPDATE cases SET remark = ? WHERE id = ?').run(remark || null, c.id);
-    return ok(null);
-  });
-
-  const setArchived = (req: FastifyRequest, archived: number) => {
-    const doctorId = doctorOf(db, req);
-    const c = ownCase(doctorId, (req.params as { id: string }).id);
-    db.prepare('UPDATE cases SET documentation = ? WHERE id = ?').run(archived, c.id);
-    return ok(null);
-  };
-  app.post('/v3/documentation/add/:id', async (req) => setArchived(req, 1));
-  app.delete('/v3/documentation/del/:id', async (req) => setArchived(req, 0));
-
   app.post('/v3/mrs/edit', async (req) => {
     const doctorId = doctorOf(db, req);
     const fields = await bodyFields(req);
@@ -420,15 +275,6 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       return pictureId;
     })();
     return ok({ id, thumbnail: pictureUrl(req, id, 'S') });
-  });
-
-  app.post('/v3/wearing_days/edit', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const fields = await bodyFields(req);
-    const c = ownCase(doctorId, fields['id']);
-    const days = boundedInt(fields['wearing_days'], 'wearing_days', 1, 60);
-    db.prepare('UPDATE cases SET wearing_days = ? WHERE id = ?').run(days, c.id);
-    return ok(null);
   });
 
   app.get('/v3/mrdoc', async (req) => {

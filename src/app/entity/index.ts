@@ -41,5 +41,5 @@ export { WorkBenchWaringInfo } from './work-bench-waring-info';
 export { casePicture, warningPicture, PATIENT_FEMALE_PICTURE, PATIENT_MALE_PICTURE } from './patient-picture';
 export { isOwnMember, ownMember } from './chat-own-member';
 export { sameNotificationLists } from './notification-list';
-export { CASE_OPERATION_TYPES, splitCaseButtons, type CaseButtons } from './case-buttons';
+export { CASE_OPERATION_TYPES, WEARING_DAYS_TYPE, splitCaseButtons, wearingDaysOf, type CaseButtons } from './case-buttons';
 export { timelineEntries, type TimelineEntry } from './timeline-entries';

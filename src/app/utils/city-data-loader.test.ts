@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildCityList } from '../../../scripts/build-city-list.mjs';
 import { CITY_DATA_ASSET, CityDataLoader } from './city-data-loader';
 import { parseJson } from './utils';
 
@@ -41,8 +40,9 @@ describe('CityDataLoader', () => {
     expect(readAsset).toHaveBeenCalledTimes(2);
   });
 
-  it('the shipped list has provinces of cities of district lists', () => {
-    const data = parseJson(readFileSync(join(process.cwd(), 'public', CITY_DATA_ASSET), 'utf8'));
+  it('the list the build ships has provinces of cities of district lists', () => {
+    // The build writes the asset from this same function; a fresh clone has no asset before its first build.
+    const data = parseJson(JSON.stringify(buildCityList()));
     expect(Object.keys(data).length).toBeGreaterThan(5);
     for (const cities of Object.values(data)) {
       expect(cities).toBeTypeOf('object');

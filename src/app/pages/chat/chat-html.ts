@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { escapeHtml } from '../../utils/html-escape';
 
 /** One piece of a chat body as it is drawn: text, a line break or a picture. */
 export type ChatPart = { kind: 'text'; text: string } | { kind: 'br' } | { kind: 'img'; src: string };
@@ -48,13 +49,7 @@ export function isPictureBody(html: string): boolean {
 
 /** The doctor's typed text as HTML: markup characters escaped, line breaks kept. */
 export function escapeChatText(text: string): string {
-  return text
-    .replace(/&/g, '&amp;')
-    .replace(/</g, '&lt;')
-    .replace(/>/g, '&gt;')
-    .replace(/"/g, '&quot;')
-    .replace(/'/g, '&#39;')
-    .replace(/\r\n|\n|\r/g, '<br/>');
+  return escapeHtml(text).replace(/\r\n|\n|\r/g, '<br/>');
 }
 
 /** The bytes of an inline picture: what follows the first comma, or the whole text, as Base64. */

@@ -1,0 +1,140 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useInitData } from '../../../core/basic-state';
+import { useNavigator } from '../../../core/navigator';
+import { Styles } from '../../../res/styles';
+import type { PageProps } from '../../../routes';
+import { logD } from '../../../utils/log';
+import { useListenable } from '../../../utils/notifier';
+import { TitleBar } from '../../../widgets/title-bar';
+import { buildConfirmWidget } from './case-confirm-widget';
+import { CaseDetailColours } from './case-detail-colours';
+import { CaseDetailPageState } from './case-detail-state';
+import { _alertDialog, _showNumberDialog } from './case-dialogs';
+import { CaseHeader } from './case-header';
+import { CaseRemarkRow, showRemarkDialog } from './case-remark';
+import { CaseStatusLine, openReport } from './case-status-line';
+import { TreatmentList } from './treatment-list';
+
+/** A white card with rounded corners around one section of the page. */
+export function case_detail_container(child: ReactNode, label?: string): ReactNode {
+  return (
+    <section className="case-section" aria-label={label} style={{ background: Styles.c_FFFFFF, borderRadius: 5, minHeight: 50 }}>
+      {child}
+    </section>
+  );
+}
+
+/** The header line of a section card: its title at the left and an action at the right. */
+function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
+  return (
+    <>
+      <div style={{ height: 26, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 10px' }}>
+        <span style={Styles.ts_0C1C33_14sp_medium}>{title}</span>
+        {action}
+      </div>
+      <div style={{ height: 1, background: Styles.c_DCDCDC_opacity50 }} />
+    </>
+  );
+}
+
+const gap = <div style={{ height: 5, flex: 'none' }} />;
+
+/** The screen below the title bar less the bar's own 44 and the 28 of the status line. */
+function bodyHeightOf(): number {
+  const h = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return Math.max(0, h - 44 - 28);
+}
+
+/** The page of one case ("/caseDetail" {"mrId", "unConfirm"}). */
+export function CaseDetailPage({ arguments: args }: PageProps) {
+  const navigator = useNavigator();
+  const [state] = useState(() => new CaseDetailPageState(args));
+  useListenable(state, (s) => s.version);
+  useInitData(() => state.initData());
+  useEffect(() => () => state.dispose(), [state]);
+
+  const bodyHeight = bodyHeightOf();
+  logD('bodyHeight ' + bodyHeight);
+
+  const back = () => navigator.pop();
+  const onDocument = async () => {
+    const confirmed = await _alertDialog(state.documentationNotifier.value, `${state.mrId}-${state.name}`);
+    if (confirmed) state.changeDocumentation();
+  };
+  const onWearingDays = async () => {
+    const days = state.wearingDaysNotifier.value;
+    if (days == null) return;
+    const saved = await _showNumberDialog(days, state.mrId);
+    if (saved != null && !state.isClosed) state.wearingDaysNotifier.value = saved;
+  };
+  const onEditPatient = async () => {
+    await navigator.push('/editPatientInfo', { patient_info: state.patientInfo, mrId: state.mrId, mrTags: state.mrTags });
+    if (!state.isClosed) state.refreshAll();
+  };
+  const onDelivery = () => void navigator.push('/delivery', { mrId: state.mrId, doctorId: state.doctorId, name: state.name });
+
+  const frame: CSSProperties = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF };
+  return (
+    <div className="case-detail" style={frame}>
+      <TitleBar.withCollectAndDocument
+        backgroundColor={Styles.c_87CEFA_opacity30}
+        collectNotifier={state.collectNotifier}
+        documentNotifier={state.documentationNotifier}
+        onCollect={() => state.toggleCollect()}
+        onDocument={() => void onDocument()}
+        onBack={back}
+        titleOnly={state.unConfirm}
+      />
+      {state.unConfirm ? (
+        buildConfirmWidget({ mrJson: state.mrJson, mrId: state.mrId, onConfirmed: () => state.confirmed(), onPop: back })
+      ) : (
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <CaseStatusLine spans={state.status} isRed={state.statusIsRed} loading={state.caseLoading} onReport={(url) => openReport(url, navigator, state.http)} />
+          {!state.caseLoading && state.canBeEdited && (
+            <CaseRemarkRow remark={state.remarkNotifier} onEdit={() => showRemarkDialog(state.remarkNotifier.value, (text) => state.saveRemark(text))} />
+          )}
+          <div className="case-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: Styles.c_f0f0f0 }}>
+            <div style={{ minHeight: Math.max(0, bodyHeight - 10), padding: 5, display: 'flex', flexDirection: 'column' }}>
+              <CaseHeader
+                state={state}
+                routeMrId={args?.['mrId']}
+                onEditPatient={() => void onEditPatient()}
+                onWearingDays={() => void onWearingDays()}
+                hasOperations={state.operateButtons.length > 0}
+              />
+              <div className="case-operations" style={{ background: Styles.c_FFFFFF, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 }} />
+              {gap}
+              {!state.caseLoading &&
+                case_detail_container(
+                  <SectionHeader
+                    title="病例资料"
+                    action={
+                      <button type="button" onClick={onDelivery} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, padding: 0, background: 'transparent', ...Styles.ts_0C1C33_13sp }}>
+                        <img src="/assets/images/delivery.png" alt="" width={16} height={16} />
+                        发快递
+                      </button>
+                    }
+                  />,
+                  '病例资料',
+                )}
+              {gap}
+              {case_detail_container(
+                <>
+                  <SectionHeader title="治疗记录" />
+                  <TreatmentList records={state.records} />
+                </>,
+                '治疗记录',
+              )}
+            </div>
+          </div>
+        </div>
+      )}
+      {state.showSpinner && (
+        <div className="case-spinner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+          <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseDetailColours.spinner } as CSSProperties} />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,3 @@
+export { CaseDetailPage } from './case-detail-page';
+export { CaseDetailPageState } from './case-detail-state';
+export { LoadNumbering } from './load-numbering';
