@@ -159,9 +159,13 @@ describe('Navigator', () => {
 });
 
 describe('Navigator and the browser back button', () => {
+  // jsdom moves through the history in a later task: wait for that popstate (a loaded machine may
+  // take longer than any fixed pause), then a moment for what the navigator does in turn.
   const back = async () => {
     await act(async () => {
+      const popped = new Promise((r) => window.addEventListener('popstate', r, { once: true }));
       window.history.back();
+      await Promise.race([popped, new Promise((r) => setTimeout(r, 2000))]);
       await new Promise((r) => setTimeout(r, 20));
     });
   };
