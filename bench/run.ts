@@ -8,6 +8,7 @@ const benches = [
   './photo-panel',
   './image-panel',
   './cleanup',
+  './case-page',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
