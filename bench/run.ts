@@ -9,6 +9,8 @@ const benches = [
   './image-panel',
   './cleanup',
   './case-page',
+  './list',
+  './selector',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

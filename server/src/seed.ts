@@ -1,9 +1,10 @@
 import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
+import { seedEscortBar } from './seed-escort-bar';
 import { seedCases } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
-import { PROFILE_ACCOUNTS, seedProfiles } from './seed-profiles';
+import { seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
 import { appDigest } from './app-digest';
 import { hashDigestSync } from './auth';
@@ -123,11 +124,9 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
   { name: 'case-page', run: seedCasePage },
+  { name: 'escort-bar', run: seedEscortBar },
   { name: 'profiles', run: seedProfiles },
 ];
-
-/** Every account `npm start` prints: the two demo doctors with their data, then the profile accounts. */
-export const ALL_DEMO_ACCOUNTS = [...DEMO_ACCOUNTS, ...PROFILE_ACCOUNTS];
 
 function stepSeed(name: string): number {
   return createHash('sha256').update(`${SEED}:${name}`).digest().readUInt32BE(0);

@@ -72,3 +72,22 @@ export const defaultDoctorPng = (): Buffer => once('doctor', () => portrait([143
 
 /** The picture of a chat session with the maker's staff. */
 export const staffPng = (): Buffer => once('staff', () => portrait([25, 181, 165]));
+
+// A specialist's portrait fills a 70 × 100 box on the share dialog.
+const SPECIALIST_W = 210;
+const SPECIALIST_H = 300;
+const SPECIALIST_GROUNDS: readonly Rgb[] = [
+  [45, 140, 240],
+  [25, 181, 165],
+  [255, 159, 67],
+  [195, 94, 217],
+];
+
+/** The portrait of a specialist by its picture number: a head and shoulders in a white coat. */
+export const specialistPortraitPng = (portrait: number): Buffer =>
+  once('specialist' + portrait, () => {
+    const ground = SPECIALIST_GROUNDS[portrait % SPECIALIST_GROUNDS.length];
+    const r = new Raster(SPECIALIST_W, SPECIALIST_H).gradient(ground, [255, 255, 255]);
+    r.ellipse(105, 300, 90, 95, WHITE, 0.95).ellipse(105, 250, 18, 40, ground, 0.45);
+    return r.circle(105, 130, 52, WHITE, 0.95);
+  });
