@@ -8,6 +8,7 @@ const benches = [
   './photo-panel',
   './image-panel',
   './cleanup',
+  './teeth-model',
   './case-page',
   './list',
   './selector',

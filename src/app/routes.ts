@@ -61,6 +61,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/serverDebugSetting': page(async () => (await import('./pages/mine/developer/server-setting')).ServerSetting),
   '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
   '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
+  '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
