@@ -12,6 +12,7 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './city-picker',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
