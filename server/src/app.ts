@@ -23,6 +23,7 @@ import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
 
@@ -49,6 +50,19 @@ export interface ServerOptions {
   bench?: BenchOptions;
   /** Hears of every request as it arrives (method and address), for benchmarks that count them. */
   onRequest?: (method: string, url: string) => void;
+  /**
+   * Origins whose pages may call this server from another origin (CORS), for example a second
+   * instance that the app's server page switches to. Empty by default: only same-origin pages.
+   */
+  corsOrigins?: readonly string[];
+  /** Every request as it arrives (method, path, whether it carried "authorization"), for tests. */
+  requestLog?: RequestRecord[];
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  authorized: boolean;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -90,11 +104,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     },
   });
   app.addHook('onClose', async () => db.close());
+  const requestLog = opts.requestLog;
+  if (requestLog) {
+    app.addHook('onRequest', async (req) => {
+      requestLog.push({ method: req.method, path: req.url.split('?')[0], authorized: typeof req.headers.authorization === 'string' && req.headers.authorization !== '' });
+    });
+  }
   // Every route as registered, so that tests can walk the whole API.
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
   });
+
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
+  if (corsOrigins.size) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        const asked = req.headers['access-control-request-headers'];
+        return reply
+          .header('access-control-allow-methods', 'GET, HEAD, POST, DELETE')
+          .header('access-control-allow-headers', typeof asked === 'string' ? asked : 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, fieldSize: FORM_LIMIT, fields: 200, files: 20 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -129,8 +167,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
-  // The maker's web pages the app links to, ahead of the app's own page fallback.
+  // The maker's web pages the app links to, and the clinical preference pages, ahead of the app's own page fallback.
   await registerSitePages(app);
+  await registerPreferencePages(app);
   // The API lives in one context whose gate checks the token before the body is even read; a
   // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
   await app.register(async (api) => {

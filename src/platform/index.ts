@@ -8,12 +8,17 @@ import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
 import type { FileStore } from './storage';
+import type { PageStorage } from './page-storage';
+import { createMemoryPageStorage } from './page-storage.memory';
+import { createWebPageStorage } from './page-storage.web';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
 
 export type { PreferenceStore } from './preferences';
-export type { FileStore, FileAppender, FileStat } from './storage';
+export type { FileStore, FileAppender, FileStat, DirEntry } from './storage';
 export type { NativeChannel } from './native-channel';
+export type { PageStorage } from './page-storage';
+export { tokenScript } from './page-storage';
 export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
 export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
@@ -24,6 +29,8 @@ export interface Platform {
   kind: 'browser' | 'memory';
   preferences: PreferenceStore;
   storage: FileStore;
+  /** Local storage of pages of the app's origin shown in web views. */
+  pageStorage: PageStorage;
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
@@ -43,6 +50,7 @@ export function createBrowserPlatform(): Platform {
     kind: 'browser',
     preferences: createWebPreferences(),
     storage,
+    pageStorage: createWebPageStorage(),
     packageInstaller: createBrowserPackageSaver(storage),
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
@@ -60,6 +68,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     kind: 'memory',
     preferences: createMemoryPreferences(),
     storage,
+    pageStorage: createMemoryPageStorage(),
     packageInstaller: createMemoryPackageInstaller(storage),
     packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
@@ -94,6 +103,9 @@ export const platform: Platform = {
   },
   get storage() {
     return active().storage;
+  },
+  get pageStorage() {
+    return active().pageStorage;
   },
   get packageInfo() {
     return active().packageInfo;

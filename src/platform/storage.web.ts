@@ -1,4 +1,6 @@
-import { FileStoreError, pathSegments, type FileAppender, type FileStore } from './storage';
+import { FileStoreError, pathSegments, type DirEntry, type FileAppender, type FileStore } from './storage';
+
+const ENTRY_BATCH = 32;
 
 /**
  * Files in the origin private file system. The storage root is "/storage"; its folders map one to
@@ -133,6 +135,25 @@ export function createWebFileStore(root = '/storage'): FileStore {
       const names: string[] = [];
       for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
       return names.sort();
+    },
+    entries: async (path) => {
+      const dir = await dirHandle(pathSegments(path), false);
+      const handles: [string, FileSystemHandle][] = [];
+      for await (const pair of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) handles.push(pair);
+      handles.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      // File sizes need one read of the file's metadata each; a few at a time keeps the page responsive.
+      const out: DirEntry[] = [];
+      for (let i = 0; i < handles.length; i += ENTRY_BATCH) {
+        const batch = handles.slice(i, i + ENTRY_BATCH);
+        out.push(
+          ...(await Promise.all(
+            batch.map(async ([name, h]) =>
+              h.kind === 'directory' ? { name, isDirectory: true, size: 0 } : { name, isDirectory: false, size: (await (h as FileSystemFileHandle).getFile()).size },
+            ),
+          )),
+        );
+      }
+      return out;
     },
     rename: async (from, to) => {
       const st = await store.stat(from);

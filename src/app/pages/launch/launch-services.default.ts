@@ -11,7 +11,7 @@ import { Common } from '../../utils/common';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
 import { logD, logStatus } from '../../utils/log';
-import { installPackage, packageIsSavedOnly } from '../outdated/package-installer';
+import { installPackage, installTexts } from '../outdated/package-installer';
 import { preloadRoute } from '../../routes';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
@@ -91,7 +91,7 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
     })
     .installer((path) => void installPackage(path))
     // A browser has no installer: the dialog says that "安装" hands the file over for saving.
-    .texts(packageIsSavedOnly() ? { installNote: '浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。' } : {});
+    .texts(installTexts());
   helper.launch().catch((e: unknown) => {
     logD('update check stopped: ' + String(e));
     handlers.onFailed(String(e));
