@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
-import { seedCases } from './seed-cases';
+import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
@@ -126,6 +126,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
   { name: 'case-page', run: seedCasePage },
+  { name: 'series-icons', run: seedSeriesIconNames },
 ];
 
 function stepSeed(name: string): number {
