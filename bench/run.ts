@@ -7,6 +7,7 @@ const benches = [
   './sign-in-load',
   './photo-panel',
   './image-panel',
+  './case-page',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -1,53 +1,9 @@
-import type { Locator, Page, Request } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { ENCODED_REMARK } from '../server/src/seed-case-page';
+import { caseWhere, doctor, openCase, shownList, watch } from './case-fixtures';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
-import type { RunningServer } from '../server/src/testing';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
-const [doctor] = DEMO_ACCOUNTS;
 const groupMember = ESCORT_ACCOUNTS[1];
-
-/** The first case of the demo doctor that the condition picks. */
-function caseWhere(server: RunningServer, where: string, ...params: unknown[]): number {
-  const id = server.db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where} ORDER BY id LIMIT 1`).pluck().get(doctor.doctorId, ...params);
-  if (typeof id !== 'number') throw new Error('no seeded case for: ' + where);
-  return id;
-}
-
-const shownList = (page: Page) => page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-
-/** Signs in, opens the 全部 list and taps the case's card, scrolling the list until it shows. */
-async function openCase(page: Page, id: number): Promise<Locator> {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  const list = shownList(page);
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
-  await card.locator('.case-name').tap();
-  const detail = page.locator('.case-detail');
-  await expect(detail).toBeVisible();
-  // The first timeline reply has arrived once the records card shows.
-  await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
-  return detail;
-}
-
-/** Every request the page sends to a path from now on, with its form fields. */
-function watch(page: Page, path: string): { method: string; fields: Record<string, string> }[] {
-  const seen: { method: string; fields: Record<string, string> }[] = [];
-  page.on('request', (r: Request) => {
-    if (new URL(r.url()).pathname !== path) return;
-    const body = r.postDataBuffer()?.toString('utf8') ?? '';
-    const fields: Record<string, string> = {};
-    for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) fields[m[1]] = m[2];
-    seen.push({ method: r.method(), fields });
-  });
-  return seen;
-}
 
 test.describe('case page', () => {
   test('the header, the patient card and a plain status line', async ({ page, server }) => {
@@ -213,6 +169,7 @@ test.describe('case page', () => {
     const detail = page.locator('.case-detail');
     await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
     await expect(detail.getByRole('status')).toBeVisible();
+    await expect(detail.locator('.patient-name')).toBeVisible();
     await expect(detail.locator('.case-remark')).toHaveCount(0);
   });
 

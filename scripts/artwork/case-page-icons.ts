@@ -79,6 +79,61 @@ const ICONS: Record<string, Icon> = {
     height: 60,
     svg: `<circle cx="30" cy="30" r="30" fill="#E3ECF7"/><circle cx="30" cy="23" r="10.5" fill="#A9BCD6"/><path fill="#A9BCD6" d="M11.5 50.5c2.6-9.6 10-15.5 18.5-15.5s15.9 5.9 18.5 15.5A29.8 29.8 0 0 1 30 60a29.8 29.8 0 0 1-18.5-9.5z"/>`,
   },
+  correct: {
+    width: 14,
+    height: 14,
+    svg: `<circle cx="7" cy="7" r="7" fill="#33C27F"/><path d="M3.8 7.2l2.2 2.2 4.3-4.5" fill="none" stroke="#fff" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'arrow-down-filling': {
+    width: 12,
+    height: 12,
+    svg: `<path d="M2 4.2h8L6 8.6z" fill="#8E9AB0" stroke="#8E9AB0" stroke-width="0.8" stroke-linejoin="round"/>`,
+  },
+  'arrow-up-filling': {
+    width: 12,
+    height: 12,
+    svg: `<path d="M2 7.8h8L6 3.4z" fill="#8E9AB0" stroke="#8E9AB0" stroke-width="0.8" stroke-linejoin="round"/>`,
+  },
+  operate_3Dplan: {
+    width: 21,
+    height: 21,
+    svg: `<g fill="none" stroke="${BLUE}" stroke-width="1.5" stroke-linejoin="round"><path d="M10.5 2 18 6.2v8.6l-7.5 4.2L3 14.8V6.2z"/><path d="M3 6.2l7.5 4.2L18 6.2M10.5 10.4V19"/></g>`,
+  },
+  operate_art: {
+    width: 16,
+    height: 16,
+    svg: `<g fill="${BLUE}"><rect x="2" y="8" width="3" height="6" rx="0.6"/><rect x="6.5" y="4.5" width="3" height="9.5" rx="0.6"/><rect x="11" y="2" width="3" height="12" rx="0.6"/></g>`,
+  },
+  operate_changeModel: {
+    width: 16,
+    height: 16,
+    svg: `<g fill="none" stroke="${BLUE}" stroke-width="1.4" stroke-linecap="round" stroke-linejoin="round"><path d="M2.5 5.5h10l-2.5-2.5M13.5 10.5h-10l2.5 2.5"/></g>`,
+  },
+  operate_continueProduction: {
+    width: 16,
+    height: 16,
+    svg: `<circle cx="8" cy="8" r="6.4" fill="none" stroke="${BLUE}" stroke-width="1.4"/><path d="M6.6 5.3l4 2.7-4 2.7z" fill="${BLUE}"/>`,
+  },
+  operate_endAppliance: {
+    width: 16,
+    height: 16,
+    svg: `<circle cx="8" cy="8" r="6.4" fill="none" stroke="${BLUE}" stroke-width="1.4"/><rect x="5.6" y="5.6" width="4.8" height="4.8" rx="0.6" fill="${BLUE}"/>`,
+  },
+  operate_changeSeries: {
+    width: 16,
+    height: 16,
+    svg: `<g fill="none" stroke="${BLUE}" stroke-width="1.3" stroke-linejoin="round"><path d="M8 2 14 5 8 8 2 5z"/><path d="M2 8l6 3 6-3M2 11l6 3 6-3"/></g>`,
+  },
+  confirmed: {
+    width: 34,
+    height: 21,
+    svg: `<rect x="0.5" y="3.5" width="33" height="14" rx="7" fill="#33C27F"/><text x="17" y="14.2" text-anchor="middle" font-size="9" font-family="Noto Sans CJK SC, sans-serif" fill="#fff">已确认</text>`,
+  },
+  threeD_new: {
+    width: 28,
+    height: 21,
+    svg: `<rect x="0.5" y="3.5" width="27" height="14" rx="7" fill="#FF5A4E"/><text x="14" y="14" text-anchor="middle" font-size="8.5" font-weight="700" font-family="sans-serif" fill="#fff">NEW</text>`,
+  },
 };
 
 function page(icon: Icon): string {

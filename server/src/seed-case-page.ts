@@ -34,6 +34,143 @@ export function showcaseButtons(c: { series_id: number; latest_treatment_id: num
   ];
 }
 
+/** The number of the parcel on the showcase case's timeline whose tracking has a single step. */
+export const SINGLE_STEP_PARCEL = 'SF1500000001';
+
+interface Stage {
+  type: string;
+  desc: string | null;
+  time: string | null;
+  tag: string;
+  btn: Record<string, unknown>[];
+  children?: Stage[];
+}
+
+/**
+ * The showcase case's timeline: done and to-do stages, a stage without description or time,
+ * a treatment stage with children (shown as one card), a treatment stage without description
+ * (its children shown in its place), a plain stage without description whose children start open,
+ * and every kind of timeline button: documents, plans, reports, tracking, receipt, rejected
+ * material (the impression item "1" and another) and a content-bundle button.
+ */
+function showcaseTimeline(c: SeedCase, entryId: (k: number) => number, docs: Record<string, number>, reportId: number | null): Stage[] {
+  const t = c.latest_treatment_id;
+  const doc = (kind: string) => (docs[kind] ? `/v3/mrdoc/file/${docs[kind]}.pdf` : null);
+  return [
+    {
+      type: 'material',
+      desc: '病例资料已上传',
+      time: '2026-09-01 09:00:00',
+      tag: 'block_done',
+      btn: [
+        { name: '补充资料', type: 'supplement_photo', treatment_id: t },
+        { name: '处方单', type: 'pdf_prescription', href: doc('prescription'), treatment_id: t },
+      ],
+    },
+    {
+      type: 'material',
+      desc: '资料不合格，请重新上传',
+      time: '2026-09-02 15:00:00',
+      tag: 'block_todo',
+      btn: [
+        { name: '印模报告', type: 'unqualified_material_pdf', record_id: String(entryId(1)), item_id: '1', treatment_id: t },
+        { name: '资料报告', type: 'unqualified_material_pdf', record_id: String(entryId(1)), item_id: String(c.id * 10 + 2), treatment_id: t },
+      ],
+    },
+    {
+      type: 'plan',
+      desc: '治疗方案已发布',
+      time: '2026-09-05 11:00:00',
+      tag: 'block_done',
+      btn: [
+        { name: '查看方案', type: '3D_plan', plan_id: c.latest_plan_id, treatment_id: t },
+        { name: '新方案', type: '3D_plan_new', plan_id: c.latest_plan_id, treatment_id: t },
+        { name: '方案说明', type: 'pdf_plan_explain', href: doc('treatment'), treatment_id: t },
+        { name: '文字说明', type: 'pdf_text_explanation', href: doc('treatment'), treatment_id: t },
+      ],
+    },
+    { type: 'note', desc: null, time: null, tag: 'note', btn: [{ name: '知情同意书', type: 'pdf_admit', href: doc('prescription'), treatment_id: t }] },
+    {
+      type: 'treatment',
+      desc: '第一阶段矫治',
+      time: '2026-09-08 09:00:00',
+      tag: 'block_done',
+      btn: [],
+      children: [
+        { type: 'production', desc: '矫治器生产 第1-15步', time: '2026-09-08 09:00:00', tag: 'block_done', btn: [{ name: '测量报告', type: 'pdf_measure_report', href: doc('measure') }] },
+        { type: 'deliver', desc: '矫治器已签收', time: '2026-09-10 16:00:00', tag: 'block_done', btn: [{ name: '查看物流', type: 'courier_msg', courier_number: SINGLE_STEP_PARCEL }] },
+        {
+          type: 'rv',
+          desc: '复诊完成',
+          time: '2026-10-10 10:00:00',
+          tag: 'block_done',
+          btn: [
+            { name: '表达率报告', type: 'reg_report', file_id: reportId === null ? null : String(reportId) },
+            { name: '表达率PDF', type: 'pdf_reg_report', href: doc('art2') },
+          ],
+        },
+      ],
+    },
+    {
+      type: 'treatment',
+      desc: null,
+      time: null,
+      tag: 'block_todo',
+      btn: [],
+      children: [
+        {
+          type: 'deliver',
+          desc: '矫治器已发货 第16-30步',
+          time: '2026-11-01 16:00:00',
+          tag: 'block_todo',
+          btn: [
+            { name: '查看物流', type: 'courier_msg', courier_number: 'SF' + (1400000000 + c.id) },
+            { name: '物流单号', type: 'courier_msg', courier_number: null },
+            { name: '确认收货', type: 'receive_appliance', treatment_id: t, start: 16, end: 30, record_id: String(entryId(9)), is_treatment: true },
+          ],
+        },
+      ],
+    },
+    {
+      type: 'followup',
+      desc: null,
+      time: '2026-11-20 10:00:00',
+      tag: 'block_todo',
+      btn: [],
+      children: [
+        { type: 'visit', desc: '预约复诊', time: '2026-11-20 10:00:00', tag: 'block_todo', btn: [] },
+        { type: 'visit', desc: '复诊提醒已发送', time: '2026-11-19 09:00:00', tag: 'block_done', btn: [] },
+      ],
+    },
+  ];
+}
+
+/** Replaces the showcase case's timeline, with the verdicts and the parcel its buttons ask for. */
+function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: number): void {
+  const entryId = (k: number) => c.id * 100 + k;
+  const docs: Record<string, number> = {};
+  for (const d of db.prepare('SELECT id, type FROM case_docs WHERE case_id = ?').all(c.id) as { id: number; type: string }[]) docs[d.type] ??= d.id;
+  const reportId = (db.prepare('SELECT id FROM case_reports WHERE case_id = ? ORDER BY id LIMIT 1').pluck().get(c.id) as number | undefined) ?? null;
+  db.prepare('DELETE FROM case_timeline WHERE case_id = ?').run(c.id);
+  const insert = db.prepare('INSERT INTO case_timeline (id, case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  let k = 0;
+  showcaseTimeline(c, entryId, docs, reportId).forEach((e, position) => {
+    const id = entryId(k++);
+    insert.run(id, c.id, null, position, e.type, e.desc, e.time, e.tag, JSON.stringify(e.btn));
+    e.children?.forEach((child, j) => insert.run(entryId(k++), c.id, id, j, child.type, child.desc, child.time, child.tag, JSON.stringify(child.btn)));
+  });
+  const verdict = db.prepare('INSERT INTO case_unqualified (case_id, record_id, item_id, advice, content, receive_date, date) VALUES (?, ?, ?, ?, ?, ?, ?)');
+  verdict.run(c.id, String(entryId(1)), '1', '重新制取硅橡胶印模', '<p>印模后牙区气泡较多</p>', '2026-09-02', '2026-09-03');
+  verdict.run(c.id, String(entryId(1)), String(c.id * 10 + 2), '补拍口内正面咬合照', '<p>口内照模糊</p>', '2026-09-02', '2026-09-03');
+  // A parcel seen only from the case's timeline: one tracking step so far.
+  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shipments'").get()) {
+    const shipment = db
+      .prepare("INSERT INTO shipments (doctor_id, direction, courier_number, mr_id, type, status, remark, process_type, created_at) VALUES (?, 'case', ?, ?, 'appliance', '已揽收', NULL, '矫治器', ?)")
+      .run(doctorId, SINGLE_STEP_PARCEL, c.id, Math.floor(Date.UTC(2026, 8, 10) / 1000));
+    db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, 1, ?, ?, ?)').run(shipment.lastInsertRowid, '2026-09-10 09:00:00', '已揽收', '快件已被揽收');
+  }
+}
+
 interface SeedCase {
   id: number;
   status_code: number;
@@ -87,9 +224,11 @@ export function seedCasePage(db: Database.Database): void {
     const open = cases.filter((c) => c.escorted_group === null);
     const remarked = open.find((c) => c.status_code >= 2);
     if (remarked) db.prepare('UPDATE cases SET remark = ? WHERE id = ?').run(ENCODED_REMARK, remarked.id);
-    const showcase = open.find((c) => c.status_code === 6);
+    // The last such case: the first ones are where the case tests of the stand-in look.
+    const showcase = open.filter((c) => c.status_code === 6).at(-1);
     if (showcase) {
       setButtons.run(showcase.id, JSON.stringify(showcaseButtons(showcase)));
+      seedShowcaseTimeline(db, showcase, doctorId);
       if (db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(showcase.id) == null) db.prepare('UPDATE cases SET wearing_days = 14 WHERE id = ?').run(showcase.id);
     }
   }

@@ -4,6 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { AppModelsProvider } from './core/app-models';
 import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
+import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
 import { GALLERY_MASK } from './widgets/picture-gallery';
 import { onGenerateRoute, routes } from './routes';
@@ -13,8 +14,7 @@ import { VXADialog } from './utils/vxa-dialog';
 
 export const APP_TITLE = '青禾助手';
 
-/** On a phone the app fills the screen; on a wider window it keeps a phone-wide column in the middle. */
-export const FRAME_MAX_WIDTH = 430;
+export { FRAME_MAX_WIDTH } from './res/frame';
 
 const backdrop: CSSProperties = { height: '100%', background: Styles.c_f0f0f0 };
 const column: CSSProperties = {

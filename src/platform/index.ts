@@ -5,6 +5,7 @@ import { createBrowserPackageSaver, createMemoryPackageInstaller, type PackageIn
 import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
+import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import type { FileStore } from './storage';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
@@ -13,6 +14,7 @@ export type { PreferenceStore } from './preferences';
 export type { FileStore, FileAppender, FileStat } from './storage';
 export type { NativeChannel } from './native-channel';
 export type { PackageInfo } from './package-info';
+export type { ScreenControl } from './screen';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
@@ -23,6 +25,8 @@ export interface Platform {
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
+  /** Screen orientation and the system bars. */
+  screen: ScreenControl;
   /** The system's installer of native packages; a browser offers the file for saving instead. */
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
@@ -39,6 +43,8 @@ export function createBrowserPlatform(): Platform {
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
+    // The browser tests' build keeps a record of the requests for the tests to read.
+    screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     canSetUserAgent: false,
   };
 }
@@ -53,6 +59,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
+    screen: createMemoryScreenControl(),
     canSetUserAgent: true,
     ...overrides,
   };
@@ -90,6 +97,9 @@ export const platform: Platform = {
   },
   get exitApp() {
     return active().exitApp;
+  },
+  get screen() {
+    return active().screen;
   },
   get packageInstaller() {
     return active().packageInstaller;

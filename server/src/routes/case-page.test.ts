@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed';
 import { ENCODED_REMARK, REPORT_PATH } from '../seed-case-page';
-import { loginToken, type RunningServer } from '../testing';
+import { signInToken, type RunningServer } from '../testing';
 import { startCasesServer } from './cases-test-server';
 
 const [first, second] = DEMO_ACCOUNTS;
@@ -12,8 +12,8 @@ let otherToken: string;
 
 beforeAll(async () => {
   server = await startCasesServer();
-  token = await loginToken(server, first);
-  otherToken = await loginToken(server, second);
+  token = await signInToken(server.url, first);
+  otherToken = await signInToken(server.url, second);
 });
 afterAll(async () => server?.close());
 
@@ -126,5 +126,63 @@ describe('the default portrait', () => {
     const res = await fetch(server.url + '/public/images/patient_default_thumb.png');
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+describe('the showcase timeline', () => {
+  const showcase = () => ids("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)", first.doctorId)[0];
+  const buttonsOf = (record: any[]): any[] => record.flatMap((r) => [...r.property.btn, ...(r.children ?? []).flatMap((c: any) => c.property.btn)]);
+
+  it('holds every native button type, a content-bundle button, and stages of every look', async () => {
+    const d = await detail(showcase());
+    const types = new Set(buttonsOf(d.record).map((b) => b.type));
+    for (const t of ['unqualified_material_pdf', '3D_plan', '3D_plan_new', 'pdf_prescription', 'pdf_measure_report', 'pdf_admit', 'pdf_text_explanation', 'pdf_plan_explain', 'courier_msg', 'receive_appliance', 'pdf_reg_report', 'reg_report', 'supplement_photo']) {
+      expect(types).toContain(t);
+    }
+    const tags = d.record.map((r: any) => r.property.tag);
+    expect(tags).toEqual(expect.arrayContaining(['block_todo', 'block_done', 'note']));
+    expect(d.record.some((r: any) => r.desc === null && r.time === null && !r.children)).toBe(true);
+    expect(d.record.some((r: any) => r.type === 'treatment' && r.desc && r.children?.length === 3)).toBe(true);
+    expect(d.record.some((r: any) => r.type !== 'treatment' && r.desc === null && r.children?.length)).toBe(true);
+  });
+
+  it('tracks the single-step parcel, gives both verdicts and serves the documents its buttons name', async () => {
+    const id = showcase();
+    const buttons = buttonsOf((await detail(id)).record);
+    const couriers = buttons.filter((b) => b.type === 'courier_msg' && b.courier_number);
+    const steps = await Promise.all(couriers.map(async (b) => (await send('GET', `/v3/courier/get?mr_id=${id}&number=${b.courier_number}`)).data.list.length));
+    expect(steps).toContain(1);
+    expect(steps.some((n) => n > 1)).toBe(true);
+    for (const b of buttons.filter((x) => x.type === 'unqualified_material_pdf')) {
+      expect((await send('GET', `/v2/unqualified_msgs/get?record_id=${b.record_id}&item_id=${b.item_id}`)).errcode).toBe('0');
+    }
+    expect(buttons.filter((x) => x.type === 'unqualified_material_pdf').map((b) => b.item_id)).toContain('1');
+    for (const b of buttons.filter((x) => typeof x.href === 'string')) {
+      expect((await fetch(server.url + b.href, { headers: { authorization: token } })).headers.get('content-type')).toBe('application/pdf');
+    }
+    const report = buttons.find((x) => x.type === 'reg_report');
+    expect((await send('GET', `/v3/regreport/${report.file_id}`)).errcode).toBe('0');
+  });
+
+  it('a confirmed receipt marks its stage done in the next reply', async () => {
+    const id = showcase();
+    const confirm = buttonsOf((await detail(id)).record).find((b) => b.type === 'receive_appliance');
+    const description = JSON.stringify({ treatment_id: confirm.treatment_id, start: confirm.start, end: confirm.end, record_id: confirm.record_id });
+    const r = await send('POST', '/v2/status_records/add', { rid: String(id), type: 'dr_confirm', treatment_id: String(confirm.treatment_id), is_treatment: 'true', 'description[0]': description });
+    expect(r.errcode).toBe('0');
+    const after = (await detail(id)).record.flatMap((e: any) => [e, ...(e.children ?? [])]).find((e: any) => e.property.id === Number(confirm.record_id));
+    expect(after.property).toMatchObject({ tag: 'block_done' });
+    expect(buttonsOf((await detail(id)).record).some((b) => b.type === 'receive_appliance')).toBe(false);
+  });
+
+  it('ends the treatment of a case in treatment once, only for its doctor', async () => {
+    const [id] = ids('SELECT id FROM cases WHERE doctor_id = ? AND status_code = 6 ORDER BY id', first.doctorId);
+    const [foreign] = ids('SELECT id FROM cases WHERE doctor_id = ? AND status_code = 6 ORDER BY id', second.doctorId);
+    const end = (rid: number) => send('POST', '/v2/status_records/add', { type: 'dr_end_appliance', rid: String(rid), treatment_id: '1' });
+    expect((await end(foreign)).errmsg).toBe('无权访问');
+    expect((await end(id)).errcode).toBe('0');
+    const d = await detail(id);
+    expect(d.record.at(-1)).toMatchObject({ type: 'end', desc: '矫治已结束', property: { tag: 'block_done' } });
+    expect((await end(id)).errcode).not.toBe('0');
   });
 });

@@ -165,9 +165,20 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const type = textField(fields, 'type');
     const c = ownCase(doctorId, fields['rid'], 'rid');
     const treatmentId = idOf(fields['treatment_id'], 'treatment_id');
-    const description = jsonField(fields, 'description[0]');
     const now = clinicNow();
     const addRecord = db.prepare('INSERT INTO case_status_records (case_id, doctor_id, type, treatment_id, is_treatment, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    // The doctor ends the treatment of a case in treatment; the request carries no description.
+    if (type === 'dr_end_appliance') {
+      if (c.status_code !== 6) throw new Refusal('当前状态不能结束矫治');
+      const position = (db.prepare('SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
+      db.transaction(() => {
+        db.prepare("INSERT INTO case_timeline (case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, NULL, ?, 'end', '矫治已结束', ?, 'block_done', '[]')").run(c.id, position, now);
+        db.prepare("UPDATE cases SET status_code = 8, status = '治疗结束', mr_status = '8' WHERE id = ?").run(c.id);
+        addRecord.run(c.id, doctorId, type, treatmentId, null, '{}', now);
+      })();
+      return ok(null);
+    }
+    const description = jsonField(fields, 'description[0]');
     if (type === 'dr_confirm') {
       const recordId = description['record_id'];
       if (recordId == null || typeof recordId === 'object') throw BAD('description[0]');

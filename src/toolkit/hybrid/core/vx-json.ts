@@ -18,6 +18,7 @@ import type {
   WidgetWorker,
 } from './hooks';
 import { missingJsonWorker } from './hooks';
+import { clearPageFiles, loadPageFile } from './page-file-cache';
 import { routeMap } from './registries';
 
 export interface VxJsonInitOptions extends EngineHooks {
@@ -59,7 +60,9 @@ async function init(options: VxJsonInitOptions): Promise<void> {
   RegExpUtil.init();
   engine.rootPath = options.rootPath;
   const worker = options.jsonWorker ?? missingJsonWorker;
-  engine.jsonLoad = (location) => worker.load(location);
+  // Page files are read once per location; a new start (a new root or release) reads them anew.
+  clearPageFiles();
+  engine.jsonLoad = (location) => loadPageFile(location, (l) => worker.load(l));
   engine.jsonEncode = encodeJson;
   engine.jsonDecode = decodeJson;
   engine.httpWorker = options.httpWorker ?? null;

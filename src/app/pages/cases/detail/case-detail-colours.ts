@@ -11,4 +11,5 @@ export const CaseDetailColours = Object.freeze({
   fieldFocus: argbToCss(0xff2d8cf0),
   fieldInvalid: argbToCss(0xfff44336),
   portraitGround: argbToCss(0xffe8e8e8),
+  markerGrey: argbToCss(0xffbdbdbd),
 });

@@ -1,7 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useInitData } from '../../../core/basic-state';
 import { useNavigator } from '../../../core/navigator';
+import { getApiHost } from '../../../http/api-host';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
@@ -14,7 +15,9 @@ import { _alertDialog, _showNumberDialog } from './case-dialogs';
 import { CaseHeader } from './case-header';
 import { CaseRemarkRow, showRemarkDialog } from './case-remark';
 import { CaseStatusLine, openReport } from './case-status-line';
-import { TreatmentList } from './treatment-list';
+import { CaseDetailOperate } from './case-detail-operate';
+import { treatmentWidget } from './treatment-list';
+import type { CardShared } from './treatment-expansion-card';
 
 /** A white card with rounded corners around one section of the page. */
 export function case_detail_container(child: ReactNode, label?: string): ReactNode {
@@ -54,8 +57,18 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
   useInitData(() => state.initData());
   useEffect(() => () => state.dispose(), [state]);
 
-  const bodyHeight = bodyHeightOf();
-  logD('bodyHeight ' + bodyHeight);
+  const { http, mrJson, mrInfo, mrId, name, refreshAll, refreshCallback } = state;
+  // One context per reply: the cards re-render only when what they show may have changed.
+  const shared = useMemo<CardShared>(
+    () => ({ navigator, http, mrJson, refreshAll, refreshCallback, buttonCase: { mrId: mrInfo?.id ?? String(mrId), patientName: name, host: getApiHost() } }),
+    [navigator, http, mrJson, mrInfo, mrId, name, refreshAll, refreshCallback],
+  );
+  // Read once: asking the window for its height makes the browser lay the page out first.
+  const [bodyHeight] = useState(() => {
+    const h = bodyHeightOf();
+    logD('bodyHeight ' + h);
+    return h;
+  });
 
   const back = () => navigator.pop();
   const onDocument = async () => {
@@ -103,7 +116,9 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
                 onWearingDays={() => void onWearingDays()}
                 hasOperations={state.operateButtons.length > 0}
               />
-              <div className="case-operations" style={{ background: Styles.c_FFFFFF, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 }} />
+              <div className="case-operations" style={{ background: Styles.c_FFFFFF, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 }}>
+                {state.operateButtons.length > 0 && <CaseDetailOperate buttons={state.operateButtons} mrId={state.mrId} mrJson={state.mrJson} onRefreshAll={state.refreshAll} />}
+              </div>
               {gap}
               {!state.caseLoading &&
                 case_detail_container(
@@ -122,7 +137,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
               {case_detail_container(
                 <>
                   <SectionHeader title="治疗记录" />
-                  <TreatmentList records={state.records} />
+                  {treatmentWidget(state.records, state.recordJsons, shared)}
                 </>,
                 '治疗记录',
               )}

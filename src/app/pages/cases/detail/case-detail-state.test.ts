@@ -209,3 +209,69 @@ describe('the signed-in doctor', () => {
     expect(state.userId).toBe(id);
   });
 });
+
+describe('the timeline reload of the cards', () => {
+  const entry = (desc: string) => ({ type: 'plan', desc, time: 't', property: { id: desc } });
+  async function loaded() {
+    stubHttp();
+    const state = new CaseDetailPageState({ mrId: 7 });
+    state.refreshAll();
+    timelines()[0].cb.onSuccess!(timelineReply({ patient: { name: '张三' }, record: [entry('旧的')] }));
+    return state;
+  }
+
+  it('with false does nothing', async () => {
+    const state = await loaded();
+    state.refreshCallback(false);
+    expect(timelines()).toHaveLength(1);
+    expect(state.records).toHaveLength(1);
+  });
+
+  it('with true empties the list at once and fills it from the reply, flattening as the first load does; the rest stays', async () => {
+    const state = await loaded();
+    state.refreshCallback(true);
+    expect(state.records).toEqual([]);
+    expect(state.showSpinner).toBe(false);
+    const children = [entry('第一步'), entry('第二步')];
+    timelines()[1].cb.onSuccess!(timelineReply({ patient: { name: '别人' }, mr: { collect: '1' }, record: [{ type: ' treatment ', desc: null, children, property: { id: 1 } }] }));
+    expect(state.records.map((r) => r.desc)).toEqual(['第一步', '第二步']);
+    expect(state.recordJsons[1]).toBe(children[1]);
+    expect(state.name).toBe('张三');
+    expect(state.collectNotifier.value).toBe(false);
+  });
+
+  it('a reload that fails puts the previous records back', async () => {
+    const state = await loaded();
+    const before = state.records;
+    state.refreshCallback(true);
+    timelines()[1].cb.onError!(new Error('offline') as never);
+    expect(state.records).toBe(before);
+    expect(toasts).toEqual(['请求失败，请稍后再试']);
+    state.refreshCallback(true);
+    timelines()[2].cb.onSuccess!({ errcode: '0', errmsg: 'OK', data: { record: [{ type: 'x' }] } });
+    expect(state.records).toBe(before);
+  });
+
+  it('a reload overtaken by a full load is dropped', async () => {
+    const state = await loaded();
+    state.refreshCallback(true);
+    state.refreshAll();
+    const [, reread, full] = timelines();
+    full.cb.onSuccess!(timelineReply({ record: [entry('最新')] }));
+    reread.cb.onSuccess!(timelineReply({ record: [entry('较旧')] }));
+    expect(state.records.map((r) => r.desc)).toEqual(['最新']);
+  });
+
+  it('while a full load is in flight, a reload asks for the whole case again instead', async () => {
+    stubHttp();
+    const state = new CaseDetailPageState({ mrId: 7 });
+    state.refreshAll();
+    state.refreshCallback(true);
+    const [first, again] = timelines();
+    first.cb.onSuccess!(timelineReply({ patient: { name: '请求在先' } }));
+    expect(state.caseLoading).toBe(true);
+    again.cb.onSuccess!(timelineReply({ patient: { name: '请求在后' }, record: [entry('新')] }));
+    expect(state).toMatchObject({ name: '请求在后', showSpinner: false });
+    expect(state.records.map((r) => r.desc)).toEqual(['新']);
+  });
+});

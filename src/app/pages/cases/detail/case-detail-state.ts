@@ -11,7 +11,7 @@ import { ChangeNotifier, ValueNotifier } from '../../../utils/notifier';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { integerOf, readCaseDetailReply, showsEscort, type StatusSpan } from './case-detail-reply';
+import { integerOf, readCaseDetailReply, recordListsOf, showsEscort, type StatusSpan } from './case-detail-reply';
 import { LoadNumbering } from './load-numbering';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
@@ -86,6 +86,10 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly timelineLoads = new LoadNumbering();
   private readonly countLoads = new LoadNumbering();
   private readonly tagLoads = new LoadNumbering();
+  /** The number of the full load in flight, if any. */
+  private fullLoad: number | null = null;
+  /** The records as they were before a re-read emptied the list; put back when the re-read fails. */
+  private recordsBeforeReread: { records: CaseRecordInfo[]; recordJsons: JsonMap[] } | null = null;
   private closed = false;
   private _version = 0;
 
@@ -158,6 +162,7 @@ export class CaseDetailPageState extends ChangeNotifier {
 
   getCaseDetail(): void {
     const load = this.timelineLoads.next();
+    this.fullLoad = load;
     this.setState(() => (this.showSpinner = true));
     const cb = new HttpMapCallback();
     const current = () => !this.closed && this.timelineLoads.isLatest(load);
@@ -202,6 +207,8 @@ export class CaseDetailPageState extends ChangeNotifier {
         }
         this.records = read.records;
         this.recordJsons = read.recordJsons;
+        this.recordsBeforeReread = null;
+        this.fullLoad = null;
         this.showSpinner = false;
       });
     };
@@ -213,9 +220,71 @@ export class CaseDetailPageState extends ChangeNotifier {
   }
 
   private failedTimeline(reply: unknown): void {
-    this.setState(() => (this.showSpinner = false));
+    this.setState(() => {
+      this.showSpinner = false;
+      this.fullLoad = null;
+      this.restoreRecords();
+    });
     Toast.show(failureText(reply));
   }
+
+  /** A re-read that emptied the list failed: what the list showed before comes back. */
+  private restoreRecords(): void {
+    const before = this.recordsBeforeReread;
+    if (!before) return;
+    this.records = before.records;
+    this.recordJsons = before.recordJsons;
+    this.recordsBeforeReread = null;
+  }
+
+  /**
+   * A re-read of the case's timeline after a change on the page. The treatment list empties at
+   * once; `apply` gets the reply's "data" inside one rebuild when the reply is still the newest
+   * read of the timeline (its number comes from `timelineLoads`). A re-read that fails puts the
+   * records back; one overtaken by a newer read is dropped. While a full load is in flight its
+   * reply may predate the change, so a full load is made again instead.
+   */
+  rereadTimeline(apply: (data: JsonMap) => void): void {
+    if (this.fullLoad !== null && this.timelineLoads.isLatest(this.fullLoad)) {
+      this.getCaseDetail();
+      return;
+    }
+    const load = this.timelineLoads.next();
+    this.setState(() => {
+      this.recordsBeforeReread ??= { records: this.records, recordJsons: this.recordJsons };
+      this.records = [];
+    });
+    const current = () => !this.closed && this.timelineLoads.isLatest(load);
+    const cb = new HttpMapCallback();
+    cb.onSuccess = (reply) => {
+      if (!current()) return;
+      const data = reply['data'];
+      try {
+        if (!isJsonMap(data)) throw new TypeError('timeline reply without data');
+        this.setState(() => {
+          apply(data);
+          this.recordsBeforeReread = null;
+        });
+      } catch (e) {
+        logD('病例详情读取失败: ' + String(e));
+        this.failedTimeline(reply);
+      }
+    };
+    cb.onError = () => {
+      if (current()) this.failedTimeline(null);
+    };
+    this.http.getCaseDetail(this.mrId, cb);
+  }
+
+  /** Reloads only the treatment records (after a card's action); the rest of the page stays. */
+  refreshCallback = (reload: boolean): void => {
+    if (!reload) return;
+    this.rereadTimeline((data) => {
+      const lists = recordListsOf(data['record']);
+      this.records = lists.records;
+      this.recordJsons = lists.recordJsons;
+    });
+  };
 
   getFileCount(): void {
     const load = this.countLoads.next();

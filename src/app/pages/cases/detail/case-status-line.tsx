@@ -1,39 +1,19 @@
 import type { Navigator } from '../../../core/navigator';
-import { UnqualifiedInfo } from '../../../entity';
 import { Http } from '../../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../../http/http-callback';
 import { Styles } from '../../../res/styles';
-import { logD } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { reportIdsOf, type StatusSpan } from './case-detail-reply';
 import { CaseDetailColours } from './case-detail-colours';
-import { buildUnqualifiedHtml } from './unqualified-html';
+import { showUnqualifiedReport } from './unqualified-report';
 
-const okReply = (r: Record<string, unknown>) => String(r['errcode'] ?? '') === '0' && String(r['errmsg'] ?? '') === 'OK';
-
-/**
- * Opens the notice of rejected material named by a report link: "url有误" when the link lacks one of
- * its ids, nothing when the server does not give the verdict.
- */
+/** Opens the notice of rejected material named by a report link; "url有误" when the link lacks one of its ids. */
 export function openReport(url: string, navigator: Navigator, http: Http = Http.instance): void {
   const ids = reportIdsOf(url);
   if (!ids) {
     Toast.show('url有误');
     return;
   }
-  const cb = new HttpMapCallback();
-  cb.onSuccess = (reply) => {
-    if (!okReply(reply)) return;
-    let info: UnqualifiedInfo;
-    try {
-      info = UnqualifiedInfo.fromJson(isJsonMap(reply['data']) ? reply['data'] : {});
-    } catch (e) {
-      logD('不合格报告读取失败: ' + String(e));
-      return;
-    }
-    void navigator.push('/webBrowser', { title: '不合格报告', html: buildUnqualifiedHtml(ids.itemId, info) });
-  };
-  http.getUnqualifiedInfo(ids.recordId, ids.itemId, cb);
+  showUnqualifiedReport(ids.recordId, ids.itemId, navigator, http);
 }
 
 /** The case's status line: a warning in red with its picture, or a plain line in green; report links after their text. */

@@ -1,15 +1,19 @@
 import type { CaseRecordInfo } from '../../../entity';
-import { Styles } from '../../../res/styles';
+import type { JsonMap } from '../../../entity/json';
+import { TIMELINE_CSS } from './timeline-css';
+import { TreatmentExpansionCard, type CardShared } from './treatment-expansion-card';
 
-/** The treatment records of the case, one row per entry: its description and time. */
-export function TreatmentList({ records }: { records: readonly CaseRecordInfo[] }) {
+/**
+ * The case's treatment timeline: one card per entry, at its natural height inside the page's
+ * scrolling area, with 10 below the last. A single entry is first and not last.
+ */
+export function treatmentWidget(records: readonly CaseRecordInfo[], recordJsons: readonly JsonMap[], shared: CardShared) {
+  const last = records.length - 1;
   return (
     <div className="treatment-list" style={{ padding: '10px 10px 10px' }}>
-      {records.map((r, i) => (
-        <div key={i} className="treatment-entry" style={{ padding: '4px 0' }}>
-          <div style={Styles.ts_0C1C33_14sp}>{r.desc ?? ''}</div>
-          {r.time != null && <div style={Styles.ts_808080_13sp}>{r.time}</div>}
-        </div>
+      <style>{TIMELINE_CSS}</style>
+      {records.map((record, i) => (
+        <TreatmentExpansionCard key={i} record={record} recordJson={recordJsons[i] ?? null} isFirst={i === 0} isLast={i === last && i !== 0} shared={shared} />
       ))}
     </div>
   );

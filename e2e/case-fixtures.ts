@@ -1,0 +1,48 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { RunningServer } from '../server/src/testing';
+import { bottomBar, expect, signIn } from './fixtures';
+
+/** The demo doctor whose cases the case-page tests open. */
+export const [doctor] = DEMO_ACCOUNTS;
+
+/** The first case of the demo doctor that the condition picks. */
+export function caseWhere(server: RunningServer, where: string, ...params: unknown[]): number {
+  const id = server.db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where} ORDER BY id LIMIT 1`).pluck().get(doctor.doctorId, ...params);
+  if (typeof id !== 'number') throw new Error('no seeded case for: ' + where);
+  return id;
+}
+
+export const shownList = (page: Page) => page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
+
+/** Signs in, opens the 全部 list and taps the case's card, scrolling the list until it shows. */
+export async function openCase(page: Page, id: number): Promise<Locator> {
+  await signIn(page);
+  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+  const list = shownList(page);
+  const card = list.locator(`.case-card[data-case-id="${id}"]`);
+  await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  await expect(async () => {
+    if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+  await card.locator('.case-name').tap();
+  const detail = page.locator('.case-detail');
+  await expect(detail).toBeVisible();
+  // The first timeline reply has arrived once the records card shows.
+  await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
+  return detail;
+}
+
+/** Every request the page sends to a path from now on, with its form fields. */
+export function watch(page: Page, path: string): { method: string; fields: Record<string, string> }[] {
+  const seen: { method: string; fields: Record<string, string> }[] = [];
+  page.on('request', (r: Request) => {
+    if (new URL(r.url()).pathname !== path) return;
+    const body = r.postDataBuffer()?.toString('utf8') ?? '';
+    const fields: Record<string, string> = {};
+    for (const m of body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)) fields[m[1]] = m[2];
+    seen.push({ method: r.method(), fields });
+  });
+  return seen;
+}
