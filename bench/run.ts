@@ -8,6 +8,8 @@ const benches = [
   './photo-panel',
   './image-panel',
   './case-page',
+  './list',
+  './selector',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -15,10 +15,8 @@ export function caseWhere(server: RunningServer, where: string, ...params: unkno
 
 export const shownList = (page: Page) => page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
 
-/** Signs in, opens the 全部 list and taps the case's card, scrolling the list until it shows. */
-export async function openCase(page: Page, id: number): Promise<Locator> {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+/** Taps a case's card in the shown 全部 list, scrolling the list until the card shows; the case page's frame. */
+export async function tapCase(page: Page, id: number): Promise<Locator> {
   const list = shownList(page);
   const card = list.locator(`.case-card[data-case-id="${id}"]`);
   await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
@@ -29,6 +27,14 @@ export async function openCase(page: Page, id: number): Promise<Locator> {
   await card.locator('.case-name').tap();
   const detail = page.locator('.case-detail');
   await expect(detail).toBeVisible();
+  return detail;
+}
+
+/** Signs in, opens the 全部 list and taps the case's card, then waits for the case's records. */
+export async function openCase(page: Page, id: number): Promise<Locator> {
+  await signIn(page);
+  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+  const detail = await tapCase(page, id);
   // The first timeline reply has arrived once the records card shows.
   await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
   return detail;

@@ -1,19 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-
-/** Signs the demo doctor in and opens the first control page from the index page's "新建". */
-async function openControls(page: Page) {
-  await signIn(page);
-  await page.getByRole('tab', { name: '新建' }).tap();
-  await page.getByRole('button', { name: '打开演示目录' }).tap();
-  await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
-  await expect(page.getByRole('dialog')).toBeHidden();
-}
-
-/** Waits until a page opened by "push" has finished sliding in. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
-}
+import type { Locator } from '@playwright/test';
+import { openControlDemos, settled } from './control-demos';
+import { expect, test } from './fixtures';
 
 async function box(locator: Locator) {
   const b = await locator.boundingBox();
@@ -38,7 +25,7 @@ function shows(locator: Locator, x: number, y: number): Promise<boolean> {
 
 test.describe('the control pages of the JSON page engine', () => {
   test('a decorated container sizes, aligns and clips a fixed-size button', async ({ page }) => {
-    await openControls(page);
+    await openControlDemos(page);
     const button = page.getByRole('button', { name: '文字与按钮' });
     await expect(button).toBeVisible();
     const sized = page.locator('[data-widget="sized-box"]').filter({ has: button });
@@ -77,7 +64,7 @@ test.describe('the control pages of the JSON page engine', () => {
   });
 
   test('a text bound to the variable a button assigns shows each new value, in its own text style', async ({ page }) => {
-    await openControls(page);
+    await openControlDemos(page);
     await page.getByRole('button', { name: '文字与按钮' }).tap();
     const button = page.getByRole('button', { name: /^已点/ });
     const card = page.locator('[data-widget="card"]').filter({ has: button });
@@ -113,8 +100,8 @@ test.describe('the control pages of the JSON page engine', () => {
     await expect(page.locator('[data-widget="icon"]')).toBeVisible();
   });
 
-  test('an icon, a progress bar and a control type that is not drawn yet', async ({ page }) => {
-    await openControls(page);
+  test('an icon, a progress bar and a control type the engine does not know', async ({ page }) => {
+    await openControlDemos(page);
     await page.getByRole('button', { name: '文字与按钮' }).tap();
     const counter = page.getByRole('button', { name: /^已点/ });
     for (const n of [1, 2]) {
@@ -154,7 +141,7 @@ test.describe('the control pages of the JSON page engine', () => {
     expect((await css(bar.locator('[data-progress-done]'), 'background-color'))['background-color']).toBe('rgb(255, 77, 79)');
 
     await page.locator('[data-widget="outlined-button"]').filter({ has: bar }).tap();
-    await expect(page.getByText('不支持的组件 type: column')).toBeVisible();
+    await expect(page.getByText('不支持的组件 type: no-such-control')).toBeVisible();
     await expect(page.getByText('不会显示')).toHaveCount(0);
   });
 });

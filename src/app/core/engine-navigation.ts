@@ -7,5 +7,7 @@ export function connectEngineNavigator(navigator: Navigator): void {
     push: (name, args) => navigator.push(name, args),
     pop: (value) => navigator.pop(value),
     addBackHandler: (handler) => navigator.addBackHandler(handler),
+    canPop: () => navigator.canPop(),
+    back: () => navigator.handleBack(),
   });
 }

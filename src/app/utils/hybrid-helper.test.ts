@@ -165,6 +165,13 @@ describe('engine requests', () => {
     }
   });
 
+  it('sends a server path of a page to the API host, with the token', async () => {
+    DioPlus.setToken('page-token');
+    const r = await httpWorker.get('/probe/headers', null, null, false, null);
+    expect(r.ok).toBe(true);
+    expect((r.data as { data: Record<string, unknown> }).data).toMatchObject({ authorization: 'page-token' });
+  });
+
   it('posts forms through the shared client', async () => {
     const r = await httpWorker.post(server.url + '/probe/multipart', { a: '1', b: 2 }, null, true, false, null, null);
     expect(r).toEqual({ ok: true, data: { errcode: '0', errmsg: 'OK', data: { fields: { a: '1', b: '2' }, files: {} } } });

@@ -12,6 +12,7 @@ import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
 import { decodeJson, decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { textForm } from '../../toolkit/hybrid/expression/value-text';
 import { SenderMessage } from '../entity';
+import { getApiHost } from '../http/api-host';
 import { Http } from '../http/http';
 import { Styles } from '../res/styles';
 import { globalData } from './global-data';
@@ -118,12 +119,21 @@ function requestConfig(options: { sendTimeout?: number; receiveTimeout?: number 
   return t > 0 ? { timeout: t, transformResponse: [decodeReply] } : { transformResponse: [decodeReply] };
 }
 
+/**
+ * A request address of a page: a server path ("/v3/mrs/get") goes to the API host, so
+ * that a page opened without the "host" argument still reaches the server (and the
+ * token goes nowhere else); any other address is used as written.
+ */
+export function pageRequestUrl(url: string): string {
+  return url.startsWith('/') && !url.startsWith('//') ? getApiHost() + url : url;
+}
+
 export const httpWorker: HttpWorker = {
   async post(url, data, queryParameters, isFormData, loading, options, onSendProgress) {
     logD(logTextOfBody(data));
     if (loading) Toast.showLoading();
     try {
-      return toResult(await http.post(url, data, queryParameters ?? undefined, isFormData, requestConfig(options), onSendProgress ?? undefined));
+      return toResult(await http.post(pageRequestUrl(url), data, queryParameters ?? undefined, isFormData, requestConfig(options), onSendProgress ?? undefined));
     } finally {
       if (loading) Toast.dismissAll();
     }
@@ -131,7 +141,7 @@ export const httpWorker: HttpWorker = {
   async get(url, data, queryParameters, loading, options) {
     if (loading) Toast.showLoading();
     try {
-      return toResult(await http.get(url, data, queryParameters ?? undefined, requestConfig(options)));
+      return toResult(await http.get(pageRequestUrl(url), data, queryParameters ?? undefined, requestConfig(options)));
     } finally {
       if (loading) Toast.dismissAll();
     }

@@ -39,6 +39,8 @@ const CONTROL_TYPES = new Set([
   'variability', 'picker', 'time-picker', 'city-picker', 'divider', 'carousel-view', 'pop-scope', 'ignore-pointer',
 ]);
 
+const UNKNOWN_TYPE_PAGE = join('pages', 'controls-unsupported.json5');
+
 // The action names the dispatcher handles itself; others would go to the app's hook and may never finish.
 const ACTION_NAMES = new Set([
   'default', 'if-else', 'if', 'switch', 'post', 'get', 'iterator', 'push', 'pop', 'confirm', 'timer', 'async',
@@ -122,7 +124,9 @@ describe('the demo content bundle', () => {
   it.each(cases)('%s reads as a page with known controls and actions', (_name, path, parse) => {
     const { page, reading } = readPage(path, parse);
     expect(page.build ?? page.widgets, 'a page draws something or lends templates').not.toBeNull();
-    for (const control of reading.controls) expect(CONTROL_TYPES, `control type ${control.type}`).toContain(control.type);
+    // The page that shows the notice for an unknown control type names one on purpose.
+    const known = path.endsWith(UNKNOWN_TYPE_PAGE) ? reading.controls.filter((c) => c.type !== 'no-such-control') : reading.controls;
+    for (const control of known) expect(CONTROL_TYPES, `control type ${control.type}`).toContain(control.type);
     for (const action of reading.actions) expect(ACTION_NAMES, `action ${action.action}`).toContain(action.action);
     for (const route of [...(page.import ?? []), ...reading.pushRoutes]) expect(config.routes, `route ${route}`).toHaveProperty([route]);
   });

@@ -43,11 +43,58 @@ export interface DescriptionRecordClass<F extends readonly Field[]> {
   fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T;
 }
 
-/** Reads the fields of `table` from `json`, each key looked up once. */
+/**
+ * How a table is read: the values its fields take when their key is absent, worked out
+ * once, so that only the keys a description has are read. A field whose absent value is
+ * not a plain constant (a required key, a fresh list) is read every time.
+ */
+interface ReadingPlan {
+  /** Per table position: the value of an absent key, or READ_ALWAYS. */
+  absent: unknown[];
+  byKey: Map<string, number>;
+}
+
+const READ_ALWAYS = Symbol('read always');
+const plans = new WeakMap<readonly Field[], ReadingPlan>();
+
+function planOf(table: readonly Field[]): ReadingPlan {
+  let plan = plans.get(table);
+  if (plan) return plan;
+  const absent: unknown[] = [];
+  const byKey = new Map<string, number>();
+  table.forEach(([key, , read], index) => {
+    let value: unknown = READ_ALWAYS;
+    try {
+      value = read(undefined);
+    } catch {
+      value = READ_ALWAYS;
+    }
+    const constant = value === null || (typeof value !== 'object' && typeof value !== 'function');
+    absent.push(constant && !byKey.has(key) ? value : READ_ALWAYS);
+    if (!byKey.has(key)) byKey.set(key, index);
+  });
+  plan = { absent, byKey };
+  plans.set(table, plan);
+  return plan;
+}
+
+/** Reads the fields of `table` from `json`, each key looked up once, faults reported in table order. */
 export function readFields<F extends readonly Field[]>(recordName: string, table: F, json: unknown): FieldValues<F> {
   if (!isJsonMap(json)) throw new DescriptionTypeError(recordName, [], 'an object', json);
+  const plan = planOf(table);
+  const present = new Uint8Array(table.length);
+  for (const key of Object.keys(json)) {
+    const index = plan.byKey.get(key);
+    if (index !== undefined) present[index] = 1;
+  }
   const values: Record<string, unknown> = {};
-  for (const [key, property, read] of table) {
+  for (let index = 0; index < table.length; index++) {
+    const [key, property, read] = table[index];
+    const absent = plan.absent[index];
+    if (present[index] === 0 && absent !== READ_ALWAYS) {
+      values[property] = absent;
+      continue;
+    }
     try {
       values[property] = read(ownValue(json, key));
     } catch (error) {
@@ -68,7 +115,11 @@ export function defineRecord<const F extends readonly Field[]>(recordName: strin
     static readonly fields = table;
 
     constructor(values: FieldValues<F>) {
-      Object.assign(this, values);
+      // Field by field in table order: every record of a table gets the same shape, and
+      // this is many times faster than Object.assign on records of a hundred fields.
+      const self = this as unknown as Record<string, unknown>;
+      const given = values as Record<string, unknown>;
+      for (const [, property] of table) if (Object.hasOwn(given, property)) self[property] = given[property];
     }
 
     static fromJson<T>(this: new (values: FieldValues<F>) => T, json: unknown): T {

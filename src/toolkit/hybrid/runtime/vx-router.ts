@@ -16,6 +16,13 @@ export interface NavigatorHook {
    * consumed); returns the function that removes the handler. Optional.
    */
   addBackHandler?(handler: () => boolean): () => void;
+  /** Whether the screen shown can go back (a page lies below it). Optional: absent reads as false. */
+  canPop?(): boolean;
+  /**
+   * A back press, as the system back button gives one: a handler (a pop scope, a sheet)
+   * may consume it, else the top page closes. True when something took it. Optional.
+   */
+  back?(): boolean;
 }
 
 /** The app's route that shows one JSON page; its arguments are `{ route, args }`. */

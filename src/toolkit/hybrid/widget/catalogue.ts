@@ -4,6 +4,8 @@ import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
 import { CenterController } from './center/center-controller';
 import { CenterDefinition } from './center/center-definition';
+import { ColumnController } from './column/column-controller';
+import { ColumnDefinition } from './column/column-definition';
 import { ContainerController } from './container/container-controller';
 import { ContainerDefinition } from './container/container-definition';
 import { DividerController } from './divider/divider-controller';
@@ -12,9 +14,17 @@ import { ExpandedController } from './expanded/expanded-controller';
 import { ExpandedDefinition } from './expanded/expanded-definition';
 import { FilledButtonController } from './filled-button/filled-button-controller';
 import { FilledButtonDefinition } from './filled-button/filled-button-definition';
+import { FormFieldController } from './form-field/form-field-controller';
+import { FormFieldDefinition } from './form-field/form-field-definition';
+import { FormController } from './form/form-controller';
+import { FormDefinition } from './form/form-definition';
 import { catalogueEntry, type WidgetCatalogueEntry } from './framework/catalogue-entry';
+import { GridViewController } from './grid-view/grid-view-controller';
+import { GridViewDefinition } from './grid-view/grid-view-definition';
 import { IconController } from './icon/icon-controller';
 import { IconDefinition } from './icon/icon-definition';
+import { ListViewController } from './list-view/list-view-controller';
+import { ListViewDefinition } from './list-view/list-view-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
 import { OutlinedButtonDefinition } from './outlined-button/outlined-button-definition';
 import { PositionedController } from './positioned/positioned-controller';
@@ -23,16 +33,30 @@ import { ProgressIndicatorController } from './progress-indicator/progress-indic
 import { ProgressIndicatorDefinition } from './progress-indicator/progress-indicator-definition';
 import { RichTextController } from './rich-text/rich-text-controller';
 import { RichTextDefinition } from './rich-text/rich-text-definition';
+import { RowController } from './row/row-controller';
+import { RowDefinition } from './row/row-definition';
+import { ScaffoldController } from './scaffold/scaffold-controller';
+import { ScaffoldDefinition } from './scaffold/scaffold-definition';
 import { ScrollviewController } from './scroll-view/scrollview-controller';
 import { ScrollviewDefinition } from './scroll-view/scrollview-definition';
+import { SelectorController } from './selector/selector-controller';
+import { SelectorDefinition } from './selector/selector-definition';
 import { SizedBoxController } from './sized-box/sized-box-controller';
 import { SizedBoxDefinition } from './sized-box/sized-box-definition';
+import { StackController } from './stack/stack-controller';
+import { StackDefinition } from './stack/stack-definition';
+import { TabViewWidgetController } from './tab-view/tab-view-controller';
+import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { TextFieldController } from './text-field/text-field-controller';
+import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
 import { UnsupportedDefinition } from './unsupported/unsupported-definition';
+import { WrapController } from './wrap/wrap-controller';
+import { WrapDefinition } from './wrap/wrap-definition';
 
 export type { WidgetCatalogueEntry } from './framework/catalogue-entry';
 
@@ -49,38 +73,38 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['text-button', catalogueEntry(TextButtonDefinition, TextButtonController)],
   ['filled-button', catalogueEntry(FilledButtonDefinition, FilledButtonController)],
   ['outlined-button', catalogueEntry(OutlinedButtonDefinition, OutlinedButtonController)],
-  ['text-field', unsupportedWidget],
+  ['text-field', catalogueEntry(TextFieldDefinition, TextFieldController)],
   ['image', unsupportedWidget],
   ['icon', catalogueEntry(IconDefinition, IconController)],
   ['container', catalogueEntry(ContainerDefinition, ContainerController)],
   ['sized-box', catalogueEntry(SizedBoxDefinition, SizedBoxController)],
   ['center', catalogueEntry(CenterDefinition, CenterController)],
-  ['scaffold', unsupportedWidget],
-  ['tab-view', unsupportedWidget],
+  ['scaffold', catalogueEntry(ScaffoldDefinition, ScaffoldController)],
+  ['tab-view', catalogueEntry(TabViewWidgetDefinition, TabViewWidgetController)],
   ['stepper', unsupportedWidget],
-  ['row', unsupportedWidget],
-  ['column', unsupportedWidget],
-  ['wrap', unsupportedWidget],
-  ['stack', unsupportedWidget],
+  ['row', catalogueEntry(RowDefinition, RowController)],
+  ['column', catalogueEntry(ColumnDefinition, ColumnController)],
+  ['wrap', catalogueEntry(WrapDefinition, WrapController)],
+  ['stack', catalogueEntry(StackDefinition, StackController)],
   ['positioned', catalogueEntry(PositionedDefinition, PositionedController)],
   ['expanded', catalogueEntry(ExpandedDefinition, ExpandedController)],
-  ['wrap-selector', unsupportedWidget],
-  ['grid-selector', unsupportedWidget],
-  ['list-selector', unsupportedWidget],
-  ['drawer-selector', unsupportedWidget],
-  ['advanced-selector', unsupportedWidget],
-  ['cascade-selector', unsupportedWidget],
-  ['icon-selector', unsupportedWidget],
+  ['wrap-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['grid-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['list-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['drawer-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['advanced-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['cascade-selector', catalogueEntry(SelectorDefinition, SelectorController)],
+  ['icon-selector', catalogueEntry(SelectorDefinition, SelectorController)],
   ['scroll-view', catalogueEntry(ScrollviewDefinition, ScrollviewController)],
-  ['list-view', unsupportedWidget],
-  ['grid-view', unsupportedWidget],
+  ['list-view', catalogueEntry(ListViewDefinition, ListViewController)],
+  ['grid-view', catalogueEntry(GridViewDefinition, GridViewController)],
   ['card', catalogueEntry(CardDefinition, CardController)],
   ['progress-indicator', catalogueEntry(ProgressIndicatorDefinition, ProgressIndicatorController)],
   ['gesture-detector', unsupportedWidget],
   ['visibility', unsupportedWidget],
   ['animated-align', catalogueEntry(AnimatedAlignDefinition, AnimatedAlignController)],
-  ['form', unsupportedWidget],
-  ['form-field', unsupportedWidget],
+  ['form', catalogueEntry(FormDefinition, FormController)],
+  ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
   ['image-panel', unsupportedWidget],
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],

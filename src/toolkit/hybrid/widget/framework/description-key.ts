@@ -12,3 +12,10 @@ export function descriptionKey(value: unknown): string {
     return '\u0000' + String(Math.random());
   }
 }
+
+/**
+ * The cache key of a control's own child map or list of maps as written in the page:
+ * it never changes, so it needs no JSON text (that would cost a walk of the whole
+ * subtree for every control made, every item of a long list included).
+ */
+export const LITERAL_KEY = '\u0000literal';

@@ -1,7 +1,7 @@
 import { Processor } from '../../expression/processor';
 import { isValueMap } from '../../expression/value-text';
 import { getFieldValue } from '../helpers/field-helper';
-import { descriptionKey } from './description-key';
+import { descriptionKey, LITERAL_KEY } from './description-key';
 import { WidgetController } from './widget-controller';
 import type { MultiChildWidgetDefinition } from './widget-definition';
 
@@ -25,16 +25,16 @@ export abstract class MultiChildWidgetController<
 > extends WidgetController<D> {
   /** Lists of child controllers by the JSON text of the list of maps they were made from. */
   readonly childrenCache = new Map<string, WidgetController[]>();
-  /** The key of the definition's own list when it holds only maps, worked out once. */
-  private literalKey: string | null = null;
+  /** Whether the definition's own list holds only maps (no text that could yield another map). */
+  private literalMaps: boolean | null = null;
 
   getChildren(): WidgetController[] {
     const list = getFieldValue('list', this.routeName, this.definition.children, this.scope);
     if (!list) return [];
     const maps = childMaps(this.routeName, list);
     if (maps.length === 0) return [];
-    const literal = list === this.definition.children && maps.length === list.length;
-    const key = literal ? (this.literalKey ??= descriptionKey(maps)) : descriptionKey(maps);
+    const literal = list === this.definition.children && (this.literalMaps ??= list.every(isValueMap));
+    const key = literal ? LITERAL_KEY : descriptionKey(maps);
     const cached = this.childrenCache.get(key);
     if (cached) return cached;
     const controllers = maps.map((map) => {

@@ -6,6 +6,7 @@ import { textForm } from '../../expression/value-text';
 import { isValueMap } from '../../expression/value-text';
 import { getFieldValue } from '../helpers/field-helper';
 import { MultiChildWidgetController } from './multi-child-widget-controller';
+import { releaseController } from './release-controller';
 import { runAction } from './run-action';
 import type { WidgetController } from './widget-controller';
 import type { MultiChildWithItemBuilderWidgetDefinition } from './widget-definition';
@@ -63,7 +64,9 @@ export abstract class MultiChildWithItemBuilderWidgetController<
     const item = this.context.createController(this.routeName, map, builder.scope);
     for (const [name, value] of Object.entries(builder.scope.data)) defineEntry(item.scope.data, name, value);
     item.scope.previous = this.scope;
+    const previous = this.itemControllers.get(index);
     this.itemControllers.set(index, item);
+    if (previous) releaseController(previous);
     return item;
   }
 

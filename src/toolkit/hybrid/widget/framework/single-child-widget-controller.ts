@@ -1,7 +1,7 @@
 import { Processor } from '../../expression/processor';
 import { isValueMap } from '../../expression/value-text';
 import { getFieldValue } from '../helpers/field-helper';
-import { descriptionKey } from './description-key';
+import { descriptionKey, LITERAL_KEY } from './description-key';
 import { WidgetController } from './widget-controller';
 import type { SingleChildWidgetDefinition } from './widget-definition';
 
@@ -11,8 +11,6 @@ export abstract class SingleChildWidgetController<
 > extends WidgetController<D> {
   /** Child controllers by the JSON text of the map they were made from. */
   readonly childCache = new Map<string, WidgetController>();
-  /** The key of the definition's own child map, worked out once: that map never changes. */
-  private literalKey: string | null = null;
 
   getChild(): WidgetController | null {
     const raw = this.definition.child;
@@ -26,7 +24,7 @@ export abstract class SingleChildWidgetController<
       map = getFieldValue('map', this.routeName, raw, this.scope);
     }
     if (!map) return null;
-    const key = map === this.definition.child ? (this.literalKey ??= descriptionKey(map)) : descriptionKey(map);
+    const key = map === this.definition.child ? LITERAL_KEY : descriptionKey(map);
     const cached = this.childCache.get(key);
     if (cached) return cached;
     const child = this.context.createController(this.routeName, map, this.scope);

@@ -190,6 +190,16 @@ describe('child and children caches', () => {
     expect(children.every((c) => c.scope.previous === list.scope)).toBe(true);
   });
 
+  it('makes new children when a text of the written list yields another map', () => {
+    const page = setUpWidgetPage({ first: { type: 'text', text: 'a' } });
+    const list = probeList(page, { children: [{ type: 'text' }, '${first}'] });
+    const before = list.getChildren();
+    page.data.first = { type: 'center' };
+    const after = list.getChildren();
+    expect(after).not.toBe(before);
+    expect(after.map((c) => c.definition.type)).toEqual(['text', 'center']);
+  });
+
   it('caches nothing for a list without maps', () => {
     const page = setUpWidgetPage({});
     for (const children of [[], ['a', 1], 'not a list']) {
@@ -255,7 +265,7 @@ describe('unsupported control', () => {
     page.customWidget = (map) => (map.type === 'bar' ? <b>app view</b> : null);
     page.show({ type: 'bar' });
     expect(screen.getByText('app view')).toBeInTheDocument();
-    page.show({ type: 'text-field' });
-    expect(screen.getByText('不支持的组件 type: text-field')).toBeInTheDocument();
+    page.show({ type: 'no-such-control' });
+    expect(screen.getByText('不支持的组件 type: no-such-control')).toBeInTheDocument();
   });
 });
