@@ -268,3 +268,22 @@ export const RASTERS: Readonly<Record<string, Drawing>> = {
   teeth_left: teeth('left'),
   teeth_right: teeth('right'),
 };
+
+/**
+ * Pictures shown somewhere in a box larger than their drawing, as [width, height]: the selector
+ * demo page of the content bundle shows these stretched into its 44 × 44 option boxes (38 × 38
+ * inside their padding and border).
+ */
+export const LARGEST_BOX: Readonly<Record<string, readonly [number, number]>> = {
+  collect: [38, 38],
+  qiu: [38, 38],
+  duan: [38, 38],
+  cheng: [38, 38],
+  new: [38, 38],
+};
+
+/** The scale a raster is written at: three times its largest shown size along either axis. */
+export function rasterScale(name: string, d: Drawing): number {
+  const box = LARGEST_BOX[name];
+  return 3 * (box ? Math.max(1, box[0] / d.width, box[1] / d.height) : 1);
+}

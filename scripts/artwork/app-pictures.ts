@@ -1,13 +1,14 @@
 /**
  * Writes the app's own pictures into public/: series badges as SVG files, every picture whose path
- * is a raster as a PNG at three times the largest size the app shows it, and the browser icon.
+ * is a raster as a PNG at three times the largest size the app shows it (`rasterScale`), and the
+ * browser icon.
  * The files are committed; run this again after changing a drawing:
  *
  *   npx tsx scripts/artwork/app-pictures.ts
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { favicon, RASTERS, SERIES_SVGS } from './app-drawings';
+import { favicon, RASTERS, rasterScale, SERIES_SVGS } from './app-drawings';
 import { svgDocument } from './house-style';
 import { icoOf, Rasteriser } from './rasterise';
 
@@ -20,9 +21,10 @@ async function main(): Promise<void> {
   const raster = await Rasteriser.start();
   try {
     for (const [name, drawing] of Object.entries(RASTERS)) {
-      const png = await raster.png(drawing);
+      const scale = rasterScale(name, drawing);
+      const png = await raster.png(drawing, scale);
       writeFileSync(join(IMAGES, name + '.png'), png);
-      console.log(`${name}.png ${drawing.width * 3}×${drawing.height * 3} ${png.length} bytes`);
+      console.log(`${name}.png ${Math.round(drawing.width * scale)}×${Math.round(drawing.height * scale)} ${png.length} bytes`);
     }
     writeFileSync(join(PUBLIC, 'favicon.ico'), icoOf(await raster.png(favicon(), 1.5)));
   } finally {
