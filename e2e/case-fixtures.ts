@@ -15,15 +15,20 @@ export function caseWhere(server: RunningServer, where: string, ...params: unkno
 
 export const shownList = (page: Page) => page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
 
+/** Scrolls a paged list down until `item` shows, loading further pages on the way. */
+export async function revealInList(list: Locator, item: Locator): Promise<void> {
+  await expect(async () => {
+    if (!(await item.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(item).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Taps a case's card in the shown 全部 list, scrolling the list until the card shows; the case page's frame. */
 export async function tapCase(page: Page, id: number): Promise<Locator> {
   const list = shownList(page);
   const card = list.locator(`.case-card[data-case-id="${id}"]`);
   await expect(list.locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await expect(async () => {
-    if (!(await card.isVisible())) await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await expect(card).toBeVisible({ timeout: 500 });
-  }).toPass({ timeout: 20_000 });
+  await revealInList(list, card);
   await card.locator('.case-name').tap();
   const detail = page.locator('.case-detail');
   await expect(detail).toBeVisible();

@@ -1,5 +1,5 @@
 import { ENCODED_REMARK } from '../server/src/seed-case-page';
-import { caseWhere, doctor, openCase, shownList, watch } from './case-fixtures';
+import { caseWhere, doctor, openCase, revealInList, shownList, watch } from './case-fixtures';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
 
@@ -52,10 +52,7 @@ test.describe('case page', () => {
     await page.goBack();
     const noLink = caseWhere(server, "status_code = 1 AND id IN (SELECT case_id FROM case_page_extras WHERE warnings NOT LIKE '%url%')");
     const card = shownList(page).locator(`.case-card[data-case-id="${noLink}"]`);
-    await expect(async () => {
-      if (!(await card.isVisible())) await shownList(page).evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(card).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 20_000 });
+    await revealInList(shownList(page), card);
     await card.locator('.case-name').tap();
     await expect(page.locator('.case-detail').getByRole('status')).toHaveText('资料不合格，请重新上传');
     await expect(page.locator('.case-detail').getByRole('link')).toHaveCount(0);

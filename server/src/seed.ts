@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
+import { seedEscortBar } from './seed-escort-bar';
 import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
@@ -126,6 +127,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'escorts', run: seedEscorts },
   { name: 'other', run: seedOther },
   { name: 'case-page', run: seedCasePage },
+  { name: 'escort-bar', run: seedEscortBar },
   { name: 'series-icons', run: seedSeriesIconNames },
 ];
 

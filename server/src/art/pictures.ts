@@ -75,3 +75,23 @@ export const defaultDoctorPng = (): Buffer => once('doctor', () => portrait([0x5
 
 /** The picture of a chat session with the maker's staff. */
 export const staffPng = (): Buffer => once('staff', () => portrait([0x83, 0x82, 0xfd]));
+
+// A specialist's portrait fills a 70 × 100 box on the share dialog.
+const SPECIALIST_W = 210;
+const SPECIALIST_H = 300;
+// The app's Styles c_2d8cf0, c_8382fd, c_FFA500 and c_C35ED9.
+const SPECIALIST_GROUNDS: readonly Rgb[] = [
+  [0x2d, 0x8c, 0xf0],
+  [0x83, 0x82, 0xfd],
+  [0xff, 0xa5, 0x00],
+  [0xc3, 0x5e, 0xd9],
+];
+
+/** The portrait of a specialist by its picture number: a head and shoulders in a white coat. */
+export const specialistPortraitPng = (portrait: number): Buffer =>
+  once('specialist' + portrait, () => {
+    const ground = SPECIALIST_GROUNDS[portrait % SPECIALIST_GROUNDS.length];
+    const r = new Raster(SPECIALIST_W, SPECIALIST_H).gradient(ground, [255, 255, 255]);
+    r.ellipse(105, 300, 90, 95, WHITE, 0.95).ellipse(105, 250, 18, 40, ground, 0.45);
+    return r.circle(105, 130, 52, WHITE, 0.95);
+  });

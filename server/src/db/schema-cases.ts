@@ -176,6 +176,13 @@ CREATE TABLE IF NOT EXISTS specialists (
   portrait INTEGER NOT NULL DEFAULT 0
 );
 
+-- The product series each specialist escorts: the share dialog offers a case's series only.
+CREATE TABLE IF NOT EXISTS specialist_series (
+  specialist_id INTEGER NOT NULL REFERENCES specialists(id),
+  series_id INTEGER NOT NULL,
+  PRIMARY KEY (specialist_id, series_id)
+);
+
 CREATE TABLE IF NOT EXISTS escort_requests (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,

@@ -7,7 +7,7 @@ import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
 import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
 import { BAD, clinicNow, idOf, limitedText, queryText, type CaseRow } from './case-query';
-import { groupContactsOf, relationTo } from './escort-access';
+import { groupContactsOf, memberIdOf, relationTo } from './escort-access';
 
 export interface PatientRow {
   name: string;
@@ -111,14 +111,21 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     if (!m) throw BAD('key');
     const c = readCase(doctorId, m[1]);
     if (c.escorted === '0') throw new Refusal('该病例没有护航群');
-    return ok({ id: key, avatar: '', contact: groupContactsOf(db, c.id), at: false });
+    // The group is read by its members and by the case's own doctor, nobody else.
+    const contact = groupContactsOf(db, c.id);
+    if (c.doctor_id !== doctorId && !contact.some((member) => member.id === memberIdOf(doctorId))) throw new Refusal('无权访问');
+    return ok({ id: key, avatar: '', contact, at: false });
   });
 
   app.get('/v4/specialist', async (req) => {
     const doctorId = doctorOf(db, req);
     requireSelf(doctorId, idOf(queryText(req, 'did'), 'did'));
-    ownCase(doctorId, queryText(req, 'rid'), 'rid');
-    const rows = db.prepare('SELECT id, name, sex, prov, intro AS "desc", portrait FROM specialists ORDER BY id').all();
+    const c = ownCase(doctorId, queryText(req, 'rid'), 'rid');
+    idOf(queryText(req, 'series'), 'series');
+    // The specialists who escort the case's own series.
+    const rows = db
+      .prepare('SELECT s.id, s.name, s.sex, s.prov, s.intro AS "desc", s.portrait FROM specialists s JOIN specialist_series o ON o.specialist_id = s.id WHERE o.series_id = ? ORDER BY s.id')
+      .all(c.series_id);
     return ok(rows);
   });
 
@@ -138,13 +145,16 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const havePlan = fields['have_plan'];
     if (typeof havePlan !== 'boolean') throw BAD('have_plan');
     if (!db.prepare('SELECT 1 FROM specialists WHERE id = ?').get(specialistId)) throw new Refusal('专家不存在');
-    if (c.specialist_id !== null) throw new Refusal('该病例已申请护航');
+    if (!db.prepare('SELECT 1 FROM specialist_series WHERE specialist_id = ? AND series_id = ?').get(specialistId, c.series_id)) throw new Refusal('该专家不护航此系列');
+    if (c.specialist_id === specialistId) throw new Refusal('已分享给该专家');
     const now = clinicNow();
     db.transaction(() => {
-      // A case without escort becomes the expert's; a case of the escort service keeps its kind
-      // and its group and gains the expert beside them.
+      // A case without escort becomes the expert's (2); a case of the escort service (its two
+      // lowest bits 1) becomes the service's case shared with an expert (9), keeping its group.
+      // The expert named last escorts the case.
       db.prepare(
-        "UPDATE cases SET escorted = CASE WHEN escorted = '0' THEN '2' ELSE escorted END, specialist_id = ?, escort_status = coalesce(escort_status, 'todo'), share_time = ?, escort_remark = ? WHERE id = ?",
+        `UPDATE cases SET escorted = CASE WHEN escorted = '0' THEN '2' WHEN (CAST(escorted AS INTEGER) & 3) = 1 THEN '9' ELSE escorted END,
+         specialist_id = ?, escort_status = coalesce(escort_status, 'todo'), share_time = ?, escort_remark = ? WHERE id = ?`,
       ).run(specialistId, now, remark || null, c.id);
       db.prepare('INSERT INTO escort_requests (case_id, doctor_id, specialist_id, treatment_id, have_plan, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         c.id,

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { contentDisposition } from '../disposition';
 import { fail, Refusal } from '../envelope';
-import { BANNER_PICTURE_BASE, bannerPng, defaultDoctorPng, staffPng } from '../art/pictures';
+import { BANNER_PICTURE_BASE, bannerPng, defaultDoctorPng, specialistPortraitPng, staffPng } from '../art/pictures';
 import { sniffPictureType } from '../picture-type';
 import { casePictureOf } from './cases';
 import { STAFF } from './escort-access';
@@ -54,11 +54,18 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
     return reply.header('content-type', 'image/png').header('cache-control', 'public, max-age=86400').send(defaultDoctorPng());
   });
 
-  // The pictures of the doctor's staff chats and of the staff members in them.
+  // The pictures of the doctor's staff chats and of the staff members in them, and the
+  // specialists' portraits (a number of digits only).
   app.get<{ Params: { name: string } }>('/v2/pics/get/:name', async (req, reply) => {
     const doctorId = doctorOf(ctx.db, req);
     const m = /^([A-Za-z0-9]{1,20})_S\.jpg$/.exec(req.params.name);
     const key = m?.[1] ?? '';
+    if (/^\d{1,9}$/.test(key)) {
+      const portrait = Number(key);
+      if (portrait > 0 && ctx.db.prepare('SELECT 1 FROM specialists WHERE portrait = ?').get(portrait)) {
+        return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600').send(specialistPortraitPng(portrait));
+      }
+    }
     const session = ctx.db.prepare('SELECT 1 FROM chat_sessions WHERE id = ? AND doctor_id = ?').get(key, doctorId);
     if (!session && !STAFF.some((s) => s.id === key)) return reply.code(404).send(fail('图片不存在'));
     return reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600').send(staffPng());

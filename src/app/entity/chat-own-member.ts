@@ -15,3 +15,19 @@ export function isOwnMember(member: Pick<ChatContactMember, 'id'>, accountId: nu
 export function ownMember<M extends Pick<ChatContactMember, 'id'>>(members: readonly M[], accountId: number): M | null {
   return members.find((m) => isOwnMember(m, accountId)) ?? null;
 }
+
+/** Whether the signed-in doctor is one of the members (a party letter followed by his id). */
+export function iAmInGroup(members: readonly Pick<ChatContactMember, 'id'>[], accountId: number | null | undefined): boolean {
+  if (accountId == null) return false;
+  return members.some((m) => m.id.length > 1 && isOwnMember(m, accountId));
+}
+
+/**
+ * The id the doctor writes under in a case's group: the last member that is him, or "" when none
+ * is (he then only reads).
+ */
+export function groupSenderOf(members: readonly Pick<ChatContactMember, 'id'>[], accountId: number | null | undefined): string {
+  if (accountId == null) return '';
+  for (let i = members.length - 1; i >= 0; i--) if (isOwnMember(members[i], accountId)) return members[i].id;
+  return '';
+}

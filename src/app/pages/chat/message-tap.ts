@@ -1,5 +1,5 @@
 import { ChatContactMember, type NotificationInfo } from '../../entity';
-import { isOwnMember } from '../../entity/chat-own-member';
+import { iAmInGroup } from '../../entity/chat-own-member';
 import { isJsonObject } from '../../entity/mapping';
 import type { RouteArguments } from '../../core/navigator';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
@@ -20,12 +20,6 @@ export function chatMembers(entry: Pick<NotificationInfo, 'contact'>): ChatConta
     logD('chat members: ' + String(e));
     return null;
   }
-}
-
-/** Whether the signed-in doctor is one of the members (a party letter followed by his id). */
-export function iAmInGroup(members: readonly ChatContactMember[], accountId: number | null | undefined): boolean {
-  if (accountId == null) return false;
-  return members.some((m) => m.id.length > 1 && isOwnMember(m, accountId));
 }
 
 function moveCasesTab(key: string): void {

@@ -16,6 +16,8 @@ import { CaseHeader } from './case-header';
 import { CaseRemarkRow, showRemarkDialog } from './case-remark';
 import { CaseStatusLine, openReport } from './case-status-line';
 import { CaseDetailOperate } from './case-detail-operate';
+import { EscortBar } from './escort-bar-view';
+import { openGroupChat, shareWithExpert } from './escort-services';
 import { treatmentWidget } from './treatment-list';
 import type { CardShared } from './treatment-expansion-card';
 
@@ -85,6 +87,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
     await navigator.push('/editPatientInfo', { patient_info: state.patientInfo, mrId: state.mrId, mrTags: state.mrTags });
     if (!state.isClosed) state.refreshAll();
   };
+  const onContact = () => openGroupChat(state, (name, args) => navigator.push(name, args));
   const onDelivery = () => void navigator.push('/delivery', { mrId: state.mrId, doctorId: state.doctorId, name: state.name });
 
   const frame: CSSProperties = { position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF };
@@ -114,6 +117,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
                 routeMrId={args?.['mrId']}
                 onEditPatient={() => void onEditPatient()}
                 onWearingDays={() => void onWearingDays()}
+                escortBar={state.escortBar && <EscortBar bar={state.escortBar} onContact={onContact} onShare={() => shareWithExpert(state)} />}
                 hasOperations={state.operateButtons.length > 0}
               />
               <div className="case-operations" style={{ background: Styles.c_FFFFFF, borderBottomLeftRadius: 5, borderBottomRightRadius: 5 }}>

@@ -11,7 +11,8 @@ import { ChangeNotifier, ValueNotifier } from '../../../utils/notifier';
 import { PrefKeys } from '../../../utils/preference-keys';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
-import { integerOf, readCaseDetailReply, recordListsOf, showsEscort, type StatusSpan } from './case-detail-reply';
+import { integerOf, readCaseDetailReply, recordListsOf, type StatusSpan } from './case-detail-reply';
+import { decideEscort, type EscortBarModel } from './escort-bar';
 import { LoadNumbering } from './load-numbering';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
@@ -73,6 +74,8 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly wearingDaysNotifier = new ValueNotifier<number | null>(null);
   unConfirm = false;
   escortBackground: string | null = null;
+  /** The escort bar at the right of the "ID:" line, once a reply has shown the case as escorted. */
+  escortBar: EscortBarModel | null = null;
   plan3DCount = '0';
   picCount = 0;
   prescriptionCount = '0';
@@ -199,7 +202,7 @@ export class CaseDetailPageState extends ChangeNotifier {
         if (read.remark !== null) this.remarkNotifier.value = read.remark;
         this.doctorId = read.doctorId;
         this.expertId = read.expertId;
-        if (showsEscort(read.inEscortGroup, read.escorted)) this.hasEscort = true;
+        decideEscort(this, read.inEscortGroup, read.escorted);
         this.operateButtons = read.operateButtons;
         if (read.wearing) {
           this.showWearingDays = true;

@@ -81,7 +81,8 @@ export function CaseHeader({ state, routeMrId, onEditPatient, onWearingDays, esc
   const escort = state.hasEscort;
   const ground: CSSProperties =
     escort && state.escortBackground
-      ? { backgroundImage: `url(${asset(state.escortBackground)})`, backgroundSize: '100% auto', backgroundPosition: 'top center', backgroundRepeat: 'no-repeat' }
+      ? // The picture fades to white, which goes on below it when the block is taller.
+        { backgroundImage: `url(${asset(state.escortBackground)})`, backgroundSize: '100% auto', backgroundPosition: 'top center', backgroundRepeat: 'no-repeat', backgroundColor: Styles.c_FFFFFF }
       : { background: Styles.c_FFFFFF };
   const bottom = !escort ? 15 : hasOperations ? 0 : 10;
   const tags = state.symptomTags.length ? state.symptomTags.join('|') : '无';
