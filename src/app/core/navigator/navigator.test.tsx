@@ -159,10 +159,17 @@ describe('Navigator', () => {
 });
 
 describe('Navigator and the browser back button', () => {
+  // The browser's back is answered by a later "popstate": wait for it rather than for a fixed time,
+  // which a busy machine overruns (a back with nowhere to go fires none: the wait ends after 1 s).
   const back = async () => {
     await act(async () => {
+      const popped = new Promise((r) => {
+        window.addEventListener('popstate', r, { once: true });
+        setTimeout(r, 1000);
+      });
       window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
+      await popped;
+      await new Promise((r) => setTimeout(r, 0));
     });
   };
 
