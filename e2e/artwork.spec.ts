@@ -85,19 +85,23 @@ async function shownPictures(page: Page): Promise<Shown[]> {
           () => false,
         );
         const r = el.getBoundingClientRect();
-        // A background of "auto" size is drawn at one CSS pixel per picture pixel.
-        const [bw, bh] = style.backgroundSize.split(' ');
-        const fit = bw === 'cover' || bw === 'contain' ? bw : bw === 'auto' && (bh ?? 'auto') === 'auto' ? 'none' : 'fill';
-        const px = (v: string | undefined, whole: number, natural: number) => (!v || v === 'auto' ? natural : v.endsWith('%') ? (whole * parseFloat(v)) / 100 : parseFloat(v));
-        const w = fit === 'fill' ? px(bw, r.width, picture.naturalWidth) : r.width;
-        const h = fit === 'fill' ? px(bh ?? bw, r.height, picture.naturalHeight) : r.height;
-        out.push({
-          what: describe(el) + ' background',
-          src,
-          loaded,
-          vector: await isVector(src),
-          scale: loaded ? magnification(fit, w, h, picture.naturalWidth, picture.naturalHeight) : Infinity,
-        });
+        const nw = picture.naturalWidth;
+        const nh = picture.naturalHeight;
+        const [bw, bh = 'auto'] = style.backgroundSize.split(' ');
+        let scale = Infinity;
+        if (loaded && (bw === 'cover' || bw === 'contain')) scale = magnification(bw, r.width, r.height, nw, nh);
+        else if (loaded) {
+          // A length, a share of the box, or "auto": kept to the picture's proportions when the
+          // other side is given, the picture's own size (one CSS pixel per pixel) when neither is.
+          const length = (v: string, whole: number) => (v === 'auto' ? null : v.endsWith('%') ? (whole * parseFloat(v)) / 100 : parseFloat(v));
+          let w = length(bw, r.width);
+          let h = length(bh, r.height);
+          if (w === null && h === null) [w, h] = [nw, nh];
+          else if (w === null) w = (h! * nw) / nh;
+          else if (h === null) h = (w * nh) / nw;
+          scale = magnification('fill', w, h!, nw, nh);
+        }
+        out.push({ what: describe(el) + ' background', src, loaded, vector: await isVector(src), scale });
       }
     }
     return out;
