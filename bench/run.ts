@@ -7,6 +7,7 @@ const benches = [
   './sign-in-load',
   './photo-panel',
   './image-panel',
+  './teeth-model',
   './case-page',
   './list',
   './selector',

@@ -49,6 +49,7 @@ import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { teethModelWidget } from './teeth-model';
 import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
@@ -108,7 +109,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['image-panel', unsupportedWidget],
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],
-  ['teeth-model', unsupportedWidget],
+  ['teeth-model', teethModelWidget],
   ['variability', unsupportedWidget],
   ['picker', unsupportedWidget],
   ['time-picker', unsupportedWidget],
