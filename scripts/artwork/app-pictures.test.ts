@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SERIES } from '../../server/src/seed-cases';
 import { Styles } from '../../src/app/res/styles';
+import { toothArt } from '../tooth-art/generate';
 
 const ROOT = process.cwd();
 const PUBLIC = join(ROOT, 'public');
@@ -33,12 +34,15 @@ describe('the pictures the app names', () => {
       ...filesUnder(join(ROOT, 'bundle'), (p) => /\.(json5?|html|css|js)$/.test(p)),
       join(ROOT, 'index.html'),
     ];
+    // The tooth chart's pictures are drawn by every build rather than kept in git.
+    const drawnByBuild = new Set([...toothArt()].map(([path]) => join(PUBLIC, 'packages/vx_toolkit', path)));
     const missing = new Set<string>();
     let named = 0;
     for (const source of sources) {
       for (const m of readFileSync(source, 'utf8').matchAll(PICTURE)) {
         named++;
-        if (!existsSync(servedAt(source, m[1]))) missing.add(`${relative(ROOT, source)}: ${m[1]}`);
+        const file = servedAt(source, m[1]);
+        if (!existsSync(file) && !drawnByBuild.has(file)) missing.add(`${relative(ROOT, source)}: ${m[1]}`);
       }
     }
     expect(named).toBeGreaterThan(0);
