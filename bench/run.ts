@@ -11,6 +11,7 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './city-picker',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -4,6 +4,8 @@ import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
 import { CenterController } from './center/center-controller';
 import { CenterDefinition } from './center/center-definition';
+import { CityPickerController } from './city-picker/city-picker-controller';
+import { CityPickerDefinition } from './city-picker/city-picker-definition';
 import { ColumnController } from './column/column-controller';
 import { ColumnDefinition } from './column/column-definition';
 import { ContainerController } from './container/container-controller';
@@ -27,6 +29,8 @@ import { ListViewController } from './list-view/list-view-controller';
 import { ListViewDefinition } from './list-view/list-view-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
 import { OutlinedButtonDefinition } from './outlined-button/outlined-button-definition';
+import { PickerController } from './picker/picker-controller';
+import { PickerDefinition } from './picker/picker-definition';
 import { PositionedController } from './positioned/positioned-controller';
 import { PositionedDefinition } from './positioned/positioned-definition';
 import { ProgressIndicatorController } from './progress-indicator/progress-indicator-controller';
@@ -54,6 +58,8 @@ import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
+import { TimePickerController } from './time-picker/time-picker-controller';
+import { TimePickerDefinition } from './time-picker/time-picker-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
 import { UnsupportedDefinition } from './unsupported/unsupported-definition';
 import { WrapController } from './wrap/wrap-controller';
@@ -111,9 +117,9 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['photo-viewer', unsupportedWidget],
   ['teeth-model', teethModelWidget],
   ['variability', unsupportedWidget],
-  ['picker', unsupportedWidget],
-  ['time-picker', unsupportedWidget],
-  ['city-picker', unsupportedWidget],
+  ['picker', catalogueEntry(PickerDefinition, PickerController)],
+  ['time-picker', catalogueEntry(TimePickerDefinition, TimePickerController)],
+  ['city-picker', catalogueEntry(CityPickerDefinition, CityPickerController)],
   ['divider', catalogueEntry(DividerDefinition, DividerController)],
   ['carousel-view', unsupportedWidget],
   ['pop-scope', unsupportedWidget],
