@@ -100,4 +100,23 @@ describe('seed', () => {
       { id: 1006, name: '张伟', last_name: '张', first_name: '伟' },
     ]);
   });
+
+  it('gives the series of an older database icon names with their extension', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    const names = () => db.prepare('SELECT icon FROM case_series ORDER BY id').pluck().all();
+    const current = names();
+    // As the database was before: bare names, which the app looks for as PNG pictures first.
+    db.prepare("UPDATE case_series SET icon = replace(icon, '.svg', '')").run();
+    db.prepare("UPDATE case_series SET icon = 'kept' WHERE id = 8").run();
+    db.prepare("DELETE FROM meta WHERE key = 'seed:series-icons'").run();
+    db.close();
+
+    const again = fresh(path);
+    const icons = again.prepare('SELECT icon FROM case_series ORDER BY id').pluck().all();
+    expect(icons).toEqual([...current.slice(0, -1), 'kept']);
+    expect(current.every((n) => typeof n === 'string' && n.endsWith('.svg'))).toBe(true);
+  });
 });

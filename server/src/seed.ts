@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
 import { seedEscortBar } from './seed-escort-bar';
-import { seedCases } from './seed-cases';
+import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { seedProfiles } from './seed-profiles';
@@ -126,6 +126,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'case-page', run: seedCasePage },
   { name: 'escort-bar', run: seedEscortBar },
   { name: 'profiles', run: seedProfiles },
+  { name: 'series-icons', run: seedSeriesIconNames },
 ];
 
 function stepSeed(name: string): number {
