@@ -43,7 +43,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/caseDetail': page(async () => (await import('./pages/cases/detail/case-detail-page')).CaseDetailPage),
   '/editPatientInfo': pending('编辑患者信息'),
   '/delivery': pending('快递下单'),
-  '/model3D': pending('3D方案'),
+  '/model3D': page(async () => (await import('./pages/cases/model3d/new-model3d-page')).NewModel3DPageView),
   '/pdf': pending('查看PDF'),
   '/expressionRateAnalysisReportTextPage': pending('表达率分析报告'),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
