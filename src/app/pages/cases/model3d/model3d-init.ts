@@ -14,7 +14,6 @@ import { globalData } from '../../../utils/global-data';
 import { Toast } from '../../../utils/toast';
 import { isViewablePdf, startCallObject } from './model3d-args';
 import { manifestMap, ModelFileSync } from './model-file-sync';
-import { dirnameOf } from '../../../../platform/storage';
 
 /** How long after the start call the viewer counts as ready and the cover goes. */
 export const READY_DELAY_MS = 200;
@@ -64,10 +63,7 @@ export function downloadModelFile(s: Pick<Model3DPageState, 'doctorId' | 'rid' |
       resolve();
     };
     callback.onError = (e) => reject(e instanceof Error ? e : new Error(String(e)));
-    void platform.storage.mkdir(dirnameOf(saved), { recursive: true }).then(
-      () => Http.instance.downloadModel3DSingleFile(s.doctorId, s.rid, folder, name, callback, s.cancelToken),
-      reject,
-    );
+    Http.instance.downloadModel3DSingleFile(s.doctorId, s.rid, folder, name, callback, s.cancelToken);
   })
     .then(() => platform.storage.rename(saved, target))
     .finally(() => platform.storage.remove(folder, { recursive: true }).catch(() => {}));
