@@ -17,8 +17,7 @@ async function viewerFrame(page: Page): Promise<Frame> {
   let found: Frame | null = null;
   await expect
     .poll(async () => {
-      found = (await host.elementHandle())?.contentFrame().then((f) => f) ?? null;
-      found = await found;
+      found = (await (await host.elementHandle())?.contentFrame()) ?? null;
       return found !== null && (await found.evaluate(() => document.title).catch(() => '')) === '3D方案';
     })
     .toBe(true);

@@ -22,7 +22,7 @@ function utf8OfBase64(b64: string): string {
 }
 
 /**
- * The server path of one model file of a case: the name travels as the standard Base64 of its
+ * The address of one model file of a case on the API host: the name travels as the standard Base64 of its
  * UTF-8 bytes, percent-encoded so that "+", "/" and "=" survive the query.
  */
 export function modelFileAddress(userId: Id, caseId: Id, fileName: string): string {

@@ -113,7 +113,7 @@ export async function initData(s: Model3DPageState): Promise<void> {
     hashes: () => s.fileHashes,
     fetch: (name, target) => downloadModelFile(s, name, target),
     log: addLog,
-    addressOf: (name) => apiHost() + modelFileAddress(s.doctorId, s.rid, name),
+    addressOf: (name) => modelFileAddress(s.doctorId, s.rid, name),
   });
 
   new ModelChannel(controller, s.modelDir, {
