@@ -40,8 +40,15 @@
   window.vxRead = function (name) {
     return call('model', 'readAsArrayBuffer', { name: name }).then(
       function (data) {
-        var bytes = decodeText(data).bytes;
-        return { name: name, size: bytes.length, bytes: bytes };
+        // The browser decodes a data address without holding the page.
+        return fetch('data:application/octet-stream;base64,' + data)
+          .then(function (res) {
+            return res.arrayBuffer();
+          })
+          .then(function (buffer) {
+            var bytes = new Uint8Array(buffer);
+            return { name: name, size: bytes.length, bytes: bytes };
+          });
       },
       function (error) {
         return { name: name, error: error };

@@ -68,7 +68,7 @@ describe('the page bridge, further', () => {
     const changed = vi.fn();
     input.addEventListener('change', changed);
 
-    const click = new win.MouseEvent('click', { bubbles: true, cancelable: true });
+    const click = new (win as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
     input.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
     expect(toParent).toHaveBeenCalledWith({ vxFileChooser: 'file-1', accept: 'image/*,video/*' }, '*');

@@ -63,13 +63,28 @@ export function forgetVerifiedHashes(): void {
   verified.clear();
 }
 
+/** The name of the timings of model-file digests on the page's performance timeline (the benchmark reads them). */
+export const HASH_MEASURE = 'model-file-md5';
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0);
+
+function timed(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // A timeline without user timings: nothing is recorded.
+  }
+}
+
 /** The MD5 hex of a file, from the remembered digest when the file has not changed since; null when missing. */
 export async function fileHash(path: string): Promise<string | null> {
   const stat = await platform.storage.stat(path);
   if (!stat || stat.isDirectory) return null;
   const known = verified.get(path);
   if (known && known.size === stat.size && known.modified === stat.modified) return known.hash;
+  const started = now();
   const hash = await Common.encryptByFile(path);
+  timed(HASH_MEASURE, started);
   if (hash === null) return null;
   verified.set(path, { size: stat.size, modified: stat.modified, hash });
   return hash;

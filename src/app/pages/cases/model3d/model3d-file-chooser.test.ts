@@ -26,7 +26,8 @@ describe('the viewer\'s file chooser without the gallery permission', () => {
     [34, 'photos', 'permanentlyDenied'],
   ])('on API level %i asks for %s with its notice and gives the page no file', async (level, permission, status) => {
     installPlatform(createMemoryPlatform({ channel: createMemoryChannel({ getSdkInt: level }) }));
-    const media = installMediaPlatform(createMemoryMediaPlatform({ permissions: { [permission]: status } }));
+    const media = createMemoryMediaPlatform({ permissions: { [permission]: status } });
+    installMediaPlatform(media);
     const files = await model3DFileChooser(() => true)({ acceptTypes: ['image/*'] });
     expect(files).toEqual([]);
     await new Promise((r) => setTimeout(r, 0));
