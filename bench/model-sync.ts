@@ -225,7 +225,7 @@ async function main() {
     const appRate = (FILES * size) / (1024 * 1024) / (hashing.ms / 1000);
     const share = appRate / sumRate;
     console.log(
-      `MD5: the check hashed ${hashing.files} files (${mb(FILES * size)} MB, read from OPFS, on its worker pool) in ${hashing.ms.toFixed(0)} ms, ${appRate.toFixed(0)} MB/s, ` +
+      `MD5: the check hashed ${hashing.files} files (${mb(FILES * size)} MB, read from OPFS, on its worker) in ${hashing.ms.toFixed(0)} ms, ${appRate.toFixed(0)} MB/s, ` +
         `beside md5sum ${sumRate.toFixed(0)} MB/s on the same bytes: ×${share.toFixed(2)} (target ≥ ×${TARGET_MD5_SHARE}) ${share >= TARGET_MD5_SHARE ? 'met' : 'NOT met'}`,
     );
     if (pageMs != null) {
