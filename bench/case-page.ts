@@ -8,6 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
+import { signInToCases } from './demo-app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
 
@@ -61,17 +62,6 @@ function countPageFileReads(): void {
   };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
-}
 
 /** Opens the case from the list; milliseconds from the tap to its last timeline card laid out. */
 async function openTimed(page: Page, id: number, cards: number): Promise<number> {
@@ -144,7 +134,7 @@ async function main() {
         await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
         await context.addInitScript(countPageFileReads);
         const page = await context.newPage();
-        await signIn(page, server.url);
+        await signInToCases(page, server.url);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 

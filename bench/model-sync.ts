@@ -12,6 +12,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
+import { signInToCases } from './demo-app';
+import { bundleForPage } from './page-bundle';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
 
@@ -25,17 +27,6 @@ const [doctor] = DEMO_ACCOUNTS;
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
-}
 
 async function openCase(page: Page, id: number): Promise<void> {
   const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
@@ -89,26 +80,6 @@ async function openViewer(page: Page): Promise<{ ms: number; longestTask: number
   return { ms, longestTask };
 }
 
-/** The toolkit's streaming MD5 bundled for the page, or null without the bundler. */
-async function md5Script(): Promise<string | null> {
-  try {
-    const { build } = await import('esbuild');
-    const out = await build({
-      stdin: { contents: "export { md5OfBlobChunks } from './src/app/utils/md5-stream';", resolveDir: process.cwd(), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      globalName: '__md5',
-      platform: 'browser',
-      write: false,
-      logLevel: 'error',
-    });
-    return out.outputFiles[0].text;
-  } catch (e) {
-    console.log(`(MD5 not bundled for the page: ${(e as Error).message})`);
-    return null;
-  }
-}
-
 async function main() {
   const tmp = mkdtempSync(join(tmpdir(), 'bench-model-'));
   const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
@@ -147,7 +118,7 @@ async function main() {
         () => {},
       );
     });
-    await signIn(page, server.url);
+    await signInToCases(page, server.url);
     await openCase(page, id);
 
     const first = await openViewer(page);
@@ -192,7 +163,7 @@ async function main() {
     };
     md5sum();
     const md5sumMs = Math.min(md5sum(), md5sum());
-    const script = await md5Script();
+    const script = await bundleForPage("export { md5OfBlobChunks } from './src/app/utils/md5-stream';", '__md5');
     let pageMs: number | null = null;
     if (script) {
       await page.addScriptTag({ content: script });

@@ -47,7 +47,9 @@ export function createIframeWebView(frame: HTMLIFrameElement, options: IframeWeb
   let blobUrl: string | null = null;
   let disposed = false;
 
-  const open = () => !disposed && (state === 'loading' || state === 'loaded');
+  // A frame whose address its own view sets (not the controller) is never "loaded" by the host:
+  // its messages are taken as they come, and its loads are not watched.
+  const open = () => !disposed && state !== 'ended';
   const targetOrigin = () => (options.allowedOrigin === 'null' ? '*' : options.allowedOrigin);
 
   const end = () => {
