@@ -175,7 +175,7 @@ describe('malformed input is answered with an envelope error', () => {
     ['an unknown tag', 'POST', '/v3/mrs/tags/edit', { form: { id: String(mine), add_mr_tags: '999', del_mr_tags: '0' } }],
     ['a sex other than M or F', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age: '20', sex: '男', street: '', mobile: '' } }],
     ...(['0', '100', '1a', ''] as const).map(
-      (age) => [`the age "${age}", outside the wheel's 1 to 99`, 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age, sex: 'M', street: '', mobile: '' } }] as const,
+      (age): (typeof cases)[number] => [`the age "${age}", outside the wheel's 1 to 99`, 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age, sex: 'M', street: '', mobile: '' } }],
     ),
     ['an empty patient name', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: ' ', age: '20', sex: 'M', street: '', mobile: '' } }],
     ['wearing days beyond the dialog\'s 999', 'POST', '/v3/wearing_days/edit', { form: { id: String(mine), wearing_days: '1000' } }],

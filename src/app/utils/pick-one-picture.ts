@@ -1,0 +1,67 @@
+import { mediaPlatform, type MediaAsset } from '../../platform/media';
+import { MediaHelper } from '../../toolkit/media';
+import { logD } from './log';
+import { PermissionUtil } from './permission-util';
+import { Toast } from './toast';
+import { VxPermissionHandler } from './vx-permission-handler';
+
+/** Called with the picture's file, or with nothing when the permission was refused. */
+export type PictureCompletion = (picture: Blob | null) => void;
+
+/** The file of a picked or captured asset; an asset that is not an image gives nothing. */
+async function fileOf(asset: MediaAsset | null | undefined): Promise<Blob | null> {
+  if (!asset) return null;
+  logD('--------assets path-----' + asset.id);
+  if (asset.type !== 'image') return null;
+  return mediaPlatform().originFile(asset);
+}
+
+/**
+ * One picture from the gallery, asked for with the permission of the device's API level. The
+ * completion runs with nothing after a refusal, and not at all when the doctor picks nothing.
+ */
+export async function onTapPickFromGallery(completion: PictureCompletion): Promise<void> {
+  const permissions = await PermissionUtil.galleryPermissions();
+  VxPermissionHandler.checkPermission(
+    permissions,
+    '相册权限申请',
+    '需要访问相册以选择图片',
+    () => {
+      // The app's own gallery picker: one picture at most, four columns, 80 a page.
+      void MediaHelper.pickMedia({ isShown: () => true }, () => {}, { maxAssets: 1, requestType: 'image', gridCount: 4, pageSize: 80 })
+        .then(async (assets) => {
+          for (const asset of assets ?? []) {
+            const file = await fileOf(asset);
+            if (file) completion(file);
+          }
+        })
+        .catch((e: unknown) => logD('gallery: ' + String(e)));
+    },
+    () => {
+      Toast.show('没有相册权限，无法选择图片');
+      completion(null);
+    },
+  );
+}
+
+/** One photo from the camera (photo only, back lens); the completion as for the gallery. */
+export function onTapPickFromCamera(completion: PictureCompletion): void {
+  VxPermissionHandler.checkPermission(
+    ['camera'],
+    '相机权限申请',
+    '拍照上传照片，需要您的授权',
+    () => {
+      void mediaPlatform()
+        .capture('image')
+        .then(async (asset) => {
+          const file = await fileOf(asset);
+          if (file) completion(file);
+        })
+        .catch((e: unknown) => logD('camera: ' + String(e)));
+    },
+    () => {
+      Toast.show('没有拍照权限，无法上传图片');
+      completion(null);
+    },
+  );
+}
