@@ -51,16 +51,30 @@ export function CaseDetailAvatar({ picture, mrId, http = Http.instance, imaging 
   }, []);
 
   const upload = (jpeg: Blob) => {
+    // The upload runs under the loading overlay, which holds the back button off; a back pressed
+    // meanwhile leaves the page once the reply is in, and the reply shows nothing then.
+    let left = false;
+    const stopBack = navigator.onBlockedBack(() => void (left = true));
+    const settled = (): boolean => {
+      stopBack();
+      if (!shown.current) return false;
+      if (!left) return true;
+      navigator.pop();
+      return false;
+    };
     const cb = new HttpMapCallback();
     cb.onSuccess = (reply) => {
-      if (!shown.current) return;
       const failure = uploadReplyText(reply);
-      if (failure == null) navigator.pop(true);
-      else SnackBar.show(failure);
+      // Taken by the server: the case page follows even when the doctor has pressed back.
+      if (failure == null && shown.current) navigator.pop(true);
+      else if (settled() && failure != null) SnackBar.show(failure);
+      stopBack();
     };
     cb.onFailure = (reply) => {
-      if (shown.current) SnackBar.show(uploadReplyText(reply) ?? '');
+      if (settled()) SnackBar.show(uploadReplyText(reply) ?? '');
     };
+    // No reply at all: nothing to show, the page stays for another try.
+    cb.onError = () => void settled();
     void http.uploadAvatar(jpeg, mrId, cb);
   };
 
