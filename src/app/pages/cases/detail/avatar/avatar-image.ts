@@ -80,11 +80,13 @@ function workerImaging(): AvatarImaging {
 
 let shared: AvatarImaging | null = null;
 
-/** The browser's best way: a worker with OffscreenCanvas where there is one, else the page. */
+/** A new imaging service: in a worker with OffscreenCanvas where the browser has both and `worker` allows, else on the page. */
+export function createAvatarImaging({ worker = true }: { worker?: boolean } = {}): AvatarImaging {
+  const offscreen = typeof OffscreenCanvas !== 'undefined';
+  return worker && offscreen && typeof Worker !== 'undefined' ? workerImaging() : pageImaging(offscreen ? offscreenSurface : elementSurface);
+}
+
+/** The app's one imaging service. */
 export function avatarImaging(): AvatarImaging {
-  if (!shared) {
-    const offscreen = typeof OffscreenCanvas !== 'undefined';
-    shared = offscreen && typeof Worker !== 'undefined' ? workerImaging() : pageImaging(offscreen ? offscreenSurface : elementSurface);
-  }
-  return shared;
+  return (shared ??= createAvatarImaging());
 }
