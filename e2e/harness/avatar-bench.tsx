@@ -7,22 +7,9 @@ import { Navigator, NavigatorView } from '../../src/app/core/navigator';
 import type { Http } from '../../src/app/http/http';
 import { CaseDetailAvatar } from '../../src/app/pages/cases/detail/avatar/case-detail-avatar';
 import { createAvatarImaging, type AvatarImaging } from '../../src/app/pages/cases/detail/avatar/avatar-image';
+import { frame, when } from './bench-waits';
 
 type Run = { totalMs: number; longestTaskMs: number; bytes: number };
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-
-function when(condition: () => boolean): Promise<void> {
-  if (condition()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!condition()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-}
 
 /** A photo-like JPEG: gradients and noise, so that it decodes and encodes as a camera photo would. */
 async function photo(width: number, height: number): Promise<Blob> {

@@ -80,14 +80,14 @@ describe('CaseDetailAvatar', () => {
 
 describe('from a picture to the crop page', () => {
   const host = (over: Partial<EditAvatarHost>): EditAvatarHost & { pushed: Blob[]; uploaded: number } => {
-    const h = {
-      pushed: [] as Blob[],
+    const h: EditAvatarHost & { pushed: Blob[]; uploaded: number } = {
+      pushed: [],
       uploaded: 0,
       http: {} as Http,
       mrId: () => 3,
       imaging: { prepare: async (b: Blob) => b, crop: async (b: Blob) => b },
       isShown: () => true,
-      pushCrop: async (p: Blob) => (h.pushed.push(p), true),
+      pushCrop: async (p: Blob): Promise<unknown> => (h.pushed.push(p), true),
       onUploaded: () => void (h.uploaded += 1),
       ...over,
     };
