@@ -16,6 +16,26 @@ async function fileOf(asset: MediaAsset | null | undefined): Promise<Blob | null
   return mediaPlatform().originFile(asset);
 }
 
+/** Hands the files of the assets on, one by one; a failure of the picker is only logged. */
+function deliver(what: string, assets: Promise<readonly (MediaAsset | null)[] | null>, completion: PictureCompletion): void {
+  void assets
+    .then(async (list) => {
+      for (const asset of list ?? []) {
+        const file = await fileOf(asset);
+        if (file) completion(file);
+      }
+    })
+    .catch((e: unknown) => logD(what + ': ' + String(e)));
+}
+
+/** A refused permission: its toast, then the completion with nothing. */
+function refused(text: string, completion: PictureCompletion): () => void {
+  return () => {
+    Toast.show(text);
+    completion(null);
+  };
+}
+
 /**
  * One picture from the gallery, asked for with the permission of the device's API level. The
  * completion runs with nothing after a refusal, and not at all when the doctor picks nothing.
@@ -26,21 +46,9 @@ export async function onTapPickFromGallery(completion: PictureCompletion): Promi
     permissions,
     '相册权限申请',
     '需要访问相册以选择图片',
-    () => {
-      // The app's own gallery picker: one picture at most, four columns, 80 a page.
-      void MediaHelper.pickMedia({ isShown: () => true }, () => {}, { maxAssets: 1, requestType: 'image', gridCount: 4, pageSize: 80 })
-        .then(async (assets) => {
-          for (const asset of assets ?? []) {
-            const file = await fileOf(asset);
-            if (file) completion(file);
-          }
-        })
-        .catch((e: unknown) => logD('gallery: ' + String(e)));
-    },
-    () => {
-      Toast.show('没有相册权限，无法选择图片');
-      completion(null);
-    },
+    // The app's own gallery picker: one picture at most, four columns, 80 a page.
+    () => deliver('gallery', MediaHelper.pickMedia({ isShown: () => true }, () => {}, { maxAssets: 1, requestType: 'image', gridCount: 4, pageSize: 80 }), completion),
+    refused('没有相册权限，无法选择图片', completion),
   );
 }
 
@@ -50,18 +58,7 @@ export function onTapPickFromCamera(completion: PictureCompletion): void {
     ['camera'],
     '相机权限申请',
     '拍照上传照片，需要您的授权',
-    () => {
-      void mediaPlatform()
-        .capture('image')
-        .then(async (asset) => {
-          const file = await fileOf(asset);
-          if (file) completion(file);
-        })
-        .catch((e: unknown) => logD('camera: ' + String(e)));
-    },
-    () => {
-      Toast.show('没有拍照权限，无法上传图片');
-      completion(null);
-    },
+    () => deliver('camera', mediaPlatform().capture('image').then((asset) => [asset]), completion),
+    refused('没有拍照权限，无法上传图片', completion),
   );
 }

@@ -1,6 +1,7 @@
 import { CheckOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area, type Point } from 'react-easy-crop';
+import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
 import { Http } from '../../../../http/http';
 import { HttpMapCallback } from '../../../../http/http-callback';
@@ -41,14 +42,8 @@ export function CaseDetailAvatar({ picture, mrId, http = Http.instance, imaging 
   const [crop, setCrop] = useState<Point>({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const area = useRef<CropArea | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const cropping = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const upload = (jpeg: Blob) => {
     // The upload runs under the loading overlay, which holds the back button off; a back pressed

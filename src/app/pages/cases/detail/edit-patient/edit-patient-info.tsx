@@ -1,5 +1,6 @@
 import { Button, Input, Radio, TextArea } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
 import { Http } from '../../../../http/http';
 import { HttpMapCallback } from '../../../../http/http-callback';
@@ -45,13 +46,7 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
   const [regionText, setRegionText] = useState(start.regionText);
   const [region, setRegion] = useState<ChosenRegion | null>(null);
   const [wheelOpen, setWheelOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
   const keyboard = useKeyboard();
 
   const blur = () => {
