@@ -62,15 +62,18 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
 
   const pickCity = async () => {
     blur();
-    Toast.showLoading();
+    // The spinner only while the list is still being read: later openings have it at once.
+    const waits = !CityDataLoader.isLoaded;
+    if (waits) Toast.showLoading();
     let data: unknown;
     try {
       data = await CityDataLoader.load();
     } catch {
       data = null;
     } finally {
-      Toast.dismissAll();
+      if (waits) Toast.dismissAll();
     }
+    if (!shown.current) return;
     const address = await VxCityPicker.showPicker({ province: region?.province, city: region?.city, area: region?.area, data: isCityTable(data) ? data : null });
     if (!address) return;
     setRegion({ province: address.province, city: address.city, area: address.area });
