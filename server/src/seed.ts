@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
 import { seedEscortBar } from './seed-escort-bar';
 import { seedCases } from './seed-cases';
+import { seedDocuments } from './seed-documents';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { createHash } from 'node:crypto';
@@ -128,6 +129,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'other', run: seedOther },
   { name: 'case-page', run: seedCasePage },
   { name: 'escort-bar', run: seedEscortBar },
+  { name: 'documents', run: seedDocuments },
 ];
 
 function stepSeed(name: string): number {
