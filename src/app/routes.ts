@@ -34,8 +34,8 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/editPatientInfo': pending('编辑患者信息'),
   '/delivery': pending('快递下单'),
   '/model3D': pending('3D方案'),
-  '/pdf': pending('查看PDF'),
-  '/expressionRateAnalysisReportTextPage': pending('表达率分析报告'),
+  '/pdf': page(async () => (await import('./pages/cases/pdf/pdf-page')).PdfPage),
+  '/expressionRateAnalysisReportTextPage': page(async () => (await import('./pages/cases/report/expression-rate-report-page')).ExpressionRateAnalysisReportTextPage),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
   '/deliveryAllInfo': page(async () => (await import('./pages/workbench/delivery-all-info-page')).DeliveryAllInfo),
@@ -45,6 +45,9 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
+  '/continueProduction': page(async () => (await import('./pages/cases/operations/continue-production-page')).ContinueProduction),
+  '/reissuesOrthodonticAppliances': page(async () => (await import('./pages/cases/operations/reissue-page')).ReissuesOrthodonticAppliances),
+  '/restartTreatment': page(async () => (await import('./pages/cases/operations/restart-treatment-page')).RestartTreatment),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
