@@ -57,3 +57,8 @@ export { expect };
 export async function pushedRoutes(page: Page): Promise<{ name: string; arguments: unknown }[]> {
   return page.evaluate(() => window.__navigatorPushes ?? []);
 }
+
+/** Opens a named page through the app's navigator (browser tests' build only), for routes no screen pushes. */
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, a]) => window.__navigatorPush!(n, a as Record<string, unknown> | undefined), [name, args] as const);
+}
