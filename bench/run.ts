@@ -10,6 +10,7 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './pdf',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

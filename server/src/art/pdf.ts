@@ -103,5 +103,5 @@ export function documentPdf(title: string, pages = 3): Buffer {
 
 /** The benchmark's document: 200 pages of about 100 KB each, about 20 MB in all. */
 export function largePdf(pages = 200): Buffer {
-  return generatePdf({ title: 'Treatment overview (large)', pages, picture: 320, seed: 7 });
+  return generatePdf({ title: 'Treatment overview (large)', pages, picture: 332, seed: 7 });
 }

@@ -26,6 +26,7 @@ export function createMemoryPdfRenderer({ pageSize = A4 }: { pageSize?: PdfPageS
     renders: [],
     kept: new Map(),
     openDocuments: new Set(),
+    prepare() {},
     holdRendering() {
       let release!: () => void;
       gate = new Promise((r) => (release = r));

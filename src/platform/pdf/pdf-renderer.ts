@@ -29,6 +29,8 @@ export interface PdfDocument {
 
 /** Opens PDF documents from their bytes. */
 export interface PdfRenderer {
+  /** Gets ready to open documents (loads and starts what opening needs); opening works without it. */
+  prepare(): void;
   /** Fails for bytes that are no readable PDF. The bytes may be handed over (and emptied). */
   open(data: Uint8Array): Promise<PdfDocument>;
 }

@@ -1,16 +1,19 @@
-import type { PDFDocumentProxy, PDFPageProxy, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
 import { PdfRenderCancelled, type PdfDocument, type PdfRenderer } from './pdf-renderer';
 
 type PdfJs = typeof import('pdfjs-dist');
 
-let library: Promise<PdfJs> | null = null;
+let library: Promise<{ lib: PdfJs; worker: PDFWorker }> | null = null;
 
-/** pdf.js and its worker, fetched on the first opening only: the app's start never carries them. */
-function loadLibrary(): Promise<PdfJs> {
+/**
+ * pdf.js and its worker, fetched when a PDF page first opens: the app's start never carries them.
+ * One worker serves every document, so that no opening waits for a worker to start and compile.
+ */
+function loadLibrary(): Promise<{ lib: PdfJs; worker: PDFWorker }> {
   library ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
-    ([lib, worker]) => {
-      lib.GlobalWorkerOptions.workerSrc = worker.default;
-      return lib;
+    ([lib, source]) => {
+      lib.GlobalWorkerOptions.workerSrc = source.default;
+      return { lib, worker: new lib.PDFWorker({ verbosity: lib.VerbosityLevel.ERRORS }) };
     },
     (e: unknown) => {
       // A failed fetch (offline) may succeed at the next opening.
@@ -78,9 +81,14 @@ function openedDocument(lib: PdfJs, doc: PDFDocumentProxy): PdfDocument {
 /** pdf.js in its worker. Documents run no scripts, and fonts are never compiled with eval. */
 export function createWebPdfRenderer(): PdfRenderer {
   return {
+    prepare() {
+      void loadLibrary()
+        .then(({ worker }) => worker.promise)
+        .catch(() => {});
+    },
     async open(data) {
-      const lib = await loadLibrary();
-      const task = lib.getDocument({ data, isEvalSupported: false, enableXfa: false, verbosity: lib.VerbosityLevel.ERRORS });
+      const { lib, worker } = await loadLibrary();
+      const task = lib.getDocument({ data, worker, isEvalSupported: false, enableXfa: false, verbosity: lib.VerbosityLevel.ERRORS });
       try {
         return openedDocument(lib, await task.promise);
       } catch (e) {

@@ -16,7 +16,10 @@ interface Props {
   box: Size;
   /** The page the pager shows: only it takes gestures, and others return to their fitted size. */
   active: boolean;
+  /** Whether the page may be drawn now; once it may, it stays allowed. */
+  draw: boolean;
   onZoomed: (index: number, zoomed: boolean) => void;
+  onDrawn: (index: number) => void;
 }
 
 type Gesture = { kind: 'pinch'; start: Zoom; distance: number; mid: Point } | { kind: 'pan'; last: Point } | null;
@@ -37,13 +40,17 @@ function touchPoints(e: TouchEvent, el: HTMLElement): { distance: number; mid: P
  * fingers between the fitted size and twice it, and moved by one finger while zoomed. A rested zoom
  * is drawn again at its size. Leaving the screen cancels the drawing and frees the canvas.
  */
-export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active, onZoomed }: Props) {
+export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active, draw, onZoomed, onDrawn }: Props) {
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<PdfPageSize | null>(null);
   const [drawn, setDrawn] = useState(false);
   const [zoom, setZoom] = useState<Zoom>(FITTED);
   const [drawnZoom, setDrawnZoom] = useState(1);
+  const [allowed, setAllowed] = useState(draw);
+  if (draw && !allowed) setAllowed(true);
+  const drawnCallback = useRef(onDrawn);
+  drawnCallback.current = onDrawn;
   const zoomRef = useRef(zoom);
   zoomRef.current = zoom;
 
@@ -68,7 +75,7 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
   // Drawn at the device's pixels, and again at a zoom that has come to rest.
   useEffect(() => {
     const c = canvas.current;
-    if (!c || fit <= 0) return;
+    if (!c || fit <= 0 || !allowed) return;
     const scale = fit * (window.devicePixelRatio || 1) * drawnZoom;
     let task: PdfRenderTask | null = doc.render(index, c, scale);
     let live = true;
@@ -87,7 +94,7 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
       task?.cancel();
       task = null;
     };
-  }, [doc, index, fit, drawnZoom]);
+  }, [doc, index, fit, drawnZoom, allowed]);
 
   useEffect(() => {
     const c = canvas.current;
@@ -104,6 +111,11 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
   useEffect(() => {
     if (!active && zoomRef.current.scale !== 1) setZoom(FITTED);
   }, [active]);
+
+  // The pager draws the neighbours once the shown page is drawn.
+  useEffect(() => {
+    if (drawn && active) drawnCallback.current(index);
+  }, [drawn, active, index]);
 
   const zoomed = zoom.scale > MIN_ZOOM;
   useEffect(() => {

@@ -49,6 +49,14 @@ async function arrive(s: Sent, bytes: Uint8Array | null = PDF) {
   return path;
 }
 
+/** The doctor swipes the pager to a page and lets go. */
+async function scrollTo(pager: HTMLElement, index: number) {
+  pager.scrollLeft = index * 390;
+  fireEvent.scroll(pager);
+  fireEvent(pager, new Event('scrollend'));
+  await settle();
+}
+
 const pdfFiles = async () => ((await platform.storage.exists('/storage/pdf')) ? await platform.storage.list('/storage/pdf') : []);
 
 beforeEach(() => {
@@ -87,14 +95,18 @@ describe('PdfPage', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('draws only the shown page and its neighbours while the doctor pages through', async () => {
+  it('draws only the shown page and its neighbours while the doctor pages through, the shown page first', async () => {
     await open({ url: '/v3/mrdoc/file/7.pdf' });
+    const hold = renderer.holdRendering();
     await arrive(sent[0]);
+    // Until the first page is drawn its neighbour waits.
+    expect(renderer.renders.map((r) => r.index)).toEqual([0]);
+    hold();
+    await settle();
+    expect(renderer.renders.map((r) => r.index)).toEqual([0, 1]);
     const pager = document.querySelector('.pdf-pager') as HTMLElement;
     for (const index of [1, 2, 3, 4, 3]) {
-      pager.scrollLeft = index * 390;
-      fireEvent.scroll(pager);
-      await settle();
+      await scrollTo(pager, index);
       expect(screen.getByText(`${index + 1}/5`)).toBeInTheDocument();
       const kept = [...renderer.kept.values()][0];
       expect([...kept].sort()).toEqual([index - 1, index, index + 1].filter((i) => i >= 0 && i < 5));
@@ -172,16 +184,22 @@ describe('PdfPage', () => {
     await open({ url: '/v3/mrdoc/file/7.pdf' });
     await arrive(sent[0]);
     const pager = document.querySelector('.pdf-pager') as HTMLElement;
-    const scrolls: number[] = [];
-    pager.scrollTo = ((o: ScrollToOptions) => void scrolls.push(o.left!)) as never;
-    fireEvent.click(screen.getByRole('button', { name: '上一页' }));
-    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
-    pager.scrollLeft = 4 * 390;
-    fireEvent.scroll(pager);
-    await settle();
-    fireEvent.click(screen.getByRole('button', { name: '下一页' }));
-    fireEvent.click(screen.getByRole('button', { name: '上一页' }));
-    expect(scrolls).toEqual([390, 3 * 390]);
+    const tap = async (name: string) => {
+      fireEvent.click(screen.getByRole('button', { name }));
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      fireEvent.scroll(pager);
+      await settle();
+      return pager.scrollLeft / 390;
+    };
+    expect(await tap('上一页')).toBe(0);
+    expect(await tap('下一页')).toBe(1);
+    expect(screen.getByText('2/5')).toBeInTheDocument();
+    await scrollTo(pager, 4);
+    expect(await tap('下一页')).toBe(4);
+    expect(screen.getByText('5/5')).toBeInTheDocument();
+    expect(await tap('上一页')).toBe(3);
   });
 });
 

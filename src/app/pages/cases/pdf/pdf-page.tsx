@@ -1,5 +1,6 @@
 import { LeftOutline, RightOutline } from 'antd-mobile-icons';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { pdfRenderer } from '../../../../platform/pdf';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
@@ -32,6 +33,8 @@ export function PdfPage({ arguments: given }: PageProps) {
   const navigator = useNavigator();
   const routed = useRouteArguments();
   const [args] = useState(() => readPdfArguments(given ?? routed));
+  // pdf.js starts while the document downloads.
+  useEffect(() => pdfRenderer().prepare(), []);
   const pager = useRef<PdfPagerHandle>(null);
   const [page, setPage] = useState(0);
 
