@@ -1,10 +1,11 @@
 // The built app in Chromium against a fresh stand-in server, signed in and standing on the
 // control demos (the box page) that the index page's "新建" opens; shared by the benchmarks
 // of the engine's controls.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { ServerOptions } from '../server/src/app';
 import { startServer, type RunningServer } from '../server/src/testing';
 
 export interface DemoApp {
@@ -12,31 +13,46 @@ export interface DemoApp {
   close(): Promise<void>;
 }
 
-export async function openDemoApp(): Promise<DemoApp> {
-  const server: RunningServer = await startServer({ staticDir: join(process.cwd(), 'dist') });
+export function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
+  });
+}
+
+/** A fresh profile of the phone, consent already given. */
+export async function newDemoContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', ...options });
+  // tsx names the functions it compiles through a helper that pages do not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+  return context;
+}
+
+/** Signs the demo doctor in and opens the control demos (the box page). */
+export async function goToControlDemos(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.getByText('跳过').click({ timeout: 20_000 });
+  const mobile = page.getByPlaceholder('请输入手机号');
+  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.getByLabel('同意协议').click();
+  await mobile.fill(DEMO_ACCOUNTS[0].mobile);
+  await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByRole('tab', { name: '新建' }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: '打开演示目录' }).click();
+  await page.getByRole('dialog').getByText('控件演示', { exact: true }).click();
+  await page.getByRole('button', { name: '文字与按钮' }).waitFor();
+}
+
+/** Opens the demo app; `serverOptions` go to the stand-in server (a request hook, say). */
+export async function openDemoApp(serverOptions: Partial<ServerOptions> = {}): Promise<DemoApp> {
+  const server: RunningServer = await startServer({ ...serverOptions, staticDir: join(process.cwd(), 'dist') });
   let browser: Browser | null = null;
   try {
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-    });
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    // tsx names the functions it compiles through a helper that pages do not have.
-    await context.addInitScript('window.__name = (f) => f;');
-    await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
-    const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByText('跳过').click({ timeout: 20_000 });
-    const mobile = page.getByPlaceholder('请输入手机号');
-    await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByLabel('同意协议').click();
-    await mobile.fill(DEMO_ACCOUNTS[0].mobile);
-    await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
-    await page.getByRole('tab', { name: '新建' }).click({ timeout: 30_000 });
-    await page.getByRole('button', { name: '打开演示目录' }).click();
-    await page.getByRole('dialog').getByText('控件演示', { exact: true }).click();
-    await page.getByRole('button', { name: '文字与按钮' }).waitFor();
+    browser = await launchBenchBrowser();
+    const page = await (await newDemoContext(browser)).newPage();
+    await goToControlDemos(page, server.url);
     const opened = browser;
     return {
       page,

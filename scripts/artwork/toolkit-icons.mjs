@@ -1,4 +1,5 @@
-// Draws the toolkit's panel icons (add, open, red and white delete, the image panel's delete badge)
+// Draws the toolkit's panel icons (add, open, red and white delete, the image panel's delete badge,
+// the stepper's end mark)
 // as anti-aliased PNGs at three times the largest size they are shown at.
 // Run: node scripts/artwork/toolkit-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -70,6 +71,8 @@ const bin = minus(
   union(roundRect(0.2, 0.22, 0.8, 0.3, 0.03), roundRect(0.4, 0.12, 0.6, 0.24, 0.03), roundRect(0.26, 0.34, 0.74, 0.88, 0.06)),
   union(rect(0.45, 0.16, 0.55, 0.22), rect(0.39, 0.44, 0.45, 0.78), rect(0.55, 0.44, 0.61, 0.78)),
 );
+// The stepper's end mark: a white tick, drawn inside the last step's disc.
+const tick = union(segment(0.16, 0.54, 0.4, 0.78, 0.14), segment(0.4, 0.78, 0.84, 0.26, 0.14));
 // The image panel's badge: a red disc with a white cross.
 const badgeCross = union(segment(0.34, 0.34, 0.66, 0.66, 0.1), segment(0.66, 0.34, 0.34, 0.66, 0.1));
 
@@ -78,6 +81,7 @@ const icons = {
   'icon_open.png': draw(256, [[BLUE, union(tray, arrow)]]),
   'icon_delete_red.png': draw(64, [[RED, bin]]),
   'icon_delete_white.png': draw(64, [[WHITE, bin]]),
+  'complete.png': draw(64, [[WHITE, tick]]),
   'icon_delete.png': draw(96, [[RED, circle(0.5, 0.5, 0.48)], [WHITE, badgeCross], [[255, 255, 255, 90], ring(0.5, 0.5, 0.48, 0.44)]]),
 };
 

@@ -7,7 +7,7 @@ import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
 import { exposePush } from './core/navigator/push-record';
 import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
-import { GALLERY_MASK } from './widgets/picture-gallery';
+import { GALLERY_MASK } from './widgets/picture-gallery-mask';
 import { onGenerateRoute, routes } from './routes';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';

@@ -14,6 +14,7 @@ export type DrawOp =
   | { op: 'fillRoundRect'; x: number; y: number; w: number; h: number; radius: number; color: Color; tx: number; ty: number }
   | { op: 'strokeArc'; cx: number; cy: number; r: number; start: number; sweep: number; color: Color; lineWidth: number; tx: number; ty: number }
   | { op: 'drawImage'; image: DrawableImage; src: [number, number, number, number]; dst: [number, number, number, number]; alpha: number; tx: number; ty: number }
+  | { op: 'rotate'; angle: number; tx: number; ty: number }
   | { op: 'drawParagraph'; text: string; x: number; y: number; color: Color; fontSize: number; fontWeight: number; align: string; maxWidth: number; tx: number; ty: number };
 
 export interface RecordingDrawing extends Drawing {
@@ -41,6 +42,7 @@ export function createRecordingDrawing(): RecordingDrawing {
       tx += dx;
       ty += dy;
     },
+    rotate: (angle) => push({ op: 'rotate', angle }),
     clipRect: (x, y, w, h) => push({ op: 'clipRect', x, y, w, h }),
     fillRect: (x, y, w, h, color) => push({ op: 'fillRect', x, y, w, h, color }),
     strokeRect: (x, y, w, h, color, lineWidth) => push({ op: 'strokeRect', x, y, w, h, color, lineWidth }),

@@ -15,14 +15,16 @@ export function createCanvasDrawing(ctx: CanvasRenderingContext2D, { pixelRatio 
   // The translation in force, mirrored so that prepared pictures land on whole device pixels.
   let tx = 0;
   let ty = 0;
-  const stack: [number, number][] = [];
+  // Turned axes: pictures are then drawn filtered as they are, never from an upright version.
+  let turned = 0;
+  const stack: [number, number, number][] = [];
   const snap = (v: number, t: number) => Math.round((v + t) * pixelRatio) / pixelRatio - t;
   const draw = (image: CanvasImageSource, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => ctx.drawImage(image, sx, sy, sw, sh, dx, dy, dw, dh);
   const drawPicture = (image: Parameters<Drawing['drawImage']>[0], sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw: number, dh: number) => {
     const width = Math.round(dw * pixelRatio);
     const height = Math.round(dh * pixelRatio);
-    // Already about its device size, or too small to matter: draw it as it is.
-    if (!scaledImages || (Math.abs(sw - width) <= 1 && Math.abs(sh - height) <= 1) || width < 8 || height < 8) {
+    // Already about its device size, too small to matter, or turned: draw it as it is.
+    if (!scaledImages || turned !== 0 || (Math.abs(sw - width) <= 1 && Math.abs(sh - height) <= 1) || width < 8 || height < 8) {
       draw(image, sx, sy, sw, sh, dx, dy, dw, dh);
       return;
     }
@@ -46,13 +48,17 @@ export function createCanvasDrawing(ctx: CanvasRenderingContext2D, { pixelRatio 
   };
   return {
     save: () => {
-      stack.push([tx, ty]);
+      stack.push([tx, ty, turned]);
       ctx.save();
     },
     restore: () => {
       const top = stack.pop();
-      if (top) [tx, ty] = top;
+      if (top) [tx, ty, turned] = top;
       ctx.restore();
+    },
+    rotate: (angle) => {
+      turned += angle;
+      ctx.rotate(angle);
     },
     translate: (dx, dy) => {
       tx += dx;

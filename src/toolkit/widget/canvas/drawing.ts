@@ -41,6 +41,8 @@ export interface Drawing {
   save(): void;
   restore(): void;
   translate(dx: number, dy: number): void;
+  /** Turns the axes by `angle` radians (clockwise on the screen) about the current origin. */
+  rotate(angle: number): void;
   clipRect(x: number, y: number, w: number, h: number): void;
   fillRect(x: number, y: number, w: number, h: number, color: Color): void;
   strokeRect(x: number, y: number, w: number, h: number, color: Color, lineWidth: number): void;

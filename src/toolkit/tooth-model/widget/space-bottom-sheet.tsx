@@ -1,0 +1,131 @@
+import { Popup, PickerView } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useGesture } from '../../widget/gesture';
+import { VxRouter } from '../../hybrid/runtime/vx-router';
+import { Decimal } from '../../hybrid/utils/engine-number';
+import { ToothColors } from '../util/tooth-colors';
+
+/** The largest gap, in whole millimetres; at 25 the hundredths can only be 00. */
+export const MAX_GAP_MM = 25;
+
+const WHOLE = Array.from({ length: MAX_GAP_MM + 1 }, (_, i) => ({ label: String(i), value: i }));
+const HUNDREDTHS = Array.from({ length: 100 }, (_, i) => ({ label: String(i).padStart(2, '0'), value: i }));
+const ONLY_ZERO = [HUNDREDTHS[0]];
+
+/**
+ * The gap chosen on the two wheels, as the exact decimal whole.hh (1 and 5 give 1.05, never
+ * 1.0500000000000003); a decimal of the page engine, so that 25 writes itself "25.0".
+ */
+export function gapValue(whole: number, hundredths: number): Decimal {
+  return new Decimal(Number(`${whole}.${String(hundredths).padStart(2, '0')}`));
+}
+
+const wheelStyle = { '--height': '150px', '--item-height': '45px', width: 80 } as const;
+const bigText = { fontSize: 22, fontWeight: 500 } as const;
+
+/** How far the header must be dragged down to close the sheet. */
+const DISMISS_DRAG = 60;
+
+function SheetBody({ onDone }: { onDone: (value: Decimal | null) => void }) {
+  const [whole, setWhole] = useState(0);
+  const [hundredths, setHundredths] = useState(0);
+  const header = useRef<HTMLDivElement>(null);
+  const dragged = useRef(0);
+  // Dragging the header down closes the sheet (the wheels below keep their own drags).
+  useGesture(header, {
+    onPanStart: () => {
+      dragged.current = 0;
+    },
+    onPanUpdate: ({ delta }) => {
+      dragged.current += delta.y;
+    },
+    onPanEnd: () => {
+      if (dragged.current > DISMISS_DRAG) onDone(null);
+    },
+  });
+  return (
+    <div data-testid="space-sheet" style={{ padding: 10 }}>
+      <div ref={header} data-testid="space-sheet-header" style={{ display: 'flex', alignItems: 'center' }}>
+        <span data-testid="space-sheet-value" style={{ flex: 1, color: ToothColors.blue, fontSize: 18 }}>
+          当前已选择间隙值：{whole}.{String(hundredths).padStart(2, '0')} mm
+        </span>
+        <button type="button" aria-label="清除" onClick={() => onDone(null)} style={{ border: 'none', background: 'none', padding: 4, color: ToothColors.clearIcon, fontSize: 18 }}>
+          <CloseOutline />
+        </button>
+      </div>
+      <div style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span style={bigText}>间隙量 </span>
+        <PickerView
+          data-testid="space-sheet-whole"
+          columns={[WHOLE]}
+          value={[whole]}
+          style={wheelStyle}
+          onChange={([v]) => {
+            const next = typeof v === 'number' ? v : 0;
+            setWhole(next);
+            if (next === MAX_GAP_MM) setHundredths(0);
+          }}
+        />
+        <span style={{ fontSize: 22, fontWeight: 700 }}>.</span>
+        <PickerView
+          data-testid="space-sheet-hundredths"
+          columns={[whole === MAX_GAP_MM ? ONLY_ZERO : HUNDREDTHS]}
+          value={[hundredths]}
+          style={wheelStyle}
+          onChange={([v]) => setHundredths(typeof v === 'number' ? v : 0)}
+        />
+        <span style={bigText}>mm</span>
+      </div>
+      <div style={{ padding: '0 20px' }}>
+        <button
+          type="button"
+          onClick={() => onDone(gapValue(whole, hundredths))}
+          style={{ width: '100%', height: 42, padding: '10px 0', border: 'none', borderRadius: 21, background: ToothColors.confirmButton, color: ToothColors.white, fontSize: 18 }}
+        >
+          确&nbsp;&nbsp;&nbsp;定
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The gap sheet: `show()` opens it at 0.00 and resolves with the chosen gap, or with null when it
+ * is closed any other way (the clear button, a tap outside, a drag down, the back button).
+ */
+export function useSpaceBottomSheet(): [ReactNode, () => Promise<Decimal | null>] {
+  const [open, setOpen] = useState(false);
+  const [round, setRound] = useState(0);
+  const resolver = useRef<((value: Decimal | null) => void) | null>(null);
+  const done = useCallback((value: Decimal | null) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setOpen(false);
+    resolve?.(value);
+  }, []);
+  const show = useCallback(
+    () =>
+      new Promise<Decimal | null>((resolve) => {
+        resolver.current?.(null);
+        resolver.current = resolve;
+        setRound((n) => n + 1);
+        setOpen(true);
+      }),
+    [],
+  );
+  useEffect(() => {
+    if (!open) return;
+    return VxRouter.navigatorHook()?.addBackHandler?.(() => {
+      done(null);
+      return true;
+    });
+  }, [open, done]);
+  useEffect(() => () => resolver.current?.(null), []);
+  const sheet = (
+    <Popup visible={open} onMaskClick={() => done(null)} onClose={() => done(null)} showCloseButton={false} bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10 }} destroyOnClose>
+      <SheetBody key={round} onDone={done} />
+    </Popup>
+  );
+  return [sheet, show];
+}
