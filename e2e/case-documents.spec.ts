@@ -2,7 +2,7 @@ import type { CDPSession, Locator, Page, Request } from '@playwright/test';
 import { generatePdf } from '../server/src/art/pdf';
 import { documentsCaseOf } from '../server/src/seed-documents';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase } from './case-fixtures';
+import { caseWhere, doctor, openCase, openStage } from './case-fixtures';
 import { expect, pushRoute, signIn, test } from './fixtures';
 
 /** The case whose timeline holds every kind of stage and button. */
@@ -105,7 +105,7 @@ test.describe('PDF page', () => {
     const detail = await openCase(page, showcase(server));
     const origin = new URL(page.url()).origin;
     const card = detail.locator('.timeline-card').filter({ hasText: '第一阶段矫治' });
-    await card.locator('.timeline-desc').tap();
+    await openStage(card);
     await card.getByRole('button', { name: '表达率PDF', exact: true }).tap();
     await expect(indicator(page)).toHaveText('1/3');
     const art2 = docIdOf(server, showcase(server), 'art2');
@@ -220,7 +220,7 @@ test.describe('expression-rate report page', () => {
     const id = showcase(server);
     const detail = await openCase(page, id);
     const card = detail.locator('.timeline-card').filter({ hasText: '第一阶段矫治' });
-    await card.locator('.timeline-desc').tap();
+    await openStage(card);
     await card.getByRole('button', { name: '表达率报告', exact: true }).tap();
     const report = page.locator('.report-page');
     await expect(report.locator('.title-bar')).toContainText('表达率分析报告');
