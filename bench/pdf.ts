@@ -8,7 +8,7 @@ import { chromium, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { largePdf } from '../server/src/art/pdf';
 import { chromiumPath } from '../scripts/chromium-path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { benchDoctor, revealCase, signInToCases } from './cases-tab';
 import { startServer } from '../server/src/testing';
 
 const SLOWDOWN = 4;
@@ -17,27 +17,10 @@ const FLOOR_TURNS = 10;
 /** The doctor looks at a page for a moment before the next tap. */
 const PAUSE_MS = 500;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const [doctor] = DEMO_ACCOUNTS;
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
-}
+const doctor = benchDoctor;
 
 async function openCase(page: Page, id: number): Promise<void> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(250);
-  }
+  const card = await revealCase(page, id);
   await card.locator('.case-name').click();
   await page.locator('.case-detail').getByText('病例资料', { exact: true }).waitFor({ timeout: 30_000 });
 }
@@ -109,7 +92,7 @@ async function main() {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
         await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
         const page = await context.newPage();
-        await signIn(page, server.url);
+        await signInToCases(page, server.url);
         await openCase(page, id);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });

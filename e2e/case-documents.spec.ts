@@ -53,6 +53,19 @@ async function pinch(cdp: CDPSession, target: Locator, from: number, to: number)
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * Goes back from a page opened on a case page to the cases tab, opens the case whose timeline holds
+ * the other forms of its document buttons, and taps one of them; the case.
+ */
+async function tapInDocumentsCase(page: Page, server: RunningServer, button: string): Promise<number> {
+  await page.goBack();
+  await page.goBack();
+  const id = documentsCaseOf(server.db, doctor.doctorId)!;
+  await pushRoute(page, '/caseDetail', { mrId: id });
+  await page.locator('.case-detail').getByRole('button', { name: button, exact: true }).tap();
+  return id;
+}
+
 test.describe('PDF page', () => {
   test('a document button opens the page: a spinner, then the first page; paging stops at both ends, zoom at its two limits', async ({ page, server }) => {
     const detail = await openCase(page, showcase(server));
@@ -115,12 +128,8 @@ test.describe('PDF page', () => {
     ]);
     for (const r of requests) expect(await r.headerValue('authorization')).toBeTruthy();
 
-    await page.goBack();
-    await page.goBack();
     requests.length = 0;
-    const other = documentsCaseOf(server.db, doctor.doctorId)!;
-    await pushRoute(page, '/caseDetail', { mrId: other });
-    await page.locator('.case-detail').getByRole('button', { name: '表达率PDF', exact: true }).tap();
+    const other = await tapInDocumentsCase(page, server, '表达率PDF');
     await expect(indicator(page)).toHaveText('1/3');
     expect(requests.map((r) => r.url())).toEqual([`${origin}/v3/mrdoc/file/${docIdOf(server, other, 'art2')}.pdf`, `${origin}/v3/mrdoc/file/${docIdOf(server, other, 'art2')}.pdf`]);
     for (const r of requests) expect(await r.headerValue('authorization')).toBeTruthy();
@@ -233,12 +242,8 @@ test.describe('expression-rate report page', () => {
     await page.waitForTimeout(300);
     expect(requests).toHaveLength(1);
 
-    await page.goBack();
-    await page.goBack();
     requests.length = 0;
-    const other = documentsCaseOf(server.db, doctor.doctorId)!;
-    await pushRoute(page, '/caseDetail', { mrId: other });
-    await page.locator('.case-detail').getByRole('button', { name: '表达率报告', exact: true }).tap();
+    await tapInDocumentsCase(page, server, '表达率报告');
     await expect(page.locator('.report-page').getByRole('heading', { level: 1 })).toBeVisible();
     await page.waitForTimeout(500);
     expect(requests).toEqual([]);

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useEffect, useImperativeHandle, useLayoutEffec
 import type { PdfDocument } from '../../../../platform/pdf';
 import { PdfPageSlide } from './pdf-page-slide';
 import type { Size } from './pinch-zoom';
+import { observeSize } from '../../../../toolkit/common/observe-size';
 
 /** Pages kept drawn on either side of the shown one. */
 export const NEIGHBOURS = 1;
@@ -44,12 +45,7 @@ export const PdfPager = forwardRef<PdfPagerHandle, Props>(function PdfPager({ do
   useLayoutEffect(() => {
     const el = scroller.current;
     if (!el) return;
-    const measure = () => setBox({ width: el.clientWidth, height: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeSize(el, () => setBox({ width: el.clientWidth, height: el.clientHeight }));
   }, []);
 
   useEffect(() => {
