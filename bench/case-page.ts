@@ -4,11 +4,11 @@
 // "/caseDetail" to the last card laid out, the time of a timeline re-read after "确认收货", and how
 // often each page file was read. The floor is the same two steps on a seeded case of 7 stages,
 // measured in the same run.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { chromiumPath } from '../scripts/chromium-path';
 import { benchDoctor, revealCase, signInToCases } from './cases-tab';
+import { launchBenchBrowser, newDemoContext } from './demo-app';
 import { startServer } from '../server/src/testing';
 
 const SLOWDOWN = 4;
@@ -113,18 +113,14 @@ async function main() {
   const floorReread: number[] = [];
   let reads: Record<string, number> = {};
   let embedded = 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
       const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
       try {
         const long = seedLongCase(server.db);
         const floorId = server.db.prepare("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)").pluck().get(doctor.doctorId) as number;
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+        const context = await newDemoContext(browser);
         await context.addInitScript(countPageFileReads);
         const page = await context.newPage();
         await signInToCases(page, server.url);

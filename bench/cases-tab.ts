@@ -2,20 +2,14 @@
 // in and standing on the tab, and a case card brought into view in its 全部 list.
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { signInDemoDoctor } from './demo-app';
 
 /** The demo doctor whose cases the benchmarks open. */
 export const [benchDoctor] = DEMO_ACCOUNTS;
 
 /** Signs the demo doctor in and opens the cases tab. */
 export async function signInToCases(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(benchDoctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(benchDoctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await signInDemoDoctor(page, url);
   await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
 }
 

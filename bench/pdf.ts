@@ -4,11 +4,11 @@
 // pager at rest on the new page, drawn) over 50 turns half a second apart, and how many drawn pages
 // the page keeps after them. The floor is the same on a seeded document of 3 text pages, measured in
 // the same run.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
 import { largePdf } from '../server/src/art/pdf';
-import { chromiumPath } from '../scripts/chromium-path';
 import { benchDoctor, revealCase, signInToCases } from './cases-tab';
+import { launchBenchBrowser, newDemoContext } from './demo-app';
 import { startServer } from '../server/src/testing';
 
 const SLOWDOWN = 4;
@@ -47,7 +47,7 @@ async function openDocument(page: Page, button: string, pages: number): Promise<
 
 /** Taps "下一页" (or "上一页") from inside the page; milliseconds until the pager rests on the new page, drawn. */
 function turn(page: Page, label: '下一页' | '上一页'): Promise<number> {
-  // Written as text: the bundler's helpers for named functions do not exist in the page.
+  // Written as text: it runs in the page as it stands, with nothing of the bundler around it.
   return page.evaluate(`new Promise((resolve) => {
     const pager = document.querySelector('.pdf-pager');
     const from = Number(pager.dataset.current);
@@ -78,10 +78,7 @@ async function main() {
   const turns: number[] = [];
   const floorTurns: number[] = [];
   const kept: number[] = [];
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
       const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
@@ -89,8 +86,7 @@ async function main() {
         const id = server.db.prepare('SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)').pluck().get(doctor.doctorId) as number;
         // The prescription ("处方单") becomes the large document; the plan explanation ("方案说明") stays a seeded one of 3 pages.
         server.db.prepare("UPDATE case_docs SET body = ? WHERE case_id = ? AND type = 'prescription'").run(big, id);
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+        const context = await newDemoContext(browser, { deviceScaleFactor: 2 });
         const page = await context.newPage();
         await signInToCases(page, server.url);
         await openCase(page, id);
