@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { generatePdf } from '../art/pdf';
 import { DEMO_ACCOUNTS } from '../seed';
 import { caseIdBase } from '../seed-cases';
 import { documentsCaseOf } from '../seed-documents';
-import { signInToken, type RunningServer } from '../testing';
-import { startCasesServer } from './cases-test-server';
+import { casesServerOfTwoDoctors } from './cases-test-server';
 
-const [first, second] = DEMO_ACCOUNTS;
+const [first] = DEMO_ACCOUNTS;
 const mine = caseIdBase(0);
-let server: RunningServer;
-let token: string;
-let otherToken: string;
-
-beforeAll(async () => {
-  server = await startCasesServer();
-  token = await signInToken(server.url, first);
-  otherToken = await signInToken(server.url, second);
-});
-afterAll(async () => server?.close());
+const s = casesServerOfTwoDoctors();
 
 const fetchAs = (path: string, init: { method?: string; auth?: string; range?: string } = {}) =>
-  fetch(server.url + path, { method: init.method ?? 'GET', headers: { authorization: init.auth ?? token, ...(init.range ? { range: init.range } : {}) } });
+  fetch(s.server.url + path, { method: init.method ?? 'GET', headers: { authorization: init.auth ?? s.token, ...(init.range ? { range: init.range } : {}) } });
 const json = async (path: string) => (await fetchAs(path)).json();
 
 /** The objects a PDF's cross-reference table points at, read back at their offsets. */
@@ -69,7 +59,7 @@ describe('case documents', () => {
 
   it("refuses another doctor's document and an unknown one with an error status", async () => {
     const path = await docPath(mine + 6, 'treatment');
-    expect((await fetchAs(path, { auth: otherToken })).status).toBe(403);
+    expect((await fetchAs(path, { auth: s.otherToken })).status).toBe(403);
     expect((await fetchAs('/v3/mrdoc/file/1.pdf')).status).toBe(404);
     expect((await fetchAs('/v3/mrdoc/file/..%2Fx.pdf')).status).toBe(404);
   });
@@ -77,7 +67,7 @@ describe('case documents', () => {
 
 describe('the documents case', () => {
   it('gives its production addresses without the patient, who has no address; other cases have him last', async () => {
-    const id = documentsCaseOf(server.db, first.doctorId)!;
+    const id = documentsCaseOf(s.server.db, first.doctorId)!;
     const without = await json(`/v2/addresses/get/1?rid=${id}`);
     expect(without).toMatchObject({ errcode: '0', errmsg: 'OK' });
     expect(without.data.length).toBeGreaterThan(0);
@@ -87,13 +77,13 @@ describe('the documents case', () => {
   });
 
   it('sends its report PDF as an absolute address on the host the request came to, and the document is there', async () => {
-    const id = documentsCaseOf(server.db, first.doctorId)!;
+    const id = documentsCaseOf(s.server.db, first.doctorId)!;
     const timeline = await json(`/v2/timeline/get?id=${id}`);
     const visit = timeline.data.record.find((r: { type: string }) => r.type === 'rv');
     const [report, pdf] = visit.property.btn;
     expect(report).toEqual({ name: '表达率报告', type: 'reg_report', file_id: null });
-    expect(pdf.href).toMatch(new RegExp(`^${server.url}/v3/mrdoc/file/\\d+\\.pdf$`));
-    const res = await fetch(pdf.href, { headers: { authorization: token } });
+    expect(pdf.href).toMatch(new RegExp(`^${s.server.url}/v3/mrdoc/file/\\d+\\.pdf$`));
+    const res = await fetch(pdf.href, { headers: { authorization: s.token } });
     expect(res.status).toBe(200);
     expect(Buffer.from(await res.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-');
   });
