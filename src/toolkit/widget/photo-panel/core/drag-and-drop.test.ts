@@ -21,7 +21,7 @@ async function panel({ height = 600, hooks = true }: { height?: number; hooks?: 
   const alias = new Map<string | null, string>();
   const n = (id: string | null) => alias.get(id) ?? id;
   const groups = [template('t', ['front', 'side', 'back'], 'T', ['Edit']), common('c'), common('d')];
-  groups[0].titleBar!.buttons![0].onPressed = pressed;
+  (groups[0].titleBar!.buttons![0] as { onPressed: () => void }).onPressed = pressed;
   const f = await makeHelper(groups, {
     height,
     beforeChange: hooks ? (list, done) => void asked.push({ kind: 'change', list, done }) : null,
