@@ -4,11 +4,16 @@ import { ImageCache, decodeImageUrl } from './image-cache';
 /** The toolkit's own assets are served under this folder, keeping the package's asset paths. */
 export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
 
-/** The address of a toolkit asset such as "assets/images/icon_add.png". */
-export function toolkitAssetUrl(path: string): string {
+/** The address of one of the app's packaged assets, such as "assets/images/male.png". */
+export function appAssetUrl(path: string): string {
   const clean = path.replace(/^\/+/, '');
   const root = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';
-  return `${root.endsWith('/') ? root : root + '/'}${TOOLKIT_ASSET_FOLDER}${clean}`;
+  return `${root.endsWith('/') ? root : root + '/'}${clean}`;
+}
+
+/** The address of a toolkit asset such as "assets/images/icon_add.png". */
+export function toolkitAssetUrl(path: string): string {
+  return appAssetUrl(TOOLKIT_ASSET_FOLDER + path.replace(/^\/+/, ''));
 }
 
 const assets = new ImageCache(100);
