@@ -190,6 +190,25 @@ describe('images', () => {
     expect(await imageLoader.download(url, '../../escape')).toBe('/storage/cache/escape');
     expect(await imageLoader.load('/etc/passwd', null)).toBeNull();
   });
+
+  it("reads files only from the cache, the downloads and the installed release, wherever an update moved it", async () => {
+    const files = ['/storage/cache/a.jpg', '/storage/download/b.jpg', '/storage/hotfix/release/r2/json/c.png', '/storage/hotfix/release/r1/json/d.png', '/storage/pdf/e.pdf', '/storage/model/f.stl'];
+    for (const f of files) {
+      await platform.storage.mkdir(f.slice(0, f.lastIndexOf('/')), { recursive: true });
+      await platform.storage.writeFile(f, 'x');
+    }
+    globalData.releasePath = '/storage/hotfix/release/r1';
+    globalData.releasePath = '/storage/hotfix/release/r2';
+    const readable = async (path: string) => (await imageLoader.load(path, null)) !== null;
+    expect(await Promise.all(files.map(readable))).toEqual([true, true, true, false, false, false]);
+    expect(await readable('/storage/cache/../pdf/e.pdf')).toBe(false);
+    expect(await readable('/storage/cache/./a.jpg')).toBe(false);
+  });
+
+  it('tells the addresses of the API host, whose pictures need the sign-in, from the others', () => {
+    expect(imageLoader.signedAddress!(server.url + '/v3/pictures/1/L')).toBe(true);
+    expect(imageLoader.signedAddress!('https://other.example' + '/v3/pictures/1/L')).toBe(false);
+  });
 });
 
 describe('app hooks', () => {

@@ -12,7 +12,7 @@ import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
 import { decodeJson, decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { textForm } from '../../toolkit/hybrid/expression/value-text';
 import { SenderMessage } from '../entity';
-import { getApiHost } from '../http/api-host';
+import { getApiHost, isApiOrigin } from '../http/api-host';
 import { Http } from '../http/http';
 import { Styles } from '../res/styles';
 import { globalData } from './global-data';
@@ -59,10 +59,13 @@ function inside(root: string, path: string): boolean {
   return r != null && p != null && r !== '/' && (p === r || p.startsWith(r + '/'));
 }
 
-/** Whether a local path lies inside the app's own storage; pages may not read anything else. */
-function insideStorage(path: string): boolean {
-  const root = globalData.storagePath;
-  return !!root && inside(root, path) && !path.split('/').some((s) => s === '..' || s === '.');
+/**
+ * Whether a local path names a file that pages may show: one inside the app's cache, its downloads
+ * or the installed release. The folders are read at each call, since an update moves the release.
+ */
+export function readablePicturePath(path: string): boolean {
+  if (path.split('/').some((s) => s === '..' || s === '.')) return false;
+  return [globalData.appCachePath, globalData.appDownloadPath, globalData.releasePath].some((root) => inside(root, path));
 }
 
 export const jsonWorker: JsonWorker = {
@@ -195,9 +198,10 @@ export const imageLoader: ImageLoader = {
       const path = name ? await cachedDownload(source, name) : null;
       return path ? platform.storage.readFile(path) : null;
     }
-    if (!insideStorage(source) || !(await platform.storage.exists(source))) return null;
+    if (!readablePicturePath(source) || !(await platform.storage.exists(source))) return null;
     return platform.storage.readFile(source);
   },
+  signedAddress: (url) => isApiOrigin(url),
 };
 
 export const widgetWorker: WidgetWorker = {
