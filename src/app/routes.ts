@@ -46,6 +46,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
   '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
+  '/photoViewer': page(async () => (await import('../toolkit/widget/photo-viewer/photo-viewer-page')).PhotoViewerPage),
 });
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
