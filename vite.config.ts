@@ -1,8 +1,19 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompressPlugin } from './scripts/precompress.mjs';
+import { preloadFirstPagePlugin } from './scripts/preload-plugin.mjs';
+
+/**
+ * Follow-up times are epoch seconds of local wall-clock times: every test runs in the clinic's zone,
+ * whatever the machine's. Set before the test workers start, so that they inherit it.
+ */
+const TEST_TIME_ZONE = 'Asia/Shanghai';
+if (process.env.VITEST) process.env.TZ = TEST_TIME_ZONE;
 
 export default defineConfig({
-  plugins: [react()],
+  // The launch page is the first page of every start after the consent: its code is fetched
+  // beside the entry's.
+  plugins: [react(), preloadFirstPagePlugin(['src/app/pages/launch/launch-page.tsx']), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -12,6 +23,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    env: { TZ: TEST_TIME_ZONE },
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',

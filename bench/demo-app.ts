@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { ServerOptions } from '../server/src/app';
 import { startServer, type RunningServer } from '../server/src/testing';
 
 export interface DemoApp {
@@ -44,8 +45,9 @@ export async function goToControlDemos(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: '文字与按钮' }).waitFor();
 }
 
-export async function openDemoApp(): Promise<DemoApp> {
-  const server: RunningServer = await startServer({ staticDir: join(process.cwd(), 'dist') });
+/** Opens the demo app; `serverOptions` go to the stand-in server (a request hook, say). */
+export async function openDemoApp(serverOptions: Partial<ServerOptions> = {}): Promise<DemoApp> {
+  const server: RunningServer = await startServer({ ...serverOptions, staticDir: join(process.cwd(), 'dist') });
   let browser: Browser | null = null;
   try {
     browser = await launchBenchBrowser();

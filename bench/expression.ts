@@ -1,7 +1,9 @@
 // Expression benchmark: nanoseconds per evaluation of the page engine's expression
 // language in a chain of three scopes (control, action, page), cached (parsed forms
 // kept) and cold (parse caches empty), beside a hand-written function computing the
-// same value. Runs in Node, no browser; about ten seconds.
+// same value and beside expr-eval evaluating its own parsed expression on the same
+// values. Runs in Node, no browser; about fifteen seconds.
+import { Parser } from 'expr-eval';
 import { isDeepStrictEqual } from 'node:util';
 import { setDataEnhance } from '../src/toolkit/hybrid/core/data-enhance';
 import type { EngineControl } from '../src/toolkit/hybrid/core/engine-control';
@@ -21,8 +23,8 @@ const COLD_SAMPLES = 100;
 /** A stop for slow machines: what is left is skipped rather than the run going on for minutes. */
 const DEADLINE_NS = 45_000_000_000n;
 
-const TARGET_VARIABLE_NS = 300;
-const TARGET_EMBEDDED_NS = 1500;
+/** A cached variable reference against the hand-written function. */
+const TARGET_VARIABLE_RATIO = 10;
 
 // ---- the page: three levels of scopes, a control template and a control with an id ----
 
@@ -68,12 +70,27 @@ const controlScope: LinkedData = createLinkedData(control, actionScope);
 /** The way a control evaluates each of its fields. */
 const evaluate = (text: string): unknown => Processor.of(ROUTE).executeWithLinkedData(text, controlScope).value;
 
+// ---- the peer: expr-eval, its expression parsed once, over one map of the same values ----
+
+const peerParser = new Parser();
+Object.assign(peerParser.functions, {
+  shown: (value: unknown) => value ?? 'null',
+  subString: (text: string, start: number, end: number) => text.slice(start, end),
+  multiply: (a: number, b: number) => a * b,
+  contains: (list: unknown[], value: unknown) => list.includes(value),
+  fieldText: () => field.callMethod('text'),
+});
+/** The three scopes (and the control template) as one map, innermost names winning, as expr-eval has no chain. */
+const peerValues: Record<string, unknown> = { ...page, ...action, ...control, card };
+
 // ---- the cases ----
 
 interface Case {
   kind: string;
   text: string;
   floor: () => unknown;
+  /** The same work in expr-eval's language; `gives` when its value differs from the floor's (assignments give the value). */
+  peer: { text: string; gives?: unknown };
   /** Run before every evaluation and every call of the floor (data that changes between them). */
   step?: () => void;
   /** For texts that change data: puts it back, and reads what was changed. */
@@ -87,27 +104,51 @@ const EMBEDDED = 'embedded text, three parts';
 const SEQ_VALUES = 10_007;
 
 const cases: Case[] = [
-  { kind: VARIABLE, text: '${city}', floor: () => page.city },
-  { kind: 'variable reference, own scope', text: '${label}', floor: () => control.label },
-  { kind: 'indexed path', text: '${patient.visits[1].tooth}', floor: () => page.patient.visits[1].tooth },
+  { kind: VARIABLE, text: '${city}', floor: () => page.city, peer: { text: 'city' } },
+  { kind: 'variable reference, own scope', text: '${label}', floor: () => control.label, peer: { text: 'label' } },
+  {
+    kind: 'indexed path',
+    text: '${patient.visits[1].tooth}',
+    floor: () => page.patient.visits[1].tooth,
+    peer: { text: 'patient.visits[1].tooth' },
+  },
   {
     kind: EMBEDDED,
     text: 'Patient ${patient.name}, aged ${patient.age}, from ${city}',
     floor: () => `Patient ${page.patient.name}, aged ${page.patient.age}, from ${page.city}`,
+    peer: { text: '"Patient " || patient.name || ", aged " || patient.age || ", from " || city' },
   },
-  { kind: 'missing path inside a text', text: 'Tel: ${patient.phone}', floor: () => 'Tel: null' },
-  { kind: 'method call with arguments', text: '${note.subString(2, 12)}', floor: () => page.note.slice(2, 12) },
-  { kind: 'method call, reference argument', text: '${price.multiply(${qty})}', floor: () => page.price * action.qty },
-  { kind: 'method call on a list', text: '${aligners.contains(lower)}', floor: () => page.aligners.includes('lower') },
+  { kind: 'missing path inside a text', text: 'Tel: ${patient.phone}', floor: () => 'Tel: null', peer: { text: '"Tel: " || shown(patient.phone)' } },
+  {
+    kind: 'method call with arguments',
+    text: '${note.subString(2, 12)}',
+    floor: () => page.note.slice(2, 12),
+    peer: { text: 'subString(note, 2, 12)' },
+  },
+  {
+    kind: 'method call, reference argument',
+    text: '${price.multiply(${qty})}',
+    floor: () => page.price * action.qty,
+    peer: { text: 'multiply(price, qty)' },
+  },
+  {
+    kind: 'method call on a list',
+    text: '${aligners.contains(lower)}',
+    floor: () => page.aligners.includes('lower'),
+    peer: { text: 'contains(aligners, "lower")' },
+  },
   {
     kind: 'condition, three comparisons',
     text: "${assert(${patient.age} >= 18 && ${city} == 'Berlin' || ${stage} < 2)}",
     // "&&" and "||" have equal rank and group from the right.
     floor: () => page.patient.age >= 18 && (page.city === 'Berlin' || page.stage < 2),
+    peer: { text: 'patient.age >= 18 and (city == "Berlin" or stage < 2)' },
   },
   {
     kind: 'assignment',
     text: '${draft.note} = ${step}',
+    // expr-eval assigns names of its map only, not fields of a value in it.
+    peer: { text: 'note = step', gives: 'review' },
     floor: () => {
       page.draft.note = action.step;
       return true;
@@ -120,26 +161,36 @@ const cases: Case[] = [
   {
     kind: 'declaration in the own scope',
     text: 'var ${copy} = ${clinic}',
+    peer: { text: 'copy = clinic', gives: 'Riverside' },
     floor: () => {
       control.copy = page.clinic;
       return true;
     },
+    // Emptied rather than deleted: a deleted key turns the scope's map into a slow
+    // dictionary for the rest of the run, as no control's scope ever is.
     reset: () => {
-      delete control.copy;
+      control.copy = undefined;
     },
     state: () => control.copy,
   },
-  { kind: 'quoted text', text: "'Riverside clinic'", floor: () => 'Riverside clinic' },
-  { kind: 'plain text', text: 'Upper and lower trays', floor: () => 'Upper and lower trays' },
-  { kind: 'control template', text: '#{card}', floor: () => card },
-  { kind: 'control method', text: '${@field.text()}', floor: () => field.callMethod('text') },
+  { kind: 'quoted text', text: "'Riverside clinic'", floor: () => 'Riverside clinic', peer: { text: '"Riverside clinic"' } },
+  {
+    kind: 'plain text',
+    text: 'Upper and lower trays',
+    floor: () => 'Upper and lower trays',
+    peer: { text: '"Upper and lower trays"' },
+  },
+  { kind: 'control template', text: '#{card}', floor: () => card, peer: { text: 'card' } },
+  { kind: 'control method', text: '${@field.text()}', floor: () => field.callMethod('text'), peer: { text: 'fieldText()' } },
   {
     // A list of rows, or a counter: the same text, a different value at each evaluation.
     kind: 'embedded text, value changing',
     text: 'Aligner ${seq} for ${patient.name}',
     floor: () => `Aligner ${page.seq} for ${page.patient.name}`,
+    peer: { text: '"Aligner " || seq || " for " || patient.name' },
     step: () => {
       page.seq = (page.seq + 1) % SEQ_VALUES;
+      peerValues.seq = page.seq;
     },
     reset: () => {
       page.seq = 0;
@@ -230,6 +281,8 @@ interface Row {
   cold: number;
   warm: number;
   floor: number;
+  /** expr-eval's cached evaluation of the same work. */
+  peer: number;
   rounds: number[];
 }
 
@@ -255,7 +308,34 @@ function checkedFirst(c: Case): Row {
   if (!isDeepStrictEqual(byEngine, byHand)) {
     fail(`${c.kind}: ${c.text} left ${shown(byEngine)}, the hand-written function ${shown(byHand)}`);
   }
-  return { c, first, cold: Infinity, warm: Infinity, floor: Infinity, rounds: [] };
+  // The runner takes the step itself.
+  const byPeer = peerRunner(c)();
+  c.reset?.();
+  const peerExpected = 'gives' in c.peer ? c.peer.gives : expected;
+  if (!isDeepStrictEqual(byPeer, peerExpected)) {
+    fail(`${c.kind}: expr-eval's ${c.peer.text} gave ${shown(byPeer)}, expected ${shown(peerExpected)}`);
+  }
+  return { c, first, cold: Infinity, warm: Infinity, floor: Infinity, peer: Infinity, rounds: [] };
+}
+
+const peerExpressions = new Map<Case, ReturnType<Parser['parse']>>();
+
+function peerRunner(c: Case): () => unknown {
+  let expression = peerExpressions.get(c);
+  if (!expression) {
+    expression = peerParser.parse(c.peer.text);
+    peerExpressions.set(c, expression);
+  }
+  const parsed = expression;
+  const step = c.step;
+  // expr-eval's own typing of the values map is narrower than the page data.
+  const values = peerValues as never;
+  return step
+    ? () => {
+        step();
+        return parsed.evaluate(values);
+      }
+    : () => parsed.evaluate(values);
 }
 
 function runner(c: Case): () => unknown {
@@ -290,6 +370,7 @@ for (let round = 0; round < ROUNDS && !overDeadline(); round++, roundsDone++) {
     row.rounds.push(warm);
     row.warm = Math.min(row.warm, warm);
     row.floor = Math.min(row.floor, perCall(floorRunner(row.c), WARM_UP_NS / 4n, FLOOR_MEASURE_NS));
+    row.peer = Math.min(row.peer, perCall(peerRunner(row.c), WARM_UP_NS / 4n, MEASURE_NS));
     row.cold = Math.min(row.cold, coldCall(runner(row.c)));
     row.c.reset?.();
   }
@@ -307,29 +388,37 @@ const kindWidth = Math.max(...rows.map((r) => r.c.kind.length));
 const textWidth = Math.min(48, Math.max(...rows.map((r) => r.c.text.length)));
 const line = (cells: string[]) =>
   console.log([cells[0].padEnd(kindWidth), cells[1].padEnd(textWidth), ...cells.slice(2).map((cell) => cell.padStart(9))].join('  '));
-line(['kind', 'text', 'cached', 'cold', 'first', 'by hand', 'rounds']);
+const ratio = (a: number, b: number): string => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? '×' + (a / b).toFixed(2) : '-');
+line(['kind', 'text', 'cached', 'expr-eval', 'ratio', 'by hand', 'ratio', 'cold', 'first', 'rounds']);
 for (const r of rows) {
   const text = r.c.text.length > textWidth ? r.c.text.slice(0, textWidth - 1) + '…' : r.c.text;
   const spread = r.rounds.length > 1 ? `≤${(Math.max(...r.rounds) / r.warm).toFixed(1)}x` : '';
-  line([r.c.kind, text, ns(r.warm), ns(r.cold), ns(r.first), ns(r.floor), spread]);
+  line([r.c.kind, text, ns(r.warm), ns(r.peer), ratio(r.warm, r.peer), ns(r.floor), ratio(r.warm, r.floor), ns(r.cold), ns(r.first), spread]);
 }
 console.log(
   `cached: parsed forms kept, after warm-up; best of ${roundsDone} rounds, each the median of about 1 ms batches ` +
     `(rounds: the slowest round against the best). cold: parse caches emptied before the one evaluation, code ` +
     `optimised; best of the rounds' medians of ${COLD_SAMPLES}. first: the first evaluation of the text in this process ` +
     '(the first row also compiles the recognisers). by hand: a ' +
-    'TypeScript function computing the same value. Every result was checked against the hand-written one first.',
+    'TypeScript function computing the same value. expr-eval: its parsed expression evaluated over one map of the ' +
+    'three scopes, measured like cached. Every result was checked against the hand-written one first.',
 );
 if (overDeadline()) console.log(`Stopped at the limit of ${Number(DEADLINE_NS / 1_000_000_000n)} s; figures shown "-" were not measured.`);
 
-function target(kind: string, limit: number): void {
-  const row = rows.find((r) => r.c.kind === kind);
-  if (!row) return;
-  const verdict = row.warm <= limit ? 'met' : 'MISSED';
-  console.log(`Cached ${kind} (${row.c.text}): ${ns(row.warm)} (target ≤ ${ns(limit)}) ${verdict}`);
+const measured = rows.filter((r) => Number.isFinite(r.warm) && Number.isFinite(r.peer));
+const slower = measured.filter((r) => r.warm > r.peer);
+console.log(
+  `Every kind at most expr-eval's time: ${slower.length === 0 ? 'met' : 'MISSED for ' + slower.map((r) => r.c.kind).join(', ')}` +
+    ` (${measured.length} kinds, worst ${ratio(Math.max(...measured.map((r) => r.warm / r.peer)), 1)}).`,
+);
+const variable = rows.find((r) => r.c.kind === VARIABLE);
+if (variable) {
+  const verdict = variable.warm <= TARGET_VARIABLE_RATIO * variable.floor ? 'met' : 'MISSED';
+  console.log(
+    `Cached ${VARIABLE} (${variable.c.text}): ${ns(variable.warm)}, by hand ${ns(variable.floor)}, ` +
+      `${ratio(variable.warm, variable.floor)} (target ≤ ×${TARGET_VARIABLE_RATIO}) ${verdict}`,
+  );
 }
-target(VARIABLE, TARGET_VARIABLE_NS);
-target(EMBEDDED, TARGET_EMBEDDED_NS);
 console.log(`Expression benchmark took ${(Number(now() - started) / 1e9).toFixed(1)} s.`);
 
 clearRegistries();

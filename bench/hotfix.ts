@@ -1,7 +1,8 @@
 // Content-update benchmark: a release of 400 generated files (16 MB) is installed, then a release
 // with 12 of them changed is announced and the app's launch flow brings it in, in headless
-// Chromium against a loopback server. Reports the update's time, the bytes transferred and the
-// MD5 throughput of the release check beside md5sum on the same files.
+// Chromium against a loopback server. Reports the update's time and each phase of it beside the
+// floor of writing the same bytes to the origin private file system in the same page, the bytes
+// transferred, and the MD5 rate of the bytes the release check hashes beside md5sum on them.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -21,9 +22,17 @@ const STEP_TIMEOUT = 120_000;
 
 // Progress texts of the update as the launch page logs them.
 const LINE_START = '正在检查版本信息';
+const LINE_MANIFEST = '正在检查文件';
+const LINE_TRANSFER = '正在下载更新';
 const LINE_CHECK = '正在校验数据';
 const LINE_INSTALL = '新版本安装成功';
 const LINE_DONE = '更新成功';
+// Log lines of the update code between them.
+const LOG_COPIED = /copied (\d+) files$/;
+const LOG_DOWNLOADED = /downloaded (\d+) files$/;
+const LOG_CHECKED = /checked (\d+) files: (\d+) read and hashed \((\d+) bytes\), the others hashed as they were written$/;
+/** The update is within this many times the floor of writing its bytes. */
+const TARGET_FLOOR_RATIO = 1.5;
 
 const DIST = join(process.cwd(), 'dist');
 
@@ -54,6 +63,73 @@ function lastAt(lines: Line[], text: string): number {
   if (!hit) throw new Error(`no "${text}" line`);
   return hit[0];
 }
+
+/** The first line at or after `from` that ends with the text. */
+function firstAfter(lines: Line[], from: number, text: string): number {
+  const hit = lines.find(([t, l]) => t >= from && l.endsWith(text));
+  if (!hit) throw new Error(`no "${text}" line`);
+  return hit[0];
+}
+
+/** The last line matching the pattern, with its time and captures. */
+function lastMatch(lines: Line[], pattern: RegExp): { at: number; groups: string[] } {
+  for (let i = lines.length - 1; i >= 0; i--) {
+    const m = pattern.exec(lines[i][1]);
+    if (m) return { at: lines[i][0], groups: m.slice(1) };
+  }
+  throw new Error(`no line matching ${pattern}`);
+}
+
+/**
+ * The floor: the same files written to a fresh folder of the origin private file system in the
+ * same page from bytes already in memory, then read back, each 1, 4, 8 and 16 files at a time;
+ * the fastest of each counts. A copy of a file is at least its read and its write.
+ */
+async function timeOpfsFloor(page: Page, base: string, files: string[]): Promise<{ write: Record<string, number>; read: Record<string, number> }> {
+  // Passed as text: the bench runner renames functions in ways the page cannot run.
+  return page.evaluate(`(${FLOOR_SCRIPT})(${JSON.stringify(base)}, ${JSON.stringify(files)})`) as Promise<{
+    write: Record<string, number>;
+    read: Record<string, number>;
+  }>;
+}
+
+const FLOOR_SCRIPT = `async function (root, names) {
+  const bufs = await Promise.all(names.map(async (n) => [n, new Uint8Array(await (await fetch(root + '/' + n)).arrayBuffer())]));
+  const opfs = await navigator.storage.getDirectory();
+  async function folderOf(dir, name, create) {
+    let folder = dir;
+    for (const part of name.split('/').slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create });
+    return folder;
+  }
+  const baseName = (name) => name.slice(name.lastIndexOf('/') + 1);
+  async function write(dir, name, bytes) {
+    const w = await (await (await folderOf(dir, name, true)).getFileHandle(baseName(name), { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }
+  async function read(dir, name) {
+    const file = await (await (await folderOf(dir, name, false)).getFileHandle(baseName(name))).getFile();
+    return new Uint8Array(await file.arrayBuffer()).length;
+  }
+  async function pool(atOnce, work) {
+    let next = 0;
+    const t = performance.now();
+    await Promise.all(Array.from({ length: atOnce }, async () => {
+      while (next < bufs.length) await work(bufs[next++]);
+    }));
+    return performance.now() - t;
+  }
+  const result = { write: {}, read: {} };
+  for (const atOnce of [1, 4, 8, 16]) {
+    const label = 'bench-floor-' + atOnce;
+    await opfs.removeEntry(label, { recursive: true }).catch(() => {});
+    const dir = await opfs.getDirectoryHandle(label, { create: true });
+    result.write[atOnce] = await pool(atOnce, ([n, b]) => write(dir, n, b));
+    result.read[atOnce] = await pool(atOnce, ([n]) => read(dir, n));
+    await opfs.removeEntry(label, { recursive: true });
+  }
+  return result;
+}`;
 
 const releaseInUse = (page: Page) =>
   page.evaluate(() => {
@@ -179,8 +255,27 @@ async function main() {
     await page.getByPlaceholder('请输入手机号').waitFor({ state: 'visible', timeout: STEP_TIMEOUT });
     if ((await releaseInUse(page)) !== patched) throw new Error(`release ${patched} was not installed`);
     const lines = await linesOf(page);
-    const updateMs = lastAt(lines, LINE_DONE) - lastAt(lines, LINE_START);
-    const checkMs = lastAt(lines, LINE_INSTALL) - lastAt(lines, LINE_CHECK);
+    const start = lastAt(lines, LINE_START);
+    const done = lastAt(lines, LINE_DONE);
+    const updateMs = done - start;
+    const manifestAt = firstAfter(lines, start, LINE_MANIFEST);
+    const transferAt = firstAfter(lines, manifestAt, LINE_TRANSFER);
+    const copied = lastMatch(lines, LOG_COPIED);
+    const downloaded = lastMatch(lines, LOG_DOWNLOADED);
+    const checkAt = lastAt(lines, LINE_CHECK);
+    // Between the transfer and the check: the step that says the download succeeded.
+    const transferEnd = Math.max(copied.at, downloaded.at);
+    const checked = lastMatch(lines, LOG_CHECKED);
+    const installAt = lastAt(lines, LINE_INSTALL);
+    const phases: Array<[string, number]> = [
+      ['version check', manifestAt - start],
+      ['manifest', transferAt - manifestAt],
+      [`transfer (copy of ${copied.groups[0]} unchanged files ${(copied.at - transferAt).toFixed(0)} ms beside the download of ${downloaded.groups[0]} changed files)`, Math.max(copied.at, downloaded.at) - transferAt],
+      ['end of transfer', checkAt - transferEnd],
+      ['check', installAt - checkAt],
+      ['switch', done - installAt],
+    ];
+    const moved = lines.some(([, l]) => /\b(move|rename)/i.test(l));
 
     const prefix = `GET /content/${patched}/`;
     const fetched = [...counts].filter(([k]) => k.startsWith(prefix)).map(([k, n]) => [k.slice(prefix.length), n] as const);
@@ -189,36 +284,53 @@ async function main() {
     const bytesSeen = [...bytesByResponse.values()].reduce((a, b) => a + b, 0);
     const onlyChanged = fetchedFiles.length === CHANGED && fetchedFiles.every(([f, n]) => n === 1 && changed.includes(f));
 
-    // The check hashes every file of the manifest; md5sum gets the same files (second run: warm cache).
-    const checkedBytes = next.manifest.reduce((sum, e) => sum + statSync(join(next.dir, ...e.file.split('/'))).size, 0);
+    // The bytes of the release, all written by the update (copied or downloaded): the floor writes the same.
     const files = next.manifest.map((e) => e.file);
-    const md5sum = () => {
+    const releaseBytes = files.reduce((sum, f) => sum + statSync(join(next.dir, ...f.split('/'))).size, 0);
+    const floor = await timeOpfsFloor(page, `${url}/content/${patched}`, files);
+    const writeFloorMs = Math.min(...Object.values(floor.write));
+    const floorMs = writeFloorMs + Math.min(...Object.values(floor.read));
+
+    // Every file is hashed once: a copy as it is copied, a download as it arrives; the check
+    // reads back only what it did not write. md5sum gets the same files.
+    const checkedFiles = Number(checked.groups[0]);
+    const readBack = Number(checked.groups[1]);
+    const readBackBytes = Number(checked.groups[2]);
+    const md5sum = (names: string[]) => {
       const t = process.hrtime.bigint();
-      execFileSync('md5sum', ['--', ...files], { cwd: next.dir, maxBuffer: 16 * 1024 * 1024 });
+      execFileSync('md5sum', ['--', ...names], { cwd: next.dir, maxBuffer: 16 * 1024 * 1024 });
       return Number(process.hrtime.bigint() - t) / 1e6;
     };
-    md5sum();
-    const md5sumMs = md5sum();
+    md5sum(files);
+    const md5sumMs = Math.min(md5sum(files), md5sum(files));
     const script = await toolkitMd5Script();
     const pureMs = script ? await timeToolkitMd5(page, `${url}/content/${patched}`, files, script) : null;
-    const appRate = checkedBytes / (1024 * 1024) / (checkMs / 1000);
-    const sumRate = checkedBytes / (1024 * 1024) / (md5sumMs / 1000);
+    const sumRate = releaseBytes / (1024 * 1024) / (md5sumMs / 1000);
 
-    console.log(`Release ${built.release}: ${built.manifest.length} files, ${mb(checkedBytes)} MB; first start with the full download: ${coldMs} ms`);
-    console.log(`Update to ${patched} (${CHANGED} of ${FILES} generated files changed): ${updateMs.toFixed(0)} ms from the version check to "${LINE_DONE}"`);
+    console.log(`Release ${built.release}: ${built.manifest.length} files, ${mb(releaseBytes)} MB; first start with the full download: ${coldMs} ms`);
+    const ratio = updateMs / floorMs;
+    const times = (t: Record<string, number>) => Object.entries(t).map(([n, ms]) => `${n}: ${ms.toFixed(0)}`).join(', ');
+    console.log(
+      `Update to ${patched} (${CHANGED} of ${FILES} generated files changed): ${updateMs.toFixed(0)} ms from the version check to "${LINE_DONE}"; ` +
+        `floor, the same ${files.length} files (${mb(releaseBytes)} MB) written to OPFS and read back in the same page: ${floorMs.toFixed(0)} ms ` +
+        `(ms by files at a time, write ${times(floor.write)}; read ${times(floor.read)}); ratio ×${ratio.toFixed(2)} ` +
+        `(target ≤ ×${TARGET_FLOOR_RATIO}) ${ratio <= TARGET_FLOOR_RATIO ? 'met' : 'NOT met'}; against the write alone ×${(updateMs / writeFloorMs).toFixed(2)}`,
+    );
+    console.log(`Phases: ${phases.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')}`);
+    console.log(`Move phase: ${moved ? 'PRESENT (a move or rename was logged)' : 'none'} (target: none) ${moved ? 'NOT met' : 'met'}`);
     console.log(
       `Transferred: ${fetchedFiles.length} files, ${mb(bytesByCount)} MB by the server's counts (${mb(bytesSeen)} MB seen by the page), manifest included ` +
         `(target: only the ${CHANGED} changed files) ${onlyChanged ? 'met' : 'NOT met'}`,
     );
     console.log(
-      `MD5 check of the staged release: ${mb(checkedBytes)} MB in ${checkMs.toFixed(0)} ms = ${appRate.toFixed(0)} MB/s (file reads included); ` +
-        `md5sum on the same files: ${md5sumMs.toFixed(0)} ms = ${sumRate.toFixed(0)} MB/s; ratio ${(appRate / sumRate).toFixed(2)} ` +
-        `(target ≥ 0.50) ${appRate >= sumRate / 2 ? 'met' : 'NOT met'}`,
+      `MD5: the update hashed all ${checkedFiles} files of the release (${mb(releaseBytes)} MB) once, as they were copied or downloaded; ` +
+        `its check read back ${readBack} files (${mb(readBackBytes)} MB).`,
     );
     if (pureMs != null) {
-      const pureRate = checkedBytes / (1024 * 1024) / (pureMs / 1000);
+      const pureRate = releaseBytes / (1024 * 1024) / (pureMs / 1000);
       console.log(
-        `The toolkit's MD5 alone in the page, same bytes in memory: ${pureMs.toFixed(0)} ms = ${pureRate.toFixed(0)} MB/s; ratio to md5sum ${(pureRate / sumRate).toFixed(2)} ` +
+        `The toolkit's MD5 in the page over those ${mb(releaseBytes)} MB: ${pureMs.toFixed(0)} ms = ${pureRate.toFixed(0)} MB/s; ` +
+          `md5sum on the same files: ${md5sumMs.toFixed(0)} ms = ${sumRate.toFixed(0)} MB/s; ratio ${(pureRate / sumRate).toFixed(2)} ` +
           `(target ≥ 0.50) ${pureRate >= sumRate / 2 ? 'met' : 'NOT met'}`,
       );
     }

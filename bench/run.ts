@@ -7,10 +7,14 @@ const benches = [
   './sign-in-load',
   './photo-panel',
   './image-panel',
+  './cleanup',
   './teeth-model',
   './case-page',
   './list',
   './selector',
+  './city-picker',
+  './long-lists',
+  './carousel',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

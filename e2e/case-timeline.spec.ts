@@ -188,4 +188,25 @@ test.describe('case timeline', () => {
     await expect(card(detail, '矫治已结束')).toBeVisible();
     expect(server.db.prepare('SELECT status_code FROM cases WHERE id = ?').pluck().get(id)).toBe(8);
   });
+
+  test('the "继续生产" cell draws its page (a gesture detector around an image and a name), and a tap on it asks before it sends', async ({ page, server }) => {
+    const id = showcase(server);
+    const detail = await openCase(page, id);
+    const cell = detail.locator('.operate-page').filter({ hasText: '继续生产' });
+    await expect(cell.locator('[data-widget="gesture-detector"]')).toHaveCount(1);
+    await expect(cell.locator('img[data-widget="image"]')).toHaveAttribute('src', '/assets/images/ic_continue_production.png');
+    await expect.poll(() => cell.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(detail.getByText('不支持的组件', { exact: false })).toHaveCount(0);
+    const sent = watch(page, '/v2/status_records/add');
+    await cell.getByText('继续生产').tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('确定为患者', { exact: false })).toBeVisible();
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect(dialog).toBeHidden();
+    expect(sent).toHaveLength(0);
+    await cell.locator('img').tap();
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0].fields).toMatchObject({ type: 'continue_production', rid: String(id) });
+  });
 });

@@ -23,6 +23,37 @@ const selectedStatus = (cases: Locator) => statusRow(cases).locator('[role=tab][
 /** The list on screen: the one status page (or the retainer page) that is displayed. */
 const shownList = (cases: Locator) => cases.locator('.case-tab-content:visible');
 
+/** Filters the cases by one status through the filter sheet; gives the sheet (closed again). */
+async function filterByStatus(page: Page, cases: Locator, status: string): Promise<Locator> {
+  await cases.getByRole('button', { name: '筛选' }).tap();
+  const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+  await sheet.getByRole('button', { name: status }).tap();
+  await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+  await expect(sheet).toBeHidden();
+  return sheet;
+}
+
+/**
+ * The ids of every card of a list, in list order: the list is paged to its end, then walked from
+ * its top half a screen at a time, since only the cards near the view are in the document.
+ */
+async function allCardIds(list: Locator): Promise<number[]> {
+  await expect(async () => {
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect(list.getByText(/已加载全部！|暂无数据/).first()).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 15_000 });
+  return list.evaluate(async (el) => {
+    const seen = new Set<number>();
+    el.scrollTop = 0;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (const card of el.querySelectorAll('.case-card')) seen.add(Number(card.getAttribute('data-case-id')));
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return [...seen];
+      el.scrollTop += el.clientHeight / 2;
+    }
+  });
+}
+
 test.describe('cases tab', () => {
   test('status tabs carry the server counts and the list pages through every case', async ({ page }) => {
     const cases = await toCasesTab(page);
@@ -30,14 +61,12 @@ test.describe('cases tab', () => {
     await expect(selectedStatus(cases)).toHaveText('全部 (40)');
 
     const list = shownList(cases);
-    await expect(async () => {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(list.getByText('已加载全部！')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
-    await expect(list.locator('.case-card')).toHaveCount(40);
-    const ids = await list.locator('.case-card').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-case-id'))));
+    const ids = await allCardIds(list);
+    expect(ids).toHaveLength(40);
     expect(new Set(ids).size).toBe(40);
     expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    // Only the cards near the view are drawn, whatever was loaded.
+    expect(await list.locator('.case-card').count()).toBeLessThan(40);
   });
 
   test('a status tab lists only its cases', async ({ page }) => {
@@ -130,11 +159,7 @@ test.describe('cases tab', () => {
 
   test('a status filter narrows the shown list and "重置" brings every case back', async ({ page }) => {
     const cases = await toCasesTab(page);
-    await cases.getByRole('button', { name: '筛选' }).tap();
-    const sheet = page.getByRole('dialog', { name: '快捷筛选' });
-    await sheet.getByRole('button', { name: '治疗中' }).tap();
-    await sheet.getByRole('button', { name: '确认', exact: true }).tap();
-    await expect(sheet).toBeHidden();
+    const sheet = await filterByStatus(page, cases, '治疗中');
     await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
     const statuses = shownList(cases).locator('.case-status');
     await expect(statuses.first()).toBeVisible();
@@ -152,7 +177,31 @@ test.describe('cases tab', () => {
     await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
   });
 
+  test('a status tab shown again starts over at its first page, the filter still in force', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await filterByStatus(page, cases, '治疗中');
+    const statuses = () => shownList(cases).locator('.case-status');
+    const onlyTreatment = async () => {
+      const texts = await statuses().allTextContents();
+      expect(texts.length).toBeGreaterThan(0);
+      expect(new Set(texts)).toEqual(new Set(['治疗中']));
+    };
+    await expect(onlyTreatment).toPass();
+    await shownList(cases).evaluate((el) => (el.scrollTop = el.scrollHeight));
+
+    await statusRow(cases).getByRole('tab', { name: /^待处理/ }).tap();
+    await expect(selectedStatus(cases)).toHaveText(/^待处理/);
+    await statusRow(cases).getByRole('tab', { name: /^全部/ }).tap();
+    await expect(selectedStatus(cases)).toHaveText(/^全部/);
+    await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
+    await expect(onlyTreatment).toPass();
+    // A list of its own, from the top: the old one (scrolled to its end) is gone.
+    expect(await shownList(cases).evaluate((el) => el.scrollTop)).toBe(0);
+    await expect(cases.locator('.case-tab-content')).toHaveCount(1);
+  });
+
   test('a member of an escort group claims a case: the list and the badge follow', async ({ page }) => {
+
     const cases = await toCasesTab(page, claimer);
     await cases.getByRole('tab', { name: '护航' }).tap();
     await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', '待领取4', '等待新方案', '待反馈3']);
@@ -234,14 +283,7 @@ test.describe('cases tab', () => {
     await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
     const toWorkbench = () => bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
     /** Every card of the shown list, after paging to its end. */
-    const allCards = async () => {
-      const list = shownList(cases);
-      await expect(async () => {
-        await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-        await expect(list.getByText(/已加载全部！|暂无数据/).first()).toBeVisible({ timeout: 500 });
-      }).toPass({ timeout: 15_000 });
-      return list.locator('.case-card').count();
-    };
+    const allCards = async () => (await allCardIds(shownList(cases))).length;
 
     const jumps: [string, RegExp, boolean][] = [
       ['已完成病例', /^已完成 \(\d+\)$/, false],

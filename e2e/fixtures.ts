@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { RequestRecord, ServerOptions } from '../server/src/app';
 import { startServer, type RunningServer } from '../server/src/testing';
 
 const DIST = join(process.cwd(), 'dist');
@@ -13,15 +14,21 @@ export interface SentCode {
 /**
  * Every test gets a freshly seeded stand-in server on a free port, serving the built app, and a
  * fresh browser profile; `page` starts at the server's address. `smsCodes` holds the codes the
- * server would have sent, as its demo console shows them.
+ * server would have sent, as its demo console shows them; `requests` every request it received.
  */
-export const test = base.extend<{ server: RunningServer; smsCodes: SentCode[] }>({
+export const test = base.extend<{ server: RunningServer; smsCodes: SentCode[]; requests: RequestRecord[]; serverOptions: Pick<ServerOptions, 'bench'> }>({
+  // More rows than the demo seed holds, for the tests of a file that asks (`test.use`).
+  serverOptions: [{}, { option: true }],
   // eslint-disable-next-line no-empty-pattern
   smsCodes: async ({}, use) => {
     await use([]);
   },
-  server: async ({ smsCodes }, use) => {
-    const server = await startServer({ staticDir: DIST, smsLog: (mobile, code) => smsCodes.push({ mobile, code }) });
+  // eslint-disable-next-line no-empty-pattern
+  requests: async ({}, use) => {
+    await use([]);
+  },
+  server: async ({ smsCodes, requests, serverOptions }, use) => {
+    const server = await startServer({ ...serverOptions, staticDir: DIST, requestLog: requests, smsLog: (mobile, code) => smsCodes.push({ mobile, code }) });
     await use(server);
     await server.close();
   },
@@ -56,4 +63,9 @@ export { expect };
 /** The pages opened so far through the app's navigator, with their argument maps (browser tests' build only). */
 export async function pushedRoutes(page: Page): Promise<{ name: string; arguments: unknown }[]> {
   return page.evaluate(() => window.__navigatorPushes ?? []);
+}
+
+/** Opens a named page through the app's navigator (browser tests' build only), for routes no screen pushes. */
+export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, a]) => window.__navigatorPush!(n, a as Record<string, unknown> | undefined), [name, args] as const);
 }

@@ -40,23 +40,25 @@ test.describe('messages tab', () => {
     await expect(messages(page)).toBeHidden();
   });
 
-  test('the notice row opens the system notices, paged by ten, and a card opens the full notice', async ({ page }) => {
+  test('the notice row opens the system notices, paged by ten, and a card opens the full notice', async ({ page, server }) => {
     await toMessages(page);
     await row(page, '系统通知').tap();
     const news = page.locator('[data-route="/news"]');
     await expect(news.locator('.title-bar-title')).toHaveText('系统通知');
     const cards = news.locator('.news-card');
     await expect(cards).toHaveCount(10);
+    // The oldest of the seeded notices, on the last page.
+    const lastTitle = (server.db.prepare('SELECT title FROM news ORDER BY date, id LIMIT 1').get() as { title: string }).title;
     const footer = news.locator('.news-footer');
     await expect(footer).toHaveText(/加载更多/);
 
     // Scrolling to the end loads the next page; the seeded 24 notices end on page 3.
-    await cards.last().scrollIntoViewIfNeeded();
     await news.locator('.news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(20);
     await footer.tap();
-    await expect(cards).toHaveCount(24);
     await expect(footer).toHaveText(/已全部加载/);
+    // Only the cards near the view are in the document; the last one is.
+    await expect(cards.filter({ hasText: lastTitle }).first()).toBeAttached();
 
     const title = (await cards.first().locator('.news-title').textContent())!;
     await cards.first().tap();
@@ -65,7 +67,7 @@ test.describe('messages tab', () => {
     await expect(page.frameLocator('[data-route="/webBrowser"] iframe').getByRole('heading', { name: title })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect(browser).toHaveCount(0);
-    await expect(cards).toHaveCount(24);
+    await expect(footer).toHaveText(/已全部加载/);
   });
 });
 
@@ -136,5 +138,43 @@ test.describe('chat window', () => {
       await page.locator('.adm-image-viewer-control').first().tap({ timeout: 1_000 });
       await expect(mask).toHaveCount(0, { timeout: 1_500 });
     }).toPass({ timeout: 15_000 });
+  });
+});
+
+test.describe('a long conversation', () => {
+  test.use({ serverOptions: { bench: { messages: 40 } } });
+
+  test('pulling it down puts the older page in front and keeps the messages in view where they were', async ({ page, server }) => {
+    const { title } = server.db
+      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
+      .get() as { title: string };
+    await toMessages(page);
+    await row(page, title).tap();
+    const chat = page.locator('[data-route="/chatWindow"]');
+    const list = chat.locator('.chat-messages');
+    const newest = chat.locator('.chat-body', { hasText: '第40条消息' });
+    await expect(newest).toBeVisible({ timeout: 10_000 });
+    await expect(chat.locator('.chat-body', { hasText: '第30条消息' })).toHaveCount(0);
+
+    await list.evaluate((el) => (el.scrollTop = 0));
+    const first = chat.locator('.chat-body', { hasText: '第31条消息' });
+    await expect(first).toBeVisible();
+    const before = (await first.boundingBox())!.y;
+    // A finger pulls the list down from its top.
+    const box = (await list.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 30 }] });
+    for (let y = box.y + 50; y <= box.y + 330; y += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+
+    const older = chat.locator('.chat-body', { hasText: /^第30条消息$/ });
+    await expect(older).toHaveCount(1, { timeout: 10_000 });
+    // The rows in view stayed where they were: the older page is above them, out of view.
+    await expect.poll(async () => Math.abs((await first.boundingBox())!.y - before), { timeout: 5_000 }).toBeLessThan(5);
+    expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });

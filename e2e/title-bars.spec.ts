@@ -25,9 +25,11 @@ test('the pages\' title bars follow one look: dark 18-point titles, placed and g
 
   await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
   const mine = page.getByRole('region', { name: '我的', exact: true });
+  // The doctor block opens the account page once the profile is there.
+  await expect(mine.locator('.mine-name')).not.toHaveText('叶豆豆医生');
   const pages: [string, string][] = [
     ['关于我们', 'rgb(248, 247, 252)'],
-    ['账户管理', 'rgb(245, 245, 245)'],
+    ['账号管理', 'rgb(245, 245, 245)'],
     ['我的地址', 'rgb(245, 245, 245)'],
   ];
   for (const [button, ground] of pages) {

@@ -5,6 +5,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
+import { generatedBundleFiles } from './bundle/demo-cities.mjs';
 import { listFiles, md5Hex, readBytes } from './bundle/files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -87,7 +88,7 @@ export function packAsset({ releaseDir, zipPath = join(root, 'public', 'assets',
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const built = buildBundle();
+  const built = buildBundle({ files: generatedBundleFiles() });
   const zipPath = join(root, 'public', 'assets', 'hotfix', 'dist.zip');
   packAsset({ releaseDir: built.dir, zipPath });
   console.log(`content release ${built.release}: ${built.manifest.length} files in ${built.dir}; asset ${zipPath}`);

@@ -45,8 +45,20 @@ export function writeCityList(dir = join(root, 'public', 'assets', 'json')) {
   return file;
 }
 
+/**
+ * Writes the toolkit's own table (its city picker's data when a caller passes none): the same
+ * list, under the toolkit's folder of assets. Gives the file's path.
+ */
+export function writeToolkitCityList(dir = join(root, 'public', 'packages', 'vx_toolkit', 'assets', 'json')) {
+  mkdirSync(dir, { recursive: true });
+  const file = join(dir, 'pca.json');
+  writeFileSync(file, JSON.stringify(buildCityList()));
+  return file;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const file = writeCityList();
+  const toolkitFile = writeToolkitCityList();
   const { package: name, version } = citySource();
-  console.log(`City list: ${Object.keys(buildCityList()).length} provincial-level divisions from ${name} ${version} → ${file}`);
+  console.log(`City list: ${Object.keys(buildCityList()).length} provincial-level divisions from ${name} ${version} → ${file}, ${toolkitFile}`);
 }

@@ -7,9 +7,15 @@ import { ensureDeps } from './ensure-deps.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
 
-// The demo build points the app's public-site links at the stand-in, which serves those pages;
-// a build without the setting links to the maker's site.
-const env = { ...process.env, VITE_PUBLIC_SITE_URL: process.env.VITE_PUBLIC_SITE_URL ?? '/' };
+// The demo build points the app's public-site links at the stand-in, which serves those pages (a
+// build without the setting links to the maker's site), and lets the demo doctor 13800000006 reach
+// the developer pages, as the browser tests' build does (.env.e2e); a plain `npm run build` ships
+// without a developer account.
+const env = {
+  ...process.env,
+  VITE_PUBLIC_SITE_URL: process.env.VITE_PUBLIC_SITE_URL ?? '/',
+  VITE_DEVELOPER_ACCOUNT: process.env.VITE_DEVELOPER_ACCOUNT ?? '13800000006',
+};
 console.log('[start] Building the content bundle and the app…');
 execSync('npm run build', { cwd: root, stdio: 'inherit', env });
 console.log('[start] Starting the stand-in server (the demo database is created and seeded on its first start)…');

@@ -4,8 +4,13 @@ import { Dialog, Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { createMemoryPlatform, installPlatform } from './platform';
 import { installOverlayRender } from './app/core/overlay-render';
+import { loadAntToast } from './app/utils/toast';
+import { loadAntDialog } from './app/utils/vxa-dialog';
 
 installOverlayRender();
+// Toasts and the re-login alert load the component library's code on first use; tests read them
+// at once, so it is in before any test starts.
+await Promise.all([loadAntToast(), loadAntDialog()]);
 
 // Every unit test starts on a fresh in-memory device, and leaves no rendered tree behind.
 beforeEach(() => {

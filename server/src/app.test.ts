@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { precompress } from '../../scripts/precompress.mjs';
 import { startServer, type RunningServer } from './testing';
 
 let server: RunningServer;
@@ -14,6 +15,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'page-Ab_Cd-12.js'), 'export const page = "' + 'x'.repeat(4000) + '";');
+  precompress(dist);
   server = await startServer({ staticDir: dist, refusalLog: (line) => refusals.push(line) });
 });
 
@@ -128,5 +131,23 @@ describe('token gate', () => {
   ])('%s %s answers without a token', async (method, path) => {
     const res = await fetch(server.url + path, { method, body: method === 'POST' ? form() : undefined });
     expect((await res.json()).errcode).not.toBe('1001');
+  });
+});
+
+describe('built files as the browser gets them', () => {
+  const cases: Array<[string, string, string, string | null, string]> = [
+    ['a hashed file, brotli accepted', '/assets/page-Ab_Cd-12.js', 'br, gzip', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed file, gzip only', '/assets/page-Ab_Cd-12.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a hashed file, no compression accepted', '/assets/page-Ab_Cd-12.js', 'identity', null, 'public, max-age=31536000, immutable'],
+    ['a file without a hash is checked each time', '/assets/main.js', 'br', 'br', 'no-cache'],
+    ['the page itself is checked each time', '/', 'br', 'br', 'no-cache'],
+  ];
+  it.each(cases)('%s', async (_name, path, accepted, encoding, cache) => {
+    const res = await fetch(server.url + path, { headers: { 'accept-encoding': accepted, accept: 'text/html,*/*' } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    // Whatever travelled, the body reads as the file.
+    expect(await res.text()).toMatch(path === '/' ? /<title>app<\/title>/ : /^(export const page|console\.log)/);
   });
 });

@@ -8,6 +8,7 @@ import { doctorOf } from './auth';
 import type { ServerContext } from './context';
 import { openDatabase } from './db/open';
 import { fail, Refusal } from './envelope';
+import { registerBenchRoutes, seedBenchRows, type BenchOptions } from './bench-routes';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
 import { SignInThrottle } from './sign-in-throttle';
@@ -18,9 +19,11 @@ import { registerCaseListRoutes } from './routes/case-lists';
 import { registerCasePageRoutes } from './routes/case-page';
 import { registerCasesRoutes } from './routes/cases';
 import { registerEscortRoutes } from './routes/escorts';
+import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
 
@@ -43,6 +46,23 @@ export interface ServerOptions {
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
   probeLog?: ProbeLog;
+  /** Pages and data for the benchmarks only. */
+  bench?: BenchOptions;
+  /** Hears of every request as it arrives (method and address), for benchmarks that count them. */
+  onRequest?: (method: string, url: string) => void;
+  /**
+   * Origins whose pages may call this server from another origin (CORS), for example a second
+   * instance that the app's server page switches to. Empty by default: only same-origin pages.
+   */
+  corsOrigins?: readonly string[];
+  /** Every request as it arrives (method, path, whether it carried "authorization"), for tests. */
+  requestLog?: RequestRecord[];
+}
+
+export interface RequestRecord {
+  method: string;
+  path: string;
+  authorized: boolean;
 }
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -52,8 +72,16 @@ const UPLOAD_LIMIT = 20 * 1024 * 1024;
 /** Paths that belong to the API: a miss there is an envelope error, not the app's page. */
 const API_PREFIX = /^\/(v2|v3|v4|serv|probe|content|emr)\/|^\/login_capt\.php/;
 
+/** A built file named after its content ("index-B1c2D3e4.js", or its compressed copy): it never changes under that name. */
+const HASHED_ASSET = /[\\/]assets[\\/].+-[\w-]{8}\.(js|css|mjs)(\.br|\.gz)?$/;
+
+function cacheHeaders(res: { setHeader(name: string, value: string): void }, path: string): void {
+  res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] }> {
   const db = openDatabase(opts.dbPath, opts.skipSeeds);
+  if (opts.bench?.cases || opts.bench?.messages) seedBenchRows(db, opts.bench);
   const ctx: ServerContext = {
     db,
     tokenTtlSeconds: opts.tokenTtlSeconds ?? 7 * 24 * 3600,
@@ -76,11 +104,35 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     },
   });
   app.addHook('onClose', async () => db.close());
+  const requestLog = opts.requestLog;
+  if (requestLog) {
+    app.addHook('onRequest', async (req) => {
+      requestLog.push({ method: req.method, path: req.url.split('?')[0], authorized: typeof req.headers.authorization === 'string' && req.headers.authorization !== '' });
+    });
+  }
   // Every route as registered, so that tests can walk the whole API.
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (r) => {
     for (const method of [r.method].flat()) routes.push({ method: String(method), url: r.url });
   });
+
+  const corsOrigins = new Set(opts.corsOrigins ?? []);
+  if (corsOrigins.size) {
+    app.addHook('onRequest', async (req, reply) => {
+      const origin = req.headers.origin;
+      if (typeof origin !== 'string' || !corsOrigins.has(origin)) return;
+      reply.header('access-control-allow-origin', origin).header('access-control-allow-credentials', 'true').header('vary', 'Origin');
+      if (req.method === 'OPTIONS') {
+        const asked = req.headers['access-control-request-headers'];
+        return reply
+          .header('access-control-allow-methods', 'GET, HEAD, POST, DELETE')
+          .header('access-control-allow-headers', typeof asked === 'string' ? asked : 'authorization, content-type')
+          .header('access-control-max-age', '600')
+          .code(204)
+          .send();
+      }
+    });
+  }
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT, fieldSize: FORM_LIMIT, fields: 200, files: 20 } });
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
@@ -106,12 +158,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.code(status < 500 ? 200 : 500).send(fail(message));
   });
 
+  if (opts.onRequest) {
+    const hear = opts.onRequest;
+    app.addHook('onRequest', async (req) => hear(req.method, req.url));
+  }
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
+  if (opts.bench) await registerBenchRoutes(app, opts.bench);
   // The version record and the content host are open (outside the token gate): the content host
   // stands for a separate server that must never see the token.
   await registerHotfixRoutes(app, { db, contentDir: opts.contentDir ?? join(REPO_ROOT, 'build', 'content') });
-  // The maker's web pages the app links to, ahead of the app's own page fallback.
+  // The maker's web pages the app links to, and the clinical preference pages, ahead of the app's own page fallback.
   await registerSitePages(app);
+  await registerPreferencePages(app);
   // The API lives in one context whose gate checks the token before the body is even read; a
   // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
   await app.register(async (api) => {
@@ -128,11 +186,14 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);
+    await registerGalleryRoutes(api, ctx);
   });
 
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : null;
   if (staticDir && existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true });
+    // Text files are sent as the brotli or gzip copy the build wrote beside them; files whose name
+    // carries a content hash never change and are cached for good, the page itself is checked.
+    await app.register(fastifyStatic, { root: staticDir, index: ['index.html'], wildcard: true, preCompressed: true, cacheControl: false, setHeaders: cacheHeaders });
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];

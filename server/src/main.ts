@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { buildServer } from './app';
 import { DEMO_ACCOUNTS } from './seed';
 import { ESCORT_ACCOUNTS, escortRoleOf } from './seed-escorts';
+import { PROFILE_ACCOUNTS } from './seed-profiles';
 
 // Defaults are relative to the repository, so the server finds its data from any working directory.
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -12,13 +13,15 @@ const host = process.env.HOST ?? '127.0.0.1';
 const dbPath = resolve(process.env.DB ?? join(root, 'server', 'data', 'demo.sqlite'));
 const staticDir = resolve(process.env.STATIC ?? join(root, 'dist'));
 const contentDir = resolve(process.env.CONTENT ?? join(root, 'build', 'content'));
+// Origins allowed to call this server from their pages, comma-separated (none by default).
+const corsOrigins = (process.env.CORS_ORIGINS ?? '').split(',').map((o) => o.trim()).filter(Boolean);
 
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT must be a port number, not "${process.env.PORT}"`);
   process.exit(2);
 }
 
-const app = await buildServer({ dbPath, staticDir, contentDir });
+const app = await buildServer({ dbPath, staticDir, contentDir, corsOrigins });
 try {
   await app.listen({ host, port });
 } catch (error) {
@@ -31,6 +34,7 @@ console.log(`\nClinic app and its stand-in server: http://${shown}:${port}/`);
 console.log(`Database: ${dbPath}`);
 console.log('Demo accounts (mobile / password):');
 for (const a of [...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS]) console.log(`  ${a.mobile} / ${a.password}   ${a.name}（${escortRoleOf(a.doctorId)}）`);
+for (const a of PROFILE_ACCOUNTS) console.log(`  ${a.mobile} / ${a.password}   ${a.name}（${a.what}）`);
 console.log('SMS codes of the demo appear here in the console.\n');
 
 const stop = async () => {

@@ -15,12 +15,14 @@ export const CASE_STATUSES: Readonly<Record<number, string>> = {
   9: '服务到期',
 };
 
+// Icon names carry their extension, so that the app asks for the series' SVG badge straight away
+// (a bare name is looked for as a PNG first).
 export const SERIES: ReadonlyArray<{ id: number; name: string; standard: string; icon: string; qzv: number }> = [
-  { id: 1, name: '标准版', standard: 'VX-S', icon: 'series_standard', qzv: 0 },
-  { id: 2, name: '青少年版', standard: 'VX-T', icon: 'series_teen', qzv: 0 },
-  { id: 3, name: '轻松版', standard: 'VX-L', icon: 'series_lite', qzv: 0 },
-  { id: 4, name: '早期矫治', standard: 'VX-E', icon: 'series_early', qzv: 1 },
-  { id: 8, name: '保持器', standard: 'VX-R', icon: 'series_retainer', qzv: 0 },
+  { id: 1, name: '标准版', standard: 'VX-S', icon: 'series_standard.svg', qzv: 0 },
+  { id: 2, name: '青少年版', standard: 'VX-T', icon: 'series_teen.svg', qzv: 0 },
+  { id: 3, name: '轻松版', standard: 'VX-L', icon: 'series_lite.svg', qzv: 0 },
+  { id: 4, name: '早期矫治', standard: 'VX-E', icon: 'series_early.svg', qzv: 1 },
+  { id: 8, name: '保持器', standard: 'VX-R', icon: 'series_retainer.svg', qzv: 0 },
 ];
 
 export const TAG_DEFS: ReadonlyArray<{ id: string; name: string; group: string }> = [
@@ -141,6 +143,12 @@ function timelineOf(code: number, caseId: number, treatmentId: number, planId: n
   }
   if (code >= 8) entries.push({ type: 'end', description: code === 8 ? '治疗结束' : '服务已到期', time: at(Math.max(age - 20, 1), 10), tag: 'block_done', btn: [] });
   return { entries, unqualifiedItem };
+}
+
+/** A database seeded when the series icons were bare names gets the names with their extension. */
+export function seedSeriesIconNames(db: Database.Database): void {
+  const rename = db.prepare('UPDATE case_series SET icon = ? WHERE id = ? AND icon = ?');
+  for (const s of SERIES) rename.run(s.icon, s.id, s.icon.replace(/\.svg$/, ''));
 }
 
 /**

@@ -82,6 +82,31 @@ function chatBody(text: string): string {
 }
 
 /**
+ * The plans of one case of each doctor: every repeat kind ("单次", every one to three months, every
+ * N days), of the half-day types (2, 4) and of the time-range types (0, 1), with and without an end
+ * date. They start a month ahead, so that the workbench's figures of the coming days stay as they were.
+ */
+export const PLAN_KINDS: readonly { title: string; months: number; days: number; type: number; hour: number; hours: number; until: number | null; content: string }[] = [
+  { title: '单次复诊', months: 0, days: 0, type: 2, hour: 8, hours: 4, until: null, content: '' },
+  { title: '月度复诊', months: 1, days: 0, type: 4, hour: 8, hours: 4, until: 180, content: '复查附件' },
+  { title: '双月复查', months: 2, days: 0, type: 4, hour: 12, hours: 5, until: 365, content: '' },
+  { title: '季度复查', months: 3, days: 0, type: 2, hour: 12, hours: 5, until: null, content: '拍全景片' },
+  { title: '十日拍照', months: 0, days: 10, type: 1, hour: 10, hours: 1, until: 90, content: '上传口内照片' },
+  { title: '佩戴提醒', months: 0, days: 30, type: 0, hour: 15, hours: 1, until: 240, content: '' },
+];
+
+function seedPlanKinds(db: Database.Database, doctorId: number, caseId: number, today: number): void {
+  const plan = db.prepare(
+    'INSERT INTO schedule_plans (doctor_id, mr_id, title, content, start_time, end_time, months, days, type, terminate_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  PLAN_KINDS.forEach((k, i) => {
+    const start = today + (30 + i) * DAY + k.hour * 3600;
+    const r = plan.run(doctorId, caseId, k.title, k.content, start, start + k.hours * 3600, k.months, k.days, k.type, k.until == null ? null : dayStart(start) + k.until * DAY);
+    generatePlanEvents(db, db.prepare('SELECT * FROM schedule_plans WHERE id = ?').get(r.lastInsertRowid) as never);
+  });
+}
+
+/**
  * Fills this area's tables for both demo doctors from their cases (the case seed runs first). Times
  * are placed around the moment of seeding, so that "today" and "tomorrow" have events.
  */
@@ -153,6 +178,8 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     const r = plan.run(doctorId, c.id, monthly ? '每月复诊' : '定期拍照', monthly ? '' : '上传口内照片', start, start + 3600, monthly ? 1 : 0, monthly ? 0 : 14, monthly ? 4 : 1, start + 180 * DAY);
     generatePlanEvents(db, db.prepare('SELECT * FROM schedule_plans WHERE id = ?').get(r.lastInsertRowid) as never);
   });
+  const planCase = cases[8] ?? cases[cases.length - 1];
+  if (planCase) seedPlanKinds(db, doctorId, planCase.id, today);
 
   // Return visits with their expression-rate report in every state.
   const visit = db.prepare(

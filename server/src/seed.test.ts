@@ -7,6 +7,7 @@ import type Database from 'better-sqlite3';
 import { openDatabase } from './db/open';
 import { DEMO_ACCOUNTS } from './seed';
 import { ESCORT_ACCOUNTS } from './seed-escorts';
+import { PROFILE_ACCOUNTS } from './seed-profiles';
 
 const dirs: string[] = [];
 const open: Database.Database[] = [];
@@ -37,7 +38,7 @@ const snapshot = (db: Database.Database) => ({
 describe('seed', () => {
   it('gives the same demo data in every new database', () => {
     const a = snapshot(fresh());
-    expect(a.doctors.map((d) => d['id'])).toEqual([...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS].map((x) => x.doctorId).sort((x, y) => x - y));
+    expect(a.doctors.map((d) => d['id'])).toEqual([...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS, ...PROFILE_ACCOUNTS].map((x) => x.doctorId).sort((x, y) => x - y));
     expect(snapshot(fresh())).toEqual(a);
   });
 
@@ -76,5 +77,46 @@ describe('seed', () => {
     expect(again.prepare("SELECT count(*) AS n FROM chat_messages WHERE sender = 'd' || ?").get(doctor)).toEqual({ n: 0 });
     expect((again.prepare('SELECT count(*) AS n FROM chat_messages WHERE session_id = ? AND sender = ?').get(session, 'D001001') as { n: number }).n).toBeGreaterThan(0);
     expect(JSON.parse((again.prepare('SELECT contact FROM chat_sessions WHERE id = ?').get(session) as { contact: string }).contact)[0].id).toBe('D001001');
+  });
+
+  it('gives a database made before the family-name columns those columns, and the profile accounts', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    db.exec('ALTER TABLE doctors DROP COLUMN last_name; ALTER TABLE doctors DROP COLUMN first_name');
+    for (const a of PROFILE_ACCOUNTS) db.prepare('DELETE FROM doctors WHERE id = ?').run(a.doctorId);
+    db.prepare("DELETE FROM hospitals WHERE doctor_id = ? AND id = (SELECT MAX(id) FROM hospitals WHERE doctor_id = ?)").run(DEMO_ACCOUNTS[0].doctorId, DEMO_ACCOUNTS[0].doctorId);
+    db.prepare("DELETE FROM meta WHERE key = 'seed:profiles'").run();
+    db.close();
+
+    const again = fresh(path);
+    const ids = [...DEMO_ACCOUNTS, ...PROFILE_ACCOUNTS].map((a) => a.doctorId);
+    const rows = again.prepare(`SELECT id, name, last_name, first_name FROM doctors WHERE id IN (${ids.join(',')}) ORDER BY id`).all();
+    expect(rows).toEqual([
+      { id: 1001, name: '王建国', last_name: '王', first_name: '建国' },
+      { id: 1002, name: '李秀英', last_name: '李', first_name: '秀英' },
+      { id: 1005, name: '欧阳娜娜', last_name: '欧阳', first_name: '娜娜' },
+      { id: 1006, name: '张伟', last_name: '张', first_name: '伟' },
+    ]);
+  });
+
+  it('gives the series of an older database icon names with their extension', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'clinic-seed-'));
+    dirs.push(dir);
+    const path = join(dir, 'demo.sqlite');
+    const db = fresh(path);
+    const names = () => db.prepare('SELECT icon FROM case_series ORDER BY id').pluck().all();
+    const current = names();
+    // As the database was before: bare names, which the app looks for as PNG pictures first.
+    db.prepare("UPDATE case_series SET icon = replace(icon, '.svg', '')").run();
+    db.prepare("UPDATE case_series SET icon = 'kept' WHERE id = 8").run();
+    db.prepare("DELETE FROM meta WHERE key = 'seed:series-icons'").run();
+    db.close();
+
+    const again = fresh(path);
+    const icons = again.prepare('SELECT icon FROM case_series ORDER BY id').pluck().all();
+    expect(icons).toEqual([...current.slice(0, -1), 'kept']);
+    expect(current.every((n) => typeof n === 'string' && n.endsWith('.svg'))).toBe(true);
   });
 });

@@ -1,10 +1,12 @@
 import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
 import { seedEscortBar } from './seed-escort-bar';
-import { seedCases } from './seed-cases';
+import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
+import { seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
+import { appDigest } from './app-digest';
 import { hashDigestSync } from './auth';
 import { bytes, intBetween, pick, seededRandom } from './random';
 
@@ -16,12 +18,7 @@ export const DEMO_ACCOUNTS: ReadonlyArray<{ mobile: string; password: string; na
 
 const SEED = 20261221;
 
-/** The digest the app sends for a password (ASCII passwords: SHA-1 of the text). */
-export function appDigest(password: string): string {
-  const b = Buffer.alloc(password.length);
-  for (let i = 0; i < password.length; i++) b[i] = password.charCodeAt(i) & 0xff;
-  return createHash('sha1').update(b).digest('hex');
-}
+export { appDigest };
 
 const HOSPITAL_NAMES = ['康华口腔诊所', '明德口腔医院', '瑞尔齿科', '博雅口腔门诊部', '仁和口腔'];
 const STREETS = ['中山路88号', '人民路12号', '解放大道301号', '建设路56号', '文化街9号'];
@@ -128,6 +125,8 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'other', run: seedOther },
   { name: 'case-page', run: seedCasePage },
   { name: 'escort-bar', run: seedEscortBar },
+  { name: 'profiles', run: seedProfiles },
+  { name: 'series-icons', run: seedSeriesIconNames },
 ];
 
 function stepSeed(name: string): number {

@@ -4,9 +4,10 @@ import { useState, type CSSProperties } from 'react';
 import { AppModelsProvider } from './core/app-models';
 import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
+import { exposePush } from './core/navigator/push-record';
 import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
-import { GALLERY_MASK } from './widgets/picture-gallery';
+import { GALLERY_MASK } from './widgets/picture-gallery-mask';
 import { onGenerateRoute, routes } from './routes';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';
@@ -50,6 +51,7 @@ export function MyApp({ privacyAgreed, notificationRequest, history = null }: My
       isBackBlocked: () => Toast.isLoading() || VXADialog.isShowing(),
     });
     connectEngineNavigator(n);
+    exposePush((name, args) => n.push(name, args));
     return n;
   });
   return (

@@ -7,10 +7,19 @@ export type PageBuilder = (args?: RouteArguments) => ReactElement;
 /** What a routed page is given: the push's argument map (pages that read none ignore it). */
 export type PageProps = { arguments?: RouteArguments };
 
+/** Loaders of the pages' code by builder, for `preloadRoute`. */
+const loaders = new WeakMap<PageBuilder, () => Promise<unknown>>();
+
 /** A page loaded with its route, so that start-up carries only the first screen's code. */
 export function page(load: () => Promise<ComponentType<PageProps>>): PageBuilder {
-  const Page = lazy(async () => ({ default: await load() }));
-  return (args) => createElement(Page, { arguments: args });
+  // Once the code is in (preloaded, or opened before), the page is drawn at once: a lazy page
+  // would wait for its load to settle again, and React holds a revealed page back a moment more.
+  let loaded: ComponentType<PageProps> | null = null;
+  const loadOnce = async () => (loaded ??= await load());
+  const Page = lazy(async () => ({ default: await loadOnce() }));
+  const build: PageBuilder = (args) => createElement(loaded ?? Page, { arguments: args });
+  loaders.set(build, loadOnce);
+  return build;
 }
 
 /** Placeholder for a named page that is not built yet: the route opens and back closes it. */
@@ -25,6 +34,7 @@ export function pending(note: string): PageBuilder {
  */
 export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/hybrid': page(async () => (await import('./pages/hybrid/hybrid-page')).HybridPage),
+  '/imageCarouselView': page(async () => (await import('./pages/hybrid/image-carousel-page')).ImageCarouselPage),
   '/login': page(async () => (await import('./pages/login/login-page')).Login),
   '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
   '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),
@@ -45,9 +55,39 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
+  '/editName': page(async () => (await import('./pages/mine/mine-info-edit/edit-name')).EditName),
+  '/editMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-mobile')).EditMobile),
+  '/editEmail': page(async () => (await import('./pages/mine/mine-info-edit/edit-email')).EditEmail),
+  '/editPhone': page(async () => (await import('./pages/mine/mine-info-edit/edit-phone')).EditPhone),
+  '/editSmsMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-sms-mobile')).EditSmsMobile),
+  '/editPassword': page(async () => (await import('./pages/mine/mine-info-edit/edit-password')).EditPassword),
+  '/mineSettings': page(async () => (await import('./pages/mine/mine-settings')).MineSettings),
+  '/mineHospitals': page(async () => (await import('./pages/mine/mine-hospitals')).MineHospitals),
+  '/clinicalReference': page(async () => (await import('./pages/mine/clinical/clinical-preference')).ClinicalPreference),
+  '/mineClinicalReference': page(async () => (await import('./pages/mine/clinical/mine-clinical-reference')).MineClinicalReference),
+  '/dataStatistics': page(async () => (await import('./pages/mine/data-statistics/data-statistics')).DataStatistics),
+  '/developerSetting': page(async () => (await import('./pages/mine/developer/developer-setting')).DeveloperSetting),
+  '/developerAccount': page(async () => (await import('./pages/mine/developer/developer-account')).DeveloperAccount),
+  '/serverDebugSetting': page(async () => (await import('./pages/mine/developer/server-setting')).ServerSetting),
+  '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
+  '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
   '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
   '/photoViewer': page(async () => (await import('../toolkit/widget/photo-viewer/photo-viewer-page')).PhotoViewerPage),
 });
+
+/**
+ * Starts loading a route's page code without opening it (the module is fetched once; opening the
+ * page later takes it from there); resolves once it is in. A failed load is left for the opening
+ * to report.
+ */
+export function preloadRoute(name: string): Promise<void> {
+  const build = Object.prototype.hasOwnProperty.call(routes, name) ? routes[name] : undefined;
+  const load = build && loaders.get(build);
+  return load ? load().then(
+      () => {},
+      () => {},
+    ) : Promise.resolve();
+}
 
 /** The page for a route request, or null: an empty name or one outside the table opens nothing. */
 export function onGenerateRoute(settings: RouteSettings): ReactElement | null {

@@ -6,15 +6,22 @@ import type { PreferenceStore } from './preferences';
 import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
+import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
 import type { FileStore } from './storage';
+import type { PageStorage } from './page-storage';
+import { createMemoryPageStorage } from './page-storage.memory';
+import { createWebPageStorage } from './page-storage.web';
 import { createMemoryFileStore } from './storage.memory';
 import { createWebFileStore } from './storage.web';
 
 export type { PreferenceStore } from './preferences';
-export type { FileStore, FileAppender, FileStat } from './storage';
+export type { FileStore, FileAppender, FileStat, DirEntry } from './storage';
 export type { NativeChannel } from './native-channel';
+export type { PageStorage } from './page-storage';
+export { tokenScript } from './page-storage';
 export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
+export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
@@ -22,11 +29,15 @@ export interface Platform {
   kind: 'browser' | 'memory';
   preferences: PreferenceStore;
   storage: FileStore;
+  /** Local storage of pages of the app's origin shown in web views. */
+  pageStorage: PageStorage;
   packageInfo: PackageInfo;
   channel: NativeChannel;
   exitApp: ExitApp;
   /** Screen orientation and the system bars. */
   screen: ScreenControl;
+  /** Whether the on-screen keyboard shows, and how high it is. */
+  keyboard: KeyboardVisibility;
   /** The system's installer of native packages; a browser offers the file for saving instead. */
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
@@ -39,12 +50,14 @@ export function createBrowserPlatform(): Platform {
     kind: 'browser',
     preferences: createWebPreferences(),
     storage,
+    pageStorage: createWebPageStorage(),
     packageInstaller: createBrowserPackageSaver(storage),
     packageInfo: buildPackageInfo(),
     channel: createBrowserChannel(),
     exitApp: createBrowserExit(),
     // The browser tests' build keeps a record of the requests for the tests to read.
     screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
+    keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
   };
 }
@@ -55,11 +68,13 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     kind: 'memory',
     preferences: createMemoryPreferences(),
     storage,
+    pageStorage: createMemoryPageStorage(),
     packageInstaller: createMemoryPackageInstaller(storage),
     packageInfo: { appName: '青禾助手', packageName: 'com.clinic.app', version: '1.0.0', buildNumber: '1' },
     channel: createMemoryChannel({ getSdkInt: 33, getBrand: 'TestBrand', getModel: 'TestModel' }),
     exitApp: () => {},
     screen: createMemoryScreenControl(),
+    keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
     ...overrides,
   };
@@ -89,6 +104,9 @@ export const platform: Platform = {
   get storage() {
     return active().storage;
   },
+  get pageStorage() {
+    return active().pageStorage;
+  },
   get packageInfo() {
     return active().packageInfo;
   },
@@ -100,6 +118,9 @@ export const platform: Platform = {
   },
   get screen() {
     return active().screen;
+  },
+  get keyboard() {
+    return active().keyboard;
   },
   get packageInstaller() {
     return active().packageInstaller;

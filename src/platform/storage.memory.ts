@@ -92,6 +92,14 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
       }
       return [...names].sort();
     },
+    entries: async (p) => {
+      const n = norm(p);
+      const prefix = n === '/' ? '/' : n + '/';
+      return (await store.list(p)).map((name) => {
+        const file = files.get(prefix + name);
+        return { name, isDirectory: !file, size: file?.length ?? 0 };
+      });
+    },
     rename: async (from, to) => {
       const f = norm(from);
       const t = norm(to);

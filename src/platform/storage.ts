@@ -7,6 +7,13 @@ export interface FileStat {
   isDirectory: boolean;
 }
 
+/** One entry of a directory: its name, its kind, and a file's length in bytes (0 for a folder). */
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+  size: number;
+}
+
 export interface FileAppender {
   /** Resolves once the chunk is on disk; chunks are written in call order. */
   write(chunk: Uint8Array): Promise<void>;
@@ -28,6 +35,8 @@ export interface FileStore {
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Names (not paths) of the entries of a directory. */
   list(path: string): Promise<string[]>;
+  /** The entries of a directory with their kinds and file sizes, by name; one call per folder. */
+  entries(path: string): Promise<DirEntry[]>;
   rename(from: string, to: string): Promise<void>;
 }
 

@@ -1,11 +1,23 @@
-import { FileStoreError, pathSegments, type FileAppender, type FileStore } from './storage';
+import { FileStoreError, pathSegments, type DirEntry, type FileAppender, type FileStore } from './storage';
+
+const ENTRY_BATCH = 32;
 
 /**
  * Files in the origin private file system. The storage root is "/storage"; its folders map one to
  * one onto OPFS directories, so binary files are stored as they are, without encoding.
  */
 export function createWebFileStore(root = '/storage'): FileStore {
-  const opfs = () => navigator.storage.getDirectory();
+  // The origin's file system is opened once, as the store is made: the first opening of a profile
+  // takes long, and the app's start needs it soon (a failed opening is tried again on next use).
+  let opened: Promise<FileSystemDirectoryHandle> | null = null;
+  const opfs = () => {
+    opened ??= navigator.storage.getDirectory().catch((e: unknown) => {
+      opened = null;
+      throw e;
+    });
+    return opened;
+  };
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') opfs().catch(() => {});
 
   // Folder handles are kept once found: every operation would otherwise walk from the root, one
   // folder at a time, which dominates the cost of many small files. Removals forget theirs.
@@ -123,6 +135,25 @@ export function createWebFileStore(root = '/storage'): FileStore {
       const names: string[] = [];
       for await (const key of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
       return names.sort();
+    },
+    entries: async (path) => {
+      const dir = await dirHandle(pathSegments(path), false);
+      const handles: [string, FileSystemHandle][] = [];
+      for await (const pair of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) handles.push(pair);
+      handles.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+      // File sizes need one read of the file's metadata each; a few at a time keeps the page responsive.
+      const out: DirEntry[] = [];
+      for (let i = 0; i < handles.length; i += ENTRY_BATCH) {
+        const batch = handles.slice(i, i + ENTRY_BATCH);
+        out.push(
+          ...(await Promise.all(
+            batch.map(async ([name, h]) =>
+              h.kind === 'directory' ? { name, isDirectory: true, size: 0 } : { name, isDirectory: false, size: (await (h as FileSystemFileHandle).getFile()).size },
+            ),
+          )),
+        );
+      }
+      return out;
     },
     rename: async (from, to) => {
       const st = await store.stat(from);

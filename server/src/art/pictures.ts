@@ -1,11 +1,11 @@
 import { Raster, type Rgb } from './raster';
 
 // Pictures drawn for the stand-in, at three times the largest size the app shows them: banners
-// fill a 390 × 200 band, portraits a 44 × 44 square.
+// fill a 390 × 200 band, portraits the 48 × 48 icon of a messages row (44 × 44 in the chat).
 const WHITE: Rgb = [255, 255, 255];
 const BANNER_W = 1170;
 const BANNER_H = 600;
-const PORTRAIT = 132;
+const PORTRAIT = 144;
 
 function bannerAligner(): Raster {
   const r = new Raster(BANNER_W, BANNER_H).gradient([45, 140, 240], [120, 190, 255], true);
@@ -48,11 +48,12 @@ export const BANNERS: ReadonlyArray<{ title: string; noticeId: number; draw: () 
   { title: '春节期间物流安排', noticeId: 3, draw: bannerParcels },
 ];
 
-/** A head and shoulders on a coloured ground. */
+/** A head and shoulders on a coloured ground, laid out as the app's patient portraits are. */
 function portrait(ground: Rgb): Raster {
+  const k = PORTRAIT / 60;
   const r = new Raster(PORTRAIT, PORTRAIT).gradient(ground, ground);
-  r.circle(66, 52, 26, WHITE, 0.95);
-  return r.ellipse(66, 128, 48, 40, WHITE, 0.95);
+  r.circle(30 * k, 25.5 * k, 9.6 * k, WHITE, 0.95);
+  return r.ellipse(30 * k, 62 * k, 20.5 * k, 23 * k, WHITE, 0.95);
 }
 
 const cache = new Map<string, Buffer>();
@@ -67,20 +68,23 @@ const once = (key: string, draw: () => Raster): Buffer => {
 
 export const bannerPng = (index: number): Buffer | null => (BANNERS[index] ? once('banner' + index, BANNERS[index].draw) : null);
 
+// Grounds in the app's own colours (its Styles c_56a3f3 and c_8382fd).
+
 /** The doctor picture of chat parties without one of their own. */
-export const defaultDoctorPng = (): Buffer => once('doctor', () => portrait([143, 200, 250]));
+export const defaultDoctorPng = (): Buffer => once('doctor', () => portrait([0x56, 0xa3, 0xf3]));
 
 /** The picture of a chat session with the maker's staff. */
-export const staffPng = (): Buffer => once('staff', () => portrait([25, 181, 165]));
+export const staffPng = (): Buffer => once('staff', () => portrait([0x83, 0x82, 0xfd]));
 
 // A specialist's portrait fills a 70 × 100 box on the share dialog.
 const SPECIALIST_W = 210;
 const SPECIALIST_H = 300;
+// The app's Styles c_2d8cf0, c_8382fd, c_FFA500 and c_C35ED9.
 const SPECIALIST_GROUNDS: readonly Rgb[] = [
-  [45, 140, 240],
-  [25, 181, 165],
-  [255, 159, 67],
-  [195, 94, 217],
+  [0x2d, 0x8c, 0xf0],
+  [0x83, 0x82, 0xfd],
+  [0xff, 0xa5, 0x00],
+  [0xc3, 0x5e, 0xd9],
 ];
 
 /** The portrait of a specialist by its picture number: a head and shoulders in a white coat. */
@@ -91,3 +95,26 @@ export const specialistPortraitPng = (portrait: number): Buffer =>
     r.ellipse(105, 300, 90, 95, WHITE, 0.95).ellipse(105, 250, 18, 40, ground, 0.45);
     return r.circle(105, 130, 52, WHITE, 0.95);
   });
+
+/** How many demo gallery pictures the stand-in serves ("/public/images/gallery/1.png" …). */
+export const GALLERY_SIZE = 50;
+
+/** A ground of its own hue per picture, a tooth, and the picture's number as a row of dots. */
+function galleryPicture(n: number): Raster {
+  const hue = ((n - 1) * 47) % 360;
+  const rgb = (h: number, s: number, l: number): Rgb => {
+    const k = (m: number) => (m + h / 30) % 12;
+    const a = s * Math.min(l, 1 - l);
+    const f = (m: number) => Math.round(255 * (l - a * Math.max(-1, Math.min(k(m) - 3, 9 - k(m), 1))));
+    return [f(0), f(8), f(4)];
+  };
+  const r = new Raster(1170, 780).gradient(rgb(hue, 0.6, 0.45), rgb(hue, 0.6, 0.72), true);
+  r.circle(1040, 120, 70, WHITE, 0.15).circle(140, 660, 110, WHITE, 0.12);
+  r.tooth(585, 200, 300, WHITE);
+  // The number: n dots, ten to a row, under the tooth.
+  for (let i = 0; i < n; i++) r.circle(585 - 9 * 27 + (i % 10) * 54, 620 + Math.floor(i / 10) * 54, 18, WHITE, 0.9);
+  return r;
+}
+
+/** The n-th gallery picture (1 … GALLERY_SIZE), or null. */
+export const galleryPng = (n: number): Buffer | null => (Number.isInteger(n) && n >= 1 && n <= GALLERY_SIZE ? once('gallery' + n, () => galleryPicture(n)) : null);

@@ -17,6 +17,20 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
   db.exec(SCHEMA_CASES);
   db.exec(SCHEMA_ESCORT);
   db.exec(SCHEMA_OTHER);
+  addMissingColumns(db);
   seed(db, skipSeeds);
   return db;
+}
+
+/** Columns added to a table after databases with that table were made: added where missing. */
+const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
+  { table: 'doctors', column: 'last_name', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'doctors', column: 'first_name', definition: "TEXT NOT NULL DEFAULT ''" },
+];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const has = (db.prepare(`SELECT name FROM pragma_table_info('${table}')`).all() as { name: string }[]).some((c) => c.name === column);
+    if (!has) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }

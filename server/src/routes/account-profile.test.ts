@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appDigest, DEMO_ACCOUNTS } from '../seed';
+import { PROFILE_ACCOUNTS } from '../seed-profiles';
 import { startServer, type RunningServer } from '../testing';
 
 const [first, second] = DEMO_ACCOUNTS;
@@ -30,8 +31,7 @@ const USER_INFO: Record<string, Kind> = {
 };
 
 const DOCTOR_INFO: Record<string, Kind> = {
-  mobile: 'string', sms_mobile: 'list', name: 'string', sex: 'string', phone: 'any', address: 'any', birth: 'string',
-  email: 'any', idcard: 'any', qualification_id: 'any', last_name: 'string', first_name: 'string', thumbnail: 'string',
+  mobile: 'string', sms_mobile: 'list', name: 'string', sex: 'string', address: 'any', birth: 'string', idcard: 'any', qualification_id: 'any', last_name: 'string', first_name: 'string', thumbnail: 'string',
   hospital: 'list', sale: 'any', specialist: 'list',
 };
 
@@ -100,6 +100,34 @@ describe('account objects', () => {
   });
 });
 
+describe('preferences', () => {
+  it.each([
+    ['no manufacture', { IPRSize: '1', manufacture: null }],
+    ['an undercut without a note', { manufacture: { undercut: '1' } }],
+    ['a number and nulls', { overjet: 2, leveling: null, manufacture: { undercut: 0, other: null } }],
+  ])('accepts %s', async (_case, record) => {
+    const text = JSON.stringify(record);
+    expect((await send('POST', '/v2/preferences/edit', { id: String(first.doctorId), preference: text })).errcode).toBe('0');
+    expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(text);
+  });
+
+  it('answers no data for a doctor who has stored nothing', async () => {
+    const own = (await login(PROFILE_ACCOUNTS[0].mobile, PROFILE_ACCOUNTS[0].password)).token;
+    const reply = await send('GET', `/v2/preferences/get?id=${PROFILE_ACCOUNTS[0].doctorId}`, undefined, own);
+    expect(reply).toMatchObject({ errcode: '0', errmsg: 'OK', data: null });
+  });
+
+  it('serves the two web pages under "/V4/", open, and nothing under "/v4/"', async () => {
+    for (const path of ['/V4/preference/loading.html', '/V4/preference/index.html?id=1001']) {
+      const res = await fetch(server.url + path);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(await res.text()).toContain('<title>临床偏好</title>');
+    }
+    const lower = await fetch(server.url + '/v4/preference/index.html', { headers: { authorization: token } });
+    expect((await lower.json()).errcode).not.toBe('0');
+  });
+});
+
 describe('a doctor reaches only his own records', () => {
   it.each([
     ['GET', `/v3/doctor/id/${second.doctorId}`, undefined],
@@ -128,21 +156,62 @@ describe('editing', () => {
     expect(data).toMatchObject({ name: '赵一鸣', sex: 'F', sms_mobile: ['13900000011', '13900000012'], phone: '010-12345678' });
     const birth = data.birth;
 
-    // No SMS fields and no birth: both stay as they were.
+    // No birth: it stays. No SMS field: the app sends the whole list, so the list is now empty.
     await send('POST', '/v3/doctor/edit', { id: String(first.doctorId), sex: 'F', last_name: '赵', first_name: '一鸣', mobile: first.mobile, email: 'z@y.cn' });
     const again = (await send('GET', `/v3/doctor/id/${first.doctorId}`)).data;
-    expect(again).toMatchObject({ email: 'z@y.cn', birth, sms_mobile: ['13900000011', '13900000012'], phone: '010-12345678' });
+    expect(again).toMatchObject({ email: 'z@y.cn', birth, sms_mobile: [], phone: '010-12345678' });
   });
 
   it.each([
     ['another doctor\'s mobile', { mobile: second.mobile }],
     ['a malformed mobile', { mobile: '12345' }],
     ['a malformed SMS number', { 'sms_mobile[0]': 'abc' }],
+    ['six SMS numbers', Object.fromEntries([0, 1, 2, 3, 4, 5].map((i) => [`sms_mobile[${i}]`, `1390000000${i}`]))],
+    ['a sex other than M and F', { sex: 'X' }],
+    ['a birthday that is no day', { birth: '1990-02-30' }],
+    ['a birthday before 1900', { birth: '1899-12-31' }],
+    ['an empty birthday', { birth: '' }],
+    ['letters in the area code', { phoneSection: '01a' }],
+    ['a landline number of 13 digits', { phoneCode: '1234567890123' }],
+    ['an e-mail with a blank', { email: 'a b@c.cn' }],
+    ['a family name of 21 characters', { last_name: '王'.repeat(21), first_name: '一' }],
   ])('refuses %s and changes nothing', async (_case, extra) => {
     const before = server.db.prepare('SELECT * FROM doctors WHERE id = ?').get(first.doctorId);
     const r = await send('POST', '/v3/doctor/edit', { id: String(first.doctorId), ...extra });
     expect(r.errcode).toBe('1');
     expect(server.db.prepare('SELECT * FROM doctors WHERE id = ?').get(first.doctorId)).toEqual(before);
+  });
+
+  it('keeps the family and given name apart from "name", and leaves them when both come empty', async () => {
+    const edit = (last: string, given: string) =>
+      send('POST', '/v3/doctor/edit', { id: String(first.doctorId), sex: 'M', last_name: last, first_name: given, mobile: first.mobile });
+    expect((await edit('欧阳', '建国')).errcode).toBe('0');
+    expect((await send('GET', `/v3/doctor/id/${first.doctorId}`)).data).toMatchObject({ name: '欧阳建国', last_name: '欧阳', first_name: '建国' });
+    expect((await edit('', '')).errcode).toBe('0');
+    expect((await send('GET', `/v3/doctor/id/${first.doctorId}`)).data).toMatchObject({ name: '欧阳建国', last_name: '欧阳', first_name: '建国' });
+  });
+
+  it('serves the profile picture its thumbnail names, to its own doctor only', async () => {
+    const { thumbnail } = (await send('GET', `/v3/doctor/id/${first.doctorId}`)).data;
+    expect(thumbnail).toBe(`${server.url}/v3/doctor/avatar/${first.doctorId}`);
+    const own = await fetch(thumbnail, { headers: { authorization: token } });
+    expect([own.status, own.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Buffer.from(await own.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect(await (await fetch(thumbnail)).json()).toMatchObject({ errcode: '1001' });
+    expect(await (await fetch(`${server.url}/v3/doctor/avatar/${second.doctorId}`, { headers: { authorization: token } })).json()).toMatchObject({ errcode: '1' });
+  });
+
+  it('stores only a new salted hash of the new digest, and refuses a new password that is no digest', async () => {
+    const row = () => server.db.prepare('SELECT password_salt, password_hash FROM doctors WHERE id = ?').get(first.doctorId) as { password_salt: string; password_hash: string };
+    const before = row();
+    const refused = await send('POST', '/v3/doctor/password', { id: String(first.doctorId), new_password: 'plain text', old_password: appDigest(first.password) });
+    expect(refused.errcode).toBe('1');
+    expect(row()).toEqual(before);
+    const digest = appDigest('fresh-pass');
+    await send('POST', '/v3/doctor/password', { id: String(first.doctorId), new_password: digest, old_password: appDigest(first.password) });
+    const after = row();
+    expect(after.password_salt).not.toBe(before.password_salt);
+    expect(JSON.stringify(server.db.prepare('SELECT * FROM doctors WHERE id = ?').get(first.doctorId))).not.toContain(digest);
   });
 
   it('changes the password only when the old digest matches', async () => {
@@ -163,7 +232,20 @@ describe('editing', () => {
     expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(text);
   });
 
-  it.each(['{broken', '[1,2]', '"text"', ''])('refuses the preference text %j and keeps the old one', async (preference) => {
+  it.each([
+    '{broken',
+    '[1,2]',
+    '"text"',
+    '',
+    '{"IPRSize":"1","unknown":"1"}',
+    '{"IPRSize":true}',
+    '{"IPRSize":["1"]}',
+    '{"IPRSize":{"a":1}}',
+    '{"manufacture":"1"}',
+    '{"manufacture":{"undercut":"1","color":"red"}}',
+    '{"manufacture":{"undercut":{"x":1}}}',
+    JSON.stringify({ specialInstructions: 'x'.repeat(17 * 1024) }),
+  ])('refuses the preference text %j and keeps the old one', async (preference) => {
     const before = (await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data;
     expect((await send('POST', '/v2/preferences/edit', { id: String(first.doctorId), preference })).errcode).toBe('1');
     expect((await send('GET', `/v2/preferences/get?id=${first.doctorId}`)).data).toBe(before);

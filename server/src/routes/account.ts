@@ -3,12 +3,15 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { digestMatches, doctorOf, hashDigest, issueToken, presentedToken, requireSelf, revokeTokens, sha256 } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
+import { avatarPng } from '../avatar';
 import { bodyFields, jsonField, textField } from '../fields';
 
 interface DoctorRow {
   id: number;
   mobile: string;
   name: string;
+  last_name: string;
+  first_name: string;
   role: string;
   uid: string;
   version: number;
@@ -78,21 +81,30 @@ export function userInfoOf(d: DoctorRow): Record<string, unknown> {
   return info;
 }
 
-function doctorInfoOf(d: DoctorRow, hospitals: unknown[]): Record<string, unknown> {
-  return {
+/** The family and given name as stored; a row without them (made by a test) splits "name". */
+function nameParts(d: DoctorRow): [string, string] {
+  if (d.last_name || d.first_name) return [d.last_name, d.first_name];
+  return [d.name.slice(0, 1), d.name.slice(1)];
+}
+
+/**
+ * The profile as the app reads it. The picture is an address on this server (it needs the token,
+ * as every API picture does); a landline or e-mail that is not set is left out.
+ */
+function doctorInfoOf(d: DoctorRow, hospitals: unknown[], origin: string): Record<string, unknown> {
+  const [lastName, firstName] = nameParts(d);
+  const info: Record<string, unknown> = {
     mobile: d.mobile,
     sms_mobile: JSON.parse(d.sms_mobile),
     name: d.name,
     sex: d.sex,
-    phone: d.phone,
     address: d.address,
     birth: d.birth,
-    email: d.email,
     idcard: d.idcard,
     qualification_id: d.qualification_id,
-    last_name: d.name.slice(0, 1),
-    first_name: d.name.slice(1),
-    thumbnail: d.thumbnail,
+    last_name: lastName,
+    first_name: firstName,
+    thumbnail: d.thumbnail || `${origin}/v3/doctor/avatar/${d.id}`,
     hospital: hospitals,
     sale: d.sale,
     specialist: [],
@@ -100,6 +112,21 @@ function doctorInfoOf(d: DoctorRow, hospitals: unknown[]): Record<string, unknow
     phoneCode: d.phone_code,
     phoneExt: d.phone_ext,
   };
+  if (d.phone) info.phone = d.phone;
+  if (d.email) info.email = d.email;
+  return info;
+}
+
+const SMS_LIST_CAP = 5;
+const digitsUpTo = (n: number) => new RegExp(`^\\d{0,${n}}$`);
+
+/** A birthday "yyyy-MM-dd" that is a real day between 1900 and 2100. */
+function isBirthday(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return y >= 1900 && y <= 2100 && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
 }
 
 /** Sign-in and the password-reset steps are open; every other route of this file needs the token. */
@@ -225,7 +252,13 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     requireSelf(doctorId, req.params.id);
     const d = byId.get(doctorId) as DoctorRow;
     const hospitals = db.prepare('SELECT id, name FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId);
-    return ok(doctorInfoOf(d, hospitals));
+    return ok(doctorInfoOf(d, hospitals, `${req.protocol}://${req.host}`));
+  });
+
+  app.get<{ Params: { id: string } }>('/v3/doctor/avatar/:id', async (req, reply) => {
+    requireSelf(doctorOf(db, req), req.params.id);
+    reply.header('content-type', 'image/png').header('cache-control', 'private, max-age=3600');
+    return reply.send(avatarPng(Number(req.params.id)));
   });
 
   app.post('/v3/doctor/edit', async (req) => {
@@ -233,17 +266,29 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const fields = await bodyFields(req);
     requireSelf(doctorId, fields.id);
     const d = byId.get(doctorId) as DoctorRow;
+    // The app always sends the whole core profile: no SMS field means an empty list.
     const sms: string[] = [];
     for (let i = 0; `sms_mobile[${i}]` in fields; i++) sms.push(textField(fields, `sms_mobile[${i}]`));
+    if (sms.length > SMS_LIST_CAP) return fail(`短信接收号码最多${SMS_LIST_CAP}个`);
     if (sms.some((m) => !/^\d{5,20}$/.test(m))) return fail('请输入正确的短信接收号码');
-    const name = (textField(fields, 'last_name') + textField(fields, 'first_name')).trim() || d.name;
+    const lastName = textField(fields, 'last_name');
+    const firstName = textField(fields, 'first_name');
+    if (lastName.length > 20 || firstName.length > 20) return fail('姓名过长');
+    const named = (lastName + firstName).trim() !== '';
     const mobile = textField(fields, 'mobile') || d.mobile;
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
     const sex = textField(fields, 'sex') || d.sex;
+    if (sex !== 'M' && sex !== 'F') return fail('性别错误');
     const opt = (key: string, current: string) => (key in fields ? textField(fields, key) : current);
     const section = opt('phoneSection', d.phone_section);
     const code = opt('phoneCode', d.phone_code);
     const ext = opt('phoneExt', d.phone_ext);
+    if (!digitsUpTo(6).test(section) || !digitsUpTo(12).test(code) || !digitsUpTo(6).test(ext)) return fail('请输入正确的座机号码');
+    const email = opt('email', d.email);
+    // eslint-disable-next-line no-control-regex
+    if (email.length > 100 || /[\u0000-\u001f\s]/.test(email)) return fail('请输入正确的邮箱');
+    const birth = opt('birth', d.birth);
+    if ('birth' in fields && !isBirthday(birth)) return fail('请选择正确的生日');
     // The landline is shown and edited as one text split at "-": area code, number, extension.
     const landlineGiven = 'phoneSection' in fields || 'phoneCode' in fields || 'phoneExt' in fields;
     const phone = landlineGiven ? (code ? [section, code, ext].join('-').replace(/-+$/, '') : '') : d.phone;
@@ -253,8 +298,13 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     }
     db.transaction(() => {
       db.prepare(
-        `UPDATE doctors SET name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
-      ).run(name, sex, mobile, JSON.stringify(sms.length ? sms : JSON.parse(d.sms_mobile)), phone, section, code, ext, opt('email', d.email), opt('birth', d.birth), doctorId);
+        `UPDATE doctors SET name = ?, last_name = ?, first_name = ?, sex = ?, mobile = ?, sms_mobile = ?, phone = ?, phone_section = ?, phone_code = ?, phone_ext = ?, email = ?, birth = ? WHERE id = ?`,
+      ).run(
+        named ? lastName + firstName : d.name,
+        named ? lastName : d.last_name,
+        named ? firstName : d.first_name,
+        sex, mobile, JSON.stringify(sms), phone, section, code, ext, email, birth, doctorId,
+      );
       // A new sign-in number ends the other sessions; the device that changed it stays signed in.
       if (mobile !== d.mobile) revokeTokens(db, doctorId, presentedToken(req));
     })();
@@ -301,7 +351,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const doctorId = doctorOf(db, req);
     requireSelf(doctorId, (req.query as Record<string, string | undefined>).id);
     const d = byId.get(doctorId) as DoctorRow;
-    return ok(d.preferences);
+    // The text as the app sent it; nothing stored yet reads as no data.
+    return ok(d.preferences ? d.preferences : null);
   });
 
   app.post('/v2/preferences/edit', async (req) => {
@@ -309,14 +360,39 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const fields = await bodyFields(req);
     requireSelf(doctorId, fields.id);
     const text = textField(fields, 'preference');
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      throw new Refusal('偏好设置格式错误');
-    }
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('偏好设置格式错误');
-    db.prepare('UPDATE doctors SET preferences = ? WHERE id = ?').run(JSON.stringify(parsed), doctorId);
+    if (!isPreferenceText(text)) throw new Refusal('偏好设置格式错误');
+    db.prepare('UPDATE doctors SET preferences = ? WHERE id = ?').run(text, doctorId);
     return ok(null);
+  });
+}
+
+/** The 22 keys of the clinical preference record. */
+export const PREFERENCE_KEYS: readonly string[] = [
+  'toothNumberingSystem', 'IPRSize', 'IPRStage', 'AttachStage', 'ExtractionStage', 'occlusalContact', 'moveSpeed', 'rotateSpeed',
+  'ponticsPreference', 'leveling', 'overbite', 'overjet', 'midlineAndSagittal', 'precisionCutPreference', 'expansion', 'smallTooth',
+  'visualIPR', 'molarDeformation', 'TADs', 'opsigenes', 'specialInstructions', 'manufacture',
+];
+const PREFERENCE_MAX_LENGTH = 16 * 1024;
+const isAnswer = (v: unknown) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+const isPlainObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * A preference record as the app writes it: a JSON object of at most the 22 keys, each a text, a
+ * number or null, and "manufacture" an object of "undercut" and "other" (or null); bounded in size.
+ */
+export function isPreferenceText(text: string): boolean {
+  if (text.length > PREFERENCE_MAX_LENGTH) return false;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!isPlainObject(parsed)) return false;
+  return Object.entries(parsed).every(([key, value]) => {
+    if (!PREFERENCE_KEYS.includes(key)) return false;
+    if (key !== 'manufacture') return isAnswer(value);
+    if (value === null) return true;
+    return isPlainObject(value) && Object.entries(value).every(([k, v]) => (k === 'undercut' || k === 'other') && isAnswer(v));
   });
 }

@@ -85,3 +85,16 @@ describe('content host', () => {
     }
   });
 });
+
+describe('JSON page host', () => {
+  it('serves the page folder of the announced release under /public/json/, and nothing outside it', async () => {
+    release('13', { 'chcp.json': JSON.stringify({ release: '13' }), 'json/config.json': '{"routes":{}}', 'json/pages/p.json5': '{a:2}' });
+    publishRelease(db, '13');
+    const head = await fetch(url + '/public/json/config.json', { method: 'HEAD' });
+    expect([head.status, head.headers.get('content-length')]).toEqual([200, '13']);
+    expect(await (await fetch(url + '/public/json/pages/p.json5')).text()).toBe('{a:2}');
+    for (const path of ['/public/json/../chcp.json', '/public/json/%2e%2e/chcp.json', '/public/json/%2e%2e%2f%2e%2e%2f%2e%2e%2fsecret.txt', '/public/json/pages', '/public/json/']) {
+      for (const method of ['GET', 'HEAD']) expect((await fetch(url + path, { method })).status, method + ' ' + path).toBe(404);
+    }
+  });
+});

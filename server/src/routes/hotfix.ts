@@ -154,4 +154,19 @@ export async function registerHotfixRoutes(app: FastifyInstance, opts: { db: Dat
 
   app.get('/content/:release/*', { exposeHeadRoute: false }, serve(false));
   app.head('/content/:release/*', serve(true));
+
+  // The page folder of the announced release, as a developer's JSON page host serves it: the
+  // developer pages of the app can point the engine here ("<host>/public/json/").
+  const servePages = (head: boolean) => async (req: FastifyRequest<{ Params: { '*': string } }>, reply: FastifyReply) => {
+    const release = currentRelease(db, contentDir);
+    const file = release ? resolveContentFile(contentDir, release, 'json/' + (req.params['*'] ?? '')) : null;
+    if (!file) return reply.code(404).send(fail('文件不存在'));
+    reply.header('content-length', String(file.size));
+    reply.header('cache-control', 'no-cache');
+    reply.type(file.path.endsWith('.json') ? 'application/json' : 'text/plain; charset=utf-8');
+    if (head) return reply.send();
+    return reply.send(createReadStream(file.path));
+  };
+  app.get('/public/json/*', { exposeHeadRoute: false }, servePages(false));
+  app.head('/public/json/*', servePages(true));
 }

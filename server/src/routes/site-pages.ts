@@ -52,6 +52,24 @@ export const SITE_PAGES: ReadonlyArray<{ path: string; title: string; paragraphs
       '您可以查阅、更正您的帐号信息，也可以联系客服注销帐号。',
     ],
   },
+  {
+    path: '/manual-assistant',
+    title: '青禾助手功能介绍',
+    paragraphs: [
+      '青禾助手帮助医生管理隐形矫治病例。',
+      '## 病例',
+      '按状态查看病例，查看治疗进度与方案，申请生产与快递取件。',
+      '## 工作台与消息',
+      '工作台汇总病例统计、待办事项与矫治器佩戴提醒；消息中心提供系统通知与客服沟通。',
+      '## 我的',
+      '管理账号、地址、机构与临床偏好，清理本地数据，检查更新。',
+    ],
+  },
+  {
+    path: '/sdklist',
+    title: '青禾助手第三方SDK列表',
+    paragraphs: ['本演示版本不集成任何第三方SDK。', '正式版本所使用的第三方SDK及其收集的信息类型、目的与方式将在此列出。'],
+  },
 ];
 
 /** Registers the site pages; open to anyone, as on the web site. */

@@ -28,3 +28,18 @@ export function useInitData(initData: () => unknown): void {
     });
   }, []);
 }
+
+/**
+ * Whether the page is still shown, for replies that may arrive after it closed: such a reply
+ * changes no page state.
+ */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}

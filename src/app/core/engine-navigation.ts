@@ -1,4 +1,4 @@
-import { VxRouter } from '../../toolkit/hybrid/runtime';
+import { VxRouter } from '../../toolkit/hybrid/runtime/vx-router';
 import type { Navigator } from './navigator';
 
 /** Lets the JSON page engine open and close screens on the app's one navigator. */

@@ -68,12 +68,12 @@ export const accountEndpoints = {
   },
 
   editDoctor(this: Http, doctorId: number | string, profile: DoctorInfo, callback: HttpMapCallback, fields: EditDoctorFields = {}): void {
-    const name = profile.name ?? '';
+    const stored = storedNameParts(profile);
     const entries: [string, unknown][] = [
       ['id', doctorId],
       ['sex', fields.sex ?? profile.sex],
-      ['last_name', fields.lastName ?? name.slice(0, 1)],
-      ['first_name', fields.firstName ?? name.slice(1)],
+      ['last_name', fields.lastName ?? stored.lastName],
+      ['first_name', fields.firstName ?? stored.firstName],
       ['mobile', fields.mobile ?? profile.mobile],
       ['sms_mobile', fields.smsMobile ?? profile.smsMobile ?? []],
     ];
@@ -109,6 +109,17 @@ export const accountEndpoints = {
     DioPlus.post(apis.editPreferences, callback, { data, formData: true });
   },
 };
+
+/**
+ * The family and given name an edit sends when it does not change the name: the profile's own
+ * parts when it has both, so that a two-character family name survives an unrelated edit; only a
+ * profile without them falls back to splitting "name" after its first character.
+ */
+function storedNameParts(profile: DoctorInfo): { lastName: string; firstName: string } {
+  if (typeof profile.lastName === 'string' && typeof profile.firstName === 'string') return { lastName: profile.lastName, firstName: profile.firstName };
+  const name = profile.name ?? '';
+  return { lastName: name.slice(0, 1), firstName: name.slice(1) };
+}
 
 function safeJson(text: string): unknown {
   try {

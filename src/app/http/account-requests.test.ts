@@ -5,6 +5,7 @@ import { DoctorInfo, InstitutionInfo, UserInfo } from '../entity';
 import { EndpointKit } from '../../../test/kits/endpoint-test-kit';
 import { HttpEntityCallback, HttpListCallback, HttpMapCallback } from './http-callback';
 import { passwordDigest } from './password';
+import type { EditDoctorFields } from './account-endpoints';
 
 const kit = new EndpointKit();
 const http = kit.http;
@@ -66,5 +67,36 @@ describe('what each account request sends', () => {
     http.editDoctor(id, profile, map(), { smsMobile: [] });
     await expect.poll(() => kit.sent.length).toBe(1);
     expect((kit.last.body as [string, string][]).map(([k]) => k)).toEqual(['id', 'sex', 'last_name', 'first_name', 'mobile']);
+  });
+
+  // Each editor's edit: the stored family and given name go along unless the name is edited, so a
+  // two-character family name is not cut to one by an unrelated change.
+  const compound = { mobile: '13800000009', sms_mobile: ['13800000009'], name: '欧阳娜娜', sex: 'F', birth: '1990-01-02', last_name: '欧阳', first_name: '娜娜', thumbnail: '', hospital: [], specialist: [] };
+  const core = (lastName: string, firstName: string, sms: string[] = ['13800000009'], mobile = '13800000009', sex = 'F') => [
+    ['id', String(id)], ['sex', sex], ['last_name', lastName], ['first_name', firstName], ['mobile', mobile], ...sms.map((m, i) => [`sms_mobile[${i}]`, m]),
+  ];
+  it.each([
+    ['sex sheet', { sex: 'M' }, [...core('欧阳', '娜娜', undefined, undefined, 'M')]],
+    ['birthday', { birth: '1991-03-04' }, [...core('欧阳', '娜娜'), ['birth', '1991-03-04']]],
+    ['name editor', { lastName: '李', firstName: '四' }, core('李', '四')],
+    ['mobile editor', { mobile: '13900000001' }, core('欧阳', '娜娜', undefined, '13900000001')],
+    ['e-mail editor, emptied', { email: '' }, [...core('欧阳', '娜娜'), ['email', '']]],
+    ['landline editor', { phoneSection: '010', phoneCode: '12345678', phoneExt: '' }, [...core('欧阳', '娜娜'), ['phoneSection', '010'], ['phoneCode', '12345678'], ['phoneExt', '']]],
+    ['SMS editor', { smsMobile: ['13900000002', '13900000003'] }, core('欧阳', '娜娜', ['13900000002', '13900000003'])],
+  ] as const)('the %s sends the core profile, then its own fields', async (_editor, fields, body) => {
+    http.editDoctor(id, DoctorInfo.fromJson(compound), map(), fields as EditDoctorFields);
+    await expect.poll(() => kit.sent.length).toBe(1);
+    expect(kit.last.body).toEqual(body);
+  });
+
+  it.each([
+    ['a profile without stored parts splits "name" after its first unit', { name: '欧阳娜娜' }, ['欧', '阳娜娜']],
+    ['an empty name without stored parts sends two empty texts', { name: '' }, ['', '']],
+  ])('%s', async (_case, override, [lastName, firstName]) => {
+    const { last_name: _l, first_name: _f, ...rest } = compound;
+    const profile = Object.assign(DoctorInfo.fromJson({ ...rest, ...override, last_name: '', first_name: '' }), { lastName: null, firstName: null });
+    http.editDoctor(id, profile as unknown as DoctorInfo, map(), { email: 'a@b.cn' });
+    await expect.poll(() => kit.sent.length).toBe(1);
+    expect(kit.last.body).toEqual([...core(lastName, firstName), ['email', 'a@b.cn']]);
   });
 });

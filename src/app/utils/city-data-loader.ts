@@ -43,6 +43,19 @@ export interface CityDataSource {
 
 const defaultSource: CityDataSource = { readAsset: fetchAsset, decode: decodeOffThread };
 
+/** Starts a timing of the browser's performance timeline; the function returned ends it. */
+function mark(name: string): () => void {
+  const timeline = typeof performance !== 'undefined' && typeof performance.measure === 'function' ? performance : null;
+  const start = timeline?.now() ?? 0;
+  return () => {
+    try {
+      timeline?.measure(name, { start, end: timeline.now() });
+    } catch {
+      // A timeline without user timings: nothing is recorded.
+    }
+  };
+}
+
 /**
  * The province–city–district list, loaded once per process and then kept. Calls that overlap share
  * one load; a failed load stores nothing, so a later call tries again.
@@ -58,9 +71,15 @@ export class CityDataLoader {
     if (CityDataLoader.data) return Promise.resolve();
     if (!CityDataLoader.loading) {
       const source = CityDataLoader.source;
+      // Timed for the start-up benchmark: "city-list-fetch" and "city-list-decode".
+      const fetched = mark('city-list-fetch');
       CityDataLoader.loading = source
         .readAsset(CITY_DATA_ASSET)
-        .then((text) => source.decode(text))
+        .then((text) => {
+          fetched();
+          const decoded = mark('city-list-decode');
+          return source.decode(text).then((data) => (decoded(), data));
+        })
         .then((data) => {
           CityDataLoader.data = data;
           logStatus('city list loaded: ' + Object.keys(data).length + ' provinces');

@@ -9,4 +9,11 @@ export class HospitalDropListModel extends ChangeNotifier {
     this.selected = item;
     this.notifyListeners();
   }
+
+  /** The choice belongs to the doctor who made it: sign-out forgets it. */
+  clear(): void {
+    if (Object.keys(this.selected).length === 0) return;
+    this.selected = {};
+    this.notifyListeners();
+  }
 }

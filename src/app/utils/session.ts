@@ -51,12 +51,13 @@ export async function applyRenewal(reply: JsonMap): Promise<UserInfo | null> {
   return user;
 }
 
-/** Signing out forgets the account, the token and the session cookie. */
-export async function applySignOut(): Promise<void> {
+/**
+ * Signing out forgets the account, the token and the session cookie. The memory and the header are
+ * cleared at once; the store's removals are started and may finish later (the returned promise).
+ */
+export function applySignOut(): Promise<void> {
   const prefs = platform.preferences;
-  await prefs.remove(PrefKeys.token);
-  await prefs.remove(PrefKeys.loggedAccount);
-  await prefs.remove(PrefKeys.isLogin);
+  const removed = Promise.all([prefs.remove(PrefKeys.token), prefs.remove(PrefKeys.loggedAccount), prefs.remove(PrefKeys.isLogin)]);
   globalData.token = null;
   globalData.userInfoMap = null;
   globalData.userInfo = null;
@@ -66,6 +67,7 @@ export async function applySignOut(): Promise<void> {
   // The cookie belongs to the account that signed out; the next one must not inherit it.
   globalData.cookie = null;
   DioPlus.setToken(null);
+  return removed.then(() => undefined);
 }
 
 /** The account as handed to JSON pages: everything the server sent but the token. */

@@ -1,4 +1,3 @@
-import { Toast as AntToast } from 'antd-mobile';
 import { LoadingDots } from './loading-dots';
 
 /** The toast service the frame installs. Replaceable so that tests can watch the order of overlays. */
@@ -11,15 +10,52 @@ export interface ToastService {
 
 let loadingCount = 0;
 
+type AntToast = (typeof import('antd-mobile/es/components/toast'))['default'];
+
+let antToast: AntToast | null = null;
+let antToastLoad: Promise<AntToast> | null = null;
+/** Calls waiting for the component library's toast; while any waits, later calls wait behind it. */
+let waiting = 0;
+
+/**
+ * The component library's toast (with its animation code) is fetched with the first toast, not
+ * with the app frame: the first pages show none until something is asked of them.
+ */
+export function loadAntToast(): Promise<AntToast> {
+  antToastLoad ??= import('antd-mobile/es/components/toast').then(
+    (m) => (antToast = m.default),
+    (e: unknown) => {
+      antToastLoad = null;
+      throw e;
+    },
+  );
+  return antToastLoad;
+}
+
+/** Runs `op` on the library's toast at once when it is in, else once it is, in call order. */
+function withAntToast(op: (toast: AntToast) => void): void {
+  // Without a document (a test in Node) there is nowhere to show a toast.
+  if (typeof document === 'undefined') return;
+  if (antToast && waiting === 0) return op(antToast);
+  waiting++;
+  void loadAntToast().then(
+    (toast) => {
+      waiting--;
+      op(toast);
+    },
+    () => void waiting--,
+  );
+}
+
 export const antdToastService: ToastService = {
   showLoading() {
-    AntToast.show({ content: <LoadingDots />, duration: 0, maskClickable: false, maskClassName: 'vx-loading-mask' });
+    withAntToast((t) => t.show({ content: <LoadingDots />, duration: 0, maskClickable: false, maskClassName: 'vx-loading-mask' }));
   },
   showText(text) {
-    AntToast.show({ content: text });
+    withAntToast((t) => t.show({ content: text }));
   },
   dismissAll() {
-    AntToast.clear();
+    withAntToast((t) => t.clear());
   },
 };
 

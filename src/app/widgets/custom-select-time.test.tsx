@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CustomSelectTime, getFormatDate } from './custom-select-time';
-import { clampToWheels, ShowTimeListView, VXTimeConfig, VXTimeController, VXTimeRandConifg, VXTimeSetLimitConfig } from './vx-time-picker';
+import { VXTimeConfig } from '../../toolkit/time-picker';
 
 const columns = () =>
   Array.from(document.body.querySelectorAll('.adm-picker-view-column')).map((c) =>
@@ -9,9 +9,9 @@ const columns = () =>
   );
 const seconds = (d: Date) => String(Math.floor(d.getTime() / 1000));
 
-async function flush() {
+async function flush(ms = 5) {
   await act(async () => {
-    await new Promise((r) => setTimeout(r, 5));
+    await new Promise((r) => setTimeout(r, ms));
   });
 }
 
@@ -20,6 +20,8 @@ afterEach(async () => {
   if (mask) fireEvent.click(mask);
   await flush();
   vi.useRealTimers();
+  // Let a closed sheet slide away before the next test opens one.
+  await flush(700);
 });
 
 describe('CustomSelectTime', () => {
@@ -47,6 +49,7 @@ describe('CustomSelectTime', () => {
     fireEvent.click(screen.getByText('完成'));
     await flush();
     expect(onChanged.mock.calls).toEqual([[new Date(2024, 0, 5, 8, 30, 0)]]);
+    await flush(700);
     expect(document.body.querySelector('.bottom-show-view')).toBeNull();
   });
 
@@ -92,6 +95,7 @@ describe('CustomSelectTime', () => {
     fireEvent.click(document.body.querySelector('.adm-mask')!);
     await flush();
     expect(onChanged).not.toHaveBeenCalled();
+    await flush(700);
     expect(document.body.querySelector('.bottom-show-view')).toBeNull();
   });
 });
@@ -100,34 +104,5 @@ describe('time picker', () => {
   it('formats the header with the weekday between the date and the time', () => {
     const config = new VXTimeConfig({ currentYear: new Date(2024, 0, 7, 20, 5, 9), needSecond: true });
     expect(getFormatDate(config)).toBe('2024-01-07  星期日  \r\r20:05:09');
-  });
-
-  const bounded = new VXTimeConfig({
-    limitDate: new VXTimeSetLimitConfig(false, true),
-    vxStartRandLimit: new VXTimeRandConifg(8, 30),
-    vxEndRandLimit: new VXTimeRandConifg(20, 15),
-    startHour: 8,
-    endHour: 20,
-    needSecond: false,
-  });
-
-  it.each([
-    [new Date(2024, 0, 5, 7, 0), new Date(2024, 0, 5, 8, 30)],
-    [new Date(2024, 0, 5, 8, 10), new Date(2024, 0, 5, 8, 30)],
-    [new Date(2024, 0, 5, 12, 45), new Date(2024, 0, 5, 12, 45)],
-    [new Date(2024, 0, 5, 20, 40), new Date(2024, 0, 5, 20, 15)],
-    [new Date(2024, 0, 5, 23, 0), new Date(2024, 0, 5, 20, 15)],
-  ])('keeps %s within the time-of-day bounds as %s', (given, expected) => {
-    expect(clampToWheels(bounded, given).getTime()).toBe(expected.getTime());
-  });
-
-  it('shows only the minutes inside the bound at the first hour', () => {
-    const config = new VXTimeConfig({ ...bounded, currentYear: new Date(2024, 0, 5, 8, 40, 33) });
-    const controller = new VXTimeController();
-    render(<ShowTimeListView config={config} controller={controller} onChange={() => {}} />);
-    const minutes = columns()[4];
-    expect(minutes[0]).toBe('30分');
-    expect(minutes).toHaveLength(30);
-    expect(controller.getChooseTime()).toEqual(new Date(2024, 0, 5, 8, 40, 33));
   });
 });

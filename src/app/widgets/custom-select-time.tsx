@@ -1,12 +1,11 @@
-import { Popup } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useRef, useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { ConfigTimeStyle, ShowTimeListView, VXTimeConfig, VXTimeController, VXTimeRandConifg, VXTimeSetLimitConfig } from '../../toolkit/time-picker';
+import { openBottomSheet } from '../../toolkit/widget/picker';
 import { Styles } from '../res/styles';
 import { DateUtil } from '../utils/date-util';
 import { logD } from '../utils/log';
 import { StrExt } from '../utils/str-ext';
-import { ConfigTimeStyle, ShowTimeListView, VXTimeConfig, VXTimeController, VXTimeRandConifg, VXTimeSetLimitConfig } from './vx-time-picker';
 import { WidgetColors } from './widget-colors';
 
 /** An hour and minute that bound the time of day. */
@@ -28,7 +27,7 @@ const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四
 
 /** "2024-01-05  星期五  \r\r08:30": the day, its weekday and the time. */
 export function getFormatDate(config: VXTimeConfig): string {
-  const d = config.currentYear;
+  const d = config.currentYear ?? new Date();
   const t = DateUtil.formatTime(d, config.needSecond);
   return t.slice(0, 10) + '  ' + WEEKDAYS[d.getDay()] + '  ' + t.slice(10);
 }
@@ -75,8 +74,8 @@ export function VXStreamTimeChooseItem({ config, onDone }: { config: VXTimeConfi
         <ShowTimeListView
           config={config}
           controller={controller}
-          onChange={(d) => {
-            setHeader(getFormatDate(new VXTimeConfig({ currentYear: d, needSecond: config.needSecond })));
+          onChanged={() => {
+            setHeader(getFormatDate(new VXTimeConfig({ currentYear: controller.getChooseTime(), needSecond: config.needSecond })));
             logD('onchange=============>');
           }}
         />
@@ -91,22 +90,6 @@ export function VXStreamTimeChooseItem({ config, onDone }: { config: VXTimeConfi
         onDone(true);
       }}
     />
-  );
-}
-
-function TimeSheet({ config, onClose }: { config: VXTimeConfig; onClose: (result: boolean) => void }) {
-  const [visible, setVisible] = useState(true);
-  const done = useRef(false);
-  const finish = (result: boolean) => {
-    if (done.current) return;
-    done.current = true;
-    setVisible(false);
-    onClose(result);
-  };
-  return (
-    <Popup visible={visible} onMaskClick={() => finish(false)} onClose={() => finish(false)} bodyStyle={{ background: 'transparent' }}>
-      <VXStreamTimeChooseItem config={config} onDone={finish} />
-    </Popup>
   );
 }
 
@@ -127,20 +110,10 @@ export function editTime(start: Date, onChanged: (time: Date) => void, end: VXTi
     startHour: startRand.hour,
     endHour: end.hour,
   });
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const root = createRoot(host);
-    const close = (result: boolean) => {
-      // Unmount after the current event has been handled.
-      setTimeout(() => {
-        root.unmount();
-        host.remove();
-      }, 0);
-      if (result) onChanged(config.currentYear);
-      resolve();
-    };
-    root.render(<TimeSheet config={config} onClose={close} />);
+  return openBottomSheet<boolean>((close) => <VXStreamTimeChooseItem config={config} onDone={close} />, {
+    bodyStyle: { background: 'transparent' },
+  }).then((result) => {
+    if (result === true && config.currentYear) onChanged(config.currentYear);
   });
 }
 

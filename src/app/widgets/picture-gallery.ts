@@ -1,7 +1,7 @@
 import { ImageViewer } from 'antd-mobile';
+import { GALLERY_MASK } from './picture-gallery-mask';
 
-/** The class of the gallery's mask; the app frame's style sheet makes it opaque black. */
-export const GALLERY_MASK = 'vx-gallery-mask';
+export { GALLERY_MASK };
 
 /** Shows pictures full screen, paged, from `index`; a tap closes the gallery. */
 export function showPictureGallery(images: string[], index: number): void {

@@ -81,11 +81,14 @@ describe('UniversalImage', () => {
     expect(reads.mock.calls.map((c) => c[0])).toEqual([RELEASE + '/icons/both.png']);
   });
 
-  it('keeps a name that has an extension in every step', async () => {
+  it('keeps a name that has an extension in every step, and asks the app for it once', async () => {
+    const reads = readFile();
     const { container } = render(<UniversalImage iconName="a.webp" />);
     expect(img(container)).toHaveAttribute('src', '/assets/images/a.webp');
     await fail(container);
-    expect(img(container)).toHaveAttribute('src', '/assets/images/a.webp');
+    await settle();
+    expect(reads.mock.calls.map((c) => c[0])).toEqual([RELEASE + '/icons/a.webp']);
+    expect(img(container)).toBeNull();
   });
 });
 

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { globalData } from '../utils/global-data';
 import { Utils } from '../utils/utils';
+import { useFailedPictures } from './picture-failures';
 
 /** The name itself when it carries an extension, else the name with this one. */
 export function dealIconName(name: string, ext: string): string {
@@ -26,16 +27,30 @@ export interface UniversalImageProps {
   height?: number;
 }
 
+const failureKey = (c: { source: string; path: string }) => c.source + ':' + c.path;
+
 /**
  * An icon by name: the app's own images first, then the installed content bundle's "icons" folder,
  * so that the server can bring new icons without a new app version. Nothing is drawn when none loads.
+ * A place that failed on this screen is passed over at once (see `useFailedPictures`).
  */
 export function UniversalImage({ iconName, width, height }: UniversalImageProps) {
+  const failedHere = useFailedPictures();
   const [bundleIcons] = useState(() => Utils.splicePaths([globalData.releasePath, 'icons']) ?? 'icons');
-  const [step, setStep] = useState(0);
-  const [fileUrl, setFileUrl] = useState<string | null>(null);
   const candidates = iconCandidates(iconName, bundleIcons);
+  /** The first place from `from` on that has not failed on this screen. */
+  const liveFrom = (from: number) => {
+    let s = from;
+    while (s < candidates.length && failedHere.has(failureKey(candidates[s]))) s++;
+    return s;
+  };
+  const [step, setStep] = useState(() => liveFrom(0));
+  const [fileUrl, setFileUrl] = useState<string | null>(null);
   const current = candidates[step];
+  const failed = (at: number) => {
+    if (candidates[at]) failedHere.add(failureKey(candidates[at]));
+    setStep(liveFrom(at + 1));
+  };
 
   useEffect(() => {
     if (!current || current.source !== 'file') return;
@@ -50,7 +65,7 @@ export function UniversalImage({ iconName, width, height }: UniversalImageProps)
         setFileUrl(url);
       })
       .catch(() => {
-        if (!cancelled) setStep((s) => s + 1);
+        if (!cancelled) failed(step);
       });
     return () => {
       cancelled = true;
@@ -62,5 +77,5 @@ export function UniversalImage({ iconName, width, height }: UniversalImageProps)
   if (!current) return null;
   const src = current.source === 'asset' ? '/' + current.path : fileUrl;
   if (!src) return null;
-  return <img className="universal-image" src={src} width={width} height={height} alt="" data-step={step + 1} onError={() => setStep((s) => s + 1)} />;
+  return <img className="universal-image" src={src} width={width} height={height} alt="" data-step={step + 1} onError={() => failed(step)} />;
 }

@@ -7,7 +7,6 @@ import { checkVersion, printTag } from './check/util';
 import type { JsonMap, Update } from './entity/update';
 import { UpdateError } from './entity/update-error';
 import { bodyDialogHost, type UpdateDialogHost } from './ui/dialog-host';
-import { UpdateDialog } from './ui/update-dialog';
 import { DEFAULT_UPDATE_TEXTS, type UpdateTexts } from './ui/update-texts';
 import { UpdateController, type ControllerOptions, type DialogLocal } from './update-controller';
 import { hotfixSettings } from './utils/global';
@@ -43,6 +42,8 @@ export class VXUpdateHelper {
   /** The running content update, for callers that want to wait for it. */
   hotfixRun: Promise<void> | null = null;
   private closeDialog: (() => void) | null = null;
+  /** Counts offers and closes of the dialog, so that a dialog whose code arrives late is not shown after a close. */
+  private dialogRequests = 0;
 
   private constructor() {
     this.updateController = new UpdateController(
@@ -66,6 +67,7 @@ export class VXUpdateHelper {
 
   /** Drops the singleton and the process-wide flags (tests). */
   static reset(): void {
+    Checker.resetPrepared();
     VXUpdateHelper._instance?.closeDialog?.();
     VXUpdateHelper._instance = null;
     running = false;
@@ -121,6 +123,8 @@ export class VXUpdateHelper {
     this.downloadError = null;
     this.hotfixRun = null;
     if (hotfixSettings.hotfixBasePath == null) hotfixSettings.hotfixBasePath = await platform.storage.storageRoot();
+    // The release in use is found (or the app's own unpacked) while the version check is asked.
+    if (this.updateType !== UpdateType.NATIVE_ONLY && this._hotfixWorker) void Checker.prepare();
 
     let map: JsonMap | null = null;
     try {
@@ -142,7 +146,7 @@ export class VXUpdateHelper {
     const newer = this._checkVersions(update);
     const ignored = platform.preferences.getString(KEY_IGNORE_VERSION);
     if (newer && update.version !== ignored) {
-      this._showUpdateDialog(update);
+      await this._showUpdateDialog(update);
       return;
     }
     if (this.updateType === UpdateType.BOTH) this._launchHotfix(update);
@@ -200,16 +204,23 @@ export class VXUpdateHelper {
     running = false;
   }
 
-  private _showUpdateDialog(update: Update): void {
+  private async _showUpdateDialog(update: Update): Promise<void> {
     if (!context) {
       printTag('no place to open the update dialog');
       return;
     }
+    const host = context;
+    const shown = ++this.dialogRequests;
+    // The dialog's code is loaded when a newer package is first offered, not with the app.
+    const { UpdateDialog } = await import('./ui/update-dialog');
+    // Closed, or offered again, while the code was loading.
+    if (shown !== this.dialogRequests) return;
     this.closeDialog?.();
-    this.closeDialog = context.open(<UpdateDialog helper={this} update={update} />);
+    this.closeDialog = host.open(<UpdateDialog helper={this} update={update} />);
   }
 
   private _close(): void {
+    this.dialogRequests++;
     const close = this.closeDialog;
     this.closeDialog = null;
     this.updateController.setState = null;

@@ -159,10 +159,19 @@ describe('Navigator', () => {
 });
 
 describe('Navigator and the browser back button', () => {
+  /** Resolves once the browser has dispatched the event (and the listeners' own follow-up steps ran). */
+  const dispatched = (type: string) =>
+    new Promise<void>((resolve) => {
+      const done = () => setTimeout(resolve, 0);
+      window.addEventListener(type, done, { once: true });
+      // A busy machine delays the event, never loses it; the guard only ends a test that went wrong.
+      setTimeout(resolve, 2000);
+    });
   const back = async () => {
     await act(async () => {
+      const popped = dispatched('popstate');
       window.history.back();
-      await new Promise((r) => setTimeout(r, 20));
+      await popped;
     });
   };
 
@@ -210,8 +219,9 @@ describe('Navigator and the browser back button', () => {
     const { navigator } = setup();
     act(() => void navigator.push('/a'));
     await act(async () => {
+      const jumped = dispatched('popstate');
       window.location.hash = 'section';
-      await new Promise((r) => setTimeout(r, 20));
+      await jumped;
     });
     expect(navigator.entries).toHaveLength(2);
     await back();

@@ -9,6 +9,8 @@ export interface RecordedPush {
 declare global {
   interface Window {
     __navigatorPushes?: RecordedPush[];
+    /** Browser tests' build only: opens a named page, for routes no screen leads to. */
+    __navigatorPush?: (name: string, args?: RouteArguments) => void;
   }
 }
 
@@ -29,4 +31,10 @@ export function recordPush(name: string, args: RouteArguments | undefined): void
     copy = null;
   }
   (window.__navigatorPushes ??= []).push({ name, arguments: copy });
+}
+
+/** In the browser tests' build, lets a test open a route that no screen of the app pushes. */
+export function exposePush(push: (name: string, args?: RouteArguments) => unknown): void {
+  if (!recordsPushes || typeof window === 'undefined') return;
+  window.__navigatorPush = (name, args) => void push(name, args);
 }

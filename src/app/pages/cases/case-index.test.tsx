@@ -243,7 +243,7 @@ describe('CaseIndex', () => {
     await settle();
     expect(statusTitles()).toEqual(['全部 (2)', '待处理 (1)']);
     expect(selectedStatus()).toBe('待处理 (1)');
-    expect(document.querySelectorAll('.case-status-page[style*="display: block"]')).toHaveLength(1);
+    expect(document.querySelectorAll('.case-status-page')).toHaveLength(1);
   });
 
   it('the 收藏 count follows a case starred or un-starred on its card', async () => {
@@ -254,7 +254,7 @@ describe('CaseIndex', () => {
     const row = { id: 7, name: '朱宇轩', sex: '女', age: 28, status: '治疗中', portrait: 0, collect: false, unconfirm: false, preference: false, has_plan: true, doctor_id: 1001, latest_treatment_id: 1, create_time: '2026-10-20 09:00:00' };
     await act(async () => listsOf('all').at(-1)!.callback.onSuccess?.({ count: 1, data: [row] }));
     await settle();
-    const star = () => within(document.querySelector('.case-status-page[style*="display: block"]') as HTMLElement).getByText(/^(已收藏|收藏)$/);
+    const star = () => within(document.querySelector('.case-status-page') as HTMLElement).getByText(/^(已收藏|收藏)$/);
     fireEvent.click(star());
     await act(async () => collects[0].onSuccess?.({ errcode: '0', errmsg: 'OK' }));
     expect(statusTitles()[0]).toBe('收藏 (4)');

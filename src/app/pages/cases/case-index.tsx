@@ -67,10 +67,8 @@ export function CaseIndex() {
   const [caseIndex, setCaseIndex] = useState(0);
   // Each counts reply builds every status list afresh: the generation is part of their keys.
   const [generation, setGeneration] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(new Set());
   const [casesLoaded, setCasesLoaded] = useState(false);
   const [retainerLoaded, setRetainerLoaded] = useState(false);
-  const [escortVisited, setEscortVisited] = useState<ReadonlySet<number>>(new Set());
   const [escortFilter, setEscortFilter] = useState<EscortFilterResult>({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
   const escortLists = useRef(new Map<number, EscortedTabContentHandle>());
   const { primaryTabs, escortTabs, escortIndex, setEscortIndex, escortCounts, escortLoaded, getEscortTabCount } = useEscortTabs(user);
@@ -104,7 +102,6 @@ export function CaseIndex() {
         setCaseIndex((i) => Math.max(0, Math.min(i, tabs.keys.length - 1)));
       }
       caseLists.current.clear();
-      setVisited(new Set());
       setGeneration((g) => g + 1);
     };
     Http.instance.getMrsType(callback, hOf(h));
@@ -146,10 +143,6 @@ export function CaseIndex() {
     Http.instance.listParams(params);
   };
 
-  useEffect(() => {
-    if (primaryTabs?.[primary] === ESCORT) setEscortVisited((v) => (v.has(escortIndex) ? v : new Set(v).add(escortIndex)));
-  }, [escortIndex, primary, primaryTabs]);
-
   // The institution chosen here or in the workbench tab recounts the status tabs.
   const chosen = selected['value'];
   useEffect(() => {
@@ -163,10 +156,6 @@ export function CaseIndex() {
     setUserReady(true);
     void initCaseIndex(user.id);
   }, [user]); // eslint-disable-line react-hooks/exhaustive-deps
-
-  useEffect(() => {
-    if (primary === 0) setVisited((v) => (v.has(caseIndex) ? v : new Set(v).add(caseIndex)));
-  }, [caseIndex, primary, generation]);
 
   const handleEvent = (key: string) => {
     if (!alive.current || !latest.current.primaryTabs) return;
@@ -336,31 +325,32 @@ export function CaseIndex() {
     );
   };
 
-  const casePages = () => {
+  // Only the list of the status tab shown is mounted: a tab shown again starts at page 1 with the
+  // current filters and institution, as the lists made by a counts reply do.
+  const casePage = () => {
     if (!casesLoaded || !statusTabs) return <Spinner />;
-    return statusTabs.keys.map((key, i) => (
-      <div key={`${generation}-${i}`} className="case-status-page" style={{ display: i === caseIndex ? 'block' : 'none', height: '100%' }}>
-        {visited.has(i) && (
-          <CaseTabContent
-            ref={(handle) => {
-              if (handle) caseLists.current.set(i, handle);
-              else caseLists.current.delete(i);
-            }}
-            type={key}
-            statusLabel={statusTabs.names[i]}
-            h={hOf(hospitalId)}
-            todoType={caseFilter.status}
-            mrTags={joinIds(caseFilter.tags)}
-            startDate={caseFilter.createStart}
-            endDate={caseFilter.createEnd}
-            apprStartDate={caseFilter.approvedStart}
-            apprEndDate={caseFilter.approvedEnd}
-            uploadPlanTimeSort={caseFilter.uploadPlanTimeSort}
-            onStarChanged={starChanged}
-          />
-        )}
+    const i = Math.min(caseIndex, statusTabs.keys.length - 1);
+    return (
+      <div key={`${generation}-${i}`} className="case-status-page" style={{ height: '100%' }}>
+        <CaseTabContent
+          ref={(handle) => {
+            if (handle) caseLists.current.set(i, handle);
+            else caseLists.current.delete(i);
+          }}
+          type={statusTabs.keys[i]}
+          statusLabel={statusTabs.names[i]}
+          h={hOf(hospitalId)}
+          todoType={caseFilter.status}
+          mrTags={joinIds(caseFilter.tags)}
+          startDate={caseFilter.createStart}
+          endDate={caseFilter.createEnd}
+          apprStartDate={caseFilter.approvedStart}
+          apprEndDate={caseFilter.approvedEnd}
+          uploadPlanTimeSort={caseFilter.uploadPlanTimeSort}
+          onStarChanged={starChanged}
+        />
       </div>
-    ));
+    );
   };
 
   const filterColour = isFiltering ? CaseColours.tabBlue : Styles.c_8E9AB0;
@@ -414,42 +404,40 @@ export function CaseIndex() {
           <Spinner />
         ) : (
           <>
-            <div style={{ display: primaryLabel === CASES ? 'block' : 'none', height: '100%' }}>{casePages()}</div>
-            {escortTabs && (
-              <div style={{ display: primaryLabel === ESCORT ? 'block' : 'none', height: '100%' }}>
-                {!escortLoaded ? (
+            {primaryLabel === CASES && <div style={{ height: '100%' }}>{casePage()}</div>}
+            {escortTabs && primaryLabel === ESCORT && (
+              <div style={{ height: '100%' }}>
+                {!escortLoaded || !escortTabs[escortIndex] ? (
                   <Spinner />
                 ) : (
-                  escortTabs.map((t, i) => (
-                    <div key={i} className="escort-page" style={{ display: i === escortIndex ? 'block' : 'none', height: '100%' }}>
-                      {escortVisited.has(i) && (
-                        <EscortedTabContent
-                          ref={(handle) => {
-                            if (handle) escortLists.current.set(i, handle);
-                            else escortLists.current.delete(i);
-                          }}
-                          type={t.type}
-                          statusLabel={t.label}
-                          startDate={escortFilter.createStart}
-                          endDate={escortFilter.createEnd}
-                          doctorName={escortFilter.doctorName}
-                          hospitalName={escortFilter.hospitalName}
-                          timeSort={escortFilter.timeSort}
-                          onChanged={(changed) => changed && void getEscortTabCount()}
-                        />
-                      )}
-                    </div>
-                  ))
+                  <div key={escortIndex} className="escort-page" style={{ height: '100%' }}>
+                    <EscortedTabContent
+                      ref={(handle) => {
+                        if (handle) escortLists.current.set(escortIndex, handle);
+                        else escortLists.current.delete(escortIndex);
+                      }}
+                      type={escortTabs[escortIndex].type}
+                      statusLabel={escortTabs[escortIndex].label}
+                      startDate={escortFilter.createStart}
+                      endDate={escortFilter.createEnd}
+                      doctorName={escortFilter.doctorName}
+                      hospitalName={escortFilter.hospitalName}
+                      timeSort={escortFilter.timeSort}
+                      onChanged={(changed) => changed && void getEscortTabCount()}
+                    />
+                  </div>
                 )}
               </div>
             )}
-            <div style={{ display: primaryLabel === RETAINER ? 'block' : 'none', height: '100%' }}>
-              {retainerLoaded ? (
-                <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" onStarChanged={starChanged} />
-              ) : (
-                <Spinner />
-              )}
-            </div>
+            {primaryLabel === RETAINER && (
+              <div style={{ height: '100%' }}>
+                {retainerLoaded ? (
+                  <CaseTabContent ref={retainerList} type="all" h={hOf(hospitalId)} startDate={retainerRange.createStart} endDate={retainerRange.createEnd} series="8" onStarChanged={starChanged} />
+                ) : (
+                  <Spinner />
+                )}
+              </div>
+            )}
           </>
         )}
       </div>

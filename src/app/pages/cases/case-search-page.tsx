@@ -5,6 +5,7 @@ import { getApiHost } from '../../http/api-host';
 import { Http } from '../../http/http';
 import { HttpListCallback } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { Toast } from '../../utils/toast';
 import { UniversalImage } from '../../widgets/universal-image';
 import { CaseColours } from './case-colours';
@@ -94,6 +95,8 @@ export function CaseSearchPage() {
     Http.instance.queryByKeyword(keyword, callback);
   };
 
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+
   const onChanged = (text: string) => {
     setSearched(false);
     setHasText(text !== '');
@@ -110,11 +113,16 @@ export function CaseSearchPage() {
     <div className="case-search-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Styles.c_F8F7FC }}>
       <CaseSearchBar onBack={() => navigator.pop()} onChanged={onChanged} showClear={hasText} onSearch={onTapSearch} />
       {searched && (
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: 5 }}>
+        <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: 5 }}>
           {results.length === 0 ? (
             <div style={{ textAlign: 'center', padding: 10, ...Styles.ts_8E9AB0_14sp }}>搜索无结果</div>
           ) : (
-            results.map((hit, i) => <SearchResultCard key={`${String(hit.id)}-${i}`} hit={hit} onTap={() => void navigator.push('/caseDetail', { mrId: Number.parseInt(String(hit.id), 10) })} />)
+            <VirtualRows
+              rows={results}
+              scrollParent={scroller}
+              rowKey={(hit, i) => `${String(hit.id)}-${i}`}
+              renderRow={(hit) => <SearchResultCard hit={hit} onTap={() => void navigator.push('/caseDetail', { mrId: Number.parseInt(String(hit.id), 10) })} />}
+            />
           )}
         </div>
       )}

@@ -18,6 +18,7 @@ import { CaseColours } from './case-colours';
 import { dayPart, FEMALE_PORTRAIT, MALE_PORTRAIT, portraitSourceOf } from './case-list-logic';
 import { escortValuesOf, isExpert } from './escort-logic';
 import { usePortraitUrl } from './use-portrait-url';
+import { AssetImage } from '../../widgets/asset-image';
 
 const KORVEL_ICONS: Readonly<Record<string, string>> = Object.freeze({
   KORVEL晨屿5: 'assets/images/KORVEL_CY5.svg',
@@ -244,7 +245,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
     <div className="escorted-card" data-case-id={row.id} style={{ margin: '5px 10px', borderRadius: 10, boxShadow: `0 1px 3px ${CaseColours.cardShadow}`, background: Styles.c_FFFFFF, padding: '10px 0' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '0 10px' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-          <img src={escortSeriesIconOf(row.series, row.escorted)} alt="" style={{ width: 35, height: 20 }} onError={(e) => void (e.currentTarget.style.visibility = 'hidden')} />
+          <AssetImage src={escortSeriesIconOf(row.series, row.escorted)} style={{ width: 35, height: 20 }} fallback={<span style={{ width: 35, height: 20 }} />} />
           <span style={Styles.ts_0C1C33_16sp_medium}>ID:{row.id}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>

@@ -1,7 +1,8 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { Styles } from '../../res/styles';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { CaseColours } from './case-colours';
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
@@ -25,10 +26,17 @@ export interface PagedCaseListProps<T extends { id: unknown }> {
   refresh?: { completeDelay?: number; disabled?: boolean };
 }
 
-/** The shell both case lists share: pull to refresh, the empty and loading states, rows and paging. */
+/**
+ * The shell both case lists share: pull to refresh, the empty and loading states, rows and paging.
+ * Only the rows in view are drawn (`VirtualRows`); a row is drawn again only when its data changes.
+ */
 export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListProps<T>) {
   const { rows, noData, spinner } = props;
   const [refreshFailed, setRefreshFailed] = useState(false);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  // Rows keep their drawing while their data stays; taps reach the handlers of the latest drawing.
+  const latest = useRef(props);
+  latest.current = props;
   let body: ReactNode;
   if (rows.length === 0 && !noData) body = <div style={{ minHeight: 200 }} />;
   else if (noData) body = <div style={{ ...centred, ...Styles.ts_8E9AB0_14sp }}>暂无数据</div>;
@@ -41,16 +49,31 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
   else
     body = (
       <div style={{ paddingTop: 5 }}>
-        {rows.map((row) => (
-          <div key={String(row.id)} role="button" tabIndex={0} onClick={() => props.onOpen(row)} onKeyDown={(e) => e.key === 'Enter' && props.onOpen(row)}>
-            {props.renderRow(row)}
-          </div>
-        ))}
+        <VirtualRows
+          rows={rows}
+          rowKey={(row) => String(row.id)}
+          scrollParent={scroller}
+          renderRow={(row) => (
+            <div role="button" tabIndex={0} onClick={() => latest.current.onOpen(row)} onKeyDown={(e) => e.key === 'Enter' && latest.current.onOpen(row)}>
+              {latest.current.renderRow(row)}
+            </div>
+          )}
+          footer={
+            <InfiniteScroll loadMore={props.loadMore} hasMore={props.hasMore}>
+              {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
+            </InfiniteScroll>
+          }
+        />
       </div>
     );
 
   return (
-    <div className={props.className} data-type={props.type} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}>
+    <div
+      ref={setScroller}
+      className={props.className}
+      data-type={props.type}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', background: Styles.c_F8F7FC }}
+    >
       <PullToRefresh
         {...PULL_TO_REFRESH_DEFAULTS}
         {...(props.refresh ?? {})}
@@ -67,13 +90,8 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
         }}
       >
         {body}
-        {rows.length > 0 && !noData && !spinner ? (
-          <InfiniteScroll loadMore={props.loadMore} hasMore={props.hasMore}>
-            {(more: boolean, failed: boolean) => <div style={footer}>{failed ? '获取病例失败' : more ? '上拉加载更多' : '已加载全部！'}</div>}
-          </InfiniteScroll>
-        ) : (
-          <div style={footer}>上拉加载更多</div>
-        )}
+        {/* With rows the footer follows them (in the list); without, it stands alone. */}
+        {!(rows.length > 0 && !noData && !spinner) && <div style={footer}>上拉加载更多</div>}
       </PullToRefresh>
     </div>
   );

@@ -1,14 +1,57 @@
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useIsCurrentRoute, useNavigator, useRouteArguments } from '../../core/navigator';
 import type { PageProps } from '../../routes';
 import { useListenable } from '../../utils/notifier';
 import { Styles } from '../../res/styles';
 import { ChatTitleBar } from '../../widgets/chat-title-bar';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { ChatColours } from './chat-colours';
 import { ChatConversation, readChatArguments, type ChatApi } from './chat-conversation';
 import { ChatInputBox, type ChatInputBoxHandle } from './chat-input-box';
 import { ChatItemView } from './chat-item-view';
+import type { ChatMessageInfo } from '../../entity';
+
+/** A message's identity in the list: sent ones have a uuid before the server numbers them. */
+const messageKey = (m: ChatMessageInfo) => m.uuid + ':' + m.id;
+
+/** Frames over which a page put in front is corrected: the rows above the view are measured as they are drawn. */
+const ANCHOR_FRAMES = 30;
+
+/**
+ * Where a row stands among the rows (not on the screen, nor under the pull-down header, whose
+ * height changes while a page is asked for).
+ */
+function rowTop(row: HTMLElement, rows: HTMLElement): number {
+  let top = 0;
+  for (let at: HTMLElement | null = row; at && at !== rows; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+  return top;
+}
+
+/** The element holding the rows: positioned, so that the rows' offsets end at it. */
+const ROWS = '.chat-rows';
+
+/**
+ * Keeps the message that stood at the top of the view where it stood while older messages are put
+ * in front of it: the list is scrolled by however far that message moved down in the content, now
+ * and over the next frames (a windowed list measures the new rows as it draws them).
+ */
+function keepInPlace(el: HTMLElement, anchor: { key: string; top: number; scrollTop: number }): void {
+  // Set, not moved by: the windowed list corrects for rows it measures above the view by itself,
+  // and the last word must be this one.
+  const correct = () => {
+    const rows = el.querySelector<HTMLElement>(ROWS);
+    const row = [...el.querySelectorAll<HTMLElement>('[data-message-key]')].find((r) => r.dataset.messageKey === anchor.key);
+    if (row && rows) el.scrollTop = anchor.scrollTop + rowTop(row, rows) - anchor.top;
+  };
+  correct();
+  let frames = 0;
+  const next = () => {
+    correct();
+    if (++frames < ANCHOR_FRAMES && typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
+}
 
 /** Brings the list to its end once it is laid out (once: rows that all fit need no more). */
 function scrollToEnd(el: HTMLElement | null, smooth: boolean): void {
@@ -30,11 +73,17 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   const messages = useListenable(conversation, (c) => c.messages);
   const loaded = useListenable(conversation, (c) => c.loaded);
   const error = useListenable(conversation, (c) => c.error);
-  const list = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const listRef = useCallback((el: HTMLDivElement | null) => {
+    list.current = el;
+    setScroller(el);
+  }, []);
   const input = useRef<ChatInputBoxHandle>(null);
   const toolboxOpened = useRef(false);
   const previous = useRef<{ first: number | null; last: string | null; count: number }>({ first: null, last: null, count: 0 });
-  const paging = useRef<{ top: number; height: number } | null>(null);
+  /** While older messages are asked for: the message at the top of the view, and where it stands in the content. */
+  const paging = useRef<{ key: string; top: number; scrollTop: number } | null>(null);
   const { args } = conversation;
   const isCurrent = useIsCurrentRoute();
   const current = useRef(isCurrent);
@@ -75,9 +124,9 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
     const el = list.current;
     const before = previous.current;
     const first = messages.length ? messages[0].id : null;
-    const last = messages.length ? messages[messages.length - 1].uuid + ':' + messages[messages.length - 1].id : null;
+    const last = messages.length ? messageKey(messages[messages.length - 1]) : null;
     if (el && paging.current && first !== before.first) {
-      el.scrollTop = el.scrollHeight - paging.current.height + paging.current.top;
+      keepInPlace(el, paging.current);
       paging.current = null;
     } else if (messages.length && (before.count === 0 || last !== before.last)) {
       scrollToEnd(el, before.count > 0);
@@ -87,7 +136,9 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
 
   const loadMore = async () => {
     const el = list.current;
-    paging.current = el ? { top: el.scrollTop, height: el.scrollHeight } : null;
+    const rows = el?.querySelector<HTMLElement>(ROWS);
+    const anchor = el?.querySelector<HTMLElement>('[data-message-key]');
+    paging.current = el && rows && anchor ? { key: anchor.dataset.messageKey ?? '', top: rowTop(anchor, rows), scrollTop: el.scrollTop } : null;
     await conversation.loadMore();
   };
 
@@ -123,27 +174,37 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
         </div>
       ) : (
         <div
-          ref={list}
+          ref={listRef}
           className="chat-messages"
           onClick={tapBlank}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', background: ChatColours.pageBackground, padding: 10, boxSizing: 'border-box' }}
+          // The list keeps its place itself (`keepInPlace`); the browser's own anchoring would also
+          // move it when the pull-down header closes above the rows.
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', background: ChatColours.pageBackground, padding: 10, boxSizing: 'border-box' }}
         >
           {messages.length > 0 && (
             <PullToRefresh onRefresh={loadMore} headHeight={60} threshold={40} pullingText="" canReleaseText="" completeText="" refreshingText={<SpinLoading style={{ '--size': '20px' } as CSSProperties} />}>
-              {messages.map((m) => {
-                const profile = conversation.profiles.get(m.sender);
-                const sent = m.type === 'send';
-                return (
-                  <ChatItemView
-                    key={m.uuid + ':' + m.id}
-                    message={m}
-                    leftName={sent ? null : (profile?.name ?? null)}
-                    rightName={sent ? (profile?.name ?? null) : null}
-                    leftAvatar={sent ? '' : (profile?.avatar ?? null)}
-                    rightAvatar={sent ? (profile?.avatar ?? null) : null}
-                  />
-                );
-              })}
+              <div className="chat-rows" style={{ position: 'relative' }}>
+                <VirtualRows
+                  rows={messages}
+                  scrollParent={scroller}
+                  rowKey={messageKey}
+                  renderRow={(m) => {
+                    const profile = conversation.profiles.get(m.sender);
+                    const sent = m.type === 'send';
+                    return (
+                      <div data-message-key={messageKey(m)}>
+                        <ChatItemView
+                          message={m}
+                          leftName={sent ? null : (profile?.name ?? null)}
+                          rightName={sent ? (profile?.name ?? null) : null}
+                          leftAvatar={sent ? '' : (profile?.avatar ?? null)}
+                          rightAvatar={sent ? (profile?.avatar ?? null) : null}
+                        />
+                      </div>
+                    );
+                  }}
+                />
+              </div>
             </PullToRefresh>
           )}
         </div>

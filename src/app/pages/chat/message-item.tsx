@@ -1,9 +1,10 @@
 import { CalendarOutline, FileOutline, SoundOutline, TeamOutline, UserCircleOutline } from 'antd-mobile-icons';
-import { useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import type { NotificationInfo } from '../../entity';
 import { Styles } from '../../res/styles';
 import { CircleUnread } from '../../widgets/circle-unread';
 import { ApiPicture } from '../../widgets/api-picture';
+import { AssetImage } from '../../widgets/asset-image';
 import { ChatColours } from './chat-colours';
 import { getImageRes } from './message-image';
 
@@ -38,9 +39,7 @@ function IconFallback({ type }: { type: string }) {
 }
 
 function AssetIcon({ path, type }: { path: string; type: string }) {
-  const [failed, setFailed] = useState(false);
-  if (failed) return <IconFallback type={type} />;
-  return <img src={'/' + path} alt="" width={ICON} height={ICON} style={{ display: 'block' }} onError={() => setFailed(true)} />;
+  return <AssetImage src={'/' + path} width={ICON} height={ICON} style={{ display: 'block' }} fallback={<IconFallback type={type} />} />;
 }
 
 function MessageIcon({ entry }: { entry: NotificationInfo }) {

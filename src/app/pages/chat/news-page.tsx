@@ -1,5 +1,5 @@
 import { DotLoading, PullToRefresh } from 'antd-mobile';
-import type { CSSProperties, UIEvent } from 'react';
+import { useState, type CSSProperties, type UIEvent } from 'react';
 import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
@@ -8,6 +8,7 @@ import { getApiHost, isApiOrigin } from '../../http/api-host';
 import { query } from '../../http/address';
 import { Styles } from '../../res/styles';
 import { TitleBar } from '../../widgets/title-bar';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { VXImageItemEx } from '../../widgets/vx-image-item-ex';
 import { useApiPicture } from '../../widgets/api-picture';
 import { ChatColours } from './chat-colours';
@@ -89,6 +90,7 @@ export function NewsPage() {
   };
 
   const status = REFRESH_TEXT[refresh];
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   return (
     <div className="news-page" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: ChatColours.pageBackground }}>
       <TitleBar
@@ -97,7 +99,7 @@ export function NewsPage() {
         backgroundColor={Styles.c_87CEFA_opacity20}
         darkStyle
       />
-      <div className="news-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div ref={setScroller} className="news-list" onScroll={onScroll} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <PullToRefresh
           {...PULL_TO_REFRESH_DEFAULTS}
           onRefresh={onRefresh}
@@ -111,22 +113,29 @@ export function NewsPage() {
               {refresh === 'refreshing' && <DotLoading />} {status}
             </div>
           )}
-          {items.map((news, i) => (
-            <div key={(news.id ?? '') + ':' + i}>
-              {i > 0 && <div style={{ height: 0.5, marginLeft: 75, background: ChatColours.divider }} />}
-              <NewsCard news={news} onTap={() => void navigator.push('/webBrowser', { url: newsAddress(news.id) })} />
-            </div>
-          ))}
-          <div
-            className="news-footer"
-            role={canLoad ? 'button' : undefined}
-            onClick={() => {
-              if (canLoad) void onLoadMore();
-            }}
-            style={{ padding: '14px 0', textAlign: 'center', ...Styles.ts_8E9AB0_13sp }}
-          >
-            {footer === 'loading' && <DotLoading />} {FOOTER_TEXT[footer]}
-          </div>
+          <VirtualRows
+            rows={items}
+            scrollParent={scroller}
+            rowKey={(news, i) => (news.id ?? '') + ':' + i}
+            renderRow={(news, i) => (
+              <div>
+                {i > 0 && <div style={{ height: 0.5, marginLeft: 75, background: ChatColours.divider }} />}
+                <NewsCard news={news} onTap={() => void navigator.push('/webBrowser', { url: newsAddress(news.id) })} />
+              </div>
+            )}
+            footer={
+              <div
+                className="news-footer"
+                role={canLoad ? 'button' : undefined}
+                onClick={() => {
+                  if (canLoad) void onLoadMore();
+                }}
+                style={{ padding: '14px 0', textAlign: 'center', ...Styles.ts_8E9AB0_13sp }}
+              >
+                {footer === 'loading' && <DotLoading />} {FOOTER_TEXT[footer]}
+              </div>
+            }
+          />
         </PullToRefresh>
       </div>
     </div>

@@ -19,6 +19,8 @@ interface Fake extends LaunchServices {
   launches: LaunchUpdateHandlers[];
   renewals: HttpMapCallback[];
   hybridStarts: number;
+  preloads: string[];
+  begun: number;
 }
 
 function fakeServices(): Fake {
@@ -26,9 +28,13 @@ function fakeServices(): Fake {
     launches: [],
     renewals: [],
     hybridStarts: 0,
+    preloads: [],
+    begun: 0,
     initGlobal: async () => {},
+    beginUpdate: () => void (s.begun += 1),
     launchUpdate: (h) => void s.launches.push(h),
     initHybrid: async () => void (s.hybridStarts += 1),
+    preload: async (route) => void s.preloads.push(route),
     renew: (cb) => void s.renewals.push(cb),
   };
   return s;
@@ -100,6 +106,26 @@ describe('splash countdown', () => {
     expect(polls).toBe(0);
   });
 
+  it('fetches the login page while the splash runs, and the engine and the index page only once it has left', async () => {
+    const s = fakeServices();
+    start(s);
+    // The version check and the release in use are begun on mounting, before the first frame.
+    await act(async () => {});
+    expect([s.begun, s.launches.length]).toEqual([1, 0]);
+    await firstFrame();
+    expect([s.begun, s.launches.length]).toEqual([1, 1]);
+    expect(s.preloads).toEqual(['/login']);
+    ready(s);
+    expect(s.hybridStarts).toBe(0);
+    act(() => screen.getByText('跳过').click());
+    expect(s.hybridStarts).toBe(0);
+    expect(left).toEqual(['/login']);
+    await advance(50);
+    expect(s.hybridStarts).toBe(1);
+    // Leaving waits for the login page's code (asked again, loaded once) before the index page's.
+    expect(s.preloads).toEqual(['/login', '/login', '/index']);
+  });
+
   it('"跳过" before the update has started hides no ring and ends the splash at once', async () => {
     const s = fakeServices();
     start(s);
@@ -125,12 +151,16 @@ describe('a signed-in doctor', () => {
     act(() => s.launches[0].onProgress(0.375, '下载中'));
     expect(screen.getByText('37%')).toBeVisible();
     expect(left).toEqual([]);
+    expect(s.preloads).toEqual(['/index']);
     ready(s, '42');
-    expect(s.hybridStarts).toBe(1);
+    // The engine waits until the launch page has left.
+    expect(s.hybridStarts).toBe(0);
     expect(globalData.releasePath).toBe('/root/hotfix/release/42');
     expect(globalData.userAgent.endsWith(';release(42)')).toBe(true);
     await reply(s, accepted());
     expect(left).toEqual(['/index']);
+    await advance(50);
+    expect(s.hybridStarts).toBe(1);
     expect(globalData.token).toBe('t-new');
     expect(globalData.userInfoNotifier.value?.name).toBe('王医生');
     expect(polls).toBe(1);

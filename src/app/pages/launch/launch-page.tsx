@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/navigator';
 import { HttpMapCallback } from '../../http/http-callback';
 import type { PageProps } from '../../routes';
 import { globalData } from '../../utils/global-data';
+import { runWhenIdle } from '../../utils/idle';
 import { logD } from '../../utils/log';
 import { applyRenewal } from '../../utils/session';
 import type { InstalledRelease, LaunchServices } from './launch-services';
@@ -49,14 +50,30 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
     };
   }, []);
 
-  /** Leaves the page for good; whichever strand comes first wins, nothing navigates twice. */
+  /** The engine's start, held until the page has left (see `onReady`). */
+  const startEngine = useRef<(() => void) | null>(null);
+
+  /**
+   * Leaves the page for good; whichever strand comes first wins, nothing navigates twice. Once
+   * the next page is on its way, the JSON page engine starts and the code of the index page (the
+   * page after the login page) is fetched: neither holds up the page being opened.
+   */
   const leave = useCallback(
     (route: string) => {
       if (!mounted.current || left.current) return;
       left.current = true;
       void navigator.pushAndClear(route);
+      const engine = startEngine.current;
+      startEngine.current = null;
+      // Once the next page's code is in and a frame of it has been drawn, at the next idle moment.
+      void services.preload(route).then(() =>
+        runWhenIdle(() => {
+          engine?.();
+          if (route !== '/index') void services.preload('/index');
+        }),
+      );
     },
-    [navigator],
+    [navigator, services],
   );
 
   const start = useCallback(() => {
@@ -106,7 +123,9 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
       logD('UserAgent: ' + globalData.userAgent);
       globalData.releasePath = releaseRootPath + '/' + release;
       logD(releaseRootPath);
-      services.initHybrid().catch((e: unknown) => logD('initHybrid failed: ' + String(e)));
+      // The engine serves content pages, never the page the launch leaves for: it starts once
+      // that page is on its way, so that its code does not compete with that page's.
+      startEngine.current = () => services.initHybrid().catch((e: unknown) => logD('initHybrid failed: ' + String(e)));
     }
     if (!mounted.current) return;
     if (globalData.isLogin) renew();
@@ -132,9 +151,20 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
     setUpdateStarted(true);
   };
 
+  // The session, the version check and the release in use are started as the page mounts; the
+  // page's own loading step (after its first frame) launches the update on them.
+  const begun = useRef<Promise<void> | null>(null);
+  useEffect(() => {
+    if (begun.current) return;
+    begun.current = services.initGlobal();
+    services.beginUpdate(begun.current);
+  }, [services]);
+
   useInitData(async () => {
-    await services.initGlobal();
+    await (begun.current ?? services.initGlobal());
     checkUpdate();
+    // The page this start will most likely leave for is fetched while the splash runs.
+    void services.preload(globalData.isLogin ? '/index' : '/login');
   });
 
   const retry = () => {

@@ -1,16 +1,27 @@
-import { hotfixSettings, nativePackageFileName, Update, UpdateType, VXUpdateHelper } from '../../../toolkit/hotfix';
+// The update's modules one by one, not the toolkit's index: that also carries the update dialog,
+// which is loaded only when a newer package is offered.
+import { Checker } from '../../../toolkit/hotfix/check/checker';
+import { Update, type JsonMap } from '../../../toolkit/hotfix/entity/update';
+import { hotfixSettings } from '../../../toolkit/hotfix/utils/global';
+import { nativePackageFileName, VXUpdateHelper } from '../../../toolkit/hotfix/vx-update-helper';
+import { UpdateType } from '../../../toolkit/hotfix/worker/workers';
 import { isApiOrigin } from '../../http/api-host';
 import { Http } from '../../http/http';
+import { Common } from '../../utils/common';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
-import { initHybrid } from '../../utils/hybrid-helper';
 import { logD, logStatus } from '../../utils/log';
-import { installPackage, packageIsSavedOnly } from '../outdated/package-installer';
+import { installPackage, installTexts } from '../outdated/package-installer';
+import { preloadRoute } from '../../routes';
 import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
 
-/** Starts the JSON page engine on the installed release; a failed start is logged and the app goes on. */
+/**
+ * Starts the JSON page engine on the installed release; a failed start is logged and the app goes
+ * on. The engine's code is loaded here, after the release is ready, not before the first page.
+ */
 export async function initHybridIfPresent(): Promise<void> {
   try {
+    const { initHybrid } = await import('../../utils/hybrid-helper');
     await initHybrid();
   } catch {
     // Already logged by initHybrid: pages of the bundle then show empty, native pages still work.
@@ -22,18 +33,41 @@ export function isTrustedContentUrl(url: string): boolean {
   return url.startsWith('https://') || isApiOrigin(url);
 }
 
-function launchUpdate(handlers: LaunchUpdateHandlers): void {
+function configureUpdate(): void {
   hotfixSettings.hotfixBasePath = globalData.storagePath;
   hotfixSettings.hotfixUserAgent = globalData.userAgent;
   hotfixSettings.isTrustedContentUrl = isTrustedContentUrl;
+}
+
+async function askVersion(): Promise<JsonMap | null> {
+  try {
+    return await Http.instance.checkUpdate();
+  } catch {
+    return null;
+  }
+}
+
+/** The version check started by `beginUpdate`, taken by the next launch; a retry asks again. */
+let begunCheck: Promise<JsonMap | null> | null = null;
+
+function beginUpdate(session: Promise<void>): void {
+  void (async () => {
+    // Where releases live needs no session: the same storage root `initGlobal` finds.
+    hotfixSettings.hotfixBasePath ??= await Common.initPaths();
+    hotfixSettings.isTrustedContentUrl = isTrustedContentUrl;
+    void Checker.prepare();
+  })();
+  begunCheck ??= session.then(askVersion, () => null);
+}
+
+function launchUpdate(handlers: LaunchUpdateHandlers): void {
+  configureUpdate();
   const helper = VXUpdateHelper.of()
     .type(UpdateType.BOTH)
-    .fetch(async () => {
-      try {
-        return await Http.instance.checkUpdate();
-      } catch {
-        return null;
-      }
+    .fetch(() => {
+      const begun = begunCheck;
+      begunCheck = null;
+      return begun ?? askVersion();
     })
     .fetchCallback({
       parse: (map) => Update.fromJson(map),
@@ -57,7 +91,7 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
     })
     .installer((path) => void installPackage(path))
     // A browser has no installer: the dialog says that "安装" hands the file over for saving.
-    .texts(packageIsSavedOnly() ? { installNote: '浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。' } : {});
+    .texts(installTexts());
   helper.launch().catch((e: unknown) => {
     logD('update check stopped: ' + String(e));
     handlers.onFailed(String(e));
@@ -66,7 +100,9 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
 
 export const defaultLaunchServices: LaunchServices = {
   initGlobal,
+  beginUpdate,
   launchUpdate,
   initHybrid: initHybridIfPresent,
+  preload: preloadRoute,
   renew: (callback) => Http.instance.renew({ callback }),
 };

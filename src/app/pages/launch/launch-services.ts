@@ -19,9 +19,17 @@ export interface LaunchUpdateHandlers {
 /** What the launch page needs of the rest of the app; tests hand it stand-ins. */
 export interface LaunchServices {
   initGlobal(): Promise<void>;
+  /**
+   * Starts what the update helper will wait for before the helper runs: finding the release in
+   * use (unpacking the app's own on a first start) at once, and the version check as soon as
+   * `session` (the session state of `initGlobal`) is ready. `launchUpdate` takes what this started.
+   */
+  beginUpdate(session: Promise<void>): void;
   /** Configures and launches the update helper (native package and content bundle). */
   launchUpdate(handlers: LaunchUpdateHandlers): void;
   /** Starts the JSON page engine on the installed release. */
   initHybrid(): Promise<void>;
+  /** Starts loading the code of a route's page, so that opening it later waits for nothing; resolves once it is in (or failed). */
+  preload(route: string): Promise<void>;
   renew(callback: HttpMapCallback): void;
 }

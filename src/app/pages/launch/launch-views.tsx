@@ -14,14 +14,19 @@ export interface SplashProps {
   onSkip: () => void;
 }
 
-/** The splash: the picture, the countdown ring (once the update has started) and "跳过". */
+/** The splash: the picture over the page (its ground shows while it loads), the countdown ring (once the update has started) and "跳过". */
 export function SplashView({ countdown, ratio, showCountdown, onSkip }: SplashProps) {
   return (
     <div
       className="launch-splash"
       style={{ ...fill, alignItems: 'center', justifyContent: 'center', background: `linear-gradient(${LaunchColours.splashTop}, ${LaunchColours.splashBottom})` }}
     >
-      <div style={{ ...Styles.ts_FFFFFF_18sp_semibold, fontSize: 28, letterSpacing: 4 }}>青禾助手</div>
+      <img
+        className="splash-picture"
+        src="/assets/images/ad.png"
+        alt="青禾助手"
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       {showCountdown && (
         <div role="timer" aria-label="倒计时" style={{ position: 'absolute', top: 50, right: 20, width: 30, height: 30 }}>
           <ProgressCircle percent={ratio * 100} style={{ '--size': '30px', '--track-width': '2px', '--fill-color': Styles.blue } as CSSProperties}>

@@ -30,3 +30,8 @@ export function installPackage(path: string): Promise<InstallOutcome | null> {
 export function packageIsSavedOnly(): boolean {
   return platform.packageInstaller.kind === 'save';
 }
+
+/** The update dialog's note where a package can only be saved: what "安装" does then. */
+export function installTexts(): { installNote?: string } {
+  return packageIsSavedOnly() ? { installNote: '浏览器不能安装应用，点"安装"后安装包交给浏览器保存，请在手机上打开它完成安装。' } : {};
+}

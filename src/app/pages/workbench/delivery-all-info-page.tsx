@@ -8,6 +8,7 @@ import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
+import { VirtualRows } from '../../widgets/virtual-rows';
 import { TitleBar } from '../../widgets/title-bar';
 import { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
 
@@ -50,7 +51,7 @@ function requestPage(type: Direction, page: number): Promise<ReturnType<typeof r
  * failed pull-up asks for the same page again rather than skipping it; a pull-down makes every
  * reply still on its way stale.
  */
-export function DeliveryAllTabContent({ type }: { type: Direction }) {
+export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Direction; scrollParent?: HTMLElement | null }) {
   const [infoList, setInfoList] = useState<DeliveryInfo[]>([]);
   const [page, setPage] = useState(1);
   const [maxPage, setMaxPage] = useState(0);
@@ -87,28 +88,36 @@ export function DeliveryAllTabContent({ type }: { type: Direction }) {
         void load(1).catch(() => {});
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: 10 }}>
-        {infoList.map((info, i) =>
-          type === 'receive' ? <WorkbenchPackagesReceive key={i} info={info} /> : <WorkbenchPackagesSend key={i} info={info} />,
-        )}
+      <div style={{ padding: '0 10px' }}>
+        <VirtualRows
+          rows={infoList}
+          scrollParent={scrollParent}
+          rowKey={(_, i) => String(i)}
+          renderRow={(info) => (
+            // The gap between the cards, as padding: a windowed list places its rows one under another.
+            <div style={{ paddingTop: 10 }}>{type === 'receive' ? <WorkbenchPackagesReceive info={info} /> : <WorkbenchPackagesSend info={info} />}</div>
+          )}
+          footer={
+            <InfiniteScroll hasMore={page < maxPage} loadMore={() => load(page + 1)}>
+              {(hasMore, failed, retry) => (
+                <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
+                  {failed ? (
+                    <span role="button" onClick={retry}>
+                      加载失败，点击重试
+                    </span>
+                  ) : hasMore ? (
+                    <>
+                      上拉加载更多 <DotLoading />
+                    </>
+                  ) : (
+                    '已加载全部！'
+                  )}
+                </div>
+              )}
+            </InfiniteScroll>
+          }
+        />
       </div>
-      <InfiniteScroll hasMore={page < maxPage} loadMore={() => load(page + 1)}>
-        {(hasMore, failed, retry) => (
-          <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
-            {failed ? (
-              <span role="button" onClick={retry}>
-                加载失败，点击重试
-              </span>
-            ) : hasMore ? (
-              <>
-                上拉加载更多 <DotLoading />
-              </>
-            ) : (
-              '已加载全部！'
-            )}
-          </div>
-        )}
-      </InfiniteScroll>
     </PullToRefresh>
   );
 }
@@ -118,6 +127,7 @@ export function DeliveryAllInfo() {
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
   const [totals, setTotals] = useState<[number, number]>([0, 0]);
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const live = useRef(true);
   useEffect(() => {
     live.current = true;
@@ -153,10 +163,10 @@ export function DeliveryAllInfo() {
           </button>
         ))}
       </div>
-      <div role="tabpanel" aria-label={TABS[tab].title} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: Styles.c_FFFFFF }}>
+      <div ref={setPanel} role="tabpanel" aria-label={TABS[tab].title} style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: Styles.c_FFFFFF }}>
         <div style={{ ...Styles.ts_8E9AB0_13sp, padding: '8px 15px' }}>{totals[tab] === 0 ? '暂无数据' : `当前共${totals[tab]}条数据`}</div>
         {/* A new list per visit: every return to a tab starts again from its first page. */}
-        <DeliveryAllTabContent key={tab} type={TABS[tab].type} />
+        <DeliveryAllTabContent key={tab} type={TABS[tab].type} scrollParent={panel} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, platform, type FileStore } from '../../../platform';
+import { createMemoryPlatform, installPlatform, platform, type FileStore, type PreferenceStore } from '../../../platform';
 import { createMemoryFileStore } from '../../../platform/storage.memory';
 import { HotfixProgress } from '../entity/hotfix-progress';
 import { Update } from '../entity/update';
@@ -36,6 +36,7 @@ beforeEach(() => {
   hotfixSettings.hotfixBasePath = '/storage';
   hotfixSettings.assetLoader = async () => asset;
   HotfixProgress.reset();
+  Checker.resetPrepared();
   host.fault = null;
   host.counts.clear();
   host.db.exec('DELETE FROM hotfix_releases');
@@ -114,6 +115,23 @@ describe('Checker.hotfix: first start', () => {
     const out = await runToEnd(await host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
     expect([...disk.files.keys()].filter((k) => k.includes('evil') || k.includes('abs.txt'))).toEqual([]);
+  });
+});
+
+describe('Checker.prepare: the release in use is found before the version check answers', () => {
+  it('unpacks the release the app carries once: the fetch from the start and the run take the same', async () => {
+    let loads = 0;
+    hotfixSettings.assetLoader = async () => (loads++, asset);
+    Checker.prefetchAsset();
+    const prepared = Checker.prepare();
+    expect((await prepared)?.release).toBe('100');
+    expect(await text(disk, `${REL}/100/json/pages/a.json5`)).toBe(SOURCE_FILES['json/pages/a.json5']);
+    const out = await runToEnd(await host.update());
+    expect(out.success.map((h) => h?.release)).toEqual(['100']);
+    expect(loads).toBe(1);
+    // A later start has its release: nothing is fetched ahead.
+    Checker.prefetchAsset();
+    expect(loads).toBe(1);
   });
 });
 
@@ -334,7 +352,7 @@ describe('Checker.hotfix: faults leave the release in use intact, and the next r
 
 describe('Checker.hotfix: a run cut off mid-way', () => {
   /** A store whose operations stop answering (the process died) once `dies` says so. */
-  function dying(inner: MemoryStore, dies: (op: string, path: string) => boolean): FileStore {
+  function dyingStore(inner: MemoryStore, dies: (op: string, path: string) => boolean): FileStore {
     let dead = false;
     const never = new Promise<never>(() => {});
     const wrap =
@@ -346,37 +364,36 @@ describe('Checker.hotfix: a run cut off mid-way', () => {
         }
         return fn(...a);
       };
-    return {
-      ...inner,
-      writeFile: wrap('writeFile', inner.writeFile),
-      openAppend: wrap('openAppend', inner.openAppend),
-      rename: async (from, to) => {
-        if (dies('rename', from)) {
-          // A move that is not atomic on this device: half the files reach the target, then nothing.
-          dead = true;
-          await inner.mkdir(to, { recursive: true });
-          await inner.writeFile(to + '/json-half.txt', 'partial');
-          return never;
-        }
-        return inner.rename(from, to);
-      },
-    };
+    return { ...inner, writeFile: wrap('writeFile', inner.writeFile), openAppend: wrap('openAppend', inner.openAppend) };
+  }
+
+  /** Preferences that die on the store that would switch to the new release: it never lands. */
+  function dyingSwitch(inner: PreferenceStore): PreferenceStore {
+    const store = Object.create(inner) as PreferenceStore;
+    store.setString = (key, value) => (key === KEY_HOTFIX_RELEASE && value === '101' ? new Promise<never>(() => {}) : inner.setString(key, value));
+    return store;
   }
 
   let writes = 0;
   it.each([
-    ['while files are transferred', (op: string, path: string) => op === 'openAppend' && path.includes('/download/') && ++writes === 2],
-    ['while the new release is moved into place', (op: string) => op === 'rename'],
-  ])('%s: the old release stays in use and the next start completes the update', async (_name, dies) => {
+    [
+      'while files are transferred',
+      (p: PreferenceStore) => ({
+        storage: dyingStore(disk, (op, path) => op === 'openAppend' && path.includes('/release/101/') && ++writes === 2),
+        preferences: p,
+      }),
+    ],
+    ['while the new release is switched to', (p: PreferenceStore) => ({ storage: disk, preferences: dyingSwitch(p) })],
+  ])('%s: the old release stays in use and the next start completes the update', async (_name, cut) => {
     writes = 0;
     await installFirst();
     const before = snapshot(disk, '100');
     host.publish('101', changed101);
     const prefs = platform.preferences;
-    installPlatform(createMemoryPlatform({ storage: dying(disk, dies), preferences: prefs }));
-    const cut = run(await host.update());
+    installPlatform(createMemoryPlatform(cut(prefs)));
+    const run1 = run(await host.update());
     await new Promise((r) => setTimeout(r, 300));
-    expect(cut.out.order).toEqual([]);
+    expect(run1.out.order).toEqual([]);
     expect(prefs.getString(KEY_HOTFIX_RELEASE)).toBe('100');
     expect(snapshot(disk, '100')).toEqual(before);
 
@@ -387,5 +404,17 @@ describe('Checker.hotfix: a run cut off mid-way', () => {
     const installed = snapshot(disk, '101');
     expect(Object.keys(installed).sort()).toEqual(['chcp.json', 'chcp.manifest', ...Object.keys({ ...SOURCE_FILES, ...changed101 })].sort());
     expect(snapshot(disk, '100')).toEqual(before);
+  });
+
+  it('leaves no file to move once the new release is verified: the switch is the one store', async () => {
+    await installFirst();
+    host.publish('101', changed101);
+    const renames: string[] = [];
+    const prefs = platform.preferences;
+    const watched: FileStore = { ...disk, rename: async (from, to) => (renames.push(from), disk.rename(from, to)) };
+    installPlatform(createMemoryPlatform({ storage: watched, preferences: prefs }));
+    const out = await runToEnd(await host.update());
+    expect(out.success.map((h) => h?.release)).toEqual(['101']);
+    expect(renames).toEqual([]);
   });
 });

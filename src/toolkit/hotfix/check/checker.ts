@@ -1,14 +1,14 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { platform } from '../../../platform';
-import { dirnameOf } from '../../../platform/storage';
+import { dirnameOf, FileStoreError } from '../../../platform/storage';
 import { DioHelper } from '../../http/dio-helper';
 import { CancelToken } from '../../http/cancel-token';
 import { HotfixConfig } from '../entity/hotfix-config';
 import { HotfixProgress, HotfixStep } from '../entity/hotfix-progress';
 import type { Update } from '../entity/update';
 import { UpdateError } from '../entity/update-error';
-import { hotfixRootPath, hotfixSettings, releaseDownloadPath, releaseRootPath } from '../utils/global';
+import { hotfixSettings, releaseDownloadPath, releaseRootPath } from '../utils/global';
 import { Http } from '../worker/http';
 import { Hotfix } from './hotfix';
 import { Manifest, ManifestError } from './manifest';
@@ -52,9 +52,9 @@ function fileUrl(base: string, file: string): string {
 }
 
 /**
- * Keeps the content bundle current. A new release is assembled and verified in the staging
- * folder and moved into place only when complete; until the preference names it, the release in
- * use is the old one, whose folder no run changes.
+ * Keeps the content bundle current. A new release is assembled in its own folder and verified
+ * there; the switch to it is the store of its name in the preferences, so until that store the
+ * release in use is the old one, whose folder no run changes.
  */
 export class Checker {
   /**
@@ -86,7 +86,7 @@ export class Checker {
       report(HotfixStep.CHECK_RELEASE_VERSION);
       const config = new HotfixConfig();
       config.newHotfix = Hotfix.fromJson(update?.hotfix ?? null);
-      await guarded(UpdateError.installHotfixFailed, () => Checker._checkCurrentHotfixRelease(config));
+      config.currentHotfix = await guarded(UpdateError.installHotfixFailed, () => Checker._takePrepared());
 
       if (!config.currentHotfix) {
         const stored = platform.preferences.getString(KEY_HOTFIX_RELEASE);
@@ -114,13 +114,12 @@ export class Checker {
       }
       if (diff === 'unavailable' && config.currentHotfix) return await nothingToUpdate();
 
-      const staging = releaseDownloadPath();
-      await guarded(UpdateError.hotfixDownloadFailed, async () => {
-        await platform.storage.mkdir(staging, { recursive: true });
-        await platform.storage.writeFile(staging + '/chcp.json', newHotfix.toJson());
-      });
+      // The new release is built in its own folder as its files arrive; the release in use is
+      // read, never written. Until the preference names the new release, the old one is in use.
+      const target = releaseRootPath() + '/' + newHotfix.release;
+      await guarded(UpdateError.hotfixDownloadFailed, () => Checker._prepareReleaseDir(target, newHotfix, config.newManifest !== null));
       report(HotfixStep.DOWNLOAD_NEW_RELEASE);
-      const transfer = await Checker._downloadRelease(config, (downloaded, copied, total) =>
+      const transfer = await Checker._downloadRelease(config, target, (downloaded, copied, total) =>
         report(HotfixStep.DOWNLOAD_NEW_RELEASE, (0.93 * (downloaded + copied)) / total),
       );
       if (!transfer.ok) {
@@ -132,13 +131,14 @@ export class Checker {
       report(HotfixStep.DOWNLOAD_NEW_RELEASE_SUCCESS);
       report(HotfixStep.CHECK_NEW_RELEASE);
       const checked = await guarded(UpdateError.checkHotfixFailed, async () =>
-        (await Checker._checkRelease(staging, config.newManifest)) && (await Checker._stagedReleaseIs(staging, newHotfix.release)),
+        (await Checker._checkRelease(target, config.newManifest)) && (await Checker._stagedReleaseIs(target, newHotfix.release)),
       );
       if (!checked) return fail(UpdateError.checkHotfixFailed);
 
       printTag('download release checked successfully');
       report(HotfixStep.INSTALL_NEW_RELEASE);
-      const installed = await guarded(UpdateError.installHotfixFailed, () => Checker._moveIntoPlace(staging, newHotfix.release));
+      // Switching is storing the release's name (in `succeed`): one step, nothing moved.
+      const installed = await guarded(UpdateError.installHotfixFailed, () => Hotfix.fromRelease(newHotfix.release));
       if (!installed) return fail(UpdateError.installHotfixFailed);
 
       report(HotfixStep.HOTFIX_SUCCESS);
@@ -178,20 +178,62 @@ export class Checker {
     );
   }
 
-  private static async _checkCurrentHotfixRelease(config: HotfixConfig): Promise<void> {
-    const prefs = platform.preferences;
-    const release = prefs.getString(KEY_HOTFIX_RELEASE);
-    const appVersion = prefs.getString(KEY_HOTFIX_APP_VERSION);
-    const installedVersion = platform.packageInfo.version;
-    if (release && appVersion === installedVersion) {
-      config.currentHotfix = await Hotfix.fromRelease(release);
-      return;
+  private static prepared: Promise<Hotfix | null> | null = null;
+
+  /**
+   * Starts finding the release in use (and installing the release the app carries, on a first
+   * start or after a native upgrade) without waiting for the version check; the next run takes
+   * the result instead of doing the work again. Calls before that run share one start.
+   */
+  static prepare(): Promise<Hotfix | null> {
+    if (!Checker.prepared) {
+      Checker.prepared = Checker._checkCurrentHotfixRelease();
+      // A failure is the run's to report; nobody may be waiting yet.
+      Checker.prepared.catch(() => {});
     }
-    config.currentHotfix = await Checker._installRelease();
-    if (config.currentHotfix) {
-      await prefs.setString(KEY_HOTFIX_RELEASE, config.currentHotfix.release);
+    return Checker.prepared;
+  }
+
+  private static _takePrepared(): Promise<Hotfix | null> {
+    const prepared = Checker.prepare();
+    Checker.prepared = null;
+    return prepared;
+  }
+
+  /** Forgets a prepared start and a fetched archive (tests, and a restart of the update code). */
+  static resetPrepared(): void {
+    Checker.prepared = null;
+    Checker.fetchedAsset = null;
+  }
+
+  private static async _checkCurrentHotfixRelease(): Promise<Hotfix | null> {
+    const prefs = platform.preferences;
+    const installedVersion = platform.packageInfo.version;
+    if (Checker._inUseForThisApp()) return Hotfix.fromRelease(prefs.getString(KEY_HOTFIX_RELEASE));
+    const installed = await Checker._installRelease();
+    if (installed) {
+      await prefs.setString(KEY_HOTFIX_RELEASE, installed.release);
       await prefs.setString(KEY_HOTFIX_APP_VERSION, installedVersion);
     }
+    return installed;
+  }
+
+  private static fetchedAsset: Promise<Uint8Array | null> | null = null;
+
+  /**
+   * When this start will have to install the release the app carries (a first start, or the first
+   * after a native upgrade), starts fetching its archive at once, so that the install finds it in.
+   * Needs only the preferences and the package information.
+   */
+  static prefetchAsset(): void {
+    if (Checker.fetchedAsset || Checker._inUseForThisApp()) return;
+    Checker.fetchedAsset = hotfixSettings.assetLoader(HOTFIX_ASSET);
+    Checker.fetchedAsset.catch(() => {});
+  }
+
+  private static _inUseForThisApp(): boolean {
+    const prefs = platform.preferences;
+    return !!prefs.getString(KEY_HOTFIX_RELEASE) && prefs.getString(KEY_HOTFIX_APP_VERSION) === platform.packageInfo.version;
   }
 
   /** Installs the release the app carries; none when the app has no usable archive. */
@@ -199,7 +241,9 @@ export class Checker {
     let entries: Record<string, Uint8Array>;
     let bytes: Uint8Array | null;
     try {
-      bytes = await hotfixSettings.assetLoader(HOTFIX_ASSET);
+      const prefetched = Checker.fetchedAsset;
+      Checker.fetchedAsset = null;
+      bytes = await (prefetched ?? hotfixSettings.assetLoader(HOTFIX_ASSET));
       if (!bytes) return null;
       entries = unzipSync(bytes, { filter: (f) => f.name === 'chcp.json' });
     } catch (e) {
@@ -215,17 +259,14 @@ export class Checker {
       return null;
     }
     if (!isValidRelease(release)) return null;
-    // Unpack beside the release folders and move the result into place in one step, so that an
-    // interrupted unpack never leaves a half-written release behind its name.
-    const unpack = hotfixRootPath() + '/unpack';
-    const fs = platform.storage;
-    await fs.remove(unpack, { recursive: true });
-    await fs.mkdir(unpack, { recursive: true });
-    await extractZip(bytes, unpack, (path) => printTag('unzip ==> ' + path.replace(unpack, releaseRootPath() + '/' + release)));
+    // Unpacked straight into its folder: the release is in use only once the preferences name it
+    // with this app version (after this), so an unpack cut off here is done again at the next
+    // start, over whatever it left.
     const target = releaseRootPath() + '/' + release;
-    await fs.mkdir(releaseRootPath(), { recursive: true });
+    const fs = platform.storage;
     await fs.remove(target, { recursive: true });
-    await fs.rename(unpack, target);
+    await fs.mkdir(target, { recursive: true });
+    await extractZip(bytes, target, (path) => printTag('unzip ==> ' + path), COPIES_AT_ONCE);
     printTag('======> unzip dist.zip   ' + release);
     return Hotfix.fromRelease(release);
   }
@@ -281,47 +322,114 @@ export class Checker {
     return 'ok';
   }
 
-  /** Copies the unchanged files, then downloads the others one at a time; the first failure ends it. */
-  private static async _downloadRelease(config: HotfixConfig, onProgress: (downloaded: number, copied: number, total: number) => void): Promise<Transfer> {
+  /**
+   * Empties the folder the new release is built in (a folder of that name can only be left over
+   * from an earlier, unfinished update: a newer release is never the one in use), then writes the
+   * release's chcp.json and the manifest just fetched (when there is one; without it the check
+   * fails later).
+   */
+  private static async _prepareReleaseDir(target: string, release: Hotfix, withManifest: boolean): Promise<void> {
+    const fs = platform.storage;
+    await fs.remove(target, { recursive: true });
+    await fs.mkdir(target, { recursive: true });
+    await fs.writeFile(target + '/chcp.json', release.toJson());
+    if (withManifest) await fs.writeFile(target + '/chcp.manifest', await fs.readFile(releaseDownloadPath() + '/chcp.manifest'));
+  }
+
+  /**
+   * Fills `target`: the unchanged files are copied from the release in use, a few at a time, while
+   * the changed ones are downloaded one at a time; a file that cannot be copied is downloaded after
+   * them. The first failure ends the transfer: no further file is started.
+   */
+  private static async _downloadRelease(
+    config: HotfixConfig,
+    target: string,
+    onProgress: (downloaded: number, copied: number, total: number) => void,
+  ): Promise<Transfer> {
     const total = config.newManifest?.files.length ?? 0;
     let copied = 0;
     let downloaded = 0;
-    const staging = releaseDownloadPath();
+    let failure: Transfer | null = null;
     const current = config.currentHotfix;
-    if (current) {
-      for (const file of config.copyFiles) {
-        let done: boolean;
-        try {
-          done = await Checker._copy(current.dir + '/' + file, staging + '/' + file);
-        } catch (e) {
-          return { ok: false, error: UpdateError.installHotfixFailed, why: 'copy ' + file + ': ' + ((e as Error)?.message ?? String(e)) };
+    const contentUrl = config.newHotfix!.contentUrl!;
+
+    const download = async (files: readonly string[]) => {
+      for (const file of files) {
+        if (failure) return;
+        let error: UpdateError | null = null;
+        const path = target + '/' + file;
+        // Hashed as it arrives, so that the check need not read it back.
+        const digest = md5.create();
+        await Http.download(
+          fileUrl(contentUrl, file),
+          path,
+          (e) => (error = e),
+          () => writtenDigests.set(path, bytesToHex(digest.digest())),
+          (chunk) => digest.update(chunk),
+        );
+        if (failure) return;
+        if (error) {
+          failure = { ok: false, error: UpdateError.hotfixDownloadFailed, why: (error as UpdateError).msg };
+          return;
         }
-        if (done) {
+        downloaded++;
+        onProgress(downloaded, copied, total);
+      }
+    };
+
+    const missing: boolean[] = [];
+    let next = 0;
+    const folders = new Set<string>();
+    const copy = async () => {
+      while (!failure && current && next < config.copyFiles.length) {
+        const index = next++;
+        const file = config.copyFiles[index];
+        try {
+          missing[index] = !(await Checker._copy(current.dir + '/' + file, target + '/' + file, folders));
+        } catch (e) {
+          failure ??= { ok: false, error: UpdateError.installHotfixFailed, why: 'copy ' + file + ': ' + ((e as Error)?.message ?? String(e)) };
+          return;
+        }
+        if (failure) return;
+        if (!missing[index]) {
           copied++;
           onProgress(downloaded, copied, total);
-        } else config.downloadFiles.push(file);
+        }
       }
-    } else config.downloadFiles.push(...config.copyFiles);
+    };
 
-    const contentUrl = config.newHotfix!.contentUrl!;
-    for (const file of config.downloadFiles) {
-      let failure: UpdateError | null = null;
-      await Http.download(fileUrl(contentUrl, file), staging + '/' + file, (e) => (failure = e), () => {});
-      if (failure) return { ok: false, error: UpdateError.hotfixDownloadFailed, why: (failure as UpdateError).msg };
-      downloaded++;
-      onProgress(downloaded, copied, total);
-    }
+    const copiers = current ? Math.min(COPIES_AT_ONCE, config.copyFiles.length) : 0;
+    await Promise.all([
+      Promise.all(Array.from({ length: copiers }, copy)).then(() => printTag(`copied ${copied} files`)),
+      download(config.downloadFiles),
+    ]);
+    if (failure) return failure;
+    // Without a release in use nothing could be copied; files that could not be copied follow, in manifest order.
+    const rest = current ? config.copyFiles.filter((_, i) => missing[i]) : config.copyFiles;
+    config.downloadFiles.push(...rest);
+    await download(rest);
+    if (failure) return failure;
+    printTag(`downloaded ${downloaded} files`);
     return { ok: true };
   }
 
-  private static async _copy(from: string, to: string): Promise<boolean> {
+  /** False when `from` is no file; otherwise its bytes are written to `to` and their digest kept. */
+  private static async _copy(from: string, to: string, folders: Set<string>): Promise<boolean> {
     const fs = platform.storage;
-    const st = await fs.stat(from);
-    if (!st || st.isDirectory) return false;
-    const bytes = await fs.readFile(from);
-    await fs.mkdir(dirnameOf(to), { recursive: true });
+    let bytes: Uint8Array;
+    try {
+      bytes = await fs.readFile(from);
+    } catch (e) {
+      if (e instanceof FileStoreError && (e.code === 'ENOENT' || e.code === 'ENOTDIR' || e.code === 'EISDIR')) return false;
+      throw e;
+    }
+    const folder = dirnameOf(to);
+    if (!folders.has(folder)) {
+      await fs.mkdir(folder, { recursive: true });
+      folders.add(folder);
+    }
     await fs.writeFile(to, bytes);
-    // The bytes are in hand: their digest is the staged file's, so the check need not read it again.
+    // The bytes are in hand: their digest is the written file's, so the check need not read it again.
     writtenDigests.set(to, md5Hex(bytes));
     return true;
   }
@@ -330,18 +438,24 @@ export class Checker {
   private static async _checkRelease(dir: string, manifest: Manifest | null): Promise<boolean> {
     if (!manifest || manifest.files.length === 0) return false;
     const fs = platform.storage;
+    let hashed = 0;
+    let read = 0;
     for (const entry of manifest.files) {
       const path = dir + '/' + entry.file;
       let digest = writtenDigests.get(path);
       if (digest === undefined) {
         try {
-          digest = md5Hex(await fs.readFile(path));
+          const bytes = await fs.readFile(path);
+          digest = md5Hex(bytes);
+          hashed += bytes.length;
+          read++;
         } catch {
           return false;
         }
       }
       if (digest !== entry.hash) return false;
     }
+    printTag(`checked ${manifest.files.length} files: ${read} read and hashed (${hashed} bytes), the others hashed as they were written`);
     return true;
   }
 
@@ -354,24 +468,12 @@ export class Checker {
       return false;
     }
   }
-
-  /**
-   * Moves the verified staging folder to release/{release}. A folder of that name can only be
-   * left over from an earlier, unfinished install (a newer release is never the one in use), so
-   * it is replaced.
-   */
-  private static async _moveIntoPlace(staging: string, release: string): Promise<Hotfix | null> {
-    const fs = platform.storage;
-    if (!(await fs.exists(staging))) return null;
-    const target = releaseRootPath() + '/' + release;
-    await fs.mkdir(releaseRootPath(), { recursive: true });
-    await fs.remove(target, { recursive: true });
-    await fs.rename(staging, target);
-    return Hotfix.fromRelease(release);
-  }
 }
 
-/** Digests of the files this run copied into the staging folder, by path; emptied with the folder. */
+/** Copies of unchanged files in flight at once: the file system overlaps their reads and writes. */
+const COPIES_AT_ONCE = 16;
+
+/** Digests of the files this run wrote into the new release's folder, by path; emptied with the download folder. */
 const writtenDigests = new Map<string, string>();
 
 const CHUNK = 1 << 20;

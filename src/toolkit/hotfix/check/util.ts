@@ -56,33 +56,37 @@ export function size(bytes: number): string {
 }
 
 /**
- * Writes the file entries of a ZIP archive under `targetDir`, in archive order. Entries whose
- * path is absolute or has "." / ".." / empty segments or backslashes are skipped, so nothing
- * lands outside the folder. Returns the relative paths written. Throws on a damaged archive or
- * a write that fails.
+ * Writes the file entries of a ZIP archive under `targetDir`, in archive order, `atOnce` files at a
+ * time. Entries whose path is absolute or has "." / ".." / empty segments or backslashes are
+ * skipped, so nothing lands outside the folder. Returns the relative paths written (in the order
+ * their writes ended). Throws on a damaged archive or a write that fails.
  */
-export async function extractZip(bytes: Uint8Array, targetDir: string, onFile?: (path: string) => void): Promise<string[]> {
-  const entries = unzipSync(bytes);
+export async function extractZip(bytes: Uint8Array, targetDir: string, onFile?: (path: string) => void, atOnce = 1): Promise<string[]> {
+  const entries = Object.entries(unzipSync(bytes));
   const fs = platform.storage;
   const written: string[] = [];
-  const made = new Set<string>();
-  for (const [name, data] of Object.entries(entries)) {
-    if (name.endsWith('/')) continue;
-    const rel = safeRelativePath(name);
-    if (!rel) {
-      printTag('skipped archive entry ' + JSON.stringify(name));
-      continue;
+  const made = new Map<string, Promise<void>>();
+  let next = 0;
+  const worker = async () => {
+    while (next < entries.length) {
+      const [name, data] = entries[next++];
+      if (name.endsWith('/')) continue;
+      const rel = safeRelativePath(name);
+      if (!rel) {
+        printTag('skipped archive entry ' + JSON.stringify(name));
+        continue;
+      }
+      const path = targetDir + '/' + rel;
+      const dir = dirnameOf(path);
+      // One creation per folder, shared by the files written into it at the same time.
+      if (!made.has(dir)) made.set(dir, fs.mkdir(dir, { recursive: true }));
+      await made.get(dir);
+      await fs.writeFile(path, data);
+      onFile?.(path);
+      written.push(rel);
     }
-    const path = targetDir + '/' + rel;
-    const dir = dirnameOf(path);
-    if (!made.has(dir)) {
-      await fs.mkdir(dir, { recursive: true });
-      made.add(dir);
-    }
-    await fs.writeFile(path, data);
-    onFile?.(path);
-    written.push(rel);
-  }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(atOnce, entries.length)) }, worker));
   return written;
 }
 

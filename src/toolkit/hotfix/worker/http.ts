@@ -16,9 +16,16 @@ export class Http {
   /**
    * Fetches `url` into `savePath` (parents created, an old file replaced). Exactly one handler is
    * called, before the returned promise settles; every failure, a full disk included, ends in
-   * `onError`.
+   * `onError`. `onChunk` sees every chunk once it is written, in order (to hash the file as it
+   * arrives).
    */
-  static async download(url: string, savePath: string, onError: (e: UpdateError) => void, onSuccess: (path: string) => void): Promise<void> {
+  static async download(
+    url: string,
+    savePath: string,
+    onError: (e: UpdateError) => void,
+    onSuccess: (path: string) => void,
+    onChunk?: (chunk: Uint8Array) => void,
+  ): Promise<void> {
     const client = DioHelper.instance();
     client.setHeader('user-agent', hotfixSettings.hotfixUserAgent);
     const fs = platform.storage;
@@ -35,6 +42,7 @@ export class Http {
       try {
         for await (const chunk of reply.chunks) {
           await file.write(chunk);
+          onChunk?.(chunk);
           received += chunk.length;
         }
       } finally {

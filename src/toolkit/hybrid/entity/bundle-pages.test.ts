@@ -76,7 +76,7 @@ function readControl(json: JsonMap, into: Reading): void {
   if (info.type === 'photo-panel') objects(info.groups).forEach((group) => PhotoPanelGroupConfig.fromJson(group));
   if (info.type === 'stepper') objects(info.steps).forEach((step) => StepInfo.fromJson(step));
   if (info.type === 'city-picker' && isJsonMap(info.src)) SrcInfo.fromJson(info.src);
-  if (info.type === 'variability') objects(info.cases).forEach((branch) => walk(branch.child, 'control', into));
+  if (info.type === 'variability') objects(info.cases).forEach((branch) => walk(branch.widget, 'control', into));
   if (info.appBar) for (const part of [info.appBar.title, info.appBar.leading, info.appBar.ending]) walk(part, 'control', into);
   for (const [key, value] of Object.entries(json)) {
     if (key === 'app-bar' || (info.type === 'variability' && key === 'cases')) continue;

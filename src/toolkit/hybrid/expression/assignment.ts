@@ -3,11 +3,12 @@ import type { EngineControl } from '../core/engine-control';
 import { outermost, type LinkedData } from '../core/linked-data';
 import { pageWidgetBindControllerMap, pageWidgetListenerControllerMap } from '../core/registries';
 import type { NodeCompiler } from './compile';
-import { ConstantNode, fillPath, LiteralNode, TemplateNode, type ExprNode } from './expression-node';
+import { ConstantNode, evaluateNode, fillPath, LiteralNode, TemplateNode, type ExprNode } from './expression-node';
 import type { Processor } from './processor';
 import { RegExpUtil } from './reg-exp-util';
-import { isValueMap, textForm, type ValueMap } from './value-text';
-import { holdsPath, parsePathText } from './variable-path';
+import { ParseCache } from './parse-cache';
+import { isBytes, isValueMap, textForm, type ValueMap } from './value-text';
+import { holdsPath, parsePathText, type PathSegment } from './variable-path';
 
 export interface AssignOptions {
   /** The control that made the change (by identity); it is not refreshed as the bound control. */
@@ -47,19 +48,27 @@ function parseAssignment(text: string): ParsedAssignment | null {
   };
 }
 
-/**
- * The map at the end of a prefix path, creating empty maps for missing or null plain
- * segments. Lists and their elements are never created. Null on any failure.
- */
-export function findVariableAutoCreateIfNotExist(prefix: string, map: ValueMap): ValueMap | null {
-  let current = map;
-  for (const segment of prefix.split('.')) {
+/** One segment of a prefix path to auto-create: a plain name, or a list element (null index: not a whole number). */
+type PrefixStep = { name: string; index?: number | null };
+
+function prefixSteps(prefix: string): PrefixStep[] {
+  return prefix.split('.').map((segment) => {
     const bracket = segment.indexOf('[');
-    if (bracket < 0) {
-      const entry = Object.hasOwn(current, segment) ? current[segment] : undefined;
+    if (bracket < 0) return { name: segment };
+    const close = segment.indexOf(']');
+    const indexText = segment.slice(bracket + 1, close < 0 ? undefined : close).trim();
+    return { name: segment.slice(0, bracket), index: WHOLE_NUMBER.test(indexText) ? Number.parseInt(indexText, 10) : null };
+  });
+}
+
+function autoCreate(steps: readonly PrefixStep[], map: ValueMap): ValueMap | null {
+  let current = map;
+  for (const step of steps) {
+    if (step.index === undefined) {
+      const entry = Object.hasOwn(current, step.name) ? current[step.name] : undefined;
       if (entry === undefined || entry === null) {
         const created: ValueMap = {};
-        defineEntry(current, segment, created);
+        defineEntry(current, step.name, created);
         current = created;
       } else if (isValueMap(entry)) {
         current = entry;
@@ -68,19 +77,59 @@ export function findVariableAutoCreateIfNotExist(prefix: string, map: ValueMap):
       }
       continue;
     }
-    const name = segment.slice(0, bracket);
-    const close = segment.indexOf(']');
-    const indexText = segment.slice(bracket + 1, close < 0 ? undefined : close).trim();
-    if (!WHOLE_NUMBER.test(indexText)) return null;
-    const index = Number.parseInt(indexText, 10);
-    const list = Object.hasOwn(current, name) ? current[name] : undefined;
-    if (!Array.isArray(list) || index >= list.length) return null;
-    const element: unknown = list[index];
+    if (step.index === null) return null;
+    const list = Object.hasOwn(current, step.name) ? current[step.name] : undefined;
+    if (!Array.isArray(list) || step.index >= list.length) return null;
+    const element: unknown = list[step.index];
     if (!isValueMap(element)) return null;
     current = element;
   }
   return current;
 }
+
+/**
+ * The map at the end of a prefix path, creating empty maps for missing or null plain
+ * segments. Lists and their elements are never created. Null on any failure.
+ */
+export function findVariableAutoCreateIfNotExist(prefix: string, map: ValueMap): ValueMap | null {
+  return autoCreate(prefixSteps(prefix), map);
+}
+
+/** A path to store at, parsed: where it is looked for, which maps lead to it, and its last key. */
+interface StorePath {
+  /** The full path with the data suffix, as bound controls and listeners are registered. */
+  path: string;
+  /** The first segment, which decides the scope that receives the value. */
+  first: PathSegment[];
+  /** The maps before the last key; null when the path has no ".". */
+  prefix: PrefixStep[] | null;
+  key: string;
+  /** A last key with an index: the list and the index (null: not a whole number). */
+  element: { name: string; index: number | null } | null;
+}
+
+function parseStorePath(pathText: string): StorePath {
+  const path = enhanceKey(pathText.trim());
+  const point = path.indexOf('.');
+  const last = path.lastIndexOf('.');
+  const key = last < 0 ? path : path.slice(last + 1);
+  let element: StorePath['element'] = null;
+  if (RegExpUtil.isArrayKey(key)) {
+    const bracket = key.indexOf('[');
+    const indexText = key.slice(bracket + 1, key.lastIndexOf(']'));
+    element = { name: key.slice(0, bracket), index: WHOLE_NUMBER.test(indexText) ? Number.parseInt(indexText, 10) : null };
+  }
+  return {
+    path,
+    first: parsePathText(point < 0 ? path : path.slice(0, point)),
+    prefix: last < 0 ? null : prefixSteps(path.slice(0, last)),
+    key,
+    element,
+  };
+}
+
+// Computed paths (an index from a variable) give as many texts as the data has values.
+const storePaths = new ParseCache<StorePath>();
 
 /** Refreshes the control bound to the path (unless it made the change) and every listener of it. */
 export function triggerBinderAndListener(route: string, path: string, ignore: object | null = null): void {
@@ -90,16 +139,34 @@ export function triggerBinderAndListener(route: string, path: string, ignore: ob
   if (listeners) for (const listener of [...listeners]) listener.refresh();
 }
 
-/** How a right side is stored: its value, with the literal forms of empty lists and maps made new. */
+/**
+ * How a right side is stored: its value, except that a value whose text form, trimmed,
+ * is an empty list or map literal is stored as a new empty list or map, and (for a
+ * plain key) one whose text form is "null" as null. Lists and maps are judged without
+ * writing out their text.
+ */
 function storedValue(value: unknown, quoted: boolean, plainKey: boolean): unknown {
   if (quoted) return textForm(value);
-  // An empty list or map, written or referenced, is stored as a new one.
-  const text = textForm(value).trim();
-  if (EMPTY_LIST.test(text)) return [];
-  if (EMPTY_MAP.test(text)) return {};
-  if (plainKey && !Array.isArray(value) && !isValueMap(value) && text === 'null') return null;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    const first = text.charCodeAt(0);
+    if (first === 91 && EMPTY_LIST.test(text)) return [];
+    if (first === 123 && EMPTY_MAP.test(text)) return {};
+    if (plainKey && text === 'null') return null;
+    return value;
+  }
+  if (Array.isArray(value)) {
+    // "[" and "]" around the elements' text forms: empty, or one text of blanks.
+    if (value.length === 0 || (value.length === 1 && typeof value[0] === 'string' && BLANKS.test(value[0]))) return [];
+    return value;
+  }
+  if (isBytes(value)) return value.length === 0 ? [] : value;
+  if (isValueMap(value)) return Object.keys(value).length === 0 ? {} : value;
+  if (plainKey && (value === null || value === undefined)) return null;
   return value;
 }
+
+const BLANKS = /^ *$/;
 
 /**
  * `${path} = expr`, `var ${name} = expr`, `var ${name}`: true when the value was stored.
@@ -110,6 +177,8 @@ export class AssignmentNode implements ExprNode {
   private readonly path: ExprNode;
   private readonly value: ExprNode;
   private readonly quoted: boolean;
+  /** The parsed path when it holds no embedded part. */
+  private readonly fixedPath: StorePath | null;
 
   constructor(
     private readonly parsed: ParsedAssignment,
@@ -118,6 +187,7 @@ export class AssignmentNode implements ExprNode {
     const right = parsed.right;
     this.quoted = right.length >= 2 && right.startsWith("'") && right.endsWith("'");
     this.path = compiler.template(parsed.pathText);
+    this.fixedPath = this.path instanceof LiteralNode ? parseStorePath(this.path.value) : null;
     this.value = compiler.text(this.quoted ? right.slice(1, -1) : right);
   }
 
@@ -126,11 +196,14 @@ export class AssignmentNode implements ExprNode {
   }
 
   assign(processor: Processor, scope: LinkedData, options: AssignOptions): boolean {
-    const path = pathOf(this.path, processor, scope);
+    const path = this.fixedPath ?? storePathOf(this.path, processor, scope);
     if (path === null) return false;
-    return store(processor, path, this.parsed.declaration, scope, options, (plainKey) =>
-      storedValue(this.value.evaluate(processor, scope), this.quoted, plainKey),
-    );
+    return store(processor, path, this.parsed.declaration, scope, options, this);
+  }
+
+  /** The value to store, evaluated only once the path was found. */
+  produce(processor: Processor, scope: LinkedData, plainKey: boolean): unknown {
+    return storedValue(evaluateNode(this.value, processor, scope), this.quoted, plainKey);
   }
 }
 
@@ -147,6 +220,11 @@ export function compileAssignment(text: string, compiler: NodeCompiler): ExprNod
  * values must be path pieces (names, digits, points, brackets): a value holding
  * anything else makes no path, so that data cannot turn a path into an expression.
  */
+function storePathOf(template: ExprNode, processor: Processor, scope: LinkedData): StorePath | null {
+  const text = pathOf(template, processor, scope);
+  return text === null ? null : storePaths.get(text, parseStorePath);
+}
+
 function pathOf(template: ExprNode, processor: Processor, scope: LinkedData): string | null {
   if (template instanceof LiteralNode) return template.value;
   if (template instanceof TemplateNode) {
@@ -174,54 +252,50 @@ export function assignValue(
   scope: LinkedData,
   options: AssignOptions = {},
 ): boolean {
-  const path = pathOf(pathTemplate, processor, scope);
+  const path = storePathOf(pathTemplate, processor, scope);
   if (path === null) return false;
-  return store(processor, path, false, scope, options, () => value);
+  return store(processor, path, false, scope, options, { produce: () => value });
+}
+
+/** Where a stored value comes from: evaluated (an assignment) or given (a typed value). */
+interface ValueSource {
+  produce(processor: Processor, scope: LinkedData, plainKey: boolean): unknown;
 }
 
 function store(
   processor: Processor,
-  pathText: string,
+  parsed: StorePath,
   declaration: boolean,
   scope: LinkedData,
   options: AssignOptions,
-  produce: (plainKey: boolean) => unknown,
+  source: ValueSource,
 ): boolean {
-  const path = enhanceKey(pathText.trim());
-  const point = path.indexOf('.');
-  const firstSegment = parsePathText(point < 0 ? path : path.slice(0, point));
-
   let target: LinkedData;
   if (declaration) {
     target = scope;
   } else {
     let holder: LinkedData | null = null;
     for (let s: LinkedData | null = scope; s && !holder; s = s.previous) {
-      if (holdsPath(s.data, firstSegment)) holder = s;
+      if (holdsPath(s.data, parsed.first)) holder = s;
     }
     target = holder ?? outermost(scope);
   }
 
-  const last = path.lastIndexOf('.');
-  const key = last < 0 ? path : path.slice(last + 1);
-  const container = last < 0 ? target.data : findVariableAutoCreateIfNotExist(path.slice(0, last), target.data);
+  const container = parsed.prefix ? autoCreate(parsed.prefix, target.data) : target.data;
   if (!container) return false;
 
-  if (RegExpUtil.isArrayKey(key)) {
-    const bracket = key.indexOf('[');
-    const name = key.slice(0, bracket);
-    const indexText = key.slice(bracket + 1, key.lastIndexOf(']'));
-    if (!WHOLE_NUMBER.test(indexText)) return false;
-    const index = Number.parseInt(indexText, 10);
-    const list = Object.hasOwn(container, name) ? container[name] : undefined;
-    if (!Array.isArray(list) || index > list.length) return false;
-    const value = produce(false);
-    if (index === list.length) list.push(value);
-    else list[index] = value;
+  const element = parsed.element;
+  if (element) {
+    if (element.index === null) return false;
+    const list = Object.hasOwn(container, element.name) ? container[element.name] : undefined;
+    if (!Array.isArray(list) || element.index > list.length) return false;
+    const value = source.produce(processor, scope, false);
+    if (element.index === list.length) list.push(value);
+    else list[element.index] = value;
   } else {
-    defineEntry(container, key, produce(true));
+    defineEntry(container, parsed.key, source.produce(processor, scope, true));
   }
 
-  triggerBinderAndListener(processor.routeName, path, options.ignoreBindHashCode ?? null);
+  triggerBinderAndListener(processor.routeName, parsed.path, options.ignoreBindHashCode ?? null);
   return true;
 }

@@ -1,4 +1,5 @@
 import type { LinkedData } from '../core/linked-data';
+import { evaluateNode } from './expression-node';
 import type { CallNode, MethodCallback } from './method-call';
 import type { Processor } from './processor';
 
@@ -32,6 +33,8 @@ export interface BuiltinCall {
 export type BuiltinMethod = (call: BuiltinCall) => unknown;
 
 const table = new Map<string, BuiltinMethod>();
+/** Grows with every registration, so that a call can keep the method it found. */
+let tableVersion = 0;
 
 /**
  * Adds a built-in method (dates, files, dialogs and page effects register theirs here).
@@ -39,6 +42,16 @@ const table = new Map<string, BuiltinMethod>();
  */
 export function registerBuiltinMethod(name: string, method: BuiltinMethod): void {
   table.set(name, method);
+  tableVersion++;
+}
+
+/** The built-in registered under a method name, or null; `found` keeps the answer until the next registration. */
+export function findBuiltin(name: string, found: { version: number; method: BuiltinMethod | null }): BuiltinMethod | null {
+  if (found.version !== tableVersion) {
+    found.method = table.get(name) ?? null;
+    found.version = tableVersion;
+  }
+  return found.method;
 }
 
 export function registerBuiltinMethods(methods: Record<string, BuiltinMethod>): void {
@@ -79,12 +92,12 @@ class Call implements BuiltinCall {
   }
 
   target(): unknown {
-    if (this.targetValue === UNSET) this.targetValue = this.node.target ? this.node.target.evaluate(this.processor, this.scope) : null;
+    if (this.targetValue === UNSET) this.targetValue = this.node.target ? evaluateNode(this.node.target, this.processor, this.scope) : null;
     return this.targetValue;
   }
 
   args(): unknown[] {
-    this.argValues ??= this.node.args.map((arg) => arg.evaluate(this.processor, this.scope));
+    this.argValues ??= this.node.args.map((arg) => evaluateNode(arg, this.processor, this.scope));
     return this.argValues;
   }
 
@@ -106,7 +119,7 @@ const UNSET = Symbol('unset');
 
 /** Runs the built-in a parsed call names; a method part nobody registered yields null. */
 export function callBuiltin(processor: Processor, node: CallNode, callback: MethodCallback | null, scope: LinkedData): unknown {
-  const implementation = table.get(node.method);
+  const implementation = findBuiltin(node.method, node.builtin);
   if (!implementation) return null;
   return implementation(new Call(processor, scope, node, callback)) ?? null;
 }

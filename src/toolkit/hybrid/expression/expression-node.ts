@@ -48,13 +48,23 @@ export class WidgetReferenceNode implements ExprNode {
   }
 }
 
+/**
+ * Evaluates a node, references and literals without a call through the node (they are
+ * most of what pages write, and a direct read is several times cheaper).
+ */
+export function evaluateNode(node: ExprNode, processor: Processor, scope: LinkedData): unknown {
+  if (node instanceof VariableNode) return findVariableValue(node.path, scope);
+  if (node instanceof LiteralNode) return node.value;
+  return node.evaluate(processor, scope);
+}
+
 /** Literal pieces of a template and the parts evaluated in their place. */
 export type TemplatePiece = string | ExprNode;
 
 /** The text of a template: every part replaced by its value's text form. */
 export function joinPieces(pieces: readonly TemplatePiece[], processor: Processor, scope: LinkedData): string {
   let joined = '';
-  for (const piece of pieces) joined += typeof piece === 'string' ? piece : textForm(piece.evaluate(processor, scope));
+  for (const piece of pieces) joined += typeof piece === 'string' ? piece : textForm(evaluateNode(piece, processor, scope));
   return joined;
 }
 
@@ -88,7 +98,7 @@ export function fillPath(pieces: readonly TemplatePiece[], processor: Processor,
       text += piece;
       continue;
     }
-    const value = textForm(piece.evaluate(processor, scope));
+    const value = textForm(evaluateNode(piece, processor, scope));
     if (!PATH_PIECE.test(value)) safe = false;
     text += value;
   }

@@ -95,6 +95,6 @@ export function compileAssertion(argText: string): Assertion {
   const first = pieces[0].alwaysText ? null : pieces[0];
   const logic = compileCondition(condition);
   const test = logic.single();
-  const firstDecides = pieces.length === 1 && test !== null && test.comparison === null && test.text === condition.trim();
+  const firstDecides = pieces.length === 1 && test !== null && !test.comparison && test.text === condition.trim();
   return new Assertion(first, firstDecides, logic);
 }

@@ -1,6 +1,6 @@
 import type { LinkedData } from '../core/linked-data';
 import type { NodeCompiler } from './compile';
-import type { ExprNode } from './expression-node';
+import { evaluateNode, LiteralNode, type ExprNode } from './expression-node';
 import type { Processor } from './processor';
 import { RegExpUtil } from './reg-exp-util';
 import type { Skeleton } from './skeleton';
@@ -18,25 +18,65 @@ function isQuoted(text: string): boolean {
 interface Operand {
   quoted: boolean;
   node: ExprNode;
+  /** Known when the operand is written out (no reference, no call): its typed text. */
+  constant: TypedValue | null;
+}
+
+function makeOperand(quoted: boolean, node: ExprNode): Operand {
+  let constant: TypedValue | null = null;
+  if (node instanceof LiteralNode) constant = quoted ? TypedValue.text(node.value) : TypedValue.of(node.value);
+  return { quoted, node, constant };
 }
 
 function operandValue(operand: Operand, processor: Processor, scope: LinkedData): TypedValue {
-  const text = textForm(operand.node.evaluate(processor, scope));
-  return operand.quoted ? TypedValue.text(text) : TypedValue.of(text);
+  if (operand.constant) return operand.constant;
+  const value = evaluateNode(operand.node, processor, scope);
+  if (operand.quoted) return TypedValue.text(textForm(value));
+  return TypedValue.ofValue(value);
 }
 
-type Comparison = (left: TypedValue, right: TypedValue) => boolean;
+const enum Operator {
+  Equal,
+  Identical,
+  NotEqual,
+  NotIdentical,
+  Greater,
+  Less,
+  GreaterOrEqual,
+  LessOrEqual,
+}
 
-const COMPARISONS: Record<string, Comparison> = {
-  '==': (l, r) => l.equals(r),
-  '===': (l, r) => l.absoluteEquals(r),
-  '!=': (l, r) => !l.equals(r),
-  '!==': (l, r) => !l.absoluteEquals(r),
-  '>': (l, r) => l.greaterThan(r),
-  '<': (l, r) => l.lessThan(r),
-  '>=': (l, r) => l.greaterOrEqual(r),
-  '<=': (l, r) => l.lessOrEqual(r),
+const OPERATORS: Record<string, Operator> = {
+  '==': Operator.Equal,
+  '===': Operator.Identical,
+  '!=': Operator.NotEqual,
+  '!==': Operator.NotIdentical,
+  '>': Operator.Greater,
+  '<': Operator.Less,
+  '>=': Operator.GreaterOrEqual,
+  '<=': Operator.LessOrEqual,
 };
+
+function compare(operator: Operator, l: TypedValue, r: TypedValue): boolean {
+  switch (operator) {
+    case Operator.Equal:
+      return l.equals(r);
+    case Operator.Identical:
+      return l.absoluteEquals(r);
+    case Operator.NotEqual:
+      return !l.equals(r);
+    case Operator.NotIdentical:
+      return !l.absoluteEquals(r);
+    case Operator.Greater:
+      return l.greaterThan(r);
+    case Operator.Less:
+      return l.lessThan(r);
+    case Operator.GreaterOrEqual:
+      return l.greaterOrEqual(r);
+    case Operator.LessOrEqual:
+      return l.lessOrEqual(r);
+  }
+}
 
 /** Builds the tests of a parse; their operands are read from the skeleton of the condition. */
 export interface TestMaker {
@@ -50,27 +90,31 @@ export interface TestMaker {
  */
 export class Test {
   private constructor(
-    readonly comparison: Comparison | null,
+    readonly operator: Operator | null,
     readonly left: Operand,
     readonly right: Operand | null,
     /** The condition as written, for a caller that already holds its value. */
     readonly text: string,
   ) {}
 
+  get comparison(): boolean {
+    return this.operator !== null;
+  }
+
   static make(condition: string, skeleton: Skeleton, compiler: NodeCompiler): Test {
     const match = RegExpUtil.findComparison(condition);
     const written = skeleton.restore(condition).trim();
-    if (!match) return new Test(null, { quoted: false, node: compiler.piece(skeleton, condition) }, null, written);
+    if (!match) return new Test(null, makeOperand(false, compiler.piece(skeleton, condition)), null, written);
     const index = match.index ?? 0;
     const operand = (piece: string): Operand => {
       const trimmed = piece.trim();
-      if (!isQuoted(trimmed)) return { quoted: false, node: compiler.piece(skeleton, trimmed) };
+      if (!isQuoted(trimmed)) return makeOperand(false, compiler.piece(skeleton, trimmed));
       // A quoted operand is a text; its embedded parts give their text forms.
       const inner = trimmed.slice(1, -1);
-      return { quoted: true, node: compiler.templateOf(skeleton.pieces(inner), skeleton.restore(inner)) };
+      return makeOperand(true, compiler.templateOf(skeleton.pieces(inner), skeleton.restore(inner)));
     };
     return new Test(
-      COMPARISONS[match[0]] ?? (() => false),
+      OPERATORS[match[0]] ?? null,
       operand(condition.slice(0, index)),
       operand(condition.slice(index + match[0].length)),
       written,
@@ -78,8 +122,9 @@ export class Test {
   }
 
   judge(processor: Processor, scope: LinkedData): boolean {
-    if (!this.comparison || !this.right) return textForm(this.left.node.evaluate(processor, scope)) === 'true';
-    return this.comparison(operandValue(this.left, processor, scope), operandValue(this.right, processor, scope));
+    if (this.operator === null || !this.right) return textForm(evaluateNode(this.left.node, processor, scope)) === 'true';
+    const left = operandValue(this.left, processor, scope);
+    return compare(this.operator, left, operandValue(this.right, processor, scope));
   }
 }
 
@@ -130,18 +175,19 @@ export class Logic {
 
   /** Left to right with early exit; each test runs under the route the judgement started in. */
   judge(processor: Processor, routeName: string, scope: LinkedData): boolean {
-    const value = (condition: Test | Logic): boolean => {
-      if (condition instanceof Logic) return condition.judge(processor, routeName, scope);
-      processor.useRoute(routeName);
-      return condition.judge(processor, scope);
-    };
-    let result = value(this.conditions[0]);
+    let result = Logic.value(this.conditions[0], processor, routeName, scope);
     for (let i = 0; i < this.operators.length; i++) {
       const operator = this.operators[i];
       if (operator === '||' && result) return true;
       if (operator === '&&' && !result) return false;
-      result = value(this.conditions[i + 1]);
+      result = Logic.value(this.conditions[i + 1], processor, routeName, scope);
     }
     return result;
+  }
+
+  private static value(condition: Test | Logic, processor: Processor, routeName: string, scope: LinkedData): boolean {
+    if (condition instanceof Logic) return condition.judge(processor, routeName, scope);
+    processor.useRoute(routeName);
+    return condition.judge(processor, scope);
   }
 }

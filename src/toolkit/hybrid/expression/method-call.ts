@@ -3,9 +3,9 @@ import type { LinkedData } from '../core/linked-data';
 import { getPageMethodRunner } from '../core/page-method-runner';
 import { defaultMethodNames, getContext, pageMethodMap, pageWidgetWithIdMap } from '../core/registries';
 import { engine } from '../core/vx-json';
-import { callBuiltin } from './builtin-methods';
+import { callBuiltin, type BuiltinMethod } from './builtin-methods';
 import type { NodeCompiler } from './compile';
-import { ConstantNode, type ExprNode } from './expression-node';
+import { ConstantNode, evaluateNode, type ExprNode } from './expression-node';
 import type { Processor } from './processor';
 import { RegExpUtil } from './reg-exp-util';
 
@@ -31,8 +31,13 @@ export class CallNode implements ExprNode {
   /** The argument text is one call as a whole: its value is the single argument. */
   readonly argIsCall: boolean;
   readonly args: readonly ExprNode[];
+  /** Neither a page method nor a built-in goes by this name: the app's method hook gets it. */
+  private readonly forHook: boolean;
+  /** The built-in found for the method part, kept until the next registration. */
+  readonly builtin: { version: number; method: BuiltinMethod | null } = { version: -1, method: null };
   private wholeNode: ExprNode | null = null;
-  private memos: Map<unknown, unknown> | null = null;
+  private memoMaker: unknown = null;
+  private memoValue: unknown = null;
 
   constructor(
     text: string,
@@ -49,6 +54,8 @@ export class CallNode implements ExprNode {
     this.target = this.targetText === null ? null : compiler.text('${' + this.targetText + '}');
     this.argIsCall = RegExpUtil.isMethod(this.argText);
     this.args = compiler.arguments(this.argText);
+    // Parsed forms are dropped when the data suffix changes, so the names of this parse stay valid.
+    this.forHook = !this.name.includes('.') && !defaultMethodNames().includes(this.name);
   }
 
   /** The whole argument text as one expression, commas included. */
@@ -59,9 +66,11 @@ export class CallNode implements ExprNode {
 
   /** A parse of the argument text that a built-in keeps with the call (a condition, say). */
   memo<T>(make: (argText: string) => T): T {
-    this.memos ??= new Map();
-    if (!this.memos.has(make)) this.memos.set(make, make(this.argText));
-    return this.memos.get(make) as T;
+    if (this.memoMaker !== make) {
+      this.memoValue = make(this.argText);
+      this.memoMaker = make;
+    }
+    return this.memoValue as T;
   }
 
   evaluate(processor: Processor, scope: LinkedData): unknown {
@@ -71,7 +80,7 @@ export class CallNode implements ExprNode {
   argumentValues(processor: Processor, scope: LinkedData): unknown[] {
     if (this.argText === '') return [];
     if (this.argIsCall) return [this.whole().evaluate(processor, scope)];
-    return this.args.map((arg) => arg.evaluate(processor, scope));
+    return this.args.map((arg) => evaluateNode(arg, processor, scope));
   }
 
   /**
@@ -93,7 +102,7 @@ export class CallNode implements ExprNode {
       const runner = getPageMethodRunner();
       return runner ? (runner.handle(route, action) ?? null) : null;
     }
-    if (!this.name.includes('.') && !defaultMethodNames().includes(this.name)) {
+    if (this.forHook) {
       const args = this.argumentValues(processor, scope);
       engine.methodHook?.(getContext(route), restoreKey(this.name), args);
       return null;

@@ -14,7 +14,8 @@ export class ParseCache<T> {
 
   get(text: string, parse: (text: string) => T): T {
     const hit = this.entries.get(text);
-    if (hit !== undefined || this.entries.has(text)) return hit as T;
+    if (hit !== undefined) return hit;
+    if (this.entries.has(text)) return hit as T;
     const parsed = parse(text);
     if (this.entries.size >= this.limit) {
       const oldest = this.entries.keys().next();

@@ -4,9 +4,11 @@ import { AssignmentNode, assignValue, type AssignOptions } from './assignment';
 import { callBuiltin } from './builtin-methods';
 import { compiler, parsedTemplate, parsedText } from './compile';
 import { ExecuteResult } from './execute-result';
+import { LiteralNode, VariableNode } from './expression-node';
 import { judge } from './judge';
 import { compileCall, type CallNode, type MethodCallback } from './method-call';
 import { ParseCache } from './parse-cache';
+import { findVariableValue } from './variable-path';
 import './builtins';
 
 export { MAX_SUBSTITUTION_PASSES } from './skeleton';
@@ -100,9 +102,13 @@ export class Processor {
   _execute(text: unknown, scope: LinkedData): unknown {
     if (typeof text !== 'string') return text;
     if (this.nesting >= MAX_NESTING) return text;
+    const node = parsedText(text);
+    // A reference or a literal runs nothing: no nesting to count.
+    if (node instanceof VariableNode) return findVariableValue(node.path, scope);
+    if (node instanceof LiteralNode) return node.value;
     this.nesting++;
     try {
-      return parsedText(text).evaluate(this, scope);
+      return node.evaluate(this, scope);
     } finally {
       this.nesting--;
     }

@@ -9,6 +9,17 @@ export function isValueMap(value: unknown): value is ValueMap {
   return proto === Object.prototype || proto === null;
 }
 
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
+/**
+ * Whether a map has its own entry under a key (never one of its prototype). The same as
+ * `Object.hasOwn`, which engines run slower where many kinds of maps meet (a scope chain
+ * is such a place); a miss, what most scopes of a chain give, costs one own look-up.
+ */
+export function hasEntry(map: object, key: string): boolean {
+  return hasOwnProperty.call(map, key);
+}
+
 export function isBytes(value: unknown): value is Uint8Array {
   return value instanceof Uint8Array;
 }
@@ -22,8 +33,8 @@ export function textForm(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof Decimal) return decimalText(value.value);
   if (typeof value === 'number') return Number.isInteger(value) ? integerText(value) : decimalText(value);
+  if (value instanceof Decimal) return decimalText(value.value);
   if (Array.isArray(value) || isBytes(value)) return '[' + Array.from(value, textForm).join(', ') + ']';
   if (isValueMap(value)) {
     return '{' + Object.entries(value).map(([k, v]) => k + ': ' + textForm(v)).join(', ') + '}';

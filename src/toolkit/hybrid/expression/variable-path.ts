@@ -2,7 +2,7 @@ import { enhanceKey } from '../core/data-enhance';
 import type { LinkedData } from '../core/linked-data';
 import { ParseCache } from './parse-cache';
 import { RegExpUtil } from './reg-exp-util';
-import { isValueMap, type ValueMap } from './value-text';
+import { hasEntry, isValueMap, type ValueMap } from './value-text';
 
 /** One segment of a variable path: a plain name, or a list name with indices. */
 export type PathSegment =
@@ -13,6 +13,19 @@ export interface VariablePath {
   /** The reference as written, the value of a reference whose index steps fail. */
   reference: string;
   segments: PathSegment[];
+  /**
+   * No segment has more than one index: the test that a map holds the path and the
+   * reading of its value then walk the same steps and can be one walk.
+   */
+  oneWalk: boolean;
+  /** The name, when the path is one plain name (the most common reference). */
+  name: string | null;
+}
+
+function makePath(reference: string, segments: PathSegment[]): VariablePath {
+  const oneWalk = segments.every((segment) => segment.kind === 'name' || segment.indices.length === 1);
+  const name = segments.length === 1 && segments[0].kind === 'name' ? segments[0].name : null;
+  return { reference, segments, oneWalk, name };
 }
 
 function parseSegment(segment: string): PathSegment {
@@ -33,14 +46,13 @@ const referenceCache = new ParseCache<VariablePath>();
 
 /** The path of a `${path}` reference. */
 export function parseReference(reference: string): VariablePath {
-  return referenceCache.get(reference, (text) => ({
-    reference: text,
-    segments: parsePathText(text.slice(text.indexOf('${') + 2, text.lastIndexOf('}'))),
-  }));
+  return referenceCache.get(reference, (text) =>
+    makePath(text, parsePathText(text.slice(text.indexOf('${') + 2, text.lastIndexOf('}')))),
+  );
 }
 
 function own(map: ValueMap, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
+  return hasEntry(map, key) ? map[key] : undefined;
 }
 
 /**
@@ -52,7 +64,7 @@ export function holdsPath(map: ValueMap, segments: readonly PathSegment[]): bool
   let current: ValueMap = map;
   for (let i = 0; i < segments.length; i++) {
     const segment = segments[i];
-    if (!Object.hasOwn(current, segment.name)) return false;
+    if (!hasEntry(current, segment.name)) return false;
     let next = current[segment.name];
     if (segment.kind === 'indexed') {
       if (!Array.isArray(next) || segment.indices[0] > next.length) return false;
@@ -69,7 +81,33 @@ export function holdsPath(map: ValueMap, segments: readonly PathSegment[]): bool
   return true;
 }
 
+const hasOwnProperty = Object.prototype.hasOwnProperty;
 const FAILED = Symbol('failed');
+const NOT_HELD = Symbol('not held');
+
+/**
+ * `holdsPath` and `resolvePath` in one walk, for paths whose segments carry at most one
+ * index: NOT_HELD where the test fails, FAILED where only the reading does (an index
+ * one past the end of the last list), else the value.
+ */
+function walkPath(map: ValueMap, segments: readonly PathSegment[]): unknown {
+  let current: ValueMap = map;
+  const last = segments.length - 1;
+  for (let i = 0; ; i++) {
+    const segment = segments[i];
+    if (!hasEntry(current, segment.name)) return NOT_HELD;
+    let next: unknown = current[segment.name];
+    if (segment.kind === 'indexed') {
+      const index = segment.indices[0];
+      if (!Array.isArray(next) || index > next.length) return NOT_HELD;
+      if (index === next.length) return i === last ? FAILED : NOT_HELD;
+      next = next[index];
+    }
+    if (i === last) return next === undefined ? null : next;
+    if (!isValueMap(next)) return NOT_HELD;
+    current = next;
+  }
+}
 
 /** The value at a path of a map that holds it, or FAILED when an index step fails. */
 function resolvePath(map: ValueMap, segments: readonly PathSegment[]): unknown {
@@ -94,6 +132,26 @@ function resolvePath(map: ValueMap, segments: readonly PathSegment[]): unknown {
  * fail: the reference text itself.
  */
 export function findVariableValue(path: VariablePath, scope: LinkedData | null): unknown {
+  const name = path.name;
+  if (name !== null) {
+    // `hasEntry` written out: this loop is the cost of most references.
+    for (let current = scope; current; current = current.previous) {
+      const data = current.data;
+      if (hasOwnProperty.call(data, name)) {
+        const value = data[name];
+        return value === undefined ? null : value;
+      }
+    }
+    return null;
+  }
+  if (path.oneWalk) {
+    for (let current = scope; current; current = current.previous) {
+      const value = walkPath(current.data, path.segments);
+      if (value === NOT_HELD) continue;
+      return value === FAILED ? path.reference : value;
+    }
+    return null;
+  }
   for (let current = scope; current; current = current.previous) {
     if (holdsPath(current.data, path.segments)) {
       const value = resolvePath(current.data, path.segments);

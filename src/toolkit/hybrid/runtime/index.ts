@@ -10,6 +10,6 @@ export { isPageViewContext, mountedContext, pageContext, type PageViewContext } 
 export { VxJsonWidgetState, type PageOverlay } from './page-host';
 export { forgetPickedFiles, registerPickedFile, resolveFile } from './picked-files';
 export { VxJsonWidget, type VxJsonWidgetProps } from './vx-json-widget';
-export { HYBRID_ROUTE, VxRouter, type NavigatorHook, type RouterContext } from './vx-router';
+export { HYBRID_ROUTE, IMAGE_CAROUSEL_ROUTE, VxRouter, type NavigatorHook, type RouterContext } from './vx-router';
 export type { FactoryController, WidgetCatalogue, WidgetCreateContext, WidgetTypeEntry } from './widget-contract';
 export { WidgetControllerFactory } from './widget-factory';

@@ -28,6 +28,12 @@ export interface NavigatorHook {
 /** The app's route that shows one JSON page; its arguments are `{ route, args }`. */
 export const HYBRID_ROUTE = '/hybrid';
 
+/**
+ * The app's route that shows a carousel's pictures on a screen of their own (`ImageCarouselView`);
+ * its arguments are `{ list, images }`: the addresses and the carousel's record of local copies.
+ */
+export const IMAGE_CAROUSEL_ROUTE = '/imageCarouselView';
+
 let navigator: NavigatorHook | null = null;
 
 /** Opens JSON pages as new screens of the app's navigator. */

@@ -76,3 +76,41 @@ describe('disposed controllers', () => {
     expect(pageWidgetBindControllerMap.get(page.route)!.has('v')).toBe(false);
   });
 });
+
+describe('descriptions with a key of the wrong kind', () => {
+  const descriptions: Array<[string, Record<string, unknown>, Record<string, unknown>]> = [
+    ['an app bar that is no map loses its app bar', { type: 'text', 'app-bar': 'bar', text: 'x' }, { type: 'text', text: 'x' }],
+    ['an app bar colour that is no text loses only the colour', { type: 'text', 'app-bar': { title: 't', 'background-color': 3 } }, { type: 'text', 'app-bar': { title: 't' } }],
+    ['a text start and a decimal end of a selector', { type: 'wrap-selector', start: 'one', end: 2.5 }, { type: 'wrap-selector', end: 2.5 }],
+    ['an id that is a list', { type: 'text', id: ['a'], text: 'x' }, { type: 'text', text: 'x' }],
+  ];
+
+  it.each(descriptions)('%s, and the control is still made', (_label, description, given) => {
+    const page = setUpPage({});
+    const written = structuredClone(description);
+    expect(() => WidgetControllerFactory.create(page.route, description)).not.toThrow();
+    expect(made[0].description).toEqual(given);
+    // The page's own description stays as written.
+    expect(description).toEqual(written);
+  });
+
+  it('a bind map without a text value leaves the control unbound', () => {
+    const page = setUpPage({});
+    WidgetControllerFactory.create(page.route, { type: 'text', bind: { start: 0, end: 2, value: 7 } });
+    expect(made[0].bind).toBeNull();
+    expect(pageWidgetBindControllerMap.get(page.route)!.size).toBe(0);
+  });
+
+  it.each([
+    ['no type', { text: 'x' }, ''],
+    ['a number as type', { type: 3, bind: 'v' }, '3'],
+  ])('a description with %s is the unsupported control', (_label, description, type) => {
+    const page = setUpPage({});
+    WidgetControllerFactory.setCatalogue({
+      unsupported: { create: (_info, context) => (made.push(context), control()) },
+    });
+    WidgetControllerFactory.create(page.route, description as Record<string, unknown>);
+    expect(made[0]).toMatchObject({ type, bind: null });
+    expect(pageWidgetBindControllerMap.get(page.route)!.size).toBe(0);
+  });
+});

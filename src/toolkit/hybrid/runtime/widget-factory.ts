@@ -1,9 +1,12 @@
 import { enhanceKey } from '../core/data-enhance';
 import type { LinkedData } from '../core/linked-data';
 import { pageWidgetBindControllerMap, pageWidgetListenerControllerMap } from '../core/registries';
-import { BindInfo, isJsonMap, WidgetInfo } from '../entity';
+import { BindInfo, DescriptionTypeError, isJsonMap, WidgetInfo } from '../entity';
 import { Processor } from '../expression/processor';
 import { RegExpUtil } from '../expression/reg-exp-util';
+import { textForm } from '../expression/value-text';
+import { detailedLogs } from '../../log/debug-print';
+import { VxLog } from '../../log/vx-log';
 import { unsupportedWidget } from './unsupported-control';
 import type { FactoryController, WidgetCatalogue, WidgetTypeEntry } from './widget-contract';
 
@@ -45,6 +48,43 @@ function listenerPath(routeName: string, text: string, scope: LinkedData | null)
 }
 
 /**
+ * The description read as a `WidgetInfo`. A key of the wrong kind (an "app-bar" that is no
+ * map, a text "start", an app bar's colour that is no text) is logged and read as absent, so
+ * that the control takes its default for it; the description the control is made from
+ * leaves the key out too. A description without a text "type" cannot be read at all: null.
+ * Controls are made while a view renders, so one bad key must never throw out of the page.
+ */
+function readDescription(description: Record<string, unknown>): { info: WidgetInfo; description: Record<string, unknown> } | null {
+  let usable = description;
+  for (;;) {
+    try {
+      return { info: WidgetInfo.fromJson(usable), description: usable };
+    } catch (error) {
+      if (!(error instanceof DescriptionTypeError)) throw error;
+      VxLog.d('控件描述有误 ' + error.message, { force: detailedLogs() });
+      if (error.path[0] === 'type') return null;
+      const next = withoutValueAt(usable, error.path);
+      if (next === null) return null;
+      usable = next;
+    }
+  }
+}
+
+/**
+ * A copy of the map without the value at the path of keys (the maps on the way copied, the
+ * original left as written), or null when the path leads to no value. A path through a list
+ * drops the whole key that holds the list.
+ */
+function withoutValueAt(map: Record<string, unknown>, path: readonly (string | number)[]): Record<string, unknown> | null {
+  const [key, ...rest] = path;
+  if (typeof key !== 'string' || !Object.hasOwn(map, key)) return null;
+  const { [key]: value, ...others } = map;
+  if (rest.length === 0 || !isJsonMap(value) || typeof rest[0] !== 'string') return others;
+  const inner = withoutValueAt(value, rest);
+  return inner === null ? null : { ...others, [key]: inner };
+}
+
+/**
  * Turns control descriptions into controllers: looks the type up in the catalogue,
  * resolves the binding and the listeners, and registers the controller in its page's
  * bind and listener registries.
@@ -60,18 +100,20 @@ export const WidgetControllerFactory = {
   },
 
   create(routeName: string, description: Record<string, unknown>, { data = null }: { data?: LinkedData | null } = {}): FactoryController {
-    const info = WidgetInfo.fromJson(description);
-    const entry: WidgetTypeEntry | undefined = Object.hasOwn(catalogue, info.type) ? catalogue[info.type] : undefined;
-    if (!entry || info.type === 'unsupported') {
+    const read = readDescription(description);
+    const type = read ? read.info.type : description.type === undefined || description.type === null ? '' : textForm(description.type);
+    const entry: WidgetTypeEntry | undefined = read && Object.hasOwn(catalogue, type) ? catalogue[type] : undefined;
+    if (!read || !entry || type === 'unsupported') {
       const fallback = Object.hasOwn(catalogue, 'unsupported') ? catalogue['unsupported'] : unsupportedWidget;
-      return fallback.create(info, {
+      return fallback.create(read?.info ?? WidgetInfo.fromJson({ type }), {
         routeName,
-        type: info.type,
+        type,
         description: { ...description, 'cache-enabled': true },
         bind: null,
         listeners: null,
       });
     }
+    const { info } = read;
 
     const path = WidgetControllerFactory.dealBind(routeName, info.bind, data);
     let bind: string | Record<string, unknown> | null = null;
@@ -84,7 +126,7 @@ export const WidgetControllerFactory = {
       }
     }
     const listeners = WidgetControllerFactory._dealListener(info.listener);
-    const controller = entry.create(info, { routeName, type: info.type, description, bind, listeners });
+    const controller = entry.create(info, { routeName, type: info.type, description: read.description, bind, listeners });
 
     const registration: Registration = { route: routeName, bindPath: null, listenerPaths: [] };
     if (path !== null) {
@@ -117,8 +159,14 @@ export const WidgetControllerFactory = {
   /** The bound variable path of a description's "bind", or null. */
   dealBind(routeName: string, bind: unknown, data: LinkedData | null): string | null {
     if (typeof bind === 'string') return getKey(routeName, bind, data);
-    if (isJsonMap(bind)) return getKey(routeName, BindInfo.fromJson(bind).value, data);
-    return null;
+    if (!isJsonMap(bind)) return null;
+    try {
+      return getKey(routeName, BindInfo.fromJson(bind).value, data);
+    } catch (error) {
+      // A bind map without a text "value" binds nothing.
+      if (error instanceof DescriptionTypeError) return null;
+      throw error;
+    }
   },
 
   _dealListener(listener: unknown): string[] | null {

@@ -76,6 +76,21 @@ export function isDecimalText(text: string): boolean {
 
 /** Reads an integer literal, or null. */
 export function parseIntegerText(text: string): number | null {
+  // Decimal digits with an optional sign, short enough to be exact, read without a pattern.
+  const length = text.length;
+  if (length > 0 && length < 16) {
+    const first = text.charCodeAt(0);
+    let i = first === 43 || first === 45 ? 1 : 0;
+    if (i < length) {
+      let value = 0;
+      for (; i < length; i++) {
+        const digit = text.charCodeAt(i) - 48;
+        if (digit < 0 || digit > 9) break;
+        value = value * 10 + digit;
+      }
+      if (i === length) return first === 45 ? -value : value;
+    }
+  }
   if (!INTEGER_TEXT.test(text)) return null;
   const negative = text.startsWith('-');
   const digits = text.replace(/^[+-]/, '');

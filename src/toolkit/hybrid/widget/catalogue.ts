@@ -2,8 +2,12 @@ import { AnimatedAlignController } from './animated-align/animated-align-control
 import { AnimatedAlignDefinition } from './animated-align/animated-align-definition';
 import { CardController } from './card/card-controller';
 import { CardDefinition } from './card/card-definition';
+import { CarouselViewController } from './carousel-view/carousel-view-controller';
+import { CarouselViewDefinition } from './carousel-view/carousel-view-definition';
 import { CenterController } from './center/center-controller';
 import { CenterDefinition } from './center/center-definition';
+import { CityPickerController } from './city-picker/city-picker-controller';
+import { CityPickerDefinition } from './city-picker/city-picker-definition';
 import { ColumnController } from './column/column-controller';
 import { ColumnDefinition } from './column/column-definition';
 import { ContainerController } from './container/container-controller';
@@ -19,14 +23,24 @@ import { FormFieldDefinition } from './form-field/form-field-definition';
 import { FormController } from './form/form-controller';
 import { FormDefinition } from './form/form-definition';
 import { catalogueEntry, type WidgetCatalogueEntry } from './framework/catalogue-entry';
+import { GestureDetectorController } from './gesture-detector/gesture-detector-controller';
+import { GestureDetectorDefinition } from './gesture-detector/gesture-detector-definition';
 import { GridViewController } from './grid-view/grid-view-controller';
 import { GridViewDefinition } from './grid-view/grid-view-definition';
 import { IconController } from './icon/icon-controller';
 import { IconDefinition } from './icon/icon-definition';
+import { IgnorePointerController } from './ignore-pointer/ignore-pointer-controller';
+import { IgnorePointerDefinition } from './ignore-pointer/ignore-pointer-definition';
+import { ImageController } from './image/image-controller';
+import { ImageDefinition } from './image/image-definition';
 import { ListViewController } from './list-view/list-view-controller';
 import { ListViewDefinition } from './list-view/list-view-definition';
 import { OutlinedButtonController } from './outlined-button/outlined-button-controller';
 import { OutlinedButtonDefinition } from './outlined-button/outlined-button-definition';
+import { PickerController } from './picker/picker-controller';
+import { PickerDefinition } from './picker/picker-definition';
+import { PopScopeController } from './pop-scope/pop-scope-controller';
+import { PopScopeDefinition } from './pop-scope/pop-scope-definition';
 import { PositionedController } from './positioned/positioned-controller';
 import { PositionedDefinition } from './positioned/positioned-definition';
 import { ProgressIndicatorController } from './progress-indicator/progress-indicator-controller';
@@ -45,6 +59,8 @@ import { SizedBoxController } from './sized-box/sized-box-controller';
 import { SizedBoxDefinition } from './sized-box/sized-box-definition';
 import { StackController } from './stack/stack-controller';
 import { StackDefinition } from './stack/stack-definition';
+import { StepperController } from './stepper/stepper-controller';
+import { StepperDefinition } from './stepper/stepper-definition';
 import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
@@ -56,8 +72,14 @@ import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
 import { TextDefinition } from './text/text-definition';
+import { TimePickerController } from './time-picker/time-picker-controller';
+import { TimePickerDefinition } from './time-picker/time-picker-definition';
 import { UnsupportedController } from './unsupported/unsupported-controller';
 import { UnsupportedDefinition } from './unsupported/unsupported-definition';
+import { VariabilityController } from './variability/variability-controller';
+import { VariabilityDefinition } from './variability/variability-definition';
+import { VisibilityController } from './visibility/visibility-controller';
+import { VisibilityDefinition } from './visibility/visibility-definition';
 import { WrapController } from './wrap/wrap-controller';
 import { WrapDefinition } from './wrap/wrap-definition';
 
@@ -77,14 +99,14 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['filled-button', catalogueEntry(FilledButtonDefinition, FilledButtonController)],
   ['outlined-button', catalogueEntry(OutlinedButtonDefinition, OutlinedButtonController)],
   ['text-field', catalogueEntry(TextFieldDefinition, TextFieldController)],
-  ['image', unsupportedWidget],
+  ['image', catalogueEntry(ImageDefinition, ImageController)],
   ['icon', catalogueEntry(IconDefinition, IconController)],
   ['container', catalogueEntry(ContainerDefinition, ContainerController)],
   ['sized-box', catalogueEntry(SizedBoxDefinition, SizedBoxController)],
   ['center', catalogueEntry(CenterDefinition, CenterController)],
   ['scaffold', catalogueEntry(ScaffoldDefinition, ScaffoldController)],
   ['tab-view', catalogueEntry(TabViewWidgetDefinition, TabViewWidgetController)],
-  ['stepper', unsupportedWidget],
+  ['stepper', catalogueEntry(StepperDefinition, StepperController)],
   ['row', catalogueEntry(RowDefinition, RowController)],
   ['column', catalogueEntry(ColumnDefinition, ColumnController)],
   ['wrap', catalogueEntry(WrapDefinition, WrapController)],
@@ -103,8 +125,8 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['grid-view', catalogueEntry(GridViewDefinition, GridViewController)],
   ['card', catalogueEntry(CardDefinition, CardController)],
   ['progress-indicator', catalogueEntry(ProgressIndicatorDefinition, ProgressIndicatorController)],
-  ['gesture-detector', unsupportedWidget],
-  ['visibility', unsupportedWidget],
+  ['gesture-detector', catalogueEntry(GestureDetectorDefinition, GestureDetectorController)],
+  ['visibility', catalogueEntry(VisibilityDefinition, VisibilityController)],
   ['animated-align', catalogueEntry(AnimatedAlignDefinition, AnimatedAlignController)],
   ['form', catalogueEntry(FormDefinition, FormController)],
   ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
@@ -112,14 +134,14 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['photo-panel', photoPanelWidget],
   ['photo-viewer', photoViewerWidget],
   ['teeth-model', teethModelWidget],
-  ['variability', unsupportedWidget],
-  ['picker', unsupportedWidget],
-  ['time-picker', unsupportedWidget],
-  ['city-picker', unsupportedWidget],
+  ['variability', catalogueEntry(VariabilityDefinition, VariabilityController)],
+  ['picker', catalogueEntry(PickerDefinition, PickerController)],
+  ['time-picker', catalogueEntry(TimePickerDefinition, TimePickerController)],
+  ['city-picker', catalogueEntry(CityPickerDefinition, CityPickerController)],
   ['divider', catalogueEntry(DividerDefinition, DividerController)],
-  ['carousel-view', unsupportedWidget],
-  ['pop-scope', unsupportedWidget],
-  ['ignore-pointer', unsupportedWidget],
+  ['carousel-view', catalogueEntry(CarouselViewDefinition, CarouselViewController)],
+  ['pop-scope', catalogueEntry(PopScopeDefinition, PopScopeController)],
+  ['ignore-pointer', catalogueEntry(IgnorePointerDefinition, IgnorePointerController)],
 ]);
 
 /** The entry of a control map's "type"; anything unknown (or not a text) gives the unsupported control. */

@@ -47,6 +47,9 @@ beforeEach(() => {
   vi.spyOn(http, 'getFileCount').mockImplementation(() => void requests.push('counts'));
   vi.spyOn(http, 'mrTags').mockImplementation(() => void requests.push('tags'));
   vi.spyOn(http, 'getImageBytes').mockResolvedValue(null);
+  vi.spyOn(http, 'getSchedule').mockImplementation(() => void requests.push('schedules'));
+  vi.spyOn(http, 'getReturnVisits').mockImplementation(() => void requests.push('visits'));
+  vi.spyOn(http, 'getSchedulePlan').mockImplementation(() => void requests.push('plans'));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -90,9 +93,14 @@ describe('the case page', () => {
     expect(screen.getByText('ID:7')).toBeInTheDocument();
     expect(screen.getByAltText('男')).toHaveAttribute('src', '/assets/images/male.png');
     expect(screen.queryByText('病例资料')).toBeNull();
+    expect(screen.queryByRole('tablist', { name: '复诊' })).toBeNull();
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     act(() => timelines[0].onSuccess!(timelineReply({ btn: [{ name: '修改', type: 'edit_wearing_days', wearing_days: 10 }] })));
     expect(screen.getByText('病例资料')).toBeInTheDocument();
+    // The follow-up tabs come with the case, and load their three lists.
+    expect(screen.getByRole('tablist', { name: '复诊' })).toHaveTextContent('复诊提醒 (0)复诊记录 (0)复诊计划 (0)');
+    await act(async () => {});
+    expect(requests.slice(-3)).toEqual(['schedules', 'visits', 'plans']);
     expect(screen.getByAltText('女')).toBeInTheDocument();
     expect(screen.getByLabelText('佩戴周期')).toHaveTextContent('佩戴周期: 10 天/每幅');
     expect(screen.getByText('无')).toBeInTheDocument();

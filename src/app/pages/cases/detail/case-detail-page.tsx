@@ -20,6 +20,7 @@ import { EscortBar } from './escort-bar-view';
 import { openGroupChat, shareWithExpert } from './escort-services';
 import { treatmentWidget } from './treatment-list';
 import type { CardShared } from './treatment-expansion-card';
+import { CaseDetailTabs } from './followups';
 
 /** A white card with rounded corners around one section of the page. */
 export function case_detail_container(child: ReactNode, label?: string): ReactNode {
@@ -137,6 +138,13 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
                   />,
                   '病例资料',
                 )}
+              {gap}
+              {case_detail_container(
+                !state.patientLoading && !state.caseLoading && state.mrInfo && state.patientInfo ? (
+                  <CaseDetailTabs mrId={state.mrId} name={state.name} mrInfo={state.mrInfo} mrJson={state.mrJson} patientInfo={state.patientInfo} onRefreshAll={state.refreshAll} />
+                ) : null,
+                '复诊',
+              )}
               {gap}
               {case_detail_container(
                 <>

@@ -6,6 +6,8 @@ interface ControllerCaches {
   childCache?: Map<string, WidgetController>;
   childrenCache?: Map<string, WidgetController[]>;
   itemControllers?: Map<number, WidgetController>;
+  /** Controllers a control keeps beyond its child caches (replacements, cases). */
+  heldControllers?(): Iterable<WidgetController>;
 }
 
 /**
@@ -25,5 +27,6 @@ export function releaseController(controller: WidgetController): void {
     if (caches.childCache) pending.push(...caches.childCache.values());
     if (caches.childrenCache) for (const list of caches.childrenCache.values()) pending.push(...list);
     if (caches.itemControllers) pending.push(...caches.itemControllers.values());
+    if (caches.heldControllers) pending.push(...caches.heldControllers());
   }
 }

@@ -23,14 +23,21 @@ export abstract class SingleChildWidgetController<
     } else {
       map = getFieldValue('map', this.routeName, raw, this.scope);
     }
-    if (!map) return null;
-    const key = map === this.definition.child ? LITERAL_KEY : descriptionKey(map);
-    const cached = this.childCache.get(key);
+    return map ? this.keptController(this.childCache, map, raw) : null;
+  }
+
+  /**
+   * The controller of a map, kept in `cache` by the map's JSON text (one fixed key when the map is
+   * the one written in the page, `written`), made with this control's scope as its enclosing one.
+   */
+  protected keptController(cache: Map<string, WidgetController>, map: Record<string, unknown>, written: unknown): WidgetController {
+    const key = map === written ? LITERAL_KEY : descriptionKey(map);
+    const cached = cache.get(key);
     if (cached) return cached;
-    const child = this.context.createController(this.routeName, map, this.scope);
-    child.scope.previous = this.scope;
-    this.childCache.set(key, child);
-    return child;
+    const made = this.context.createController(this.routeName, map, this.scope);
+    made.scope.previous = this.scope;
+    cache.set(key, made);
+    return made;
   }
 
   override refreshData(): void {

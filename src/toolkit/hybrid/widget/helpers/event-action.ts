@@ -8,9 +8,10 @@ import type { WidgetContext } from '../widget-context';
  * Runs an event key of a control ("on-changed" and the like), resolved afresh: the
  * values the control passes go into the action's own scope by position, under the
  * names of the action's "args" in their enhanced form, and the action runs with the
- * control's scope as its enclosing scope. Nothing runs when the key is no action.
+ * control's scope as its enclosing scope (with `scope` null, in its own scope only).
+ * Nothing runs when the key is no action.
  */
-export function runEvent(routeName: string, context: WidgetContext, field: unknown, scope: LinkedData, values: readonly unknown[]): void {
+export function runEvent(routeName: string, context: WidgetContext, field: unknown, scope: LinkedData | null, values: readonly unknown[]): void {
   if (field === undefined || field === null) return;
   const info = context.getActionInfo(routeName, field);
   if (!info) return;

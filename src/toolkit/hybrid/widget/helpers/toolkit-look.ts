@@ -26,4 +26,9 @@ export const TOOLKIT_LOOK = Object.freeze({
   inputFill: 'rgba(0, 0, 0, 0.04)',
   /** The blue of a caret, and of a border line whose colour is not given. */
   inputAccent: 'rgb(33, 150, 243)',
+  /** The glyph of a picture that could not be shown. */
+  pictureError: 'rgb(244, 67, 54)',
+  /** The glyphs of a carousel: placeholder, full screen, rotate, back, and its counter. */
+  carouselGlyph: 'rgb(158, 158, 158)',
+  carouselScreen: '#000000',
 });

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function preloadFirstPagePlugin(sources: readonly string[]): Plugin;

@@ -1,0 +1,27 @@
+import { useHospitalDropListModel, useNotificationTimerModel } from '../../core/app-models';
+import { useNavigator } from '../../core/navigator';
+import { clearEngineCache } from '../../utils/engine-cache';
+import { applySignOut } from '../../utils/session';
+import { removePageToken } from './clinical/page-token';
+
+/**
+ * Ends the sign-in: the stored sign-in, the shared state and the "authorization" header go, the
+ * notification poll stops and forgets its last reply, and what belonged to this doctor on the
+ * device (the institution choice, the engine's downloaded pictures, the token written for the
+ * preference pages) is dropped. The navigator is
+ * then cleared to the sign-in page, so that neither back nor the next sign-in finds the previous
+ * doctor's pages below it.
+ */
+export function useSignOut(): () => void {
+  const navigator = useNavigator();
+  const timer = useNotificationTimerModel();
+  const hospitals = useHospitalDropListModel();
+  return () => {
+    void applySignOut();
+    timer.stopTimer();
+    hospitals.clear();
+    removePageToken();
+    void clearEngineCache();
+    void navigator.pushAndClear('/login');
+  };
+}

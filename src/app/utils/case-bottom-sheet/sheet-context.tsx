@@ -1,0 +1,104 @@
+import { Dialog, Popup } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { Navigator } from '../../core/navigator';
+import { Styles } from '../../res/styles';
+
+/**
+ * The view context that sheets, pickers and dialogs are opened from: the navigator, whose back
+ * press closes the newest of them first, and the overlays still open, which close with the view.
+ */
+export class SheetContext {
+  private readonly open = new Set<() => void>();
+
+  constructor(readonly navigator: Navigator | null) {}
+
+  /**
+   * Shows `build`'s view in a layer of its own over the page until its close function is called
+   * (or the view's context closes). Returns that close function.
+   */
+  show(build: (close: () => void) => ReactNode): () => void {
+    const host = document.createElement('div');
+    host.className = 'sheet-layer';
+    document.body.appendChild(host);
+    const root = createRoot(host);
+    let closed = false;
+    const close = () => {
+      if (closed) return;
+      closed = true;
+      this.open.delete(close);
+      // Unmounted after the event that closed it has been handled.
+      setTimeout(() => {
+        root.unmount();
+        host.remove();
+      }, 0);
+    };
+    this.open.add(close);
+    root.render(build(close));
+    return close;
+  }
+
+  /** While the returned function has not been called, a back press runs `onBack` instead of closing the page. */
+  onBack(onBack: () => void): () => void {
+    return this.navigator?.addBackHandler(() => (onBack(), true)) ?? (() => {});
+  }
+
+  /** Closes every overlay opened from this context: the view that opened them has gone. */
+  closeAll(): void {
+    for (const close of [...this.open]) close();
+  }
+}
+
+/**
+ * A modal bottom sheet as high as it asks: closed by the back press, by a tap above it, or by its
+ * own content through `close`; `onGone` runs once the sheet has slid away.
+ */
+export function ModalBottomSheet({ context, height, onGone, children }: { context: SheetContext; height: number; onGone: () => void; children: (dismiss: () => void) => ReactNode }) {
+  const [visible, setVisible] = useState(true);
+  const gone = useRef(onGone);
+  gone.current = onGone;
+  useEffect(() => (visible ? context.onBack(() => setVisible(false)) : undefined), [context, visible]);
+  const dismiss = () => setVisible(false);
+  return (
+    <Popup
+      visible={visible}
+      onMaskClick={dismiss}
+      afterClose={() => gone.current()}
+      bodyStyle={{ height, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}
+    >
+      {children(dismiss)}
+    </Popup>
+  );
+}
+
+export interface DialogAction {
+  text: string;
+  colour: string;
+  /** Handed the dialog's close function. */
+  onTap: (close: () => void) => void;
+}
+
+/**
+ * An iOS-style alert over the page: the title, the message after an empty first line, and its
+ * actions side by side or, when they are too long for that, stacked. The back press closes it; a tap
+ * beside it does only when `closeOnMaskClick`.
+ */
+export function showDialog(
+  context: SheetContext,
+  { title, message, closeOnMaskClick, actions, stacked = false }: { title: string; message: string; closeOnMaskClick: boolean; actions: DialogAction[]; stacked?: boolean },
+): void {
+  let stopBack = () => {};
+  const buttons = actions.map((a, i) => ({ key: String(i), text: a.text, style: { color: a.colour, fontSize: 15 }, onClick: () => a.onTap(close) }));
+  const handler = Dialog.show({
+    title,
+    content: <div style={{ whiteSpace: 'pre-wrap', textAlign: 'center', ...Styles.ts_0C1C33_14sp }}>{'\n' + message}</div>,
+    closeOnMaskClick,
+    afterClose: () => stopBack(),
+    actions: stacked ? buttons : [buttons],
+  });
+  function close() {
+    stopBack();
+    handler.close();
+  }
+  stopBack = context.onBack(close);
+}
