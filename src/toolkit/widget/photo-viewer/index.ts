@@ -2,4 +2,4 @@ export { defaultImageProvider, type PhotoViewerImageProvider, type PictureAddres
 export { PhotoViewer, type PhotoViewerProps } from './photo-viewer';
 export { PhotoViewerPage } from './photo-viewer-page';
 export { PHOTO_VIEWER_ROUTE, type PhotoViewerArguments } from './photo-viewer-route';
-export { ERROR_PICTURE } from './zoomable-picture';
+export { PictureError } from './zoomable-picture';

@@ -1,13 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useGesture, type GesturePoint } from '../gesture';
-import { toolkitAssetUrl } from '../image-cache/toolkit-assets';
+import { ERROR_PICTURE, toolkitAssetUrl } from '../image-cache/toolkit-assets';
 import type { PhotoViewerImageProvider } from './image-provider';
 import { PhotoViewerColors } from './photo-viewer-colors';
 import { usePictureAddress } from './use-picture-address';
-
-/** What a picture that cannot be shown shows instead (a toolkit asset). */
-export const ERROR_PICTURE = 'assets/images/image_error.png';
 
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;

@@ -2,12 +2,9 @@ import { mediaPlatform } from '../../../../platform/media';
 import { isGalleryItem } from '../../../media/gallery-item';
 import type { DrawableImage } from '../../../widget/canvas/drawing';
 import { ImageCache, decodeImageBlob } from '../../../widget/image-cache/image-cache';
-import { loadToolkitImage } from '../../../widget/image-cache/toolkit-assets';
+import { ERROR_PICTURE, loadToolkitImage } from '../../../widget/image-cache/toolkit-assets';
 import { engine } from '../../core/vx-json';
 import { textForm } from '../../expression/value-text';
-
-/** The toolkit's picture for one that cannot be shown. */
-export const ERROR_PICTURE = 'assets/images/image_error.png';
 
 /** Gallery items are drawn from their thumbnails. */
 export const GALLERY_THUMBNAIL_SIDE = 150;

@@ -339,11 +339,17 @@ describe('taps on photos', () => {
 describe('taking and picking photos', () => {
   const ADDED = { 'on-added': { args: ['photo'], execute: ['${added.add(${photo})}'] } };
 
-  /** Taps a row of the sheet just opened (sheets closed before may still be fading out). */
-  async function sheet(choice: string) {
-    const rows = () => screen.getAllByRole('option', { name: choice, hidden: true });
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  /**
+   * Opens the capture sheet and taps one of its rows; sheets closed before may still be fading
+   * out, so the row is the one that comes in with the new sheet.
+   */
+  async function choose(open: () => Promise<void>, choice: string, { settles = true } = {}) {
+    const rows = () => screen.queryAllByRole('option', { name: choice, hidden: true });
+    const before = rows().length;
+    const pending = open();
+    await waitFor(() => expect(rows().length).toBeGreaterThan(before));
     await act(async () => void fireEvent.click(rows().at(-1)!));
+    if (settles) await act(() => pending);
   }
 
   it.each([
@@ -352,9 +358,7 @@ describe('taking and picking photos', () => {
   ])('a photo taken for %s is placed at progress 0 and handed to the page', async (_name, group, identifier, ids) => {
     installMediaPlatform(createMemoryMediaPlatform({ captures: [{ ...asset('cam1'), size: 10 }] }));
     const p = show(ADDED, { added: [] });
-    const pending = p.control.captureOrPick(group, { identifier });
-    await sheet('拍照');
-    await pending;
+    await choose(() => p.control.captureOrPick(group, { identifier }), '拍照');
     expect(permissions).toEqual([['camera']]);
     const added = p.data.added as Record<string, unknown>[];
     expect(added).toHaveLength(1);
@@ -370,9 +374,7 @@ describe('taking and picking photos', () => {
   ])('the gallery for %s allows %s… items; each placed and handed over in order', async (_name, identifier, max) => {
     const pick = vi.spyOn(MediaHelper, 'pickMedia').mockResolvedValue(identifier ? [asset('g1')] : [asset('g1'), asset('g2')]);
     const p = show(ADDED, { added: [] });
-    const pending = p.control.captureOrPick(identifier ? 'face' : 'other', { identifier });
-    await sheet('相册');
-    await pending;
+    await choose(() => p.control.captureOrPick(identifier ? 'face' : 'other', { identifier }), '相册');
     expect(pick.mock.calls[0][2]).toMatchObject({ maxAssets: max, requestType: 'common', gridCount: 4, pageSize: 80 });
     expect(permissions).toEqual([['photos', 'videos']]);
     expect((p.data.added as Record<string, unknown>[]).map((m) => (m.src as MediaAsset).id)).toEqual(identifier ? ['g1'] : ['g1', 'g2']);
@@ -382,12 +384,10 @@ describe('taking and picking photos', () => {
     grant = false;
     installMediaPlatform(createMemoryMediaPlatform({ captures: [{ ...asset('cam1'), size: 10 }] }));
     const p = show(ADDED, { added: [] });
-    void p.control.captureOrPick('other');
-    await sheet('拍照');
-    await act(async () => void (await new Promise((r) => setTimeout(r, 20))));
-    const cancelled = p.control.captureOrPick('other');
-    await sheet('取消');
-    await cancelled;
+    // A refusal never answers: what follows the ask does not run.
+    await choose(() => p.control.captureOrPick('other'), '拍照', { settles: false });
+    await waitFor(() => expect(permissions).toEqual([['camera']]));
+    await choose(() => p.control.captureOrPick('other'), '取消');
     expect(permissions).toEqual([['camera']]);
     expect(p.data.added).toEqual([]);
     expect(p.call('getAllPhotos')).toEqual([]);

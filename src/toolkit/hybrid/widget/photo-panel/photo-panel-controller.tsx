@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MediaAsset } from '../../../../platform/media';
 import { PERMISSION_TEXTS, type ViewContext } from '../../core/hooks';
-import { defineEntry, enhanceKey } from '../../core/data-enhance';
 import { onRelease } from '../../core/registries';
-import { ActionInfo, isJsonMap } from '../../entity';
 import { isValueMap, textForm } from '../../expression/value-text';
 import { VxRouter } from '../../runtime/vx-router';
 import { Photo, PhotoPanel, PhotoPanelController, Pic, type ChangeAction } from '../../../widget/photo-panel';
@@ -13,6 +11,7 @@ import { WidgetController } from '../framework/widget-controller';
 import { CanvasControlBox } from '../helpers/canvas-control-box';
 import { loadPanelPicture } from '../helpers/canvas-picture-loader';
 import { showCaptureSheet } from '../helpers/capture-sheet';
+import { actionOfValue, runEvent, writeEventValues } from '../helpers/event-action';
 import { askPermission, galleryPermissions, pickGalleryItems, takePhoto } from '../helpers/engine-media';
 import { getFieldValue } from '../helpers/field-helper';
 import { confirmationToken, PendingConfirmations } from './confirmations';
@@ -127,7 +126,7 @@ export class PhotoPanelControllerH extends WidgetController<PhotoPanelDefinition
 
   /** The capture sheet for a slot (with its identifier) or an add cell (without). */
   async captureOrPick(groupKey: string | null, { identifier = null }: { identifier?: string | null } = {}): Promise<void> {
-    const row = await showCaptureSheet(CAPTURE_TEXTS, { rowHeight: 55, fontSize: 16, radius: 20 });
+    const row = await showCaptureSheet(CAPTURE_TEXTS);
     if (row === 0) await this._pickFromCamera(groupKey, identifier);
     else if (row === 1) await this._pickFromAlbum(groupKey, identifier);
   }
@@ -153,7 +152,7 @@ export class PhotoPanelControllerH extends WidgetController<PhotoPanelDefinition
 
   /** Runs "on-added" with the new photo's map. */
   addPhoto(photo: Photo): void {
-    this.runEventKey(this.definition.onAdded, [photo2Map(photo)]);
+    runEvent(this.routeName, this.context, this.definition.onAdded, this.scope, [photo2Map(photo)]);
   }
 
   private readonly beforeChange = (actions: ChangeAction[], done: (ok: boolean) => void): void => {
@@ -182,10 +181,10 @@ export class PhotoPanelControllerH extends WidgetController<PhotoPanelDefinition
     }
     const names = Array.isArray(info.args) ? info.args : [];
     if (names.length >= needed) {
-      this.write(info, [...values, token]);
+      writeEventValues(info, [...values, token]);
       this.pending.store(token, done);
     } else {
-      this.write(info, values);
+      writeEventValues(info, values);
       done(true);
     }
     runAction(this.routeName, info, this.scope);
@@ -193,11 +192,11 @@ export class PhotoPanelControllerH extends WidgetController<PhotoPanelDefinition
 
   private readonly tapPhoto = (photo: Photo): void => {
     const position = this.photoPanelController.getPhotoPosition(photo);
-    const info = this.tapAction();
+    const info = actionOfValue(this.routeName, this.definition.onTap, this.scope);
     if (info) {
       const names = info.args;
       if (!Array.isArray(names) || names.length === 0) return;
-      this.write(info, [position]);
+      writeEventValues(info, [position]);
       runAction(this.routeName, info, this.scope);
       return;
     }
@@ -206,31 +205,4 @@ export class PhotoPanelControllerH extends WidgetController<PhotoPanelDefinition
     const args: PhotoViewerArguments = { images: photos.map((p) => (p.pic instanceof Pic ? p.pic.src : p.pic)), initialIndex: position, showClose: true };
     void VxRouter.navigatorHook()?.push(PHOTO_VIEWER_ROUTE, args as unknown as Record<string, unknown>);
   };
-
-  /** "on-tap" read in the control's scope: a map is the action; a text counts when its value is a map. */
-  private tapAction(): ActionInfo | null {
-    const field = this.definition.onTap;
-    try {
-      if (isJsonMap(field)) return ActionInfo.fromJson(field);
-      if (typeof field !== 'string') return null;
-      const value = getFieldValue('any', this.routeName, field, this.scope);
-      return isValueMap(value) ? ActionInfo.fromJson(value) : null;
-    } catch {
-      return null;
-    }
-  }
-
-  private runEventKey(field: unknown, values: unknown[]): void {
-    const info = field === undefined || field === null ? null : this.context.getActionInfo(this.routeName, field);
-    if (!info) return;
-    this.write(info, values);
-    runAction(this.routeName, info, this.scope);
-  }
-
-  /** The values of an event, by position, under the action's "args" in their variable form. */
-  private write(info: ActionInfo, values: readonly unknown[]): void {
-    const names = Array.isArray(info.args) ? info.args : [];
-    const count = Math.min(names.length, values.length);
-    for (let i = 0; i < count; i++) defineEntry(info.scope.data, enhanceKey(textForm(names[i]).trim()), values[i]);
-  }
 }

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { defineEntry, enhanceKey } from '../../core/data-enhance';
 import type { ViewContext } from '../../core/hooks';
-import { ActionInfo, isJsonMap } from '../../entity';
-import { isValueMap, textForm } from '../../expression/value-text';
+import type { ActionInfo } from '../../entity';
+import { textForm } from '../../expression/value-text';
 import { PhotoViewer } from '../../../widget/photo-viewer/photo-viewer';
 import { runAction } from '../framework/run-action';
 import { WidgetController } from '../framework/widget-controller';
+import { actionOfValue, writeEventValues } from '../helpers/event-action';
 import { getFieldValue } from '../helpers/field-helper';
 import type { PhotoViewerDefinition } from './photo-viewer-definition';
 
@@ -21,7 +21,7 @@ export class PhotoViewerController extends WidgetController<PhotoViewerDefinitio
   private changedAction: ActionInfo | null = null;
 
   override onCreated(): void {
-    this.changedAction = this.resolveChanged();
+    this.changedAction = actionOfValue(this.routeName, this.definition.onChanged, this.scope);
   }
 
   override buildWidget(_viewContext: ViewContext): ReactNode {
@@ -52,21 +52,7 @@ export class PhotoViewerController extends WidgetController<PhotoViewerDefinitio
   private changed(index: number): void {
     const info = this.changedAction;
     if (!info) return;
-    const names = info.args;
-    if (Array.isArray(names) && names.length > 0) defineEntry(info.scope.data, enhanceKey(textForm(names[0]).trim()), index);
+    writeEventValues(info, [index]);
     runAction(this.routeName, info, this.scope);
-  }
-
-  /** "on-changed", once: a map is the action; a text counts when its value is a map. */
-  private resolveChanged(): ActionInfo | null {
-    const field = this.definition.onChanged;
-    try {
-      if (isJsonMap(field)) return ActionInfo.fromJson(field);
-      if (typeof field !== 'string') return null;
-      const value = getFieldValue('any', this.routeName, field, this.scope);
-      return isValueMap(value) ? ActionInfo.fromJson(value) : null;
-    } catch {
-      return null;
-    }
   }
 }
