@@ -43,7 +43,8 @@ export function PhotoPanel({ seams, ...props }: PhotoPanelProps & { seams?: Phot
       onScaleUpdate: ({ focalPoint, scale, pointerCount }) => state._onScaleUpdate(focalPoint, scale, pointerCount),
       onScaleEnd: ({ velocity, pointerCount }) => state._onScaleEnd(velocity.y, pointerCount),
     },
-    { enabled: columns !== null },
+    // A tap opens the capture sheet over the panel; the click the browser makes of it must not close it.
+    { enabled: columns !== null, suppressClicks: true },
   );
 
   if (columns === null) return <div data-photo-panel="loading" style={fill} />;
