@@ -11,6 +11,7 @@ import { WidgetControllerFactory } from '../../toolkit/hybrid/runtime';
 import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
 import { decodeJson, decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { textForm } from '../../toolkit/hybrid/expression/value-text';
+import { readAppFile, setReadableFolders } from '../../toolkit/common/app-storage-files';
 import { SenderMessage } from '../entity';
 import { getApiHost, isApiOrigin } from '../http/api-host';
 import { Http } from '../http/http';
@@ -60,12 +61,11 @@ function inside(root: string, path: string): boolean {
 }
 
 /**
- * Whether a local path names a file that pages may show: one inside the app's cache, its downloads
- * or the installed release. The folders are read at each call, since an update moves the release.
+ * The folders whose files pages may show: the app's cache, its downloads and the installed release,
+ * read at each call since an update moves the release.
  */
-export function readablePicturePath(path: string): boolean {
-  if (path.split('/').some((s) => s === '..' || s === '.')) return false;
-  return [globalData.appCachePath, globalData.appDownloadPath, globalData.releasePath].some((root) => inside(root, path));
+export function appReadableFolders(): string[] {
+  return [globalData.appCachePath, globalData.appDownloadPath, globalData.releasePath];
 }
 
 export const jsonWorker: JsonWorker = {
@@ -198,8 +198,7 @@ export const imageLoader: ImageLoader = {
       const path = name ? await cachedDownload(source, name) : null;
       return path ? platform.storage.readFile(path) : null;
     }
-    if (!readablePicturePath(source) || !(await platform.storage.exists(source))) return null;
-    return platform.storage.readFile(source);
+    return readAppFile(source);
   },
   signedAddress: (url) => isApiOrigin(url),
 };
@@ -270,6 +269,8 @@ export function onConfig(config: Config): void {
 /** Starts the JSON page engine on the installed bundle (or the developer's page host) with the app's hooks. */
 export function initHybrid(): Promise<void> {
   WidgetControllerFactory.setCatalogue(runtimeWidgetCatalogue());
+  // One check for every picture a page names by path: this loader's, and the picture controls'.
+  setReadableFolders(appReadableFolders);
   const rootPath = hybridRoot();
   engineRoot = isWebAddress(rootPath) ? '' : rootPath;
   const run = VxJson.init({
