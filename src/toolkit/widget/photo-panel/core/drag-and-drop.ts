@@ -227,15 +227,7 @@ export function commit(h: Helper, kind: EventType): void {
     d.centerOffset = o.center;
   }
   h.deleteAnimationController.reverse();
-  t?.deflate(h.state, repaint);
-  const swap = h.swapUnit;
-  if (swap) {
-    swap.deflate(h.state, repaint);
-    swap.animateTo(h.state, repaint);
-  }
-  o?.deflate(h.state, repaint);
-  fly(h, d, () => finish(h, o, t, added));
-  h.notify();
+  settle(h, d, o, t, added);
 }
 
 /** The host refused: the copy flies back to its cell, which shows its photo again when it lands. */
@@ -248,6 +240,12 @@ export function restore(h: Helper): void {
   h.deleteAnimationController.reverse();
   if (o) d.centerOffset = o.center;
   d.deflate(h.state, repaint);
+  settle(h, d, o, t, null);
+}
+
+/** The end of every drop but a delete: the target, the swap copy and the cell shrink back, and the copy flies. */
+function settle(h: Helper, d: PhotoUnit, o: PhotoUnit | null, t: PhotoUnit | null, added: PhotoUnit | null): void {
+  const repaint = repaintOf(h);
   t?.deflate(h.state, repaint);
   const swap = h.swapUnit;
   if (swap) {
@@ -255,7 +253,7 @@ export function restore(h: Helper): void {
     swap.animateTo(h.state, repaint);
   }
   o?.deflate(h.state, repaint);
-  fly(h, d, () => finish(h, o, t, null));
+  fly(h, d, () => finish(h, o, t, added));
   h.notify();
 }
 
