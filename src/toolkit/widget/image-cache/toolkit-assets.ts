@@ -7,7 +7,7 @@ export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
 /** The toolkit's picture for one that cannot be shown (a photo, a thumbnail, a slot icon). */
 export const ERROR_PICTURE = 'assets/images/image_error.png';
 
-/** The address of one of the app's packaged assets, such as "assets/images/male.png". */
+/** The address of one of the app's packaged assets, such as the app's "male.png" under "assets/images/". */
 export function appAssetUrl(path: string): string {
   const clean = path.replace(/^\/+/, '');
   const root = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';
