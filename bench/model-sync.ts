@@ -12,9 +12,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
-import { signInToCases } from './demo-app';
+import { benchDoctor as doctor, revealCase, signInToCases } from './cases-tab';
 import { bundleForPage } from './page-bundle';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
 
 const FILES = 30;
@@ -22,20 +21,13 @@ const TOTAL_BYTES = 80 * 1024 * 1024;
 const STALE = 4;
 const TARGET_MD5_SHARE = 0.5;
 const TARGET_LONGEST_TASK_MS = 50;
-const [doctor] = DEMO_ACCOUNTS;
 
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
 
 async function openCase(page: Page, id: number): Promise<void> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await list.locator('.case-card').first().waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(200);
-  }
+  const card = await revealCase(page, id);
   await card.locator('.case-name').click();
   await page.locator('.case-detail').getByText('病例资料', { exact: true }).waitFor({ timeout: 30_000 });
 }

@@ -12,9 +12,11 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './pdf',
   './city-picker',
   './long-lists',
   './carousel',
+  './avatar-crop',
   './model-sync',
 ];
 for (const b of benches) {
