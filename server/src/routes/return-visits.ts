@@ -68,7 +68,7 @@ function publishDueReports(db: Database.Database, now = nowSeconds()): void {
 
 /** A wearing stage as the form sends it: a bare number becomes "第n副", any other text stays. */
 function stageOf(fields: Fields): string {
-  const stage = textOf(fields, 'stage', { required: true, max: 20 });
+  const stage = textOf(fields, 'stage', { max: 20 });
   return /^\d{1,3}$/.test(stage) ? `第${Number(stage)}副` : stage;
 }
 
