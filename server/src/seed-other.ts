@@ -354,8 +354,9 @@ export const VISIT_ADVICE = '上颌附件脱落，请重新粘接<br/>下次复�
  */
 function seedVisitShowcase(db: Database.Database, doctorId: number, taken: number[], now: number): void {
   if (!caseHasColumn(db, 'escorted')) return;
+  const confirmed = caseHasColumn(db, 'unconfirm') ? ' AND unconfirm = 0' : '';
   const free = (where: string) =>
-    db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where} AND id NOT IN (${taken.map(() => '?').join(', ') || 'NULL'}) ORDER BY id LIMIT 1`).pluck().get(doctorId, ...taken) as number | undefined;
+    db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where}${confirmed} AND id NOT IN (${taken.map(() => '?').join(', ') || 'NULL'}) ORDER BY id LIMIT 1`).pluck().get(doctorId, ...taken) as number | undefined;
   const reports = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'case_reports'").get();
   const escorted = free("escorted <> '0' AND escorted_group IS NULL");
   const plain = reports ? free(`escorted = '0' AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_reports)`) : undefined;

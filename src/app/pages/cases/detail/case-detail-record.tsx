@@ -157,6 +157,7 @@ function RecordListDialog({ dialog, context, onGone }: { dialog: OpenDialog; con
       onMaskClick={close}
       afterClose={onGone}
       className="record-dialog"
+      bodyClassName="record-dialog-body"
       role="dialog"
       style={{ '--border-radius': '12px', '--background-color': Styles.c_FFFFFF, '--min-width': '80vw', '--max-width': '90vw' } as CSSProperties}
       bodyStyle={{ maxHeight: 400, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
