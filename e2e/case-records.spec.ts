@@ -226,3 +226,50 @@ test.describe('the return-visit records', () => {
     expect(lists).toEqual([]);
   });
 });
+
+test.describe('return-visit reloads', () => {
+  test('a visit added on the tab\'s page shows after its save', async ({ page, server }) => {
+    const id = showcaseCase(server);
+    const tabs = await openVisits(page, id);
+    const before = await tabs.locator('.return-visit-card').count();
+    await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+    const form = page.locator('[data-route="/hybrid"]');
+    await form.locator('textarea, input[type="text"]').last().fill('新增的复诊');
+    await form.getByRole('button', { name: '保存' }).tap();
+    await expect(form).toHaveCount(0);
+    await expect(tabs.locator('.return-visit-card')).toHaveCount(before + 1);
+    await expect(tabs.locator('.return-visit-card').first().locator('.visit-description')).toHaveText('新增的复诊');
+    await expect(tabs.getByRole('tab', { name: /复诊记录/ })).toHaveText(`复诊记录 (${before + 1})`);
+  });
+
+  test('a slow list reply overtaken by a later reload is dropped', async ({ page, server }) => {
+    const id = showcaseCase(server);
+    const tabs = await openVisits(page, id);
+    const visit = visitId(server, '没有模型文件');
+    // The next list reply is held back, as it stood when it was asked for.
+    let release: () => void = () => {};
+    let held = false;
+    await page.route(`**/v3/return_visits/${id}`, async (route) => {
+      if (held) return route.continue();
+      held = true;
+      const reply = await route.fetch();
+      const body = await reply.text();
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.fulfill({ response: reply, body });
+    });
+    const reopen = async () => {
+      await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+      await expect(page.locator('[data-route="/hybrid"]')).toBeVisible();
+      await page.goBack();
+      await expect(page.locator('[data-route="/hybrid"]')).toHaveCount(0);
+    };
+    await reopen();
+    await expect.poll(() => held).toBe(true);
+    server.db.prepare("UPDATE return_visits SET description = '后来改的描述' WHERE id = ?").run(visit);
+    await reopen();
+    await expect(visitCard(tabs, visit).locator('.visit-description')).toHaveText('后来改的描述');
+    release();
+    await page.waitForLoadState('networkidle');
+    await expect(visitCard(tabs, visit).locator('.visit-description')).toHaveText('后来改的描述');
+  });
+});
