@@ -13,6 +13,7 @@ import { Toast } from '../../../../utils/toast';
 import { openJsonPage } from '../../../index/json-page-opener';
 import { LoadNumbering } from '../load-numbering';
 import { showAlert } from './follow-up-dialogs';
+import { sendChange } from './follow-up-requests';
 import { emptyText, getBasic, getScheduleList, getSchedulePlanList, scrollingCards, type TabTitle } from './follow-up-cards';
 import { confirmDeleteVisit, confirmReport, openVisitReport, showAdviceDialog, type ReturnVisitHost } from './return-visit-actions';
 import { getReturnVisitsList, type ReturnVisitActions } from './return-visit-cards';
@@ -310,16 +311,7 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
 
   /** Sends a deletion; a reply that is no success shows its "errmsg" and reloads nothing. */
   private sendDelete(send: (cb: HttpMapCallback) => void, then: () => void): void {
-    const cb = new HttpMapCallback();
-    cb.onSuccess = (reply) => {
-      if (this.closed) return;
-      if (deleted(reply)) then();
-      else Toast.show(String(reply['errmsg'] ?? ''));
-    };
-    cb.onError = () => {
-      if (!this.closed) Toast.show(REQUEST_FAILED);
-    };
-    send(cb);
+    sendChange(this, deleted, send, then);
   }
 
   deleteSchedule(s: ScheduleInfo): void {

@@ -1,15 +1,14 @@
 import type { ReturnVisitsInfo } from '../../../../entity';
 import { apiHostAddress } from '../../../../http/api-host';
 import type { Http } from '../../../../http/http';
-import { HttpMapCallback } from '../../../../http/http-callback';
+import type { HttpMapCallback } from '../../../../http/http-callback';
 import { Styles } from '../../../../res/styles';
 import { showContentDialog, type SheetContext } from '../../../../utils/case-bottom-sheet';
 import { Toast } from '../../../../utils/toast';
+import { sendChange } from './follow-up-requests';
 import { Utils } from '../../../../utils/utils';
 import { showAlert } from './follow-up-dialogs';
 import { acceptedAsSent, modelFilesOf } from './return-visit-rules';
-
-const REQUEST_FAILED = '请求失败，请稍后再试';
 
 /** What the visit actions need of the tabs' state. */
 export interface ReturnVisitHost {
@@ -50,16 +49,7 @@ export function showAdviceDialog(context: SheetContext, remark: unknown): void {
 
 /** Sends one of the visit requests; "0" and "OK" as sent run `then`, any other reply shows its "errmsg". */
 function sendVisitRequest(host: ReturnVisitHost, send: (cb: HttpMapCallback) => void, then: () => void): void {
-  const cb = new HttpMapCallback();
-  cb.onSuccess = (reply) => {
-    if (host.isClosed) return;
-    if (acceptedAsSent(reply)) then();
-    else Toast.show(String(reply['errmsg'] ?? ''));
-  };
-  cb.onError = () => {
-    if (!host.isClosed) Toast.show(REQUEST_FAILED);
-  };
-  send(cb);
+  sendChange(host, acceptedAsSent, send, then);
 }
 
 /**
