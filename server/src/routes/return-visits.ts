@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
-import { tinyPdf } from '../seed-cases';
+import { documentPdf } from '../art/pdf';
 import { caseHasColumn, clinicTime, nowSeconds, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 
 export interface VisitRow {
@@ -159,7 +159,7 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `attachment; filename="${v.id}.pdf"`)
-      .send(tinyPdf(`Expression rate report ${v.art2_id} (${v.stage.replace(/\D/g, '')})`));
+      .send(documentPdf(`Expression rate report ${v.art2_id}`, 1));
   });
 
   app.post('/v3/return_visits/finish', async (req) => {
