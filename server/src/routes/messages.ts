@@ -441,9 +441,12 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const fault = ctx.appointmentControls.nextUpload();
     if (fault === 'refuse') throw new Refusal('图片上传失败');
     if (fault === 'drop') {
-      // The connection goes without a reply, as when the phone's network drops mid-upload.
+      // The connection breaks in the middle of the reply, as when the phone's network drops: a
+      // reply that has begun is not sent again by the browser, as a plain reset would be.
       reply.hijack();
-      req.raw.socket.destroy();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+      reply.raw.write('{"errcode":');
+      setTimeout(() => req.raw.socket.destroy(), 20);
       return;
     }
     if (textOf(f, 'type') !== '19' || textOf(f, 'treatment_id') !== '0') throw new Refusal('参数错误: type');
