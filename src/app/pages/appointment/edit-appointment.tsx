@@ -2,12 +2,12 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigator';
 import { useMounted } from '../../core/basic-state';
 import { Http } from '../../http/http';
-import { HttpMapCallback } from '../../http/http-callback';
 import type { PageProps } from '../../routes';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
-import { appointmentOf, isOk, NO_SLOT, questionTypeOf, type SlotItem } from './appointment-logic';
+import { appointmentOf, NO_SLOT, questionTypeOf, type SlotItem } from './appointment-logic';
+import { onePostAtATime } from './one-post-at-a-time';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -34,19 +34,11 @@ export function EditAppointment({ arguments: args }: PageProps) {
   const submit = () => {
     hideKeyboard();
     if (slot === NO_SLOT) return Toast.show('请选择预约沟通时间!');
-    if (sending.current) return;
-    sending.current = true;
-    const callback = new HttpMapCallback();
-    const done = () => void (sending.current = false);
-    callback.onDone = done;
-    callback.onError = done;
-    callback.onFailure = done;
-    callback.onSuccess = (reply) => {
-      done();
-      if (!isOk(reply)) return;
+    const callback = onePostAtATime(sending, () => {
       Toast.show('修改成功！');
       if (mounted.current) changed.current = true;
-    };
+    });
+    if (!callback) return;
     // The appointment itself moves: booking anew would leave the old one standing beside it.
     Http.instance.editAppointmentById(text(item.id), slot, callback);
   };

@@ -8,6 +8,7 @@ import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
 import { AppointmentColours } from './appointment-colours';
+import { onePostAtATime } from './one-post-at-a-time';
 import { isOk, slotItemsOf, wheelStartIndex, type SlotItem } from './appointment-logic';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -58,20 +59,12 @@ function PeriodWheel({ items, callAt, id, close }: { items: readonly SlotItem[];
   const [chosen, setChosen] = useState(() => items[wheelStartIndex(items, callAt)]?.value ?? '');
   const sending = useRef(false);
   const confirm = () => {
-    if (sending.current) return;
-    sending.current = true;
-    const callback = new HttpMapCallback();
-    const done = () => void (sending.current = false);
-    callback.onDone = done;
-    callback.onError = done;
-    callback.onFailure = done;
-    callback.onSuccess = (reply) => {
-      done();
-      // Anything but a full success leaves the wheel open for another choice.
-      if (!isOk(reply)) return;
+    // Anything but a full success leaves the wheel open for another choice.
+    const callback = onePostAtATime(sending, () => {
       Toast.show('修改成功！');
       close(true);
-    };
+    });
+    if (!callback) return;
     Http.instance.editAppointmentById(text(id), chosen, callback);
   };
   const head = { border: 'none', background: 'none', fontSize: 15, padding: '0 15px', height: 40 } as const;

@@ -13,6 +13,7 @@ import { pickCase } from '../workbench/select-patient';
 import { AppointmentColours } from './appointment-colours';
 import { bookingProblem, digitsOnly, isOk, NO_SLOT, PLACEHOLDER_SLOT, questionTypeCode, slotItemsOf, type SlotItem } from './appointment-logic';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
+import { onePostAtATime } from './one-post-at-a-time';
 import { MobileReservationPicture, type MobileReservationPictureState } from './mobile-reservation-picture';
 
 /** The quit question: true for "确定", false for "取消"; a tap beside it does nothing. */
@@ -87,33 +88,26 @@ export function ReservationCommunicate() {
 
   const submit = () => {
     hideKeyboard();
-    // One booking at a time: a second tap while the first is under way sends nothing.
-    if (sendingRef.current) return;
     const problem = bookingProblem({ contact, phone, caseId: chosenCase ? text(chosenCase.id) : null, plan, clinical, remark, slot });
     if (problem) return Toast.show(problem);
-    const callback = new HttpMapCallback();
-    const done = () => {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    };
-    callback.onDone = done;
-    callback.onError = done;
-    callback.onFailure = done;
-    callback.onSuccess = (reply) => {
-      done();
-      if (!isOk(reply)) return;
-      Toast.show('预约成功！');
-      if (!mounted.current) return;
-      setContact('');
-      setPhone('');
-      setRemark('');
-      setChosenCase(null);
-      setPlan(false);
-      setClinical(false);
-      grid.current?.clearAll();
-      pictureIds.current = [];
-    };
-    sendingRef.current = true;
+    // One booking at a time: a second tap while the first is under way sends nothing.
+    const callback = onePostAtATime(
+      sendingRef,
+      () => {
+        Toast.show('预约成功！');
+        if (!mounted.current) return;
+        setContact('');
+        setPhone('');
+        setRemark('');
+        setChosenCase(null);
+        setPlan(false);
+        setClinical(false);
+        grid.current?.clearAll();
+        pictureIds.current = [];
+      },
+      () => mounted.current && setSending(false),
+    );
+    if (!callback) return;
     setSending(true);
     Http.instance.appointment(slot, contact, phone, text(chosenCase!.id), questionTypeCode(plan, clinical), remark, callback, { ids: pictureIds.current });
   };
