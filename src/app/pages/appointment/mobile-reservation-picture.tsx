@@ -14,7 +14,7 @@ import { VxPermissionHandler } from '../../utils/vx-permission-handler';
 import { AppointmentColours } from './appointment-colours';
 import { batchUpload, cameraFileName, fileNameOf, uploadPicture, type UploadOutcome } from './picture-upload';
 import { showPhotos } from './show-photos';
-import { showSnackBar } from './snack-bar';
+import { SnackBar } from '../../utils/snack-bar';
 import { showUploadProgressDialog, showUploadResultDialog } from './upload-dialogs';
 
 /** One uploaded picture: where it came from, and the server's id and name for it. */
@@ -122,8 +122,8 @@ export function MobileReservationPicture({ onChanged, ref }: MobileReservationPi
           if (outcome.kind === 'stored') {
             setEntries([...current.current, { asset, id: outcome.id, name: outcome.name }]);
             report();
-          } else if (outcome.kind === 'refused') showSnackBar(outcome.errmsg || '上传失败，请重试');
-          else if (outcome.replied) showSnackBar('上传失败: ' + (outcome.text || '未知错误'));
+          } else if (outcome.kind === 'refused') SnackBar.show(outcome.errmsg || '上传失败，请重试');
+          else if (outcome.replied) SnackBar.show('上传失败: ' + (outcome.text || '未知错误'));
         })().catch((e: unknown) => logD('camera: ' + String(e)));
       },
       () => Toast.show('没有拍照权限，无法上传图片'),
