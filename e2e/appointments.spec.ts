@@ -80,6 +80,12 @@ test.describe('phone appointment booking', () => {
     await tiles.nth(1).getByRole('button', { name: '删除图片' }).tap();
     await expect(toast(page)).toHaveText('删除成功');
     await expect(tiles).toHaveCount(2);
+    // A tile opens the viewer over the grid's pictures at that one.
+    await tiles.nth(1).locator('img').tap();
+    const viewer = page.locator('[data-page="photo-viewer"]');
+    await expect(viewer.locator('[data-viewer-position]')).toHaveText('2/2');
+    await viewer.getByRole('button', { name: '关闭' }).tap();
+    await expect(viewer).toHaveCount(0);
     const slot = await slotLabel(page).textContent();
 
     await booking(page).getByRole('button', { name: '提交预约' }).tap();
@@ -275,12 +281,13 @@ test.describe('appointment detail and re-timing page', () => {
     await expect(toast(page)).toHaveText('获取照片失败！');
     await expect(toast(page)).toHaveCount(0, { timeout: 5_000 });
     await detail.locator('.detail-thumbnail').nth(1).tap();
-    await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
+    const viewer = page.locator('[data-page="photo-viewer"]');
+    await expect(viewer.locator('[data-viewer-position]')).toHaveText('3/3');
     // The large versions of all three, the failed one included, each with its own "t".
     await expect.poll(() => pictures.every((p) => large.some((u) => u.includes(`/v3/pictures/${p}/L?t=`)))).toBe(true);
-    // The viewer's own gestures take the touch while it settles: the button is pressed directly.
-    await page.locator('.photo-viewer-footer button').dispatchEvent('click');
-    await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
+    await viewer.getByRole('button', { name: '关闭' }).tap();
+    await expect(viewer).toHaveCount(0);
+    await expect(detail.locator('.detail-thumbnail')).toHaveCount(2);
   });
 
   test('pushed with its arguments, the re-timing page moves the same appointment', async ({ page, server }) => {

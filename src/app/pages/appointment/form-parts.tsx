@@ -2,8 +2,17 @@ import { Checkbox } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { Styles } from '../../res/styles';
 import { type DropMenuItem, DropMenuWidget } from '../../widgets/drop-menu-widget';
-import { fieldTitle, requiredFieldTitle } from '../../widgets/required-field-title';
+import { requiredFieldTitle } from '../chat/required-field-title';
 import { AppointmentColours } from './appointment-colours';
+
+/** The title of an optional field: the same grey title without the mark. */
+function fieldTitle(title: string): ReactNode {
+  return (
+    <div className="field-title" style={Styles.ts_8E9AB0_14sp_meduim}>
+      {title}
+    </div>
+  );
+}
 
 /** One field of the appointment forms: its title row above the control. */
 export function FormField({ title, required, children, name }: { title: string; required: boolean; children: ReactNode; name?: string }) {
