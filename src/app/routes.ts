@@ -46,6 +46,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/model3D': pending('3D方案'),
   '/pdf': pending('查看PDF'),
   '/expressionRateAnalysisReportTextPage': pending('表达率分析报告'),
+  '/followupSelectPatient': page(async () => (await import('./pages/workbench/select-patient/followup-select-patient')).FollowupSelectPatient),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
   '/deliveryAllInfo': page(async () => (await import('./pages/workbench/delivery-all-info-page')).DeliveryAllInfo),
