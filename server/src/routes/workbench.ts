@@ -392,8 +392,11 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
   app.post('/serv/util/address', async (req) => {
     doctorOf(db, req);
     const f = await bodyFields(req);
-    const text = textOf(f, 'address', { required: true, max: 500 });
-    return { errcode: 0, errmsg: 'ok', data: recognize(text) };
+    const text = textOf(f, 'address', { max: 500 });
+    const found = recognize(text);
+    // Like the maker's service, a text that does not yield a whole address is refused.
+    if (!found.name || !/^1\d{10}$/.test(found.phone) || !found.province || !found.city || !found.area) throw new Refusal('无法识别该地址，请检查后重试');
+    return { errcode: 0, errmsg: 'ok', data: found };
   });
 }
 
