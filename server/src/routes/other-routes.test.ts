@@ -103,6 +103,7 @@ describe("another doctor's records", () => {
     ['visit finish', () => ['POST', '/v3/return_visits/finish', { id: String(idOf('SELECT id FROM return_visits WHERE doctor_id = ? AND finished = 0')), doctor_id: '1002', specialist_id: '1' }]],
     ['his institution', () => ['GET', `/v4/dashboard?from=app&h=${idOf('SELECT id FROM hospitals WHERE doctor_id = ?')}&start_date=`]],
     ['parcel by his case', () => ['GET', '/v3/courier/get?mr_id=7&number=SF1401002001']],
+    ['pickup naming his case among mine', () => ['POST', '/v3/courier/in', { cargo_name: '牙颌模型', j_contact: 'a', j_tel: '13800000001', j_province: 'p', j_city: 'c', j_address: 'a', remark: '患者ID:1,7' }]],
     ['his address list', () => ['GET', '/v2/addresses/get/1002']],
     ['address for him', () => ['POST', '/v2/addresses/add', { doctor_id: '1002', prov: 'p', city: 'c', street: 's', name: 'n', mobile: '13800000001' }]],
     ['address edit', () => ['POST', '/v2/addresses/edit', { id: String(idOf('SELECT id FROM addresses WHERE doctor_id = ?')), prov: 'p', city: 'c', street: 's', name: 'n', mobile: '13800000001' }]],
