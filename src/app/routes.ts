@@ -49,8 +49,8 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/addTempAddress': page(async () => (await import('./pages/workbench/address/add-temp-address')).AddTempAddress),
   '/editSenderInfo': page(async () => (await import('./pages/workbench/address/edit-sender-info')).EditSenderInfo),
   '/model3D': pending('3D方案'),
-  '/pdf': pending('查看PDF'),
-  '/expressionRateAnalysisReportTextPage': pending('表达率分析报告'),
+  '/pdf': page(async () => (await import('./pages/cases/pdf/pdf-page')).PdfPage),
+  '/expressionRateAnalysisReportTextPage': page(async () => (await import('./pages/cases/report/expression-rate-report-page')).ExpressionRateAnalysisReportTextPage),
   '/followupSelectPatient': page(async () => (await import('./pages/workbench/select-patient/followup-select-patient')).FollowupSelectPatient),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
@@ -61,6 +61,9 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
+  '/continueProduction': page(async () => (await import('./pages/cases/operations/continue-production-page')).ContinueProduction),
+  '/reissuesOrthodonticAppliances': page(async () => (await import('./pages/cases/operations/reissue-page')).ReissuesOrthodonticAppliances),
+  '/restartTreatment': page(async () => (await import('./pages/cases/operations/restart-treatment-page')).RestartTreatment),
   '/editName': page(async () => (await import('./pages/mine/mine-info-edit/edit-name')).EditName),
   '/editMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-mobile')).EditMobile),
   '/editEmail': page(async () => (await import('./pages/mine/mine-info-edit/edit-email')).EditEmail),
@@ -78,6 +81,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
   '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
   '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
+  '/photoViewer': page(async () => (await import('../toolkit/widget/photo-viewer/photo-viewer-page')).PhotoViewerPage),
 });
 
 /**
