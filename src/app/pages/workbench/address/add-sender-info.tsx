@@ -4,7 +4,7 @@ import { Http } from '../../../http/http';
 import { HttpMapCallback } from '../../../http/http-callback';
 import type { PageProps } from '../../../routes';
 import { Toast } from '../../../utils/toast';
-import { checkAddressForm, joinedPhone, slashRegionLine } from './address-form-logic';
+import { addressRequestValues, checkAddressForm, slashRegionLine } from './address-form-logic';
 import { AddressFields, AddressFormFrame } from './address-form-view';
 import { useRecognisingAddressForm } from './use-address-form';
 
@@ -32,19 +32,9 @@ export function AddSenderInfo({ arguments: given }: PageProps) {
         if (shown.current) navigator.pop(true);
       } else Toast.show(String(reply['errmsg'] ?? ''));
     };
-    const phone = joinedPhone(inputs.areaCode, inputs.number, inputs.extension);
     Http.instance.addressesAdd(
       doctorId,
-      region.province!,
-      region.city!,
-      region.area!,
-      inputs.street.trim(),
-      inputs.name.trim(),
-      inputs.mobile.trim(),
-      inputs.areaCode.trim(),
-      inputs.number.trim(),
-      inputs.extension.trim(),
-      phone,
+      ...addressRequestValues(inputs, region),
       callback,
     );
   };

@@ -134,3 +134,23 @@ export function inputsOf(a: SenderMessage): { inputs: AddressInputs; region: Reg
     region: { province: a.prov ?? '', city: a.city ?? '', area: a.dist ?? '' },
   };
 }
+
+/**
+ * The values of an add or edit request after its id, in the order the endpoints take them:
+ * province, city, area, then the trimmed street, name, mobile, the three landline parts and the
+ * joined landline.
+ */
+export function addressRequestValues(inputs: AddressInputs, region: RegionParts): [string, string, string, string, string, string, string, string, string, string] {
+  return [
+    region.province ?? '',
+    region.city ?? '',
+    region.area ?? '',
+    inputs.street.trim(),
+    inputs.name.trim(),
+    inputs.mobile.trim(),
+    inputs.areaCode.trim(),
+    inputs.number.trim(),
+    inputs.extension.trim(),
+    joinedPhone(inputs.areaCode, inputs.number, inputs.extension),
+  ];
+}

@@ -7,7 +7,7 @@ import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
 import { Toast } from '../../../utils/toast';
 import { useKeyboard } from '../../../utils/use-keyboard';
-import { checkAddressForm, inputsOf, joinedPhone, plainRegionLine, tempSenderMessage } from './address-form-logic';
+import { addressRequestValues, checkAddressForm, inputsOf, plainRegionLine, tempSenderMessage } from './address-form-logic';
 import { AddressFields, AddressFormFrame } from './address-form-view';
 import { useAddressFields } from './use-address-form';
 
@@ -50,16 +50,7 @@ export function EditSenderInfo({ arguments: given }: PageProps) {
     };
     Http.instance.addressesEdit(
       Number.parseInt(editItem.id, 10),
-      region.province ?? '',
-      region.city ?? '',
-      region.area ?? '',
-      inputs.street.trim(),
-      inputs.name.trim(),
-      inputs.mobile.trim(),
-      inputs.areaCode.trim(),
-      inputs.number.trim(),
-      inputs.extension.trim(),
-      joinedPhone(inputs.areaCode, inputs.number, inputs.extension),
+      ...addressRequestValues(inputs, region),
       callback,
     );
   };

@@ -1,7 +1,8 @@
-import { CloseCircleFill, LeftOutline, SearchOutline } from 'antd-mobile-icons';
+import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useState, type FormEvent } from 'react';
 import { Styles } from '../../../res/styles';
 import { Toast } from '../../../utils/toast';
+import { SearchField } from '../../../widgets/search-field';
 
 /** Height the bar asks for below the status bar. */
 export const DELIVERY_SEARCH_BAR_HEIGHT = 60;
@@ -35,31 +36,15 @@ export function SearchTitleBar({ onBack, getText, showClear }: SearchTitleBarPro
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 6, height: 36, borderRadius: 18, background: Styles.c_FFFFFF, border: `1px solid ${Styles.c_d8d8d8}`, padding: '0 12px' }}>
         <SearchOutline aria-hidden fontSize={16} color={Styles.c_8E9AB0} />
-        <input
-          type="text"
-          enterKeyHint="search"
-          aria-label="搜索病例"
-          placeholder="请输入搜索关键字"
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            getText(e.target.value);
+        <SearchField
+          text={text}
+          label="搜索病例"
+          showClear={showClear}
+          onText={(next) => {
+            setText(next);
+            getText(next);
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_14sp }}
         />
-        {showClear && (
-          <button
-            type="button"
-            aria-label="清除"
-            onClick={() => {
-              setText('');
-              getText('');
-            }}
-            style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
-          >
-            <CloseCircleFill fontSize={18} color={Styles.c_8E9AB0} />
-          </button>
-        )}
       </div>
     </form>
   );
