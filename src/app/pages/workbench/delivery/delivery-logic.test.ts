@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cargoName, changeSelection, liveSearch, MAIL_TYPES, pickupRemark, toggledCargo } from './delivery-logic';
+import { cargoName, changeSelection, countIdMatches, liveSearch, MAIL_TYPES, pickupRemark, toggledCargo } from './delivery-logic';
 
 const c = (id: number, name: string) => ({ id, name });
 
@@ -14,6 +14,11 @@ describe('the live search', () => {
     ['nothing found', '9', []],
   ])('%s: %s', (_what, text, want) => {
     expect(liveSearch(cases, text).map((x) => x.id)).toEqual(want);
+  });
+
+  it('counts the number matches, which stand first', () => {
+    expect(countIdMatches(cases, '12')).toBe(3);
+    expect(countIdMatches(cases, '(')).toBe(0);
   });
 
   it.each(['[', '\\', '*', '+', '?', '^', '$', '|', '{', ')'])('raises nothing for %s', (text) => {

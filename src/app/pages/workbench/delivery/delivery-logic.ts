@@ -42,6 +42,12 @@ export function liveSearch<T extends Pick<CaseInfo, 'id' | 'name'>>(cases: reado
   return [...byId, ...byName];
 }
 
+/** How many of the live search's rows are number matches (they come first). */
+export function countIdMatches(cases: readonly Pick<CaseInfo, 'id'>[], text: string): number {
+  const pattern = liveSearchPattern(text);
+  return cases.reduce((n, c) => (pattern.test(String(c.id)) ? n + 1 : n), 0);
+}
+
 /** Ticks the first case of the list with that id into the selection, or unticks it; the selection is changed in place. */
 export function changeSelection<T extends Pick<CaseInfo, 'id'>>(caseList: readonly T[], selectItems: T[], value: boolean, id: number): void {
   const found = caseList.find((c) => c.id === id);

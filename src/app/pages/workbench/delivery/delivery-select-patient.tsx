@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import type { CaseInfo } from '../../../entity';
 import { Styles } from '../../../res/styles';
@@ -6,7 +6,7 @@ import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
 import { CustomCheckbox } from '../../../widgets/custom-checkbox';
 import { VirtualRows } from '../../../widgets/virtual-rows';
-import { changeSelection, liveSearch } from './delivery-logic';
+import { changeSelection, countIdMatches, liveSearch } from './delivery-logic';
 import { SearchTitleBar } from './delivery-search-title-bar';
 
 /** The two lists the order page hands over; the picker changes the selection itself. */
@@ -15,6 +15,10 @@ export function readPickerArguments(args: Record<string, unknown>): { caseList: 
   if (!Array.isArray(caseList) || !Array.isArray(selectItems)) throw new TypeError('"caseList" and "selectItems" must be lists of cases');
   return { caseList: caseList as CaseInfo[], selectItems: selectItems as CaseInfo[] };
 }
+
+/** Rows drawn beyond the view: the result list is redrawn at every keystroke. */
+const OVERSCAN = 600;
+const NONE: CaseInfo[] = [];
 
 const layer = (shown: boolean): CSSProperties => ({
   position: 'absolute',
@@ -34,9 +38,10 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
   const navigator = useNavigator();
   const routed = useRouteArguments();
   const [{ caseList, selectItems }] = useState(() => readPickerArguments(given ?? routed));
-  const [searching, setSearching] = useState(false);
+  const [isSearching, setSearching] = useState(false);
+  const searching = useRef(false);
   const [showClear, setShowClear] = useState(false);
-  const [results, setResults] = useState<CaseInfo[]>([]);
+  const [results, setResults] = useState<{ rows: CaseInfo[]; byId: number }>({ rows: [], byId: 0 });
   // Cards show the selection as it is: result cards are made anew at each tick and search, the
   // full list's cards when it shows again.
   const [resultEpoch, setResultEpoch] = useState(0);
@@ -49,10 +54,12 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
   const onChanged = (value: boolean, id: number) => {
     changeSelection(caseList, selectItems, value, id);
     logD(selectItems.length);
-    setResultEpoch((e) => e + 1);
+    // A card shows its own tick; the result list is made anew so that a case listed twice shows it twice.
+    if (searching.current) setResultEpoch((e) => e + 1);
   };
 
   const getText = (text: string) => {
+    searching.current = text.length > 0;
     if (text.length === 0) {
       setSearching(false);
       setShowClear(false);
@@ -60,8 +67,7 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
       return;
     }
     setSearching(true);
-    setResults(liveSearch(caseList, text));
-    setResultEpoch((e) => e + 1);
+    setResults({ rows: liveSearch(caseList, text), byId: countIdMatches(caseList, text) });
     setShowClear(true);
   };
 
@@ -77,11 +83,18 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
           if (!(e.target as HTMLElement).closest('input') && active instanceof HTMLElement) active.blur();
         }}
       >
-        <div ref={setFullScroller} className="delivery-full-list" aria-hidden={searching} style={layer(!searching)}>
-          <VirtualRows rows={caseList} scrollParent={fullScroller} rowKey={(c) => `${fullEpoch}:${c.id}`} renderRow={card} />
+        <div ref={setFullScroller} className="delivery-full-list" aria-hidden={isSearching} style={layer(!isSearching)}>
+          <VirtualRows rows={caseList} scrollParent={fullScroller} rowKey={(c) => `${fullEpoch}:${c.id}`} renderRow={card} overscan={OVERSCAN} />
         </div>
-        <div ref={setResultScroller} className="delivery-result-list" aria-hidden={!searching} style={layer(searching)}>
-          {searching && <VirtualRows rows={results} scrollParent={resultScroller} rowKey={(_c, i) => `${resultEpoch}:${i}`} renderRow={card} />}
+        <div ref={setResultScroller} className="delivery-result-list" aria-hidden={!isSearching} style={layer(isSearching)}>
+          {/* A case found by number and by name is listed twice: its rows differ by the half they stand in. */}
+          <VirtualRows
+            rows={isSearching ? results.rows : NONE}
+            scrollParent={resultScroller}
+            rowKey={(c, i) => `${resultEpoch}:${i < results.byId ? 'n' : 'm'}:${c.id}`}
+            renderRow={card}
+            overscan={OVERSCAN}
+          />
         </div>
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
