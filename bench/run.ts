@@ -18,6 +18,7 @@ const benches = [
   './carousel',
   './avatar-crop',
   './model-sync',
+  './courier-picker',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
