@@ -16,6 +16,7 @@ const benches = [
   './long-lists',
   './carousel',
   './model-sync',
+  './viewer-3d',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

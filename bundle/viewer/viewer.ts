@@ -35,9 +35,12 @@ interface ViewerWindow {
   vxStart?: Record<string, unknown>;
   vxRead(name: string): Promise<ReadResult>;
   vxStage?: Stage;
+  /** When the first step's files had been read, and when it was first drawn (the benchmark reads them). */
+  vxTimes: { firstRead?: number; firstDrawn?: number };
 }
 const w = window as unknown as ViewerWindow;
 w.vxRead = readModelFile;
+w.vxTimes = {};
 
 function setProgress(part: string, value: number): void {
   done.set(part, value);
@@ -61,18 +64,24 @@ function listFile(result: ReadResult): void {
   else list.appendChild(li);
 }
 
-async function readArch(name: string | null): Promise<{ geometry: BufferGeometry | null; failed: boolean }> {
-  if (name === null) return { geometry: null, failed: true };
+async function readArch(name: string | null): Promise<ReadResult | null> {
+  if (name === null) return null;
   const result = await readModelFile(name);
   listFile(result);
-  if ('error' in result) return { geometry: null, failed: true };
+  return result;
+}
+
+function archOf(result: ReadResult | null): { geometry: BufferGeometry | null; failed: boolean } {
+  if (result === null || 'error' in result) return { geometry: null, failed: true };
   const geometry = parseStl(result.bytes);
   return { geometry, failed: geometry === null };
 }
 
 async function loadStep(index: number): Promise<void> {
   const step = plan!.steps[index];
-  const [upper, lower] = await Promise.all([readArch(step.upper), readArch(step.lower)]);
+  const files = await Promise.all([readArch(step.upper), readArch(step.lower)]);
+  if (index === 0) w.vxTimes.firstRead ??= Date.now();
+  const [upper, lower] = files.map(archOf);
   steps[index] = { state: 'ready', upper: upper.geometry, lower: lower.geometry, failed: upper.failed || lower.failed };
   setProgress('step' + index, 1);
   if (index === current) showStep(current);
@@ -159,6 +168,7 @@ async function start(args: Record<string, unknown>): Promise<void> {
   stage.onDrawn = () => {
     el('shape').dataset.triangles = String(stage!.triangles());
     body.dataset.drawn = String(current);
+    if (current === 0 && steps[0].state === 'ready') w.vxTimes.firstDrawn ??= Date.now();
   };
   showStep(0);
   if (plan.note) void showNote(plan.note);
