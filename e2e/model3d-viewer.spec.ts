@@ -304,7 +304,7 @@ const differing = (a: boolean[], b: boolean[]) => a.filter((v, i) => v !== b[i])
 const dataset = (frame: Frame, key: string) => frame.evaluate((k) => document.body.dataset[k] ?? '', key);
 
 test.describe('3D plan viewer: the plan in 3D', () => {
-  test('from the case page: loading reaches 1, the first step is drawn, the last step and a turn change the picture, closing returns', async ({ page, server }) => {
+  test('from the case page: loading reaches 1, the first step is drawn, the last step and a turn by touch change the picture, closing returns', async ({ page, server }) => {
     const id = planCase(server);
     const steps = server.db.prepare('SELECT steps FROM case_model_plans WHERE case_id = ?').pluck().get(id) as number;
     const detail = await openCase(page, id);
@@ -332,10 +332,12 @@ test.describe('3D plan viewer: the plan in 3D', () => {
     await expect(frame.locator('#shape')).toHaveAttribute('data-triangles', String(upperTriangles * 2));
     const box = (await frame.locator('#shape').boundingBox())!;
     const before = await picture(frame);
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2 + 30, { steps: 5 });
-    await page.mouse.up();
+    // One finger turns the arches, as on the phone.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dx: number, dy: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 0) });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15, i * 5) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => differing(before, await picture(frame))).toBeGreaterThan(8);
 
     await frame.getByRole('button', { name: '关闭' }).click();
