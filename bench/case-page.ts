@@ -4,18 +4,17 @@
 // "/caseDetail" to the last card laid out, the time of a timeline re-read after "确认收货", and how
 // often each page file was read. The floor is the same two steps on a seeded case of 7 stages,
 // measured in the same run.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { chromiumPath } from '../scripts/chromium-path';
-import { signInToCases } from './demo-app';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { benchDoctor, revealCase, signInToCases } from './cases-tab';
+import { launchBenchBrowser, newDemoContext } from './demo-app';
 import { startServer } from '../server/src/testing';
 
 const SLOWDOWN = 4;
 const ENTRIES = 300;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const [doctor] = DEMO_ACCOUNTS;
+const doctor = benchDoctor;
 
 const BUTTON_TYPES = ['pdf_prescription', '3D_plan', 'courier_msg', 'reg_report', 'pdf_measure_report', 'unknown_kind'];
 
@@ -62,15 +61,9 @@ function countPageFileReads(): void {
   };
 }
 
-
 /** Opens the case from the list; milliseconds from the tap to its last timeline card laid out. */
 async function openTimed(page: Page, id: number, cards: number): Promise<number> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(250);
-  }
+  const card = await revealCase(page, id);
   // The time of the tap is taken in the page, when the tap reaches it.
   await page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true }));
   await card.locator('.case-name').click();
@@ -120,18 +113,14 @@ async function main() {
   const floorReread: number[] = [];
   let reads: Record<string, number> = {};
   let embedded = 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
       const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
       try {
         const long = seedLongCase(server.db);
         const floorId = server.db.prepare("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)").pluck().get(doctor.doctorId) as number;
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+        const context = await newDemoContext(browser);
         await context.addInitScript(countPageFileReads);
         const page = await context.newPage();
         await signInToCases(page, server.url);

@@ -12,11 +12,13 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './pdf',
   './city-picker',
   './long-lists',
   './carousel',
   './model-sync',
   './viewer-3d',
+  './avatar-crop',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

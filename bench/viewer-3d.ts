@@ -7,7 +7,8 @@
 import { chromium, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
-import { median, newDemoContext, signInToCases } from './demo-app';
+import { signInToCases } from './cases-tab';
+import { median, newDemoContext } from './demo-app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
 

@@ -41,11 +41,11 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/webBrowser': page(async () => (await import('./pages/web-browser/web-browser-page')).WebBrowser),
   '/index': page(async () => (await import('./pages/index/index-page')).IndexPage),
   '/caseDetail': page(async () => (await import('./pages/cases/detail/case-detail-page')).CaseDetailPage),
-  '/editPatientInfo': pending('编辑患者信息'),
+  '/editPatientInfo': page(async () => (await import('./pages/cases/detail/edit-patient/edit-patient-info')).EditPatientInfo),
   '/delivery': pending('快递下单'),
   '/model3D': page(async () => (await import('./pages/cases/model3d/new-model3d-page')).NewModel3DPageView),
-  '/pdf': pending('查看PDF'),
-  '/expressionRateAnalysisReportTextPage': pending('表达率分析报告'),
+  '/pdf': page(async () => (await import('./pages/cases/pdf/pdf-page')).PdfPage),
+  '/expressionRateAnalysisReportTextPage': page(async () => (await import('./pages/cases/report/expression-rate-report-page')).ExpressionRateAnalysisReportTextPage),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),
   '/deliveryAllInfo': page(async () => (await import('./pages/workbench/delivery-all-info-page')).DeliveryAllInfo),
@@ -55,6 +55,9 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/accountManage': page(async () => (await import('./pages/mine/account-manage')).AccountManage),
   '/mineAddress': page(async () => (await import('./pages/mine/mine-address')).MineAddress),
   '/mineAboutus': page(async () => (await import('./pages/mine/mine-aboutus')).MineAboutus),
+  '/continueProduction': page(async () => (await import('./pages/cases/operations/continue-production-page')).ContinueProduction),
+  '/reissuesOrthodonticAppliances': page(async () => (await import('./pages/cases/operations/reissue-page')).ReissuesOrthodonticAppliances),
+  '/restartTreatment': page(async () => (await import('./pages/cases/operations/restart-treatment-page')).RestartTreatment),
   '/editName': page(async () => (await import('./pages/mine/mine-info-edit/edit-name')).EditName),
   '/editMobile': page(async () => (await import('./pages/mine/mine-info-edit/edit-mobile')).EditMobile),
   '/editEmail': page(async () => (await import('./pages/mine/mine-info-edit/edit-email')).EditEmail),
@@ -72,6 +75,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
   '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
   '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
+  '/photoViewer': page(async () => (await import('../toolkit/widget/photo-viewer/photo-viewer-page')).PhotoViewerPage),
 });
 
 /**

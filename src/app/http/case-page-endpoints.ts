@@ -5,6 +5,7 @@ import { logD } from '../utils/log';
 import { form, query, segment } from './address';
 import { apis, apiHost } from './apis';
 import { DioPlus } from './dio-plus';
+import { documentAddress } from './document-address';
 import { HttpListCallback, HttpMapCallback, HttpProgressCallback } from './http-callback';
 import type { Http } from './http';
 
@@ -27,12 +28,6 @@ function utf8OfBase64(b64: string): string {
  */
 export function modelFileAddress(userId: Id, caseId: Id, fileName: string): string {
   return apis.MODEL_DOWNLOAD_SINGLE + '/' + segment(userId) + '/' + segment(caseId) + '/web?filename=' + encodeURIComponent(base64OfUtf8(fileName));
-}
-
-/** A document address as the server gives it: relative paths are on the API host. */
-export function documentAddress(address: string): string {
-  const trimmed = address.trim();
-  return trimmed.startsWith('https://') || trimmed.startsWith('http://') ? trimmed : apiHost() + trimmed;
 }
 
 /** One case: timeline, tags, counts, escort, status records, patient data, documents, plans and model files. */
@@ -186,8 +181,11 @@ export const casePageEndpoints = {
     DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });
   },
 
+  /** An address that is no document's (another scheme, a user name, a blank) fails like a download. */
   downloadPDF(this: Http, address: string, directory: string, fileName: string, callback: HttpProgressCallback, cancelToken?: CancelToken): Promise<void> {
-    DioPlus.download(documentAddress(address), callback, directory, fileName, { breakpoint: false, cancelToken });
+    const url = documentAddress(address);
+    if (url === null) DioPlus._formatError(new Error('不是文件地址'), callback);
+    else DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });
     return Promise.resolve();
   },
 

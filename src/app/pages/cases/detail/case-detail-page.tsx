@@ -21,6 +21,9 @@ import { openGroupChat, shareWithExpert } from './escort-services';
 import { treatmentWidget } from './treatment-list';
 import type { CardShared } from './treatment-expansion-card';
 import { CaseDetailTabs } from './followups';
+import { CaseDetailRecord } from './case-detail-record';
+import { recordsItemsOf } from './records-item';
+import { useEditAvatar } from './avatar/use-edit-avatar';
 
 /** A white card with rounded corners around one section of the page. */
 export function case_detail_container(child: ReactNode, label?: string): ReactNode {
@@ -66,6 +69,11 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
     () => ({ navigator, http, mrJson, refreshAll, refreshCallback, buttonCase: { mrId: mrInfo?.id ?? String(mrId), patientName: name, host: getApiHost() } }),
     [navigator, http, mrJson, mrInfo, mrId, name, refreshAll, refreshCallback],
   );
+  const { plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount } = state;
+  const recordItems = useMemo(
+    () => recordsItemsOf({ plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount }),
+    [plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount],
+  );
   // Read once: asking the window for its height makes the browser lay the page out first.
   const [bodyHeight] = useState(() => {
     const h = bodyHeightOf();
@@ -88,6 +96,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
     await navigator.push('/editPatientInfo', { patient_info: state.patientInfo, mrId: state.mrId, mrTags: state.mrTags });
     if (!state.isClosed) state.refreshAll();
   };
+  const avatar = useEditAvatar(state, navigator);
   const onContact = () => openGroupChat(state, (name, args) => navigator.push(name, args));
   const onDelivery = () => void navigator.push('/delivery', { mrId: state.mrId, doctorId: state.doctorId, name: state.name });
 
@@ -117,6 +126,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
                 state={state}
                 routeMrId={args?.['mrId']}
                 onEditPatient={() => void onEditPatient()}
+                onPortrait={avatar.editAvatar}
                 onWearingDays={() => void onWearingDays()}
                 escortBar={state.escortBar && <EscortBar bar={state.escortBar} onContact={onContact} onShare={() => shareWithExpert(state)} />}
                 hasOperations={state.operateButtons.length > 0}
@@ -127,15 +137,18 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
               {gap}
               {!state.caseLoading &&
                 case_detail_container(
-                  <SectionHeader
-                    title="病例资料"
-                    action={
-                      <button type="button" onClick={onDelivery} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, padding: 0, background: 'transparent', ...Styles.ts_0C1C33_13sp }}>
-                        <img src="/assets/images/delivery.png" alt="" width={16} height={16} />
-                        发快递
-                      </button>
-                    }
-                  />,
+                  <>
+                    <SectionHeader
+                      title="病例资料"
+                      action={
+                        <button type="button" onClick={onDelivery} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, padding: 0, background: 'transparent', ...Styles.ts_0C1C33_13sp }}>
+                          <img src="/assets/images/delivery.png" alt="" width={16} height={16} />
+                          发快递
+                        </button>
+                      }
+                    />
+                    {state.mrInfo && <CaseDetailRecord items={recordItems} mrId={state.mrId} http={state.http} mrInfo={state.mrInfo} />}
+                  </>,
                   '病例资料',
                 )}
               {gap}
@@ -157,6 +170,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
           </div>
         </div>
       )}
+      {avatar.sheet}
       {state.showSpinner && (
         <div className="case-spinner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseDetailColours.spinner } as CSSProperties} />
