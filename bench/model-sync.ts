@@ -5,7 +5,7 @@
 // reads and checks, no transfer), the bytes transferred beside the 4 changed files' size, the MD5
 // rate of the app's hashing in the page beside md5sum on the same bytes, and the longest task of
 // the page's main thread during the opening.
-import { chromium, type Frame, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
 import { signInToCases } from './cases-tab';
+import { openCase, viewerFrame } from './plan-viewer';
 import { bundleForPage } from './page-bundle';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
@@ -27,28 +28,6 @@ const [doctor] = DEMO_ACCOUNTS;
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
-
-async function openCase(page: Page, id: number): Promise<void> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await list.locator('.case-card').first().waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(200);
-  }
-  await card.locator('.case-name').click();
-  await page.locator('.case-detail').getByText('病例资料', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const handle = await page.locator('.model3d-page iframe').elementHandle().catch(() => null);
-    const frame = handle ? await handle.contentFrame() : null;
-    if (frame && (await frame.evaluate(() => document.title).catch(() => '')) === '3D方案') return frame;
-    await page.waitForTimeout(25);
-  }
-  throw new Error('the viewer did not load');
-}
 
 /**
  * Opens the viewer from the timeline and waits until it has read every file. Milliseconds from the

@@ -8,6 +8,7 @@ import { chromium, type Frame, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
 import { signInToCases } from './cases-tab';
+import { openCase, viewerFrame } from './plan-viewer';
 import { median, newDemoContext } from './demo-app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
@@ -16,28 +17,6 @@ const SLOWDOWN = 4;
 const OPENINGS = 4;
 const ORBIT_MS = 3000;
 const [doctor] = DEMO_ACCOUNTS;
-
-async function openCase(page: Page, id: number): Promise<void> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  await list.locator('.case-card').first().waitFor({ timeout: 30_000 });
-  for (let i = 0; i < 60 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(200);
-  }
-  await card.locator('.case-name').click();
-  await page.locator('.case-detail').getByText('病例资料', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 400; i++) {
-    const handle = await page.locator('.model3d-page iframe').elementHandle().catch(() => null);
-    const frame = handle ? await handle.contentFrame() : null;
-    if (frame && (await frame.evaluate(() => document.title).catch(() => '')) === '3D方案') return frame;
-    await page.waitForTimeout(25);
-  }
-  throw new Error('the viewer did not load');
-}
 
 interface Times {
   firstRead?: number;
