@@ -18,6 +18,7 @@ const benches = [
   './carousel',
   './avatar-crop',
   './model-sync',
+  './viewer-3d',
   './courier-picker',
 ];
 for (const b of benches) {
