@@ -65,6 +65,7 @@ import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { imagePanelWidget } from './image-panel';
 import { teethModelWidget } from './teeth-model';
 import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
@@ -128,7 +129,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['animated-align', catalogueEntry(AnimatedAlignDefinition, AnimatedAlignController)],
   ['form', catalogueEntry(FormDefinition, FormController)],
   ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
-  ['image-panel', unsupportedWidget],
+  ['image-panel', imagePanelWidget],
   ['photo-panel', unsupportedWidget],
   ['photo-viewer', unsupportedWidget],
   ['teeth-model', teethModelWidget],
