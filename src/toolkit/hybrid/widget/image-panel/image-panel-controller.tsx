@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { MediaAsset } from '../../../../platform/media';
+import { mediaPlatform, type MediaAsset } from '../../../../platform/media';
 import { VxLog } from '../../../log/vx-log';
 import { showAssetViewer, type ViewedPicture } from '../../../media/asset-viewer';
 import { ImageItem, type ImageGroup } from '../../../widget/image-panel/entity/image-item';
@@ -11,6 +11,7 @@ import { PERMISSION_TEXTS, type ViewContext } from '../../core/hooks';
 import { engine } from '../../core/vx-json';
 import { isValueMap, textForm } from '../../expression/value-text';
 import { mountedContext } from '../../runtime/page-context';
+import { registerPickedSource } from '../../runtime/picked-files';
 import { WidgetController } from '../framework/widget-controller';
 import { evaluateField, getFieldValue } from '../helpers/field-helper';
 import { initGrids } from './image-panel-grids';
@@ -168,7 +169,8 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
 
   /** New pictures go to the view and into the bound list: one for a slot, all for an add cell. */
   private place(items: MediaAsset[], groupKey: string | null, slot: boolean, answer: Answer): void {
-    const images = items.map((item) => new ImageItem(item.id, { src: item }));
+    // The record's "origin" names the picture's file, so that the page can upload what it was given.
+    const images = items.map((item) => new ImageItem(item.id, { src: item, origin: registerPickedSource(item.title || 'picture.jpg', () => mediaPlatform().originFile(item)) }));
     if (slot) {
       answer(images[0]);
       this.insert(images[0], groupKey);
