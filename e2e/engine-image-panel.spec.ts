@@ -95,6 +95,7 @@ async function pickInto(page: Page, at: { x: number; y: number }, files: { name:
   for (const f of files) await page.getByRole('checkbox', { name: f.name }).tap();
   await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
   await expect(page.locator('.asset-picker')).toHaveCount(0);
+  await expect(page.getByText('从相册选择', { exact: true })).toHaveCount(0);
 }
 
 /** What "读取" shows on the line that starts with `label`. */
@@ -119,5 +120,115 @@ test.describe('the image panel of the JSON page engine', () => {
     await expect.poll(() => colourAt(page, front).then((c) => near(c, RED))).toBe(true);
     expect(typesIn(await summary(page, '全部'))).toEqual(['8100']);
     expect(await summary(page, '缺正面像')).toBe('false');
+  });
+
+  test('an add cell takes several pictures at the end of its group; a tap on a picture opens the viewer at its place', async ({ page }) => {
+    await openPanel(page);
+    await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
+    await pickInto(page, await cell(page, 1, 0, 4), [
+      { name: 'one.png', rgb: RED },
+      { name: 'two.png', rgb: BLUE },
+    ]);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), RED)).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 2, 4)), BLUE)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '9', '9']);
+    expect(typesIn(await summary(page, '新增'))).toEqual(['8100', '9', '9']);
+
+    await tapAt(page, await cell(page, 1, 2, 4));
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
+    await page.locator('.adm-image-viewer-slides').tap();
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
+  });
+
+  test('a photo dropped on another exchanges them; on an empty slot or another group\u2019s add cell it moves and takes the new type', async ({ page }) => {
+    await openPanel(page);
+    await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
+    await pickInto(page, await cell(page, 1, 0, 4), [
+      { name: 'one.png', rgb: RED },
+      { name: 'two.png', rgb: BLUE },
+    ]);
+    const ids = (text: string) => [...text.matchAll(/local-id: (\d+)/g)].map((m) => m[1]);
+    const before = ids(await summary(page, '全部'));
+
+    // The red photo onto the front slot: the two change places, types and positions in the list.
+    await dragFromTo(page, await cell(page, 1, 1, 4), await cell(page, 0, 0, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 0, 3)), RED)).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), GREEN)).toBe(true);
+    const exchanged = await summary(page, '全部');
+    expect(ids(exchanged)).toEqual([before[1], before[0], before[2]]);
+    expect(typesIn(exchanged)).toEqual(['8100', '9', '9']);
+
+    // The blue photo onto the empty side-face slot: its group closes up.
+    await dragFromTo(page, await cell(page, 1, 2, 4), await cell(page, 0, 1, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 1, 3)), BLUE)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '9', '8101']);
+
+    // The green photo onto the add cell of "其他", a group without a type.
+    await dragFromTo(page, await cell(page, 1, 1, 4), await cell(page, 2, 0, 4));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 2, 1, 4)), GREEN)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '', '8101']);
+  });
+
+  test('a photo dragged past the right edge turns the strip and is deleted: removed when new, marked once uploaded; an uploaded photo moved is marked modified', async ({ page }) => {
+    await openPanel(page);
+    await pickInto(page, await cell(page, 1, 0, 4), [
+      { name: 'one.png', rgb: RED },
+      { name: 'two.png', rgb: BLUE },
+    ]);
+    await page.getByRole('button', { name: '上传新增图片' }).tap();
+    await expect(page.getByText('已上传 two.png')).toBeVisible();
+    await expect.poll(() => summary(page, '新增')).toBe('[]');
+    const typeInfo = await summary(page, '类型');
+    const uploaded = [...typeInfo.matchAll(/id: (\d+)/g)].map((m) => m[1]);
+    expect(uploaded).toHaveLength(2);
+
+    await pickInto(page, await cell(page, 1, 0, 4), [{ name: 'three.png', rgb: GREEN }]);
+    const strip = async () => (await colourAt(page, { x: (await canvas(page).boundingBox())!.x + 378, y: (await cell(page, 0, 0, 3)).y }))[1];
+    const green = await cell(page, 1, 3, 4);
+    await dragFromTo(page, green, { x: green.x - 60, y: green.y }, { lift: false });
+    await expect.poll(strip).toBeGreaterThan(215);
+    await page.mouse.move(386, green.y, { steps: 10 });
+    await page.mouse.move(387, green.y, { steps: 2 });
+    await expect.poll(strip).toBeLessThan(200);
+    await page.mouse.up();
+    await expect.poll(async () => typesIn(await summary(page, '全部'))).toEqual(['9', '9']);
+    expect(await summary(page, '已删除')).toBe('');
+
+    // The uploaded blue photo into the front slot, then out past the edge.
+    await dragFromTo(page, await cell(page, 1, 2, 4), await cell(page, 0, 0, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 0, 3)), BLUE)).toBe(true);
+    expect(await summary(page, '已修改')).toContain(`id: ${uploaded[1]}`);
+    const front = await cell(page, 0, 0, 3);
+    await dragFromTo(page, front, { x: 387, y: front.y });
+    await expect.poll(() => summary(page, '已删除')).toBe(uploaded[1]);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['9', '8100']);
+  });
+
+  test('"refresh" shows the server\u2019s pictures in their slot or the first common group, outside the bound list', async ({ page }) => {
+    await openPanel(page);
+    const placeholder = await colourAt(page, await cell(page, 0, 1, 3));
+    await page.getByRole('button', { name: '载入服务器图片' }).tap();
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 1, 3)), placeholder as Rgb)).toBe(false);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), placeholder as Rgb)).toBe(false);
+    expect(await summary(page, '全部')).toBe('[]');
+    await tapAt(page, await cell(page, 1, 1, 4));
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('2 / 2');
+    await expect.poll(() => page.locator('.adm-image-viewer-slides img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('a camera refused for the site takes no picture and changes nothing', async ({ page, server }) => {
+    await openPanel(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
+    let chooserOpened = false;
+    page.on('filechooser', () => (chooserOpened = true));
+    await tapAt(page, await cell(page, 0, 0, 3));
+    await settled(page);
+    await page.getByText('拍照', { exact: true }).tap();
+    await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(2500);
+    expect(chooserOpened).toBe(false);
+    expect(await summary(page, '全部')).toBe('[]');
   });
 });
