@@ -188,3 +188,22 @@ describe('a drop', () => {
     expect(r.box.dragEvent).toBe(waiting);
   });
 });
+
+describe('edge scrolling during a drag', () => {
+  it('held at the bottom edge the content scrolls down; taken straight to the top edge it scrolls back up', () => {
+    const r = rig([commonGrid('c')], { c: photos(40) });
+    const { box, panel, ticker } = r;
+    const photo = panel.firstGroup!.images[1];
+    box._onLongPressStart(r.centre(photo).x, r.centre(photo).y);
+    box._onLongPressMoveUpdate(100, 590);
+    for (let i = 0; i < 10; i++) ticker.tick(16);
+    const down = panel.offset;
+    expect(down).toBeLessThan(-30);
+    box._onLongPressMoveUpdate(100, 2);
+    for (let i = 0; i < 4; i++) ticker.tick(16);
+    expect(panel.offset).toBeGreaterThan(down);
+    expect([box.scrollUp, box.scrollDown]).toEqual([true, false]);
+    box._onLongPressEnd(100, 2, r.handler);
+    expect([box.scrollUp, box.scrollDown, box.autoScrolling]).toEqual([false, false, false]);
+  });
+});

@@ -66,11 +66,14 @@ export class ImagePanelRenderState {
     drag.moveTo(candidate, x, y, p.offset);
     const top = y - drag.distanceY;
     const bottom = top + drag.dragged.height;
+    // One edge at a time: a copy taken from the bottom edge straight to the top stops scrolling down.
     if (top < 0 && p.offset < 0) {
+      this.scrollDown = false;
       this.scrollUp = true;
       return;
     }
     if (bottom > this.canvasHeight && p.height > this.canvasHeight - p.offset) {
+      this.scrollUp = false;
       this.scrollDown = true;
       return;
     }
