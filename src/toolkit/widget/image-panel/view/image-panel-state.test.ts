@@ -3,7 +3,9 @@ import { createFakeTicker } from '../../../../../test/kits/fake-ticker';
 import { commonGrid, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 import { createRecordingDrawing, fakeImage, fixedTextMeasurer } from '../../../../../test/kits/recording-drawing';
 import type { ImageEntity } from '../entity/entities';
+import { DeleteMode } from '../entity/enums';
 import { ImageGroup, ImageItem } from '../entity/image-item';
+import { imagePanelShared } from '../panel/panel';
 import { ImageGridConfig, type ImageGrid } from '../panel/image-grid-config';
 import { ImagePanelRenderState } from '../render/render-state';
 import { ImagePanelState, _checkEntityType, type Answer, type ImagePanelProps } from './image-panel-state';
@@ -12,7 +14,7 @@ import type { PhotoGridPanelController } from './photo-grid-panel-controller';
 type Call = { name: string; args: unknown[]; answer?: Answer };
 
 /** A mounted panel 360 × 600 with its render box; every host callback is recorded with its answer. */
-function mount(grids: ImageGrid[], data: Record<string, ImageItem[]> = {}) {
+function mount(grids: ImageGrid[], data: Record<string, ImageItem[]> = {}, deleteMode: DeleteMode = DeleteMode.GESTURE) {
   const ticker = createFakeTicker();
   const calls: Call[] = [];
   let controller: PhotoGridPanelController | null = null;
@@ -33,9 +35,10 @@ function mount(grids: ImageGrid[], data: Record<string, ImageItem[]> = {}) {
     onChange: record('change'),
     onExchange: record('exchange'),
     onDelete: record('delete'),
+    deleteMode,
   };
   const state = new ImagePanelState(props, { ticker, textMeasurer: fixedTextMeasurer(), loadAsset: () => Promise.resolve(fakeImage(1, 1)) });
-  const box = new ImagePanelRenderState(state._panel, { touchCallback: state._touchCallback });
+  const box = new ImagePanelRenderState(state._panel, { touchCallback: state._touchCallback, deleteMode });
   state.scheduleInitData();
   ticker.tick();
   box.resize(360, 600);
@@ -200,5 +203,42 @@ describe('questions of a drop', () => {
     m.ticker.runFrames(100);
     expect(urls(m.controller().images)).toEqual(before);
     expect(m.box.dragEvent).not.toBe(null);
+  });
+});
+
+describe('scrolling and the delete icon', () => {
+  it('a pinch or pan scrolls by the focal point\u2019s vertical movement only; a tap-down stops a fling', () => {
+    const m = mount([commonGrid('c')], { c: photos(40) });
+    m.state._onScaleStart(300);
+    m.state._onScaleUpdate(260);
+    m.ticker.tick();
+    expect(m.panel.offset).toBe(-40);
+    m.state._onScaleUpdate(260);
+    m.state._onScaleEnd(-2000);
+    m.ticker.tick();
+    m.ticker.tick();
+    const flung = m.panel.offset;
+    expect(flung).toBeLessThan(-40);
+    m.state._onTapDown();
+    m.ticker.runFrames(100);
+    expect(m.panel.offset).toBeCloseTo(flung, 0);
+  });
+
+  it('TAP mode: an accepted delete icon slides the later photos one place back in 300 ms, then drops the photo', () => {
+    imagePanelShared.deleteIcon = fakeImage(75, 75, 'delete');
+    const m = mount([commonGrid('c')], { c: photos(3) }, DeleteMode.TAP);
+    const [, first, second, third] = m.cells();
+    const places = [first, second].map((e) => [e.x, e.y]);
+    m.box.paint(createRecordingDrawing());
+    m.box.hitTest(first.x + first.width - 2, first.y + m.panel.offset + 2);
+    m.state._onTapUp();
+    const call = m.calls.at(-1)!;
+    expect([call.name, (call.args[0] as ImageItem).url]).toEqual(['delete', 'p0.jpg']);
+    call.answer!(true);
+    expect(first.image).toBe(null);
+    m.ticker.runFrames(40);
+    expect([second, third].map((e) => [Math.round(e.x), Math.round(e.y)])).toEqual(places.map(([x, y]) => [Math.round(x), Math.round(y)]));
+    expect(m.cells().map((e) => e.item?.url ?? 'add')).toEqual(['add', 'p1.jpg', 'p2.jpg']);
+    expect(() => m.calls.at(-1)!.answer!(1)).toThrow('参数类型错误，需要bool型参数');
   });
 });
