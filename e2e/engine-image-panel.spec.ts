@@ -98,6 +98,15 @@ async function pickInto(page: Page, at: { x: number; y: number }, files: { name:
   await expect(page.getByText('从相册选择', { exact: true })).toHaveCount(0);
 }
 
+/** A green front photo in its slot, and a red and a blue one added to "口内照". */
+async function fillFrontAndTwo(page: Page) {
+  await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
+  await pickInto(page, await cell(page, 1, 0, 4), [
+    { name: 'one.png', rgb: RED },
+    { name: 'two.png', rgb: BLUE },
+  ]);
+}
+
 /** What "读取" shows on the line that starts with `label`. */
 async function summary(page: Page, label: string): Promise<string> {
   await page.getByRole('button', { name: '读取' }).tap();
@@ -124,11 +133,7 @@ test.describe('the image panel of the JSON page engine', () => {
 
   test('an add cell takes several pictures at the end of its group; a tap on a picture opens the viewer at its place', async ({ page }) => {
     await openPanel(page);
-    await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
-    await pickInto(page, await cell(page, 1, 0, 4), [
-      { name: 'one.png', rgb: RED },
-      { name: 'two.png', rgb: BLUE },
-    ]);
+    await fillFrontAndTwo(page);
     await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), RED)).toBe(true);
     await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 2, 4)), BLUE)).toBe(true);
     expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '9', '9']);
@@ -142,11 +147,7 @@ test.describe('the image panel of the JSON page engine', () => {
 
   test('a photo dropped on another exchanges them; on an empty slot or another group\u2019s add cell it moves and takes the new type', async ({ page }) => {
     await openPanel(page);
-    await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
-    await pickInto(page, await cell(page, 1, 0, 4), [
-      { name: 'one.png', rgb: RED },
-      { name: 'two.png', rgb: BLUE },
-    ]);
+    await fillFrontAndTwo(page);
     const ids = (text: string) => [...text.matchAll(/local-id: (\d+)/g)].map((m) => m[1]);
     const before = ids(await summary(page, '全部'));
 

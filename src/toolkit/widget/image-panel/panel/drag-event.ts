@@ -1,6 +1,7 @@
 import { VxLog } from '../../../log/vx-log';
 import { ImageEntity } from '../entity/entities';
 import { EventType, ImageGroupType } from '../entity/enums';
+import { followersOf } from './data-edits';
 import { approach, type EntityTrack } from './entity-animator';
 import type { Panel } from './panel';
 
@@ -45,21 +46,13 @@ export function overlappedPercentage(dragged: ImageEntity, candidate: ImageEntit
 
 /** The copy a drag draws: the same id, group, geometry, pictures, item and scale; no links. */
 export function cloneForDrag(e: ImageEntity): ImageEntity {
-  const c = new ImageEntity();
+  const c = e.clone();
   c.id = e.id;
-  c.groupId = e.groupId;
-  c.groupKey = e.groupKey;
-  c.groupType = e.groupType;
-  c.isAdd = e.isAdd;
   c.x = e.x;
   c.y = e.y;
   c.width = e.width;
   c.height = e.height;
-  c.image = e.image;
-  c.placeholder = e.placeholder;
-  c.type = e.type;
-  c.item = e.item;
-  c.scale = e.scale;
+  c.floating = false;
   return c;
 }
 
@@ -268,36 +261,8 @@ export class DragEvent {
     if (!target) return done();
     if (target.item) this.relatedCopy = cloneForDrag(target);
     const rc = this.relatedCopy;
-    const tracks: EntityTrack[] = [
-      {
-        entity: d,
-        step: (t) => {
-          d.x = approach(d.x, target.x, t, OUTCOME_MS);
-          d.y = approach(d.y, target.y, t, OUTCOME_MS);
-          d.scale = approach(d.scale, o.scale, t, OUTCOME_MS);
-        },
-        end: () => {
-          d.x = target.x;
-          d.y = target.y;
-          d.scale = 1;
-        },
-      },
-      scaleTrack(target, 1, OUTCOME_MS),
-    ];
-    if (rc)
-      tracks.push({
-        entity: rc,
-        step: (t) => {
-          rc.x = approach(rc.x, o.x, t, OUTCOME_MS);
-          rc.y = approach(rc.y, o.y, t, OUTCOME_MS);
-          rc.scale = approach(rc.scale, target.scale, t, OUTCOME_MS);
-        },
-        end: () => {
-          rc.x = o.x;
-          rc.y = o.y;
-          rc.scale = 1;
-        },
-      });
+    const tracks: EntityTrack[] = [flyTrack(d, () => ({ x: target.x, y: target.y, scale: o.scale }), 1), scaleTrack(target, 1, OUTCOME_MS)];
+    if (rc) tracks.push(flyTrack(rc, () => ({ x: o.x, y: o.y, scale: target.scale }), 1));
     this.run(OUTCOME_MS, tracks, done);
   }
 
@@ -305,50 +270,14 @@ export class DragEvent {
   _changeToCommon(previousTarget: ImageEntity, done: () => void): void {
     const d = this.dragged;
     const cell = this.related!;
-    this.run(
-      OUTCOME_MS,
-      [
-        scaleTrack(previousTarget, 1, OUTCOME_MS),
-        {
-          entity: d,
-          step: (t) => {
-            d.x = approach(d.x, cell.x, t, OUTCOME_MS);
-            d.y = approach(d.y, cell.y, t, OUTCOME_MS);
-          },
-          end: () => {
-            d.x = cell.x;
-            d.y = cell.y;
-          },
-        },
-      ],
-      done,
-    );
+    this.run(OUTCOME_MS, [scaleTrack(previousTarget, 1, OUTCOME_MS), flyTrack(d, () => ({ x: cell.x, y: cell.y }))], done);
   }
 
   /** The copy flies into the empty slot while its own group closes up. */
   _commonToOthers(done: () => void): void {
     const d = this.dragged;
     const target = this.related!;
-    this.run(
-      OUTCOME_MS,
-      [
-        {
-          entity: d,
-          step: (t) => {
-            d.x = approach(d.x, target.x, t, OUTCOME_MS);
-            d.y = approach(d.y, target.y, t, OUTCOME_MS);
-            d.scale = approach(d.scale, 1, t, OUTCOME_MS);
-          },
-          end: () => {
-            d.x = target.x;
-            d.y = target.y;
-            d.scale = 1;
-          },
-        },
-        ...this.followerTracks(),
-      ],
-      done,
-    );
+    this.run(OUTCOME_MS, [flyTrack(d, () => ({ x: target.x, y: target.y, scale: 1 }), 1), ...this.followerTracks()], done);
   }
 
   /** The origin's followers slide one place back. */
@@ -357,18 +286,7 @@ export class DragEvent {
   }
 
   private followerTracks(): EntityTrack[] {
-    const tracks: EntityTrack[] = [];
-    for (let f = this.origin.next as ImageEntity | null; f; f = f.next as ImageEntity | null) {
-      const e = f;
-      tracks.push({
-        entity: e,
-        step: (t) => {
-          e.x = approach(e.x, e.targetX ?? 0, t, OUTCOME_MS);
-          e.y = approach(e.y, e.targetY ?? 0, t, OUTCOME_MS);
-        },
-      });
-    }
-    return tracks;
+    return followersOf(this.origin).map((e) => flyTrack(e, () => ({ x: e.targetX ?? 0, y: e.targetY ?? 0 }), null, false));
   }
 
   /** The copy's centre runs to the middle of the right edge while it shrinks to nothing. */
@@ -403,4 +321,34 @@ export class DragEvent {
 /** An entity's scale approaching `target`, exactly `target` at the end. */
 function scaleTrack(e: ImageEntity, target: number, durationMs: number): EntityTrack {
   return { entity: e, step: (t) => (e.scale = approach(e.scale, target, t, durationMs)), end: () => (e.scale = target) };
+}
+
+interface Place {
+  x: number;
+  y: number;
+  scale?: number;
+}
+
+/**
+ * An entity flying to a place (and scale) that may move while it flies; at the end it takes the
+ * place and `endScale`, unless `settle` is false (it then keeps where its last frame left it).
+ */
+export function flyTrack(e: ImageEntity, to: () => Place, endScale: number | null = null, settle = true): EntityTrack {
+  return {
+    entity: e,
+    step: (t) => {
+      const p = to();
+      e.x = approach(e.x, p.x, t, OUTCOME_MS);
+      e.y = approach(e.y, p.y, t, OUTCOME_MS);
+      if (p.scale !== undefined) e.scale = approach(e.scale, p.scale, t, OUTCOME_MS);
+    },
+    end: settle
+      ? () => {
+          const p = to();
+          e.x = p.x;
+          e.y = p.y;
+          if (endScale !== null) e.scale = endScale;
+        }
+      : undefined,
+  };
 }

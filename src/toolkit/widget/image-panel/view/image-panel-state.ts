@@ -1,11 +1,11 @@
 import type { TextMeasurer } from '../../canvas/text-layout';
 import type { DrawableImage } from '../../canvas/drawing';
 import type { DisposableTickerProvider, TickerProvider } from '../../frame/ticker';
-import { ImageEntity, type GroupEntity, type TapTarget } from '../entity/entities';
+import { ImageEntity, type TapTarget } from '../entity/entities';
 import { DeleteMode, EventType, ImageGroupType, ScaleType } from '../entity/enums';
 import type { ImageItem } from '../entity/image-item';
-import { approach } from '../panel/entity-animator';
-import { OUTCOME_MS, type DraggedTarget } from '../panel/drag-event';
+import { followersOf } from '../panel/data-edits';
+import { OUTCOME_MS, flyTrack, type DraggedTarget } from '../panel/drag-event';
 import { CommonImageGrid, TemplateImageGrid, type ImageGridConfig } from '../panel/image-grid-config';
 import { Panel, type ImagePanelLoader } from '../panel/panel';
 import { boolResult, checkResultType, imageItemListResult, imageItemResult } from './check-result-type';
@@ -243,13 +243,11 @@ export class ImagePanelState {
     if (entity.groupType === ImageGroupType.common && entity.next) {
       entity.image = null;
       p.rearrangeCommonImageEntityList(entity);
-      const group = p.findGroupEntity(entity.groupId) as GroupEntity | null;
-      const tracks = [];
-      for (let f = entity.next as ImageEntity | null; f; f = f.next as ImageEntity | null) {
-        const e = f;
-        tracks.push({ entity: e, step: (t: number) => ((e.x = approach(e.x, e.targetX ?? 0, t, OUTCOME_MS)), (e.y = approach(e.y, e.targetY ?? 0, t, OUTCOME_MS))) });
-        if (group && e === group.images[group.images.length - 1]) break;
-      }
+      const group = p.findGroupEntity(entity.groupId);
+      const last = group?.images[group.images.length - 1];
+      const followers = followersOf(entity);
+      const upToLast = last ? followers.slice(0, followers.indexOf(last) + 1 || followers.length) : followers;
+      const tracks = upToLast.map((e) => flyTrack(e, () => ({ x: e.targetX ?? 0, y: e.targetY ?? 0 }), null, false));
       p.animator.run({
         durationMs: OUTCOME_MS,
         tracks,
