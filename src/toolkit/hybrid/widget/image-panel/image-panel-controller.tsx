@@ -57,8 +57,9 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
     this.gridsSerial++;
   }
 
+  /** The grids, made first when there are none yet (a control without the wrapper makes them at its first build). */
   getGrids(): ImageGrid[] {
-    if (this.grids.length === 0) this.initGrids();
+    if (this.config === null) this.initGrids();
     return this.grids;
   }
 
