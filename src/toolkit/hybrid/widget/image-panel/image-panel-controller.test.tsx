@@ -39,6 +39,12 @@ afterEach(() => {
 });
 
 describe('groups', () => {
+  it('the factory makes the control from its type; it draws its panel on a canvas', () => {
+    const { view, controller } = setUpWidgetPage({ groups: GROUPS }).show({ type: 'image-panel', groups: '${groups}' });
+    expect(view.container.querySelector('[data-widget="image-panel"] canvas')).not.toBeNull();
+    expect((controller as ImagePanelController).grids).toHaveLength(3);
+  });
+
   it('makes a template grid and two common grids, skipping entries that are not maps; only groups that give a type record one', () => {
     const { c } = control();
     expect(c.grids.map((g) => [g.constructor.name, g.name, g.column])).toEqual([
