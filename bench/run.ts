@@ -12,9 +12,11 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './pdf',
   './city-picker',
   './long-lists',
   './carousel',
+  './avatar-crop',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
