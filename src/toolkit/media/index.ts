@@ -3,3 +3,4 @@ export { CustomAssetPickerBuilderDelegate, BottomActionBar, OriginalButton } fro
 export { buildOriginalText, formatOriginalSize } from './original-size';
 export { PreviewImage, defaultPickerTexts, resolvePickerConfig, type AssetPickerConfig, type PickerTexts } from './picker-config';
 export { AssetViewer, showAssetViewer, type ViewedPicture } from './asset-viewer';
+export { isGalleryItem } from './gallery-item';

@@ -4,6 +4,7 @@ import { fakeImage, fixedTextMeasurer } from '../../../../../test/kits/recording
 import { ImageItem } from '../../../widget/image-panel/entity/image-item';
 import { CommonImageGrid, ImageGridConfig, TemplateImageGrid } from '../../../widget/image-panel/panel/image-grid-config';
 import { ImagePanelState } from '../../../widget/image-panel/view/image-panel-state';
+import { mediaPlatform } from '../../../../platform/media';
 import { engine } from '../../core/vx-json';
 import { setUpWidgetPage } from '../widget-fixture';
 import type { ImagePanelController } from './image-panel-controller';
@@ -196,8 +197,11 @@ describe('the panel', () => {
     engine.permissionHook = (_p, _t, _e, _granted, denied) => denied();
     const { c } = control({ images: [] });
     const answer = vi.fn();
-    await c.pickFromAlbum(c.grids[1].key, false, answer, 9);
-    await c.pickFromCamera(c.grids[0].key, true, answer);
-    expect([answer.mock.calls.length, c.callMethod('getImages', null)]).toEqual([0, []]);
+    const capture = vi.spyOn(mediaPlatform(), 'capture');
+    // A refusal never resolves the wait: nothing follows it.
+    void c.pickFromAlbum(c.grids[1].key, false, answer, 9);
+    void c.pickFromCamera(c.grids[0].key, true, answer);
+    await new Promise((r) => setTimeout(r, 20));
+    expect([answer.mock.calls.length, capture.mock.calls.length, c.callMethod('getImages', null)]).toEqual([0, 0, []]);
   });
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { mediaPlatform, type MediaAsset } from '../../../../platform/media';
 import { VxLog } from '../../../log/vx-log';
 import { showAssetViewer, type ViewedPicture } from '../../../media/asset-viewer';
+import { isGalleryItem } from '../../../media/gallery-item';
+import type { DrawableImage } from '../../../widget/canvas/drawing';
 import { ImageItem, type ImageGroup } from '../../../widget/image-panel/entity/image-item';
 import { ImageGridConfig, type ImageGrid } from '../../../widget/image-panel/panel/image-grid-config';
 import { ImagePanel } from '../../../widget/image-panel/view/image-panel';
@@ -15,7 +17,10 @@ import { registerPickedSource } from '../../runtime/picked-files';
 import { WidgetController } from '../framework/widget-controller';
 import { evaluateField, getFieldValue } from '../helpers/field-helper';
 import { initGrids } from './image-panel-grids';
-import { askPermission, createPanelPictureLoader, galleryPermissions, isGalleryItem, pickGalleryItems, showCaptureSheet, takePhoto } from './image-panel-hosting';
+import { CanvasControlBox } from '../helpers/canvas-control-box';
+import { loadPanelPicture } from '../helpers/canvas-picture-loader';
+import { showCaptureSheet } from '../helpers/capture-sheet';
+import { askPermission, galleryPermissions, pickGalleryItems, takePhoto } from '../helpers/engine-media';
 import type { ImagePanelDefinition } from './image-panel-definition';
 import * as maps from './image-maps';
 
@@ -23,6 +28,22 @@ import * as maps from './image-maps';
 const MIN_HEIGHT = 320;
 /** Most pictures one pick from the gallery brings to an add cell. */
 const ADD_CELL_PICKS = 9;
+/** The rows of the capture sheet, in order: take a photo, pick from the gallery, cancel. */
+export const CAPTURE_TEXTS = Object.freeze(['拍照', '从相册选择', '取消']);
+/** Three white rows 60 high with 18 px text, without lines between them. */
+const CAPTURE_LOOK = { rowHeight: 60, fontSize: 18, radius: 0, divider: 0 };
+const albumName = (album: { isAll: boolean; name: string }) => (album.isAll ? '所有图片' : album.name);
+
+/**
+ * The image panel's picture loader: an image's "src" (or a bare text, the icons of add cells and
+ * slots) through the canvas panels' shared loader. Network addresses are not loaded (pages bring
+ * them in as local copies through "refresh"), and what gives no picture never calls back.
+ */
+export function loadImagePanelPicture(source: unknown, done: (image: DrawableImage) => void): void {
+  const src = source instanceof ImageItem ? source.extra?.['src'] : source;
+  if (src === null || src === undefined) return;
+  loadPanelPicture(src, { network: false, errorPicture: false }).then(done, () => {});
+}
 
 /**
  * "image-panel": clinical images in common groups and template slots on one canvas. The control
@@ -40,7 +61,6 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
   private config: ImageGridConfig | null = null;
   /** One panel view per set of grids: new grids mount a new panel. */
   private gridsSerial = 0;
-  private readonly loader = createPanelPictureLoader();
 
   override initState(): void {
     this.initGrids();
@@ -66,11 +86,11 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
   override buildWidget(_viewContext: ViewContext): ReactNode {
     this.getGrids();
     return (
-      <div data-widget="image-panel" style={{ position: 'relative', width: '100%', height: '100%', minHeight: MIN_HEIGHT }}>
+      <CanvasControlBox widget="image-panel" minHeight={MIN_HEIGHT}>
         <ImagePanel
           key={this.gridsSerial}
           config={this.config!}
-          imageLoader={this.loader}
+          imageLoader={loadImagePanelPicture}
           onPanelReady={this.onPanelReady}
           onAdd={(_id, groupKey, _type, answer) => void this._showModalBottomSheet(groupKey, false, answer)}
           onCheck={this.preview}
@@ -79,7 +99,7 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
           onExchange={(item, other, _key, _otherKey, answer) => this.exchange(item, other, answer)}
           onDelete={(item, answer) => this.delete(item, answer)}
         />
-      </div>
+      </CanvasControlBox>
     );
   }
 
@@ -150,21 +170,22 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
 
   /** The capture sheet of an add cell (`slot` false) or an empty slot; `answer` is the view's continuation. */
   async _showModalBottomSheet(groupKey: string | null, slot: boolean, answer: Answer): Promise<void> {
-    const row = await showCaptureSheet();
+    const row = await showCaptureSheet(CAPTURE_TEXTS, CAPTURE_LOOK);
     if (mountedContext(this.routeName) === null) return;
     if (row === 0) await this.pickFromCamera(groupKey, slot, answer);
     else if (row === 1) await this.pickFromAlbum(groupKey, slot, answer, slot ? 1 : ADD_CELL_PICKS);
   }
 
+  /** A refused permission never resolves the wait: nothing follows. */
   async pickFromCamera(groupKey: string | null, slot: boolean, answer: Answer): Promise<void> {
-    if (!(await askPermission(['camera'], PERMISSION_TEXTS.camera))) return;
+    await askPermission(['camera'], PERMISSION_TEXTS.camera);
     const item = await takePhoto();
     if (item) this.place([item], groupKey, slot, answer);
   }
 
   async pickFromAlbum(groupKey: string | null, slot: boolean, answer: Answer, max: number): Promise<void> {
-    if (!(await askPermission(await galleryPermissions(), PERMISSION_TEXTS.gallery))) return;
-    const items = await pickGalleryItems(this.routeName, max);
+    await askPermission(await galleryPermissions({ videos: false }), PERMISSION_TEXTS.gallery);
+    const items = await pickGalleryItems(this.routeName, max, 'image', { pathNameBuilder: albumName });
     if (items.length > 0) this.place(slot ? items.slice(0, 1) : items, groupKey, slot, answer);
   }
 

@@ -24,16 +24,22 @@ export function ImagePanel({ seams, ...props }: ImagePanelProps & { seams?: Imag
     return () => state.dispose();
   }, [state]);
 
-  useGesture(layer, {
-    onPointerDown: () => state._onTapDown(),
-    onTap: () => state._onTapUp(),
-    onLongPressStart: ({ position }) => state._onLongPressStart(position),
-    onLongPressMove: ({ position }) => state._onLongPressMoveUpdate(position),
-    onLongPressEnd: ({ position }) => state._onLongPressEnd(position),
-    onScaleStart: ({ focalPoint }) => state._onScaleStart(focalPoint.y),
-    onScaleUpdate: ({ focalPoint }) => state._onScaleUpdate(focalPoint.y),
-    onScaleEnd: ({ velocity }) => state._onScaleEnd(velocity.y),
-  });
+  useGesture(
+    layer,
+    {
+      onPointerDown: () => state._onTapDown(),
+      onTap: () => state._onTapUp(),
+      onLongPressStart: ({ position }) => state._onLongPressStart(position),
+      onLongPressMove: ({ position }) => state._onLongPressMoveUpdate(position),
+      onLongPressEnd: ({ position }) => state._onLongPressEnd(position),
+      onScaleStart: ({ focalPoint }) => state._onScaleStart(focalPoint.y),
+      onScaleUpdate: ({ focalPoint }) => state._onScaleUpdate(focalPoint.y),
+      onScaleEnd: ({ velocity }) => state._onScaleEnd(velocity.y),
+    },
+    // A tap opens sheets and viewers over the panel: the click the browser makes of a finished
+    // touch must not land on them.
+    { suppressClicks: true },
+  );
 
   return (
     <div ref={layer} data-image-panel="" style={box}>

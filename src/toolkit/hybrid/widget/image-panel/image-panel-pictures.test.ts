@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../../../platform';
 import { ImageItem } from '../../../widget/image-panel/entity/image-item';
 import { engine } from '../../core/vx-json';
-import { createPanelPictureLoader, galleryPermissions } from './image-panel-hosting';
-import { platform } from '../../../../platform';
+import { galleryPermissions } from '../helpers/engine-media';
+import { loadImagePanelPicture } from './image-panel-controller';
 
 afterEach(() => {
   engine.imageLoader = null;
@@ -19,21 +20,22 @@ describe('the picture loader', () => {
     const load = vi.fn(async (_source: string, _name: string | null) => null);
     engine.imageLoader = { download: async () => null, load };
     const done = vi.fn();
-    createPanelPictureLoader()(source, done);
+    loadImagePanelPicture(source, done);
     await new Promise((r) => setTimeout(r, 0));
     expect(load.mock.calls.map((c) => c[0])).toEqual(asked);
-    // Nothing that gives no picture ever calls back.
+    // What gives no picture never calls back: no error picture in the cell.
     expect(done).not.toHaveBeenCalled();
   });
 });
 
 describe('the gallery permission', () => {
   it.each([
-    { level: 33, permissions: ['photos'] },
-    { level: 32, permissions: ['storage'] },
-  ])('API level $level asks for $permissions', async ({ level, permissions }) => {
+    { level: 33, videos: false, permissions: ['photos'] },
+    { level: 33, videos: true, permissions: ['photos', 'videos'] },
+    { level: 32, videos: false, permissions: ['storage'] },
+  ])('API level $level (videos $videos) asks for $permissions', async ({ level, videos, permissions }) => {
     const spy = vi.spyOn(platform.channel, 'invoke').mockResolvedValue(level as never);
-    expect(await galleryPermissions()).toEqual(permissions);
+    expect(await galleryPermissions({ videos })).toEqual(permissions);
     spy.mockRestore();
   });
 });
