@@ -17,8 +17,8 @@ const near = (actual: number[], expected: Rgb, tolerance = 6) => expected.every(
 
 async function openPanel(page: Page) {
   await openControlDemos(page);
-  await page.getByRole('button', { name: '图片面板' }).tap();
-  await expect(page.getByRole('banner').getByText('图片面板')).toBeVisible();
+  await page.getByRole('button', { name: '影像面板' }).tap();
+  await expect(page.getByRole('banner').getByText('影像面板')).toBeVisible();
   await settled(page);
   await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
 }
