@@ -11,6 +11,7 @@ import { fail, Refusal } from './envelope';
 import { registerBenchRoutes, seedBenchRows, type BenchOptions } from './bench-routes';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
+import { AppointmentControls } from './appointment-controls';
 import { SignInThrottle } from './sign-in-throttle';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
@@ -22,6 +23,7 @@ import { registerEscortRoutes } from './routes/escorts';
 import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerReturnVisitRoutes } from './routes/return-visits';
 import { registerScheduleRoutes } from './routes/schedules';
 import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
@@ -88,6 +90,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     smsLog: opts.smsLog ?? ((mobile, code) => console.log(`[demo SMS] ${mobile}: ${code}`)),
     smsNotice: opts.smsNotice ?? ((mobile, text) => console.log(`[demo SMS] ${mobile}: ${text}`)),
     signInThrottle: new SignInThrottle(db, opts.signInAddressCap),
+    appointmentControls: new AppointmentControls(),
   };
   const refusalLog = opts.refusalLog ?? ((line: string) => console.error(line));
   const app = Fastify({
@@ -183,6 +186,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerCasesRoutes(api, ctx);
     await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
+    await registerReturnVisitRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);

@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS return_visits (
   art2_status TEXT,
   can_delete INTEGER NOT NULL DEFAULT 1,
   specialist_id INTEGER,
-  finished INTEGER NOT NULL DEFAULT 0
+  finished INTEGER NOT NULL DEFAULT 0,
+  -- When the report was asked for; it is published a few seconds later.
+  art2_requested_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS return_visits_case ON return_visits (doctor_id, mr_id);
 
@@ -171,6 +173,12 @@ CREATE TABLE IF NOT EXISTS appointment_pictures (
   doctor_id INTEGER NOT NULL,
   name TEXT NOT NULL,
   content_type TEXT NOT NULL,
+  body BLOB NOT NULL
+);
+
+-- The small version of an appointment picture ("S"), where one could be made from the upload.
+CREATE TABLE IF NOT EXISTS appointment_picture_smalls (
+  id INTEGER PRIMARY KEY,
   body BLOB NOT NULL
 );
 
