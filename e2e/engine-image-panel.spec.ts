@@ -141,6 +141,8 @@ test.describe('the image panel of the JSON page engine', () => {
 
     await tapAt(page, await cell(page, 1, 2, 4));
     await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
+    // A tap while the viewer still fades in is lost on a busy machine.
+    await settled(page);
     await page.locator('.adm-image-viewer-slides').tap();
     await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
   });
