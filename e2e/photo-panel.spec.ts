@@ -217,12 +217,16 @@ test.describe('photo panel control', () => {
     await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
     // While the page decides, the panel waits: nothing is moved yet.
     expect((await panelState(page)).busy).toBe(true);
+    // A tap while the dialog still slides in can miss its button on a busy machine.
+    await settled(page);
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(original);
     await expect(page.getByText('未调整')).toBeVisible();
 
     await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
+    await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
+    await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(exchanged);
@@ -235,6 +239,7 @@ test.describe('photo panel control', () => {
     await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确定删除这张照片吗？');
+    await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L']);
