@@ -46,6 +46,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/model3D': pending('3D方案'),
   '/pdf': page(async () => (await import('./pages/cases/pdf/pdf-page')).PdfPage),
   '/expressionRateAnalysisReportTextPage': page(async () => (await import('./pages/cases/report/expression-rate-report-page')).ExpressionRateAnalysisReportTextPage),
+  '/followupIndex': page(async () => (await import('./pages/workbench/followup/followup-index')).FollowupIndex),
   '/followupSelectPatient': page(async () => (await import('./pages/workbench/select-patient/followup-select-patient')).FollowupSelectPatient),
   '/caseSearch': page(async () => (await import('./pages/cases/case-search-page')).CaseSearchPage),
   '/outdated': page(async () => (await import('./pages/outdated/outdated-page')).OutdatedPage),

@@ -131,10 +131,11 @@ export class FollowupIndexState extends ChangeNotifier {
       done(true);
     };
     // A dropped connection or a refused reply: the spinner ends and the failure is told.
-    cb.onError = () => {
+    const failed = () => {
       if (current()) done(false);
     };
-    cb.onFailure = cb.onError;
+    cb.onError = failed;
+    cb.onFailure = failed;
     this.http.getSchedule(cb, { startTime, endTime });
   }
 
