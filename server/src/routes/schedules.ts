@@ -214,7 +214,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const start = seconds(f.start_time, 'start_time');
     const end = seconds(f.end_time, 'end_time');
     // An entry that ends where it starts would show on no day of the calendar.
-    if (end <= start) throw new Refusal('结束时间必须晚于开始时间');
+    if (end <= start) throw new Refusal('结束时间不能早于开始时间');
     const type = wholeNumber(f.type, 'type', { min: 0 });
     if (type > MAX_SCHEDULE_TYPE) throw new Refusal('参数错误: type');
     const status = optionalWholeNumber(f.status, 'status', { min: 0 }) ?? 0;
@@ -232,7 +232,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const { title, content } = titleAndContent(f);
     const ds = shift(f.start_time_diff, 'start_time_diff');
     const de = shift(f.end_time_diff, 'end_time_diff');
-    if (row.end_time + de <= row.start_time + ds) throw new Refusal('结束时间必须晚于开始时间');
+    if (row.end_time + de <= row.start_time + ds) throw new Refusal('结束时间不能早于开始时间');
     const updatePlan = optionalWholeNumber(f.update_plan, 'update_plan');
     const update = db.prepare('UPDATE schedules SET title = ?, content = ?, start_time = start_time + ?, end_time = end_time + ? WHERE id = ?');
     db.transaction(() => {

@@ -5,7 +5,7 @@ import { CustomSelectTime } from '../../widgets/custom-select-time';
 import { Toast } from '../toast';
 import { showDateTimePicker } from './date-time-picker';
 import { saveCallback, showSeriesDialog } from './save-reply';
-import { FOLLOW_UP_TYPES, TYPE_OPTIONS, type FollowUpEditor, type ScheduleEditor } from './schedule-editor';
+import { checkEntryFields, FOLLOW_UP_TYPES, TYPE_OPTIONS, type FollowUpEditor, type ScheduleEditor } from './schedule-editor';
 import { dateText, parseDateText } from './schedule-times';
 import { rowContainer } from '../../widgets/form-rows';
 import { CaseBox, CaseChooser, ContentBox, DateField, EditorSheetFrame, PeriodRadios, SheetTextArea, sheetRow } from './sheet-parts';
@@ -128,7 +128,7 @@ export function ScheduleSheet({ http, context, editor, onSaved, dismiss, icons, 
     http.newSchedule('edit', editor.typeCode, editor.content, editor.title, caseId(), cb, editor.endTimeDiff, editor.scheduleId, editor.startTimeDiff, updatePlan == null ? {} : { updatePlan });
 
   const confirm = () => {
-    const problem = sheetCase && !sheetCase.current() ? '请选择病例' : editor.check();
+    const problem = sheetCase ? checkEntryFields(sheetCase.current() != null, editor.fields()) : editor.check();
     if (problem) return Toast.show(problem);
     const type = editor.typeCode;
     if (FOLLOW_UP_TYPES.includes(type)) editor.generateStartAndEndTime(editor.dateTime!, editor.period!);

@@ -82,7 +82,6 @@ export function FollowupCalendar({ view, focusedDay, selectedDay, today, hasEntr
   const pageKey = view + dayKey(days[0]);
   const grid = useRef<HTMLDivElement>(null);
   const pendingSlide = useRef<1 | -1 | null>(null);
-  const drag = useRef<{ x: number; y: number } | null>(null);
 
   useLayoutEffect(() => {
     const step = pendingSlide.current;
@@ -98,20 +97,31 @@ export function FollowupCalendar({ view, focusedDay, selectedDay, today, hasEntr
     onPageChanged(turnedFocus(view, focusedDay, step));
   };
 
+  // The swipe ends wherever the finger is lifted, inside the days or not.
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    drag.current = { x: e.clientX, y: e.clientY };
+    const start = { x: e.clientX, y: e.clientY };
+    const end = (up: globalThis.PointerEvent) => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', cancel);
+      const dx = up.clientX - start.x;
+      const dy = up.clientY - start.y;
+      if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > Math.abs(dy)) swipeRef.current.turn(dx < 0 ? 1 : -1);
+      else if (Math.abs(dy) >= SWIPE_DISTANCE && Math.abs(dy) > Math.abs(dx)) swipeRef.current.changeView(dy < 0 ? 1 : -1);
+    };
+    const cancel = () => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', cancel);
+    };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', cancel);
   };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const start = drag.current;
-    drag.current = null;
-    if (!start) return;
-    const dx = e.clientX - start.x;
-    const dy = e.clientY - start.y;
-    if (Math.abs(dx) >= SWIPE_DISTANCE && Math.abs(dx) > Math.abs(dy)) turn(dx < 0 ? 1 : -1);
-    else if (Math.abs(dy) >= SWIPE_DISTANCE && Math.abs(dy) > Math.abs(dx)) {
-      const next = stepView(view, dy < 0 ? 1 : -1);
+  const swipeRef = useRef({ turn, changeView: (step: 1 | -1) => void step });
+  swipeRef.current = {
+    turn,
+    changeView: (step) => {
+      const next = stepView(view, step);
       if (next !== view) onViewChanged(next);
-    }
+    },
   };
 
   const month = focusedDay.month();
@@ -148,8 +158,6 @@ export function FollowupCalendar({ view, focusedDay, selectedDay, today, hasEntr
       <div
         className="calendar-days"
         onPointerDown={onPointerDown}
-        onPointerUp={onPointerUp}
-        onPointerCancel={() => (drag.current = null)}
         style={{ height: VIEW_ROWS[view] * ROW_HEIGHT, overflow: 'hidden', transition: 'height 200ms linear', touchAction: 'none' }}
       >
         <div ref={grid} role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>

@@ -64,7 +64,7 @@ export function showCustomBottomSheet(
     pick:
       action === 'add'
         ? async () => {
-            const chosen = await pickCase(navigator);
+            const chosen = await context.hiddenWhile(() => pickCase(navigator));
             if (chosen) state.selectedCase = chosen;
           }
         : null,
