@@ -17,6 +17,7 @@ const benches = [
   './long-lists',
   './carousel',
   './avatar-crop',
+  './calendar',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

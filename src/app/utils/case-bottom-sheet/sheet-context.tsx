@@ -48,9 +48,13 @@ export class SheetContext {
   async hiddenWhile<T>(work: () => Promise<T>): Promise<T> {
     const hidden = [...this.hosts];
     for (const h of hidden) h.style.display = 'none';
+    // Meanwhile a back press closes that page, not the hidden sheet under it.
+    const navigator = this.navigator;
+    const stopBack = navigator?.addBackHandler(() => navigator.pop()) ?? (() => {});
     try {
       return await work();
     } finally {
+      stopBack();
       for (const h of hidden) h.style.display = '';
     }
   }

@@ -33,7 +33,7 @@ function fakeHttp(): Http {
 const reply = (s: Sent, entries: [string, string, string][]) =>
   s.cb.onSuccess!(s.cb.parse(entries.map(([id, start, end]) => ({ id, title: id, content: '', start_time: at(start), end_time: at(end), type: 0, status: 0, mr_id: 1, patient_name: '张三', portrait: null }))));
 
-const dotted = (s: FollowupIndexState) => [...s.map.keys()].sort();
+const dotted = (s: FollowupIndexState) => s.map.keys();
 const sentDays = (s: Sent) => [dayjs.unix(s.startTime).format('YYYY-MM-DD HH:mm:ss'), dayjs.unix(s.endTime).format('YYYY-MM-DD HH:mm:ss')];
 
 beforeEach(() => {

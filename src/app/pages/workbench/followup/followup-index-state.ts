@@ -10,6 +10,7 @@ import {
   _getVisibleRange,
   DAY_SECONDS,
   dayKey,
+  emptyDayTable,
   getDateRange,
   isSameDate,
   rangeKeys,
@@ -18,6 +19,7 @@ import {
   type CalendarView,
   type DayKey,
   type DayRange,
+  type DayTable,
 } from './schedule-data';
 
 export const LOAD_FAILED = '加载时间列表出错！';
@@ -52,7 +54,7 @@ export class FollowupIndexState extends ChangeNotifier {
   selectedDay: Dayjs | null;
   visibleRange: DayRange;
   eventList: FollowupInfo[] = [];
-  map = new Map<DayKey, FollowupInfo[]>();
+  map: DayTable<FollowupInfo> = emptyDayTable();
   dayEvents: FollowupInfo[] | null = null;
   loading = false;
   /** The case of the entry being created; set by the editor, cleared by the add button. */

@@ -144,7 +144,7 @@ describe('spreadByDay', () => {
       entry('a', '2024-03-04 09:00', '2024-03-06 00:00'),
       entry('c', '2024-03-05 08:00', '2024-03-05 08:00'),
     ]);
-    expect([...map.keys()].sort()).toEqual(['2024-03-04', '2024-03-05']);
+    expect(map.keys()).toEqual(['2024-03-04', '2024-03-05']);
     expect(map.get('2024-03-05')!.map((e) => e.id)).toEqual(['b', 'a']);
     expect(map.has('2024-03-06')).toBe(false);
   });

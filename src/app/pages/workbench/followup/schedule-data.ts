@@ -92,15 +92,17 @@ export function requestBounds(range: DayRange): { startTime: number; endTime: nu
 /** A calendar date as the calendar keys its days: "2024-03-05". */
 export type DayKey = string;
 
+const DAY_MS = DAY_SECONDS * 1000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-function keyOfUtcMillis(ms: number): DayKey {
-  const d = new Date(ms);
+/** The key of a day number (whole days since 1970-01-01, counted on calendar dates). */
+function keyOfDayNumber(n: number): DayKey {
+  const d = new Date(n * DAY_MS);
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
-function utcMillisOfKey(key: DayKey): number {
-  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10)));
+function dayNumberOfKey(key: DayKey): number {
+  return Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / DAY_MS;
 }
 
 /** The key of a day's calendar date, as the day holds it (local for a local day, UTC for a UTC one). */
@@ -114,38 +116,128 @@ export function rangeKeys(range: DayRange): { from: DayKey; to: DayKey } {
 }
 
 /**
+ * The first and last day numbers an entry covers, by its local dates; null for an entry whose end
+ * is not after its start. An end exactly at local midnight does not count the day it begins.
+ */
+function coveredDays(start: number, end: number): [number, number] | null {
+  if (start >= end) return null;
+  const last = localDay(end);
+  // Ending exactly at midnight, it ends on the day before (the day of that date, even where a
+  // clock change made it shorter or longer than 24 hours).
+  return [Math.floor(localDay(start)), last % 1 === 0 ? last - 1 : Math.floor(last)];
+}
+
+/**
+ * The local wall-clock time of epoch seconds in days since 1970-01-01: its whole part is the day
+ * number of the local date, and it is whole exactly at local midnight.
+ */
+function localDay(seconds: number): number {
+  return (seconds - new Date(seconds * 1000).getTimezoneOffset() * 60) / DAY_SECONDS;
+}
+
+/**
  * The days an entry covers, from its start's local date to its end's, ascending. An entry that
  * ends exactly at midnight does not count the day that begins there; one whose end is not after
  * its start covers no day. With `within`, only the days inside those dates are listed, so an entry
  * of years costs no more than the days shown.
  */
 export function getDateRange(start: number, end: number, within?: { from: DayKey; to: DayKey }): DayKey[] {
-  if (start >= end) return [];
-  const s = dayjs.unix(start);
-  let e = dayjs.unix(end);
-  if (e.hour() === 0 && e.minute() === 0 && e.second() === 0) e = e.subtract(DAY_SECONDS, 'second');
-  let cursor = utcMillisOfKey(dayKey(s));
-  let last = utcMillisOfKey(dayKey(e));
+  const days = coveredDays(start, end);
+  if (!days) return [];
+  let [first, last] = days;
   if (within) {
-    cursor = Math.max(cursor, utcMillisOfKey(within.from));
-    last = Math.min(last, utcMillisOfKey(within.to));
+    first = Math.max(first, dayNumberOfKey(within.from));
+    last = Math.min(last, dayNumberOfKey(within.to));
   }
   const out: DayKey[] = [];
-  for (; cursor <= last; cursor += DAY_SECONDS * 1000) out.push(keyOfUtcMillis(cursor));
+  for (let n = first; n <= last; n++) out.push(keyOfDayNumber(n));
   return out;
 }
 
-/** The entries of each day, in reply order within a day; only the days inside `within` when given. */
-export function spreadByDay<T extends { startTime: number; endTime: number }>(entries: readonly T[], within?: { from: DayKey; to: DayKey }): Map<DayKey, T[]> {
-  const map = new Map<DayKey, T[]>();
-  for (const entry of entries) {
-    for (const d of getDateRange(entry.startTime, entry.endTime, within)) {
-      let list = map.get(d);
-      if (!list) map.set(d, (list = []));
-      list.push(entry);
-    }
+/**
+ * The entries of each day. Spreading only notes each entry's first and last day inside the dates
+ * kept and counts the entries per day, so an entry costs the same however many days it runs; a
+ * day's list is gathered, in reply order, when it is first asked for.
+ */
+export class DayTable<T extends { startTime: number; endTime: number }> {
+  private readonly spans: Int32Array;
+  private readonly counts: Int32Array;
+  private readonly lists = new Map<number, T[]>();
+
+  constructor(
+    private readonly entries: readonly T[],
+    private readonly from: number,
+    to: number,
+  ) {
+    const days = Math.max(0, to - from + 1);
+    this.spans = new Int32Array(entries.length * 2).fill(-1);
+    const diff = new Int32Array(days + 1);
+    entries.forEach((entry, i) => {
+      const covered = coveredDays(entry.startTime, entry.endTime);
+      if (!covered) return;
+      const lo = Math.max(covered[0], from) - from;
+      const hi = Math.min(covered[1], to) - from;
+      if (lo > hi) return;
+      this.spans[2 * i] = lo;
+      this.spans[2 * i + 1] = hi;
+      diff[lo] += 1;
+      diff[hi + 1] -= 1;
+    });
+    this.counts = new Int32Array(days);
+    let running = 0;
+    for (let d = 0; d < days; d++) this.counts[d] = running += diff[d];
   }
-  return map;
+
+  private index(key: DayKey): number {
+    const i = dayNumberOfKey(key) - this.from;
+    return i >= 0 && i < this.counts.length && this.counts[i] > 0 ? i : -1;
+  }
+
+  /** Whether the day has entries (its dot). */
+  has(key: DayKey): boolean {
+    return this.index(key) >= 0;
+  }
+
+  /** The day's entries in reply order, or undefined for a day without any. */
+  get(key: DayKey): T[] | undefined {
+    const i = this.index(key);
+    if (i < 0) return undefined;
+    let list = this.lists.get(i);
+    if (!list) {
+      list = this.entries.filter((_, k) => this.spans[2 * k] >= 0 && this.spans[2 * k] <= i && i <= this.spans[2 * k + 1]);
+      this.lists.set(i, list);
+    }
+    return list;
+  }
+
+  /** The days with entries, ascending. */
+  keys(): DayKey[] {
+    const out: DayKey[] = [];
+    this.counts.forEach((n, i) => n > 0 && out.push(keyOfDayNumber(this.from + i)));
+    return out;
+  }
+}
+
+/** An empty day table. */
+export function emptyDayTable<T extends { startTime: number; endTime: number }>(): DayTable<T> {
+  return new DayTable<T>([], 0, -1);
+}
+
+/**
+ * The entries of each day, in reply order within a day: only the days inside `within` when given,
+ * else every day from the earliest entry's first to the latest one's last.
+ */
+export function spreadByDay<T extends { startTime: number; endTime: number }>(entries: readonly T[], within?: { from: DayKey; to: DayKey }): DayTable<T> {
+  if (within) return new DayTable(entries, dayNumberOfKey(within.from), dayNumberOfKey(within.to));
+  let from = Infinity;
+  let to = -Infinity;
+  for (const e of entries) {
+    const covered = coveredDays(e.startTime, e.endTime);
+    if (!covered) continue;
+    from = Math.min(from, covered[0]);
+    to = Math.max(to, covered[1]);
+  }
+  return from > to ? emptyDayTable<T>() : new DayTable(entries, from, to);
 }
 
 /** Whether two days fall on one calendar date (each as it holds its date). */
@@ -155,11 +247,9 @@ export function isSameDate(a: Dayjs | null, b: Dayjs | null): boolean {
 
 /** The days a range shows, one local midnight each, first to last. */
 export function daysOf(range: DayRange): Dayjs[] {
-  const from = utcMillisOfKey(dayKey(range.start));
-  const to = utcMillisOfKey(dayKey(range.end));
   const out: Dayjs[] = [];
-  for (let t = from; t <= to; t += DAY_SECONDS * 1000) {
-    const d = new Date(t);
+  for (let n = dayNumberOfKey(dayKey(range.start)); n <= dayNumberOfKey(dayKey(range.end)); n++) {
+    const d = new Date(n * DAY_MS);
     out.push(dayjs(new Date(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate())));
   }
   return out;
