@@ -22,6 +22,7 @@ import { registerEscortRoutes } from './routes/escorts';
 import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerReturnVisitRoutes } from './routes/return-visits';
 import { registerScheduleRoutes } from './routes/schedules';
 import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
@@ -183,6 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerCasesRoutes(api, ctx);
     await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
+    await registerReturnVisitRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);

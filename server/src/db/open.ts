@@ -26,6 +26,7 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
   { table: 'doctors', column: 'last_name', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'doctors', column: 'first_name', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'return_visits', column: 'art2_requested_at', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Database.Database): void {
