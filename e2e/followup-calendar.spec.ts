@@ -81,6 +81,17 @@ async function expectDots(page: Page, server: RunningServer): Promise<void> {
   await expect.poll(() => calendar(page).locator('.calendar-day:has(.event-dot)').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))).toEqual(expected);
 }
 
+/** Picks a time in a date-time field's wheel: today at the hour given. */
+async function pickTime(page: Page, label: string, hour: number): Promise<void> {
+  await row(page, label).locator('.custom-select-time').tap();
+  const chooser = page.locator('.bottom-show-view');
+  const hh = String(hour).padStart(2, '0');
+  await chooser.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item', { hasText: `${hh}时` }).dispatchEvent('click');
+  await expect(chooser.locator('.time-choose-header')).toContainText(`${hh}:`);
+  await chooser.getByText('完成').tap();
+  await expect(chooser).toHaveCount(0);
+}
+
 /** Waits until the list under the calendar has settled (no spinner) and shows `n` cards. */
 async function expectCards(page: Page, titles: string[]): Promise<void> {
   await expect(calendarPage(page).locator('.followup-list')).toHaveAttribute('aria-busy', 'false');
@@ -252,15 +263,7 @@ test.describe('follow-up calendar', () => {
     await chooseCase(page, server);
     await row(page, '类型').getByText('其他').tap();
     await sheet(page).getByLabel('标题').fill('电话回访');
-    for (const [label, hour] of [['开始时间', 15], ['结束时间', 16]] as const) {
-      await row(page, label).locator('.custom-select-time').tap();
-      const chooser = page.locator('.bottom-show-view');
-      const hh = String(hour).padStart(2, '0');
-      await chooser.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item', { hasText: `${hh}时` }).dispatchEvent('click');
-      await expect(chooser.locator('.time-choose-header')).toContainText(`${hh}:`);
-      await chooser.getByText('完成').tap();
-      await expect(chooser).toHaveCount(0);
-    }
+    for (const [label, hour] of [['开始时间', 15], ['结束时间', 16]] as const) await pickTime(page, label, hour);
     await sheet(page).getByRole('button', { name: '确认' }).tap();
     await expect(sheet(page)).toHaveCount(0);
     const other = server.db.prepare('SELECT * FROM schedules WHERE title = ?').get('电话回访') as ScheduleRow;
@@ -276,15 +279,7 @@ test.describe('follow-up calendar', () => {
     await chooseCase(page, server);
     await row(page, '类型').getByText('其他').tap();
     await sheet(page).getByLabel('标题').fill('倒过来');
-    for (const [label, hour] of [['开始时间', 15], ['结束时间', 9]] as const) {
-      await row(page, label).locator('.custom-select-time').tap();
-      const chooser = page.locator('.bottom-show-view');
-      const hh = String(hour).padStart(2, '0');
-      await chooser.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item', { hasText: `${hh}时` }).dispatchEvent('click');
-      await expect(chooser.locator('.time-choose-header')).toContainText(`${hh}:`);
-      await chooser.getByText('完成').tap();
-      await expect(chooser).toHaveCount(0);
-    }
+    for (const [label, hour] of [['开始时间', 15], ['结束时间', 9]] as const) await pickTime(page, label, hour);
     await sheet(page).getByRole('button', { name: '确认' }).tap();
     await expect(page.getByText('结束时间不能早于开始时间')).toBeVisible();
     await expect(sheet(page).getByLabel('标题')).toHaveValue('倒过来');
@@ -321,15 +316,7 @@ test.describe('follow-up calendar', () => {
 
     await card('周复查').getByRole('button', { name: '编辑' }).tap();
     await sheet(page).getByLabel('标题').fill('周复查（改）');
-    for (const [label, hour] of [['开始时间', 14], ['结束时间', 15]] as const) {
-      await row(page, label).locator('.custom-select-time').tap();
-      const chooser = page.locator('.bottom-show-view');
-      const hh = String(hour).padStart(2, '0');
-      await chooser.locator('.adm-picker-view-column').nth(3).locator('.adm-picker-view-column-item', { hasText: `${hh}时` }).dispatchEvent('click');
-      await expect(chooser.locator('.time-choose-header')).toContainText(`${hh}:`);
-      await chooser.getByText('完成').tap();
-      await expect(chooser).toHaveCount(0);
-    }
+    for (const [label, hour] of [['开始时间', 14], ['结束时间', 15]] as const) await pickTime(page, label, hour);
     await sheet(page).getByRole('button', { name: '确认' }).tap();
     await expect(dialog(page)).toContainText('你要仅修改本次日程还是此活动之后的日程');
     await dialog(page).getByRole('button', { name: '修改此活动之后的日程' }).tap();
