@@ -20,6 +20,7 @@ const benches = [
   './model-sync',
   './viewer-3d',
   './courier-picker',
+  './calendar',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

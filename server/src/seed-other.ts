@@ -171,6 +171,16 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     }
   });
 
+  // Entries of the shapes a calendar must spread right: one hour, several days, ending exactly at
+  // midnight, and one running over a month end.
+  const shaped = cases[3];
+  if (shaped) {
+    event.run(doctorId, shaped.id, '一小时复诊', '', today + 2 * DAY + 14 * 3600, today + 2 * DAY + 15 * 3600, 5, 0);
+    event.run(doctorId, shaped.id, '外出学习', '连续几天', today + 3 * DAY + 9 * 3600, today + 5 * DAY + 18 * 3600, 0, 0);
+    event.run(doctorId, shaped.id, '夜间佩戴检查', '到零点结束', today + 6 * DAY + 22 * 3600, today + 7 * DAY, 1, 0);
+    event.run(doctorId, shaped.id, '长期观察', '跨月', today + 10 * DAY + 9 * 3600, today + 45 * DAY + 17 * 3600, 0, 0);
+  }
+
   // Repeating plans, each with the events it makes.
   const plan = db.prepare(
     'INSERT INTO schedule_plans (doctor_id, mr_id, title, content, start_time, end_time, months, days, type, terminate_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',

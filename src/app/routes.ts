@@ -51,6 +51,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/model3D': page(async () => (await import('./pages/cases/model3d/new-model3d-page')).NewModel3DPageView),
   '/pdf': page(async () => (await import('./pages/cases/pdf/pdf-page')).PdfPage),
   '/expressionRateAnalysisReportTextPage': page(async () => (await import('./pages/cases/report/expression-rate-report-page')).ExpressionRateAnalysisReportTextPage),
+  '/followupIndex': page(async () => (await import('./pages/workbench/followup/followup-index')).FollowupIndex),
   '/followupSelectPatient': page(async () => (await import('./pages/workbench/select-patient/followup-select-patient')).FollowupSelectPatient),
   '/reservationCommunication': page(async () => (await import('./pages/appointment/reservation-communicate')).ReservationCommunicate),
   '/appointmentRecord': page(async () => (await import('./pages/appointment/appointment-record')).AppointmentRecord),

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SenderMessage } from '../../../src/app/entity';
 import { appDigest, DEMO_ACCOUNTS } from '../seed';
-import type { RunningServer } from '../testing';
+import { signInToken, type RunningServer } from '../testing';
 import { startOtherServer } from '../testing-other';
 
 let server: RunningServer;
@@ -27,13 +27,7 @@ const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(.
 
 beforeAll(async () => {
   server = await startOtherServer();
-  const [a] = DEMO_ACCOUNTS;
-  const res = await fetch(server.url + '/v2/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ meta: JSON.stringify({ username: a.mobile, password: appDigest(a.password) }) }).toString(),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signInToken(server.url, DEMO_ACCOUNTS[0]);
 });
 afterAll(() => server?.close());
 

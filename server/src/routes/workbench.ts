@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
+import { schedulesTouching } from './schedules';
 import { BANNER_PICTURE_BASE, BANNERS } from '../art/pictures';
 
 interface ShipmentRow {
@@ -197,8 +198,8 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const hospital = institution(doctorId, q.h);
     const counts = caseCounts(doctorId, hospital, null);
     const today = dayStart(nowSeconds());
-    const events = db.prepare('SELECT COUNT(*) AS n FROM schedules WHERE doctor_id = ? AND start_time >= ? AND start_time < ?');
-    const n = (from: number, to: number) => (events.get(doctorId, from, to) as { n: number }).n;
+    // Counted as the calendar lists them: from 00:00:00 of the first day to 23:59:59 of the last.
+    const n = (from: number, to: number) => schedulesTouching(db, doctorId, from, to - 1).length;
     const doctor = db.prepare('SELECT escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted_group: string | null } | undefined;
     // The to-do badge counts the 待处理 tab it opens; the aligner badge the warnings its dialog lists.
     const handle = countCases(db, doctorId, { type: 'handle', h: hospital });
