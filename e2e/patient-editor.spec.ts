@@ -144,6 +144,8 @@ test.describe('patient editor', () => {
     await expect.poll(chosen).not.toContain('12');
     await chip.tap();
     await expect.poll(chosen).toContain('12');
+    // The request is recorded as the browser reports it, which may come after the server stored it.
+    await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((s) => s.fields)).toEqual([
       { id: String(id), add_mr_tags: '12', del_mr_tags: '0' },
       { id: String(id), add_mr_tags: '0', del_mr_tags: '12' },
