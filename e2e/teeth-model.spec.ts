@@ -8,7 +8,7 @@ import { expect, test } from './fixtures';
 
 const marks = (positions: number[], length = 52) => Array.from({ length }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
 
-/** Signs in and opens the tooth chart demo from the control demos of "新建". */
+/** Signs in and opens the tooth chart demo from the control demos of the developer page. */
 async function openDemo(page: Page) {
   await openControlDemos(page);
   await page.getByRole('button', { name: '牙齿特征' }).tap();

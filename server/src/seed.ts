@@ -4,6 +4,7 @@ import { seedEscortBar } from './seed-escort-bar';
 import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
+import { seedDemoCase } from './seed-demo-case';
 import { seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
 import { appDigest } from './app-digest';
@@ -127,6 +128,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'escort-bar', run: seedEscortBar },
   { name: 'profiles', run: seedProfiles },
   { name: 'series-icons', run: seedSeriesIconNames },
+  { name: 'demo-case', run: seedDemoCase },
 ];
 
 function stepSeed(name: string): number {

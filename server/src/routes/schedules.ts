@@ -180,7 +180,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const rows = db
       .prepare(
         `SELECT s.*, c.name AS patient_name, ${portrait} AS portrait FROM schedules s JOIN cases c ON c.id = s.mr_id
-         WHERE s.doctor_id = ? AND s.start_time <= ? AND s.end_time >= ? ORDER BY s.start_time, s.id`,
+         WHERE s.doctor_id = ? AND c.demo = 0 AND s.start_time <= ? AND s.end_time >= ? ORDER BY s.start_time, s.id`,
       )
       .all(doctorId, end, start) as (ScheduleRow & { patient_name: string; portrait: unknown })[];
     return ok(rows.map((r) => ({ ...scheduleJson(r), patient_name: r.patient_name, portrait: r.portrait == null || r.portrait === 0 ? null : String(r.portrait) })));
