@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { PROFILE_ACCOUNTS } from '../server/src/seed-profiles';
 import { bottomBar, expect, signIn } from './fixtures';
 
-type Account = { mobile: string; password: string };
+type Account = { mobile: string; password: string; name: string; doctorId: number };
 
 /** The developer account of the browser tests' build (.env.e2e). */
 export const DEVELOPER = PROFILE_ACCOUNTS[0];
