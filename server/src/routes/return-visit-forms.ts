@@ -126,7 +126,7 @@ export async function registerReturnVisitFormRoutes(app: FastifyInstance, ctx: S
     if (c.escorted === '0' || c.specialist_id !== doctorId) throw new Refusal('无权访问');
     if (c.escort_status !== 'rv' || c.rv_id == null) throw new Refusal('该病例没有待反馈的复诊');
     if (wholeNumber(f.rv_id, 'rv_id', { min: 1 }) !== c.rv_id) throw new Refusal('参数错误: rv_id');
-    const needArt = textOf(f, 'need_art', { max: 1 });
+    const needArt = textOf(f, 'need_art', { max: 10 });
     if (needArt !== '是' && needArt !== '否') throw new Refusal('请选择是否需要阶段调整');
     const advice = textOf(f, 'remark', { max: 300 });
     if (!advice) throw new Refusal('请填写专家建议');
