@@ -7,7 +7,8 @@ export const DEMO_CASE_ID = 99_001;
 /** Seeds the developer account's demo case with its patient, so that schedules and pictures have a case to belong to. */
 export function seedDemoCase(db: Database.Database): void {
   const developer = PROFILE_ACCOUNTS[0];
-  if (!db.prepare('SELECT 1 FROM doctors WHERE id = ?').get(developer.doctorId)) return;
+  // Databases seeded without the developer or without the case tables' series get none.
+  if (!db.prepare('SELECT 1 FROM doctors WHERE id = ?').get(developer.doctorId) || !db.prepare('SELECT 1 FROM case_series WHERE id = 1').get()) return;
   db.prepare(
     `INSERT OR IGNORE INTO cases (id, doctor_id, name, series_id, status_code, status, mr_status, create_time, latest_treatment_id, demo)
      VALUES (?, ?, '演示患者', 1, 6, '治疗中', '6', '2026-12-01 09:00:00', ?, 1)`,

@@ -32,7 +32,7 @@ async function upload(bytes: Uint8Array, auth = token): Promise<number> {
   const form = new FormData();
   form.append('type', '19');
   form.append('treatment_id', '0');
-  form.append('file', new Blob([bytes]), 'photo.png');
+  form.append('file', new Blob([new Uint8Array(bytes)]), 'photo.png');
   const reply = await (await fetch(server.url + '/v3/pictures/add', { method: 'POST', headers: { authorization: auth }, body: form })).json();
   return reply.data[0].id as number;
 }
