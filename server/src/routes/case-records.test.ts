@@ -220,3 +220,38 @@ describe('the developer\'s demo case', () => {
     expect((await post('/v3/schedule', { mr_id: DEMO_CASE_ID, title: '复诊', start_time: 1767225600, end_time: 1767229200, type: 0 })).errmsg).toBe('无权访问');
   });
 });
+
+describe('the case\'s photo sets', () => {
+  const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'frontal') ORDER BY c.id LIMIT 1", doctorId);
+  const get = async (id: number, auth = token) => (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: auth } })).json();
+
+  it('saves the set as the page holds it: kept pictures under their new kind, uploads added, the rest removed', async () => {
+    const id = withPicture(first.doctorId);
+    const [seeded] = (await get(id)).data as { id: string; kind: string; group: string }[];
+    expect(seeded).toMatchObject({ kind: 'frontal', group: 'other', identifier: null });
+    const extra = await upload(TINY_PNG);
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { kind: 'xray_pano', id: extra }] })).errcode).toBe('0');
+    const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
+    expect(saved.map(({ kind, group, identifier }) => ({ kind, group, identifier }))).toEqual([
+      { kind: 'intraoral_front', group: 'intraoral', identifier: 'intraoral_front' },
+      { kind: 'xray_pano', group: 'xray', identifier: 'xray_pano' },
+    ]);
+    expect(saved[0].id).toBe(seeded.id);
+    // Left out of the next save, the upload is gone; the case's count follows.
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }] })).errcode).toBe('0');
+    expect(((await get(id)).data as unknown[]).length).toBe(1);
+    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(1);
+  });
+
+  it('refuses another doctor\'s case, another case\'s picture and a picture of an unknown kind, changing nothing', async () => {
+    const id = withPicture(first.doctorId);
+    const theirs = withPicture(second.doctorId);
+    const theirPicture = count('SELECT id FROM case_pictures WHERE case_id = ? LIMIT 1', theirs);
+    const before = server.db.prepare('SELECT id, kind FROM case_pictures WHERE case_id = ? ORDER BY id').all(id);
+    expect((await get(id, otherToken)).errmsg).toBe('无权访问');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [] }, otherToken)).errmsg).toBe('无权访问');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'other', id: theirPicture }] })).errmsg).toBe('图片不存在');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'selfie', id: 1 }] })).errmsg).toBe('照片类型错误');
+    expect(server.db.prepare('SELECT id, kind FROM case_pictures WHERE case_id = ? ORDER BY id').all(id)).toEqual(before);
+  });
+});

@@ -4,7 +4,9 @@ import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { clinicNow } from './case-query';
+import { caseOfDoctor, readableCaseOf } from './cases';
 import { textOf } from './other-helpers';
+import { APPOINTMENT_PICTURE_BASE } from './messages';
 import { attachUploads, namedPictures } from './uploaded-pictures';
 
 /** The treatment goals of a new case record, one slot each in the form's "goals" text. */
@@ -24,6 +26,12 @@ export const RECORD_PICTURE_KINDS = [
   'xray_ceph',
   'other',
 ] as const;
+
+/** The set a picture kind belongs to on the case's photo page, and its slot there when the set has slots. */
+export function pictureSetOf(kind: string): { group: string; identifier: string | null } {
+  const m = /^(intraoral|face|xray)_/.exec(kind);
+  return m ? { group: m[1], identifier: kind } : { group: 'other', identifier: null };
+}
 
 /** Positions of the tooth chart's value: one character per tooth or gap. */
 const TEETH_LENGTH = 52;
@@ -135,6 +143,36 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
       return next;
     })();
     return ok({ id: String(id) });
+  });
+
+  // The case's photo sets: read by whoever may read the case, saved by its doctor.
+  app.get<{ Params: { id: string } }>('/v3/mrs/pictures/:id', async (req) => {
+    const c = readableCaseOf(db, doctorOf(db, req), req.params.id);
+    const rows = db.prepare("SELECT id, kind, created_at FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\' ORDER BY id").all(c.id) as { id: number; kind: string; created_at: string }[];
+    return ok(rows.map((r) => ({ id: String(r.id), kind: r.kind, ...pictureSetOf(r.kind), time: r.created_at })));
+  });
+
+  // The whole set as the page holds it: pictures of the case stay (under the kind given), uploads
+  // are added, and the case's pictures left out are removed. Return-visit photos are not part of it.
+  app.post<{ Params: { id: string } }>('/v3/mrs/pictures/:id', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const c = caseOfDoctor(db, doctorId, req.params.id);
+    const f = await bodyFields(req);
+    const given = namedPictures(f, 'pictures', [...RECORD_PICTURE_KINDS, 'frontal'], { anyId: true });
+    const own = new Set((db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'").all(c.id) as { id: number }[]).map((r) => r.id));
+    const kept = given.filter((p) => own.has(p.id));
+    const added = given.filter((p) => !own.has(p.id));
+    if (added.some((p) => p.id <= APPOINTMENT_PICTURE_BASE)) throw new Refusal('图片不存在');
+    db.transaction(() => {
+      const setKind = db.prepare('UPDATE case_pictures SET kind = ? WHERE id = ?');
+      for (const p of kept) setKind.run(p.kind, p.id);
+      const keep = new Set(kept.map((p) => p.id));
+      const remove = db.prepare('DELETE FROM case_pictures WHERE id = ?');
+      for (const id of own) if (!keep.has(id)) remove.run(id);
+      attachUploads(db, doctorId, c.id, added);
+      db.prepare("UPDATE cases SET photo_count = (SELECT count(*) FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\') WHERE id = ?").run(c.id, c.id);
+    })();
+    return ok(null);
   });
 
   // The developer pages write into this case only: the signed-in doctor's hidden demo case.

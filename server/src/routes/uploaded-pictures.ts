@@ -16,9 +16,10 @@ export const MAX_FORM_PICTURES = 30;
 
 /**
  * The pictures of a form field: a JSON list (or its text) of {"kind", "id"}, each kind one of
- * `kinds`, each id given once. Absent or empty gives none; anything else is refused by its key.
+ * `kinds`, each id given once and, unless `anyId`, an upload's. Absent or empty gives none;
+ * anything else is refused by its key.
  */
-export function namedPictures(fields: Fields, key: string, kinds: readonly string[]): NamedPicture[] {
+export function namedPictures(fields: Fields, key: string, kinds: readonly string[], { anyId = false } = {}): NamedPicture[] {
   let value = fields[key];
   if (value == null || value === '') return [];
   if (typeof value === 'string') {
@@ -35,7 +36,7 @@ export function namedPictures(fields: Fields, key: string, kinds: readonly strin
     const { kind, id } = item as { kind?: unknown; id?: unknown };
     if (typeof kind !== 'string' || !kinds.includes(kind)) throw new Refusal('照片类型错误');
     const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-    if (!/^\d{1,12}$/.test(text) || Number(text) <= APPOINTMENT_PICTURE_BASE || seen.has(Number(text))) throw new Refusal('参数错误: ' + key);
+    if (!/^\d{1,12}$/.test(text) || (!anyId && Number(text) <= APPOINTMENT_PICTURE_BASE) || seen.has(Number(text))) throw new Refusal('参数错误: ' + key);
     seen.add(Number(text));
     return { kind, id: Number(text) };
   });
