@@ -225,16 +225,17 @@ describe('the case\'s photo sets', () => {
   const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'frontal') ORDER BY c.id LIMIT 1", doctorId);
   const get = async (id: number, auth = token) => (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: auth } })).json();
 
+  // The page sends its photo panel's photos: a slot's photo by its identifier, another by its group.
   it('saves the set as the page holds it: kept pictures under their new kind, uploads added, the rest removed', async () => {
     const id = withPicture(first.doctorId);
     const [seeded] = (await get(id)).data as { id: string; kind: string; group: string }[];
     expect(seeded).toMatchObject({ kind: 'frontal', group: 'other', identifier: null });
     const extra = await upload(TINY_PNG);
-    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { kind: 'xray_pano', id: extra }] })).errcode).toBe('0');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { identifier: '', groupKey: 'xray', id: String(extra), src: 'blob:x' }] })).errcode).toBe('0');
     const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
     expect(saved.map(({ kind, group, identifier }) => ({ kind, group, identifier }))).toEqual([
       { kind: 'intraoral_front', group: 'intraoral', identifier: 'intraoral_front' },
-      { kind: 'xray_pano', group: 'xray', identifier: 'xray_pano' },
+      { kind: 'xray', group: 'xray', identifier: null },
     ]);
     expect(saved[0].id).toBe(seeded.id);
     // Left out of the next save, the upload is gone; the case's count follows.

@@ -24,11 +24,13 @@ export const RECORD_PICTURE_KINDS = [
   'face_smile',
   'xray_pano',
   'xray_ceph',
+  'xray',
   'other',
 ] as const;
 
 /** The set a picture kind belongs to on the case's photo page, and its slot there when the set has slots. */
 export function pictureSetOf(kind: string): { group: string; identifier: string | null } {
+  if (kind === 'xray') return { group: 'xray', identifier: null };
   const m = /^(intraoral|face|xray)_/.exec(kind);
   return m ? { group: m[1], identifier: kind } : { group: 'other', identifier: null };
 }

@@ -5,7 +5,7 @@ import { sniffPictureType } from '../picture-type';
 import { clinicNow } from './case-query';
 import { APPOINTMENT_PICTURE_BASE } from './messages';
 
-/** One picture a form names: its kind on the form and the id "/v3/pictures/add" answered. */
+/** One picture a form names: its kind on the form and the id "/v3/pictures/add" answered (or, for a set, the stored picture's). */
 export interface NamedPicture {
   kind: string;
   id: number;
@@ -15,7 +15,8 @@ export interface NamedPicture {
 export const MAX_FORM_PICTURES = 30;
 
 /**
- * The pictures of a form field: a JSON list (or its text) of {"kind", "id"}, each kind one of
+ * The pictures of a form field: a JSON list (or its text) of {"kind", "id"} (or of photo-panel
+ * photos, {"identifier" or "groupKey", "id"}), each kind one of
  * `kinds`, each id given once and, unless `anyId`, an upload's. Absent or empty gives none;
  * anything else is refused by its key.
  */
@@ -33,7 +34,9 @@ export function namedPictures(fields: Fields, key: string, kinds: readonly strin
   const seen = new Set<number>();
   return value.map((item) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Refusal('参数错误: ' + key);
-    const { kind, id } = item as { kind?: unknown; id?: unknown };
+    // A photo as the page's photo panel holds it names its slot ("identifier") or its group ("groupKey").
+    const { id, identifier, groupKey } = item as { kind?: unknown; id?: unknown; identifier?: unknown; groupKey?: unknown };
+    const kind = (item as { kind?: unknown }).kind ?? (typeof identifier === 'string' && identifier ? identifier : groupKey);
     if (typeof kind !== 'string' || !kinds.includes(kind)) throw new Refusal('照片类型错误');
     const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
     if (!/^\d{1,12}$/.test(text) || (!anyId && Number(text) <= APPOINTMENT_PICTURE_BASE) || seen.has(Number(text))) throw new Refusal('参数错误: ' + key);
