@@ -15,6 +15,7 @@ const benches = [
   './city-picker',
   './long-lists',
   './carousel',
+  './avatar-crop',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -2,22 +2,9 @@
 // table (the full generated list) and times how long the first rows take to be on screen, the
 // first time (reading and parsing included) and the times after, beside floors of the same run.
 import { setToolkitCityTableSource, toolkitCityTableUrl, VxCityPicker, type CityPickerOptions } from '../../src/toolkit/widget/picker';
+import { frame, when } from './bench-waits';
 
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-/** Resolves once the condition holds, checked at every change of the document. */
-function when(condition: () => boolean): Promise<void> {
-  if (condition()) return Promise.resolve();
-  return new Promise((resolve) => {
-    const observer = new MutationObserver(() => {
-      if (!condition()) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe(document.body, { childList: true, subtree: true, attributes: true });
-  });
-}
 
 /** Milliseconds from the call until the sheet's first rows have been painted; then dismisses it. */
 async function timeOpening(options: CityPickerOptions): Promise<{ ms: number; rows: number }> {

@@ -1,6 +1,6 @@
 import { PNG } from 'pngjs';
 
-const SIZE = 120;
+const SIZE = 240;
 const cache = new Map<number, Buffer>();
 
 /** HSL (hue in degrees, saturation and lightness 0–1) as 8-bit RGB. */
@@ -15,7 +15,7 @@ function hsl(h: number, s: number, l: number): [number, number, number] {
 
 /**
  * A doctor's profile picture: a head-and-shoulders figure in white on a colour of his own,
- * 120 × 120 (three times the largest size the app shows). Drawn once per doctor.
+ * 240 × 240 (three times the largest size the app shows, the mine tab's 80 px). Drawn once per doctor.
  */
 export function avatarPng(doctorId: number): Buffer {
   const cached = cache.get(doctorId);
@@ -24,8 +24,11 @@ export function avatarPng(doctorId: number): Buffer {
   const [r, g, b] = hsl((doctorId * 67) % 360, 0.55, 0.62);
   for (let y = 0; y < SIZE; y++) {
     for (let x = 0; x < SIZE; x++) {
-      const head = (x - 60) ** 2 + (y - 46) ** 2 <= 20 ** 2;
-      const shoulders = y >= 74 && ((x - 60) / 38) ** 2 + ((y - 112) / 36) ** 2 <= 1;
+      // Drawn on a 120-unit grid, scaled to the picture's size.
+      const u = x * (120 / SIZE);
+      const v = y * (120 / SIZE);
+      const head = (u - 60) ** 2 + (v - 46) ** 2 <= 20 ** 2;
+      const shoulders = v >= 74 && ((u - 60) / 38) ** 2 + ((v - 112) / 36) ** 2 <= 1;
       const i = (y * SIZE + x) * 4;
       const white = head || shoulders;
       png.data[i] = white ? 255 : r;

@@ -259,8 +259,13 @@ export function seedCases(db: Database.Database, rand: () => number): void {
           appointed_time: assigned ? at(createdBack - 3, 15) : null,
           appointed_confirm_plan_time: escortStatus === 'toconfirm' ? at(createdBack - 9, 18) : null,
         });
-        insertPatient.run(id, name, sex, String(age), '139' + String(10000000 + id).slice(-8), prov, city, dist, pick(rand, STREETS), code === 2 ? 1 : 0);
-        for (const t of TAG_DEFS) if (rand() < 0.2) insertTag.run(id, t.id);
+        // Some patients have no region on record, or one without its district.
+        const region = n % 10 === 5 ? [null, null, null] : n % 10 === 6 ? [prov, city, null] : [prov, city, dist];
+        insertPatient.run(id, name, sex, String(age), '139' + String(10000000 + id).slice(-8), ...region, pick(rand, STREETS), code === 2 ? 1 : 0);
+        // Tags by chance, and on some cases fixed: one of each category, or a function tag alone.
+        const drawn = TAG_DEFS.filter(() => rand() < 0.2);
+        const tags = n % 10 === 7 ? [TAG_DEFS[0], TAG_DEFS[3]] : n % 10 === 8 ? [TAG_DEFS[4]] : drawn;
+        for (const t of tags) insertTag.run(id, t.id);
 
         let k = 0;
         entries.forEach((e, position) => {

@@ -41,7 +41,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/webBrowser': page(async () => (await import('./pages/web-browser/web-browser-page')).WebBrowser),
   '/index': page(async () => (await import('./pages/index/index-page')).IndexPage),
   '/caseDetail': page(async () => (await import('./pages/cases/detail/case-detail-page')).CaseDetailPage),
-  '/editPatientInfo': pending('编辑患者信息'),
+  '/editPatientInfo': page(async () => (await import('./pages/cases/detail/edit-patient/edit-patient-info')).EditPatientInfo),
   '/delivery': pending('快递下单'),
   '/model3D': pending('3D方案'),
   '/pdf': pending('查看PDF'),

@@ -7,6 +7,7 @@ import { SCHEMA_CASES } from '../db/schema-cases';
 import { seededRandom } from '../random';
 import { appDigest, DEMO_ACCOUNTS, seed } from '../seed';
 import { caseIdBase, CASE_STATUSES, CASES_PER_DOCTOR, seedCases } from '../seed-cases';
+import { PORTRAIT_LIMIT } from './cases';
 import type { RunningServer } from '../testing';
 import { startCasesServer } from './cases-test-server';
 
@@ -173,6 +174,9 @@ describe('malformed input is answered with an envelope error', () => {
     ['a body that is not a form', 'POST', '/v3/mrs/collect', { raw: { type: 'application/json', body: '[1,2' } }],
     ['an unknown tag', 'POST', '/v3/mrs/tags/edit', { form: { id: String(mine), add_mr_tags: '999', del_mr_tags: '0' } }],
     ['a sex other than M or F', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age: '20', sex: '男', street: '', mobile: '' } }],
+    ...(['0', '100', '1a', ''] as const).map(
+      (age): (typeof cases)[number] => [`the age "${age}", outside the wheel's 1 to 99`, 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: '王', age, sex: 'M', street: '', mobile: '' } }],
+    ),
     ['an empty patient name', 'POST', '/v3/mrs/edit', { form: { id: String(mine), name: ' ', age: '20', sex: 'M', street: '', mobile: '' } }],
     ['wearing days beyond the dialog\'s 999', 'POST', '/v3/wearing_days/edit', { form: { id: String(mine), wearing_days: '1000' } }],
     ['a status record of an unknown type', 'POST', '/v2/status_records/add', { form: { type: 'other', rid: String(mine), treatment_id: '1', 'description[0]': '{}' } }],
@@ -361,6 +365,31 @@ describe('the case page', () => {
     const after = (await detail(id)).patient_info;
     expect(after).toMatchObject({ name: '新名字', age: '31', sex: '女', street: '新街1号', mobile: '13700000000', prov: before.prov, city: before.city, dist: before.dist });
     expect((await get(`/v3/mr/query?keyword=${encodeURIComponent('新名字')}`)).body.data.map((c: any) => c.id)).toContain(String(id));
+  });
+
+  it('refuses a portrait beyond the size limit and keeps the one before', async () => {
+    const id = mine + 4;
+    const big = new Uint8Array(PORTRAIT_LIMIT + 1);
+    big.set([0xff, 0xd8, 0xff, 0xe0]);
+    const form = new FormData();
+    form.append('file', new Blob([big], { type: 'image/jpeg' }), 'avatar.jpg');
+    const before = (await detail(id)).patient_info.thumbnail;
+    const up = await (await fetch(`${server.url}/v3/mr/portrait/${id}`, { method: 'POST', headers: { authorization: token }, body: form })).json();
+    expect(up).toMatchObject({ errcode: '1', errmsg: '图片过大' });
+    expect((await detail(id)).patient_info.thumbnail).toBe(before);
+  });
+
+  it('seeds patients with and without a whole region, and tags in both categories or in one', async () => {
+    const regions = await Promise.all([0, 5, 6].map(async (k) => (await detail(mine + k)).patient_info));
+    expect(regions[0]).toMatchObject({ prov: expect.any(String), city: expect.any(String), dist: expect.any(String) });
+    expect(regions[1]).toMatchObject({ prov: null, city: null, dist: null });
+    expect(regions[2]).toMatchObject({ prov: expect.any(String), city: expect.any(String), dist: null });
+    const chosenGroups = async (id: number) => {
+      const groups = (await get(`/v3/tags/mr/list?id=${id}`)).body.data as Record<string, { select: number }[]>;
+      return Object.keys(groups).filter((g) => groups[g].some((t) => t.select === 1)).sort();
+    };
+    expect(await chosenGroups(mine + 17)).toEqual(['促销', '功能'].sort());
+    expect(await chosenGroups(mine + 18)).toEqual(['功能']);
   });
 
   it('chooses and clears a tag', async () => {

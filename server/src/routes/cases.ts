@@ -21,6 +21,9 @@ export interface PatientRow {
   need_review: number;
 }
 
+/** The largest portrait accepted: a crop of a picture scaled to 2048 pixels stays well below it. */
+export const PORTRAIT_LIMIT = 4 * 1024 * 1024;
+
 const DOC_KINDS = ['prescription', 'measure', 'art2', 'treatment'] as const;
 
 export function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<string, unknown> {
@@ -243,8 +246,9 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
     const name = limitedText(fields, 'name', 30, { required: true });
+    // The editor's age wheel runs from 1 to 99.
     const age = textField(fields, 'age');
-    if (!/^\d{1,3}$/.test(age)) throw BAD('age');
+    if (!/^\d{1,2}$/.test(age) || Number(age) < 1) throw BAD('age');
     const sex = textField(fields, 'sex');
     if (sex !== 'M' && sex !== 'F') throw BAD('sex');
     const mobile = limitedText(fields, 'mobile', 20);
@@ -280,9 +284,10 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     await bodyFields(req, files);
     const file = files['file'];
     if (!file || file.data.length === 0) throw BAD('file');
-    // The bytes decide, whatever type the client named.
+    if (file.data.length > PORTRAIT_LIMIT) throw new Refusal('图片过大');
+    // The app always sends a JPEG named so; the bytes decide, whatever type the client named.
     const type = sniffPictureType(file.data);
-    if (type !== 'image/jpeg' && type !== 'image/png') throw new Refusal('图片格式不支持');
+    if (type !== 'image/jpeg') throw new Refusal('图片格式不支持');
     const id = db.transaction(() => {
       const info = db.prepare("INSERT INTO case_pictures (case_id, doctor_id, kind, content_type, body, created_at) VALUES (?, ?, 'portrait', ?, ?, ?)").run(
         c.id,

@@ -110,14 +110,15 @@ describe('uploaded pictures served back', () => {
   const portrait = { path: () => `/v3/mr/portrait/${caseOf(DEMO_ACCOUNTS[0].doctorId)}`, fields: {}, idOf: (d: unknown) => (d as { id: number }).id };
 
   // An appointment picture takes any bytes (the engine's chunked uploads send pieces of any file
-  // there); a case portrait takes JPEG and PNG only. Either way the bytes decide how it is served.
+  // there); a case portrait takes JPEG only (the app labels it so). Either way the bytes decide how it is served.
   it.each([
     ['an appointment picture', appointment, 'an SVG', SVG, 'image/svg+xml', 'application/octet-stream'],
     ['an appointment picture', appointment, 'an SVG named a PNG', SVG, 'image/png', 'application/octet-stream'],
     ['an appointment picture', appointment, 'a PNG named an SVG', TINY_PNG, 'image/svg+xml', 'image/png'],
     ['a case portrait', portrait, 'an SVG', SVG, 'image/svg+xml', null],
     ['a case portrait', portrait, 'an SVG named a PNG', SVG, 'image/png', null],
-    ['a case portrait', portrait, 'a PNG', TINY_PNG, 'image/png', 'image/png'],
+    ['a case portrait', portrait, 'a PNG named a JPEG', TINY_PNG, 'image/jpeg', null],
+    ['a case portrait', portrait, 'a JPEG named a PNG', JPEG, 'image/png', 'image/jpeg'],
   ] as const)('%s upload of %s is never served as an image document', async (_w, route, _what, body, claimed, served) => {
     const portraits = () => (server.db.prepare('SELECT COUNT(*) AS n FROM case_pictures').get() as { n: number }).n;
     const before = portraits();

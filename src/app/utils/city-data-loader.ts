@@ -67,6 +67,11 @@ export class CityDataLoader {
   private static loading: Promise<void> | null = null;
   private static source: CityDataSource = defaultSource;
 
+  /** Whether the list is in, so that `load` answers at once. */
+  static get isLoaded(): boolean {
+    return CityDataLoader.data !== null;
+  }
+
   static preload(): Promise<void> {
     if (CityDataLoader.data) return Promise.resolve();
     if (!CityDataLoader.loading) {

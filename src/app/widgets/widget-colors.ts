@@ -26,4 +26,5 @@ export const WidgetColors = Object.freeze({
   receiveBubble: argbToCss(0xffe3e6eb),
   white: argbToCss(0xffffffff),
   black54: argbToCss(0x8a000000),
+  snackBar: argbToCss(0xff323232),
 });

@@ -35,13 +35,19 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
   const [albumListOpen, setAlbumListOpen] = useState(false);
   const [previewing, setPreviewing] = useState(false);
 
+  // Each load takes a number: a load overtaken by a newer one (the first album still loading when
+  // the user picks another) must not put its album's pictures over the newer album's.
+  const loadNumber = useRef(0);
   const loadAlbum = useCallback(
     async (target: MediaAlbum | null, keepId?: string) => {
+      const mine = ++loadNumber.current;
       const list = await media.listAlbums(requestType);
+      if (mine !== loadNumber.current) return null;
       setAlbums(list);
       const next = list.find((a) => a.id === (keepId ?? target?.id)) ?? list[0] ?? null;
       setAlbum(next);
       const first = next ? await media.listAssets(next.id, 0, pageSize) : [];
+      if (mine !== loadNumber.current) return null;
       setAssets(first);
       setHasMore(next ? first.length < next.assetCount : false);
       return next;

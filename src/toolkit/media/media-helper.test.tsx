@@ -104,6 +104,34 @@ describe('MediaHelper.pickMedia', () => {
     await result;
   });
 
+  it('keeps the album picked while the first album was still loading', async () => {
+    const media = gallery();
+    const listAssets = media.listAssets.bind(media);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let calls = 0;
+    media.listAssets = async (...args) => {
+      // The first album's pictures arrive only after the user has picked another album.
+      if (calls++ === 0) await held;
+      return listAssets(...args);
+    };
+    let result!: Promise<MediaAsset[] | null>;
+    await act(async () => {
+      result = MediaHelper.pickMedia(shown, vi.fn(), { maxAssets: 9 }, media);
+    });
+    fireEvent.click(document.querySelector('.album-switch')!);
+    fireEvent.click(await screen.findByRole('option', { name: /微信/ }));
+    await screen.findByRole('checkbox', { name: 'w1' });
+    await act(async () => {
+      release();
+      await held;
+    });
+    expect(screen.getByRole('checkbox', { name: 'w1' })).toBeInTheDocument();
+    expect(screen.queryByRole('checkbox', { name: 'c1' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    await result;
+  });
+
   it('adds a picture taken with the camera to the album and the selection; taking nothing changes nothing', async () => {
     const media = gallery({ captures: [null, asset('new', 5)] });
     const { result } = await open(media);

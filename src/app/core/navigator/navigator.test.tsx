@@ -97,6 +97,24 @@ describe('Navigator', () => {
     expect(layer('/picker')).toHaveLength(0);
   });
 
+  it('pushPage opens a page without a name that pops like any other, on back too', async () => {
+    const { navigator } = setup();
+    let picked: Promise<string | undefined>;
+    act(() => {
+      picked = navigator.pushPage<string>(<PickerPage />);
+    });
+    expect(navigator.current.name).toBe('');
+    fireEvent.click(screen.getByRole('button', { name: '选深圳' }));
+    await expect(picked!).resolves.toBe('深圳市');
+    let left: Promise<unknown>;
+    act(() => {
+      left = navigator.pushPage(<CounterPage label="裁剪" />);
+    });
+    act(() => void navigator.handleBack());
+    await expect(left!).resolves.toBeUndefined();
+    expect(shown()).toBe('首页');
+  });
+
   it('pages receive their argument map with entities as the same objects', () => {
     const { navigator } = setup();
     const patient = { name: '李四' };

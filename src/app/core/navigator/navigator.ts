@@ -81,6 +81,18 @@ export class Navigator extends ChangeNotifier {
     });
   }
 
+  /**
+   * Opens a page that has no name in the route table (a step of the page below, such as a crop
+   * page); it resolves like `push`. Its entry's name is empty.
+   */
+  pushPage<T = unknown>(element: ReactNode): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack = [...this.stack, this.makeEntry({ name: '' }, element, resolve as (v: unknown) => void)];
+      this.historyPush();
+      this.notifyListeners();
+    });
+  }
+
   /** Puts a page in place of the top one; the replaced page's push resolves with `result`. */
   replace<T = unknown>(name: string, args?: RouteArguments, result?: unknown): Promise<T | undefined> {
     return this.open<T>(name, args, (entry) => {

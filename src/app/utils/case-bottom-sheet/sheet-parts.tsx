@@ -1,6 +1,6 @@
 import { Radio } from 'antd-mobile';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
-import { rowContainer } from '../../pages/workbench/form-rows';
+import { rowContainer } from '../../widgets/form-rows';
 import { Styles } from '../../res/styles';
 import { ScaleDownText } from '../../widgets/scale-down-text';
 import { useKeyboard } from '../use-keyboard';

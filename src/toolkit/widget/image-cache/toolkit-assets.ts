@@ -4,7 +4,7 @@ import { ImageCache, decodeImageUrl } from './image-cache';
 /** The toolkit's own assets are served under this folder, keeping the package's asset paths. */
 export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
 
-/** The address of one of the app's packaged assets, such as "assets/images/male.png". */
+/** The address of one of the app's packaged assets, such as the app's "male.png" under "assets/images/". */
 export function appAssetUrl(path: string): string {
   const clean = path.replace(/^\/+/, '');
   const root = (import.meta as { env?: Record<string, string | undefined> }).env?.BASE_URL ?? '/';

@@ -12,4 +12,10 @@ export const CaseDetailColours = Object.freeze({
   fieldInvalid: argbToCss(0xfff44336),
   portraitGround: argbToCss(0xffe8e8e8),
   markerGrey: argbToCss(0xffbdbdbd),
+  /** The gap above "取消" in the portrait sheet. */
+  sheetGap: argbToCss(0xfffafafa),
+  /** A chosen tag chip, and the chip borders and shadow. */
+  tagSelected: argbToCss(0xff2196f3),
+  tagBorder: argbToCss(0xffbdbdbd),
+  tagShadow: argbToCss(0x33000000),
 });

@@ -21,6 +21,7 @@ import { openGroupChat, shareWithExpert } from './escort-services';
 import { treatmentWidget } from './treatment-list';
 import type { CardShared } from './treatment-expansion-card';
 import { CaseDetailTabs } from './followups';
+import { useEditAvatar } from './avatar/use-edit-avatar';
 
 /** A white card with rounded corners around one section of the page. */
 export function case_detail_container(child: ReactNode, label?: string): ReactNode {
@@ -88,6 +89,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
     await navigator.push('/editPatientInfo', { patient_info: state.patientInfo, mrId: state.mrId, mrTags: state.mrTags });
     if (!state.isClosed) state.refreshAll();
   };
+  const avatar = useEditAvatar(state, navigator);
   const onContact = () => openGroupChat(state, (name, args) => navigator.push(name, args));
   const onDelivery = () => void navigator.push('/delivery', { mrId: state.mrId, doctorId: state.doctorId, name: state.name });
 
@@ -117,6 +119,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
                 state={state}
                 routeMrId={args?.['mrId']}
                 onEditPatient={() => void onEditPatient()}
+                onPortrait={avatar.editAvatar}
                 onWearingDays={() => void onWearingDays()}
                 escortBar={state.escortBar && <EscortBar bar={state.escortBar} onContact={onContact} onShare={() => shareWithExpert(state)} />}
                 hasOperations={state.operateButtons.length > 0}
@@ -157,6 +160,7 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
           </div>
         </div>
       )}
+      {avatar.sheet}
       {state.showSpinner && (
         <div className="case-spinner" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <SpinLoading aria-label="加载中" style={{ '--size': '50px', '--color': CaseDetailColours.spinner } as CSSProperties} />

@@ -1,5 +1,5 @@
 import { platform } from '../../../../platform';
-import { CASE_OPERATION_TYPES, type CaseRecordInfo, type MrInfo, type PatientInfo, type SpecialistInfo } from '../../../entity';
+import { CASE_OPERATION_TYPES, PatientInfo, type CaseRecordInfo, type MrInfo, type SpecialistInfo } from '../../../entity';
 import type { JsonMap } from '../../../entity/json';
 import type { RouteArguments } from '../../../core/navigator';
 import { getApiHost } from '../../../http/api-host';
@@ -89,6 +89,7 @@ export class CaseDetailPageState extends ChangeNotifier {
   readonly timelineLoads = new LoadNumbering();
   private readonly countLoads = new LoadNumbering();
   private readonly tagLoads = new LoadNumbering();
+  private readonly patientLoads = new LoadNumbering();
   /** The number of the full load in flight, if any. */
   private fullLoad: number | null = null;
   /** The records as they were before a re-read emptied the list; put back when the re-read fails. */
@@ -276,6 +277,32 @@ export class CaseDetailPageState extends ChangeNotifier {
     cb.onError = () => {
       if (current()) this.failedTimeline(null);
     };
+    this.http.getCaseDetail(this.mrId, cb);
+  }
+
+  /**
+   * Reads the case again for its patient only (after a new portrait): the patient and the
+   * portrait address follow the reply; a reply without a thumbnail leaves no portrait.
+   */
+  reloadPatient(): void {
+    const load = this.patientLoads.next();
+    const cb = new HttpMapCallback();
+    cb.onSuccess = (reply) => {
+      if (this.closed || !this.patientLoads.isLatest(load)) return;
+      const data = reply['data'];
+      let patient: PatientInfo;
+      try {
+        patient = PatientInfo.fromJson(isJsonMap(data) ? data['patient_info'] : undefined);
+      } catch (e) {
+        logD('患者读取失败: ' + String(e));
+        return;
+      }
+      this.setState(() => {
+        this.patientInfo = patient;
+        this.thumbnailNotifier.value = typeof patient.thumbnail === 'string' ? patient.thumbnail : null;
+      });
+    };
+    cb.onError = () => {};
     this.http.getCaseDetail(this.mrId, cb);
   }
 

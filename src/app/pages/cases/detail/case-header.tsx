@@ -11,14 +11,14 @@ import type { CaseDetailPageState } from './case-detail-state';
 const asset = (path: string) => '/' + path;
 
 /** The patient's portrait: a picture of the API host is fetched with the token, any other address shown as it is. */
-function Portrait({ state }: { state: CaseDetailPageState }) {
+function Portrait({ state, onTap }: { state: CaseDetailPageState; onTap: () => void }) {
   const url = useNotifier(state.thumbnailNotifier);
   const fromApi = url != null && isApiOrigin(url);
   const { url: fetched } = useApiPicture(fromApi ? url : null);
   const src = fromApi ? fetched : url;
   const male = state.sex === '男';
   return (
-    <div style={{ position: 'relative', width: 60, height: 60, flex: 'none' }}>
+    <button type="button" className="portrait-button" aria-label="更换头像" onClick={onTap} style={{ position: 'relative', width: 60, height: 60, flex: 'none', border: 0, padding: 0, background: 'transparent' }}>
       <div style={{ width: 60, height: 60, borderRadius: 30, overflow: 'hidden', background: CaseDetailColours.portraitGround }}>
         {src && <img className="case-portrait" src={src} alt="" width={60} height={60} style={{ objectFit: 'cover', display: 'block' }} />}
       </div>
@@ -30,7 +30,7 @@ function Portrait({ state }: { state: CaseDetailPageState }) {
         height={16}
         style={{ position: 'absolute', right: 0, bottom: 0 }}
       />
-    </div>
+    </button>
   );
 }
 
@@ -69,6 +69,8 @@ export interface CaseHeaderProps {
   /** The case id the page was opened with, shown on the first line. */
   routeMrId: unknown;
   onEditPatient: () => void;
+  /** A tap on the portrait: the choice of a new one. */
+  onPortrait: () => void;
   onWearingDays: () => void;
   /** The escort bar at the right of the first line, when the case shows one. */
   escortBar?: ReactNode;
@@ -77,7 +79,7 @@ export interface CaseHeaderProps {
 }
 
 /** The header block: the case id with its series, and the patient card. */
-export function CaseHeader({ state, routeMrId, onEditPatient, onWearingDays, escortBar, hasOperations }: CaseHeaderProps) {
+export function CaseHeader({ state, routeMrId, onEditPatient, onPortrait, onWearingDays, escortBar, hasOperations }: CaseHeaderProps) {
   const escort = state.hasEscort;
   const ground: CSSProperties =
     escort && state.escortBackground
@@ -101,7 +103,7 @@ export function CaseHeader({ state, routeMrId, onEditPatient, onWearingDays, esc
         className="patient-card"
         style={{ display: 'flex', gap: 12, background: Styles.c_FAFAFA, borderRadius: 5, minHeight: 80, marginTop: escort ? 15 : 10, marginBottom: bottom, padding: 10 }}
       >
-        <Portrait state={state} />
+        <Portrait state={state} onTap={onPortrait} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 2 }}>
             {!state.patientLoading && (

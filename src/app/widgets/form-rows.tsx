@@ -1,8 +1,8 @@
 import { RightOutline } from 'antd-mobile-icons';
 import type { CSSProperties, ReactNode } from 'react';
-import { Styles } from '../../res/styles';
-import { WidgetColors } from '../../widgets/widget-colors';
-import { ScaleDownText } from '../../widgets/scale-down-text';
+import { Styles } from '../res/styles';
+import { WidgetColors } from './widget-colors';
+import { ScaleDownText } from './scale-down-text';
 
 const LABEL_WIDTH = 50;
 const labelStyle: CSSProperties = { color: Styles.blue, fontSize: 15, fontWeight: 500 };
