@@ -4,17 +4,17 @@
 // "/caseDetail" to the last card laid out, the time of a timeline re-read after "确认收货", and how
 // often each page file was read. The floor is the same two steps on a seeded case of 7 stages,
 // measured in the same run.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
-import { chromiumPath } from '../scripts/chromium-path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { benchDoctor, revealCase, signInToCases } from './cases-tab';
+import { launchBenchBrowser, newDemoContext } from './demo-app';
 import { startServer } from '../server/src/testing';
 
 const SLOWDOWN = 4;
 const ENTRIES = 300;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const [doctor] = DEMO_ACCOUNTS;
+const doctor = benchDoctor;
 
 const BUTTON_TYPES = ['pdf_prescription', '3D_plan', 'courier_msg', 'reg_report', 'pdf_measure_report', 'unknown_kind'];
 
@@ -61,26 +61,9 @@ function countPageFileReads(): void {
   };
 }
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 30_000 });
-  const mobile = page.getByPlaceholder('请输入手机号');
-  await mobile.waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByLabel('同意协议').click();
-  await mobile.fill(doctor.mobile);
-  await page.getByPlaceholder('请输入密码').fill(doctor.password);
-  await page.getByRole('button', { name: '登录', exact: true }).click();
-  await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
-}
-
 /** Opens the case from the list; milliseconds from the tap to its last timeline card laid out. */
 async function openTimed(page: Page, id: number, cards: number): Promise<number> {
-  const list = page.getByRole('region', { name: '病例', exact: true }).locator('.case-tab-content:visible');
-  const card = list.locator(`.case-card[data-case-id="${id}"]`);
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-    await page.waitForTimeout(250);
-  }
+  const card = await revealCase(page, id);
   // The time of the tap is taken in the page, when the tap reaches it.
   await page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true }));
   await card.locator('.case-name').click();
@@ -130,21 +113,17 @@ async function main() {
   const floorReread: number[] = [];
   let reads: Record<string, number> = {};
   let embedded = 0;
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
     for (let run = 0; run < RUNS; run++) {
       const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
       try {
         const long = seedLongCase(server.db);
         const floorId = server.db.prepare("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)").pluck().get(doctor.doctorId) as number;
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-        await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+        const context = await newDemoContext(browser);
         await context.addInitScript(countPageFileReads);
         const page = await context.newPage();
-        await signIn(page, server.url);
+        await signInToCases(page, server.url);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 

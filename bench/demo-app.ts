@@ -29,16 +29,21 @@ export async function newDemoContext(browser: Browser, options: BrowserContextOp
   return context;
 }
 
-/** Signs the demo doctor in and opens the control demos (the box page). */
-export async function goToControlDemos(page: Page, url: string): Promise<void> {
+/** Passes the splash and signs the demo doctor in; the index page is on its way. */
+export async function signInDemoDoctor(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
-  await page.getByText('跳过').click({ timeout: 20_000 });
+  await page.getByText('跳过').click({ timeout: 30_000 });
   const mobile = page.getByPlaceholder('请输入手机号');
   await mobile.waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByLabel('同意协议').click();
   await mobile.fill(DEMO_ACCOUNTS[0].mobile);
   await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
+}
+
+/** Signs the demo doctor in and opens the control demos (the box page). */
+export async function goToControlDemos(page: Page, url: string): Promise<void> {
+  await signInDemoDoctor(page, url);
   await page.getByRole('tab', { name: '新建' }).click({ timeout: 30_000 });
   await page.getByRole('button', { name: '打开演示目录' }).click();
   await page.getByRole('dialog').getByText('控件演示', { exact: true }).click();

@@ -12,6 +12,7 @@ const benches = [
   './case-page',
   './list',
   './selector',
+  './pdf',
   './city-picker',
   './long-lists',
   './carousel',

@@ -45,6 +45,12 @@ export async function openCase(page: Page, id: number): Promise<Locator> {
   return detail;
 }
 
+/** Opens a stage's body by a tap and waits until it has stopped growing, so that taps inside land where they aim. */
+export async function openStage(stage: Locator): Promise<void> {
+  await stage.locator('.timeline-desc').tap();
+  await expect.poll(() => stage.locator('.expansion-body').evaluate((el) => (el as HTMLElement).style.height)).toBe('auto');
+}
+
 /** Every request the page sends to a path from now on, with its form fields. */
 export function watch(page: Page, path: string): { method: string; fields: Record<string, string> }[] {
   const seen: { method: string; fields: Record<string, string> }[] = [];

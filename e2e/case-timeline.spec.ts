@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase, watch } from './case-fixtures';
+import { caseWhere, doctor, openCase, openStage, watch } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
 
 /** The case whose timeline holds every kind of stage and button. */
@@ -8,12 +8,6 @@ const showcase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT cas
 
 const cards = (detail: Locator) => detail.locator('.timeline-card');
 const card = (detail: Locator, text: string) => cards(detail).filter({ has: detail.page().locator('.timeline-desc', { hasText: text }) }).first();
-
-/** Opens a stage's body by a tap and waits until it has stopped growing, so that taps inside land where they aim. */
-async function openStage(stage: Locator): Promise<void> {
-  await stage.locator('.timeline-desc').tap();
-  await expect.poll(() => stage.locator('.expansion-body').evaluate((el) => (el as HTMLElement).style.height)).toBe('auto');
-}
 
 async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[] }[]> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__screenRequests ?? [])));

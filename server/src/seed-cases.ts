@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
 import { bytes, intBetween, pick } from './random';
+import { documentPdf } from './art/pdf';
 
 /** Status codes of the case filter, with the text the lists show. */
 export const CASE_STATUSES: Readonly<Record<number, string>> = {
@@ -65,30 +66,6 @@ export const TINY_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcS
 const BASE_DAY = Date.UTC(2026, 11, 20);
 const day = (daysBack: number): string => new Date(BASE_DAY - daysBack * 86_400_000).toISOString().slice(0, 10);
 const at = (daysBack: number, hour: number): string => `${day(daysBack)} ${String(hour).padStart(2, '0')}:00:00`;
-
-/** A one-page PDF with one line of ASCII text. */
-export function tinyPdf(line: string): Buffer {
-  const text = line.replace(/[^ -~]/g, '?').replace(/([()\\])/g, '\\$1');
-  const stream = `BT /F1 18 Tf 40 760 Td (${text}) Tj ET`;
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let out = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  objects.forEach((o, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += String(off).padStart(10, '0') + ' 00000 n \n';
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
-}
 
 interface Entry {
   type: string;
@@ -280,7 +257,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
         const docKinds = [code >= 3 && 'prescription', code >= 4 && 'treatment', code >= 4 && 'measure', code >= 6 && 'art2'].filter((x): x is string => !!x);
         docKinds.forEach((kind, j) => {
           const docId = id * 10 + j;
-          insertDoc.run(docId, id, kind, at(createdBack - 4 - j, 10), tinyPdf(`Case ${id} ${kind}`));
+          insertDoc.run(docId, id, kind, at(createdBack - 4 - j, 10), documentPdf(`Case ${id} ${kind}`));
           if (kind === 'art2') {
             const teeth = [11, 21, 16, 26].map((tooth) => ({ tooth, expected: intBetween(rand, 60, 100), achieved: intBetween(rand, 40, 100) }));
             insertReport.run(docId, id, JSON.stringify({ id: String(docId), rid: String(id), time: at(createdBack - 4 - j, 10), teeth }));

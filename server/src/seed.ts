@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import { seedCasePage } from './seed-case-page';
 import { seedEscortBar } from './seed-escort-bar';
 import { seedCases, seedSeriesIconNames } from './seed-cases';
+import { seedDocuments } from './seed-documents';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
 import { seedDemoCase } from './seed-demo-case';
@@ -128,6 +129,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'escort-bar', run: seedEscortBar },
   { name: 'profiles', run: seedProfiles },
   { name: 'series-icons', run: seedSeriesIconNames },
+  { name: 'documents', run: seedDocuments },
   { name: 'demo-case', run: seedDemoCase },
 ];
 

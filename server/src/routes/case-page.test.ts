@@ -1,32 +1,22 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../seed';
 import { ENCODED_REMARK, REPORT_PATH } from '../seed-case-page';
-import { signInToken, type RunningServer } from '../testing';
-import { startCasesServer } from './cases-test-server';
+import { casesServerOfTwoDoctors } from './cases-test-server';
 
 const [first, second] = DEMO_ACCOUNTS;
-let server: RunningServer;
-let token: string;
-let otherToken: string;
+const s = casesServerOfTwoDoctors();
 
-beforeAll(async () => {
-  server = await startCasesServer();
-  token = await signInToken(server.url, first);
-  otherToken = await signInToken(server.url, second);
-});
-afterAll(async () => server?.close());
-
-async function send(method: string, path: string, form?: Record<string, string>, auth = token): Promise<any> {
+async function send(method: string, path: string, form?: Record<string, string>, auth = s.token): Promise<any> {
   let body: FormData | undefined;
   if (form) {
     body = new FormData();
     for (const [k, v] of Object.entries(form)) body.append(k, v);
   }
-  return (await fetch(server.url + path, { method, headers: { authorization: auth }, body })).json();
+  return (await fetch(s.server.url + path, { method, headers: { authorization: auth }, body })).json();
 }
 const detail = async (id: number) => (await send('GET', `/v2/timeline/get?id=${id}`)).data;
-const ids = (sql: string, ...params: unknown[]) => (server.db.prepare(sql).pluck().all(...params) as number[]);
+const ids = (sql: string, ...params: unknown[]) => (s.server.db.prepare(sql).pluck().all(...params) as number[]);
 
 describe('the status line', () => {
   const rejected = () => ids('SELECT id FROM cases WHERE doctor_id = ? AND status_code = 1 ORDER BY id', first.doctorId);
@@ -35,7 +25,7 @@ describe('the status line', () => {
     const [both, noItem, noLink, impression] = rejected();
     const query = async (id: number) => {
       const [line] = (await detail(id)).mr_info.new_warning_text;
-      return line.url ? Object.fromEntries(new URL(line.url, server.url).searchParams) : null;
+      return line.url ? Object.fromEntries(new URL(line.url, s.server.url).searchParams) : null;
     };
     expect(await query(both)).toEqual({ record_id: expect.any(String), item_id: expect.any(String) });
     expect(await query(noItem)).toEqual({ record_id: expect.any(String) });
@@ -49,7 +39,7 @@ describe('the status line', () => {
       const d = await detail(id);
       const url = d.mr_info.new_warning_text[0].url as string | undefined;
       if (!url || !url.includes('item_id')) continue;
-      const q = new URL(url, server.url).searchParams;
+      const q = new URL(url, s.server.url).searchParams;
       const button = d.record.flatMap((r: any) => r.property.btn).find((b: any) => b.type === 'unqualified_material_pdf');
       expect(button).toMatchObject({ record_id: q.get('record_id'), item_id: q.get('item_id') });
       const verdict = await send('GET', `/v2/unqualified_msgs/get?record_id=${q.get('record_id')}&item_id=${q.get('item_id')}`);
@@ -72,7 +62,7 @@ describe('an unconfirmed case', () => {
     const [id] = ids('SELECT id FROM cases WHERE doctor_id = ? AND unconfirm = 1 ORDER BY id', first.doctorId);
     const [foreign] = ids('SELECT id FROM cases WHERE doctor_id = ? AND unconfirm = 1 ORDER BY id', second.doctorId);
     expect(await send('POST', '/v3/mrs/confirm', { id: String(foreign) })).toMatchObject({ errcode: '1', errmsg: '无权访问' });
-    expect(server.db.prepare('SELECT unconfirm FROM cases WHERE id = ?').pluck().get(foreign)).toBe(1);
+    expect(s.server.db.prepare('SELECT unconfirm FROM cases WHERE id = ?').pluck().get(foreign)).toBe(1);
     expect((await detail(id)).mr_info.new_warning_text).toEqual([{ text: '方案待确认', url: '' }]);
 
     expect(await send('POST', '/v3/mrs/confirm', { id: String(id) })).toMatchObject({ errcode: '0', errmsg: 'OK' });
@@ -80,7 +70,7 @@ describe('an unconfirmed case', () => {
     expect(row.unconfirm).toBe(false);
     expect((await detail(id)).mr_info.new_warning_text[0].text).not.toBe('方案待确认');
     expect((await send('POST', '/v3/mrs/confirm', { id: String(id) })).errcode).not.toBe('0');
-    expect((await send('POST', '/v3/mrs/confirm', { id: String(id) }, otherToken)).errmsg).toBe('无权访问');
+    expect((await send('POST', '/v3/mrs/confirm', { id: String(id) }, s.otherToken)).errmsg).toBe('无权访问');
   });
 });
 
@@ -102,7 +92,7 @@ describe('remark and wearing days', () => {
     ['abc', false],
   ])('the days %s are %s', async (days, accepted) => {
     const [id] = ids("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)", first.doctorId);
-    const before = server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id);
+    const before = s.server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id);
     const r = await send('POST', '/v3/wearing_days/edit', { id: String(id), wearing_days: days });
     expect(r.errcode === '0').toBe(accepted);
     const wearing = (await detail(id)).btn.find((b: any) => b.type === 'edit_wearing_days').wearing_days;
@@ -123,7 +113,7 @@ describe('the showcase case', () => {
 
 describe('the default portrait', () => {
   it('is a PNG that needs no token', async () => {
-    const res = await fetch(server.url + '/public/images/patient_default_thumb.png');
+    const res = await fetch(s.server.url + '/public/images/patient_default_thumb.png');
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
   });
@@ -158,7 +148,7 @@ describe('the showcase timeline', () => {
     }
     expect(buttons.filter((x) => x.type === 'unqualified_material_pdf').map((b) => b.item_id)).toContain('1');
     for (const b of buttons.filter((x) => typeof x.href === 'string')) {
-      expect((await fetch(server.url + b.href, { headers: { authorization: token } })).headers.get('content-type')).toBe('application/pdf');
+      expect((await fetch(s.server.url + b.href, { headers: { authorization: s.token } })).headers.get('content-type')).toBe('application/pdf');
     }
     const report = buttons.find((x) => x.type === 'reg_report');
     expect((await send('GET', `/v3/regreport/${report.file_id}`)).errcode).toBe('0');

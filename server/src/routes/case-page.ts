@@ -43,6 +43,17 @@ export function statusWarnings(c: CaseRow): { text: string; url: string }[] {
   return [{ text: '当前状态：' + c.status, url: '' }];
 }
 
+/**
+ * Marks a stored button address that the server sends as an absolute address on its own host: the
+ * mark is replaced by the origin the request came to (the port of a test server changes every run).
+ */
+export const OWN_ORIGIN = '{origin}';
+
+function withOrigin(buttons: unknown, origin: string): unknown {
+  if (!Array.isArray(buttons)) return buttons;
+  return buttons.map((b: Record<string, unknown>) => (typeof b?.['href'] === 'string' && b['href'].startsWith(OWN_ORIGIN) ? { ...b, href: origin + b['href'].slice(OWN_ORIGIN.length) } : b));
+}
+
 function jsonList(text: string | null | undefined): Record<string, unknown>[] | null {
   if (text == null) return null;
   const value: unknown = JSON.parse(text);
@@ -58,14 +69,14 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   // An expert or a group member reads the case page of a case he escorts; only its doctor changes it.
   const readCase = (doctorId: number, value: unknown, key = 'id'): CaseRow => readableCaseOf(db, doctorId, value, key);
 
-  const timelineOf = (caseId: number) => {
+  const timelineOf = (caseId: number, origin: string) => {
     const rows = db.prepare('SELECT id, parent_id, type, description, time, tag, btn FROM case_timeline WHERE case_id = ? ORDER BY position, id').all(caseId) as TimelineRow[];
     const entry = (r: TimelineRow, children: unknown[] | null) => ({
       type: r.type,
       desc: r.description,
       time: r.time,
       children,
-      property: { id: r.id, tag: r.tag, btn: JSON.parse(r.btn) as unknown },
+      property: { id: r.id, tag: r.tag, btn: withOrigin(JSON.parse(r.btn) as unknown, origin) },
     });
     return rows
       .filter((r) => r.parent_id === null)
@@ -141,7 +152,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       new_warning_text: warnings,
     };
     const patient = patientOf.get(c.id) as PatientRow;
-    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id), btn: buttonsOf(c, extras?.buttons) });
+    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id, `${req.protocol}://${req.headers.host ?? 'localhost'}`), btn: buttonsOf(c, extras?.buttons) });
   });
 
   app.get('/v3/tags/mr/list', async (req) => {

@@ -3,6 +3,7 @@ import { addressJson, type AddressRow } from './workbench';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf, requireSelf } from '../auth';
+import { sendBytes } from '../byte-ranges';
 import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
 import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
@@ -237,8 +238,9 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       const production = all.filter((a) => a['type'] === 'production');
       addresses = (production.length ? production : all).map((a) => addressJson(a as unknown as AddressRow));
     }
-    const patient = patientOf.get(c.id) as PatientRow;
-    return ok(addresses, { patient: [patientInfoOf(patient, pictureUrl(req, c.portrait, 'S'))] });
+    // The patient is offered as the last choice only when there is an address of his to ship to.
+    const patient = patientInfoOf(patientOf.get(c.id) as PatientRow, pictureUrl(req, c.portrait, 'S'));
+    return patient.address ? ok(addresses, { patient: [patient] }) : ok(addresses);
   });
 
   app.post('/v3/mrs/edit', async (req) => {
@@ -313,14 +315,22 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   });
 
   // Documents are files: refusals answer with an error status so that no envelope is saved as a PDF.
-  app.get('/v3/mrdoc/file/:name', async (req, reply: FastifyReply) => {
-    const doctorId = doctorOf(db, req);
-    const m = /^(\d{1,12})\.pdf$/.exec((req.params as { name: string }).name);
-    if (!m) return reply.code(404).send(fail('文件不存在'));
-    const doc = db.prepare('SELECT d.body, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as { body: Buffer; case_id: number } | undefined;
-    if (!doc) return reply.code(404).send(fail('文件不存在'));
-    if (!relationTo(db, doctorId, caseById.get(doc.case_id) as CaseRow)) return reply.code(403).send(fail('无权访问'));
-    return reply.header('content-type', 'application/pdf').header('content-disposition', `attachment; filename="${m[1]}.pdf"`).send(doc.body);
+  // HEAD gives the length, GET honours "range"; "?slow=1" sends the body slowly, so that a test can
+  // close the viewer in the middle of a download.
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/v3/mrdoc/file/:name',
+    exposeHeadRoute: false,
+    handler: async (req, reply: FastifyReply) => {
+      const doctorId = doctorOf(db, req);
+      const m = /^(\d{1,12})\.pdf$/.exec((req.params as { name: string }).name);
+      if (!m) return reply.code(404).send(fail('文件不存在'));
+      const doc = db.prepare('SELECT d.body, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as { body: Buffer; case_id: number } | undefined;
+      if (!doc) return reply.code(404).send(fail('文件不存在'));
+      if (!relationTo(db, doctorId, caseById.get(doc.case_id) as CaseRow)) return reply.code(403).send(fail('无权访问'));
+      const slow = (req.query as Record<string, string | undefined>).slow === '1';
+      return sendBytes(req as never, reply, doc.body, { contentType: 'application/pdf', disposition: `attachment; filename="${m[1]}.pdf"`, slow });
+    },
   });
 
   app.get('/v3/mrplan', async (req) => {

@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { Readable } from 'node:stream';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
+import { sendBytes } from '../byte-ranges';
 import { contentDisposition } from '../disposition';
 import { fail } from '../envelope';
 
@@ -26,44 +25,13 @@ export async function registerFileRoutes(app: FastifyInstance, ctx: ServerContex
       reply.code(404);
       return fail('文件不存在');
     }
-    const body = row.body;
-    reply.header('content-type', row.content_type);
-    reply.header('accept-ranges', 'bytes');
-    if (q.nodisposition !== '1') reply.header('content-disposition', contentDisposition(row.name));
-    let start = 0;
-    let end = body.length - 1;
-    const range = typeof req.headers['range'] === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(req.headers['range'] as string) : null;
-    if (range && q.norange !== '1') {
-      start = Number(range[1]);
-      if (range[2]) end = Math.min(Number(range[2]), body.length - 1);
-      if (start >= body.length || start > end) {
-        // A refusal like any other: the envelope, as JSON, in place of the file's type.
-        reply.code(416).header('content-range', `bytes */${body.length}`).removeHeader('content-disposition').type('application/json; charset=utf-8');
-        return reply.send(fail('请求的范围无效'));
-      }
-      reply.code(206).header('content-range', `bytes ${start}-${end}/${body.length}`);
-    }
-    const part = body.subarray(start, end + 1);
-    if (req.method === 'HEAD') {
-      if (q.nolength !== '1') reply.header('content-length', String(part.length));
-      return reply.send();
-    }
-    if (q.nolength === '1' || q.slow === '1') {
-      const chunk = 4096;
-      const slow = q.slow === '1';
-      const stream = Readable.from(
-        (async function* () {
-          for (let at = 0; at < part.length; at += chunk) {
-            if (slow) await sleep(15);
-            yield part.subarray(at, at + chunk);
-          }
-        })(),
-      );
-      if (q.nolength !== '1') reply.header('content-length', String(part.length));
-      return reply.send(stream);
-    }
-    reply.header('content-length', String(part.length));
-    return reply.send(part);
+    return sendBytes(req, reply, row.body, {
+      contentType: row.content_type,
+      disposition: q.nodisposition === '1' ? undefined : contentDisposition(row.name),
+      ignoreRange: q.norange === '1',
+      noLength: q.nolength === '1',
+      slow: q.slow === '1',
+    });
   };
 
   app.route({

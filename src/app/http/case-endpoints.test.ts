@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { startCasesServer } from '../../../server/src/routes/cases-test-server';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed';
 import { caseIdBase } from '../../../server/src/seed-cases';
@@ -635,6 +637,42 @@ describe('files', () => {
     vi.mocked(DioPlus.download).mockImplementation(() => {});
     void http.downloadPDF(given, '/storage/pdf', '2.pdf', new HttpProgressCallback());
     expect(vi.mocked(DioPlus.download).mock.calls[0][0]).toBe(wanted);
+  });
+
+  it('downloadPDF sends the token to the API host only: a document of another origin is fetched without it', async () => {
+    const seen: { method: string; authorization: string | undefined }[] = [];
+    const pdf = Buffer.from('%PDF-1.4\n%%EOF\n');
+    const other = createServer((req, res) => {
+      seen.push({ method: req.method ?? '', authorization: req.headers['authorization'] });
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': pdf.length });
+      res.end(req.method === 'HEAD' ? undefined : pdf);
+    });
+    await new Promise<void>((r) => other.listen(0, '127.0.0.1', () => r()));
+    try {
+      // Another port is another origin.
+      const foreign = `http://127.0.0.1:${(other.address() as AddressInfo).port}/files/a.pdf`;
+      const r = await download((cb) => void http.downloadPDF(foreign, '/storage/pdf', '4.pdf', cb));
+      expect(r).toEqual({ kind: 'success', value: '/storage/pdf/4.pdf' });
+      expect(seen.map((s) => s.method)).toEqual(['HEAD', 'GET']);
+      expect(seen.every((s) => s.authorization === undefined)).toBe(true);
+
+      // The stand-in refuses its documents without the token: an absolute address on it carries one.
+      const docs = await outcome(new HttpListCallback(MrDocInfo.fromJson), (cb) => http.getMrDoc(mine + 6, 'treatment', cb as never));
+      const own = await download((cb) => void http.downloadPDF(server.url + (docs.value as MrDocInfo[])[0].url, '/storage/pdf', '5.pdf', cb));
+      expect(own.kind).toBe('success');
+    } finally {
+      await new Promise((r) => other.close(r));
+    }
+  });
+
+  it('downloadPDF fetches nothing for an address that is no document\'s, and reports it as a failed download', async () => {
+    vi.mocked(DioPlus.download).mockImplementation(() => {});
+    const r = await download((cb) => void http.downloadPDF('javascript:alert(1)', '/storage/pdf', '6.pdf', cb));
+    expect(r.kind).toBe('error');
+    expect(DioPlus.download).not.toHaveBeenCalled();
+    void http.downloadPDF(`${server.url}@files.example/x.pdf`, '/storage/pdf', '7.pdf', new HttpProgressCallback());
+    expect(DioPlus.download).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['请求失败，请稍后再试']);
   });
 
   it('refreshApis moves the upload and a relative document address to the new host', async () => {

@@ -5,6 +5,7 @@ import { logD } from '../utils/log';
 import { form, query, segment } from './address';
 import { apis, apiHost } from './apis';
 import { DioPlus } from './dio-plus';
+import { documentAddress } from './document-address';
 import { HttpListCallback, HttpMapCallback, HttpProgressCallback } from './http-callback';
 import type { Http } from './http';
 
@@ -19,12 +20,6 @@ export function base64OfUtf8(text: string): string {
 
 function utf8OfBase64(b64: string): string {
   return new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
-}
-
-/** A document address as the server gives it: relative paths are on the API host. */
-export function documentAddress(address: string): string {
-  const trimmed = address.trim();
-  return trimmed.startsWith('https://') || trimmed.startsWith('http://') ? trimmed : apiHost() + trimmed;
 }
 
 /** One case: timeline, tags, counts, escort, status records, patient data, documents, plans and model files. */
@@ -182,8 +177,11 @@ export const casePageEndpoints = {
     DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });
   },
 
+  /** An address that is no document's (another scheme, a user name, a blank) fails like a download. */
   downloadPDF(this: Http, address: string, directory: string, fileName: string, callback: HttpProgressCallback, cancelToken?: CancelToken): Promise<void> {
-    DioPlus.download(documentAddress(address), callback, directory, fileName, { breakpoint: false, cancelToken });
+    const url = documentAddress(address);
+    if (url === null) DioPlus._formatError(new Error('不是文件地址'), callback);
+    else DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });
     return Promise.resolve();
   },
 

@@ -210,7 +210,8 @@ export class DioPlus {
 
   /**
    * Downloads a whole file into `directory`. Progress, the saved path and every failure arrive
-   * through the callback; without an onError a failure shows "请求失败，请稍后再试".
+   * through the callback; without an onError a failure shows "请求失败，请稍后再试", unless the
+   * download was cancelled through its token.
    */
   static download(
     url: string,
@@ -221,7 +222,11 @@ export class DioPlus {
   ): void {
     logD('[download]========>path:' + url);
     const run = breakpoint ? DioPlus._downloadBp(url, callback, directory, fileName) : DioPlus._download(url, callback, cancelToken ?? null, directory, fileName);
-    void run.catch((e) => DioPlus._formatError(e, callback));
+    void run.catch((e) => {
+      // A download its owner cancelled (a page that closed) has nobody left to show a toast to.
+      if (cancelToken?.isCancelled && !callback.onError) return;
+      DioPlus._formatError(e, callback);
+    });
   }
 
   private static async _download(url: string, callback: HttpProgressCallback, cancelToken: CancelToken | null, directory: string, fileName: string): Promise<void> {

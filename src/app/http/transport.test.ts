@@ -210,6 +210,24 @@ describe('downloads', () => {
     expect(events).not.toContain('success');
   });
 
+  it('a plain download cancelled by its owner stops, leaves no file and shows no toast', async () => {
+    const { CancelToken } = await import('../../toolkit/http/cancel-token');
+    globalData.token = token;
+    const owner = new CancelToken();
+    const cb = new HttpProgressCallback();
+    let received = 0;
+    cb.onProgress = (r) => {
+      received = r;
+      if (r > 0) owner.cancel();
+    };
+    cb.onSuccess = () => events.push('success');
+    DioPlus.download(fileUrl('?slow=1'), cb, '/storage/pdf', 'cut.pdf', { cancelToken: owner });
+    await expect.poll(() => received).toBeGreaterThan(0);
+    await expect.poll(() => platform.storage.exists('/storage/pdf/cut.pdf')).toBe(false);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(events).toEqual([]);
+  });
+
   it('the toolkit download keeps a cancelled partial file and resumes it later', async () => {
     const { CancelToken } = await import('../../toolkit/http/cancel-token');
     const whole = await expected();

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { WidgetColors } from './widget-colors';
+import { observeSize } from '../../toolkit/common/observe-size';
 
 /**
  * Start positions of the dashes of a rule `width` wide: ⌊width / 4⌋ dashes spread with equal gaps,
@@ -21,12 +22,7 @@ export function DashLine({ height = 1, color = WidgetColors.grey, dashWidth = 2 
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeSize(el, () => setWidth(el.getBoundingClientRect().width));
   }, []);
   return (
     <div ref={ref} className="dash-line" style={{ position: 'relative', width: '100%', height }}>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { generateVerticalWavePath } from './wave-path';
+import { observeSize } from '../../common/observe-size';
 
 const PERIOD_MS = 2000;
 
@@ -22,12 +23,7 @@ export function Wave({ value, color }: WaveProps) {
   useEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize({ w: el.clientWidth, h: el.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
+    return observeSize(el, () => setSize({ w: el.clientWidth, h: el.clientHeight }));
   }, []);
 
   useEffect(() => {
