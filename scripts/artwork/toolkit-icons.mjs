@@ -1,5 +1,5 @@
 // Draws the toolkit's panel icons (add, open, red and white delete, the image panel's delete badge,
-// the stepper's end mark)
+// the stepper's end mark, the picture shown for one that cannot be shown)
 // as anti-aliased PNGs at three times the largest size they are shown at.
 // Run: node scripts/artwork/toolkit-icons.mjs
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -71,6 +71,21 @@ const bin = minus(
   union(roundRect(0.2, 0.22, 0.8, 0.3, 0.03), roundRect(0.4, 0.12, 0.6, 0.24, 0.03), roundRect(0.26, 0.34, 0.74, 0.88, 0.06)),
   union(rect(0.45, 0.16, 0.55, 0.22), rect(0.39, 0.44, 0.45, 0.78), rect(0.55, 0.44, 0.61, 0.78)),
 );
+/** Inside a convex or concave polygon of [x, y] corners (even-odd). */
+const polygon = (pts) => (x, y) => {
+  let inside = false;
+  for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+    const [xi, yi] = pts[i], [xj, yj] = pts[j];
+    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+  }
+  return inside;
+};
+// A picture that could not be shown: a framed landscape, torn by a white crack, with a red mark.
+const frame = minus(roundRect(0.1, 0.18, 0.9, 0.82, 0.06), roundRect(0.16, 0.24, 0.84, 0.76, 0.03));
+const hills = union(polygon([[0.16, 0.76], [0.4, 0.44], [0.58, 0.64], [0.68, 0.54], [0.84, 0.72], [0.84, 0.76]]), circle(0.66, 0.36, 0.06));
+const crack = polygon([[0.5, 0.14], [0.56, 0.14], [0.46, 0.42], [0.58, 0.52], [0.48, 0.86], [0.42, 0.86], [0.5, 0.54], [0.38, 0.44]]);
+const mark = circle(0.8, 0.76, 0.14);
+const bang = union(segment(0.8, 0.68, 0.8, 0.77, 0.05), circle(0.8, 0.84, 0.028));
 // The stepper's end mark: a white tick, drawn inside the last step's disc.
 const tick = union(segment(0.16, 0.54, 0.4, 0.78, 0.14), segment(0.4, 0.78, 0.84, 0.26, 0.14));
 // The image panel's badge: a red disc with a white cross.
@@ -81,6 +96,7 @@ const icons = {
   'icon_open.png': draw(256, [[BLUE, union(tray, arrow)]]),
   'icon_delete_red.png': draw(64, [[RED, bin]]),
   'icon_delete_white.png': draw(64, [[WHITE, bin]]),
+  'image_error.png': draw(288, [[[189, 189, 189, 255], minus(union(frame, hills), crack)], [RED, mark], [WHITE, bang]]),
   'complete.png': draw(64, [[WHITE, tick]]),
   'icon_delete.png': draw(96, [[RED, circle(0.5, 0.5, 0.48)], [WHITE, badgeCross], [[255, 255, 255, 90], ring(0.5, 0.5, 0.48, 0.44)]]),
 };

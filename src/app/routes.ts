@@ -75,6 +75,7 @@ export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/jsonDebugSetting': page(async () => (await import('./pages/mine/developer/hybrid-setting')).HybridSetting),
   '/proxyDebugSetting': page(async () => (await import('./pages/mine/developer/proxy-setting')).ProxySetting),
   '/teethRemark': page(async () => (await import('../toolkit/hybrid/widget/teeth-model/teeth-remark-page')).TeethRemarkPage),
+  '/photoViewer': page(async () => (await import('../toolkit/widget/photo-viewer/photo-viewer-page')).PhotoViewerPage),
 });
 
 /**

@@ -59,3 +59,13 @@ export const template = (key: string, slots: string[], title: string | null = nu
 
 export const common = (key: string, addable = true, title: string | null = null, buttons: string[] = []) =>
   new CommonGroupConfig({ key, titleBar: new TitleBar(title, buttons.map((b) => new GroupButton(b, () => {}))), addable });
+
+/** What a `PhotoPanel` needs in place of the browser: hand-stepped frames, stored layout keys, round text sizes. */
+export function panelSeams(stored: Record<string, string> = {}) {
+  const ticker = createFakeTicker();
+  const prefsFuture = openCachedPreferences(PHOTO_PANEL_LAYOUT_KEYS, createMemoryPreferences(stored));
+  return { ticker, prefsFuture, textMeasurer: fixedTextMeasurer(), loadAsset: (path: string) => Promise.resolve(fakeImage(64, 64, path)) };
+}
+
+/** An image loader whose pictures are named after their sources. */
+export const namedImageLoader = (src: unknown): Promise<DrawableImage> => Promise.resolve(fakeImage(1600, 1200, String(src)));

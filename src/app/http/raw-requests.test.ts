@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
-import { startServer, type RunningServer } from '../../../server/src/testing';
+import { DEMO_ACCOUNTS } from '../../../server/src/seed';
+import { signInToken, startServer, type RunningServer } from '../../../server/src/testing';
 import { createMemoryPlatform, installPlatform, platform } from '../../platform';
 import { setDebugSink } from '../../toolkit/log/debug-print';
 import { globalData } from '../utils/global-data';
 import { setApiHost } from './api-host';
+import { DioPlus } from './dio-plus';
 import { Http } from './http';
 
 let server: RunningServer;
@@ -71,6 +73,18 @@ describe('Http.download', () => {
     const path = '/storage/download/probe.json';
     expect(await http.download(base + '/probe/text', path)).toBe(path);
     expect(await platform.storage.readText(path)).toBe(PROBE_TEXT);
+  });
+
+  it('saves a file that comes as a range from its first byte to its last', async () => {
+    // What a browser answers from its cache for a picture it showed before; the stand-in's files
+    // route answers the range itself.
+    const token = await signInToken(base, DEMO_ACCOUNTS[0]);
+    DioPlus.setToken(token);
+    const whole = new Uint8Array(await (await fetch(base + '/v3/files/sample.bin', { headers: { authorization: token } })).arrayBuffer());
+    const path = '/storage/download/sample.bin';
+    expect(await http.download(base + '/v3/files/sample.bin', path)).toBe(path);
+    expect(server.probeLog?.ranges.at(-1)).toBe('bytes=0-');
+    expect(await platform.storage.readFile(path)).toEqual(whole);
   });
 
   it.each([

@@ -57,14 +57,18 @@ export const rawRequests = {
     }
   },
 
-  /** Saves the address into the file: the path on status 200, else null; null on any error. */
+  /**
+   * Saves the address into the file: the path once the whole file came (a 200, or a 206 of the
+   * whole file, which the browser answers from its cache for a picture it already showed), else
+   * null; null on any error.
+   */
   async download(this: Http, url: string, path: string): Promise<string | null> {
     try {
       await platform.storage.mkdir(dirnameOf(path), { recursive: true });
       const outcome = await appendStreamToFile(DioPlus.dio, url, { path, start: 0, total: 0 }, null, null);
       if (outcome.kind === 'failed') throw outcome.error;
-      // Another success status (a 204, say) brought no file worth handing on.
-      return outcome.kind === 'done' && outcome.status === 200 ? path : null;
+      // Another success status (a 204, say, or a part of the file) brought no file worth handing on.
+      return outcome.kind === 'done' && outcome.whole ? path : null;
     } catch (e) {
       logD(e instanceof Error ? e.message : String(e));
       return null;

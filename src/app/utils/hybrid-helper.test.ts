@@ -10,7 +10,8 @@ import { routeMap } from '../../toolkit/hybrid/core/registries';
 import { setApiHost } from '../http/api-host';
 import { DioPlus } from '../http/dio-plus';
 import { globalData } from './global-data';
-import { httpWorker, hybridRoot, imageLoader, initHybrid, jsonWorker, nativeHandler, appHandler, onConfig } from './hybrid-helper';
+import { appReadableFolders, httpWorker, hybridRoot, imageLoader, initHybrid, jsonWorker, nativeHandler, appHandler, onConfig } from './hybrid-helper';
+import { isReadableAppFile, setReadableFolders } from '../../toolkit/common/app-storage-files';
 import { Config } from '../../toolkit/hybrid/core/config';
 import { Decimal } from '../../toolkit/hybrid/utils/engine-number';
 import { setToastService } from './toast';
@@ -25,6 +26,7 @@ beforeAll(async () => {
 afterAll(async () => server?.close());
 
 beforeEach(() => {
+  setReadableFolders(null);
   globalData.reset();
   globalData.storagePath = '/storage';
   globalData.hotfixRelease = '2026122101';
@@ -189,6 +191,28 @@ describe('images', () => {
     expect(before).toBeGreaterThan(0);
     expect(await imageLoader.download(url, '../../escape')).toBe('/storage/cache/escape');
     expect(await imageLoader.load('/etc/passwd', null)).toBeNull();
+  });
+
+  it("reads files only from the cache, the downloads and the installed release, wherever an update moved it", async () => {
+    const files = ['/storage/cache/a.jpg', '/storage/download/b.jpg', '/storage/hotfix/release/r2/json/c.png', '/storage/hotfix/release/r1/json/d.png', '/storage/pdf/e.pdf', '/storage/model/f.stl'];
+    for (const f of files) {
+      await platform.storage.mkdir(f.slice(0, f.lastIndexOf('/')), { recursive: true });
+      await platform.storage.writeFile(f, 'x');
+    }
+    setReadableFolders(appReadableFolders);
+    globalData.releasePath = '/storage/hotfix/release/r1';
+    globalData.releasePath = '/storage/hotfix/release/r2';
+    const readable = async (path: string) => (await imageLoader.load(path, null)) !== null;
+    expect(await Promise.all(files.map(readable))).toEqual([true, true, true, false, false, false]);
+    expect(await readable('/storage/cache/../pdf/e.pdf')).toBe(false);
+    expect(await readable('/storage/cache/./a.jpg')).toBe(false);
+    // The picture controls of the toolkit ask the same check.
+    expect(await Promise.all(files.map(isReadableAppFile))).toEqual([true, true, true, false, false, false]);
+  });
+
+  it('tells the addresses of the API host, whose pictures need the sign-in, from the others', () => {
+    expect(imageLoader.signedAddress!(server.url + '/v3/pictures/1/L')).toBe(true);
+    expect(imageLoader.signedAddress!('https://other.example' + '/v3/pictures/1/L')).toBe(false);
   });
 });
 

@@ -11,8 +11,9 @@ import { WidgetControllerFactory } from '../../toolkit/hybrid/runtime';
 import { runtimeWidgetCatalogue } from '../../toolkit/hybrid/widget';
 import { decodeJson, decodeJson5 } from '../../toolkit/hybrid/utils/engine-json';
 import { textForm } from '../../toolkit/hybrid/expression/value-text';
+import { readAppFile, setReadableFolders } from '../../toolkit/common/app-storage-files';
 import { SenderMessage } from '../entity';
-import { getApiHost } from '../http/api-host';
+import { getApiHost, isApiOrigin } from '../http/api-host';
 import { Http } from '../http/http';
 import { Styles } from '../res/styles';
 import { globalData } from './global-data';
@@ -59,10 +60,12 @@ function inside(root: string, path: string): boolean {
   return r != null && p != null && r !== '/' && (p === r || p.startsWith(r + '/'));
 }
 
-/** Whether a local path lies inside the app's own storage; pages may not read anything else. */
-function insideStorage(path: string): boolean {
-  const root = globalData.storagePath;
-  return !!root && inside(root, path) && !path.split('/').some((s) => s === '..' || s === '.');
+/**
+ * The folders whose files pages may show: the app's cache, its downloads and the installed release,
+ * read at each call since an update moves the release.
+ */
+export function appReadableFolders(): string[] {
+  return [globalData.appCachePath, globalData.appDownloadPath, globalData.releasePath];
 }
 
 export const jsonWorker: JsonWorker = {
@@ -195,9 +198,9 @@ export const imageLoader: ImageLoader = {
       const path = name ? await cachedDownload(source, name) : null;
       return path ? platform.storage.readFile(path) : null;
     }
-    if (!insideStorage(source) || !(await platform.storage.exists(source))) return null;
-    return platform.storage.readFile(source);
+    return readAppFile(source);
   },
+  signedAddress: (url) => isApiOrigin(url),
 };
 
 export const widgetWorker: WidgetWorker = {
@@ -266,6 +269,8 @@ export function onConfig(config: Config): void {
 /** Starts the JSON page engine on the installed bundle (or the developer's page host) with the app's hooks. */
 export function initHybrid(): Promise<void> {
   WidgetControllerFactory.setCatalogue(runtimeWidgetCatalogue());
+  // One check for every picture a page names by path: this loader's, and the picture controls'.
+  setReadableFolders(appReadableFolders);
   const rootPath = hybridRoot();
   engineRoot = isWebAddress(rootPath) ? '' : rootPath;
   const run = VxJson.init({

@@ -12,7 +12,11 @@ export interface FileTarget {
   total: number;
 }
 
-export type StreamOutcome = { kind: 'done'; received: number; status: number } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
+/**
+ * `whole`: the reply was the file from its first byte to its last: a 200, or a 206 whose range runs
+ * from 0 to the end (what a browser's cache answers a range from 0 with once it holds the file).
+ */
+export type StreamOutcome = { kind: 'done'; received: number; status: number; whole: boolean } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
 
 /**
  * The file name a server gave in "content-disposition", reduced to a plain name that cannot leave
@@ -42,6 +46,12 @@ export function fileNameFromDisposition(header: string | null | undefined): stri
 function rangeStart(header: string | undefined): number | null {
   const m = /^bytes\s+(\d+)-/.exec(header ?? '');
   return m ? parseInt(m[1], 10) : null;
+}
+
+/** Whether a "content-range: bytes a-b/c" answer covers a whole file of known length. */
+function wholeRange(header: string | undefined): boolean {
+  const m = /^bytes\s+(\d+)-(\d+)\/(\d+)$/.exec((header ?? '').trim());
+  return m !== null && Number(m[1]) === 0 && Number(m[2]) + 1 === Number(m[3]);
 }
 
 /**
@@ -77,7 +87,8 @@ export async function appendStreamToFile(
     }
     await file.close();
     if (cancelToken?.isCancelled) return { kind: 'cancelled' };
-    return { kind: 'done', received, status: reply.status };
+    const whole = reply.status === 200 || (reply.status === 206 && wholeRange(reply.headers['content-range']));
+    return { kind: 'done', received, status: reply.status, whole };
   } catch (error) {
     await file.close().catch(() => {});
     if (cancelToken?.isCancelled || (error instanceof AxiosError && error.code === AxiosError.ERR_CANCELED)) return { kind: 'cancelled' };

@@ -50,6 +50,12 @@ export interface ImageLoader {
   download(url: string, fileName: string | null): Promise<string | null>;
   /** The bytes of a packaged asset, a network image or a local file. */
   load(pathOrUrl: string, fileName: string | null): Promise<Uint8Array | null>;
+  /**
+   * Whether the app's client signs its requests to this network address (the API host's).
+   * Such pictures are fetched with `download`: a plain network picture would go without the
+   * sign-in. Absent: no address is signed.
+   */
+  signedAddress?(url: string): boolean;
 }
 
 export interface WidgetWorker {

@@ -105,8 +105,22 @@ export function unregisterControl(route: string, control: EngineControl): void {
   }
 }
 
+/** Route → what must be told when the page's entries go (work of its controls still waiting). */
+const releaseListeners = new Map<string, Set<() => void>>();
+
+/** Calls `listener` once when the route's entries are released; the returned function unsubscribes. */
+export function onRelease(route: string, listener: () => void): () => void {
+  let set = releaseListeners.get(route);
+  if (!set) releaseListeners.set(route, (set = new Set()));
+  set.add(listener);
+  return () => void releaseListeners.get(route)?.delete(listener);
+}
+
 /** Drops every registry entry of a route; the route map and the route stack stay. */
 export function release(route: string): void {
+  const listeners = releaseListeners.get(route);
+  releaseListeners.delete(route);
+  for (const listener of listeners ?? []) listener();
   contextMap.delete(route);
   pageKeyMap.delete(route);
   pageDataMap.delete(route);

@@ -1,10 +1,12 @@
 import { platform } from '../../../platform';
+import { mediaPlatform } from '../../../platform/media';
 import { pathSegments } from '../../../platform/storage';
+import { isGalleryItem } from '../../media/gallery-item';
 
 /**
  * Files pages may read: those the user picked (kept here as handles, named by a path
- * text the page can hold) and those inside the app's own storage. A path that comes
- * from anywhere else, a server reply say, reads as no file.
+ * text the page can hold), photos taken or picked from the gallery, and those inside the
+ * app's own storage. A path that comes from anywhere else, a server reply say, reads as no file.
  */
 const picked = new Map<string, File>();
 let next = 1;
@@ -45,6 +47,10 @@ async function insideAppStorage(path: string): Promise<boolean> {
 /** The file a value stands for, or null when it is none a page may read (or it does not exist). */
 export async function resolveFile(value: unknown): Promise<ReadableFile | null> {
   if (value instanceof Blob) return { blob: value, name: value instanceof File ? value.name : null };
+  if (isGalleryItem(value)) {
+    const file = await mediaPlatform().originFile(value);
+    return file ? { blob: file, name: value.title || null } : null;
+  }
   if (typeof value !== 'string') return null;
   const held = picked.get(value);
   if (held) return { blob: held, name: held.name };
@@ -63,5 +69,5 @@ export function knownLength(value: unknown): number | null {
 }
 
 export function isPossibleFile(value: unknown): boolean {
-  return value instanceof Blob || typeof value === 'string';
+  return value instanceof Blob || typeof value === 'string' || isGalleryItem(value);
 }

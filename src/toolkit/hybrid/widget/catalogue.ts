@@ -66,6 +66,8 @@ import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
 import { teethModelWidget } from './teeth-model';
+import { photoPanelWidget } from './photo-panel';
+import { photoViewerWidget } from './photo-viewer';
 import { TextFieldController } from './text-field/text-field-controller';
 import { TextFieldDefinition } from './text-field/text-field-definition';
 import { TextController } from './text/text-controller';
@@ -129,8 +131,8 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['form', catalogueEntry(FormDefinition, FormController)],
   ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
   ['image-panel', unsupportedWidget],
-  ['photo-panel', unsupportedWidget],
-  ['photo-viewer', unsupportedWidget],
+  ['photo-panel', photoPanelWidget],
+  ['photo-viewer', photoViewerWidget],
   ['teeth-model', teethModelWidget],
   ['variability', catalogueEntry(VariabilityDefinition, VariabilityController)],
   ['picker', catalogueEntry(PickerDefinition, PickerController)],

@@ -112,4 +112,18 @@ describe('GestureRecognizer', () => {
     play([['down', 1, 3, 4], ['up', 1, 3, 4]]);
     expect(log).toEqual(['tap 3,4']);
   });
+
+  it.each([
+    [{ suppressClicks: true }, true],
+    [{}, false],
+  ])('with %o the end of a touch is kept from making a click: %s', (options, prevented) => {
+    const g = new GestureRecognizer(element, recorder(['tap']).handlers, options);
+    const end = new Event('touchend', { cancelable: true, bubbles: true });
+    element.dispatchEvent(end);
+    expect(end.defaultPrevented).toBe(prevented);
+    g.dispose();
+    const later = new Event('touchend', { cancelable: true, bubbles: true });
+    element.dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(false);
+  });
 });

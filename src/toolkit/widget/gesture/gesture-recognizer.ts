@@ -90,9 +90,15 @@ export interface GestureOptions {
   doubleTapSlop?: number;
   /** The element's CSS `touch-action` while attached: the browser must not pan or zoom it itself. */
   touchAction?: string;
+  /**
+   * Keeps the browser from sending the mouse events and the click it makes of a finished touch.
+   * A view whose tap opens something over itself (a sheet with a mask) needs it: that click would
+   * land on what just opened and close it again. Only for elements with nothing clickable inside.
+   */
+  suppressClicks?: boolean;
 }
 
-const DEFAULTS: Required<GestureOptions> = { touchSlop: 18, longPressDelay: 500, doubleTapTimeout: 300, doubleTapSlop: 100, touchAction: 'none' };
+const DEFAULTS: Required<GestureOptions> = { touchSlop: 18, longPressDelay: 500, doubleTapTimeout: 300, doubleTapSlop: 100, touchAction: 'none', suppressClicks: false };
 const VELOCITY_WINDOW_MS = 100;
 
 type Phase = 'idle' | 'possible' | 'longPress' | 'scale' | 'pan' | 'ended';
@@ -129,6 +135,7 @@ export class GestureRecognizer {
     element.addEventListener('pointermove', this.move);
     element.addEventListener('pointerup', this.up);
     element.addEventListener('pointercancel', this.cancel);
+    if (this.options.suppressClicks) element.addEventListener('touchend', this.touchEnd, { passive: false });
   }
 
   /** Replaces the handlers (a view re-rendered with new closures); a running gesture goes on. */
@@ -141,6 +148,7 @@ export class GestureRecognizer {
     this.element.removeEventListener('pointermove', this.move);
     this.element.removeEventListener('pointerup', this.up);
     this.element.removeEventListener('pointercancel', this.cancel);
+    this.element.removeEventListener('touchend', this.touchEnd);
     if (this.previousTouchAction) this.element.style.setProperty('touch-action', this.previousTouchAction);
     else this.element.style.removeProperty('touch-action');
     this.clearLongPress();
@@ -155,6 +163,10 @@ export class GestureRecognizer {
     const sy = rect.height && this.element.offsetHeight ? this.element.offsetHeight / rect.height : 1;
     return { x: (e.clientX - rect.left) * sx, y: (e.clientY - rect.top) * sy };
   }
+
+  private readonly touchEnd = (e: Event) => {
+    if (e.cancelable) e.preventDefault();
+  };
 
   private readonly down = (e: PointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;

@@ -7,7 +7,14 @@ import type { DrawableImage } from '../canvas/drawing';
 export class ImageCache {
   private readonly entries = new Map<string, Promise<DrawableImage>>();
 
-  constructor(private readonly limit = 500) {}
+  /**
+   * `closeEvicted`: whether a picture that drops out is closed at once. Off for pictures that views
+   * keep drawing on their own after handing them over (a canvas panel's cells).
+   */
+  constructor(
+    private readonly limit = 500,
+    private readonly closeEvicted = true,
+  ) {}
 
   get size(): number {
     return this.entries.size;
@@ -30,7 +37,7 @@ export class ImageCache {
       const oldest = this.entries.keys().next().value as string;
       const dropped = this.entries.get(oldest);
       this.entries.delete(oldest);
-      void dropped?.then((img) => (img as Partial<ImageBitmap>).close?.(), () => {});
+      if (this.closeEvicted) void dropped?.then((img) => (img as Partial<ImageBitmap>).close?.(), () => {});
     }
     return pending;
   }

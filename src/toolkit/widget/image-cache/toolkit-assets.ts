@@ -4,6 +4,9 @@ import { ImageCache, decodeImageUrl } from './image-cache';
 /** The toolkit's own assets are served under this folder, keeping the package's asset paths. */
 export const TOOLKIT_ASSET_FOLDER = 'packages/vx_toolkit/';
 
+/** The toolkit's picture for one that cannot be shown (a photo, a thumbnail, a slot icon). */
+export const ERROR_PICTURE = 'assets/images/image_error.png';
+
 /** The address of one of the app's packaged assets, such as the app's "male.png" under "assets/images/". */
 export function appAssetUrl(path: string): string {
   const clean = path.replace(/^\/+/, '');

@@ -10,3 +10,7 @@ export { BarUnit, ButtonUnit, GroupUnit, IconUnit, TextUnit, Unit, panelAssets, 
 export { hitTest } from './render/hit-test';
 export { buildParagraph, drawGroups, drawPhotoUnit, drawProgress, paintPhotoPanel } from './render/painter';
 export { PhotoPanelRenderWidget } from './render/photo-panel-render-widget';
+export { routeTap, type TapCallbacks } from './core/tap-routing';
+export { PhotoPanel } from './view/photo-panel';
+export { PhotoPanelController } from './view/photo-panel-controller';
+export { PhotoPanelState, type PhotoPanelProps, type PhotoPanelSeams } from './view/photo-panel-state';

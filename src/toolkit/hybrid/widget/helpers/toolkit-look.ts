@@ -31,4 +31,8 @@ export const TOOLKIT_LOOK = Object.freeze({
   /** The glyphs of a carousel: placeholder, full screen, rotate, back, and its counter. */
   carouselGlyph: 'rgb(158, 158, 158)',
   carouselScreen: '#000000',
+  /** A bottom sheet of choices (the capture sheet): white, its rows parted by light grey lines. */
+  sheetBackground: '#ffffff',
+  sheetText: 'rgba(0, 0, 0, 0.88)',
+  sheetDivider: 'rgb(224, 224, 224)',
 });

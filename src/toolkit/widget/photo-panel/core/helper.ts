@@ -12,6 +12,7 @@ import { AddIconUnit, PhotoUnit } from '../entity/photo-unit';
 import { ADD_ICON, DELETE_ICON_RED, DELETE_ICON_WHITE, ENDING_GROUP_KEY, GroupType, HEADING_GROUP_KEY, OPEN_ICON } from '../entity/types';
 import { BarUnit, ButtonUnit, GroupUnit, TextUnit, panelAssets, type Offset, type Unit } from '../entity/unit';
 import { changeOrExchange } from './change-or-exchange';
+import * as drag from './drag-and-drop';
 import * as ops from './group-operations';
 import { chain, layoutChildren } from './layout';
 import { openLayoutPreferences, readStoredLayout } from './layout-preferences';
@@ -94,6 +95,8 @@ export class Helper {
   dragging = false;
   autoScrolling = false;
   autoScrollStep = 0;
+  /** The edge auto-scroll has its next frame requested. */
+  autoScrollFrameRequested = false;
   headingTexts: string[] = [];
   endingTexts: string[] = [];
   /** The settling animation of the last pinch. */
@@ -372,5 +375,29 @@ export class Helper {
 
   endSale(): void {
     endSale(this);
+  }
+
+  startDrag(unit: PhotoUnit, position: Offset): void {
+    drag.startDrag(this, unit, position);
+  }
+
+  dragUpdate(delta: Offset): void {
+    drag.dragUpdate(this, delta);
+  }
+
+  findTriggeredUnit(d: PhotoUnit): PhotoUnit | null {
+    return drag.findTriggeredUnit(this, d);
+  }
+
+  triggerDelete(d: PhotoUnit): boolean {
+    return drag.triggerDelete(this, d);
+  }
+
+  _dragScrollFrame(timeMs: number): void {
+    drag.dragScrollFrame(this, timeMs);
+  }
+
+  endDrag(): void {
+    drag.endDrag(this);
   }
 }

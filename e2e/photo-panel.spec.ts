@@ -1,0 +1,363 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { openControlDemos, settled } from './control-demos';
+import { expect, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+
+/** One cell of the panel as its engine holds it; `src` is the picture's text (a gallery item by its title). */
+interface Cell {
+  identifier: string | null;
+  groupKey: string | null;
+  add: boolean;
+  x: number;
+  y: number;
+  w: number;
+  h: number;
+  src: string | null;
+  progress: number;
+}
+interface PanelState {
+  cells: Cell[];
+  /** The title-bar buttons, where they lie whether drawn or not. */
+  buttons: { text: string; x: number; y: number; w: number; h: number }[];
+  scrollOffset: number;
+  contentHeight: number;
+  height: number;
+  columns: number;
+  busy: boolean;
+  dragging: boolean;
+}
+
+/** The engine of the panel on screen (the browser tests' build keeps it where a test can read it). */
+function panelState(page: Page): Promise<PanelState> {
+  return page.evaluate(() => {
+    type Unit = { identifier: string | null; groupKey: string | null; x: number; y: number; w: number; h: number; imageSrc: unknown; progress: number; constructor: { name: string } };
+    type Box = { x: number; y: number; w: number; h: number };
+    type Engine = { groups: { units: Unit[]; barUnit: { buttons: (Box & { text: string })[] | null } | null }[]; scrollOffset: number; contentHeight: number; height: number; columns: number; busy: boolean; dragging: boolean; editable: boolean };
+    const h = (window as unknown as { __photoPanels: Engine[] }).__photoPanels.at(-1)!;
+    const text = (s: unknown): string | null => {
+      if (s === null || s === undefined) return null;
+      if (typeof s === 'string') return s;
+      const v = s as { src?: unknown; title?: unknown };
+      if ('src' in v) return text(v.src);
+      return typeof v.title === 'string' ? 'gallery:' + v.title : String(s);
+    };
+    return {
+      cells: h.groups.flatMap((g) =>
+        g.units.map((u) => ({ identifier: u.identifier, groupKey: u.groupKey, add: u.identifier === null && u.imageSrc == null, x: u.x, y: u.y, w: u.w, h: u.h, src: text(u.imageSrc), progress: u.progress })),
+      ),
+      buttons: h.groups.flatMap((g) => (g.barUnit?.buttons ?? []).map((b) => ({ text: b.text, x: b.x, y: b.y, w: b.w, h: b.h }))),
+      scrollOffset: h.scrollOffset,
+      contentHeight: h.contentHeight,
+      height: h.height,
+      columns: h.columns,
+      busy: h.busy,
+      dragging: h.dragging,
+    };
+  });
+}
+
+const panel = (page: Page) => page.locator('[data-photo-panel="ready"]');
+
+/** The photos of the panel by place: "identifier=picture" of every cell holding one, in order. */
+async function photos(page: Page): Promise<string[]> {
+  const { cells } = await panelState(page);
+  return cells.filter((c) => c.src !== null).map((c) => `${c.groupKey}/${c.identifier?.startsWith('other_') ? '*' : c.identifier}=${c.src!.replace(/^https?:\/\/[^/]+/, '')}`);
+}
+
+/** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
+async function openPhotos(page: Page): Promise<void> {
+  await openControlDemos(page);
+  await page.getByRole('button', { name: '照片' }).tap();
+  await settled(page);
+  await expect(panel(page)).toBeVisible();
+  await expect.poll(() => photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'face/side=/v3/pictures/9000002/L', 'other/*=/v3/pictures/9000003/L']);
+}
+
+/** The middle of a cell on the screen. */
+async function centreOf(page: Page, find: (c: Cell) => boolean): Promise<{ x: number; y: number }> {
+  const state = await panelState(page);
+  const cell = state.cells.find(find);
+  if (!cell) throw new Error('no such cell');
+  const box = (await panel(page).boundingBox())!;
+  return { x: box.x + cell.x + cell.w / 2, y: box.y + cell.y + cell.h / 2 + state.scrollOffset };
+}
+const slot = (identifier: string) => (c: Cell) => c.identifier === identifier;
+const addCell = (c: Cell) => c.add;
+const photoOf = (group: string, n = 0) => (c: Cell) => c.groupKey === group && c.src !== null && n-- === 0;
+
+/** Touches through Chromium's input protocol, so that several fingers can be down at once. */
+async function touchscreen(page: Page) {
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
+  return { cdp, send };
+}
+
+/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
+async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
+  const { send } = await touchscreen(page);
+  await send('touchStart', [from]);
+  await page.waitForTimeout(600);
+  await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
+  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
+  if (lift) await send('touchEnd', []);
+  return send;
+}
+
+/** Opens the capture sheet on a cell and taps one of its rows. */
+async function capture(page: Page, cell: (c: Cell) => boolean, row: '拍照' | '相册' | '取消') {
+  const at = await centreOf(page, cell);
+  await page.touchscreen.tap(at.x, at.y);
+  const sheet = page.locator('.vx-capture-sheet');
+  await expect(sheet.getByRole('option')).toHaveText(['拍照', '相册', '取消']);
+  await sheet.getByRole('option', { name: row }).tap();
+  await expect(sheet).toBeHidden();
+}
+
+/** Slows what the page sends to 40 KB/s, so that an upload reports its progress over seconds. */
+async function slowUploads(page: Page) {
+  const { cdp } = await touchscreen(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: 40 * 1024 });
+}
+
+test.describe('photo panel control', () => {
+  test('a photo taken lands in its slot and photos picked at the end of the group; their progress advances while the slowed server receives them, and the save waits', async ({ page, server }) => {
+    await openPhotos(page);
+    await slowUploads(page);
+
+    const chooser = page.waitForEvent('filechooser');
+    await capture(page, slot('smile'), '拍照');
+    const camera = await chooser;
+    expect(await camera.element().getAttribute('capture')).toBe('environment');
+    await camera.setFiles({ name: 'smile.png', mimeType: 'image/png', buffer: pngOfSize(120_000, [30, 160, 60]) });
+
+    // The slot holds the new photo at once, veiled; its progress grows while the bytes go out.
+    await expect.poll(async () => (await panelState(page)).cells.find(slot('smile'))?.src).toBe('gallery:smile.png');
+    const seen: number[] = [];
+    await expect
+      .poll(async () => {
+        seen.push((await panelState(page)).cells.find(slot('smile'))!.progress);
+        return seen.some((p) => p > 0 && p < 1);
+      })
+      .toBe(true);
+    await page.getByRole('button', { name: '保存' }).tap();
+    await expect(page.getByText('照片上传或调整中，请稍候')).toBeVisible();
+
+    // Two photos from the gallery, through the browser's file chooser of the picker.
+    await capture(page, addCell, '相册');
+    await expect(page.locator('.asset-picker')).toBeVisible();
+    const picked = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加' }).tap();
+    await (await picked).setFiles([
+      { name: 'upper.png', mimeType: 'image/png', buffer: pngOfSize(60_000, [30, 30, 200]) },
+      { name: 'lower.png', mimeType: 'image/png', buffer: pngOfSize(60_000, [200, 200, 30]) },
+    ]);
+    await page.getByRole('checkbox', { name: 'upper.png' }).tap();
+    await page.getByRole('checkbox', { name: 'lower.png' }).tap();
+    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await expect(page.locator('.asset-picker')).toHaveCount(0);
+    // Both land after the photo the group held, in the order picked.
+    await expect.poll(async () => (await photos(page)).length).toBe(6);
+    expect((await photos(page)).slice(3).map((p) => p.split('=')[0])).toEqual(['other/*', 'other/*', 'other/*']);
+
+    // Each upload ends with the server's copy in place of the local one, fully shown.
+    const rows = () => server.db.prepare('SELECT id, name, length(body) AS size FROM appointment_pictures ORDER BY id').all() as { id: number; name: string; size: number }[];
+    await expect.poll(() => rows().length, { timeout: 30_000 }).toBe(3);
+    // The smaller ones may arrive first.
+    expect(rows().map((r) => [r.name, r.size]).sort()).toEqual([
+      ['lower.png', 60_000],
+      ['smile.png', 120_000],
+      ['upper.png', 60_000],
+    ]);
+    const address = (name: string) => `/v3/pictures/${rows().find((r) => r.name === name)!.id + 5_000_000}/L`;
+    await expect
+      .poll(async () => (await panelState(page)).cells.filter((c) => c.src !== null).map((c) => `${c.identifier?.startsWith('other_') ? '*' : c.identifier}=${c.src!.replace(/^https?:\/\/[^/]+/, '')} ${c.progress}`))
+      .toEqual([
+        'front=/v3/pictures/9000001/L 1',
+        'side=/v3/pictures/9000002/L 1',
+        `smile=${address('smile.png')} 1`,
+        '*=/v3/pictures/9000003/L 1',
+        `*=${address('upper.png')} 1`,
+        `*=${address('lower.png')} 1`,
+      ]);
+    await page.getByRole('button', { name: '保存' }).tap();
+    await expect(page.getByText('已保存 6 张照片')).toBeVisible();
+  });
+
+  test('a refused camera changes nothing', async ({ page, server }) => {
+    await openPhotos(page);
+    const { cdp } = await touchscreen(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    const camera = (setting: 'denied' | 'granted') =>
+      cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting, origin: server.url, browserContextId: targetInfo.browserContextId });
+    await camera('denied');
+    await expect.poll(() => page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('denied');
+    let choosers = 0;
+    page.on('filechooser', () => void choosers++);
+    const before = await photos(page);
+    await capture(page, slot('smile'), '拍照');
+
+    // Granted again, the same steps open the camera: the refused request had opened nothing.
+    await camera('granted');
+    const chooser = page.waitForEvent('filechooser');
+    await capture(page, slot('smile'), '拍照');
+    await chooser;
+    expect(choosers).toBe(1);
+    expect(await photos(page)).toEqual(before);
+  });
+
+  test('a long press dropped on another photo asks, exchanges after "确定" and flies back after "取消"', async ({ page }) => {
+    await openPhotos(page);
+    const exchanged = ['face/front=/v3/pictures/9000002/L', 'face/side=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L'];
+    const original = await photos(page);
+    const dialog = page.getByRole('dialog');
+
+    await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
+    await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
+    // While the page decides, the panel waits: nothing is moved yet.
+    expect((await panelState(page)).busy).toBe(true);
+    await dialog.getByRole('button', { name: '取消' }).tap();
+    await expect.poll(async () => (await panelState(page)).busy).toBe(false);
+    expect(await photos(page)).toEqual(original);
+    await expect(page.getByText('未调整')).toBeVisible();
+
+    await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(async () => (await panelState(page)).busy).toBe(false);
+    expect(await photos(page)).toEqual(exchanged);
+    await expect(page.getByText('照片已调整')).toBeVisible();
+  });
+
+  test('a drop on the delete corner asks and removes the photo', async ({ page }) => {
+    await openPhotos(page);
+    const box = (await panel(page).boundingBox())!;
+    await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('确定删除这张照片吗？');
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect.poll(async () => (await panelState(page)).busy).toBe(false);
+    expect(await photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L']);
+  });
+
+  test('a photo dragged to the lower edge scrolls the content, and back to the top edge scrolls it back', async ({ page }) => {
+    // A short screen, so that the groups are taller than the panel.
+    await page.setViewportSize({ width: 390, height: 440 });
+    await openPhotos(page);
+    const start = await panelState(page);
+    expect(start.contentHeight).toBeGreaterThan(start.height);
+    const box = (await panel(page).boundingBox())!;
+    const from = await centreOf(page, slot('side'));
+    const send = await longPressDrag(page, from, { x: from.x, y: box.y + box.height - 10 }, { lift: false });
+    // 3 px a frame, until the content's end is reached.
+    await expect.poll(async () => (await panelState(page)).scrollOffset).toBeLessThan(-30);
+    await expect.poll(async () => {
+      const s = await panelState(page);
+      return s.scrollOffset - (s.height - s.contentHeight);
+    }).toBe(0);
+    for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x, y: box.y + box.height - 10 - ((box.height - 40) * i) / 12 }]);
+    await expect.poll(async () => (await panelState(page)).scrollOffset).toBe(0);
+    // Back over its own cell the drop changes nothing and asks nothing.
+    for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: from.x, y: box.y + 30 + ((from.y - box.y - 30) * i) / 6 }]);
+    await send('touchEnd', []);
+    await expect.poll(async () => (await panelState(page)).busy).toBe(false);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a two-finger pinch changes the column count, which the panel opens with again after a reload', async ({ page }) => {
+    await openPhotos(page);
+    expect((await panelState(page)).columns).toBe(3);
+    const { send } = await touchscreen(page);
+    const box = (await panel(page).boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await send('touchStart', [{ x: c.x - 150, y: c.y }, { x: c.x + 150, y: c.y }]);
+    for (let i = 1; i <= 10; i++) {
+      const d = 150 - 12 * i;
+      await send('touchMove', [{ x: c.x - d, y: c.y }, { x: c.x + d, y: c.y }]);
+    }
+    await send('touchEnd', []);
+    await expect.poll(async () => (await panelState(page)).columns).toBeGreaterThan(3);
+    const columns = (await panelState(page)).columns;
+    // Let the pinch settle before the page goes.
+    await expect.poll(async () => {
+      const s = await panelState(page);
+      return s.cells[1].w;
+    }).toBeLessThan(100);
+
+    await page.reload();
+    await page.getByRole('tab', { name: '新建' }).tap();
+    await page.getByRole('button', { name: '打开演示目录' }).tap();
+    await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
+    await page.getByRole('button', { name: '照片' }).tap();
+    await expect(panel(page)).toBeVisible();
+    expect((await panelState(page)).columns).toBe(columns);
+  });
+
+  test('read-only: nothing can be added or dragged and hidden title buttons do nothing, while a tapped photo opens the viewer at its place', async ({ page }) => {
+    await openPhotos(page);
+    await page.getByRole('button', { name: '只读' }).tap();
+    await expect(page.getByText('只读：点按照片查看')).toBeVisible();
+
+    const empty = await centreOf(page, slot('smile'));
+    await page.touchscreen.tap(empty.x, empty.y);
+    const add = await centreOf(page, addCell);
+    await page.touchscreen.tap(add.x, add.y);
+    // Where "清空" lies in an editable panel: not drawn here, so not pressed either.
+    const state = await panelState(page);
+    const box = (await panel(page).boundingBox())!;
+    const clear = state.buttons.find((b) => b.text === '清空')!;
+    await page.touchscreen.tap(box.x + clear.x + clear.w / 2, box.y + clear.y + clear.h / 2 + state.scrollOffset);
+
+    const { send } = await touchscreen(page);
+    const front = await centreOf(page, slot('front'));
+    await send('touchStart', [front]);
+    await page.waitForTimeout(600);
+    const side = await centreOf(page, slot('side'));
+    for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: front.x + ((side.x - front.x) * i) / 6, y: front.y }]);
+    expect((await panelState(page)).dragging).toBe(false);
+    await send('touchEnd', []);
+    await expect(page.locator('.vx-capture-sheet')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect((await photos(page)).length).toBe(3);
+
+    const third = await centreOf(page, photoOf('other'));
+    await page.touchscreen.tap(third.x, third.y);
+    const viewer = page.locator('[data-page="photo-viewer"]');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.locator('[data-viewer-position]')).toHaveText('3/3');
+    await expect(viewer.getByRole('button', { name: '第3张' })).toHaveAttribute('aria-current', 'true');
+    await viewer.getByRole('button', { name: '关闭' }).tap();
+    await expect(viewer).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+  });
+});
+
+test.describe('photo viewer control', () => {
+  test('swiping and tapping thumbnails report "on-changed"; the close button leaves it', async ({ page }) => {
+    await openPhotos(page);
+    await page.getByRole('button', { name: '全部照片' }).tap();
+    const viewer = page.locator('[data-widget="photo-viewer"]');
+    await expect(viewer.locator('[data-viewer-position]')).toHaveText('1/3');
+    await expect(page.getByText('尚未切换')).toBeVisible();
+    // The pictures of the API host come through the app's signed copy.
+    await expect(viewer.locator('[data-viewer-slide="0"] img')).toHaveJSProperty('complete', true);
+    expect(await viewer.locator('[data-viewer-slide="0"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(100);
+
+    const gallery = (await viewer.locator('[data-viewer-slide="0"]').boundingBox())!;
+    const y = gallery.y + gallery.height / 2;
+    const { send } = await touchscreen(page);
+    await send('touchStart', [{ x: gallery.width * 0.8, y }]);
+    for (let i = 1; i <= 10; i++) await send('touchMove', [{ x: gallery.width * (0.8 - 0.06 * i), y }]);
+    await send('touchEnd', []);
+    await expect(page.getByText('切换到第 2 张')).toBeVisible();
+    await expect(viewer.locator('[data-viewer-position]')).toHaveText('2/3');
+
+    await viewer.getByRole('button', { name: '第3张' }).tap();
+    await expect(page.getByText('切换到第 3 张')).toBeVisible();
+    await expect(viewer.getByRole('button', { name: '第3张' })).toHaveAttribute('aria-current', 'true');
+
+    await viewer.getByRole('button', { name: '关闭' }).tap();
+    await expect(viewer).toHaveCount(0);
+    await expect(panel(page)).toBeVisible();
+  });
+});

@@ -1,0 +1,42 @@
+import { mediaPlatform, type MediaAsset, type MediaType } from '../../../../platform/media';
+import { DeviceUtil } from '../../../common/vx-toolkit';
+import { MediaHelper } from '../../../media/media-helper';
+import { engine } from '../../core/vx-json';
+import { mountedContext } from '../../runtime/page-context';
+
+/** The permissions the gallery needs on this device: photos and videos from API level 33 on, storage below. */
+export async function galleryPermissions(): Promise<string[]> {
+  const level = await DeviceUtil.getSdkInt().catch(() => 0);
+  return level > 32 ? ['photos', 'videos'] : ['storage'];
+}
+
+/**
+ * Asks through the engine's permission hook, with the title and text shown while it asks. Resolves
+ * true when granted; a refusal, and an engine without the hook, never resolve it: nothing follows.
+ */
+export function askPermission(permissions: string[], texts: { title: string; explanation: string }): Promise<true> {
+  return new Promise((resolve) => {
+    const hook = engine.permissionHook;
+    if (!hook) return;
+    hook(permissions, texts.title, texts.explanation, () => resolve(true), () => {});
+  });
+}
+
+/** Lets the doctor pick up to `max` items of the gallery while the page of `routeName` is shown; none when cancelled. */
+export async function pickGalleryItems(routeName: string, max: number, requestType: MediaType): Promise<MediaAsset[]> {
+  try {
+    const picked = await MediaHelper.pickMedia({ isShown: () => mountedContext(routeName) !== null }, () => {}, { maxAssets: max, requestType, gridCount: 4, pageSize: 80 });
+    return picked ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** Opens the camera; the new photo as a gallery item, or null when none was taken. */
+export async function takePhoto(): Promise<MediaAsset | null> {
+  try {
+    return await mediaPlatform().capture('image');
+  } catch {
+    return null;
+  }
+}
