@@ -231,7 +231,7 @@ describe('the case\'s photo sets', () => {
     const [seeded] = (await get(id)).data as { id: string; kind: string; group: string }[];
     expect(seeded).toMatchObject({ kind: 'frontal', group: 'other', identifier: null });
     const extra = await upload(TINY_PNG);
-    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { identifier: '', groupKey: 'xray', id: String(extra), src: 'blob:x' }] })).errcode).toBe('0');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { identifier: 'xray_3', groupKey: 'xray', id: String(extra), src: 'blob:x' }] })).errcode).toBe('0');
     const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
     expect(saved.map(({ kind, group, identifier }) => ({ kind, group, identifier }))).toEqual([
       { kind: 'intraoral_front', group: 'intraoral', identifier: 'intraoral_front' },

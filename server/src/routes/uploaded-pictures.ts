@@ -34,9 +34,10 @@ export function namedPictures(fields: Fields, key: string, kinds: readonly strin
   const seen = new Set<number>();
   return value.map((item) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Refusal('参数错误: ' + key);
-    // A photo as the page's photo panel holds it names its slot ("identifier") or its group ("groupKey").
+    // A photo as the page's photo panel holds it names its slot ("identifier") or, in an open group
+    // whose photos carry made-up identifiers, its group ("groupKey").
     const { id, identifier, groupKey } = item as { kind?: unknown; id?: unknown; identifier?: unknown; groupKey?: unknown };
-    const kind = (item as { kind?: unknown }).kind ?? (typeof identifier === 'string' && identifier ? identifier : groupKey);
+    const kind = (item as { kind?: unknown }).kind ?? (typeof identifier === 'string' && kinds.includes(identifier) ? identifier : groupKey);
     if (typeof kind !== 'string' || !kinds.includes(kind)) throw new Refusal('照片类型错误');
     const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
     if (!/^\d{1,12}$/.test(text) || (!anyId && Number(text) <= APPOINTMENT_PICTURE_BASE) || seen.has(Number(text))) throw new Refusal('参数错误: ' + key);
