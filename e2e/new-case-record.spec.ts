@@ -3,6 +3,8 @@ import type { RunningServer } from '../server/src/testing';
 import { settled } from './control-demos';
 import { doctor, shownList, watch } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+import { capture, panel, photos, slot } from './photo-panel-helpers';
 import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
 
 const casesRegion = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
@@ -37,7 +39,7 @@ async function pickRegion(page: Page, ...names: string[]) {
 const caseCount = (server: RunningServer) => server.db.prepare('SELECT count(*) FROM cases WHERE doctor_id = ?').pluck().get(doctor.doctorId) as number;
 
 test.describe('the new case record behind "新建"', () => {
-  test('filled in fully, it creates the case with its patient and record; the cases tab then shows it first and it opens on its case page', async ({ page, server }) => {
+  test('filled in fully, it creates the case with its patient, record and photo; the cases tab then shows it first and it opens on its case page', async ({ page, server }) => {
     await openNewRecord(page);
     const before = caseCount(server);
 
@@ -61,6 +63,16 @@ test.describe('the new case record behind "新建"', () => {
     await page.getByRole('button', { name: '确定' }).tap();
     await expect(page.locator('[data-page="teeth-remark"]')).toBeHidden();
 
+    // The front intraoral photo, picked through the gallery picker, is uploaded at once.
+    await panel(page).scrollIntoViewIfNeeded();
+    await capture(page, slot('intraoral_front'), '相册');
+    const picked = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加' }).tap();
+    await (await picked).setFiles([{ name: 'front.png', mimeType: 'image/png', buffer: pngOfSize(20_000, [200, 80, 80]) }]);
+    await page.getByRole('checkbox', { name: 'front.png' }).tap();
+    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await expect.poll(async () => (await photos(page)).join()).toMatch(/^intraoral\/intraoral_front=\/v3\/pictures\/\d+\/L$/);
+
     const sent = watch(page, '/v3/mrs/add');
     await page.getByRole('button', { name: '提交病例' }).tap();
     const dialog = page.getByRole('dialog');
@@ -83,6 +95,7 @@ test.describe('the new case record behind "新建"', () => {
       missing_teeth: '1'.padEnd(52, '0'),
       complaint: '前牙拥挤',
     });
+    expect(server.db.prepare('SELECT kind, content_type FROM case_pictures WHERE case_id = ?').all(created)).toEqual([{ kind: 'intraoral_front', content_type: 'image/png' }]);
 
     await first.locator('.case-name').tap();
     const detail = page.locator('.case-detail');
