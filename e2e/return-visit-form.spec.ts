@@ -2,11 +2,13 @@ import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
 import { bottomBar, expect, signIn, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+import { capture, panel, photos, slot } from './photo-panel-helpers';
 
 const expert = ESCORT_ACCOUNTS[0];
 
 test.describe('the return-visit form', () => {
-  test('from the case page: the fit finding is required; a saved visit shows first in the return-visit tab with its stage and findings', async ({ page, server }) => {
+  test('from the case page: the fit finding is required; a saved visit with its photo shows first in the return-visit tab with its stage and findings', async ({ page, server }) => {
     const id = caseWhere(server, 'status_code = 6 AND step_deliver > 0');
     const stage = server.db.prepare('SELECT step_deliver FROM cases WHERE id = ?').pluck().get(id) as number;
     const detail = await openCase(page, id);
@@ -29,6 +31,15 @@ test.describe('the return-visit form', () => {
     await page.getByText('轻度不贴合', { exact: true }).tap();
     await page.getByText('附件部分脱落', { exact: true }).tap();
     await page.getByPlaceholder('备注（选填）').fill('下次复诊重新粘接附件');
+    // The front face photo, picked through the gallery picker, is uploaded at once.
+    await panel(page).scrollIntoViewIfNeeded();
+    await capture(page, slot('face_front'), '相册');
+    const picked = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加' }).tap();
+    await (await picked).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: pngOfSize(20_000, [80, 200, 80]) }]);
+    await page.getByRole('checkbox', { name: 'face.png' }).tap();
+    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await expect.poll(async () => (await photos(page)).join()).toMatch(/^face\/face_front=\/v3\/pictures\/\d+\/L$/);
     await page.getByRole('button', { name: '保存' }).tap();
 
     // The page closes; the tab reloads with the new visit first.
@@ -41,6 +52,8 @@ test.describe('the return-visit form', () => {
     await expect(first).toContainText(`佩戴阶段:第${stage}副`);
     await expect(first).toContainText('轻度不贴合，附件部分脱落');
     await expect(first).toContainText(today);
+    const visit = server.db.prepare('SELECT id FROM return_visits WHERE mr_id = ? ORDER BY id DESC LIMIT 1').pluck().get(id) as number;
+    expect(server.db.prepare('SELECT v.kind, p.kind AS stored FROM return_visit_photos v JOIN case_pictures p ON p.id = v.picture_id WHERE v.visit_id = ?').all(visit)).toEqual([{ kind: 'face_front', stored: 'visit_face_front' }]);
     expect(server.db.prepare('SELECT doctor_id, remark FROM return_visits WHERE mr_id = ? ORDER BY id DESC LIMIT 1').get(id)).toEqual({ doctor_id: server.db.prepare('SELECT doctor_id FROM cases WHERE id = ?').pluck().get(id), remark: '下次复诊重新粘接附件' });
   });
 
