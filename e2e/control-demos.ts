@@ -20,6 +20,11 @@ export async function openDemoDirectory(page: Page, account: Account = DEMO_ACCO
     }, account.mobile);
   }
   await signIn(page, account);
+  await toDemoDirectory(page);
+}
+
+/** From the signed-in index page, through the settings and the developer page, to the demo directory. */
+export async function toDemoDirectory(page: Page): Promise<void> {
   await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
   await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
   await page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '设置' }).tap();

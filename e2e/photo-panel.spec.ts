@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openControlDemos, settled } from './control-demos';
+import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
 import { addCell, capture, centreOf, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
@@ -195,7 +195,7 @@ test.describe('photo panel control', () => {
     }).toBeLessThan(100);
 
     await page.reload();
-    await page.getByRole('tab', { name: '新建' }).tap();
+    await toDemoDirectory(page);
     await page.getByRole('button', { name: '打开演示目录' }).tap();
     await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
     await page.getByRole('button', { name: '照片' }).tap();
