@@ -75,7 +75,7 @@ test.describe('PDF page', () => {
       if (route.request().method() === 'GET') await held;
       await route.continue();
     });
-    await detail.getByRole('button', { name: '处方单', exact: true }).tap();
+    await detail.getByRole('region', { name: '治疗记录' }).getByRole('button', { name: '处方单', exact: true }).tap();
     await expect(viewer(page).getByText('处方单')).toBeVisible();
     await expect(viewer(page).getByRole('progressbar')).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: '下一页' })).toHaveCount(0);

@@ -31,27 +31,39 @@ test.describe('index page', () => {
   test('the appointment button follows a drag and stays on the screen', async ({ page }) => {
     await toIndex(page);
     const button = page.getByRole('button', { name: '电话预约' });
-    const start = (await button.boundingBox())!;
+    const box = async () => (await button.boundingBox())!;
+    // Where the button rests: two readings a frame apart agree (a busy machine draws late).
+    const resting = async () => {
+      let last = await box();
+      await expect
+        .poll(async () => {
+          const now = await box();
+          const same = now.x === last.x && now.y === last.y;
+          last = now;
+          return same;
+        })
+        .toBe(true);
+      return last;
+    };
     const drag = async (toX: number, toY: number) => {
-      const from = (await button.boundingBox())!;
+      const from = await resting();
       await page.mouse.move(from.x + 30, from.y + 30);
       await page.mouse.down();
       await page.mouse.move(toX, toY, { steps: 8 });
       await page.mouse.up();
+      return resting();
     };
-    await drag(start.x - 100, start.y - 200);
-    const moved = (await button.boundingBox())!;
+    const start = await resting();
+    const moved = await drag(start.x - 100, start.y - 200);
     expect(moved.x).toBeLessThan(start.x - 50);
     expect(moved.y).toBeLessThan(start.y - 150);
 
-    await drag(5_000, 5_000);
-    const corner = (await button.boundingBox())!;
+    const corner = await drag(5_000, 5_000);
     const viewport = page.viewportSize()!;
     expect(corner.x + corner.width).toBeLessThanOrEqual(viewport.width);
     expect(corner.x + corner.width).toBeGreaterThan(viewport.width - 5);
 
-    await drag(-5_000, -5_000);
-    const far = (await button.boundingBox())!;
+    const far = await drag(-5_000, -5_000);
     expect(far.x).toBeGreaterThanOrEqual(-1);
     expect(far.x).toBeLessThan(5);
   });

@@ -60,8 +60,13 @@ test.describe('messages tab', () => {
     // Only the cards near the view are in the document; the last one is.
     await expect(cards.filter({ hasText: lastTitle }).first()).toBeAttached();
 
-    const title = (await cards.first().locator('.news-title').textContent())!;
-    await cards.first().tap();
+    // Back to the top, where the newest notice is drawn again, before it is opened.
+    await news.locator('.news-list').evaluate((el) => el.scrollTo(0, 0));
+    const newest = (server.db.prepare('SELECT title FROM news ORDER BY date DESC, id DESC LIMIT 1').get() as { title: string }).title;
+    const first = cards.filter({ hasText: newest }).first();
+    await expect(first).toBeVisible();
+    const title = (await first.locator('.news-title').textContent())!;
+    await first.tap();
     const browser = page.locator('[data-route="/webBrowser"]');
     await expect(browser.locator('iframe')).toHaveAttribute('src', /\/app\/post_info\.html\?id=\d+$/);
     await expect(page.frameLocator('[data-route="/webBrowser"] iframe').getByRole('heading', { name: title })).toBeVisible();

@@ -22,6 +22,7 @@ import { registerEscortRoutes } from './routes/escorts';
 import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerReturnVisitRoutes } from './routes/return-visits';
 import { registerScheduleRoutes } from './routes/schedules';
 import { registerCaseRecordRoutes } from './routes/case-records';
 import { registerReturnVisitFormRoutes } from './routes/return-visit-forms';
@@ -185,6 +186,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerCasesRoutes(api, ctx);
     await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
+    await registerReturnVisitRoutes(api, ctx);
     await registerCaseRecordRoutes(api, ctx);
     await registerReturnVisitFormRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);

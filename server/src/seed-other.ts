@@ -227,6 +227,8 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     }
   }
 
+  seedVisitShowcase(db, doctorId, cases.slice(0, 12).map((c) => c.id), now);
+
   // Parcels both ways, with tracking steps (some without any yet).
   const doctorAddress = PROVINCES[doctorId % PROVINCES.length];
   const shipment = db.prepare(
@@ -338,4 +340,66 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
       '[]',
     );
   }
+}
+
+/** The advice of the showcase visits: two lines and kept blanks, in the server's encoded form. */
+export const VISIT_ADVICE = '上颌附件脱落，请重新粘接<br/>下次复诊&nbsp;&nbsp;拍摄全景片';
+
+/**
+ * The return visits of one case per report kind, one visit for every report state and file
+ * combination the case page tells apart (the random visits above leave some out). The first case
+ * of the doctor beyond the random ones that has the escort service gets them all; a case without
+ * the escort service and without a report service gets a failed report that it may not ask again.
+ * Descriptions name the row, so that tests find each visit.
+ */
+function seedVisitShowcase(db: Database.Database, doctorId: number, taken: number[], now: number): void {
+  if (!caseHasColumn(db, 'escorted')) return;
+  const confirmed = caseHasColumn(db, 'unconfirm') ? ' AND unconfirm = 0' : '';
+  const free = (where: string) =>
+    db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where}${confirmed} AND id NOT IN (${taken.map(() => '?').join(', ') || 'NULL'}) ORDER BY id LIMIT 1`).pluck().get(doctorId, ...taken) as number | undefined;
+  const reports = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'case_reports'").get();
+  const escorted = free("escorted <> '0' AND escorted_group IS NULL");
+  const plain = reports ? free(`escorted = '0' AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_reports)`) : undefined;
+  const visit = db.prepare(
+    `INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, description, plan, remark, upper_file, lower_file, art2_id, art2_status, can_delete, finished)
+     VALUES (@doctor, @mr, @treatment, @stage, @time, @status, @description, @plan, @remark, @upper, @lower, @art2Id, @art2Status, @canDelete, @finished)`,
+  );
+  type Row = { description: string; art2Status?: string | null; art2Id?: boolean; files?: 'both' | 'upper' | 'none'; remark?: string | null; plan?: string | null; canDelete?: boolean };
+  const put = (mr: number, rows: Row[]) =>
+    rows.forEach((r, k) => {
+      const files = r.files ?? 'both';
+      visit.run({
+        doctor: doctorId,
+        mr,
+        treatment: String(mr * 10 + 1),
+        stage: `第${(k + 1) * 2}副`,
+        time: clinicTime(now - (rows.length - k) * 7 * 86400, 16),
+        status: r.canDelete === false ? '已复诊' : '待复诊',
+        description: r.description,
+        plan: r.plan === undefined ? '方案一' : r.plan,
+        remark: r.remark ?? null,
+        upper: files === 'none' ? null : `U${mr}-${k}`,
+        lower: files === 'both' ? `L${mr}-${k}` : null,
+        art2Id: r.art2Id === false || r.art2Status == null ? null : `A${mr}-${k}`,
+        art2Status: r.art2Status ?? null,
+        canDelete: r.canDelete === false ? 0 : 1,
+        finished: r.canDelete === false ? 1 : 0,
+      });
+    });
+  // Listed newest first: the last row here is the top card.
+  if (escorted !== undefined) {
+    put(escorted, [
+      { description: '   ', canDelete: false, art2Status: 'archived' },
+      { description: '报告已发布（无报告号）', art2Status: 'published', art2Id: false },
+      { description: '报告已发布', art2Status: 'published', remark: VISIT_ADVICE },
+      { description: '报告出错（无报告号）', art2Status: 'error', art2Id: false },
+      { description: '报告出错', art2Status: 'error', canDelete: false },
+      { description: '报告生成中（无报告号）', art2Status: 'waiting', art2Id: false },
+      { description: '报告生成中', art2Status: 'waiting' },
+      { description: '只有上颌模型', files: 'upper' },
+      { description: '没有模型文件', files: 'none' },
+      { description: '可以生成报告（无方案）', plan: null, remark: VISIT_ADVICE },
+    ]);
+  }
+  if (plain !== undefined) put(plain, [{ description: '报告出错（未开通报告服务）', art2Status: 'error' }]);
 }

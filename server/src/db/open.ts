@@ -28,6 +28,7 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
 const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: string }> = [
   { table: 'doctors', column: 'last_name', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'doctors', column: 'first_name', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'return_visits', column: 'art2_requested_at', definition: 'INTEGER' },
   // The developer pages' sandbox case: it belongs to the developer account but no list shows it.
   { table: 'cases', column: 'demo', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];

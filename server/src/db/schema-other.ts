@@ -50,7 +50,9 @@ CREATE TABLE IF NOT EXISTS return_visits (
   art2_status TEXT,
   can_delete INTEGER NOT NULL DEFAULT 1,
   specialist_id INTEGER,
-  finished INTEGER NOT NULL DEFAULT 0
+  finished INTEGER NOT NULL DEFAULT 0,
+  -- When the report was asked for; it is published a few seconds later.
+  art2_requested_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS return_visits_case ON return_visits (doctor_id, mr_id);
 

@@ -151,35 +151,41 @@ describe('birth dates and ages', () => {
 describe('the return-visit form', () => {
   const mine = () => count('SELECT id FROM cases WHERE doctor_id = ? AND demo = 0 ORDER BY id LIMIT 1', first.doctorId);
   const theirs = () => count('SELECT id FROM cases WHERE doctor_id = ? ORDER BY id LIMIT 1', second.doctorId);
-  const visit = (mrId: number) => ({ mr_id: mrId, time: '2026-12-1', stage: '12', findings: { fit: '轻度不贴合', attachments: '附件完好' }, description: '', remark: '下次拍口内照' });
+  const visit = (mrId: number) => ({ mr_id: mrId, visit_date: '2026-12-1', stage: '12', findings: { fit: '轻度不贴合', attachments: '附件完好' }, description: '', remark: '下次拍口内照' });
 
   it('adds a visit that the case\'s return-visit list shows first, with its findings as description, its photos linked', async () => {
     const picture = await upload(TINY_PNG);
     const reply = await post('/v3/return_visits/add', { ...visit(mine()), pictures: [{ kind: 'face_smile', id: picture }] });
     expect(reply.errcode).toBe('0');
     const list = await (await fetch(`${server.url}/v3/return_visits/${mine()}`, { headers: { authorization: token } })).json();
-    expect(list.data[0]).toMatchObject({ id: Number(reply.data.id), stage: '第12副', time: '2026-12-01 00:00:00', description: '轻度不贴合，附件完好', remark: '下次拍口内照', can_delete: true });
+    expect(list.data[0]).toMatchObject({ id: Number(reply.data.id), stage: '第12副', time: '2026-12-01', description: '轻度不贴合，附件完好', remark: '下次拍口内照', can_delete: true });
     expect(JSON.parse(list.data[0].form_data)).toEqual({ fit: '轻度不贴合', attachments: '附件完好' });
     expect(count('SELECT count(*) FROM return_visit_photos WHERE visit_id = ?', Number(reply.data.id))).toBe(1);
   });
 
-  it('edits the doctor\'s own open visit and refuses another doctor\'s', async () => {
+  it('edits the doctor\'s own visit, keeping its findings and remark when the form leaves them out, and refuses another doctor\'s', async () => {
     const id = Number((await post('/v3/return_visits/add', visit(mine()))).data.id);
-    expect((await post('/v3/return_visits/edit', { ...visit(mine()), id, stage: 13, description: '附件脱落一颗' })).errcode).toBe('0');
-    expect(server.db.prepare('SELECT stage, description FROM return_visits WHERE id = ?').get(id)).toEqual({ stage: '第13副', description: '附件脱落一颗' });
+    const edit = { id, visit_date: '2026-12-2', stage: 13, description: '附件脱落一颗', findings: { fit: '', attachments: '', hygiene: '', compliance: '' } };
+    expect((await post('/v3/return_visits/edit', edit)).errcode).toBe('0');
+    expect(server.db.prepare('SELECT stage, time, description, form_data, remark FROM return_visits WHERE id = ?').get(id)).toEqual({
+      stage: '第13副',
+      time: '2026-12-02',
+      description: '附件脱落一颗',
+      form_data: JSON.stringify({ fit: '轻度不贴合', attachments: '附件完好' }),
+      remark: '下次拍口内照',
+    });
     expect((await post('/v3/return_visits/edit', { ...visit(mine()), id }, otherToken)).errmsg).toBe('无权访问');
   });
 
   const bad: Array<[string, (mrId: number) => Record<string, unknown>, string]> = [
     ['another doctor\'s case', () => visit(theirs()), '无权访问'],
-    ['no visit date', (m) => ({ ...visit(m), time: '' }), '请选择复诊日期'],
-    ['a visit date after today', (m) => ({ ...visit(m), time: '2999-1-1' }), '复诊日期不能晚于今天'],
-    ['a visit date that does not exist', (m) => ({ ...visit(m), time: '2026-2-30' }), '复诊日期格式错误'],
-    ['a stage that is no number', (m) => ({ ...visit(m), stage: '第三副' }), '参数错误: stage'],
+    ['a visit date after today', (m) => ({ ...visit(m), visit_date: '2999-1-1' }), '复诊日期不能晚于今天'],
+    ['a visit date that does not exist', (m) => ({ ...visit(m), visit_date: '2026-2-30' }), '复诊日期格式错误'],
+    ['a visit date that is no date', (m) => ({ ...visit(m), visit_date: '下周一' }), '复诊日期格式错误'],
     ['no fit finding', (m) => ({ ...visit(m), findings: { hygiene: '口腔卫生良好' } }), '请选择牙套贴合情况'],
     ['a finding outside its answers', (m) => ({ ...visit(m), findings: { fit: '很好' } }), '参数错误: findings'],
     ['a finding nobody asked', (m) => ({ ...visit(m), findings: { fit: '贴合良好', mood: '好' } }), '参数错误: findings'],
-    ['a description over 500 characters', (m) => ({ ...visit(m), description: '好'.repeat(501) }), '参数错误: description'],
+    ['a description over 2000 characters', (m) => ({ ...visit(m), description: '好'.repeat(2001) }), '参数错误: description'],
     ['a photo of a kind the form does not take', (m) => ({ ...visit(m), pictures: [{ kind: 'xray_pano', id: 5_000_001 }] }), '照片类型错误'],
   ];
   it.each(bad)('refuses %s and stores nothing', async (_name, body, message) => {

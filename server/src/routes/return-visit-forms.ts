@@ -4,8 +4,8 @@ import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { clinicNow, type CaseRow } from './case-query';
-import { ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
-import { attachUploads, namedPictures } from './uploaded-pictures';
+import { textOf, wholeNumber } from './other-helpers';
+import { namedPictures, type NamedPicture } from './uploaded-pictures';
 
 /** What the return-visit form asks about, each with the answers it offers. */
 export const VISIT_FINDINGS: Readonly<Record<string, readonly string[]>> = {
@@ -18,8 +18,11 @@ export const VISIT_FINDINGS: Readonly<Record<string, readonly string[]>> = {
 /** The photo kinds of a return visit. */
 export const VISIT_PICTURE_KINDS = ['face_front', 'face_smile', 'intraoral_front', 'intraoral_left', 'intraoral_right', 'other'] as const;
 
-/** The answers given, in the form's order; "fit" must be answered, the others may be left out. */
-export function findingsOf(fields: Fields): Record<string, string> {
+/**
+ * The answers given, in the form's order, or null when none is; once any is answered "fit" must
+ * be too, the others may be left out.
+ */
+export function findingsOf(fields: Fields): Record<string, string> | null {
   let value = fields.findings;
   if (typeof value === 'string') {
     try {
@@ -39,17 +42,18 @@ export function findingsOf(fields: Fields): Record<string, string> {
     if (typeof answer !== 'string' || !answers.includes(answer)) throw new Refusal('参数错误: findings');
     out[key] = answer;
   }
+  if (Object.keys(out).length === 0) return null;
   if (!out.fit) throw new Refusal('请选择牙套贴合情况');
   return out;
 }
 
 /**
- * A visit time "yyyy-M-d" or "yyyy-M-d H:m[:s]" (leading zeros optional, as the page's time picker
- * hands the parts over) of a real day from 2000 on and not after today, stored as "yyyy-MM-dd HH:mm:ss".
+ * A visit time as the form sends it ("visit_date"): empty for now, else "yyyy-M-d" with or without
+ * a time "H:m[:s]" (leading zeros optional), of a real day not after today. A bare date is kept
+ * as "yyyy-MM-dd"; a date with its time is kept as written.
  */
-export function visitTimeOf(fields: Fields, today = clinicNow().slice(0, 10)): string {
-  const text = textOf(fields, 'time', { max: 19 });
-  if (!text) throw new Refusal('请选择复诊日期');
+export function visitTimeOf(text: string, today = clinicNow().slice(0, 10)): string {
+  if (!text) return '';
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec(text);
   if (!m) throw new Refusal('复诊日期格式错误');
   const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4] ?? '0', m[5] ?? '0', m[6] ?? '0'].map(Number);
@@ -58,65 +62,27 @@ export function visitTimeOf(fields: Fields, today = clinicNow().slice(0, 10)): s
   const two = (n: number) => String(n).padStart(2, '0');
   const date = `${y}-${two(mo)}-${two(d)}`;
   if (date > today) throw new Refusal('复诊日期不能晚于今天');
-  return `${date} ${two(h)}:${two(mi)}:${two(s)}`;
-}
-
-/** The form's fields shared by a new visit and an edit. */
-function visitFields(f: Fields) {
-  const time = visitTimeOf(f);
-  const stageNumber = wholeNumber(f.stage, 'stage', { min: 1 });
-  if (stageNumber > 200) throw new Refusal('参数错误: stage');
-  const findings = findingsOf(f);
-  const typed = textOf(f, 'description', { max: 500 });
-  const remark = textOf(f, 'remark', { max: 500 });
-  const pictures = namedPictures(f, 'pictures', VISIT_PICTURE_KINDS);
-  // The case page's cards show the description: without one they show the findings.
-  const description = typed || Object.values(findings).join('，');
-  return { time, stage: `第${stageNumber}副`, formData: JSON.stringify(findings), description, remark: remark || null, pictures };
+  return m[4] === undefined ? date : text;
 }
 
 /**
- * The return-visit form of the content bundle ("new_return_visits"): a new visit and an edit by
- * the treating doctor, and the escort expert's feedback on the visit his escorted case waits on.
+ * What the return-visit form adds to a visit beyond its date, stage and description: the
+ * findings, a remark and its photos. Every part may be left out; what is given is checked.
+ */
+export function visitExtras(f: Fields): { findings: Record<string, string> | null; remark: string | null; pictures: NamedPicture[] } {
+  return {
+    findings: findingsOf(f),
+    remark: textOf(f, 'remark', { max: 500 }) || null,
+    pictures: namedPictures(f, 'pictures', VISIT_PICTURE_KINDS),
+  };
+}
+
+/**
+ * The escort expert's feedback from the content bundle's return-visit form ("new_return_visits"
+ * with "feedback"); a new visit and an edit go to the return-visit routes.
  */
 export async function registerReturnVisitFormRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const linkPicture = db.prepare('INSERT INTO return_visit_photos (visit_id, picture_id, kind) VALUES (?, ?, ?)');
-  const link = (visitId: number, ids: number[], pictures: { kind: string }[]) => ids.forEach((id, i) => linkPicture.run(visitId, id, pictures[i].kind));
-
-  app.post('/v3/return_visits/add', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const c = ownCase(db, doctorId, f.mr_id);
-    const v = visitFields(f);
-    const treatment = (db.prepare('SELECT latest_treatment_id FROM cases WHERE id = ?').get(c.id) as { latest_treatment_id: number }).latest_treatment_id;
-    const id = db.transaction(() => {
-      const r = db
-        .prepare(
-          `INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, form_data, description, remark, can_delete, finished)
-           VALUES (?, ?, ?, ?, ?, '已复诊', ?, ?, ?, 1, 0)`,
-        )
-        .run(doctorId, c.id, String(treatment), v.stage, v.time, v.formData, v.description, v.remark);
-      const visitId = Number(r.lastInsertRowid);
-      link(visitId, attachUploads(db, doctorId, c.id, v.pictures, 'visit_'), v.pictures);
-      return visitId;
-    })();
-    return ok({ id: String(id) });
-  });
-
-  app.post('/v3/return_visits/edit', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const row = ownRow(db.prepare('SELECT * FROM return_visits WHERE id = ?').get(wholeNumber(f.id, 'id', { min: 1 })) as { id: number; doctor_id: number; mr_id: number; finished: number } | undefined, doctorId, '复诊记录不存在');
-    if (row.finished === 1) throw new Refusal('该复诊已完成，不能修改');
-    const v = visitFields(f);
-    db.transaction(() => {
-      db.prepare('UPDATE return_visits SET stage = ?, time = ?, form_data = ?, description = ?, remark = ? WHERE id = ?').run(v.stage, v.time, v.formData, v.description, v.remark, row.id);
-      link(row.id, attachUploads(db, doctorId, row.mr_id, v.pictures, 'visit_'), v.pictures);
-    })();
-    return ok(null);
-  });
-
   // The expert's advice on the visit an escorted case waits on; the treating doctor confirms it on his card.
   app.post('/v3/return_visits/feedback', async (req) => {
     const doctorId = doctorOf(db, req);

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
-import { caseHasColumn, clinicTime, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
+import { caseHasColumn, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 
 interface ScheduleRow {
   id: number;
@@ -31,26 +31,6 @@ interface PlanRow {
   days: number;
   type: number;
   terminate_date: number | null;
-}
-
-interface VisitRow {
-  id: number;
-  doctor_id: number;
-  mr_id: number;
-  treatment_id: string;
-  stage: string;
-  time: string;
-  status: string;
-  form_data: string | null;
-  description: string;
-  plan: string | null;
-  remark: string | null;
-  upper_file: string | null;
-  lower_file: string | null;
-  art2_id: string | null;
-  art2_status: string | null;
-  can_delete: number;
-  finished: number;
 }
 
 /** A plan repeats at most this often, and never further ahead than this, when no end date is given. */
@@ -88,28 +68,6 @@ function planJson(p: PlanRow, doctorId: number) {
     type: String(p.type),
     terminate_date: p.terminate_date,
     del: '0',
-  };
-}
-
-function visitJson(v: VisitRow) {
-  const file: Record<string, unknown> = {};
-  if (v.upper_file) file.rv_u = { id: v.upper_file, name: 'upper.stl' };
-  if (v.lower_file) file.rv_l = { id: v.lower_file, name: 'lower.stl' };
-  return {
-    id: v.id,
-    treatment_id: v.treatment_id,
-    stage: v.stage,
-    time: v.time,
-    status: v.status,
-    form_data: v.form_data,
-    art2_id: v.art2_id,
-    description: v.description,
-    art2_status: v.art2_status,
-    plan: v.plan,
-    remark: v.remark,
-    file,
-    can_delete: v.can_delete === 1 && v.finished === 0,
-    href: null,
   };
 }
 
@@ -168,7 +126,6 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
   const { db } = ctx;
   const scheduleById = db.prepare('SELECT * FROM schedules WHERE id = ?');
   const planById = db.prepare('SELECT * FROM schedule_plans WHERE id = ?');
-  const visitById = db.prepare('SELECT * FROM return_visits WHERE id = ?');
 
   app.get('/v3/schedule', async (req) => {
     const doctorId = doctorOf(db, req);
@@ -321,53 +278,6 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     db.transaction(() => {
       db.prepare('DELETE FROM schedules WHERE plan_id = ? AND start_time >= ?').run(plan.id, nowSeconds());
       db.prepare('DELETE FROM schedule_plans WHERE id = ?').run(plan.id);
-    })();
-    return ok(null);
-  });
-
-  app.get<{ Params: { id: string } }>('/v3/return_visits/:id', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const c = ownCase(db, doctorId, req.params.id);
-    const rows = db.prepare('SELECT * FROM return_visits WHERE doctor_id = ? AND mr_id = ? ORDER BY id DESC').all(doctorId, c.id) as VisitRow[];
-    return ok(rows.map(visitJson));
-  });
-
-  const ownVisit = (doctorId: number, id: unknown) => ownRow(visitById.get(wholeNumber(id, 'id', { min: 1 })) as VisitRow | undefined, doctorId, '复诊记录不存在');
-
-  app.post('/v3/return_visits/delete', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const v = ownVisit(doctorId, f.id);
-    if (v.can_delete !== 1 || v.finished === 1) throw new Refusal('该复诊记录不能删除');
-    db.prepare('DELETE FROM return_visits WHERE id = ?').run(v.id);
-    return ok(null);
-  });
-
-  app.post('/v3/return_visits/art2', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const v = ownRow(visitById.get(wholeNumber(f.rvid, 'rvid', { min: 1 })) as VisitRow | undefined, doctorId, '复诊记录不存在');
-    if (wholeNumber(f.rid, 'rid') !== v.mr_id) throw new Refusal('参数错误: rid');
-    const upper = textOf(f, 'ufile', { max: 100 });
-    const lower = textOf(f, 'lfile', { max: 100 });
-    if (!upper) throw new Refusal('请先上传上颌模型文件');
-    if (!lower) throw new Refusal('请先上传下颌模型文件');
-    if (v.art2_status === 'waiting') throw new Refusal('表达率分析进行中，请耐心等待');
-    db.prepare("UPDATE return_visits SET upper_file = ?, lower_file = ?, art2_id = ?, art2_status = 'waiting' WHERE id = ?").run(upper, lower, 'A' + v.id + '-' + nowSeconds(), v.id);
-    return ok(null);
-  });
-
-  app.post('/v3/return_visits/finish', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const v = ownVisit(doctorId, f.id);
-    wholeNumber(f.doctor_id, 'doctor_id', { min: 1 });
-    const specialist = wholeNumber(f.specialist_id, 'specialist_id', { min: 0 });
-    if (v.finished === 1) throw new Refusal('该复诊已完成');
-    db.transaction(() => {
-      db.prepare("UPDATE return_visits SET finished = 1, status = '已完成', specialist_id = ?, time = ? WHERE id = ?").run(specialist, v.time || clinicTime(nowSeconds(), 16), v.id);
-      // The escorted case waiting on this visit's feedback moves to the archive.
-      if (caseHasColumn(db, 'rv_id')) db.prepare("UPDATE cases SET escort_status = 'doc', rv_status = 'finished' WHERE rv_id = ? AND doctor_id = ? AND escort_status = 'rv'").run(v.id, doctorId);
     })();
     return ok(null);
   });

@@ -31,3 +31,12 @@ export function isApiOrigin(url: string): boolean {
     return false;
   }
 }
+
+/**
+ * The address of a path on the API host. The path is put below the host's root even when the
+ * server sent it without its leading "/": a path such as "@other.example/x" then stays on the host
+ * instead of turning the host into a user name.
+ */
+export function apiHostAddress(path: string): string {
+  return host + (path.startsWith('/') ? path : '/' + path);
+}

@@ -102,3 +102,25 @@ export function showDialog(
   }
   stopBack = context.onBack(close);
 }
+
+/**
+ * A modal dialog of the caller's own content over the page, with rounded corners of 12; the content
+ * gets the dialog's close function. The back press closes it, and a tap beside it does unless
+ * `closeOnMaskClick` is false.
+ */
+export function showContentDialog(context: SheetContext, content: (close: () => void) => ReactNode, { closeOnMaskClick = true, className }: { closeOnMaskClick?: boolean; className?: string } = {}): () => void {
+  let stopBack = () => {};
+  const handler = Dialog.show({
+    content: content(() => close()),
+    closeOnMaskClick,
+    className,
+    bodyStyle: { borderRadius: 12 },
+    afterClose: () => stopBack(),
+  });
+  function close() {
+    stopBack();
+    handler.close();
+  }
+  stopBack = context.onBack(close);
+  return close;
+}

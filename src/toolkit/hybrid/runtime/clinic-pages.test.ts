@@ -59,7 +59,7 @@ describe('the return-visit form', () => {
     run(page.host.routeName, { action: 'default', execute: ['${saveVisit()}'] });
     await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent[0].url).toBe('http://h/v3/return_visits/edit');
-    expect(sent[0].data).toMatchObject({ id: '77', mr_id: '100003', time: '2026-11-02', stage: 12, description: '附件完好' });
+    expect(sent[0].data).toMatchObject({ id: '77', mr_id: '100003', visit_date: '2026-11-02', stage: 12, description: '附件完好' });
     expect(JSON.parse(String(sent[0].data.findings))).toMatchObject({ fit: '轻度不贴合', attachments: '附件完好' });
     await vi.waitFor(() => expect(page.context.pops).toHaveLength(1));
   });

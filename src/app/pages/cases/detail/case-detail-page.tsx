@@ -21,6 +21,8 @@ import { openGroupChat, shareWithExpert } from './escort-services';
 import { treatmentWidget } from './treatment-list';
 import type { CardShared } from './treatment-expansion-card';
 import { CaseDetailTabs } from './followups';
+import { CaseDetailRecord } from './case-detail-record';
+import { recordsItemsOf } from './records-item';
 import { useEditAvatar } from './avatar/use-edit-avatar';
 
 /** A white card with rounded corners around one section of the page. */
@@ -66,6 +68,11 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
   const shared = useMemo<CardShared>(
     () => ({ navigator, http, mrJson, refreshAll, refreshCallback, buttonCase: { mrId: mrInfo?.id ?? String(mrId), patientName: name, host: getApiHost() } }),
     [navigator, http, mrJson, mrInfo, mrId, name, refreshAll, refreshCallback],
+  );
+  const { plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount } = state;
+  const recordItems = useMemo(
+    () => recordsItemsOf({ plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount }),
+    [plan3DCount, picCount, prescriptionCount, treatmentCount, art2Count, measureCount],
   );
   // Read once: asking the window for its height makes the browser lay the page out first.
   const [bodyHeight] = useState(() => {
@@ -130,15 +137,18 @@ export function CaseDetailPage({ arguments: args }: PageProps) {
               {gap}
               {!state.caseLoading &&
                 case_detail_container(
-                  <SectionHeader
-                    title="病例资料"
-                    action={
-                      <button type="button" onClick={onDelivery} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, padding: 0, background: 'transparent', ...Styles.ts_0C1C33_13sp }}>
-                        <img src="/assets/images/delivery.png" alt="" width={16} height={16} />
-                        发快递
-                      </button>
-                    }
-                  />,
+                  <>
+                    <SectionHeader
+                      title="病例资料"
+                      action={
+                        <button type="button" onClick={onDelivery} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 0, padding: 0, background: 'transparent', ...Styles.ts_0C1C33_13sp }}>
+                          <img src="/assets/images/delivery.png" alt="" width={16} height={16} />
+                          发快递
+                        </button>
+                      }
+                    />
+                    {state.mrInfo && <CaseDetailRecord items={recordItems} mrId={state.mrId} http={state.http} mrInfo={state.mrInfo} />}
+                  </>,
                   '病例资料',
                 )}
               {gap}

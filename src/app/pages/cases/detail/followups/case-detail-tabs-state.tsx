@@ -13,7 +13,11 @@ import { Toast } from '../../../../utils/toast';
 import { openJsonPage } from '../../../index/json-page-opener';
 import { LoadNumbering } from '../load-numbering';
 import { showAlert } from './follow-up-dialogs';
-import { emptyText, getBasic, getReturnVisitsList, getScheduleList, getSchedulePlanList, scrollingCards, type TabTitle } from './follow-up-cards';
+import { sendChange } from './follow-up-requests';
+import { emptyText, getBasic, getScheduleList, getSchedulePlanList, scrollingCards, type TabTitle } from './follow-up-cards';
+import { confirmDeleteVisit, confirmReport, openVisitReport, showAdviceDialog, type ReturnVisitHost } from './return-visit-actions';
+import { getReturnVisitsList, type ReturnVisitActions } from './return-visit-cards';
+import { caseAllowsReports, type VisitButton } from './return-visit-rules';
 import { handleDropDownValueAndDays } from './follow-up-texts';
 import type { RepeatChoice } from '../../../../utils/case-bottom-sheet';
 
@@ -43,7 +47,7 @@ function deleted(reply: JsonMap): boolean {
  * its count change only when its reply arrives; a reply overtaken by a newer load of the same list,
  * or arriving after the tabs left the screen, changes nothing.
  */
-export class _CaseDetailTabsState extends ChangeNotifier {
+export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitHost {
   schedules: ScheduleInfo[] = [];
   returnVisits: ReturnVisitsInfo[] = [];
   schedulePlans: SchedulePlanInfo[] = [];
@@ -152,8 +156,11 @@ export class _CaseDetailTabsState extends ChangeNotifier {
     );
   }
 
-  /** The return visits with the raw objects they were read from, both from one reply. */
-  getReturnVisits(): void {
+  /**
+   * The return visits with the raw objects they were read from, both from one reply and set in one
+   * rebuild, so that every card hands on its own raw object.
+   */
+  getReturnVisits = (): void => {
     this.loadList(
       this.visitLoads,
       (json) => ReturnVisitsInfo.fromJson(json),
@@ -161,9 +168,56 @@ export class _CaseDetailTabsState extends ChangeNotifier {
       (list, raws) => {
         this.returnVisits = list;
         this.returnVisitJsons = raws;
-        this.tabViews[1] = this.frame('复诊记录', list.length ? scrollingCards(getReturnVisitsList(list)) : emptyText('暂无复诊记录'));
+        this.tabViews[1] = this.frame('复诊记录', list.length ? scrollingCards(getReturnVisitsList(list, raws, this.visitActions())) : emptyText('暂无复诊记录'));
       },
     );
+  };
+
+  get patientName(): string {
+    return this.widget.patientInfo.name;
+  }
+
+  private visitActions(): ReturnVisitActions {
+    return {
+      allowsReports: caseAllowsReports(this.widget.mrInfo),
+      onButton: (button, visit, raw) => this.onVisitButton(button, visit, raw),
+      onOpenReport: (visit) => openVisitReport(this.context, visit),
+    };
+  }
+
+  /** A tap on one of a return-visit card's buttons. */
+  onVisitButton(button: VisitButton, visit: ReturnVisitsInfo, raw: JsonMap): void {
+    if (this.closed) return;
+    switch (button) {
+      case 'advice':
+        showAdviceDialog(this.context, visit.remark);
+        break;
+      case 'report':
+        confirmReport(this, visit);
+        break;
+      case 'edit':
+        this.openReturnVisitPage(raw);
+        break;
+      case 'delete':
+        confirmDeleteVisit(this, visit);
+        break;
+    }
+  }
+
+  /**
+   * The content bundle's return-visit page, for a new visit or the one whose raw object is given;
+   * when it closes, whatever it returns, the visits and then the whole case page load again.
+   */
+  private openReturnVisitPage(editedVisit?: JsonMap): void {
+    const navigator = this.context.navigator;
+    if (!navigator) return;
+    openJsonPage('new_return_visits', returnVisitPageArgs(this.widget.mrJson, editedVisit), navigator)
+      .catch((e: unknown) => logD('new_return_visits: ' + String(e)))
+      .then(() => {
+        if (this.closed) return;
+        this.getReturnVisits();
+        this.widget.onRefreshAll();
+      });
   }
 
   private frame(title: TabTitle, body: ReactNode): ReactNode {
@@ -181,18 +235,9 @@ export class _CaseDetailTabsState extends ChangeNotifier {
       case '复诊计划':
         CaseBottomSheet.showSchedulePlanBottomSheet(this.http, this.context, '新建' + title, 'add', this.mrId, name, () => this.plansThenReminders());
         break;
-      case '复诊记录': {
-        const navigator = this.context.navigator;
-        if (!navigator) return;
-        openJsonPage('new_return_visits', returnVisitPageArgs(this.widget.mrJson), navigator)
-          .catch((e: unknown) => logD('new_return_visits: ' + String(e)))
-          .then(() => {
-            if (this.closed) return;
-            this.getReturnVisits();
-            this.widget.onRefreshAll();
-          });
+      case '复诊记录':
+        this.openReturnVisitPage();
         break;
-      }
     }
   }
 
@@ -266,16 +311,7 @@ export class _CaseDetailTabsState extends ChangeNotifier {
 
   /** Sends a deletion; a reply that is no success shows its "errmsg" and reloads nothing. */
   private sendDelete(send: (cb: HttpMapCallback) => void, then: () => void): void {
-    const cb = new HttpMapCallback();
-    cb.onSuccess = (reply) => {
-      if (this.closed) return;
-      if (deleted(reply)) then();
-      else Toast.show(String(reply['errmsg'] ?? ''));
-    };
-    cb.onError = () => {
-      if (!this.closed) Toast.show(REQUEST_FAILED);
-    };
-    send(cb);
+    sendChange(this, deleted, send, then);
   }
 
   deleteSchedule(s: ScheduleInfo): void {

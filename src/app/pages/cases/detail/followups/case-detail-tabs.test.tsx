@@ -1,48 +1,23 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorContext } from '../../../../core/navigator';
-import { MrInfo, PatientInfo } from '../../../../entity';
 import type { JsonMap } from '../../../../entity/json';
-import type { Http } from '../../../../http/http';
-import type { HttpListCallback, HttpMapCallback } from '../../../../http/http-callback';
 import { CaseBottomSheet } from '../../../../utils/case-bottom-sheet';
 import { globalData } from '../../../../utils/global-data';
 import { setToastService } from '../../../../utils/toast';
 import { setJsonPageOpener, type JsonPageOpener } from '../../../index/json-page-opener';
-import { timelineReply } from '../../../../../../test/fixtures/case-detail';
-import { CaseDetailTabs } from './case-detail-tabs';
+import { TabsHarness, visitJson, type Sent } from '../../../../../../test/fixtures/follow-up-tabs';
 
 // The tests run in Asia/Shanghai.
 const HOUR = 3600;
 const DAY = 86400;
 
-interface Sent {
-  method: string;
-  args: unknown[];
-  cb: HttpListCallback<unknown> & HttpMapCallback;
-}
-let sent: Sent[];
+const harness = new TabsHarness();
+const sent = harness.sent;
 let toasts: string[];
 
-function fakeHttp(): Http {
-  const record = (method: string, cbAt: number) => (...args: unknown[]) => void sent.push({ method, args, cb: args[cbAt] as Sent['cb'] });
-  return {
-    getSchedule: record('getSchedule', 0),
-    getReturnVisits: record('getReturnVisits', 1),
-    getSchedulePlan: record('getSchedulePlan', 1),
-    deleteSchedule: record('deleteSchedule', 1),
-    deleteSchedulePlan: record('deleteSchedulePlan', 1),
-  } as unknown as Http;
-}
-
-const names = () => sent.map((s) => s.method);
-const last = (method: string) => sent.filter((s) => s.method === method).at(-1)!;
-/** Answers the newest request of a list with raw elements, as the request layer hands them on. */
-const reply = (method: string, elements: JsonMap[], which?: Sent) =>
-  act(() => {
-    const s = which ?? last(method);
-    s.cb.onSuccess!(elements.map((e) => s.cb.fromJson(e)) as never);
-  });
+const names = () => harness.names();
+const last = (method: string) => harness.last(method);
+const reply = (method: string, elements: JsonMap[], which?: Sent) => harness.reply(method, elements, which);
 
 const startOfToday = () => {
   const d = new Date();
@@ -50,44 +25,11 @@ const startOfToday = () => {
 };
 const schedule = (over: JsonMap = {}): JsonMap => ({ id: '11', title: '复诊', content: '', start_time: startOfToday() + 20 * DAY + 9 * HOUR, end_time: startOfToday() + 20 * DAY + 10 * HOUR, type: 0, status: 0, mr_id: 7, ...over });
 const plan = (over: JsonMap = {}): JsonMap => ({ id: '5', title: '每月复诊', content: '', start_time: 1709596800, end_time: 1709611200, months: '1', days: '0', type: '4', terminate_date: null, mr_id: 7, userid: '1', creator: '1', del: '0', ...over });
-const visit = (over: JsonMap = {}): JsonMap => ({
-  id: 3,
-  treatment_id: '71',
-  stage: '第5副',
-  time: '2024-03-01',
-  status: '待复诊',
-  form_data: null,
-  art2_id: null,
-  art2_status: null,
-  description: '',
-  plan: null,
-  remark: null,
-  file: {},
-  can_delete: true,
-  href: null,
-  ...over,
-});
+const visit = visitJson;
 
-const case7 = timelineReply()['data'] as JsonMap;
-let navigator: Navigator;
 let opener: JsonPageOpener;
 
-function open() {
-  navigator = new Navigator({ onGenerateRoute: () => null, home: () => null });
-  return render(
-    <NavigatorContext.Provider value={navigator}>
-      <CaseDetailTabs
-        mrId={7}
-        name="张三"
-        mrJson={{ id: '7', escorted: '0' }}
-        mrInfo={MrInfo.fromJson(case7['mr_info'])}
-        patientInfo={PatientInfo.fromJson(case7['patient_info'])}
-        onRefreshAll={() => void sent.push({ method: 'refreshAll', args: [], cb: null as never })}
-        http={fakeHttp()}
-      />
-    </NavigatorContext.Provider>,
-  );
-}
+const open = () => harness.open();
 
 const tab = (name: RegExp) => screen.getByRole('tab', { name });
 const panel = (name: string) => document.querySelector<HTMLElement>(`[role="tabpanel"][aria-label="${name}"]`)!;
@@ -95,7 +37,7 @@ const showTab = (name: RegExp) => fireEvent.click(tab(name));
 const alert = () => Array.from(document.body.querySelectorAll<HTMLElement>('.adm-dialog')).at(-1)!;
 
 beforeEach(() => {
-  sent = [];
+  sent.length = 0;
   toasts = [];
   globalData.reset();
   setToastService({ showLoading: () => {}, showText: (t) => void toasts.push(t), dismissAll: () => {} });

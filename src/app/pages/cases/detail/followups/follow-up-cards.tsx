@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import type { ReturnVisitsInfo, ScheduleInfo, SchedulePlanInfo } from '../../../../entity';
+import type { ScheduleInfo, SchedulePlanInfo } from '../../../../entity';
 import { Styles } from '../../../../res/styles';
 import { ScaleDownText } from '../../../../widgets/scale-down-text';
 import { generateRepeatTime, generateTime, isWithin14Days, minuteText } from './follow-up-texts';
@@ -47,9 +47,11 @@ export function emptyText(text: string): ReactNode {
   );
 }
 
-const card: CSSProperties = { background: Styles.c_f5f5f5, borderRadius: 5, margin: '5px 10px', padding: 10 };
+/** The light grey box of every follow-up card. */
+export const card: CSSProperties = { background: Styles.c_f5f5f5, borderRadius: 5, margin: '5px 10px', padding: 10 };
 const oneLine: CSSProperties = { display: 'block', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
-const threeLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' };
+/** A text of at most three lines, cut with an ellipsis. */
+export const threeLines: CSSProperties = { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 6, whiteSpace: 'pre-wrap', wordBreak: 'break-all' };
 
 /** The card's texts are at most this wide beside its icons. */
 const TEXT_WIDTH = 270;
@@ -117,22 +119,6 @@ export function getSchedulePlanList(plans: readonly SchedulePlanInfo[], actions:
         </div>
         {cardIcons(p, actions, 16)}
       </div>
-    </div>
-  ));
-}
-
-/**
- * One card per return visit, in order: the visit's date, its wearing stage and its description when
- * there is one. The report line and the visit's own buttons are not part of these cards yet.
- */
-export function getReturnVisitsList(visits: readonly ReturnVisitsInfo[]): ReactNode[] {
-  return visits.map((v, i) => (
-    <div key={v.id + ':' + i} className="return-visit-card" data-id={v.id} style={card}>
-      <span style={{ ...oneLine, maxWidth: 200, ...Styles.ts_0C1C33_14sp_medium }}>{v.time}</span>
-      <ScaleDownText maxWidth={TEXT_WIDTH} style={Styles.ts_808080_13sp}>
-        {'佩戴阶段:' + v.stage}
-      </ScaleDownText>
-      {v.description.trim() !== '' && <div style={{ ...threeLines, ...Styles.ts_0C1C33_13sp }}>{v.description}</div>}
     </div>
   ));
 }

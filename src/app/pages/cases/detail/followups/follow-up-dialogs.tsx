@@ -9,9 +9,10 @@ export interface AlertAction {
 
 /**
  * The tabs' alert: "提示", the message after an empty first line, two actions side by side, the
- * right one in the accent blue. A tap beside it does not close it; the back press does.
+ * right one in the accent blue. A tap beside it closes it only when `closeOnMaskClick`; the back
+ * press does.
  */
-export function showAlert(context: SheetContext, message: string, left: AlertAction, right: AlertAction): void {
+export function showAlert(context: SheetContext, message: string, left: AlertAction, right: AlertAction, { closeOnMaskClick = false }: { closeOnMaskClick?: boolean } = {}): void {
   const choose = (action: AlertAction) => (close: () => void) => {
     close();
     action.run?.();
@@ -19,7 +20,7 @@ export function showAlert(context: SheetContext, message: string, left: AlertAct
   showDialog(context, {
     title: '提示',
     message,
-    closeOnMaskClick: false,
+    closeOnMaskClick,
     actions: [
       { text: left.text, colour: Styles.c_0C1C33, onTap: choose(left) },
       { text: right.text, colour: Styles.c_2d8cf0, onTap: choose(right) },
