@@ -11,6 +11,7 @@ import { fail, Refusal } from './envelope';
 import { registerBenchRoutes, seedBenchRows, type BenchOptions } from './bench-routes';
 import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
+import { AppointmentControls } from './appointment-controls';
 import { SignInThrottle } from './sign-in-throttle';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
@@ -91,6 +92,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     smsLog: opts.smsLog ?? ((mobile, code) => console.log(`[demo SMS] ${mobile}: ${code}`)),
     smsNotice: opts.smsNotice ?? ((mobile, text) => console.log(`[demo SMS] ${mobile}: ${text}`)),
     signInThrottle: new SignInThrottle(db, opts.signInAddressCap),
+    appointmentControls: new AppointmentControls(),
   };
   const refusalLog = opts.refusalLog ?? ((line: string) => console.error(line));
   const app = Fastify({

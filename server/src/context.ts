@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { AppointmentControls } from './appointment-controls';
 import type { SignInThrottle } from './sign-in-throttle';
 
 /** What every route module is handed. */
@@ -10,4 +11,6 @@ export interface ServerContext {
   /** Where demo SMS notices (no codes) go, such as the one telling an old number that the sign-in number changed. */
   smsNotice: (mobile: string, text: string) => void;
   signInThrottle: SignInThrottle;
+  /** Test switches of the appointment routes (seats, upload faults). */
+  appointmentControls: AppointmentControls;
 }

@@ -8,6 +8,9 @@ import { caseHasColumn } from './routes/other-helpers';
 import { groupContactsOf, STAFF } from './routes/escort-access';
 
 const DAY = 86400;
+/** Phone appointments seeded per doctor: 21 to come (three pages of the to-do list) and 25 finished. */
+export const SEEDED_TODO_APPOINTMENTS = 21;
+export const SEEDED_OVER_APPOINTMENTS = 25;
 const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
 const WARNINGS = ['矫治器即将用完', '矫治器已用完', '超过30天未复诊', '佩戴进度落后'];
 const MR_STATUS = ['治疗中', '方案待确认', '生产中', '已发货'];
@@ -317,11 +320,16 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   const appointment = db.prepare(
     'INSERT INTO appointments (doctor_id, mr_id, seat, call_at, contact, phone, type, remark, status, creator, created_at, imgs) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  // Enough of each kind that both lists of the records page take three pages; every third finished
+  // one was cancelled. The to-do ones hold seats, and leave more than as many free.
   const seats = offeredSeats(now);
-  const states = [APPOINTMENT_TODO, APPOINTMENT_DONE, APPOINTMENT_CANCELLED];
-  for (let k = 0; cases.length && k < 12; k++) {
+  const states = [
+    ...Array.from({ length: SEEDED_TODO_APPOINTMENTS }, () => APPOINTMENT_TODO),
+    ...Array.from({ length: SEEDED_OVER_APPOINTMENTS }, (_, k) => (k % 3 === 2 ? APPOINTMENT_CANCELLED : APPOINTMENT_DONE)),
+  ];
+  for (let k = 0; cases.length && k < states.length; k++) {
     const c = cases[k % cases.length];
-    const status = states[k % states.length];
+    const status = states[k];
     const seat = status === APPOINTMENT_TODO ? seats[k] : null;
     const past = now - (k + 1) * 3 * DAY;
     const pastStamp = clinicTime(dayStart(past) + 10 * 3600, 16);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from './app';
+import type { AppointmentControls } from './appointment-controls';
 import type { ProbeLog } from './probe-routes';
 import { appDigest } from './seed';
 
@@ -12,6 +13,8 @@ export interface RunningServer {
   db: Database.Database;
   /** What the probe routes saw, when they are on. */
   probeLog?: ProbeLog;
+  /** Test switches of the appointment routes. */
+  controls: AppointmentControls;
   close(): Promise<void>;
 }
 
@@ -33,6 +36,7 @@ export async function startServer(opts: Partial<ServerOptions> & { port?: number
     port,
     db: app.ctx.db,
     probeLog,
+    controls: app.ctx.appointmentControls,
     async close() {
       await app.close();
       if (tmp) rmSync(tmp, { recursive: true, force: true });

@@ -176,6 +176,12 @@ CREATE TABLE IF NOT EXISTS appointment_pictures (
   body BLOB NOT NULL
 );
 
+-- The small version of an appointment picture ("S"), where one could be made from the upload.
+CREATE TABLE IF NOT EXISTS appointment_picture_smalls (
+  id INTEGER PRIMARY KEY,
+  body BLOB NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS appointments (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   doctor_id INTEGER NOT NULL,

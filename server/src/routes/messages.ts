@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
+import { smallVersion } from '../small-version';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
@@ -72,12 +73,15 @@ export function isOwnMember(memberId: string, doctorId: number): boolean {
 /** The chat group key of a case. */
 export const groupKeyOf = (mrId: number): string => 'G' + String(mrId).padStart(6, '0');
 
-/** The seats the maker's staff offer: the next five working days, five half-hour slots a day. */
+/** Working days ahead whose slots the staff offer. */
+const SEAT_DAYS = 10;
+
+/** The seats the maker's staff offer: the next ten working days, five half-hour slots a day. */
 export function offeredSeats(now: number): { id: string; time: string }[] {
   const out: { id: string; time: string }[] = [];
   const hours = [9, 10, 14, 15, 16];
   let day = dayStart(now) + 86400;
-  while (out.length < 5 * hours.length) {
+  while (out.length < SEAT_DAYS * hours.length) {
     const weekday = new Date((day + 8 * 3600) * 1000).getUTCDay();
     if (weekday !== 0 && weekday !== 6) {
       for (const h of hours) {
@@ -121,13 +125,21 @@ function checkedContent(text: string): string {
   return text;
 }
 
-/** A picture of the doctor's appointments, for the picture route ("/v3/pictures/{id}/S|L"). */
-export function appointmentPicture(db: Database.Database, doctorId: number, id: number): { name: string; content_type: string; body: Buffer } | null {
+/**
+ * A picture of the doctor's appointments, for the picture route ("/v3/pictures/{id}/S|L"): "L" is
+ * the upload itself, "S" its small version where one could be made (PNG uploads), else the upload.
+ */
+export function appointmentPicture(db: Database.Database, doctorId: number, id: number, size: 'S' | 'L' = 'L'): { name: string; content_type: string; body: Buffer } | null {
   if (id <= APPOINTMENT_PICTURE_BASE) return null;
   const row = db.prepare('SELECT doctor_id, name, content_type, body FROM appointment_pictures WHERE id = ?').get(id - APPOINTMENT_PICTURE_BASE) as
     | { doctor_id: number; name: string; content_type: string; body: Buffer }
     | undefined;
-  return row && row.doctor_id === doctorId ? row : null;
+  if (!row || row.doctor_id !== doctorId) return null;
+  if (size === 'S') {
+    const small = db.prepare('SELECT body FROM appointment_picture_smalls WHERE id = ?').get(id - APPOINTMENT_PICTURE_BASE) as { body: Buffer } | undefined;
+    if (small) return { ...row, content_type: 'image/png', body: small.body };
+  }
+  return row;
 }
 
 /** Who answers the doctor in a case group: the case's expert when it has one, else the plan designer. */
@@ -320,13 +332,14 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     return offeredSeats(nowSeconds()).filter((s) => !taken.has(s.id));
   };
   const seatOf = (doctorId: number, seat: string, except?: number) => {
-    const s = seatsFor(doctorId, except).find((x) => x.id === seat);
+    const s = ctx.appointmentControls.noSeats ? undefined : seatsFor(doctorId, except).find((x) => x.id === seat);
     if (!s) throw new Refusal('该时间段不可预约，请重新选择');
     return s;
   };
 
   app.get('/v3/seats', async (req) => {
-    return ok(seatsFor(doctorOf(db, req)));
+    const doctorId = doctorOf(db, req);
+    return ok(ctx.appointmentControls.noSeats ? [] : seatsFor(doctorId));
   });
 
   const appointmentJson = (a: AppointmentRow) => ({
@@ -421,10 +434,21 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     return ok(null);
   });
 
-  app.post('/v3/pictures/add', async (req) => {
+  app.post('/v3/pictures/add', async (req, reply) => {
     const doctorId = doctorOf(db, req);
     const files: Record<string, UploadedFile> = {};
     const f = await bodyFields(req, files);
+    const fault = ctx.appointmentControls.nextUpload();
+    if (fault === 'refuse') throw new Refusal('图片上传失败');
+    if (fault === 'drop') {
+      // The connection breaks in the middle of the reply, as when the phone's network drops: a
+      // reply that has begun is not sent again by the browser, as a plain reset would be.
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
+      reply.raw.write('{"errcode":');
+      setTimeout(() => req.raw.socket.destroy(), 20);
+      return;
+    }
     if (textOf(f, 'type') !== '19' || textOf(f, 'treatment_id') !== '0') throw new Refusal('参数错误: type');
     const file = files.file;
     if (!file || file.data.length === 0) throw new Refusal('请选择图片');
@@ -435,6 +459,8 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
     const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
     const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
+    const small = smallVersion(file.data);
+    if (small) db.prepare('INSERT INTO appointment_picture_smalls (id, body) VALUES (?, ?)').run(r.lastInsertRowid, small);
     return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
   });
 
@@ -445,6 +471,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const row = db.prepare('SELECT id, doctor_id FROM appointment_pictures WHERE id = ?').get(id) as { id: number; doctor_id: number } | undefined;
     ownRow(row, doctorId, '图片不存在');
     db.prepare('DELETE FROM appointment_pictures WHERE id = ?').run(id);
+    db.prepare('DELETE FROM appointment_picture_smalls WHERE id = ?').run(id);
     return ok(null);
   });
 }

@@ -10,8 +10,8 @@ import { STAFF } from './escort-access';
 import { appointmentPicture } from './messages';
 
 /**
- * The pictures of cases and of phone appointments, in the sizes "L" and "S" (the stand-in keeps
- * one image of each and serves it for both). Like every API path they need the token, so the app
+ * The pictures of cases and of phone appointments, in the sizes "L" and "S" (a case picture is one
+ * image served for both; an appointment picture has a small version of its own). Like every API path they need the token, so the app
  * loads them as bytes through its client rather than by a bare image address.
  */
 export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -28,7 +28,7 @@ export async function registerPictureRoutes(app: FastifyInstance, ctx: ServerCon
       throw e;
     }
     if (!picture) {
-      const other = appointmentPicture(ctx.db, doctorId, n);
+      const other = appointmentPicture(ctx.db, doctorId, n, size);
       if (other) picture = { name: other.name, body: other.body };
     }
     if (!picture && n > BANNER_PICTURE_BASE) {

@@ -159,6 +159,7 @@ export class DioPlus {
         // The overlay closes before the reply is handled, so a refusal's toast stays on screen.
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));

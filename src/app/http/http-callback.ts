@@ -38,6 +38,8 @@ export abstract class HttpCallback<T = unknown, E = ClientError | HttpError> {
   onError: ((error: E) => void) | null = null;
   onFailure: ((reply: unknown) => void) | null = null;
   onProgress: ((received: number, total: number) => void) | null = null;
+  /** Called once when a post has ended, whatever its outcome (before the outcome's own handler). */
+  onDone: (() => void) | null = null;
 
   abstract parse(data: unknown): T;
 }

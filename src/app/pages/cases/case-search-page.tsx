@@ -5,12 +5,12 @@ import { getApiHost } from '../../http/api-host';
 import { Http } from '../../http/http';
 import { HttpListCallback } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
+import { SearchTitleBar } from '../../widgets/search-title-bar';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { Toast } from '../../utils/toast';
 import { UniversalImage } from '../../widgets/universal-image';
 import { CaseColours } from './case-colours';
 import { FEMALE_PORTRAIT, MALE_PORTRAIT } from './case-list-logic';
-import { CaseSearchBar } from './case-search-bar';
 import { usePortraitUrl } from './use-portrait-url';
 
 const DEBOUNCE_MS = 300;
@@ -111,7 +111,7 @@ export function CaseSearchPage() {
 
   return (
     <div className="case-search-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: Styles.c_F8F7FC }}>
-      <CaseSearchBar onBack={() => navigator.pop()} onChanged={onChanged} showClear={hasText} onSearch={onTapSearch} />
+      <SearchTitleBar onBack={() => navigator.pop()} onChanged={onChanged} showClear={hasText} onSearch={onTapSearch} />
       {searched && (
         <div ref={setScroller} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', paddingTop: 5 }}>
           {results.length === 0 ? (

@@ -387,6 +387,8 @@ describe('taking and picking photos', () => {
     // A refusal never answers: what follows the ask does not run.
     await choose(() => p.control.captureOrPick('other'), '拍照', { settles: false });
     await waitFor(() => expect(permissions).toEqual([['camera']]));
+    // The first sheet has slid away before the second opens, so its "取消" is not the one tapped.
+    await waitFor(() => expect(screen.queryAllByRole('option', { name: '取消', hidden: true })).toHaveLength(0));
     await choose(() => p.control.captureOrPick('other'), '取消');
     expect(permissions).toEqual([['camera']]);
     expect(p.data.added).toEqual([]);
