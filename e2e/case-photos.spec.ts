@@ -4,7 +4,7 @@ import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { capture, panel, photos, slot } from './photo-panel-helpers';
+import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 
 /** The case whose timeline holds every kind of button, the content bundle's "补充资料" among them. */
 const showcase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
@@ -29,13 +29,7 @@ test.describe('the case\'s photo page', () => {
     await expect.poll(() => photos(page)).toEqual(before.map((p) => `other/*=/v3/pictures/${p.id}/L`));
 
     // A photo picked through the gallery picker goes into the front intraoral slot and is uploaded at once.
-    await capture(page, slot('intraoral_front'), '相册');
-    await expect(page.locator('.asset-picker')).toBeVisible();
-    const picked = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加' }).tap();
-    await (await picked).setFiles([{ name: 'front.png', mimeType: 'image/png', buffer: pngOfSize(20_000, [200, 80, 80]) }]);
-    await page.getByRole('checkbox', { name: 'front.png' }).tap();
-    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await pickFromGallery(page, slot('intraoral_front'), { name: 'front.png', buffer: pngOfSize(20_000, [200, 80, 80]) });
     const uploaded = () => server.db.prepare("SELECT id FROM appointment_pictures WHERE name = 'front.png'").pluck().get() as number | undefined;
     await expect.poll(uploaded, { timeout: 20_000 }).toBeDefined();
     await expect.poll(async () => (await photos(page)).find((p) => p.startsWith('intraoral/intraoral_front='))).toBe(`intraoral/intraoral_front=/v3/pictures/${uploaded()! + 5_000_000}/L`);

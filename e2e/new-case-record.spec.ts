@@ -4,7 +4,7 @@ import { settled } from './control-demos';
 import { doctor, shownList, watch } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { capture, panel, photos, slot } from './photo-panel-helpers';
+import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
 
 const casesRegion = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
@@ -65,12 +65,7 @@ test.describe('the new case record behind "新建"', () => {
 
     // The front intraoral photo, picked through the gallery picker, is uploaded at once.
     await panel(page).scrollIntoViewIfNeeded();
-    await capture(page, slot('intraoral_front'), '相册');
-    const picked = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加' }).tap();
-    await (await picked).setFiles([{ name: 'front.png', mimeType: 'image/png', buffer: pngOfSize(20_000, [200, 80, 80]) }]);
-    await page.getByRole('checkbox', { name: 'front.png' }).tap();
-    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await pickFromGallery(page, slot('intraoral_front'), { name: 'front.png', buffer: pngOfSize(20_000, [200, 80, 80]) });
     await expect.poll(async () => (await photos(page)).join()).toMatch(/^intraoral\/intraoral_front=\/v3\/pictures\/\d+\/L$/);
 
     const sent = watch(page, '/v3/mrs/add');

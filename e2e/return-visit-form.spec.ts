@@ -3,7 +3,7 @@ import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
 import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { capture, panel, photos, slot } from './photo-panel-helpers';
+import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 
 const expert = ESCORT_ACCOUNTS[0];
 
@@ -33,12 +33,7 @@ test.describe('the return-visit form', () => {
     await page.getByPlaceholder('备注（选填）').fill('下次复诊重新粘接附件');
     // The front face photo, picked through the gallery picker, is uploaded at once.
     await panel(page).scrollIntoViewIfNeeded();
-    await capture(page, slot('face_front'), '相册');
-    const picked = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加' }).tap();
-    await (await picked).setFiles([{ name: 'face.png', mimeType: 'image/png', buffer: pngOfSize(20_000, [80, 200, 80]) }]);
-    await page.getByRole('checkbox', { name: 'face.png' }).tap();
-    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await pickFromGallery(page, slot('face_front'), { name: 'face.png', buffer: pngOfSize(20_000, [80, 200, 80]) });
     await expect.poll(async () => (await photos(page)).join()).toMatch(/^face\/face_front=\/v3\/pictures\/\d+\/L$/);
     await page.getByRole('button', { name: '保存' }).tap();
 
