@@ -12,6 +12,7 @@ import { dirname, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { buildBundle } from '../scripts/build-bundle.mjs';
 import { chromiumPath } from '../scripts/chromium-path';
+import { bundleForPage } from './page-bundle';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease } from '../server/src/routes/hotfix';
 
@@ -146,23 +147,8 @@ const releaseInUse = (page: Page) =>
  * The toolkit's MD5 function bundled for the page, or null when the bundler (esbuild, which tsx
  * brings along) is not there: the pure hashing speed then goes unmeasured.
  */
-async function toolkitMd5Script(): Promise<string | null> {
-  try {
-    const { build } = await import('esbuild');
-    const out = await build({
-      stdin: { contents: "export { md5Hex } from './src/toolkit/hotfix/check/checker';", resolveDir: process.cwd(), loader: 'ts' },
-      bundle: true,
-      format: 'iife',
-      globalName: '__toolkitMd5',
-      platform: 'browser',
-      write: false,
-      logLevel: 'error',
-    });
-    return out.outputFiles[0].text;
-  } catch (e) {
-    console.log(`(toolkit MD5 not bundled for the page: ${(e as Error).message})`);
-    return null;
-  }
+function toolkitMd5Script(): Promise<string | null> {
+  return bundleForPage("export { md5Hex } from './src/toolkit/hotfix/check/checker';", '__toolkitMd5');
 }
 
 /** Fetches the files into the page, then times the toolkit's MD5 over all of them (best of three). */

@@ -17,6 +17,8 @@ const benches = [
   './long-lists',
   './carousel',
   './avatar-crop',
+  './model-sync',
+  './courier-picker',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -133,9 +133,10 @@ test.describe('case timeline', () => {
     };
     expect(await tapAndBack(card(detail, '治疗方案已发布'), '查看方案')).toEqual({ name: '/model3D', arguments: { rid: String(id), planId: String(planId) } });
     // 500 ms after the viewer has closed the screen is asked for portrait and both bars again.
-    await expect.poll(async () => (await screenRequests(page)).map((r) => r.kind)).toEqual(['orientations', 'barsStyle', 'bars']);
-    expect((await screenRequests(page))[0].orientations).toEqual(['portraitUp', 'portraitDown']);
-    expect((await screenRequests(page))[2].shown).toEqual(['top', 'bottom']);
+    // (The viewer itself asked for landscape without bars before, if it got as far.)
+    await expect.poll(async () => (await screenRequests(page)).slice(-3).map((r) => r.kind)).toEqual(['orientations', 'barsStyle', 'bars']);
+    expect((await screenRequests(page)).at(-3)!.orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect((await screenRequests(page)).at(-1)!.shown).toEqual(['top', 'bottom']);
 
     expect(await tapAndBack(card(detail, '病例资料已上传'), '处方单')).toEqual({ name: '/pdf', arguments: { url: `${host}/v3/mrdoc/file/${docs['prescription']}.pdf`, title: '处方单' } });
     const stage = card(detail, '第一阶段矫治');

@@ -7,6 +7,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { zipSync } from 'fflate';
 import { generatedBundleFiles } from './bundle/demo-cities.mjs';
 import { listFiles, md5Hex, readBytes } from './bundle/files.mjs';
+import { isViewerSource, VIEWER_PAGE, viewerPageOf } from './bundle/viewer-page.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -49,8 +50,10 @@ export function buildBundle({
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const contents = new Map();
-  for (const rel of listFiles(sourceDir)) contents.set(rel, readBytes(join(sourceDir, rel)));
+  for (const rel of listFiles(sourceDir)) if (!isViewerSource(rel)) contents.set(rel, readBytes(join(sourceDir, rel)));
   const enc = new TextEncoder();
+  const viewer = viewerPageOf(sourceDir);
+  if (viewer !== null) contents.set(VIEWER_PAGE, enc.encode(viewer));
   for (const [rel, data] of Object.entries(files)) {
     if (rel.startsWith('/') || rel.split('/').some((p) => p === '' || p === '.' || p === '..') || rel.includes('\\')) {
       throw new Error(`not a relative path: ${rel}`);

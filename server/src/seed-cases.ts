@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { createHash } from 'node:crypto';
+import { md5Hex, planModelFiles } from './model-files';
 import { bytes, intBetween, pick } from './random';
 import { documentPdf } from './art/pdf';
 
@@ -269,11 +269,12 @@ export function seedCases(db: Database.Database, rand: () => number): void {
             const latest = v === versions;
             insertPlan.run(latest ? planId : id * 10 + 3, id, `方案 V${v}`, at(createdBack - 5 - v, 14), latest ? 1 : 0, latest && approved ? at(createdBack - 7, 10) : '');
           }
-          // The viewer looks a file up by the last part of its stored path, so manifest names are bare names.
-          for (const file of ['manifest.json', 'upper_step0.stl', 'lower_step0.stl', '模型说明 v1+2.txt']) {
-            const body = file === 'manifest.json' ? Buffer.from(JSON.stringify({ case: id, steps: stepTotal })) : bytes(rand, 1024);
-            insertModel.run(id, file, createHash('md5').update(body).digest('hex'), body);
-          }
+          // Manifest names are paths inside the case's model folder: bare names, and one sub-folder.
+          const treatmentDoc = docKinds.indexOf('treatment');
+          const pdf = treatmentDoc >= 0 ? { url: `/v3/mrdoc/file/${id * 10 + treatmentDoc}.pdf`, title: '治疗方案' } : null;
+          for (const { file, body } of planModelFiles(id, stepTotal, pdf)) insertModel.run(id, file, md5Hex(body), body);
+          // The model bodies were once random: the draws stay, so that the rest of the seed is as before.
+          for (let k = 0; k < 3; k++) bytes(rand, 1024);
         }
         if (code >= 2) insertPicture.run(id * 10 + 7, id, doctor.id, 'frontal', 'image/png', TINY_PNG, at(createdBack - 1, 9));
       }

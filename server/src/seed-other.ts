@@ -272,12 +272,14 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     }
   }
 
-  // Postal addresses: the first one is the default.
+  // Postal addresses: the first one is the default. The second demo doctor keeps exactly one, so
+  // that his address list offers no delete.
   const address = db.prepare(
     `INSERT INTO addresses (doctor_id, name, prov, city, dist, street, postcode, mobile, phone, type, is_bill, is_default, phone_section, phone_code, phone_ext)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let k = 0; k < 3; k++) {
+  const addressCount = doctorId === DEMO_ACCOUNTS[1].doctorId ? 1 : 3;
+  for (let k = 0; k < addressCount; k++) {
     const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
     const code = String(intBetween(rand, 10000000, 99999999));
     address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, pick(rand, STREETS), null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');

@@ -3,6 +3,10 @@ import { FileStoreError, pathSegments, type FileAppender, type FileStore } from 
 /** A file system in memory, for unit tests. */
 export function createMemoryFileStore(root = '/storage'): FileStore & { files: Map<string, Uint8Array> } {
   const files = new Map<string, Uint8Array>();
+  // Every write stamps its file with the next count, so that a rewrite of the same length is seen.
+  const modified = new Map<string, number>();
+  let writes = 0;
+  const touch = (p: string) => modified.set(p, ++writes);
   const dirs = new Set<string>(['/']);
   const norm = (p: string) => '/' + pathSegments(p).join('/');
   const parentOf = (p: string) => {
@@ -28,9 +32,9 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
     storageRoot: async () => root,
     stat: async (p) => {
       const n = norm(p);
-      if (dirs.has(n)) return { size: 0, isDirectory: true };
+      if (dirs.has(n)) return { size: 0, isDirectory: true, modified: 0 };
       const f = files.get(n);
-      return f ? { size: f.length, isDirectory: false } : null;
+      return f ? { size: f.length, isDirectory: false, modified: modified.get(n) ?? 0 } : null;
     },
     exists: async (p) => dirs.has(norm(p)) || files.has(norm(p)),
     mkdir: async (p, o) => {
@@ -44,17 +48,22 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
       if (!f) throw new FileStoreError('ENOENT', p);
       return f.slice();
     },
+    readBlob: async (p) => new Blob([(await store.readFile(p)) as Uint8Array<ArrayBuffer>]),
     readText: async (p) => new TextDecoder().decode(await store.readFile(p)),
     writeFile: async (p, data) => {
       const n = norm(p);
       requireParent(n);
       if (dirs.has(n)) throw new FileStoreError('EISDIR', p);
       files.set(n, typeof data === 'string' ? enc.encode(data) : data.slice());
+      touch(n);
     },
     openAppend: async (p): Promise<FileAppender> => {
       const n = norm(p);
       requireParent(n);
-      if (!files.has(n)) files.set(n, new Uint8Array(0));
+      if (!files.has(n)) {
+        files.set(n, new Uint8Array(0));
+        touch(n);
+      }
       let queue = Promise.resolve();
       return {
         write: (chunk) => {
@@ -64,6 +73,7 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
             next.set(old);
             next.set(chunk, old.length);
             files.set(n, next);
+            touch(n);
           });
           return queue;
         },
@@ -107,6 +117,8 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
       if (files.has(f)) {
         files.set(t, files.get(f)!);
         files.delete(f);
+        modified.set(t, modified.get(f) ?? 0);
+        modified.delete(f);
         return;
       }
       if (!dirs.has(f)) throw new FileStoreError('ENOENT', from);
@@ -117,6 +129,8 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
       for (const k of [...files.keys()].filter((k) => k.startsWith(f + '/'))) {
         files.set(t + k.slice(f.length), files.get(k)!);
         files.delete(k);
+        modified.set(t + k.slice(f.length), modified.get(k) ?? 0);
+        modified.delete(k);
       }
     },
   };

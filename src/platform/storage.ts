@@ -5,6 +5,12 @@
 export interface FileStat {
   size: number;
   isDirectory: boolean;
+  /**
+   * When the file was last written, as the store counts it (milliseconds since the epoch in a
+   * browser, a write counter in memory); 0 for a folder. Together with the size it tells a caller
+   * whether a file it has already examined was changed since.
+   */
+  modified: number;
 }
 
 /** One entry of a directory: its name, its kind, and a file's length in bytes (0 for a folder). */
@@ -28,6 +34,8 @@ export interface FileStore {
   mkdir(path: string, options?: { recursive?: boolean }): Promise<void>;
   readFile(path: string): Promise<Uint8Array>;
   readText(path: string): Promise<string>;
+  /** The file as a blob, read only as its parts are: big files are hashed or sent on without a copy. */
+  readBlob(path: string): Promise<Blob>;
   /** Replaces the whole file, creating it (not its parents) when missing. */
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Opens the file for appending, creating it when missing. */

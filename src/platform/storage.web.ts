@@ -67,7 +67,7 @@ export function createWebFileStore(root = '/storage'): FileStore {
     storageRoot: async () => root,
     stat: async (path) => {
       const segs = pathSegments(path);
-      if (segs.length === 0) return { size: 0, isDirectory: true };
+      if (segs.length === 0) return { size: 0, isDirectory: true, modified: 0 };
       let parent: FileSystemDirectoryHandle;
       try {
         parent = await dirHandle(segs.slice(0, -1), false);
@@ -76,12 +76,12 @@ export function createWebFileStore(root = '/storage'): FileStore {
       }
       const name = segs[segs.length - 1];
       try {
-        const f = await parent.getFileHandle(name);
-        return { size: (await f.getFile()).size, isDirectory: false };
+        const file = await (await parent.getFileHandle(name)).getFile();
+        return { size: file.size, isDirectory: false, modified: file.lastModified };
       } catch {
         try {
           await parent.getDirectoryHandle(name);
-          return { size: 0, isDirectory: true };
+          return { size: 0, isDirectory: true, modified: 0 };
         } catch {
           return null;
         }
@@ -101,6 +101,7 @@ export function createWebFileStore(root = '/storage'): FileStore {
       const f = await (await fileHandle(path, false)).getFile();
       return new Uint8Array(await f.arrayBuffer());
     },
+    readBlob: async (path) => (await fileHandle(path, false)).getFile(),
     readText: async (path) => (await (await fileHandle(path, false)).getFile()).text(),
     writeFile: async (path, data) => {
       const h = await fileHandle(path, true);

@@ -6,6 +6,7 @@ import { SCHEMA } from '../db/schema';
 import { SCHEMA_CASES } from '../db/schema-cases';
 import { seededRandom } from '../random';
 import { appDigest, DEMO_ACCOUNTS, seed } from '../seed';
+import { ESCORT_ACCOUNTS } from '../seed-escorts';
 import { caseIdBase, CASE_STATUSES, CASES_PER_DOCTOR, seedCases } from '../seed-cases';
 import { PORTRAIT_LIMIT } from './cases';
 import type { RunningServer } from '../testing';
@@ -444,6 +445,42 @@ describe('the case page', () => {
     }
     const missing = Buffer.from('../../etc/passwd').toString('base64');
     expect((await fetch(`${server.url}/emr/${first.doctorId}/${id}/web?filename=${missing}`, { headers: { authorization: token } })).status).toBe(404);
+  });
+
+  it('answers HEAD for a model file with its length, and lets the escort expert and group fetch a shared case\'s files', async () => {
+    const db = server.db;
+    const shared = db
+      .prepare("SELECT c.id FROM cases c WHERE c.escorted <> '0' AND c.specialist_id = 2001 AND c.escorted_group IS NOT NULL AND EXISTS (SELECT 1 FROM case_model_files m WHERE m.case_id = c.id) ORDER BY c.id LIMIT 1")
+      .pluck()
+      .get() as number;
+    expect(shared).toBeTypeOf('number');
+    const c = db.prepare('SELECT doctor_id, specialist_id, escorted_group FROM cases WHERE id = ?').get(shared) as { doctor_id: number; specialist_id: number; escorted_group: string };
+    const member = db.prepare('SELECT doctor_id FROM escort_group_members WHERE group_id = ? ORDER BY doctor_id LIMIT 1').pluck().get(Number(c.escorted_group)) as number;
+    const accountOf = (id: number) => [...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS].find((a) => a.doctorId === id)!;
+    const body = db.prepare("SELECT body FROM case_model_files WHERE case_id = ? AND file = 'upper_step0.stl'").pluck().get(shared) as Buffer;
+    const name = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
+    const file = (doctorId: number, auth: string | null, method = 'GET') =>
+      fetch(`${server.url}/emr/${doctorId}/${shared}/web?filename=${name}`, { method, headers: auth ? { authorization: auth } : {} });
+
+    const owner = await login(accountOf(c.doctor_id));
+    const head = await file(c.doctor_id, owner, 'HEAD');
+    expect(head.status).toBe(200);
+    expect(Number(head.headers.get('content-length'))).toBe(body.length);
+    for (const id of [c.specialist_id, member]) {
+      const res = await file(id, await login(accountOf(id)));
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).equals(body)).toBe(true);
+      expect((await get(`/v3/plan/manifest/${shared}`, await login(accountOf(id)))).body.errcode).toBe('0');
+    }
+    // Neither an unrelated doctor (under his own id or the owner's) nor a request without a token.
+    const outsider = DEMO_ACCOUNTS.find((a) => a.doctorId !== c.doctor_id)!;
+    const outsiderToken = await login(outsider);
+    expect((await file(outsider.doctorId, outsiderToken)).status).toBe(403);
+    expect((await file(c.doctor_id, outsiderToken)).status).toBe(403);
+    expect((await get(`/v3/plan/manifest/${shared}`, outsiderToken)).body.errmsg).toBe('无权访问');
+    const anonymous = await file(c.doctor_id, null);
+    expect(anonymous.headers.get('content-type')).toContain('application/json');
+    expect(((await anonymous.json()) as { errcode: string }).errcode).not.toBe('0');
   });
 
   it('gives the verdict on rejected material through the timeline button', async () => {

@@ -22,6 +22,14 @@ function utf8OfBase64(b64: string): string {
   return new TextDecoder().decode(Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
 }
 
+/**
+ * The address of one model file of a case on the API host: the name travels as the standard Base64 of its
+ * UTF-8 bytes, percent-encoded so that "+", "/" and "=" survive the query.
+ */
+export function modelFileAddress(userId: Id, caseId: Id, fileName: string): string {
+  return apis.MODEL_DOWNLOAD_SINGLE + '/' + segment(userId) + '/' + segment(caseId) + '/web?filename=' + encodeURIComponent(base64OfUtf8(fileName));
+}
+
 /** One case: timeline, tags, counts, escort, status records, patient data, documents, plans and model files. */
 export const casePageEndpoints = {
   getCaseDetail(this: Http, caseId: Id, callback: HttpMapCallback): void {
@@ -164,14 +172,10 @@ export const casePageEndpoints = {
     DioPlus.standardGet(apis.model_manifest + '/' + segment(caseId), callback);
   },
 
-  /**
-   * One model file, saved as `fileName` in `directory`. The name travels as Base64 of its UTF-8
-   * bytes, percent-encoded so that "+" and "/" survive the query.
-   */
+  /** One model file, saved as `fileName` in `directory` (see `modelFileAddress`). */
   downloadModel3DSingleFile(this: Http, userId: Id, caseId: Id, directory: string, fileName: string, callback: HttpProgressCallback, cancelToken?: CancelToken): void {
-    const name = base64OfUtf8(fileName);
-    logD(utf8OfBase64(name));
-    const url = apis.MODEL_DOWNLOAD_SINGLE + '/' + segment(userId) + '/' + segment(caseId) + '/web?filename=' + encodeURIComponent(name);
+    logD(utf8OfBase64(base64OfUtf8(fileName)));
+    const url = modelFileAddress(userId, caseId, fileName);
     logD(url);
     logD(directory + '/' + fileName);
     DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });

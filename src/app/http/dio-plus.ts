@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosRequestConfig } from 'axios';
 import { platform } from '../../platform';
-import { joinPath } from '../../platform/storage';
+import { dirnameOf, joinPath } from '../../platform/storage';
 import { CancelToken } from '../../toolkit/http/cancel-token';
 import { DioHelper, type ClientError, type FilePart, toFormData } from '../../toolkit/http/dio-helper';
 import { appendStreamToFile, fileNameFromDisposition } from '../../toolkit/http/file-writer';
@@ -247,6 +247,8 @@ export class DioPlus {
     if (ObjectUtil.isEmptyString(name)) name = fileNameFromDisposition(reply.headers['content-disposition']);
     if (ObjectUtil.isEmptyString(name)) name = String(Date.now());
     const path = joinPath(dir, name);
+    // A name may hold folders of its own ("steps/upper.stl"): they are made inside the directory.
+    await fs.mkdir(dirnameOf(path), { recursive: true });
 
     // A server that answers with its envelope in place of the file is refusing it, most often for
     // an expired login; nothing is saved then.

@@ -24,6 +24,7 @@ const colours = {
   c_4AB2F1: argbToCss(0xFF4AB2F1),
   c_4f9ef2: argbToCss(0xFF4F9EF2),
   c_56a3f3: argbToCss(0xFF56A3F3),
+  c_6495ED: argbToCss(0xFF6495ED),
   c_808080: argbToCss(0xFF808080),
   c_8382fd: argbToCss(0xFF8382FD),
   c_87CEFA_opacity20: argbToCss(0x3387CEFA),

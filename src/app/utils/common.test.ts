@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { platform } from '../../platform';
 import { Common } from './common';
+import { md5OfBlobChunks } from './md5-stream';
 
 const text = (s: string) => new TextEncoder().encode(s);
 
@@ -18,5 +19,15 @@ describe('Common', () => {
     await platform.storage.writeFile('/model/a.stl', text('abc'));
     await expect(Common.encryptByFile('/model/a.stl')).resolves.toBe('900150983cd24fb0d6963f7d28e17f72');
     await expect(Common.encryptByFile('/model/missing.stl')).resolves.toBeNull();
+  });
+});
+
+describe('md5OfBlobChunks', () => {
+  it('gives the same digest whatever the chunk size, across chunk borders', async () => {
+    const bytes = new Uint8Array(1000).map((_, i) => (i * 31) % 256);
+    const whole = Common.encryptByUint8List(bytes);
+    for (const chunk of [1, 7, 64, 999, 1000, 4096]) {
+      await expect(md5OfBlobChunks(new Blob([bytes]), chunk)).resolves.toBe(whole);
+    }
   });
 });

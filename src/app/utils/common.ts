@@ -1,6 +1,7 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { platform } from '../../platform';
+import { md5OfBlob } from './md5-hasher';
 
 /** Where files go when the platform offers no external storage: the app's own data folder. */
 export const FALLBACK_STORAGE_ROOT = '/data';
@@ -20,10 +21,13 @@ export class Common {
     return bytesToHex(md5(bytes));
   }
 
-  /** The MD5 digest of a whole file, or null when the file does not exist. A file that can't be read fails. */
+  /**
+   * The MD5 digest of a whole file, or null when the file does not exist. A file that can't be read
+   * fails. The file is hashed a chunk at a time, off the page's thread where the platform can.
+   */
   static async encryptByFile(path: string): Promise<string | null> {
     const store = platform.storage;
     if (!(await store.exists(path))) return null;
-    return Common.encryptByUint8List(await store.readFile(path));
+    return md5OfBlob(await store.readBlob(path));
   }
 }

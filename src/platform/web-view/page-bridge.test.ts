@@ -33,3 +33,49 @@ describe('installPageBridge', () => {
     toParent.mockRestore();
   });
 });
+
+describe('the page bridge, further', () => {
+  it('calls a dotted page function on its object, and only the ones it was given', () => {
+    const { win } = pageWindow();
+    const page = win as unknown as Record<string, any>;
+    installPageBridge(win, ['basis'], ['successCallback', 'VX.onReady']);
+    const seen: unknown[] = [];
+    page.VX = {
+      name: 'viewer',
+      onReady(this: { name: string }, json: string) {
+        seen.push([this.name, json]);
+      },
+      other: vi.fn(),
+    };
+    page.location2 = { assign: vi.fn() };
+    const fromParent = (data: unknown) => win.dispatchEvent(new MessageEvent('message', { data, source: win.parent }));
+    fromParent({ vxCallback: 'VX.onReady', args: ['{"token":"a\'b"}'] });
+    fromParent({ vxCallback: 'VX.other', args: [] });
+    fromParent({ vxCallback: 'location2.assign', args: ['https://evil.example'] });
+    expect(seen).toEqual([['viewer', '{"token":"a\'b"}']]);
+    expect(page.VX.other).not.toHaveBeenCalled();
+    expect(page.location2.assign).not.toHaveBeenCalled();
+  });
+
+  it('asks the host for a file input\'s files instead of opening a chooser', () => {
+    const { win } = pageWindow();
+    const toParent = vi.spyOn(win.parent, 'postMessage').mockImplementation(() => {});
+    installPageBridge(win, []);
+    const input = win.document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*,video/*';
+    win.document.body.appendChild(input);
+    const changed = vi.fn();
+    input.addEventListener('change', changed);
+
+    const click = new (win as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
+    input.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(toParent).toHaveBeenCalledWith({ vxFileChooser: 'file-1', accept: 'image/*,video/*' }, '*');
+
+    // An answer to no request changes nothing (the files themselves are set in the browser tests).
+    win.dispatchEvent(new MessageEvent('message', { data: { vxFileChosen: 'file-9', files: [] }, source: win.parent }));
+    expect(changed).not.toHaveBeenCalled();
+    toParent.mockRestore();
+  });
+});

@@ -1,12 +1,18 @@
+import { PAGE_FUNCTIONS } from './web-view';
+
 /**
- * The page side of the web-view bridge. A page of the content bundle runs it once (inline, or as the
- * `PAGE_BRIDGE_SCRIPT` text) and then talks to the app as it would to a native web view:
- * `basis.postMessage(text)`, `file.postMessage(text)`, `model.postMessage(text)`; the app's answers
- * call the page's own `successCallback(callbackId, data)` and `errorCallback(callbackId, error)`.
- * Only those two functions can be called by the host, and only with text arguments.
+ * The page side of the web-view bridge. The host puts it at the start of every page it loads from
+ * text (as a native web view injects its channel objects), and the harness serves it inline. A page
+ * then talks to the app as it would to a native web view: `basis.postMessage(text)`,
+ * `file.postMessage(text)`, `model.postMessage(text)`; the app's answers call the page's own
+ * `successCallback(callbackId, data)` and `errorCallback(callbackId, error)`, and the start call
+ * `VX.onReady(json)`. Only the functions named in `callable` can be called by the host, and only
+ * with text arguments. A file input's click asks the host for the files instead of opening the
+ * browser's chooser; the files the host answers with are set on the input as if chosen there.
  */
-export function installPageBridge(win: Window, channels: readonly string[]): void {
+export function installPageBridge(win: Window, channels: readonly string[], callable: readonly string[] = ['successCallback', 'errorCallback']): void {
   const parent = win.parent;
+  const scope = win as unknown as typeof globalThis;
   const target = win as unknown as Record<string, unknown>;
   for (const name of channels) {
     target[name] = {
@@ -15,16 +21,72 @@ export function installPageBridge(win: Window, channels: readonly string[]): voi
       },
     };
   }
+  const waiting = new Map<string, HTMLInputElement>();
+  let requests = 0;
+  win.document.addEventListener(
+    'click',
+    (event: Event) => {
+      const input = event.target as HTMLInputElement | null;
+      if (!input || input.tagName !== 'INPUT' || input.type !== 'file') return;
+      event.preventDefault();
+      const id = 'file-' + ++requests;
+      waiting.set(id, input);
+      parent.postMessage({ vxFileChooser: id, accept: input.accept || '' }, '*');
+    },
+    true,
+  );
+  // A picture, script or style sheet that fails to load is reported to the host, as a web view does.
+  win.addEventListener(
+    'error',
+    (event: Event) => {
+      const el = event.target as (Element & { src?: string; href?: string }) | null;
+      if (!el || el === (win as unknown) || typeof el.tagName !== 'string') return;
+      parent.postMessage({ vxResourceError: el.tagName.toLowerCase() + ' ' + String(el.src || el.href || '') }, '*');
+    },
+    true,
+  );
   win.addEventListener('message', (event: MessageEvent) => {
     if (event.source !== parent) return;
-    const data = event.data as { vxCallback?: unknown; args?: unknown };
+    const data = event.data as { vxCallback?: unknown; args?: unknown; vxFileChosen?: unknown; files?: unknown };
     if (data === null || typeof data !== 'object') return;
-    if (data.vxCallback !== 'successCallback' && data.vxCallback !== 'errorCallback') return;
+    if (typeof data.vxFileChosen === 'string') {
+      const input = waiting.get(data.vxFileChosen);
+      waiting.delete(data.vxFileChosen);
+      const files = Array.isArray(data.files) ? data.files.filter((f): f is File => f instanceof scope.File) : [];
+      if (!input || files.length === 0) return;
+      const transfer = new scope.DataTransfer();
+      for (const f of input.multiple ? files : files.slice(0, 1)) transfer.items.add(f);
+      input.files = transfer.files;
+      input.dispatchEvent(new scope.Event('input', { bubbles: true }));
+      input.dispatchEvent(new scope.Event('change', { bubbles: true }));
+      return;
+    }
+    if (typeof data.vxCallback !== 'string' || !callable.includes(data.vxCallback)) return;
     if (!Array.isArray(data.args) || !data.args.every((a) => typeof a === 'string')) return;
-    const fn = target[data.vxCallback];
-    if (typeof fn === 'function') (fn as (...args: string[]) => void)(...(data.args as string[]));
+    // A dotted name ("VX.onReady") is a function of an object the page defines.
+    const path = data.vxCallback.split('.');
+    let owner: Record<string, unknown> = target;
+    for (const key of path.slice(0, -1)) {
+      const next = owner[key];
+      if (next === null || typeof next !== 'object') return;
+      owner = next as Record<string, unknown>;
+    }
+    const fn = owner[path[path.length - 1]];
+    if (typeof fn === 'function') (fn as (...args: string[]) => void).apply(owner, data.args as string[]);
   });
 }
 
 /** The same, as a script text for pages that are not built with the app. */
-export const PAGE_BRIDGE_SCRIPT = `(${installPageBridge.toString()})(window, ["basis", "file", "model"]);`;
+export const PAGE_BRIDGE_SCRIPT = `(${installPageBridge.toString()})(window, ["basis", "file", "model", "Toaster"], ${JSON.stringify(PAGE_FUNCTIONS)});`;
+
+/**
+ * The page's text with the bridge as its first script, so that the channels exist before any of
+ * the page's own scripts run.
+ */
+export function withPageBridge(html: string): string {
+  const script = `<script>${PAGE_BRIDGE_SCRIPT}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
+  return doctype ? doctype[0] + script + html.slice(doctype[0].length) : script + html;
+}

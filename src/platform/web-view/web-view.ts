@@ -6,14 +6,49 @@ export interface WebViewController {
   /** Registers a channel; texts the page posts under this name go to `onMessage`. */
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void;
   /**
-   * Calls a global function of the page (`successCallback`, `errorCallback`) with these arguments.
-   * The arguments travel as data, never as script text, so no value can change what runs.
-   * Resolves once the view has taken the call.
+   * Calls a global function of the page (`successCallback`, `errorCallback`, `VX.onReady`) with
+   * these arguments. The arguments travel as data, never as script text, so no value can change
+   * what runs. Resolves once the view has taken the call.
    */
   callPageFunction(fn: string, args: readonly string[]): Promise<void>;
+  /** Loads a page by its address. */
+  loadUrl(url: string): void;
+  /**
+   * Loads a page from its text. The page is one self-contained file: it is shown from an address
+   * of its own, from which relative addresses do not resolve.
+   */
+  loadHtmlString(html: string): void;
+  /** Who hears of the page's loads; set before loading. */
+  setNavigationDelegate(delegate: NavigationDelegate): void;
+  /** Answers the page's file inputs (the web view's own chooser is never shown). */
+  setOnShowFileSelector(hook: FileSelectorHook | null): void;
   /** Stops listening; later messages are dropped. */
   dispose(): void;
 }
+
+export interface NavigationDelegate {
+  onPageStarted?: (url: string) => void;
+  onPageFinished?: (url: string) => void | Promise<void>;
+  onWebResourceError?: (error: WebResourceError) => void;
+  /**
+   * The page was replaced by one the app did not load (the page navigated itself). From then on
+   * the view takes no message and hands nothing over.
+   */
+  onForeignNavigation?: () => void;
+}
+
+export interface WebResourceError {
+  description: string;
+  errorCode: number;
+}
+
+/** What the page's file input asks for: the types of its "accept" attribute. */
+export interface FileSelectorParams {
+  acceptTypes: string[];
+}
+
+/** Picks the files for a file input; none when the user picked nothing or may not pick. */
+export type FileSelectorHook = (params: FileSelectorParams) => Promise<readonly File[]>;
 
 /** What a page posts to its host: `window.parent.postMessage({ vxChannel, message }, '*')`. */
 export interface PageChannelMessage {
@@ -27,8 +62,37 @@ export interface HostCallbackMessage {
   args: string[];
 }
 
+/** The page's file input asks the host for files. */
+export interface FileChooserRequest {
+  vxFileChooser: string;
+  accept: string;
+}
+
+/** The host's answer to a file request: the files travel as themselves (structured clone). */
+export interface FileChooserAnswer {
+  vxFileChosen: string;
+  files: File[];
+}
+
+/** The functions of the page the host may call; the page bridge calls no other. */
+export const PAGE_FUNCTIONS: readonly string[] = ['successCallback', 'errorCallback', 'VX.onReady'];
+
 export function isPageChannelMessage(data: unknown): data is PageChannelMessage {
   if (typeof data !== 'object' || data === null) return false;
   const d = data as Record<string, unknown>;
   return typeof d.vxChannel === 'string' && typeof d.message === 'string';
+}
+
+export function isFileChooserRequest(data: unknown): data is FileChooserRequest {
+  if (typeof data !== 'object' || data === null) return false;
+  const d = data as Record<string, unknown>;
+  return typeof d.vxFileChooser === 'string' && typeof d.accept === 'string';
+}
+
+/** The accept attribute as a list of types ("image/*,video/*" → two). */
+export function acceptTypesOf(accept: string): string[] {
+  return accept
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
 }

@@ -9,6 +9,21 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * The same for a blob, encoded by the browser where it can (a file reader's data address), so that
+ * a file of megabytes does not hold the page's thread while it is encoded.
+ */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  if (typeof FileReader === 'undefined') return bytesToBase64(new Uint8Array(await blob.arrayBuffer()));
+  const url = await new Promise<string>((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error ?? new Error('blob could not be read'));
+    reader.readAsDataURL(blob);
+  });
+  return url.slice(url.indexOf(',') + 1);
+}
+
 export function textToBase64(text: string): string {
   return bytesToBase64(new TextEncoder().encode(text));
 }

@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import type { WebViewController } from '../../platform/web-view';
-import { decodeUtf8 } from './base64';
+import { blobToBase64, decodeUtf8 } from './base64';
 import { ChannelResult } from './channel-result';
 import { DroppedCall, isJsonMap, JsChannel, type JsonMap } from './js-channel';
 import { isFile } from './file-js-channel';
@@ -95,12 +95,12 @@ export class ModelChannel extends JsChannel {
       }
       path = fetched;
     }
-    const bytes = await platform.storage.readFile(path);
     if (type === ReadType.READ_AS_TEXT) {
       // A fetched file reaches the page exactly as a stored one: line breaks are part of the content.
-      await this.sendResult(ChannelResult.successString(callbackId, decodeUtf8(bytes)), true);
+      await this.sendResult(ChannelResult.successString(callbackId, decodeUtf8(await platform.storage.readFile(path))), true);
     } else {
-      await this.sendResult(ChannelResult.successArrayBuffer(callbackId, bytes));
+      // Model files run to megabytes: the browser encodes them, off the page's thread.
+      await this.sendResult(ChannelResult.successString(callbackId, await blobToBase64(await platform.storage.readBlob(path))));
     }
   }
 }

@@ -1,15 +1,18 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { createIframeWebView, WEB_VIEW_SANDBOX, type WebViewController } from '../../platform/web-view';
 
 export interface WebViewHostProps {
-  /** The page to load; the host page passes a page of the installed release. */
-  url: string;
+  /**
+   * The page to load once the channels are registered. Without it the host loads nothing, and the
+   * page that made the view loads one through the controller (`loadHtmlString`, `loadUrl`).
+   */
+  url?: string;
   /**
    * The origin the page's messages must come from. The frame is sandboxed without
    * "allow-same-origin", so its origin is the opaque "null" unless the host says otherwise.
    */
   allowedOrigin?: string;
-  /** Called with the view's controller before the page loads: register the channels here. May return a clean-up. */
+  /** Called with the view's controller before any page loads: register the channels here. May return a clean-up. */
   onCreated: (controller: WebViewController) => void | (() => void);
   title?: string;
   style?: CSSProperties;
@@ -19,7 +22,6 @@ export interface WebViewHostProps {
 export function WebViewHost({ url, allowedOrigin = 'null', onCreated, title = 'web', style }: WebViewHostProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const onCreatedRef = useRef(onCreated);
-  const [src, setSrc] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     onCreatedRef.current = onCreated;
@@ -30,11 +32,11 @@ export function WebViewHost({ url, allowedOrigin = 'null', onCreated, title = 'w
     if (!frame) return;
     const controller = createIframeWebView(frame, { allowedOrigin });
     const cleanup = onCreatedRef.current(controller);
-    setSrc(url);
+    if (url !== undefined) controller.loadUrl(url);
     return () => {
       controller.dispose();
       if (typeof cleanup === 'function') cleanup();
-      setSrc(undefined);
+      frame.removeAttribute('src');
     };
   }, [url, allowedOrigin]);
 
@@ -42,7 +44,6 @@ export function WebViewHost({ url, allowedOrigin = 'null', onCreated, title = 'w
     <iframe
       ref={frameRef}
       title={title}
-      src={src}
       sandbox={WEB_VIEW_SANDBOX}
       referrerPolicy="no-referrer"
       style={{ border: 0, width: '100%', height: '100%', display: 'block', ...style }}

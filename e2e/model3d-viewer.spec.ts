@@ -1,0 +1,270 @@
+import type { Frame, Locator, Page, Request } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { sha256 } from '../server/src/auth';
+import type { RunningServer } from '../server/src/testing';
+import { caseWhere, doctor, openCase } from './case-fixtures';
+import { expect, pushedRoutes, test } from './fixtures';
+
+/** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
+const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
+
+const card = (detail: Locator, text: string) => detail.locator('.timeline-card').filter({ has: detail.page().locator('.timeline-desc', { hasText: text }) }).first();
+
+/** The viewer's frame: the web view of the 3D page. */
+async function viewerFrame(page: Page): Promise<Frame> {
+  const host = page.locator('.model3d-page iframe');
+  await expect(host).toHaveCount(1);
+  let found: Frame | null = null;
+  await expect
+    .poll(async () => {
+      found = (await (await host.elementHandle())?.contentFrame()) ?? null;
+      return found !== null && (await found.evaluate(() => document.title).catch(() => '')) === '3D方案';
+    })
+    .toBe(true);
+  return found!;
+}
+
+async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[] }[]> {
+  return page.evaluate(() => JSON.parse(JSON.stringify(window.__screenRequests ?? [])));
+}
+
+/** Model-file downloads the server was asked for, by case. */
+const downloads = (requests: { method: string; path: string }[], id: number) => requests.filter((r) => r.method === 'GET' && new RegExp(`^/emr/\\d+/${id}/web$`).test(r.path)).length;
+
+async function openViewerFromTimeline(page: Page, id: number): Promise<Frame> {
+  const detail = await openCase(page, id);
+  await card(detail, '治疗方案已发布').getByRole('button', { name: '查看方案', exact: true }).tap();
+  await expect(page.locator('.model3d-page')).toBeVisible();
+  return viewerFrame(page);
+}
+
+async function loaded(frame: Frame): Promise<void> {
+  await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
+}
+
+test.describe('3D plan viewer', () => {
+  test('from the timeline: the cover waits for manifest and viewer; the viewer is started with case, plan, host and token and lists the plan\'s files', async ({ page, server }) => {
+    const id = planCase(server);
+    const planId = server.db.prepare('SELECT latest_plan_id FROM cases WHERE id = ?').pluck().get(id) as number;
+    // Hold the manifest back: the viewer loads meanwhile, and the cover stays.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/v3/plan/manifest/${id}`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const frame = await openViewerFromTimeline(page, id);
+    const cover = page.locator('.model3d-cover');
+    await expect.poll(() => frame.evaluate(() => (window as unknown as { vxReadyCalls?: number }).vxReadyCalls ?? 0)).toBe(1);
+    await page.waitForTimeout(400);
+    await expect(cover).toBeVisible();
+    await expect(cover.getByRole('progressbar')).toBeVisible();
+    release();
+    await expect(cover).toBeHidden();
+
+    const start = await frame.evaluate(() => (window as unknown as { vxStart: Record<string, unknown> }).vxStart);
+    expect(Object.keys(start)).toEqual(['mr_id', 'plan_id', 'host', 'token']);
+    expect(start).toMatchObject({ mr_id: String(id), plan_id: String(planId), host: server.url });
+    // The doctor's live sign-in token, as the server issued it.
+    expect(server.db.prepare('SELECT doctor_id FROM tokens WHERE hash = ?').pluck().get(sha256(String(start.token)))).toBe(doctor.doctorId);
+
+    await loaded(frame);
+    const files = server.db.prepare("SELECT file, length(body) AS size FROM case_model_files WHERE case_id = ? AND file <> 'manifest.json' ORDER BY file").all(id) as { file: string; size: number }[];
+    for (const f of files) await expect(frame.locator(`#files li[data-name="${f.file}"]`)).toHaveText(`${f.file} ${f.size} 字节`);
+    await expect.poll(() => frame.evaluate(() => Number(document.getElementById('shape')!.dataset.triangles ?? 0))).toBeGreaterThan(0);
+    // Landscape without bars was asked for when the page opened.
+    const asked = await screenRequests(page);
+    expect(asked.find((r) => r.kind === 'orientations')?.orientations).toEqual(['landscapeLeft', 'landscapeRight']);
+    expect(asked.find((r) => r.kind === 'bars')?.shown).toEqual([]);
+  });
+
+  test('a current file is read without a request, a stale one is downloaded again and a missing one downloaded', async ({ page, server, requests }) => {
+    const id = planCase(server);
+    let frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    const all = server.db.prepare('SELECT count(*) FROM case_model_files WHERE case_id = ?').pluck().get(id) as number;
+    expect(downloads(requests, id)).toBe(all);
+
+    // The server's upper arch changes (its local copy is stale now), and the lower one is removed locally.
+    const newer = Buffer.from('solid changed\nendsolid changed\n');
+    server.db.prepare("UPDATE case_model_files SET body = ?, hash = ? WHERE case_id = ? AND file = 'upper_step0.stl'").run(newer, createHash('md5').update(newer).digest('hex'), id);
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.model3d-page')).toHaveCount(0);
+    await page.evaluate(async (caseId) => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await (await (await root.getDirectoryHandle('storage')).getDirectoryHandle('model')).getDirectoryHandle(String(caseId));
+      await dir.removeEntry('lower_step0.stl');
+    }, id);
+
+    const before = requests.length;
+    await page.locator('.timeline-card').filter({ hasText: '治疗方案已发布' }).first().getByRole('button', { name: '查看方案', exact: true }).tap();
+    frame = await viewerFrame(page);
+    await loaded(frame);
+    const again = requests.slice(before).filter((r) => r.method === 'GET' && new RegExp(`^/emr/\\d+/${id}/web$`).test(r.path));
+    expect(again).toHaveLength(2);
+    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).toHaveText(`upper_step0.stl ${newer.length} 字节`);
+    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toContainText('lower_step0.stl');
+  });
+
+  test('from the operation bar: toasts from both channels, viewPdf in portrait and back, and closeWindow restores portrait 500 ms later', async ({ page, server }) => {
+    const id = planCase(server);
+    const detail = await openCase(page, id);
+    await detail.locator('.case-operate').getByRole('button', { name: '确认方案' }).tap();
+    const frame = await viewerFrame(page);
+    await loaded(frame);
+    await expect(page.locator('.model3d-cover')).toBeHidden();
+
+    await frame.getByRole('button', { name: '提示' }).click();
+    await expect(page.getByText('来自3D方案的提示')).toBeVisible();
+    await frame.getByRole('button', { name: 'Toaster' }).click();
+    await expect(page.getByText('Toaster 提示')).toBeVisible();
+
+    const doc = server.db.prepare("SELECT id FROM case_docs WHERE case_id = ? AND type = 'treatment'").pluck().get(id) as number;
+    const before = (await screenRequests(page)).length;
+    await frame.getByRole('button', { name: '查看PDF' }).click();
+    await expect.poll(async () => (await pushedRoutes(page)).at(-1)).toEqual({ name: '/pdf', arguments: { url: `/v3/mrdoc/file/${doc}.pdf`, title: '治疗方案', local: false } });
+    await expect(page.locator('.model3d-page')).toBeHidden();
+    await page.goBack();
+    await expect(page.locator('.model3d-page')).toBeVisible();
+    await expect.poll(async () => (await screenRequests(page)).slice(before).filter((r) => r.kind === 'orientations').map((r) => r.orientations)).toEqual([
+      ['portraitUp', 'portraitDown'],
+      ['landscapeLeft', 'landscapeRight'],
+    ]);
+
+    const beforeClose = (await screenRequests(page)).length;
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.model3d-page')).toHaveCount(0);
+    await expect(detail).toBeVisible();
+    const closedAt = Date.now();
+    await expect.poll(async () => (await screenRequests(page)).slice(beforeClose).map((r) => r.kind)).toEqual(['orientations', 'barsStyle', 'bars']);
+    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(300);
+    const after = (await screenRequests(page)).slice(beforeClose);
+    expect(after[0].orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(after[2].shown).toEqual(['top', 'bottom']);
+  });
+
+  test('an empty manifest toasts "数据读取错误" and closes the page', async ({ page, server }) => {
+    const id = planCase(server);
+    server.db.prepare('DELETE FROM case_model_files WHERE case_id = ?').run(id);
+    const detail = await openCase(page, id);
+    await card(detail, '治疗方案已发布').getByRole('button', { name: '查看方案', exact: true }).tap();
+    await expect(page.getByText('数据读取错误')).toBeVisible();
+    await expect(page.locator('.model3d-page')).toHaveCount(0);
+    await expect(detail).toBeVisible();
+  });
+
+  test('names that try to leave the model folder are refused; a failed download answers file-not-found', async ({ page, server }) => {
+    const id = planCase(server);
+    // The lower arch cannot be had: every download of it fails.
+    const lower = encodeURIComponent(Buffer.from('lower_step0.stl').toString('base64'));
+    await page.route(`**/emr/*/${id}/web?filename=${lower}`, (route) => route.fulfill({ status: 500, body: 'down' }));
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toHaveText('lower_step0.stl 读取失败（3 文件不存在）');
+    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).not.toHaveClass('failed');
+
+    for (const name of ['../manifest.json', '../../hotfix/release/index.html', 'steps/../../x', '..\\x', './upper_step0.stl', 'a\u0000b']) {
+      const result = await frame.evaluate((n) => (window as unknown as { vxRead(n: string): Promise<{ error?: { code: number } }> }).vxRead(n), name);
+      expect(result.error, name).toEqual({ code: 1, msg: '参数错误' });
+    }
+    // A sub-folder name inside the folder is fine.
+    const inside = await frame.evaluate(() => (window as unknown as { vxRead(n: string): Promise<{ size?: number }> }).vxRead('steps/upper_step1.stl'));
+    expect(inside.size).toBeGreaterThan(84);
+  });
+
+  test('two reads of one stale file at once download it once', async ({ page, server }) => {
+    const id = planCase(server);
+    let frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    const newer = Buffer.from('changed upper arch');
+    server.db.prepare("UPDATE case_model_files SET body = ?, hash = ? WHERE case_id = ? AND file = 'upper_step0.stl'").run(newer, createHash('md5').update(newer).digest('hex'), id);
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.model3d-page')).toHaveCount(0);
+
+    const upper = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
+    const fetched: string[] = [];
+    page.on('request', (r: Request) => {
+      if (r.method() === 'GET' && r.url().includes(`/${id}/web?filename=${upper}`)) fetched.push(r.url());
+    });
+    // The download waits until the extra reads have been asked for.
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(`**/emr/*/${id}/web?filename=${upper}`, async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue();
+    });
+    await page.locator('.timeline-card').filter({ hasText: '治疗方案已发布' }).first().getByRole('button', { name: '查看方案', exact: true }).tap();
+    frame = await viewerFrame(page);
+    const reads = frame.evaluate(() => {
+      const w = window as unknown as { vxRead(n: string): Promise<{ size?: number }> };
+      return Promise.all([w.vxRead('upper_step0.stl'), w.vxRead('upper_step0.stl')]);
+    });
+    await expect.poll(() => fetched.length).toBe(1);
+    await page.waitForTimeout(300);
+    release();
+    expect((await reads).map((r) => r.size)).toEqual([newer.length, newer.length]);
+    await loaded(frame);
+    expect(fetched).toHaveLength(1);
+  });
+
+  test('a token holding quotes reaches the viewer unchanged', async ({ page, server }) => {
+    const odd = `it's "quoted" \\ </script><b>`;
+    await page.route('**/v2/login', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { token?: string };
+      if (body.token) {
+        const row = server.db.prepare('SELECT doctor_id, expires_at FROM tokens WHERE hash = ?').get(sha256(body.token)) as { doctor_id: number; expires_at: number };
+        server.db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at) VALUES (?, ?, ?)').run(sha256(odd), row.doctor_id, row.expires_at);
+        body.token = odd;
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    const frame = await openViewerFromTimeline(page, planCase(server));
+    await loaded(frame);
+    expect(await frame.evaluate(() => (window as unknown as { vxStart: { token: string } }).vxStart.token)).toBe(odd);
+  });
+
+  test('a viewer that navigates to another origin gets neither the token nor the bridge', async ({ page, server }) => {
+    const id = planCase(server);
+    const elsewhere = 'http://elsewhere.test/';
+    await page.route(elsewhere, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>elsewhere</title><script>
+          window.got = [];
+          window.VX = { onReady: (json) => window.got.push('ready ' + json) };
+          window.successCallback = (id, data) => window.got.push('success ' + id);
+          window.errorCallback = (id, data) => window.got.push('error ' + id);
+          addEventListener('message', (e) => window.got.push('message ' + JSON.stringify(e.data)));
+          parent.postMessage({ vxChannel: 'basis', message: JSON.stringify({ method: 'toast', params: '外来页面' }) }, '*');
+          parent.postMessage({ vxChannel: 'model', message: JSON.stringify({ method: 'readAsText', params: { name: 'manifest.json' }, callbackId: 'x1' }) }, '*');
+        </script>`,
+      }),
+    );
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await frame.evaluate((url) => {
+      location.href = url;
+    }, elsewhere);
+    await expect.poll(() => frame.evaluate(() => document.title).catch(() => '')).toBe('elsewhere');
+    await page.waitForTimeout(1000);
+    expect(await frame.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    await expect(page.getByText('外来页面')).toHaveCount(0);
+    await expect(page.locator('.model3d-page')).toBeVisible();
+  });
+
+  test('the viewer\'s file input opens the gallery picker and receives the picked picture', async ({ page, server }) => {
+    const frame = await openViewerFromTimeline(page, planCase(server));
+    await loaded(frame);
+    await frame.locator('label.file').click();
+    await expect(page.locator('.asset-picker')).toBeVisible();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: '添加' }).tap();
+    await (await chooser).setFiles([{ name: 'smile.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') }]);
+    await page.getByRole('checkbox', { name: 'smile.png' }).tap();
+    await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+    await expect(frame.locator('#picked')).toHaveText(`已选择 smile.png ${Buffer.from(TINY_PNG, 'base64').length} 字节`);
+  });
+});
+
+const TINY_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

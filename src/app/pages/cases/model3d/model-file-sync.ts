@@ -1,0 +1,185 @@
+import { platform } from '../../../../platform';
+import { dirnameOf } from '../../../../platform/storage';
+import { Common } from '../../../utils/common';
+
+/** One manifest entry as the server lists it. */
+export interface ManifestEntry {
+  file: string | null;
+  hash: string | null;
+}
+
+/** File name (its path inside the model folder, or a bare name) → MD5 hex; a later entry of a name wins. */
+export function manifestMap(entries: readonly ManifestEntry[]): Map<string, string> {
+  const map = new Map<string, string>();
+  for (const e of entries) if (e.file != null && e.hash != null) map.set(e.file, e.hash);
+  return map;
+}
+
+/** The part of a path inside the model folder ("sub/a.stl"), or null for a path outside it. */
+export function relativeTo(modelDir: string, path: string): string | null {
+  const base = modelDir.replace(/\/+$/, '') + '/';
+  return path.startsWith(base) && path.length > base.length ? path.slice(base.length) : null;
+}
+
+/**
+ * The manifest's hash of a file: listed by its path inside the model folder, or else by its bare
+ * name. Keyed by the bare name alone, two files of one name in different sub-folders would share
+ * a hash; when the manifest lists bare names both lookups agree.
+ */
+export function listedHash(hashes: ReadonlyMap<string, string>, modelDir: string, path: string): string | null {
+  const rel = relativeTo(modelDir, path);
+  if (rel !== null && hashes.has(rel)) return hashes.get(rel)!;
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  return hashes.get(name) ?? null;
+}
+
+/** What the check does with a requested file. */
+export type CheckDecision = 'use' | 'download-stale' | 'download-missing';
+
+/**
+ * A file that is present is used unless the manifest lists it with another hash; a file the
+ * manifest does not list is never stale. A missing file is fetched whether listed or not.
+ */
+export function checkDecision(present: boolean, localHash: string | null, listed: string | null): CheckDecision {
+  if (!present) return 'download-missing';
+  return listed !== null && localHash !== listed ? 'download-stale' : 'use';
+}
+
+/** A digest once computed, with what the file looked like then. */
+interface Verified {
+  size: number;
+  modified: number;
+  hash: string;
+}
+
+/**
+ * Digests of model files already hashed in this run, by path. A file whose size and modification
+ * time are unchanged is not read again: a plan of tens of megabytes is opened many times.
+ */
+const verified = new Map<string, Verified>();
+
+/** Forgets every remembered digest. For tests. */
+export function forgetVerifiedHashes(): void {
+  verified.clear();
+}
+
+/** The name of the timings of model-file digests on the page's performance timeline (the benchmark reads them). */
+export const HASH_MEASURE = 'model-file-md5';
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : 0);
+
+function timed(name: string, start: number): void {
+  try {
+    performance.measure(name, { start, end: performance.now() });
+  } catch {
+    // A timeline without user timings: nothing is recorded.
+  }
+}
+
+/** The MD5 hex of a file, from the remembered digest when the file has not changed since; null when missing. */
+export async function fileHash(path: string): Promise<string | null> {
+  const stat = await platform.storage.stat(path);
+  if (!stat || stat.isDirectory) return null;
+  const known = verified.get(path);
+  if (known && known.size === stat.size && known.modified === stat.modified) return known.hash;
+  const started = now();
+  const hash = await Common.encryptByFile(path);
+  timed(HASH_MEASURE, started);
+  if (hash === null) return null;
+  verified.set(path, { size: stat.size, modified: stat.modified, hash });
+  return hash;
+}
+
+export interface ModelFileSyncOptions {
+  modelDir: string;
+  /** The current manifest (it may arrive after the first read). */
+  hashes: () => ReadonlyMap<string, string>;
+  /** Fetches a model file by its name inside the model folder into `target`; fails when it cannot. */
+  fetch: (name: string, target: string) => Promise<void>;
+  /** The page's log. */
+  log: (text: string) => void;
+  /** The download address of a name, for the log. */
+  addressOf: (name: string) => string;
+}
+
+/**
+ * Keeps the case's model folder in step with the manifest, one file at a time: a read first checks
+ * its file (and downloads it when stale or missing). Reads of one file wait for each other, so a
+ * file is never downloaded twice at once; a download goes to a temporary file that is renamed over
+ * the old one only when complete, so a failed download leaves the old file (or nothing) behind.
+ */
+export class ModelFileSync {
+  private readonly busy = new Map<string, Promise<unknown>>();
+  private temp = 0;
+
+  constructor(private readonly options: ModelFileSyncOptions) {}
+
+  /** Runs `work` after every earlier piece of work on the same path has settled. */
+  private serial<T>(path: string, work: () => Promise<T>): Promise<T> {
+    const before = this.busy.get(path) ?? Promise.resolve();
+    const run = before.then(work, work);
+    const tail = run.catch(() => {});
+    this.busy.set(path, tail);
+    void tail.then(() => {
+      if (this.busy.get(path) === tail) this.busy.delete(path);
+    });
+    return run;
+  }
+
+  /**
+   * The check before a read: given the local path of a requested file, makes it current where it
+   * can and answers the same path. A download that fails leaves the path as it was (a stale file
+   * stays, a missing one stays missing): the read then falls back to `fetchMissing`.
+   */
+  checkFile(path: string): Promise<string> {
+    return this.serial(path, async () => {
+      const { modelDir, hashes, log, addressOf } = this.options;
+      const name = relativeTo(modelDir, path) ?? path.slice(path.lastIndexOf('/') + 1);
+      let text = '检查文件\n' + path;
+      const local = await fileHash(path);
+      const listed = listedHash(hashes(), modelDir, path);
+      const decision = checkDecision(local !== null, local, listed);
+      if (decision === 'download-missing') {
+        await this.download(name, path).catch((e: unknown) => log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`));
+        log(text + '\n文件不存在，开始下载...');
+        return path;
+      }
+      text += `\n本地MD5 ---> ${local}\n最新MD5 ---> ${listed ?? 'null'}\n本地文件${decision === 'download-stale' ? '不是' : '是'}最新的`;
+      if (decision === 'use') {
+        log(text);
+        return path;
+      }
+      log(text + '\n开始下载...\n' + addressOf(name).replace(/filename=.*$/, 'filename=' + name));
+      await this.download(name, path).catch((e: unknown) => log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`));
+      return path;
+    });
+  }
+
+  /** The download of a file the check could not get: the saved path, or null when it cannot be had. */
+  fetchMissing(name: string, path: string): Promise<string | null> {
+    return this.serial(path, async () => {
+      try {
+        await this.download(name, path);
+        return path;
+      } catch (e) {
+        this.options.log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`);
+        return null;
+      }
+    });
+  }
+
+  private async download(name: string, path: string): Promise<void> {
+    const store = platform.storage;
+    const partial = `${path}.part${++this.temp}`;
+    await store.mkdir(dirnameOf(path), { recursive: true });
+    try {
+      await this.options.fetch(name, partial);
+      if (!(await store.exists(partial))) throw new Error('nothing was saved');
+      await store.remove(path);
+      await store.rename(partial, path);
+    } catch (e) {
+      await store.remove(partial).catch(() => {});
+      throw e;
+    }
+  }
+}

@@ -1,0 +1,199 @@
+import { platform } from '../../../../platform';
+import { LANDSCAPE, PORTRAIT } from '../../../../platform/screen';
+import type { WebViewController } from '../../../../platform/web-view';
+import type { CancelToken } from '../../../../toolkit/http/cancel-token';
+import { debugPrint } from '../../../../toolkit/log/debug-print';
+import { BasisJsChannel, FileJsChannel, ModelChannel, resolveInBase } from '../../../../toolkit/webview-helper';
+import type { JsonMap } from '../../../../toolkit/webview-helper';
+import { FileInfo } from '../../../entity';
+import { apiHost } from '../../../http/apis';
+import { modelFileAddress } from '../../../http/case-page-endpoints';
+import { Http } from '../../../http/http';
+import { HttpListCallback, HttpProgressCallback } from '../../../http/http-callback';
+import { globalData } from '../../../utils/global-data';
+import { Toast } from '../../../utils/toast';
+import { isViewablePdf, startCallObject } from './model3d-args';
+import { manifestMap, ModelFileSync } from './model-file-sync';
+
+/** How long after the start call the viewer counts as ready and the cover goes. */
+export const READY_DELAY_MS = 200;
+
+export const MANIFEST_ERROR = '数据读取错误';
+
+/** What `initData` works on: the page's state and what it may do. */
+export interface Model3DPageState {
+  rid: string;
+  planId: string | null;
+  modelDir: string;
+  doctorId: string;
+  webViewController: WebViewController;
+  cancelToken: CancelToken;
+  /** The manifest: file → MD5 hex; replaced as a whole when the manifest arrives. */
+  fileHashes: Map<string, string>;
+  /** The manifest has arrived with at least one file. */
+  setHasManifest(): void;
+  /** The viewer has been started. */
+  setReady(): void;
+  /** Keeps the viewer's last PDF. */
+  setPdf(name: string, title: string | null): void;
+  /** Closes the page. */
+  close(): void;
+  /** Opens the PDF page; resolves when it has closed. */
+  pushPdf(args: { url: string; title: string | null; local: false }): Promise<unknown>;
+  /** Whether the page is still shown (late replies change nothing once it has closed). */
+  isShown(): boolean;
+}
+
+/** The page's log: the debug console. */
+export function addLog(text: string): void {
+  debugPrint(text);
+}
+
+/** Downloads a model file by its name inside the model folder into `target` (a path of its own). */
+export function downloadModelFile(s: Pick<Model3DPageState, 'doctorId' | 'rid' | 'cancelToken'>, name: string, target: string): Promise<void> {
+  addLog('我要下载文件：' + name);
+  // The endpoint saves under the requested name: it writes into a folder of the target's own,
+  // and the finished file is moved to the target.
+  const folder = target + '.d';
+  const saved = folder + '/' + name;
+  return new Promise<void>((resolve, reject) => {
+    const callback = new HttpProgressCallback();
+    callback.onSuccess = (path) => {
+      addLog('我下载成功了===================》' + path);
+      resolve();
+    };
+    callback.onError = (e) => reject(e instanceof Error ? e : new Error(String(e)));
+    Http.instance.downloadModel3DSingleFile(s.doctorId, s.rid, folder, name, callback, s.cancelToken);
+  })
+    .then(() => platform.storage.rename(saved, target))
+    .finally(() => platform.storage.remove(folder, { recursive: true }).catch(() => {}));
+}
+
+/**
+ * The page's start after the first frame: the web view's handlers and channels, the viewer page of
+ * the installed release, and the manifest, which is requested while the viewer loads.
+ */
+export async function initData(s: Model3DPageState): Promise<void> {
+  const controller = s.webViewController;
+  const token = globalData.token;
+  const startCall = JSON.stringify(startCallObject(s.rid, s.planId, apiHost(), token));
+
+  controller.setNavigationDelegate({
+    onPageStarted: (url) => {
+      debugPrint('Page started loading: ' + url);
+      addLog('开始加载 ' + url);
+    },
+    onPageFinished: async (url) => {
+      debugPrint('Page finished loading: ' + url);
+      addLog('加载完成 ' + url);
+      // The start call travels as data to the frame the host loaded, never as script text.
+      await controller.callPageFunction('VX.onReady', [startCall]);
+      addLog('调用页面初始化方法 ->\n' + "javascript:VX.onReady('" + JSON.stringify(startCallObject(s.rid, s.planId, apiHost(), token === null ? null : '…')) + "')");
+      setTimeout(() => {
+        if (s.isShown()) s.setReady();
+      }, READY_DELAY_MS);
+    },
+    onWebResourceError: (error) => {
+      debugPrint('-------- error --------');
+      debugPrint(error.description);
+      debugPrint('code: ' + error.errorCode);
+    },
+    onForeignNavigation: () => addLog('网页离开了查看器页面，桥接已断开'),
+  });
+
+  controller.addJavaScriptChannel('Toaster', (message) => {
+    debugPrint('from web =====>  ' + message);
+    Toast.show(message);
+  });
+
+  new FileJsChannel(controller, globalData.releasePath).register();
+
+  const sync = new ModelFileSync({
+    modelDir: s.modelDir,
+    hashes: () => s.fileHashes,
+    fetch: (name, target) => downloadModelFile(s, name, target),
+    log: addLog,
+    addressOf: (name) => modelFileAddress(s.doctorId, s.rid, name),
+  });
+
+  new ModelChannel(controller, s.modelDir, {
+    onCheckFile: (path) => sync.checkFile(path),
+    onNoFile: async (name) => {
+      const path = resolveInBase(s.modelDir, name);
+      return path ? sync.fetchMissing(name, path) : null;
+    },
+    onLog: addLog,
+    onViewPdf: (message) => viewPdf(s, message),
+    onInitProgress: () => {},
+    onSetProgress: () => {},
+    onLoadSuccess: () => {},
+    onError: () => {},
+  }).register();
+
+  new BasisJsChannel(controller, {
+    onToast: (text) => Toast.show(text),
+    onWebLog: (text) => debugPrint(text),
+    onCloseWindow: () => s.close(),
+  }).register();
+
+  addLog('WebView 初始化完成');
+
+  void loadViewer(controller);
+  requestManifest(s);
+}
+
+async function loadViewer(controller: WebViewController): Promise<void> {
+  const path = globalData.releasePath + '/index.html';
+  try {
+    controller.loadHtmlString(await platform.storage.readText(path));
+  } catch (e) {
+    debugPrint('-------- error --------');
+    debugPrint(`${path}: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint('code: -1');
+  }
+}
+
+function requestManifest(s: Model3DPageState): void {
+  const fail = (text: string) => {
+    if (!s.isShown()) return;
+    debugPrint(text);
+    Toast.show(MANIFEST_ERROR);
+    s.close();
+  };
+  const callback = new HttpListCallback(FileInfo.fromJson);
+  callback.onSuccess = (list) => {
+    if (!s.isShown()) return;
+    if (list.length === 0) {
+      Toast.show(MANIFEST_ERROR);
+      s.close();
+      return;
+    }
+    const map = manifestMap(list);
+    s.fileHashes.clear();
+    for (const [k, v] of map) s.fileHashes.set(k, v);
+    s.setHasManifest();
+  };
+  callback.onError = (e) => fail(e instanceof Error ? e.message : String(e));
+  callback.onFailure = (reply) => fail(JSON.stringify(reply));
+  Http.instance.getModelManifest(s.rid, callback);
+}
+
+/** The viewer's "viewPdf": a document of the server in portrait, and landscape again after it. */
+export function viewPdf(s: Model3DPageState, message: JsonMap): void {
+  if (message['method'] !== 'viewPdf') return;
+  const params = message['params'];
+  if (typeof params !== 'object' || params === null || Array.isArray(params)) return;
+  const name = (params as JsonMap)['name'];
+  const title = (params as JsonMap)['title'];
+  if (typeof name !== 'string') return;
+  if (!isViewablePdf(name, apiHost())) {
+    addLog('不打开非服务器的文档: ' + name);
+    return;
+  }
+  const titleText = typeof title === 'string' ? title : title == null ? null : String(title);
+  s.setPdf(name, titleText);
+  void platform.screen.setPreferredOrientations(PORTRAIT);
+  void s.pushPdf({ url: name, title: titleText, local: false }).then(() => {
+    void platform.screen.setPreferredOrientations(LANDSCAPE);
+  });
+}

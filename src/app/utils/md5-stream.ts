@@ -1,0 +1,25 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+/** How much of a file is read and hashed at a time: big enough to be fast, small enough to stay light. */
+export const MD5_CHUNK = 4 * 1024 * 1024;
+
+/** The MD5 of a blob as 32 lower-case hex digits, read a chunk at a time. */
+export async function md5OfBlobChunks(blob: Blob, chunk = MD5_CHUNK): Promise<string> {
+  const hash = md5.create();
+  for (let at = 0; at < blob.size; at += chunk) {
+    hash.update(new Uint8Array(await bytesOf(blob.slice(at, at + chunk))));
+  }
+  return bytesToHex(hash.digest());
+}
+
+/** A blob's bytes; through a file reader where blobs cannot read themselves (jsdom). */
+function bytesOf(blob: Blob): Promise<ArrayBuffer> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('blob could not be read'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
