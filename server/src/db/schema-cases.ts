@@ -57,7 +57,8 @@ CREATE TABLE IF NOT EXISTS cases (
   appointed_did TEXT,
   appointed_dname TEXT,
   appointed_time TEXT,
-  appointed_confirm_plan_time TEXT
+  appointed_confirm_plan_time TEXT,
+  demo INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS cases_doctor ON cases (doctor_id, status_code);
 

@@ -119,7 +119,7 @@ export function schedulesTouching(db: Database.Database, doctorId: number, start
   return db
     .prepare(
       `SELECT s.*, c.name AS patient_name, ${portrait} AS portrait FROM schedules s JOIN cases c ON c.id = s.mr_id
-       WHERE s.doctor_id = ? AND s.start_time <= ? AND s.end_time > ? AND s.end_time > s.start_time ORDER BY s.start_time, s.id`,
+       WHERE s.doctor_id = ? AND c.demo = 0 AND s.start_time <= ? AND s.end_time > ? AND s.end_time > s.start_time ORDER BY s.start_time, s.id`,
     )
     .all(doctorId, end, start) as (ScheduleRow & { patient_name: string; portrait: unknown })[];
 }
