@@ -89,6 +89,22 @@ describe('POST /v3/mrs/add', () => {
     expect(String(list.data.data?.[0]?.id ?? list.data[0]?.id)).toBe(String(id));
   });
 
+  it('files the image panel\'s X-rays by their slot\'s or group\'s type beside the photos, leaving out one the panel marks deleted', async () => {
+    const [photo, pano, other, dropped] = [await upload(TINY_PNG), await upload(TINY_PNG), await upload(TINY_PNG), await upload(TINY_PNG)];
+    const xrays = [
+      { 'local-id': 1, path: 'blob:a', type: 'xray_pano', id: pano },
+      { 'local-id': 2, path: 'blob:b', type: 'xray', id: String(other) },
+      { 'local-id': 3, path: 'blob:c', type: 'xray_ceph', id: dropped, delete: true },
+    ];
+    const reply = await post('/v3/mrs/add', { ...RECORD, pictures: [{ kind: 'face_front', id: photo }], xrays: JSON.stringify(xrays) });
+    expect(reply.errcode).toBe('0');
+    const id = Number(reply.data.id);
+    expect(server.db.prepare('SELECT kind FROM case_pictures WHERE case_id = ? ORDER BY id').pluck().all(id)).toEqual(['face_front', 'xray_pano', 'xray']);
+    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(3);
+    const sets = (await (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: token } })).json()).data as { kind: string; group: string }[];
+    expect(sets.filter((p) => p.group === 'xray').map((p) => p.kind)).toEqual(['xray_pano', 'xray']);
+  });
+
   const bad: Array<[string, Record<string, unknown>, string]> = [
     ['no name', { name: ' ' }, '请填写患者姓名'],
     ['a name over 20 characters', { name: '张'.repeat(21) }, '参数错误: name'],
@@ -106,6 +122,11 @@ describe('POST /v3/mrs/add', () => {
     ['a picture of an unknown kind', { pictures: [{ kind: 'selfie', id: 5_000_001 }] }, '照片类型错误'],
     ['pictures that are no list', { pictures: '{"kind":"other"}' }, '参数错误: pictures'],
     ['a picture named twice', { pictures: [{ kind: 'other', id: 5_000_001 }, { kind: 'other', id: 5_000_001 }] }, '参数错误: pictures'],
+    ['an X-ray of a photo\'s kind', { xrays: [{ type: 'intraoral_front', id: 5_000_001 }] }, '照片类型错误'],
+    ['an X-ray without a type', { xrays: [{ type: '', id: 5_000_001 }] }, '照片类型错误'],
+    ['an X-ray the panel has not uploaded', { xrays: [{ 'local-id': 1, path: 'blob:a', type: 'xray' }] }, '参数错误: xrays'],
+    ['X-rays that are no list', { xrays: '{"type":"xray"}' }, '参数错误: xrays'],
+    ['one upload both a photo and an X-ray', { pictures: [{ kind: 'other', id: 5_000_001 }], xrays: [{ type: 'xray', id: 5_000_001 }] }, '参数错误: xrays'],
   ];
   it.each(bad)('refuses %s with its message and stores nothing', async (_name, change, message) => {
     const before = tableCounts();
@@ -114,7 +135,7 @@ describe('POST /v3/mrs/add', () => {
     expect(tableCounts()).toEqual(before);
   });
 
-  it('refuses another doctor\'s upload and bytes that are no picture, keeping none of the form', async () => {
+  it('refuses another doctor\'s upload and bytes that are no picture, as a photo or as an X-ray, keeping none of the form', async () => {
     const theirs = await upload(TINY_PNG, otherToken);
     const page = await upload(new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'));
     const mine = await upload(TINY_PNG);
@@ -123,9 +144,14 @@ describe('POST /v3/mrs/add', () => {
       [page, '只能上传图片'],
     ] as const) {
       const before = tableCounts();
-      const reply = await post('/v3/mrs/add', { ...RECORD, pictures: [{ kind: 'other', id: mine }, { kind: 'face_front', id }] });
-      expect(reply.errmsg).toBe(message);
-      expect(tableCounts()).toEqual(before);
+      for (const body of [
+        { pictures: [{ kind: 'other', id: mine }, { kind: 'face_front', id }] },
+        { pictures: [{ kind: 'other', id: mine }], xrays: [{ type: 'xray_pano', id }] },
+      ]) {
+        const reply = await post('/v3/mrs/add', { ...RECORD, ...body });
+        expect(reply.errmsg).toBe(message);
+        expect(tableCounts()).toEqual(before);
+      }
     }
   });
 

@@ -7,7 +7,7 @@ import { clinicNow } from './case-query';
 import { caseOfDoctor, readableCaseOf } from './cases';
 import { textOf } from './other-helpers';
 import { APPOINTMENT_PICTURE_BASE } from './messages';
-import { attachUploads, namedPictures } from './uploaded-pictures';
+import { attachUploads, MAX_FORM_PICTURES, namedPictures } from './uploaded-pictures';
 
 /** The treatment goals of a new case record, one slot each in the form's "goals" text. */
 export const CASE_GOALS = ['排齐牙列', '改善咬合', '关闭间隙', '改善面型', '保持效果'] as const;
@@ -27,6 +27,9 @@ export const RECORD_PICTURE_KINDS = [
   'xray',
   'other',
 ] as const;
+
+/** The kinds of the record's X-rays, sent apart from its photos: the panoramic and the cephalometric film, and any other. */
+export const RECORD_XRAY_KINDS = ['xray_pano', 'xray_ceph', 'xray'] as const;
 
 /** The set a picture kind belongs to on the case's photo page, and its slot there when the set has slots. */
 export function pictureSetOf(kind: string): { group: string; identifier: string | null } {
@@ -105,7 +108,10 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
     const missing = teethOf(f, 'missing_teeth');
     const fixed = teethOf(f, 'fixed_teeth');
     const complaint = textOf(f, 'complaint', { max: 200 });
-    const pictures = namedPictures(f, 'pictures', RECORD_PICTURE_KINDS);
+    // Photos come from the page's photo panel, X-rays from its image panel; one upload is filed once.
+    const pictures = [...namedPictures(f, 'pictures', RECORD_PICTURE_KINDS), ...namedPictures(f, 'xrays', RECORD_XRAY_KINDS)];
+    if (new Set(pictures.map((p) => p.id)).size !== pictures.length) throw new Refusal('参数错误: xrays');
+    if (pictures.length > MAX_FORM_PICTURES) throw new Refusal('参数错误: xrays');
 
     const now = clinicNow();
     const id = db.transaction(() => {

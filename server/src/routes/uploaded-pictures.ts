@@ -16,9 +16,10 @@ export const MAX_FORM_PICTURES = 30;
 
 /**
  * The pictures of a form field: a JSON list (or its text) of {"kind", "id"} (or of photo-panel
- * photos, {"identifier" or "groupKey", "id"}), each kind one of
- * `kinds`, each id given once and, unless `anyId`, an upload's. Absent or empty gives none;
- * anything else is refused by its key.
+ * photos, {"identifier" or "groupKey", "id"}, or of image-panel images, {"type", "id"}), each kind
+ * one of `kinds`, each id given once and, unless `anyId`, an upload's. An image the panel marks
+ * "delete" was taken out by the doctor and is left out. Absent or empty gives none; anything else
+ * is refused by its key.
  */
 export function namedPictures(fields: Fields, key: string, kinds: readonly string[], { anyId = false } = {}): NamedPicture[] {
   let value = fields[key];
@@ -32,18 +33,22 @@ export function namedPictures(fields: Fields, key: string, kinds: readonly strin
   }
   if (!Array.isArray(value) || value.length > MAX_FORM_PICTURES) throw new Refusal('参数错误: ' + key);
   const seen = new Set<number>();
-  return value.map((item) => {
+  const out: NamedPicture[] = [];
+  for (const item of value) {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new Refusal('参数错误: ' + key);
     // A photo as the page's photo panel holds it names its slot ("identifier") or, in an open group
-    // whose photos carry made-up identifiers, its group ("groupKey").
-    const { id, identifier, groupKey } = item as { kind?: unknown; id?: unknown; identifier?: unknown; groupKey?: unknown };
-    const kind = (item as { kind?: unknown }).kind ?? (typeof identifier === 'string' && kinds.includes(identifier) ? identifier : groupKey);
+    // whose photos carry made-up identifiers, its group ("groupKey"); an image panel's image names
+    // its slot's or group's "type".
+    const { id, identifier, groupKey, type } = item as { kind?: unknown; id?: unknown; identifier?: unknown; groupKey?: unknown; type?: unknown; delete?: unknown };
+    if ((item as { delete?: unknown }).delete === true) continue;
+    const kind = (item as { kind?: unknown }).kind ?? (typeof identifier === 'string' && kinds.includes(identifier) ? identifier : (groupKey ?? type));
     if (typeof kind !== 'string' || !kinds.includes(kind)) throw new Refusal('照片类型错误');
     const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
     if (!/^\d{1,12}$/.test(text) || (!anyId && Number(text) <= APPOINTMENT_PICTURE_BASE) || seen.has(Number(text))) throw new Refusal('参数错误: ' + key);
     seen.add(Number(text));
-    return { kind, id: Number(text) };
-  });
+    out.push({ kind, id: Number(text) });
+  }
+  return out;
 }
 
 /**
