@@ -4,6 +4,7 @@ import { settled } from './control-demos';
 import { doctor, shownList, watch } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
+import { canvas as imageCanvas, cell, pickInto, rows } from './image-panel-canvas';
 import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
 
@@ -39,7 +40,7 @@ async function pickRegion(page: Page, ...names: string[]) {
 const caseCount = (server: RunningServer) => server.db.prepare('SELECT count(*) FROM cases WHERE doctor_id = ?').pluck().get(doctor.doctorId) as number;
 
 test.describe('the new case record behind "新建"', () => {
-  test('filled in fully, it creates the case with its patient, record and photo; the cases tab then shows it first and it opens on its case page', async ({ page, server }) => {
+  test('filled in fully, it creates the case with its patient, record, photo and X-ray; the cases tab then shows it first and it opens on its case page', async ({ page, server }) => {
     await openNewRecord(page);
     const before = caseCount(server);
 
@@ -68,13 +69,21 @@ test.describe('the new case record behind "新建"', () => {
     await pickFromGallery(page, slot('intraoral_front'), { name: 'front.png', buffer: pngOfSize(20_000, [200, 80, 80]) });
     await expect.poll(async () => (await photos(page)).join()).toMatch(/^intraoral\/intraoral_front=\/v3\/pictures\/\d+\/L$/);
 
+    // A panoramic X-ray into the first slot of the image panel; it is uploaded when the form is sent.
+    await imageCanvas(page).scrollIntoViewIfNeeded();
+    await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(1);
+    await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'pano.png', rgb: [90, 90, 90] }]);
+
+    const uploads = watch(page, '/v3/pictures/add');
     const sent = watch(page, '/v3/mrs/add');
     await page.getByRole('button', { name: '提交病例' }).tap();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('确定为患者周小雨新建病例吗？')).toBeVisible();
+    expect(uploads).toHaveLength(1);
     await dialog.getByRole('button', { name: '提交' }).tap();
     await expect.poll(() => sent.length).toBe(1);
     expect(sent[0].fields).toMatchObject({ name: '周小雨', sex: '女', mobile: '13912345678', prov: '浙江省', city: '杭州市', dist: '西湖区', series: '2', complaint: '前牙拥挤' });
+    expect(JSON.parse(String(sent[0].fields.xrays))).toEqual([expect.objectContaining({ type: 'xray_pano', id: expect.anything() })]);
 
     // The page closes on the cases tab, 全部 selected, the new case first.
     await expect(page.getByRole('button', { name: '提交病例' })).toBeHidden();
@@ -90,7 +99,10 @@ test.describe('the new case record behind "新建"', () => {
       missing_teeth: '1'.padEnd(52, '0'),
       complaint: '前牙拥挤',
     });
-    expect(server.db.prepare('SELECT kind, content_type FROM case_pictures WHERE case_id = ?').all(created)).toEqual([{ kind: 'intraoral_front', content_type: 'image/png' }]);
+    expect(server.db.prepare('SELECT kind, content_type FROM case_pictures WHERE case_id = ? ORDER BY id').all(created)).toEqual([
+      { kind: 'intraoral_front', content_type: 'image/png' },
+      { kind: 'xray_pano', content_type: 'image/png' },
+    ]);
 
     await first.locator('.case-name').tap();
     const detail = page.locator('.case-detail');
