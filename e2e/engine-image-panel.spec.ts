@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
-import { canvas, cell, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
+import { canvas, cell as cellOf, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
-// and "其他" (no type), four columns each.
+// and "其他" (no type), four columns each, laid out 390 wide.
+const cell = (page: Page, row: number, column: number, columns: number) => cellOf(page, row, column, columns, 390);
 const RED: Rgb = [200, 30, 30];
 const BLUE: Rgb = [30, 30, 200];
 const GREEN: Rgb = [30, 160, 30];

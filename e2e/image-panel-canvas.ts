@@ -38,11 +38,14 @@ export async function rows(page: Page): Promise<{ top: number; bottom: number }[
   });
 }
 
-/** The centre of a cell on the page: its row (from the top, across groups) and column, in a group of `columns`. */
-export async function cell(page: Page, row: number, column: number, columns: number) {
+/**
+ * The centre of a cell on the page: its row (from the top, across groups) and column, in a group of
+ * `columns`, on a panel `width` wide (the canvas's own width when not given).
+ */
+export async function cell(page: Page, row: number, column: number, columns: number, width?: number) {
   const r = (await rows(page))[row];
   const box = (await canvas(page).boundingBox())!;
-  const s = (box.width - 2 * SIDE - (columns - 1) * GAP) / columns;
+  const s = ((width ?? box.width) - 2 * SIDE - (columns - 1) * GAP) / columns;
   return { x: box.x + SIDE + (s + GAP) * column + s / 2, y: box.y + (r.top + r.bottom) / 2 };
 }
 
