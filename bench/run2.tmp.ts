@@ -1,0 +1,3 @@
+await import('./hotfix.ts');
+await import('./model-sync.ts');
+export {};
