@@ -1,3 +1,0 @@
-await import('./hotfix.ts');
-await import('./model-sync.ts');
-export {};
