@@ -21,7 +21,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'bundle/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
     env: { TZ: TEST_TIME_ZONE },
     testTimeout: 20000,

@@ -1,6 +1,6 @@
 // The built app in Chromium against a fresh stand-in server, signed in and standing on the
-// control demos (the box page) that the index page's "新建" opens; shared by the benchmarks
-// of the engine's controls.
+// control demos (the box page) that the developer page's "演示页面" opens; shared by the
+// benchmarks of the engine's controls.
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
@@ -41,10 +41,17 @@ export async function signInDemoDoctor(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
-/** Signs the demo doctor in and opens the control demos (the box page). */
+/**
+ * Signs the demo doctor in and opens the control demos (the box page) from the developer page,
+ * which he reaches as a test account of the developer (the list the developer page keeps).
+ */
 export async function goToControlDemos(page: Page, url: string): Promise<void> {
+  await page.addInitScript((mobile) => localStorage.setItem('clinic.vx_developer_account', JSON.stringify({ t: 'l', v: [mobile] })), DEMO_ACCOUNTS[0].mobile);
   await signInDemoDoctor(page, url);
-  await page.getByRole('tab', { name: '新建' }).click({ timeout: 30_000 });
+  await page.getByRole('tab', { name: '我的' }).click({ timeout: 30_000 });
+  await page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '设置' }).click();
+  await page.locator('[data-route="/mineSettings"]').getByRole('button', { name: '开发者选项' }).click();
+  await page.locator('[data-route="/developerSetting"]').getByRole('button', { name: '演示页面' }).click();
   await page.getByRole('button', { name: '打开演示目录' }).click();
   await page.getByRole('dialog').getByText('控件演示', { exact: true }).click();
   await page.getByRole('button', { name: '文字与按钮' }).waitFor();

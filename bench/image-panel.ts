@@ -1,5 +1,6 @@
 // Image panel benchmark: in Chromium, a panel 390 wide of 8 groups holding 400 generated photos.
-// Reports a full layout, a viewport paint and the per-frame work of a scripted 2-second fling, each
+// Reports a full layout, a viewport paint, the per-frame work of a scripted 2-second fling and of a
+// scripted 3-second drag (with the most animations on one cell), each
 // beside a floor measured in the same run, and how often the photos were decoded.
 import { runHarnessBench } from './harness-page';
 
@@ -19,6 +20,15 @@ type Result = {
   frameIntervalMedianMs: number;
   frames: number;
   decodes: number;
+  dragFrames: number;
+  dragP95Ms: number;
+  dragMedianMs: number;
+  dragRelates: number;
+  dragReleases: number;
+  dragScrolledDown: number;
+  dragScrolledUp: number;
+  dragMostAnimationsPerEntity: number;
+  dragEnded: boolean;
 };
 
 const FRAME_BUDGET_MS = 16.7;
@@ -32,3 +42,7 @@ console.log(
   `Fling of ${(r.flingMs / 1000).toFixed(2)} s over ${r.flingDistance.toFixed(0)} px, ${r.frames} frames: work per frame p95 ${f(r.flingP95Ms)} ms, median ${f(r.flingMedianMs)} ms (target p95 ≤ ${FRAME_BUDGET_MS} ms, ${((r.flingP95Ms / FRAME_BUDGET_MS) * 100).toFixed(0)} % of the frame budget); frame interval median ${f(r.frameIntervalMedianMs)} ms`,
 );
 console.log(`Photos decoded: ${r.decodes} for ${r.photos} photos (target: each once)`);
+console.log(
+  `Scripted 3 s drag, ${r.dragFrames} frames: ${r.dragRelates} targets related and ${r.dragReleases} released, auto-scrolled ${r.dragScrolledDown.toFixed(0)} px down at the bottom edge and ${r.dragScrolledUp.toFixed(0)} px up at the top edge; work per frame p95 ${f(r.dragP95Ms)} ms, median ${f(r.dragMedianMs)} ms (target p95 ≤ ${FRAME_BUDGET_MS} ms, ${((r.dragP95Ms / FRAME_BUDGET_MS) * 100).toFixed(0)} % of the frame budget)`,
+);
+console.log(`Most animations running at once on one cell: ${r.dragMostAnimationsPerEntity} (target ≤ 1); drop finished: ${r.dragEnded}`);

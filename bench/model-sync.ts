@@ -5,14 +5,15 @@
 // reads and checks, no transfer), the bytes transferred beside the 4 changed files' size, the MD5
 // rate of the app's hashing in the page beside md5sum on the same bytes, and the longest task of
 // the page's main thread during the opening.
-import { chromium, type Frame, type Page } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../scripts/chromium-path';
-import { benchDoctor as doctor, revealCase, signInToCases } from './cases-tab';
+import { benchDoctor as doctor, signInToCases } from './cases-tab';
+import { openCase, viewerFrame } from './plan-viewer';
 import { bundleForPage } from './page-bundle';
 import { startServer } from '../server/src/testing';
 
@@ -25,22 +26,6 @@ const TARGET_LONGEST_TASK_MS = 50;
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
-
-async function openCase(page: Page, id: number): Promise<void> {
-  const card = await revealCase(page, id);
-  await card.locator('.case-name').click();
-  await page.locator('.case-detail').getByText('病例资料', { exact: true }).waitFor({ timeout: 30_000 });
-}
-
-async function viewerFrame(page: Page): Promise<Frame> {
-  for (let i = 0; i < 200; i++) {
-    const handle = await page.locator('.model3d-page iframe').elementHandle().catch(() => null);
-    const frame = handle ? await handle.contentFrame() : null;
-    if (frame && (await frame.evaluate(() => document.title).catch(() => '')) === '3D方案') return frame;
-    await page.waitForTimeout(25);
-  }
-  throw new Error('the viewer did not load');
-}
 
 /**
  * Opens the viewer from the timeline and waits until it has read every file. Milliseconds from the

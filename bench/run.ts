@@ -18,6 +18,9 @@ const benches = [
   './carousel',
   './avatar-crop',
   './model-sync',
+  './viewer-3d',
+  './courier-picker',
+  './calendar',
 ];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);

@@ -68,10 +68,17 @@ test.describe('phone appointment booking', () => {
     await booking(page).getByText('方案问题').tap();
     await booking(page).getByText('临床问题').tap();
     await field(page, '补充说明').fill('附件脱落，想确认处理方式');
-    // Each upload takes a moment, so that the progress dialog can be seen counting.
-    await page.route('**/v3/pictures/add', (route) => void setTimeout(() => void route.continue(), 400));
+    // The second upload waits until the progress dialog has been seen counting the first.
+    let release!: () => void;
+    const seenFirst = new Promise<void>((r) => (release = r));
+    let uploads = 0;
+    await page.route('**/v3/pictures/add', async (route) => {
+      if (++uploads === 2) await seenFirst;
+      await route.continue();
+    });
     await addFromGallery(page, ['a.png', 'b.png', 'c.png']);
     await expect(page.locator('.upload-progress-dialog .upload-progress-line')).toHaveText('已上传 1 张，共 3 张');
+    release();
     await expect(page.locator('.upload-progress-dialog .upload-progress-line')).toHaveText('已上传 3 张，共 3 张');
     await expect(toast(page)).toHaveText('上传成功');
     const tiles = booking(page).locator('.reservation-picture');

@@ -235,6 +235,8 @@ test.describe('return-visit reloads', () => {
     await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
     const form = page.locator('[data-route="/hybrid"]');
     await form.locator('textarea, input[type="text"]').last().fill('新增的复诊');
+    // The form asks for the aligners' fit of a new visit.
+    await form.getByText('贴合良好', { exact: true }).tap();
     await form.getByRole('button', { name: '保存' }).tap();
     await expect(form).toHaveCount(0);
     await expect(tabs.locator('.return-visit-card')).toHaveCount(before + 1);

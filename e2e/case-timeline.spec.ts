@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, openCase, openStage, watch } from './case-fixtures';
+import { caseWhere, doctor, openCase, openStage, watch } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
 
 /** The case whose timeline holds every kind of stage and button. */
@@ -203,5 +203,11 @@ test.describe('case timeline', () => {
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => sent.length).toBe(1);
     expect(sent[0].fields).toMatchObject({ type: 'continue_production', rid: String(id) });
+    // The request names the doctor's production address, which the question showed; the case reloads with it.
+    const address = server.db.prepare("SELECT name, street FROM addresses WHERE doctor_id = ? ORDER BY (type = 'production') DESC, is_default DESC, id LIMIT 1").get(doctor.doctorId) as { name: string; street: string };
+    const description = JSON.parse(sent[0].fields['description[0]']) as Record<string, unknown>;
+    expect(description).toMatchObject({ rid: String(id), product_address: expect.stringContaining(address.street) });
+    expect(String(description.product_address)).toContain(address.name);
+    await expect(card(detail, '继续生产申请已提交')).toBeVisible();
   });
 });

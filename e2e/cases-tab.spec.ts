@@ -150,7 +150,7 @@ test.describe('cases tab', () => {
     await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
     await bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
     await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-    await expect(page.getByText('打开演示目录')).toBeVisible();
+    await expect(page.getByText('提交病例')).toBeVisible();
     await page.goBack();
     await expect(cases).toBeVisible();
     await expect(selectedStatus(cases)).toHaveText('全部 (40)');

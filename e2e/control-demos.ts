@@ -1,10 +1,41 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn } from './fixtures';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { PROFILE_ACCOUNTS } from '../server/src/seed-profiles';
+import { bottomBar, expect, signIn } from './fixtures';
 
-/** Signs the demo doctor in and opens the first control demo (the box page) from the index page's "新建". */
-export async function openControlDemos(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '新建' }).tap();
+type Account = { mobile: string; password: string; name: string; doctorId: number };
+
+/** The developer account of the browser tests' build (.env.e2e). */
+export const DEVELOPER = PROFILE_ACCOUNTS[0];
+
+/**
+ * Signs `account` in and opens the demo directory from the developer page (settings, 开发者选项,
+ * 演示页面). An account other than the developer's reaches it as one of his test accounts: the
+ * list the developer page keeps is stored before the app starts.
+ */
+export async function openDemoDirectory(page: Page, account: Account = DEMO_ACCOUNTS[0]): Promise<void> {
+  if (account.mobile !== DEVELOPER.mobile) {
+    await page.addInitScript((mobile) => {
+      window.localStorage.setItem('clinic.vx_developer_account', JSON.stringify({ t: 'l', v: [mobile] }));
+    }, account.mobile);
+  }
+  await signIn(page, account);
+  await toDemoDirectory(page);
+}
+
+/** From the signed-in index page, through the settings and the developer page, to the demo directory. */
+export async function toDemoDirectory(page: Page): Promise<void> {
+  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '设置' }).tap();
+  await page.locator('[data-route="/mineSettings"]').getByRole('button', { name: '开发者选项' }).tap();
+  await page.locator('[data-route="/developerSetting"]').getByRole('button', { name: '演示页面' }).tap();
+  await expect(page.getByRole('button', { name: '打开演示目录' })).toBeVisible();
+}
+
+/** Signs the demo doctor in and opens the first control demo (the box page) from the demo directory. */
+export async function openControlDemos(page: Page, account?: Account): Promise<void> {
+  await openDemoDirectory(page, account);
   await page.getByRole('button', { name: '打开演示目录' }).tap();
   await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
   await expect(page.getByRole('dialog')).toBeHidden();

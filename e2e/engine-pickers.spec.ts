@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
 
-/** Opens the picker demo from the box demo that new-emr's "控件演示" opens. */
+/** Opens the picker demo from the box demo that the demo directory's "控件演示" opens. */
 async function openPickers(page: Page) {
   await openControlDemos(page);
   await page.getByRole('button', { name: '滚轮与地区' }).tap();

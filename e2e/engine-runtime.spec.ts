@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { DEMO_CASE_ID } from '../server/src/seed-demo-case';
+import { DEVELOPER, openDemoDirectory } from './control-demos';
+import { expect, test } from './fixtures';
 
-/** Signs the demo doctor in and opens the runtime tour from the index page's "新建". */
+/** Signs the developer in and opens the runtime tour from the demo directory of his developer page. */
 async function openTour(page: Page) {
-  await signIn(page);
-  await page.getByRole('tab', { name: '新建' }).tap();
+  await openDemoDirectory(page, DEVELOPER);
   await page.getByRole('button', { name: '打开演示目录' }).tap();
   const chooser = page.getByRole('dialog');
   await expect(chooser.getByText('演示目录')).toBeVisible();
@@ -104,9 +105,11 @@ test.describe('the runtime tour of the JSON page engine', () => {
     expect(reply.errcode).toBe('0');
     await expect(tourButton(page)).toHaveText(`日程已保存：${reply.data.id}（下一步：上传表单）`);
     expect(posts[0].type).toContain('application/json');
-    expect(JSON.parse(posts[0].body)).toMatchObject({ mr_id: '100001', title: '复诊提醒', type: '0' });
-    expect(server.db.prepare('SELECT mr_id, title, content FROM schedules WHERE id = ?').get(Number(reply.data.id))).toEqual({
-      mr_id: 100001,
+    // The tour writes into the developer's hidden demo case, which no case list shows.
+    expect(JSON.parse(posts[0].body)).toMatchObject({ mr_id: String(DEMO_CASE_ID), title: '复诊提醒', type: '0' });
+    expect(server.db.prepare('SELECT mr_id, doctor_id, title, content FROM schedules WHERE id = ?').get(Number(reply.data.id))).toEqual({
+      mr_id: DEMO_CASE_ID,
+      doctor_id: DEVELOPER.doctorId,
       title: '复诊提醒',
       content: '检查附件',
     });

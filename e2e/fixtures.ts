@@ -69,3 +69,13 @@ export async function pushedRoutes(page: Page): Promise<{ name: string; argument
 export async function pushRoute(page: Page, name: string, args?: Record<string, unknown>): Promise<void> {
   await page.evaluate(([n, a]) => window.__navigatorPush!(n, a as Record<string, unknown> | undefined), [name, args] as const);
 }
+
+/** Chooses province, city and area in the open city sheet. */
+export async function chooseRegion(page: Page, province: string, city: string, area: string): Promise<void> {
+  const sheet = page.locator('.vx-city-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${province}$`) }).tap();
+  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${city}$`) }).tap();
+  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${area}$`) }).tap();
+  await expect(sheet).toBeHidden();
+}

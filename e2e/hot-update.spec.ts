@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { buildBundle } from '../scripts/build-bundle.mjs';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease, type RequestCounts } from '../server/src/routes/hotfix';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { acceptConsent, expect, test as base } from './fixtures';
 
 const DIST = join(process.cwd(), 'dist');
@@ -207,6 +208,27 @@ test.describe('content-bundle hot update', () => {
     await startToLogin(page);
     expect(filesFetched(host.counts, release)).toEqual(filesFetched(before, release));
     expect(await releaseInUse(page)).toBe(release);
+  });
+
+  test('a release that changes a page\'s text reaches the doctor: "新建" shows the new text after the update', async ({ page, host }) => {
+    await coldStart(page, host);
+    const release = next(host.assetRelease);
+    const source = assetText('json/pages/new-emr.json5');
+    expect(source).toContain("text: '提交病例'");
+    host.publish(release, { 'json/pages/new-emr.json5': source.replace("text: '提交病例'", "text: '提交初诊病例'"), 'notes/release.txt': `release ${release}\n` });
+    await page.reload();
+    await startToLogin(page);
+    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    // The engine reads its pages from the release it started on: the next start is on the new one.
+    await page.reload();
+    await startToLogin(page);
+    await page.getByLabel('同意协议').click();
+    await loginField(page).fill(DEMO_ACCOUNTS[0].mobile);
+    await page.getByPlaceholder('请输入密码').fill(DEMO_ACCOUNTS[0].password);
+    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '新建' }).tap();
+    await expect(page.getByRole('button', { name: '提交初诊病例' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('button', { name: '提交病例' })).toHaveCount(0);
   });
 
   for (const fault of ['drop', '500'] as const) {

@@ -20,7 +20,8 @@ test.describe('index page', () => {
     }
     await tab(page, '新建').tap();
     // The bundle's new-case page opens over the index; the cases tab shows once it is closed.
-    await expect(page.getByText('打开演示目录')).toBeVisible();
+    await expect(page.getByText('提交病例')).toBeVisible();
+    await expect(page.getByText('打开演示目录')).toHaveCount(0);
     await page.goBack();
     await expect(region(page, '病例')).toBeVisible();
     await expect(tab(page, '病例')).toHaveAttribute('aria-selected', 'true');

@@ -56,7 +56,7 @@ test.describe('settings page', () => {
     await switchAccount(page, developer);
     await expect(rowsOf(page, '/mineSettings')).toHaveText(['清理数据', '账号管理', '开发者选项']);
     await settings(page).getByRole('button', { name: '开发者选项' }).tap();
-    await expect(rowsOf(page, '/developerSetting')).toHaveText(['测试账号', '服务器设置', 'Json调试', '网络代理']);
+    await expect(rowsOf(page, '/developerSetting')).toHaveText(['测试账号', '服务器设置', 'Json调试', '网络代理', '演示页面']);
     await developerPage(page).getByRole('button', { name: '测试账号' }).tap();
     const accounts = route(page, '/developerAccount');
     const add = async (text: string) => {
@@ -75,7 +75,7 @@ test.describe('settings page', () => {
     await switchAccount(page, tester);
     await expect(rowsOf(page, '/mineSettings')).toHaveText(['清理数据', '账号管理', '开发者选项']);
     await settings(page).getByRole('button', { name: '开发者选项' }).tap();
-    await expect(rowsOf(page, '/developerSetting')).toHaveText(['服务器设置', 'Json调试', '网络代理']);
+    await expect(rowsOf(page, '/developerSetting')).toHaveText(['服务器设置', 'Json调试', '网络代理', '演示页面']);
     await page.getByRole('button', { name: '返回' }).tap();
 
     // The developer takes the account off the list: at its next opening the row is gone.

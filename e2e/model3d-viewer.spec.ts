@@ -1,12 +1,25 @@
 import type { Frame, Locator, Page, Request } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { sha256 } from '../server/src/auth';
+import { planModelsOf } from '../server/src/model-store';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
 const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
+
+/** Stores a model file of the case as it is: it replaces the generated file of its name, listed with `hash`. */
+function storeModel(server: RunningServer, id: number, file: string, body: Buffer, hash = createHash('md5').update(body).digest('hex')): void {
+  server.db.prepare('INSERT OR REPLACE INTO case_model_files (case_id, file, hash, body) VALUES (?, ?, ?, ?)').run(id, file, hash, body);
+}
+
+/** The case's model files the viewer draws, with their sizes. */
+const stepFiles = (server: RunningServer, id: number) =>
+  planModelsOf(server.db)
+    .manifest(id)
+    .filter((f) => f.file.endsWith('.stl'))
+    .map((f) => ({ file: f.file, size: planModelsOf(server.db).file(id, f.file)!.length }));
 
 const card = (detail: Locator, text: string) => detail.locator('.timeline-card').filter({ has: detail.page().locator('.timeline-desc', { hasText: text }) }).first();
 
@@ -69,7 +82,8 @@ test.describe('3D plan viewer', () => {
     expect(server.db.prepare('SELECT doctor_id FROM tokens WHERE hash = ?').pluck().get(sha256(String(start.token)))).toBe(doctor.doctorId);
 
     await loaded(frame);
-    const files = server.db.prepare("SELECT file, length(body) AS size FROM case_model_files WHERE case_id = ? AND file <> 'manifest.json' ORDER BY file").all(id) as { file: string; size: number }[];
+    const files = stepFiles(server, id);
+    expect(files.length).toBeGreaterThan(4);
     for (const f of files) await expect(frame.locator(`#files li[data-name="${f.file}"]`)).toHaveText(`${f.file} ${f.size} 字节`);
     await expect.poll(() => frame.evaluate(() => Number(document.getElementById('shape')!.dataset.triangles ?? 0))).toBeGreaterThan(0);
     // Landscape without bars was asked for when the page opened.
@@ -82,12 +96,11 @@ test.describe('3D plan viewer', () => {
     const id = planCase(server);
     let frame = await openViewerFromTimeline(page, id);
     await loaded(frame);
-    const all = server.db.prepare('SELECT count(*) FROM case_model_files WHERE case_id = ?').pluck().get(id) as number;
-    expect(downloads(requests, id)).toBe(all);
+    expect(downloads(requests, id)).toBe(planModelsOf(server.db).manifest(id).length);
 
     // The server's upper arch changes (its local copy is stale now), and the lower one is removed locally.
     const newer = Buffer.from('solid changed\nendsolid changed\n');
-    server.db.prepare("UPDATE case_model_files SET body = ?, hash = ? WHERE case_id = ? AND file = 'upper_step0.stl'").run(newer, createHash('md5').update(newer).digest('hex'), id);
+    storeModel(server, id, 'upper_step0.stl', newer);
     await frame.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await page.evaluate(async (caseId) => {
@@ -115,8 +128,8 @@ test.describe('3D plan viewer', () => {
     await expect(page.locator('.model3d-cover')).toBeHidden();
 
     await frame.getByRole('button', { name: '提示' }).click();
-    await expect(page.getByText('来自3D方案的提示')).toBeVisible();
-    await frame.getByRole('button', { name: 'Toaster' }).click();
+    await expect(page.getByText('单指旋转，双指缩放或平移')).toBeVisible();
+    await frame.evaluate(() => (window as unknown as { Toaster: { postMessage(m: string): void } }).Toaster.postMessage('Toaster 提示'));
     await expect(page.getByText('Toaster 提示')).toBeVisible();
 
     const doc = server.db.prepare("SELECT id FROM case_docs WHERE case_id = ? AND type = 'treatment'").pluck().get(id) as number;
@@ -145,7 +158,7 @@ test.describe('3D plan viewer', () => {
 
   test('an empty manifest toasts "数据读取错误" and closes the page', async ({ page, server }) => {
     const id = planCase(server);
-    server.db.prepare('DELETE FROM case_model_files WHERE case_id = ?').run(id);
+    server.db.prepare('DELETE FROM case_model_plans WHERE case_id = ?').run(id);
     const detail = await openCase(page, id);
     await card(detail, '治疗方案已发布').getByRole('button', { name: '查看方案', exact: true }).tap();
     await expect(page.getByText('数据读取错误')).toBeVisible();
@@ -162,6 +175,8 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toHaveText('lower_step0.stl 读取失败（3 文件不存在）');
     await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).not.toHaveClass('failed');
+    // The step it belongs to says so.
+    await expect(frame.locator('#step-error')).toHaveText('数据读取错误');
 
     for (const name of ['../manifest.json', '../../hotfix/release/index.html', 'steps/../../x', '..\\x', './upper_step0.stl', 'a\u0000b']) {
       const result = await frame.evaluate((n) => (window as unknown as { vxRead(n: string): Promise<{ error?: { code: number } }> }).vxRead(n), name);
@@ -177,7 +192,7 @@ test.describe('3D plan viewer', () => {
     let frame = await openViewerFromTimeline(page, id);
     await loaded(frame);
     const newer = Buffer.from('changed upper arch');
-    server.db.prepare("UPDATE case_model_files SET body = ?, hash = ? WHERE case_id = ? AND file = 'upper_step0.stl'").run(newer, createHash('md5').update(newer).digest('hex'), id);
+    storeModel(server, id, 'upper_step0.stl', newer);
     await frame.getByRole('button', { name: '关闭' }).click();
     await expect(page.locator('.model3d-page')).toHaveCount(0);
 
@@ -256,6 +271,7 @@ test.describe('3D plan viewer', () => {
   test('the viewer\'s file input opens the gallery picker and receives the picked picture', async ({ page, server }) => {
     const frame = await openViewerFromTimeline(page, planCase(server));
     await loaded(frame);
+    await frame.locator('#info summary').click();
     await frame.locator('label.file').click();
     await expect(page.locator('.asset-picker')).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
@@ -264,6 +280,112 @@ test.describe('3D plan viewer', () => {
     await page.getByRole('checkbox', { name: 'smile.png' }).tap();
     await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
     await expect(frame.locator('#picked')).toHaveText(`已选择 smile.png ${Buffer.from(TINY_PNG, 'base64').length} 字节`);
+  });
+});
+
+/** The viewer's picture, read back from its canvas at 64 px wide: which pixels are not the background. */
+async function picture(frame: Frame): Promise<boolean[]> {
+  return frame.evaluate(() => {
+    const src = document.getElementById('shape') as HTMLCanvasElement;
+    const copy = document.createElement('canvas');
+    copy.width = 64;
+    copy.height = Math.max(1, Math.round((64 * src.height) / src.width));
+    const ctx = copy.getContext('2d')!;
+    ctx.drawImage(src, 0, 0, copy.width, copy.height);
+    const data = ctx.getImageData(0, 0, copy.width, copy.height).data;
+    const lit: boolean[] = [];
+    // The stage's background is rgb(32, 36, 44).
+    for (let i = 0; i < data.length; i += 4) lit.push(Math.abs(data[i] - 32) + Math.abs(data[i + 1] - 36) + Math.abs(data[i + 2] - 44) > 24);
+    return lit;
+  });
+}
+
+const differing = (a: boolean[], b: boolean[]) => a.filter((v, i) => v !== b[i]).length;
+const dataset = (frame: Frame, key: string) => frame.evaluate((k) => document.body.dataset[k] ?? '', key);
+
+test.describe('3D plan viewer: the plan in 3D', () => {
+  test('from the case page: loading reaches 1, the first step is drawn, the last step and a turn by touch change the picture, closing returns', async ({ page, server }) => {
+    const id = planCase(server);
+    const steps = server.db.prepare('SELECT steps FROM case_model_plans WHERE case_id = ?').pluck().get(id) as number;
+    const detail = await openCase(page, id);
+    await card(detail, '治疗方案已发布').getByRole('button', { name: '查看方案', exact: true }).tap();
+    const frame = await viewerFrame(page);
+    await expect.poll(() => dataset(frame, 'progress'), { timeout: 30_000 }).toBe('1');
+    await expect.poll(() => dataset(frame, 'drawn')).toBe('0');
+    await expect(frame.locator('#step-label')).toHaveText(`第 0 步 / 共 ${steps} 步`);
+    await expect(frame.locator('#step-error')).toBeHidden();
+    const first = await picture(frame);
+    // Teeth and gum fill a good part of the picture.
+    expect(first.filter(Boolean).length).toBeGreaterThan(first.length / 20);
+    expect(Number(await frame.locator('#shape').getAttribute('data-triangles'))).toBeGreaterThan(1000);
+
+    await frame.getByRole('slider', { name: '步数' }).fill(String(steps));
+    await expect.poll(() => dataset(frame, 'drawn')).toBe(String(steps));
+    await expect(frame.locator('#step-label')).toHaveText(`第 ${steps} 步 / 共 ${steps} 步`);
+    const last = await picture(frame);
+    expect(differing(first, last)).toBeGreaterThan(8);
+
+    // One arch alone, then both again; a drag turns the arches.
+    await frame.getByRole('button', { name: '上颌' }).click();
+    const upperTriangles = Number(await frame.locator('#shape').getAttribute('data-triangles'));
+    await frame.getByRole('button', { name: '全部' }).click();
+    await expect(frame.locator('#shape')).toHaveAttribute('data-triangles', String(upperTriangles * 2));
+    const box = (await frame.locator('#shape').boundingBox())!;
+    const before = await picture(frame);
+    // One finger turns the arches, as on the phone.
+    const cdp = await page.context().newCDPSession(page);
+    const at = (dx: number, dy: number) => [{ x: box.x + box.width / 2 + dx, y: box.y + box.height / 2 + dy, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0, 0) });
+    for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15, i * 5) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => differing(before, await picture(frame))).toBeGreaterThan(8);
+
+    await frame.getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('.model3d-page')).toHaveCount(0);
+    await expect(detail).toBeVisible();
+  });
+
+  test('play runs through the steps to the last and stops there', async ({ page, server }) => {
+    const id = planCase(server);
+    server.db.prepare('UPDATE case_model_plans SET steps = 3 WHERE case_id = ?').run(id);
+    const frame = await openViewerFromTimeline(page, id);
+    await expect.poll(() => dataset(frame, 'progress'), { timeout: 30_000 }).toBe('1');
+    await frame.getByRole('button', { name: '播放' }).click();
+    await expect(frame.getByRole('button', { name: '暂停' })).toBeVisible();
+    await expect.poll(() => dataset(frame, 'drawn')).toBe('3');
+    await expect(frame.getByRole('button', { name: '播放' })).toBeVisible();
+  });
+
+  test('a step whose file fails its MD5 or is no model says "数据读取错误"; the other steps are drawn, and no text of a file runs', async ({ page, server }) => {
+    const id = planCase(server);
+    server.db.prepare('UPDATE case_model_plans SET steps = 4 WHERE case_id = ?').run(id);
+    const models = planModelsOf(server.db);
+    // Step 2's upper arch: the server sends wrong bytes under the generated file's hash, every time.
+    const listed = models.manifest(id).find((f) => f.file === 'steps/upper_step2.stl')!.hash;
+    storeModel(server, id, 'steps/upper_step2.stl', Buffer.from('wrong bytes'), listed);
+    // Step 3's lower arch: the hash is right, but the file is not a model.
+    storeModel(server, id, 'steps/lower_step3.stl', Buffer.from('solid nothing\nendsolid nothing\n'));
+    // The note holds markup with a script.
+    const markup = '<img src=x onerror="window.ran = 1"><script>window.ran = 2</script>';
+    storeModel(server, id, '模型说明 v1+2.txt', Buffer.from(markup));
+
+    const frame = await openViewerFromTimeline(page, id);
+    await expect.poll(() => dataset(frame, 'progress'), { timeout: 30_000 }).toBe('1');
+    const slider = frame.getByRole('slider', { name: '步数' });
+    const error = frame.locator('#step-error');
+    for (const [step, failed] of [[1, false], [2, true], [3, true], [4, false]] as const) {
+      await slider.fill(String(step));
+      await expect.poll(() => dataset(frame, 'step')).toBe(String(step));
+      if (failed) await expect(error).toHaveText('数据读取错误');
+      else await expect(error).toBeHidden();
+      // The arch that could be read is drawn all the same.
+      await expect.poll(() => dataset(frame, 'drawn')).toBe(String(step));
+      await expect.poll(async () => (await picture(frame)).filter(Boolean).length).toBeGreaterThan(100);
+    }
+    await expect(frame.locator('#files li[data-name="steps/upper_step2.stl"]')).toHaveClass('failed');
+    await expect(frame.locator('#note')).toHaveText(markup);
+    expect(await frame.evaluate(() => (window as unknown as { ran?: number }).ran ?? 0)).toBe(0);
+    expect(await frame.locator('#note img, #note script').count()).toBe(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { caseWhere, openCase, tapCase, watch } from './case-fixtures';
-import { expect, test } from './fixtures';
+import { chooseRegion, expect, test } from './fixtures';
 import type { RunningServer } from '../server/src/testing';
 
 type Patient = { name: string; sex: string; age: string; mobile: string | null; prov: string | null; city: string | null; dist: string | null; street: string | null };
@@ -27,14 +27,6 @@ async function wheelTo(page: Page, age: number) {
   await expect(item).toHaveAttribute('data-selected', 'true');
 }
 
-async function chooseRegion(page: Page, province: string, city: string, area: string) {
-  const sheet = page.locator('.vx-city-sheet');
-  await expect(sheet).toBeVisible();
-  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${province}$`) }).tap();
-  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${city}$`) }).tap();
-  await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${area}$`) }).tap();
-  await expect(sheet).toBeHidden();
-}
 
 test.describe('patient editor', () => {
   test('opens with the patient\'s values; a patient without a whole region shows an empty region', async ({ page, server }) => {
@@ -152,6 +144,8 @@ test.describe('patient editor', () => {
     await expect.poll(chosen).not.toContain('12');
     await chip.tap();
     await expect.poll(chosen).toContain('12');
+    // The request is recorded as the browser reports it, which may come after the server stored it.
+    await expect.poll(() => sent.length).toBe(3);
     expect(sent.map((s) => s.fields)).toEqual([
       { id: String(id), add_mr_tags: '12', del_mr_tags: '0' },
       { id: String(id), add_mr_tags: '0', del_mr_tags: '12' },

@@ -1,68 +1,8 @@
-import type { CDPSession, Page } from '@playwright/test';
-import { openControlDemos, settled } from './control-demos';
+import type { Page } from '@playwright/test';
+import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-
-/** One cell of the panel as its engine holds it; `src` is the picture's text (a gallery item by its title). */
-interface Cell {
-  identifier: string | null;
-  groupKey: string | null;
-  add: boolean;
-  x: number;
-  y: number;
-  w: number;
-  h: number;
-  src: string | null;
-  progress: number;
-}
-interface PanelState {
-  cells: Cell[];
-  /** The title-bar buttons, where they lie whether drawn or not. */
-  buttons: { text: string; x: number; y: number; w: number; h: number }[];
-  scrollOffset: number;
-  contentHeight: number;
-  height: number;
-  columns: number;
-  busy: boolean;
-  dragging: boolean;
-}
-
-/** The engine of the panel on screen (the browser tests' build keeps it where a test can read it). */
-function panelState(page: Page): Promise<PanelState> {
-  return page.evaluate(() => {
-    type Unit = { identifier: string | null; groupKey: string | null; x: number; y: number; w: number; h: number; imageSrc: unknown; progress: number; constructor: { name: string } };
-    type Box = { x: number; y: number; w: number; h: number };
-    type Engine = { groups: { units: Unit[]; barUnit: { buttons: (Box & { text: string })[] | null } | null }[]; scrollOffset: number; contentHeight: number; height: number; columns: number; busy: boolean; dragging: boolean; editable: boolean };
-    const h = (window as unknown as { __photoPanels: Engine[] }).__photoPanels.at(-1)!;
-    const text = (s: unknown): string | null => {
-      if (s === null || s === undefined) return null;
-      if (typeof s === 'string') return s;
-      const v = s as { src?: unknown; title?: unknown };
-      if ('src' in v) return text(v.src);
-      return typeof v.title === 'string' ? 'gallery:' + v.title : String(s);
-    };
-    return {
-      cells: h.groups.flatMap((g) =>
-        g.units.map((u) => ({ identifier: u.identifier, groupKey: u.groupKey, add: u.identifier === null && u.imageSrc == null, x: u.x, y: u.y, w: u.w, h: u.h, src: text(u.imageSrc), progress: u.progress })),
-      ),
-      buttons: h.groups.flatMap((g) => (g.barUnit?.buttons ?? []).map((b) => ({ text: b.text, x: b.x, y: b.y, w: b.w, h: b.h }))),
-      scrollOffset: h.scrollOffset,
-      contentHeight: h.contentHeight,
-      height: h.height,
-      columns: h.columns,
-      busy: h.busy,
-      dragging: h.dragging,
-    };
-  });
-}
-
-const panel = (page: Page) => page.locator('[data-photo-panel="ready"]');
-
-/** The photos of the panel by place: "identifier=picture" of every cell holding one, in order. */
-async function photos(page: Page): Promise<string[]> {
-  const { cells } = await panelState(page);
-  return cells.filter((c) => c.src !== null).map((c) => `${c.groupKey}/${c.identifier?.startsWith('other_') ? '*' : c.identifier}=${c.src!.replace(/^https?:\/\/[^/]+/, '')}`);
-}
+import { addCell, capture, centreOf, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -71,26 +11,6 @@ async function openPhotos(page: Page): Promise<void> {
   await settled(page);
   await expect(panel(page)).toBeVisible();
   await expect.poll(() => photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'face/side=/v3/pictures/9000002/L', 'other/*=/v3/pictures/9000003/L']);
-}
-
-/** The middle of a cell on the screen. */
-async function centreOf(page: Page, find: (c: Cell) => boolean): Promise<{ x: number; y: number }> {
-  const state = await panelState(page);
-  const cell = state.cells.find(find);
-  if (!cell) throw new Error('no such cell');
-  const box = (await panel(page).boundingBox())!;
-  return { x: box.x + cell.x + cell.w / 2, y: box.y + cell.y + cell.h / 2 + state.scrollOffset };
-}
-const slot = (identifier: string) => (c: Cell) => c.identifier === identifier;
-const addCell = (c: Cell) => c.add;
-const photoOf = (group: string, n = 0) => (c: Cell) => c.groupKey === group && c.src !== null && n-- === 0;
-
-/** Touches through Chromium's input protocol, so that several fingers can be down at once. */
-async function touchscreen(page: Page) {
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
-  return { cdp, send };
 }
 
 /** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
@@ -102,16 +22,6 @@ async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x
   for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
   if (lift) await send('touchEnd', []);
   return send;
-}
-
-/** Opens the capture sheet on a cell and taps one of its rows. */
-async function capture(page: Page, cell: (c: Cell) => boolean, row: '拍照' | '相册' | '取消') {
-  const at = await centreOf(page, cell);
-  await page.touchscreen.tap(at.x, at.y);
-  const sheet = page.locator('.vx-capture-sheet');
-  await expect(sheet.getByRole('option')).toHaveText(['拍照', '相册', '取消']);
-  await sheet.getByRole('option', { name: row }).tap();
-  await expect(sheet).toBeHidden();
 }
 
 /** Slows what the page sends to 40 KB/s, so that an upload reports its progress over seconds. */
@@ -217,12 +127,16 @@ test.describe('photo panel control', () => {
     await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
     // While the page decides, the panel waits: nothing is moved yet.
     expect((await panelState(page)).busy).toBe(true);
+    // A tap while the dialog still slides in can miss its button on a busy machine.
+    await settled(page);
     await dialog.getByRole('button', { name: '取消' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(original);
     await expect(page.getByText('未调整')).toBeVisible();
 
     await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
+    await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
+    await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(exchanged);
@@ -235,6 +149,7 @@ test.describe('photo panel control', () => {
     await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('确定删除这张照片吗？');
+    await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L']);
@@ -285,7 +200,7 @@ test.describe('photo panel control', () => {
     }).toBeLessThan(100);
 
     await page.reload();
-    await page.getByRole('tab', { name: '新建' }).tap();
+    await toDemoDirectory(page);
     await page.getByRole('button', { name: '打开演示目录' }).tap();
     await page.getByRole('dialog').getByText('控件演示', { exact: true }).tap();
     await page.getByRole('button', { name: '照片' }).tap();

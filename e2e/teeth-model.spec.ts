@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import { SPACE_MARKERS } from '../src/toolkit/tooth-model/geometry/marker-table';
-import { ModelType } from '../src/toolkit/tooth-model/entity/tooth-status';
-import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
-import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
+import { canvasOf, geometry, openRemarkOf, paints, ready, remarkCanvas, tapChart, toothPoint, type Geometry } from './teeth-chart';
 
 const marks = (positions: number[], length = 52) => Array.from({ length }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
 
-/** Signs in and opens the tooth chart demo from the control demos of "新建". */
+/** Signs in and opens the tooth chart demo from the control demos of the developer page. */
 async function openDemo(page: Page) {
   await openControlDemos(page);
   await page.getByRole('button', { name: '牙齿特征' }).tap();
@@ -17,41 +15,6 @@ async function openDemo(page: Page) {
 
 /** The inline chart control of the demo page by its place (0: missing … 6: gaps in millimetres). */
 const inline = (page: Page, n: number) => page.locator('[data-widget="teeth-model"]').nth(n);
-/** A chart's render box: its two canvases (background, then teeth and markers) and its paint figures. */
-const canvasOf = (area: Locator) => area.locator('[data-widget="teeth-model-chart"]');
-const remarkCanvas = (page: Page) => page.locator('[data-page="teeth-remark"] [data-widget="teeth-model-chart"]');
-
-/** The chart's size in its box, laid out by the chart's own geometry. */
-function chartSize(w: number, h: number, spaces: boolean) {
-  const data = new TeethModelData();
-  data.type = spaces ? ModelType.TEETH_AND_SPACES : ModelType.TEETH_ONLY;
-  data.setSize(w, h);
-  return { W: data.width, H: data.height };
-}
-
-interface Geometry {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  W: number;
-  H: number;
-}
-
-async function geometry(canvas: Locator, spaces: boolean): Promise<Geometry> {
-  const b = await canvas.boundingBox();
-  if (!b) throw new Error('chart not laid out');
-  return { ...b, ...chartSize(b.width, b.height, spaces) };
-}
-
-/** The middle of a tooth's tap area on the screen. */
-function toothPoint(g: Geometry, position: number) {
-  const c = TOOTH_TAP_CORNERS[position];
-  const x = c.reduce((s, p) => s + p.x, 0) / 4;
-  const y = c.reduce((s, p) => s + p.y, 0) / 4;
-  return { x: g.x + g.width / 2 + x * g.W, y: g.y + g.height / 2 + y * g.H };
-}
-
 /** On the solid point of the marker of a space whose neighbours are both present (its own `second` place). */
 function markerPoint(g: Geometry, space: number) {
   const m = SPACE_MARKERS[space].second;
@@ -83,31 +46,7 @@ const isGrey = ([r, g, b]: number[]) => Math.max(r, g, b) - Math.min(r, g, b) <=
 const isIvory = ([r, g, b, a]: number[]) => a > 200 && r > 190 && r - b >= 10 && r - g < 20;
 const isRed = ([r, g, b]: number[]) => r > 180 && g < 110 && b < 110;
 
-async function ready(canvas: Locator) {
-  await expect(canvas).toHaveAttribute('data-missing-pictures', '0', { timeout: 20_000 });
-}
-
-async function paints(canvas: Locator): Promise<number> {
-  return Number(await canvas.getAttribute('data-paints'));
-}
-
-/** Taps a point and waits for the chart to repaint (or makes sure it did not). */
-async function tapChart(page: Page, canvas: Locator, point: { x: number; y: number }, repaints = true) {
-  const before = await paints(canvas);
-  await page.touchscreen.tap(point.x, point.y);
-  if (repaints) await expect.poll(() => paints(canvas)).toBeGreaterThan(before);
-  else {
-    await page.waitForTimeout(300);
-    expect(await paints(canvas)).toBe(before);
-  }
-}
-
-async function openRemark(page: Page, n: number) {
-  await inline(page, n).tap();
-  await expect(page.locator('[data-page="teeth-remark"]')).toBeVisible();
-  await ready(remarkCanvas(page));
-  await settled(page);
-}
+const openRemark = (page: Page, n: number) => openRemarkOf(page, inline(page, n), settled);
 
 test.describe('the tooth chart control', () => {
   test('inline charts paint their initial marks, grey outside their scope', async ({ page }) => {

@@ -15,6 +15,10 @@ const env = {
   ...process.env,
   VITE_PUBLIC_SITE_URL: process.env.VITE_PUBLIC_SITE_URL ?? '/',
   VITE_DEVELOPER_ACCOUNT: process.env.VITE_DEVELOPER_ACCOUNT ?? '13800000006',
+  // The stand-in's receiving office, shown on the courier order pages.
+  VITE_COURIER_RECIPIENT_NAME: process.env.VITE_COURIER_RECIPIENT_NAME ?? '生产中心',
+  VITE_COURIER_RECIPIENT_TEL: process.env.VITE_COURIER_RECIPIENT_TEL ?? '0571-88880000',
+  VITE_COURIER_RECIPIENT_ADDRESS: process.env.VITE_COURIER_RECIPIENT_ADDRESS ?? '浙江省杭州市西湖区文三路100号',
 };
 console.log('[start] Building the content bundle and the app…');
 execSync('npm run build', { cwd: root, stdio: 'inherit', env });

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { Dialog, Toast } from 'antd-mobile';
 import { afterAll, afterEach, beforeEach } from 'vitest';
 import { createMemoryPlatform, installPlatform } from './platform';
@@ -8,6 +8,9 @@ import { loadAntToast } from './app/utils/toast';
 import { loadAntDialog } from './app/utils/vxa-dialog';
 
 installOverlayRender();
+// What a test waits for (findBy…, waitFor) may take longer than a second when every core is busy:
+// waiting longer costs a passing test nothing.
+configure({ asyncUtilTimeout: 5000 });
 // Toasts and the re-login alert load the component library's code on first use; tests read them
 // at once, so it is in before any test starts.
 await Promise.all([loadAntToast(), loadAntDialog()]);

@@ -124,6 +124,89 @@ async function run() {
     frameIntervalMedianMs: median(intervals),
     frames: work.length,
     decodes: loader.stats.decodes,
+    ...(await scriptedDrag(panel, box, queue, paint)),
+  };
+}
+
+/**
+ * A scripted 3-second drag: a photo lifted near the top crosses the cells of a few rows (relating
+ * and releasing targets), is held at the bottom edge and then at the top edge while the content
+ * scrolls, and is dropped where it relates nothing. One move, the due frames and one paint per
+ * frame; the most animations writing one cell is sampled every frame.
+ */
+async function scriptedDrag(panel: Panel, box: ImagePanelRenderState, queue: ((t: number) => void)[], paint: () => void) {
+  panel.offset = -400;
+  panel._checkBoundaryEntity();
+  paint();
+  const cellOf = () => {
+    for (let g = panel.firstVisibleGroup; g; g = g.next as typeof g) for (const c of g.images) if (c.item && c.y + panel.offset > 40) return c;
+    return null;
+  };
+  const start = cellOf()!;
+  let x = start.x + start.width / 2;
+  let y = start.y + panel.offset + start.height / 2;
+  box._onLongPressStart(x, y);
+  const DURATION = 3000;
+  const work: number[] = [];
+  let mostPerEntity = 0;
+  let relates = 0;
+  let releases = 0;
+  let last = box.dragEvent?.related ?? null;
+  const offsetAt: Record<string, number> = {};
+  const began = await frame();
+  for (;;) {
+    const now = await frame();
+    const t = now - began;
+    if (t > DURATION) break;
+    // 0–1.4 s: a zig-zag across the cells; 1.4–2.1 s: held at the bottom edge; 2.1–2.8 s: at the top.
+    if (t < 1400) {
+      const phase = t / 1400;
+      x = 60 + 270 * Math.abs(Math.sin(phase * Math.PI * 5));
+      y = 200 + 300 * phase;
+    } else if (t < 2100) {
+      y = 835;
+      x = 150;
+    } else if (t < 2800) {
+      y = 5;
+      x = 150;
+    } else {
+      y = 420;
+      x = 195;
+    }
+    const begin = performance.now();
+    const due = queue.splice(0);
+    for (const cb of due) cb(now);
+    box._onLongPressMoveUpdate(x, y);
+    paint();
+    work.push(performance.now() - begin);
+    offsetAt[t < 1400 ? 'cross' : t < 2100 ? 'bottom' : t < 2800 ? 'top' : 'end'] = panel.offset;
+    mostPerEntity = Math.max(mostPerEntity, panel.animator.maxPerEntity());
+    const related = box.dragEvent?.related ?? null;
+    if (related !== last) {
+      if (related) relates++;
+      if (last) releases++;
+      last = related;
+    }
+  }
+  box._onLongPressEnd(x, y, (_target, answer) => answer(false));
+  // The drop's own animation to its end.
+  for (let i = 0; i < 60 && queue.length > 0; i++) {
+    const now = await frame();
+    for (const cb of queue.splice(0)) cb(now);
+    paint();
+    mostPerEntity = Math.max(mostPerEntity, panel.animator.maxPerEntity());
+  }
+  return {
+    dragFrames: work.length,
+    dragP95Ms: p95(work),
+    dragMedianMs: median(work),
+    dragRelates: relates,
+    dragReleases: releases,
+    // Content scrolled while the copy was held at the bottom edge, and back at the top edge.
+    dragScrolledDown: offsetAt['cross'] - offsetAt['bottom'],
+    dragScrolledUp: offsetAt['top'] - offsetAt['bottom'],
+    dragMostAnimationsPerEntity: mostPerEntity,
+    dragEnded: box.dragEvent === null,
   };
 }
 

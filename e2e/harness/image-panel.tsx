@@ -39,9 +39,11 @@ let renderState: ImagePanelRenderState | null = null;
   drag: async (over: boolean) => {
     const s = renderState!;
     const origin = panel.firstGroup!.images[0];
-    const copy = origin.clone();
-    Object.assign(copy, { id: origin.id, x: 150, y: 200, width: origin.width, height: origin.height, scale: 1.1, floating: true });
-    s.dragEvent = new DragEvent(panel, origin, copy, () => panel.rePaint());
+    const drag = new DragEvent(origin, panel, () => panel.rePaint(), origin.x, origin.y + panel.offset, panel.canvasWidth, panel.canvasHeight, panel.offset);
+    Object.assign(drag.dragged, { x: 150, y: 200, scale: 1.1 });
+    // The copy stands where it is put: the lift's own frames are not wanted here.
+    panel.animator.dispose();
+    s.dragEvent = drag;
     s.dragEvent.type = over ? EventType.DELETE : EventType.NONE;
     s.longPressing = true;
     panel.rePaint();

@@ -25,6 +25,8 @@ import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
 import { registerReturnVisitRoutes } from './routes/return-visits';
 import { registerScheduleRoutes } from './routes/schedules';
+import { registerCaseRecordRoutes } from './routes/case-records';
+import { registerReturnVisitFormRoutes } from './routes/return-visit-forms';
 import { registerPreferencePages } from './routes/preference-pages';
 import { registerSitePages } from './routes/site-pages';
 import { registerWorkbenchRoutes } from './routes/workbench';
@@ -187,6 +189,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerCasePageRoutes(api, ctx);
     await registerScheduleRoutes(api, ctx);
     await registerReturnVisitRoutes(api, ctx);
+    await registerCaseRecordRoutes(api, ctx);
+    await registerReturnVisitFormRoutes(api, ctx);
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);

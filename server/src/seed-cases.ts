@@ -1,5 +1,4 @@
 import type Database from 'better-sqlite3';
-import { md5Hex, planModelFiles } from './model-files';
 import { bytes, intBetween, pick } from './random';
 import { documentPdf } from './art/pdf';
 
@@ -152,7 +151,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
   const insertDoc = db.prepare('INSERT INTO case_docs (id, case_id, type, time, body) VALUES (?, ?, ?, ?, ?)');
   const insertReport = db.prepare('INSERT INTO case_reports (id, case_id, data) VALUES (?, ?, ?)');
   const insertPlan = db.prepare('INSERT INTO case_plans (id, case_id, title, time, is_new, approved) VALUES (?, ?, ?, ?, ?, ?)');
-  const insertModel = db.prepare('INSERT INTO case_model_files (case_id, file, hash, body) VALUES (?, ?, ?, ?)');
+  const insertModelPlan = db.prepare('INSERT INTO case_model_plans (case_id, steps) VALUES (?, ?)');
   const insertPicture = db.prepare('INSERT INTO case_pictures (id, case_id, doctor_id, kind, content_type, body, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const hospitalsOf = db.prepare('SELECT id FROM hospitals WHERE doctor_id = ? ORDER BY id');
 
@@ -269,10 +268,8 @@ export function seedCases(db: Database.Database, rand: () => number): void {
             const latest = v === versions;
             insertPlan.run(latest ? planId : id * 10 + 3, id, `方案 V${v}`, at(createdBack - 5 - v, 14), latest ? 1 : 0, latest && approved ? at(createdBack - 7, 10) : '');
           }
-          // Manifest names are paths inside the case's model folder: bare names, and one sub-folder.
-          const treatmentDoc = docKinds.indexOf('treatment');
-          const pdf = treatmentDoc >= 0 ? { url: `/v3/mrdoc/file/${id * 10 + treatmentDoc}.pdf`, title: '治疗方案' } : null;
-          for (const { file, body } of planModelFiles(id, stepTotal, pdf)) insertModel.run(id, file, md5Hex(body), body);
+          // The plan's models are generated when first asked for; a plan not yet cut into steps shows 16.
+          insertModelPlan.run(id, stepTotal > 0 ? stepTotal : 16);
           // The model bodies were once random: the draws stay, so that the rest of the seed is as before.
           for (let k = 0; k < 3; k++) bytes(rand, 1024);
         }

@@ -171,6 +171,16 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     }
   });
 
+  // Entries of the shapes a calendar must spread right: one hour, several days, ending exactly at
+  // midnight, and one running over a month end.
+  const shaped = cases[3];
+  if (shaped) {
+    event.run(doctorId, shaped.id, '一小时复诊', '', today + 2 * DAY + 14 * 3600, today + 2 * DAY + 15 * 3600, 5, 0);
+    event.run(doctorId, shaped.id, '外出学习', '连续几天', today + 3 * DAY + 9 * 3600, today + 5 * DAY + 18 * 3600, 0, 0);
+    event.run(doctorId, shaped.id, '夜间佩戴检查', '到零点结束', today + 6 * DAY + 22 * 3600, today + 7 * DAY, 1, 0);
+    event.run(doctorId, shaped.id, '长期观察', '跨月', today + 10 * DAY + 9 * 3600, today + 45 * DAY + 17 * 3600, 0, 0);
+  }
+
   // Repeating plans, each with the events it makes.
   const plan = db.prepare(
     'INSERT INTO schedule_plans (doctor_id, mr_id, title, content, start_time, end_time, months, days, type, terminate_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -272,12 +282,14 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     }
   }
 
-  // Postal addresses: the first one is the default.
+  // Postal addresses: the first one is the default. The second demo doctor keeps exactly one, so
+  // that his address list offers no delete.
   const address = db.prepare(
     `INSERT INTO addresses (doctor_id, name, prov, city, dist, street, postcode, mobile, phone, type, is_bill, is_default, phone_section, phone_code, phone_ext)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  for (let k = 0; k < 3; k++) {
+  const addressCount = doctorId === DEMO_ACCOUNTS[1].doctorId ? 1 : 3;
+  for (let k = 0; k < addressCount; k++) {
     const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
     const code = String(intBetween(rand, 10000000, 99999999));
     address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, pick(rand, STREETS), null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');

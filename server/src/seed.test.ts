@@ -85,6 +85,8 @@ describe('seed', () => {
     const path = join(dir, 'demo.sqlite');
     const db = fresh(path);
     db.exec('ALTER TABLE doctors DROP COLUMN last_name; ALTER TABLE doctors DROP COLUMN first_name');
+    // A database of that time had neither the profile accounts nor the developer's demo case.
+    db.exec("DELETE FROM cases WHERE demo = 1; DELETE FROM meta WHERE key = 'seed:demo-case'");
     for (const a of PROFILE_ACCOUNTS) db.prepare('DELETE FROM doctors WHERE id = ?').run(a.doctorId);
     db.prepare("DELETE FROM hospitals WHERE doctor_id = ? AND id = (SELECT MAX(id) FROM hospitals WHERE doctor_id = ?)").run(DEMO_ACCOUNTS[0].doctorId, DEMO_ACCOUNTS[0].doctorId);
     db.prepare("DELETE FROM meta WHERE key = 'seed:profiles'").run();

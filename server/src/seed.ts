@@ -5,6 +5,7 @@ import { seedCases, seedSeriesIconNames } from './seed-cases';
 import { seedDocuments } from './seed-documents';
 import { seedEscorts } from './seed-escorts';
 import { seedOther } from './seed-other';
+import { seedDemoCase } from './seed-demo-case';
 import { seedProfiles } from './seed-profiles';
 import { createHash } from 'node:crypto';
 import { appDigest } from './app-digest';
@@ -129,6 +130,7 @@ export const SEED_STEPS: ReadonlyArray<{ name: string; run: (db: Database.Databa
   { name: 'profiles', run: seedProfiles },
   { name: 'series-icons', run: seedSeriesIconNames },
   { name: 'documents', run: seedDocuments },
+  { name: 'demo-case', run: seedDemoCase },
 ];
 
 function stepSeed(name: string): number {

@@ -4,6 +4,8 @@ import { createFakeTicker, type FakeTicker } from './fake-ticker';
 import { ImageItem } from '../../src/toolkit/widget/image-panel/entity/image-item';
 import { CommonImageGrid, ImageGridConfig, TemplateImageGrid, TemplateItem, type ImageGrid } from '../../src/toolkit/widget/image-panel/panel/image-grid-config';
 import { Panel, type PanelData } from '../../src/toolkit/widget/image-panel/panel/panel';
+import { DragEvent } from '../../src/toolkit/widget/image-panel/panel/drag-event';
+import type { ImageEntity } from '../../src/toolkit/widget/image-panel/entity/entities';
 
 export interface PanelFixture {
   panel: Panel;
@@ -37,3 +39,11 @@ export const commonGrid = (key: string, name = '', column = 4) => new CommonImag
 export const templateGrid = (key: string, types: string[], name = '', column = 4) =>
   new TemplateImageGrid(key, name, column, types.map((t) => new TemplateItem(t, `icon:${t}`)));
 export const photos = (n: number, prefix = 'p') => Array.from({ length: n }, (_, i) => new ImageItem(`${prefix}${i}.jpg`, { src: `${prefix}${i}.jpg` }));
+
+/** A drag of `origin` whose floating copy is `copy`, standing still (its lift is not run). */
+export function dragWith(panel: Panel, origin: ImageEntity, copy: ImageEntity, repaint: () => void = () => {}): DragEvent {
+  const drag = new DragEvent(origin, panel, repaint, origin.x, origin.y + panel.offset, panel.canvasWidth, panel.canvasHeight, panel.offset);
+  panel.animator.dispose();
+  drag.dragged = copy;
+  return drag;
+}

@@ -6,6 +6,7 @@ import { SCHEMA } from './schema';
 import { SCHEMA_CASES } from './schema-cases';
 import { SCHEMA_ESCORT } from './schema-escort';
 import { SCHEMA_OTHER } from './schema-other';
+import { SCHEMA_RECORDS } from './schema-records';
 
 /** Opens the server's database, creating its tables and running the seed steps it has not had yet. */
 export function openDatabase(path: string, skipSeeds: readonly string[] = []): Database.Database {
@@ -17,6 +18,7 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
   db.exec(SCHEMA_CASES);
   db.exec(SCHEMA_ESCORT);
   db.exec(SCHEMA_OTHER);
+  db.exec(SCHEMA_RECORDS);
   addMissingColumns(db);
   seed(db, skipSeeds);
   return db;
@@ -27,6 +29,8 @@ const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: 
   { table: 'doctors', column: 'last_name', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'doctors', column: 'first_name', definition: "TEXT NOT NULL DEFAULT ''" },
   { table: 'return_visits', column: 'art2_requested_at', definition: 'INTEGER' },
+  // The developer pages' sandbox case: it belongs to the developer account but no list shows it.
+  { table: 'cases', column: 'demo', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

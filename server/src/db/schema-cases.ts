@@ -57,7 +57,8 @@ CREATE TABLE IF NOT EXISTS cases (
   appointed_did TEXT,
   appointed_dname TEXT,
   appointed_time TEXT,
-  appointed_confirm_plan_time TEXT
+  appointed_confirm_plan_time TEXT,
+  demo INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS cases_doctor ON cases (doctor_id, status_code);
 
@@ -148,6 +149,13 @@ CREATE TABLE IF NOT EXISTS case_plans (
 );
 CREATE INDEX IF NOT EXISTS case_plans_case ON case_plans (case_id);
 
+-- Cases whose plan has 3D models: the models are generated from the case id and step on request.
+CREATE TABLE IF NOT EXISTS case_model_plans (
+  case_id INTEGER PRIMARY KEY REFERENCES cases(id) ON DELETE CASCADE,
+  steps INTEGER NOT NULL
+);
+
+-- Model files stored as they are: each replaces the generated file of its name, or adds one.
 CREATE TABLE IF NOT EXISTS case_model_files (
   case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
   file TEXT NOT NULL,

@@ -102,7 +102,7 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
     if (!keyword) return ok([]);
     const like = likeOf(keyword);
     const rows = db
-      .prepare(`${SELECT_LISTED} WHERE c.doctor_id = ? AND (c.name LIKE ? ESCAPE '\\' OR CAST(c.id AS TEXT) LIKE ? ESCAPE '\\') ORDER BY c.id DESC LIMIT 50`)
+      .prepare(`${SELECT_LISTED} WHERE c.doctor_id = ? AND c.demo = 0 AND (c.name LIKE ? ESCAPE '\\' OR CAST(c.id AS TEXT) LIKE ? ESCAPE '\\') ORDER BY c.id DESC LIMIT 50`)
       .all(doctorId, like, like) as ListedCase[];
     return ok(
       rows.map((c) => ({

@@ -191,7 +191,8 @@ export function caseFilterOf(req: FastifyRequest): CaseFilter {
  * counts, the workbench tiles) is counted through this same clause, so a figure and its list agree.
  */
 export function caseWhere(doctorId: number, f: CaseFilter): { clause: string; params: unknown[] } {
-  const where = ['c.doctor_id = ?', CASE_TABS[f.type ?? 'all']];
+  // The developer pages' demo case belongs to no list.
+  const where = ['c.doctor_id = ?', 'c.demo = 0', CASE_TABS[f.type ?? 'all']];
   const params: unknown[] = [doctorId];
   if (f.h != null) {
     where.push('c.hospital_id = ?');

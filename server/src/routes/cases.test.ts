@@ -7,6 +7,7 @@ import { SCHEMA_CASES } from '../db/schema-cases';
 import { seededRandom } from '../random';
 import { appDigest, DEMO_ACCOUNTS, seed } from '../seed';
 import { ESCORT_ACCOUNTS } from '../seed-escorts';
+import { planModelsOf } from '../model-store';
 import { caseIdBase, CASE_STATUSES, CASES_PER_DOCTOR, seedCases } from '../seed-cases';
 import { PORTRAIT_LIMIT } from './cases';
 import type { RunningServer } from '../testing';
@@ -224,7 +225,7 @@ describe('case lists', () => {
       seed(db, ['cases', 'escorts', 'other']);
       if (outer) db.transaction(() => seedCases(db, seededRandom(3)))();
       else seedCases(db, seededRandom(3));
-      const rows = ['cases', 'patients', 'case_timeline', 'case_tags', 'case_model_files'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
+      const rows = ['cases', 'patients', 'case_timeline', 'case_tags', 'case_model_plans'].map((t) => db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
       db.close();
       return rows;
     };
@@ -450,14 +451,14 @@ describe('the case page', () => {
   it('answers HEAD for a model file with its length, and lets the escort expert and group fetch a shared case\'s files', async () => {
     const db = server.db;
     const shared = db
-      .prepare("SELECT c.id FROM cases c WHERE c.escorted <> '0' AND c.specialist_id = 2001 AND c.escorted_group IS NOT NULL AND EXISTS (SELECT 1 FROM case_model_files m WHERE m.case_id = c.id) ORDER BY c.id LIMIT 1")
+      .prepare("SELECT c.id FROM cases c WHERE c.escorted <> '0' AND c.specialist_id = 2001 AND c.escorted_group IS NOT NULL AND EXISTS (SELECT 1 FROM case_model_plans m WHERE m.case_id = c.id) ORDER BY c.id LIMIT 1")
       .pluck()
       .get() as number;
     expect(shared).toBeTypeOf('number');
     const c = db.prepare('SELECT doctor_id, specialist_id, escorted_group FROM cases WHERE id = ?').get(shared) as { doctor_id: number; specialist_id: number; escorted_group: string };
     const member = db.prepare('SELECT doctor_id FROM escort_group_members WHERE group_id = ? ORDER BY doctor_id LIMIT 1').pluck().get(Number(c.escorted_group)) as number;
     const accountOf = (id: number) => [...DEMO_ACCOUNTS, ...ESCORT_ACCOUNTS].find((a) => a.doctorId === id)!;
-    const body = db.prepare("SELECT body FROM case_model_files WHERE case_id = ? AND file = 'upper_step0.stl'").pluck().get(shared) as Buffer;
+    const body = planModelsOf(db).file(shared, 'upper_step0.stl')!;
     const name = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
     const file = (doctorId: number, auth: string | null, method = 'GET') =>
       fetch(`${server.url}/emr/${doctorId}/${shared}/web?filename=${name}`, { method, headers: auth ? { authorization: auth } : {} });

@@ -6,6 +6,7 @@ import { doctorOf, requireSelf } from '../auth';
 import { sendBytes } from '../byte-ranges';
 import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
+import { planModelsOf } from '../model-store';
 import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
 import { BAD, clinicNow, idOf, limitedText, queryText, type CaseRow } from './case-query';
 import { groupContactsOf, memberIdOf, relationTo } from './escort-access';
@@ -349,7 +350,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/v3/plan/manifest/:id', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, (req.params as { id: string }).id);
-    return ok(db.prepare('SELECT file, hash FROM case_model_files WHERE case_id = ? ORDER BY file').all(c.id));
+    return ok(planModelsOf(db).manifest(c.id));
   });
 
   app.get('/emr/:userId/:caseId/web', async (req, reply: FastifyReply) => {
@@ -360,13 +361,13 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const encoded = queryText(req, 'filename') ?? '';
     if (!/^[A-Za-z0-9+/]{1,400}={0,2}$/.test(encoded)) return reply.code(404).send(fail('文件不存在'));
     const file = Buffer.from(encoded, 'base64').toString('utf8');
-    const row = db.prepare('SELECT body FROM case_model_files WHERE case_id = ? AND file = ?').get(c.id, file) as { body: Buffer } | undefined;
-    if (!row) return reply.code(404).send(fail('文件不存在'));
+    const body = planModelsOf(db).file(c.id, file);
+    if (!body) return reply.code(404).send(fail('文件不存在'));
     const ascii = file.split('/').pop()!.replace(/[^\w.-]/g, '_');
     return reply
       .header('content-type', 'application/octet-stream')
       .header('content-disposition', `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(file.split('/').pop()!)}`)
-      .send(row.body);
+      .send(body);
   });
 
   app.get('/v3/regreport/:id', async (req) => {

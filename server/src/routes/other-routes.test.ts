@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SenderMessage } from '../../../src/app/entity';
 import { appDigest, DEMO_ACCOUNTS } from '../seed';
-import type { RunningServer } from '../testing';
+import { signInToken, type RunningServer } from '../testing';
 import { startOtherServer } from '../testing-other';
 
 let server: RunningServer;
@@ -26,13 +27,7 @@ const one = <T>(sql: string, ...args: unknown[]) => server.db.prepare(sql).get(.
 
 beforeAll(async () => {
   server = await startOtherServer();
-  const [a] = DEMO_ACCOUNTS;
-  const res = await fetch(server.url + '/v2/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ meta: JSON.stringify({ username: a.mobile, password: appDigest(a.password) }) }).toString(),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signInToken(server.url, DEMO_ACCOUNTS[0]);
 });
 afterAll(() => server?.close());
 
@@ -102,6 +97,7 @@ describe("another doctor's records", () => {
     ['visit finish', () => ['POST', '/v3/return_visits/finish', { id: String(idOf('SELECT id FROM return_visits WHERE doctor_id = ? AND finished = 0')), doctor_id: '1002', specialist_id: '1' }]],
     ['his institution', () => ['GET', `/v4/dashboard?from=app&h=${idOf('SELECT id FROM hospitals WHERE doctor_id = ?')}&start_date=`]],
     ['parcel by his case', () => ['GET', '/v3/courier/get?mr_id=7&number=SF1401002001']],
+    ['pickup naming his case among mine', () => ['POST', '/v3/courier/in', { cargo_name: '牙颌模型', j_contact: 'a', j_tel: '13800000001', j_province: 'p', j_city: 'c', j_address: 'a', remark: '患者ID:1,7' }]],
     ['his address list', () => ['GET', '/v2/addresses/get/1002']],
     ['address for him', () => ['POST', '/v2/addresses/add', { doctor_id: '1002', prov: 'p', city: 'c', street: 's', name: 'n', mobile: '13800000001' }]],
     ['address edit', () => ['POST', '/v2/addresses/edit', { id: String(idOf('SELECT id FROM addresses WHERE doctor_id = ?')), prov: 'p', city: 'c', street: 's', name: 'n', mobile: '13800000001' }]],
@@ -185,7 +181,42 @@ describe('malformed input is answered with an envelope error', () => {
   });
 });
 
+describe('address recognition', () => {
+  it('splits a whole address and answers with the number 0 and a lower-case "ok"', async () => {
+    const { reply } = await send('POST', '/serv/util/address', { json: { address: '张三 13912345678 浙江省杭州市西湖区文三路100号' } });
+    expect(reply).toEqual({ errcode: 0, errmsg: 'ok', data: { name: '张三', phone: '13912345678', province: '浙江省', city: '杭州市', area: '西湖区', detail: '文三路100号' } });
+  });
+
+  it.each([
+    ['no name', '13912345678 浙江省杭州市西湖区文三路100号'],
+    ['no mobile', '张三 浙江省杭州市西湖区文三路100号'],
+    ['a landline instead of a mobile', '张三 0571-88880000 浙江省杭州市西湖区文三路100号'],
+    ['no province', '张三 13912345678 文三路100号'],
+    ['no area', '张三 13912345678 浙江省杭州市文三路100号'],
+    ['an empty text', ''],
+  ])('refuses a text with %s', async (_what, address) => {
+    const { reply } = await send('POST', '/serv/util/address', { json: { address } });
+    expect(reply.errcode).not.toBe('0');
+    expect(reply.errcode).not.toBe(0);
+    expect(reply.errmsg).toBe('无法识别该地址，请检查后重试');
+  });
+});
+
 describe('the seed', () => {
+  it.each([
+    [DEMO_ACCOUNTS[0].doctorId, 3],
+    [DEMO_ACCOUNTS[1].doctorId, 1],
+  ])('gives doctor %i %i addresses, one of them the default', (doctorId, count) => {
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE doctor_id = ?', doctorId).n).toBe(count);
+    expect(one<{ n: number }>('SELECT COUNT(*) AS n FROM addresses WHERE doctor_id = ? AND is_default = 1', doctorId).n).toBe(1);
+  });
+
+  it("lists the first doctor's addresses in a form the strict address reader takes", async () => {
+    const { reply } = await send('GET', `/v2/addresses/get/${DEMO_ACCOUNTS[0].doctorId}`);
+    const list = (reply.data as unknown[]).map((a) => SenderMessage.fromJson(a));
+    expect(list.map((a) => [a.temp, /^\d+$/.test(a.id)])).toEqual(list.map(() => [false, true]));
+  });
+
   it.each(DEMO_ACCOUNTS.map((a) => a.doctorId))('gives doctor %i rows of every kind and state', (doctorId) => {
     const count = (table: string, where = '1') => one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE doctor_id = ? AND ${where}`, doctorId).n;
     for (const t of ['schedules', 'schedule_plans', 'return_visits', 'case_progress', 'shipments', 'addresses', 'notices', 'chat_sessions', 'appointments']) expect(count(t)).toBeGreaterThan(0);

@@ -6,6 +6,8 @@ import { fail, ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { documentPdf } from '../art/pdf';
 import { caseHasColumn, clinicTime, nowSeconds, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
+import { visitExtras, visitTimeOf } from './return-visit-forms';
+import { attachUploads } from './uploaded-pictures';
 
 export interface VisitRow {
   id: number;
@@ -72,11 +74,17 @@ function stageOf(fields: Fields): string {
   return /^\d{1,3}$/.test(stage) ? `第${Number(stage)}副` : stage;
 }
 
-function visitFields(fields: Fields): { time: string; stage: string; description: string } {
+function visitFields(fields: Fields) {
+  const extras = visitExtras(fields);
+  const typed = textOf(fields, 'description', { max: 2000 });
   return {
-    time: textOf(fields, 'visit_date', { max: 30 }) || clinicTime(nowSeconds(), 16),
+    time: visitTimeOf(textOf(fields, 'visit_date', { max: 30 })) || clinicTime(nowSeconds(), 16),
     stage: stageOf(fields),
-    description: textOf(fields, 'description', { max: 2000 }),
+    // The case page's cards show the description: without one they show the findings.
+    description: typed || Object.values(extras.findings ?? {}).join('，'),
+    formData: extras.findings ? JSON.stringify(extras.findings) : null,
+    remark: extras.remark,
+    pictures: extras.pictures,
   };
 }
 
@@ -84,6 +92,8 @@ function visitFields(fields: Fields): { time: string; stage: string; description
 export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const visitById = db.prepare('SELECT * FROM return_visits WHERE id = ?');
+  const linkPhoto = db.prepare('INSERT INTO return_visit_photos (visit_id, picture_id, kind) VALUES (?, ?, ?)');
+  const linkPhotos = (visitId: number, ids: number[], pictures: { kind: string }[]) => ids.forEach((id, i) => linkPhoto.run(visitId, id, pictures[i].kind));
   const ownVisit = (doctorId: number, id: unknown, key = 'id') => ownRow(visitById.get(wholeNumber(id, key, { min: 1 })) as VisitRow | undefined, doctorId, '复诊记录不存在');
 
   app.get<{ Params: { id: string } }>('/v3/return_visits/:id', async (req) => {
@@ -100,10 +110,15 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     const c = ownCase(db, doctorId, f.mr_id);
     const v = visitFields(f);
     const treatment = caseHasColumn(db, 'latest_treatment_id') ? db.prepare('SELECT latest_treatment_id FROM cases WHERE id = ?').pluck().get(c.id) : null;
-    const r = db
-      .prepare("INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, description, can_delete, finished) VALUES (?, ?, ?, ?, ?, '待复诊', ?, 1, 0)")
-      .run(doctorId, c.id, treatment == null ? '' : String(treatment), v.stage, v.time, v.description);
-    return ok({ id: Number(r.lastInsertRowid) });
+    const id = db.transaction(() => {
+      const r = db
+        .prepare("INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, form_data, description, remark, can_delete, finished) VALUES (?, ?, ?, ?, ?, '待复诊', ?, ?, ?, 1, 0)")
+        .run(doctorId, c.id, treatment == null ? '' : String(treatment), v.stage, v.time, v.formData, v.description, v.remark);
+      const visitId = Number(r.lastInsertRowid);
+      linkPhotos(visitId, attachUploads(db, doctorId, c.id, v.pictures, 'visit_'), v.pictures);
+      return visitId;
+    })();
+    return ok({ id });
   });
 
   app.post('/v3/return_visits/edit', async (req) => {
@@ -111,7 +126,18 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     const f = await bodyFields(req);
     const visit = ownVisit(doctorId, f.id);
     const v = visitFields(f);
-    db.prepare('UPDATE return_visits SET stage = ?, time = ?, description = ? WHERE id = ?').run(v.stage, v.time, v.description, visit.id);
+    db.transaction(() => {
+      // Findings and a remark left out of the form keep what the visit has.
+      db.prepare('UPDATE return_visits SET stage = ?, time = ?, description = ?, form_data = coalesce(?, form_data), remark = coalesce(?, remark) WHERE id = ?').run(
+        v.stage,
+        v.time,
+        v.description,
+        v.formData,
+        v.remark,
+        visit.id,
+      );
+      linkPhotos(visit.id, attachUploads(db, doctorId, visit.mr_id, v.pictures, 'visit_'), v.pictures);
+    })();
     return ok(null);
   });
 

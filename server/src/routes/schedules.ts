@@ -105,6 +105,25 @@ export function generatePlanEvents(db: Database.Database, plan: PlanRow, from = 
   }
 }
 
+/** Entry types: 0 other, 1 photo reminder, 2 to 5 the follow-up visits of the half-day form. */
+const MAX_SCHEDULE_TYPE = 5;
+
+/**
+ * The entries of a doctor that show on at least one day between two epoch seconds: they start by
+ * the end and end after the start (an entry ending exactly at the start's midnight shows on the
+ * day before only), and they end after they start. The calendar's range and the workbench's
+ * figures both count with it, so a figure and the day it opens list the same entries.
+ */
+export function schedulesTouching(db: Database.Database, doctorId: number, start: number, end: number): (ScheduleRow & { patient_name: string; portrait: unknown })[] {
+  const portrait = caseHasColumn(db, 'portrait') ? 'c.portrait' : 'NULL';
+  return db
+    .prepare(
+      `SELECT s.*, c.name AS patient_name, ${portrait} AS portrait FROM schedules s JOIN cases c ON c.id = s.mr_id
+       WHERE s.doctor_id = ? AND c.demo = 0 AND s.start_time <= ? AND s.end_time > ? AND s.end_time > s.start_time ORDER BY s.start_time, s.id`,
+    )
+    .all(doctorId, end, start) as (ScheduleRow & { patient_name: string; portrait: unknown })[];
+}
+
 /** A time given in a body: whole seconds, not before 1970 and not absurdly far ahead. */
 function seconds(value: unknown, key: string): number {
   const n = wholeNumber(value, key, { min: 0 });
@@ -133,13 +152,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const start = seconds(q.start_time, 'start_time');
     const end = seconds(q.end_time, 'end_time');
     if (end < start) throw new Refusal('参数错误: end_time');
-    const portrait = caseHasColumn(db, 'portrait') ? 'c.portrait' : 'NULL';
-    const rows = db
-      .prepare(
-        `SELECT s.*, c.name AS patient_name, ${portrait} AS portrait FROM schedules s JOIN cases c ON c.id = s.mr_id
-         WHERE s.doctor_id = ? AND s.start_time <= ? AND s.end_time >= ? ORDER BY s.start_time, s.id`,
-      )
-      .all(doctorId, end, start) as (ScheduleRow & { patient_name: string; portrait: unknown })[];
+    const rows = schedulesTouching(db, doctorId, start, end);
     return ok(rows.map((r) => ({ ...scheduleJson(r), patient_name: r.patient_name, portrait: r.portrait == null || r.portrait === 0 ? null : String(r.portrait) })));
   });
 
@@ -157,8 +170,10 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const { title, content } = titleAndContent(f);
     const start = seconds(f.start_time, 'start_time');
     const end = seconds(f.end_time, 'end_time');
-    if (end < start) throw new Refusal('结束时间不能早于开始时间');
+    // An entry that ends where it starts would show on no day of the calendar.
+    if (end <= start) throw new Refusal('结束时间不能早于开始时间');
     const type = wholeNumber(f.type, 'type', { min: 0 });
+    if (type > MAX_SCHEDULE_TYPE) throw new Refusal('参数错误: type');
     const status = optionalWholeNumber(f.status, 'status', { min: 0 }) ?? 0;
     const r = db
       .prepare('INSERT INTO schedules (doctor_id, mr_id, title, content, start_time, end_time, type, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
@@ -174,7 +189,7 @@ export async function registerScheduleRoutes(app: FastifyInstance, ctx: ServerCo
     const { title, content } = titleAndContent(f);
     const ds = shift(f.start_time_diff, 'start_time_diff');
     const de = shift(f.end_time_diff, 'end_time_diff');
-    if (row.end_time + de < row.start_time + ds) throw new Refusal('结束时间不能早于开始时间');
+    if (row.end_time + de <= row.start_time + ds) throw new Refusal('结束时间不能早于开始时间');
     const updatePlan = optionalWholeNumber(f.update_plan, 'update_plan');
     const update = db.prepare('UPDATE schedules SET title = ?, content = ?, start_time = start_time + ?, end_time = end_time + ? WHERE id = ?');
     db.transaction(() => {

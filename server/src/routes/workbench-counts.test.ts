@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appDigest, DEMO_ACCOUNTS } from '../seed';
-import type { RunningServer } from '../testing';
+import { DEMO_ACCOUNTS } from '../seed';
+import { signInToken, type RunningServer } from '../testing';
 import { startOtherServer } from '../testing-other';
 
 let server: RunningServer;
@@ -14,13 +14,7 @@ async function counts(startDate: string): Promise<Record<string, any>> {
 
 beforeAll(async () => {
   server = await startOtherServer();
-  const [a] = DEMO_ACCOUNTS;
-  const res = await fetch(server.url + '/v2/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ meta: JSON.stringify({ username: a.mobile, password: appDigest(a.password) }) }).toString(),
-  });
-  token = ((await res.json()) as { token: string }).token;
+  token = await signInToken(server.url, DEMO_ACCOUNTS[0]);
 });
 afterAll(() => server?.close());
 

@@ -5,6 +5,7 @@ import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
+import { schedulesTouching } from './schedules';
 import { BANNER_PICTURE_BASE, BANNERS } from '../art/pictures';
 
 interface ShipmentRow {
@@ -197,8 +198,8 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const hospital = institution(doctorId, q.h);
     const counts = caseCounts(doctorId, hospital, null);
     const today = dayStart(nowSeconds());
-    const events = db.prepare('SELECT COUNT(*) AS n FROM schedules WHERE doctor_id = ? AND start_time >= ? AND start_time < ?');
-    const n = (from: number, to: number) => (events.get(doctorId, from, to) as { n: number }).n;
+    // Counted as the calendar lists them: from 00:00:00 of the first day to 23:59:59 of the last.
+    const n = (from: number, to: number) => schedulesTouching(db, doctorId, from, to - 1).length;
     const doctor = db.prepare('SELECT escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted_group: string | null } | undefined;
     // The to-do badge counts the 待处理 tab it opens; the aligner badge the warnings its dialog lists.
     const handle = countCases(db, doctorId, { type: 'handle', h: hospital });
@@ -287,8 +288,10 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const county = textOf(f, 'j_county', { max: 30 });
     const street = required(f, 'j_address', 200);
     const remark = textOf(f, 'remark', { max: 200 });
-    const m = /^患者ID:(\d+)$/.exec(remark);
-    const mrId = m ? ownCase(db, doctorId, m[1]).id : null;
+    // Every case the remark names must be the doctor's own; a parcel of one case keeps its number.
+    const m = /^患者ID:(\d+(?:,\d+)*)$/.exec(remark);
+    const caseIds = m ? m[1].split(',').map((id) => ownCase(db, doctorId, id).id) : [];
+    const mrId = caseIds.length === 1 ? caseIds[0] : null;
     const now = nowSeconds();
     const number = db.transaction(() => {
       const seq = (db.prepare("SELECT COUNT(*) AS n FROM shipments WHERE direction = 'send'").get() as { n: number }).n + 1;
@@ -392,8 +395,11 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
   app.post('/serv/util/address', async (req) => {
     doctorOf(db, req);
     const f = await bodyFields(req);
-    const text = textOf(f, 'address', { required: true, max: 500 });
-    return { errcode: 0, errmsg: 'ok', data: recognize(text) };
+    const text = textOf(f, 'address', { max: 500 });
+    const found = recognize(text);
+    // Like the maker's service, a text that does not yield a whole address is refused.
+    if (!found.name || !/^1\d{10}$/.test(found.phone) || !found.province || !found.city || !found.area) throw new Refusal('无法识别该地址，请检查后重试');
+    return { errcode: 0, errmsg: 'ok', data: found };
   });
 }
 

@@ -1,7 +1,8 @@
-import { CloseCircleFill, LeftOutline } from 'antd-mobile-icons';
+import { LeftOutline } from 'antd-mobile-icons';
 import { useState, type FormEvent } from 'react';
 import { Styles } from '../res/styles';
 import { Toast } from '../utils/toast';
+import { SearchField } from './search-field';
 
 /** Height the bar asks for below the status bar. */
 export const SEARCH_TITLE_BAR_HEIGHT = 60;
@@ -37,34 +38,16 @@ export function SearchTitleBar({ onBack, onChanged, showClear, onSearch, backgro
         <LeftOutline fontSize={20} color={Styles.c_0C1C33} />
       </button>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', height: 36, borderRadius: 18, background: Styles.c_f6f6f6, padding: '0 12px' }}>
-        <input
-          // A plain field with the keyboard's search key: a search field would draw the browser's
-          // own clear cross beside the bar's one.
-          type="text"
-          enterKeyHint="search"
-          // The page is for typing a keyword: the keyboard opens with it.
+        {/* The page is for typing a keyword: the keyboard opens with it. */}
+        <SearchField
+          text={text}
           autoFocus
-          placeholder="请输入搜索关键字"
-          value={text}
-          onChange={(e) => {
-            setText(e.target.value);
-            onChanged(e.target.value);
+          showClear={showClear}
+          onText={(next) => {
+            setText(next);
+            onChanged(next);
           }}
-          style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_14sp }}
         />
-        {showClear && (
-          <button
-            type="button"
-            aria-label="清除"
-            onClick={() => {
-              setText('');
-              onChanged('');
-            }}
-            style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}
-          >
-            <CloseCircleFill fontSize={18} color={Styles.c_8E9AB0} />
-          </button>
-        )}
       </div>
       <button type="submit" style={{ border: 'none', background: 'none', color: Styles.c_2d8cf0, fontSize: 15 }}>
         搜索

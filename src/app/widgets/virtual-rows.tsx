@@ -32,6 +32,8 @@ export interface VirtualRowsProps<T> {
   scrollParent: HTMLElement | null;
   /** What follows the last row (a load-more footer): always right under it. */
   footer?: ReactNode;
+  /** Pixels drawn beyond either edge; a list redrawn at every keystroke asks for less than the default. */
+  overscan?: number;
 }
 
 interface RowProps<T> {
@@ -59,7 +61,7 @@ const COMPONENTS = { Footer: FooterSlot };
  * The rows of a list that grows with the doctor's data: only the rows in view (and a margin) are
  * in the document, however many pages are loaded.
  */
-export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer = null }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer = null, overscan = OVERSCAN_PX }: VirtualRowsProps<T>) {
   const [drawn, setDrawn] = useState(false);
   if (!rowsAreWindowed()) {
     return (
@@ -79,7 +81,7 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer =
         customScrollParent={scrollParent}
         data={rows as T[]}
         computeItemKey={(index, row) => rowKey(row, index)}
-        increaseViewportBy={OVERSCAN_PX}
+        increaseViewportBy={overscan}
         components={COMPONENTS}
         itemsRendered={(items) => {
           if (!drawn && items.length >= Math.min(rows.length, FIRST_DRAWING_ROWS)) setDrawn(true);

@@ -1,7 +1,7 @@
-import { ImageViewer } from 'antd-mobile';
 import { CameraOutline, CheckCircleFill, CloseOutline, DownFill } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type { MediaAccessState, MediaAlbum, MediaAsset, MediaPlatform } from '../../platform/media';
+import { AssetViewer } from './asset-viewer';
 import { buildOriginalText } from './original-size';
 import { PickerColors } from './picker-colors';
 import type { ResolvedPickerConfig } from './picker-config';
@@ -186,7 +186,7 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
         onConfirm={() => onDone(selected)}
       />
       {previewing && selected.length > 0 && (
-        <ImageViewer.Multi images={selected.map((s) => media.thumbnailUrl(s))} visible onClose={() => setPreviewing(false)} />
+        <AssetViewer images={selected} media={media} onClose={() => setPreviewing(false)} />
       )}
     </div>
   );

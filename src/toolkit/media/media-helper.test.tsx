@@ -97,8 +97,9 @@ describe('MediaHelper.pickMedia', () => {
     expect(screen.getByRole('button', { name: '使用相机' })).toBeInTheDocument();
     fireEvent.click(document.querySelector('.album-switch')!);
     fireEvent.click(screen.getByRole('option', { name: /微信/ }));
-    await screen.findByRole('checkbox', { name: 'w1' });
-    expect(screen.queryByRole('checkbox', { name: 'c1' })).toBeNull();
+    // "w1" is also in the album of all assets: wait for that album's pictures to go.
+    await waitFor(() => expect(screen.queryByRole('checkbox', { name: 'c1' })).toBeNull());
+    expect(screen.getByRole('checkbox', { name: 'w1' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '使用相机' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: '取消' }));
     await result;

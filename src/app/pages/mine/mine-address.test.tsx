@@ -62,6 +62,35 @@ describe('MineAddress', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('offers 删除 on no card once a reload leaves one stored address', async () => {
+    vi.spyOn(Http.instance, 'addressesSetDefault').mockImplementation((_doctor, _id, callback) => void callback.onSuccess!({ errcode: '0', errmsg: 'OK', data: null }));
+    await open({ id: 1001 });
+    await act(async () => requests[0].callback.onSuccess!(addresses));
+    expect(screen.getAllByRole('button', { name: '删除' })).toHaveLength(2);
+    // Making the second the default reloads; an older reply that arrives after the newer one is dropped.
+    fireEvent.click(screen.getAllByRole('checkbox', { name: '默认地址' })[1]);
+    expect(requests).toHaveLength(2);
+    act(() => {
+      requests[1].callback.onSuccess!([addresses[0]]);
+    });
+    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+    expect(screen.getByRole('button', { name: '修改' })).toBeInTheDocument();
+  });
+
+  it('drops a reply of an earlier load that arrives after a later one', async () => {
+    vi.spyOn(Http.instance, 'addressesSetDefault').mockImplementation((_doctor, _id, callback) => void callback.onSuccess!({ errcode: '0', errmsg: 'OK', data: null }));
+    await open({ id: 1001 });
+    await act(async () => requests[0].callback.onSuccess!(addresses));
+    fireEvent.click(screen.getAllByRole('checkbox', { name: '默认地址' })[1]);
+    fireEvent.click(screen.getAllByRole('checkbox', { name: '默认地址' })[1]);
+    expect(requests).toHaveLength(3);
+    act(() => requests[2].callback.onSuccess!([addresses[1]]));
+    act(() => requests[1].callback.onSuccess!(addresses));
+    expect(screen.getAllByRole('checkbox', { name: '默认地址' })).toHaveLength(1);
+    expect(screen.getByText('前台')).toBeInTheDocument();
+    expect(screen.queryByText('王医生')).toBeNull();
+  });
+
   it('says so when the list cannot be loaded, instead of showing an empty list', async () => {
     await open({ id: 1001 });
     await act(async () => requests[0].callback.onError!(new Error('offline') as never));

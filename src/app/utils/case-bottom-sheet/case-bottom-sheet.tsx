@@ -11,7 +11,7 @@ import { ModalBottomSheet, type SheetContext } from './sheet-context';
 const APP_BAR_HEIGHT = 56;
 
 /** Shows a sheet as high as the screen less the app bar, measured once as it opens. */
-function openSheet(context: SheetContext, content: (dismiss: () => void) => ReactNode): void {
+export function openSheet(context: SheetContext, content: (dismiss: () => void) => ReactNode): void {
   const height = Math.max(0, window.innerHeight - APP_BAR_HEIGHT);
   context.show((close) => (
     <ModalBottomSheet context={context} height={height} onGone={close}>

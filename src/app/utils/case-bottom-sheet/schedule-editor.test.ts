@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkTimeFields, ScheduleEditor, scheduleTypeCode, type TimeFields } from './schedule-editor';
+import { checkEntryFields, checkTimeFields, ScheduleEditor, scheduleTypeCode, type TimeFields } from './schedule-editor';
 import { daysInputText, handleDaysAndMonths, planTypeCode, SchedulePlanEditor } from './schedule-plan-editor';
 import { epochSeconds, generateStartAndEndTime, handleTimeDiff, localMidnightSeconds } from './schedule-times';
 
@@ -128,6 +128,18 @@ describe('the checks of "确认", in their order', () => {
     ['a half day without its period', { period: null }, '日期时间不得为空'],
   ])('%s', (_what, change, toast) => {
     expect(checkTimeFields({ ...complete, ...change })).toBe(toast);
+  });
+
+  // The calendar's entries choose their case in the sheet: no case is reported before anything else.
+  it.each<[string, boolean, Partial<TimeFields>, string | null]>([
+    ['no case, nothing else filled in either', false, { title: '', halfDay: false }, '请选择病例'],
+    ['no case, all else complete', false, {}, '请选择病例'],
+    ['a case and an empty title', true, { title: '', period: null }, '请填写标题'],
+    ['a case, the time-range form without times', true, { halfDay: false }, '时间不得为空'],
+    ['a case, a half day without its period', true, { period: null }, '日期时间不得为空'],
+    ['a case and everything', true, {}, null],
+  ])('an entry with its case chosen in the sheet: %s', (_what, hasCase, change, toast) => {
+    expect(checkEntryFields(hasCase, { ...complete, ...change })).toBe(toast);
   });
 
   it.each<[string, string, string, string | null]>([

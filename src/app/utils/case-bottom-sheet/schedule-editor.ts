@@ -43,6 +43,14 @@ export function checkTimeFields(f: TimeFields): string | null {
 }
 
 /**
+ * The first failed check of an entry whose case is chosen in the sheet: the case comes first, then
+ * the checks of `checkTimeFields`.
+ */
+export function checkEntryFields(hasCase: boolean, f: TimeFields): string | null {
+  return hasCase ? checkTimeFields(f) : '请选择病例';
+}
+
+/**
  * What one opening of a sheet edits: its inputs and choices. The sheet rebuilds after every choice;
  * typing in the text inputs changes `title` and `content` without a rebuild.
  */
@@ -107,9 +115,14 @@ export class FollowUpEditor {
     this.endText = String(this.endTime);
   }
 
+  /** What the checks of "确认" look at. */
+  fields(): TimeFields {
+    return { title: this.title, halfDay: this.halfDay, startTime: this.startTime, endTime: this.endTime, dateTime: this.dateTime, period: this.period };
+  }
+
   /** The first failed check of "确认", as its toast; null when the input may be sent. */
   check(): string | null {
-    return checkTimeFields({ title: this.title, halfDay: this.halfDay, startTime: this.startTime, endTime: this.endTime, dateTime: this.dateTime, period: this.period });
+    return checkTimeFields(this.fields());
   }
 
   /** A new half-day follow-up: its start and end from the date and period. */

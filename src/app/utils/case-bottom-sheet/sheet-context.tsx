@@ -10,6 +10,7 @@ import { Styles } from '../../res/styles';
  */
 export class SheetContext {
   private readonly open = new Set<() => void>();
+  private readonly hosts = new Set<HTMLElement>();
 
   constructor(readonly navigator: Navigator | null) {}
 
@@ -27,6 +28,7 @@ export class SheetContext {
       if (closed) return;
       closed = true;
       this.open.delete(close);
+      this.hosts.delete(host);
       // Unmounted after the event that closed it has been handled.
       setTimeout(() => {
         root.unmount();
@@ -34,8 +36,27 @@ export class SheetContext {
       }, 0);
     };
     this.open.add(close);
+    this.hosts.add(host);
     root.render(build(close));
     return close;
+  }
+
+  /**
+   * Runs `work` (a page opened from a sheet, such as a picker) with this context's overlays out of
+   * sight, since they stand above every page; they show again, as they were, once it settles.
+   */
+  async hiddenWhile<T>(work: () => Promise<T>): Promise<T> {
+    const hidden = [...this.hosts];
+    for (const h of hidden) h.style.display = 'none';
+    // Meanwhile a back press closes that page, not the hidden sheet under it.
+    const navigator = this.navigator;
+    const stopBack = navigator?.addBackHandler(() => navigator.pop()) ?? (() => {});
+    try {
+      return await work();
+    } finally {
+      stopBack();
+      for (const h of hidden) h.style.display = '';
+    }
   }
 
   /** While the returned function has not been called, a back press runs `onBack` instead of closing the page. */
@@ -62,6 +83,8 @@ export function ModalBottomSheet({ context, height, onGone, children }: { contex
   return (
     <Popup
       visible={visible}
+      // Drawn in its own layer, so that the layer can be put out of sight as a whole.
+      getContainer={null}
       onMaskClick={dismiss}
       afterClose={() => gone.current()}
       bodyStyle={{ height, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}

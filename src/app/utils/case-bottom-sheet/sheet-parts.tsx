@@ -128,6 +128,33 @@ export function CaseBox({ mrId, patientName }: { mrId: number; patientName: stri
   );
 }
 
+/**
+ * "病例" of an entry whose case is chosen in the sheet: a bordered box with "选择" while none is
+ * chosen, else the case id, two blanks and the name. Without `onTap` (an edit) a tap does nothing.
+ */
+export function CaseChooser({ chosen, onTap }: { chosen: { id: string; name: string } | null; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className="case-chooser"
+      aria-label="病例"
+      onClick={onTap}
+      style={{
+        maxWidth: '100%',
+        textAlign: 'left',
+        border: `1px solid ${Styles.c_DCDCDC_opacity50}`,
+        borderRadius: 5,
+        padding: '5px 12px',
+        background: 'transparent',
+      }}
+    >
+      <ScaleDownText maxWidth={220} style={chosen ? Styles.ts_0C1C33_15sp : Styles.ts_808080_14sp}>
+        {chosen ? chosen.id + '  ' + chosen.name : '选择'}
+      </ScaleDownText>
+    </button>
+  );
+}
+
 /** A date field: the date, or its placeholder in grey; greyed and deaf to taps while disabled. */
 export function DateField({ label, value, onTap, disabled = false }: { label: string; value: string | null; onTap: () => void; disabled?: boolean }) {
   return (

@@ -1,63 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ActionHandler } from '../action/action-handler';
 import { setDataEnhance } from '../core/data-enhance';
-import { clearRegistries, contextMap, pageDataMap } from '../core/registries';
-import { engine, VxJson } from '../core/vx-json';
-import { ActionInfo } from '../entity';
-import { FakeContext } from '../action/action-fixture';
-import { decodeJson5 } from '../utils/engine-json';
-import { VxJsonWidgetState } from './page-host';
+import { pageDataMap } from '../core/registries';
+import { engine } from '../core/vx-json';
+import { initBundle, open } from './bundle-page-fixture';
 import { VxRouter } from './vx-router';
 
-// Tests run from the repository root.
-const bundle = join(process.cwd(), 'bundle/json/');
-
-function read(path: string): Record<string, unknown> {
-  return decodeJson5(readFileSync(bundle + path, 'utf8')) as Record<string, unknown>;
-}
-
-/** The "on-pressed" of the first control in the tree whose text is `label`. */
-function pressed(tree: unknown, label: string): Record<string, unknown> | null {
-  if (Array.isArray(tree)) {
-    for (const item of tree) {
-      const found = pressed(item, label);
-      if (found) return found;
-    }
-    return null;
-  }
-  if (typeof tree !== 'object' || tree === null) return null;
-  const map = tree as Record<string, unknown>;
-  if (map.text === label && map['on-pressed']) return map['on-pressed'] as Record<string, unknown>;
-  for (const value of Object.values(map)) {
-    const found = pressed(value, label);
-    if (found) return found;
-  }
-  return null;
-}
-
-async function open(route: string, args: Record<string, unknown> = {}) {
-  const host = new VxJsonWidgetState(route, args);
-  host.attach(() => {});
-  await host.start();
-  const context = new FakeContext(host.routeName);
-  contextMap.set(host.routeName, context);
-  const press = (label: string) => {
-    const action = pressed(host.json?.build, label);
-    if (!action) throw new Error('no button ' + label);
-    return ActionHandler.of(host.routeName).handle(ActionInfo.fromJson(action));
-  };
-  return { host, context, press, data: () => pageDataMap.get(host.routeName) ?? {} };
-}
-
-beforeEach(async () => {
-  clearRegistries();
-  await VxJson.init({
-    rootPath: '/bundle/json',
-    jsonWorker: { load: (location) => Promise.resolve(read(location.replace(/^bundle\/json\//, ''))) },
-  });
-});
+beforeEach(initBundle);
 
 afterEach(() => {
   setDataEnhance(null);

@@ -19,8 +19,19 @@ export function registerPickedFile(file: File): string {
   return path;
 }
 
+/** Gallery pictures a control brought in, opened only when a page reads them (an upload). */
+const pickedSources = new Map<string, { name: string; open: () => Promise<Blob | null> }>();
+
+/** Names a picture the user picked whose bytes are fetched when first read; the path a page can hold. */
+export function registerPickedSource(name: string, open: () => Promise<Blob | null>): string {
+  const path = PICKED_PREFIX + next++ + '/' + name;
+  pickedSources.set(path, { name, open });
+  return path;
+}
+
 export function forgetPickedFiles(): void {
   picked.clear();
+  pickedSources.clear();
 }
 
 /** A readable file: its content (sliced lazily) and the name a multipart part carries. */
@@ -54,6 +65,11 @@ export async function resolveFile(value: unknown): Promise<ReadableFile | null> 
   if (typeof value !== 'string') return null;
   const held = picked.get(value);
   if (held) return { blob: held, name: held.name };
+  const source = pickedSources.get(value);
+  if (source) {
+    const blob = await source.open().catch(() => null);
+    return blob ? { blob, name: source.name } : null;
+  }
   if (!(await insideAppStorage(value))) return null;
   const stat = await platform.storage.stat(value);
   if (!stat || stat.isDirectory) return null;

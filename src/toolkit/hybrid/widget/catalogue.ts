@@ -65,6 +65,7 @@ import { TabViewWidgetController } from './tab-view/tab-view-controller';
 import { TabViewWidgetDefinition } from './tab-view/tab-view-definition';
 import { TextButtonController } from './text-button/text-button-controller';
 import { TextButtonDefinition } from './text-button/text-button-definition';
+import { imagePanelWidget } from './image-panel';
 import { teethModelWidget } from './teeth-model';
 import { photoPanelWidget } from './photo-panel';
 import { photoViewerWidget } from './photo-viewer';
@@ -130,7 +131,7 @@ export const widgetCatalogue: ReadonlyMap<string, WidgetCatalogueEntry> = new Ma
   ['animated-align', catalogueEntry(AnimatedAlignDefinition, AnimatedAlignController)],
   ['form', catalogueEntry(FormDefinition, FormController)],
   ['form-field', catalogueEntry(FormFieldDefinition, FormFieldController)],
-  ['image-panel', unsupportedWidget],
+  ['image-panel', imagePanelWidget],
   ['photo-panel', photoPanelWidget],
   ['photo-viewer', photoViewerWidget],
   ['teeth-model', teethModelWidget],

@@ -7,3 +7,10 @@ export { Panel, imagePanelShared, type ImagePanelLoader, type PanelData } from '
 export { pictureRects, paintImagePanel } from './render/painter';
 export { PanelRenderWidget } from './render/panel-render-widget';
 export { ImagePanelRenderState } from './render/render-state';
+export { ImagePanel } from './view/image-panel';
+export { ImagePanelState, _checkEntityType, _checkKeys, photosAndIndex, type Answer, type ImagePanelProps, type ImagePanelSeams } from './view/image-panel-state';
+export { PhotoGridPanelController } from './view/photo-grid-panel-controller';
+export { checkResultType, boolResult, imageItemResult, imageItemListResult, type ResultType } from './view/check-result-type';
+export { loadLocalImage } from './view/load-local-image';
+export { DraggedTarget, type DragCallback } from './panel/drag-event';
+export { EntityAnimator } from './panel/entity-animator';

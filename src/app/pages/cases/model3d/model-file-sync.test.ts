@@ -123,6 +123,24 @@ describe('ModelFileSync', () => {
     expect(await read('lower.stl')).toBe('lower v1');
   });
 
+  it.each([
+    ['stale', 'upper v1'],
+    ['missing', null],
+  ])('a %s file whose download still fails its MD5 is not handed on: the read falls to not-found, and a corrected server is fetched next time', async (_, local) => {
+    if (local !== null) await write('upper.stl', local);
+    const s = sync();
+    server.set('upper.stl', 'wrong bytes');
+    await expect(s.checkFile(`${DIR}/upper.stl`)).resolves.toBe(`${DIR}/upper.stl`);
+    expect(await platform.storage.exists(`${DIR}/upper.stl`)).toBe(false);
+    expect(logs.at(-1)).toContain('下载后MD5仍不符');
+    await expect(s.fetchMissing('upper.stl', `${DIR}/upper.stl`)).resolves.toBeNull();
+    expect(fetched).toEqual(['upper.stl']);
+    server.set('upper.stl', 'upper v2');
+    await s.checkFile(`${DIR}/upper.stl`);
+    expect(await read('upper.stl')).toBe('upper v2');
+    expect(fetched).toEqual(['upper.stl', 'upper.stl']);
+  });
+
   it('downloads a stale file once when it is read twice at once', async () => {
     await write('upper.stl', 'upper v1');
     const s = sync();
@@ -141,7 +159,8 @@ describe('ModelFileSync', () => {
     expect(hash).toHaveBeenCalledTimes(1);
     await write('lower.stl', 'lower v9');
     await s.checkFile(`${DIR}/lower.stl`);
-    expect(hash).toHaveBeenCalledTimes(2);
+    // The rewritten file, and the download that replaced it, checked against the manifest.
+    expect(hash).toHaveBeenCalledTimes(3);
     expect(fetched).toEqual(['lower.stl']);
     hash.mockRestore();
   });

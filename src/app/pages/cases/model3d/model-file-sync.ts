@@ -110,6 +110,8 @@ export interface ModelFileSyncOptions {
  */
 export class ModelFileSync {
   private readonly busy = new Map<string, Promise<unknown>>();
+  /** Paths whose fresh download still failed its MD5: the read answers "file not found" rather than wrong bytes. */
+  private readonly rejected = new Set<string>();
   private temp = 0;
 
   constructor(private readonly options: ModelFileSyncOptions) {}
@@ -140,8 +142,12 @@ export class ModelFileSync {
       const listed = listedHash(hashes(), modelDir, path);
       const decision = checkDecision(local !== null, local, listed);
       if (decision === 'download-missing') {
-        await this.download(name, path).catch((e: unknown) => log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`));
+        const fetched = await this.download(name, path).then(
+          () => true,
+          (e: unknown) => (log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`), false),
+        );
         log(text + '\n文件不存在，开始下载...');
+        if (fetched) await this.verify(name, path, listed);
         return path;
       }
       text += `\n本地MD5 ---> ${local}\n最新MD5 ---> ${listed ?? 'null'}\n本地文件${decision === 'download-stale' ? '不是' : '是'}最新的`;
@@ -150,14 +156,32 @@ export class ModelFileSync {
         return path;
       }
       log(text + '\n开始下载...\n' + addressOf(name).replace(/filename=.*$/, 'filename=' + name));
-      await this.download(name, path).catch((e: unknown) => log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`));
+      const fetched = await this.download(name, path).then(
+        () => true,
+        (e: unknown) => (log(`下载失败 ${name}: ${e instanceof Error ? e.message : String(e)}`), false),
+      );
+      if (fetched) await this.verify(name, path, listed);
       return path;
     });
+  }
+
+  /**
+   * A file just downloaded for a listed hash must match it: one that still does not is removed and
+   * marked, so that the read fails instead of handing the viewer bytes the server does not vouch for.
+   */
+  private async verify(name: string, path: string, listed: string | null): Promise<void> {
+    if (listed === null) return;
+    const hash = await fileHash(path);
+    if (hash === null || hash === listed) return;
+    this.options.log(`${name} 下载后MD5仍不符 ---> ${hash}，应为 ${listed}`);
+    await platform.storage.remove(path).catch(() => {});
+    this.rejected.add(path);
   }
 
   /** The download of a file the check could not get: the saved path, or null when it cannot be had. */
   fetchMissing(name: string, path: string): Promise<string | null> {
     return this.serial(path, async () => {
+      if (this.rejected.delete(path)) return null;
       try {
         await this.download(name, path);
         return path;

@@ -26,7 +26,13 @@ export function errorPicture(): Promise<DrawableImage> {
 export interface PanelPictureOptions {
   /** Texts that name the toolkit's own icons (the add cell's), drawn from the toolkit's assets. */
   toolkitIcons?: readonly string[];
+  /** False: network addresses give no picture (a panel whose pages bring pictures in as local copies). */
+  network?: boolean;
+  /** False: what gives no picture rejects instead of giving the error picture (the cell then stays without one). */
+  errorPicture?: boolean;
 }
+
+const isWebAddress = (text: string) => /^https?:\/\//i.test(text);
 
 /**
  * The picture loader of the engine's canvas panels: a picture record's source (`src` of the record,
@@ -35,7 +41,8 @@ export interface PanelPictureOptions {
  * own folders (and refuses any other path). Whatever gives no picture — no hook, no bytes, bytes
  * that are no picture, any other value — gives the error picture.
  */
-export function loadPanelPicture(source: unknown, { toolkitIcons = [] }: PanelPictureOptions = {}): Promise<DrawableImage> {
+export function loadPanelPicture(source: unknown, { toolkitIcons = [], network = true, errorPicture: fallBack = true }: PanelPictureOptions = {}): Promise<DrawableImage> {
+  const missing = (): Promise<DrawableImage> => (fallBack ? errorPicture() : Promise.reject(new Error('no picture')));
   const src = typeof source === 'object' && source !== null && 'src' in source && !isGalleryItem(source) ? (source as { src: unknown }).src : source;
   let key: string;
   let decode: () => Promise<DrawableImage>;
@@ -46,7 +53,8 @@ export function loadPanelPicture(source: unknown, { toolkitIcons = [] }: PanelPi
       return decodeImageBlob(await res.blob(), { maxShortSide: GALLERY_THUMBNAIL_SIDE });
     };
   } else if (typeof src === 'string') {
-    if (toolkitIcons.includes(src)) return loadToolkitImage(src).catch(errorPicture);
+    if (toolkitIcons.includes(src)) return loadToolkitImage(src).catch(missing);
+    if (!network && isWebAddress(src)) return missing();
     key = 'text:' + src;
     decode = async () => {
       const bytes = await engine.imageLoader?.load(src, null);
@@ -54,7 +62,7 @@ export function loadPanelPicture(source: unknown, { toolkitIcons = [] }: PanelPi
       return decodeImageBlob(new Blob([bytes as BlobPart]), { maxShortSide: PICTURE_SHORT_SIDE });
     };
   } else {
-    return errorPicture();
+    return missing();
   }
-  return pictures.get(key, decode).catch(errorPicture);
+  return pictures.get(key, decode).catch(missing);
 }

@@ -1,13 +1,18 @@
 import { mediaPlatform, type MediaAsset, type MediaType } from '../../../../platform/media';
 import { DeviceUtil } from '../../../common/vx-toolkit';
 import { MediaHelper } from '../../../media/media-helper';
+import type { AssetPickerConfig } from '../../../media/picker-config';
 import { engine } from '../../core/vx-json';
 import { mountedContext } from '../../runtime/page-context';
 
-/** The permissions the gallery needs on this device: photos and videos from API level 33 on, storage below. */
-export async function galleryPermissions(): Promise<string[]> {
+/**
+ * The permissions the gallery needs on this device: photos (and videos, unless `videos` is false)
+ * from API level 33 on, storage below.
+ */
+export async function galleryPermissions({ videos = true }: { videos?: boolean } = {}): Promise<string[]> {
   const level = await DeviceUtil.getSdkInt().catch(() => 0);
-  return level > 32 ? ['photos', 'videos'] : ['storage'];
+  if (level <= 32) return ['storage'];
+  return videos ? ['photos', 'videos'] : ['photos'];
 }
 
 /**
@@ -22,10 +27,13 @@ export function askPermission(permissions: string[], texts: { title: string; exp
   });
 }
 
-/** Lets the doctor pick up to `max` items of the gallery while the page of `routeName` is shown; none when cancelled. */
-export async function pickGalleryItems(routeName: string, max: number, requestType: MediaType): Promise<MediaAsset[]> {
+/**
+ * Lets the doctor pick up to `max` items of the gallery while the page of `routeName` is shown; none
+ * when cancelled. `pathNameBuilder` names the albums (their own names by default).
+ */
+export async function pickGalleryItems(routeName: string, max: number, requestType: MediaType, { pathNameBuilder }: Pick<AssetPickerConfig, 'pathNameBuilder'> = {}): Promise<MediaAsset[]> {
   try {
-    const picked = await MediaHelper.pickMedia({ isShown: () => mountedContext(routeName) !== null }, () => {}, { maxAssets: max, requestType, gridCount: 4, pageSize: 80 });
+    const picked = await MediaHelper.pickMedia({ isShown: () => mountedContext(routeName) !== null }, () => {}, { maxAssets: max, requestType, gridCount: 4, pageSize: 80, pathNameBuilder });
     return picked ?? [];
   } catch {
     return [];

@@ -23,11 +23,16 @@ export function findGroupEntity(p: Panel, groupId: number | null): GroupEntity |
   return null;
 }
 
+/** The cells after `e` in its group, in order. */
+export function followersOf(e: ImageEntity): ImageEntity[] {
+  const out: ImageEntity[] = [];
+  for (let f = e.next as ImageEntity | null; f; f = f.next as ImageEntity | null) out.push(f);
+  return out;
+}
+
 /** Slide targets for the cells after `entity`: each to the place of the cell before it. */
 export function rearrangeCommonImageEntityList(entity: ImageEntity): void {
-  const followers: ImageEntity[] = [];
-  for (let f = entity.next as ImageEntity | null; f; f = f.next as ImageEntity | null) followers.push(f);
-  for (const f of followers) {
+  for (const f of followersOf(entity)) {
     const before = f.prev as ImageEntity;
     f.targetX = before.x;
     f.targetY = before.y;

@@ -8,12 +8,18 @@ import { GroupEntity, ImageEntity, TextEntity, type BaseEntity } from '../entity
 import { ImageGroupType } from '../entity/enums';
 import type { ImageItem } from '../entity/image-item';
 import * as edits from './data-edits';
+import type { DraggedTarget } from './drag-event';
+import { findOverlappedPhoto, findPhoto } from './drag-search';
+import { EntityAnimator } from './entity-animator';
 import { CommonImageGrid, TemplateImageGrid, type ImageGridConfig } from './image-grid-config';
 import { advance, beginFrame, setViewport } from './panel-scroll';
 import { checkBoundaryEntity, checkLastGroupEntity, checkStart } from './visible-range';
 
 /** The host's picture loader: decodes the source and calls back later, or never. */
 export type ImagePanelLoader = (source: unknown, done: (image: DrawableImage) => void) => void;
+
+/** The state's question to the host at a drop; `answer` takes the host's bool. */
+export type DragQuestion = (target: DraggedTarget, answer: (ok: boolean) => void) => void;
 
 /** Group key → (item type → item), in display order. */
 export type PanelData = Map<string, Map<string, ImageItem>>;
@@ -49,7 +55,7 @@ export class Panel {
   repaintCallback: (() => void) | null = null;
   longPressStartHandler: ((position: { x: number; y: number }) => void) | null = null;
   longPressMoveUpdateHandler: ((position: { x: number; y: number }) => void) | null = null;
-  longPressEndHandler: (() => void) | null = null;
+  longPressEndHandler: ((position: { x: number; y: number }, handler: DragQuestion) => void) | null = null;
   imageLoader: ImagePanelLoader | null = null;
   readonly pictureCache = new Map<string, DrawableImage>();
   _panelConfig: ImageGridConfig | null = null;
@@ -71,12 +77,15 @@ export class Panel {
   needsRelayout = false;
   readonly state: TickerProvider;
   readonly textMeasurer: TextMeasurer;
+  /** The drag's and the taps' animations, one slot per cell. */
+  readonly animator: EntityAnimator;
   private readonly loadAsset: (path: string) => Promise<DrawableImage>;
 
   constructor({ state, textMeasurer, loadAsset }: PanelOptions = {}) {
     this.state = state ?? createFrameTicker();
     this.textMeasurer = textMeasurer ?? defaultTextMeasurer();
     this.loadAsset = loadAsset ?? loadToolkitImage;
+    this.animator = new EntityAnimator(this.state, () => this.rePaint());
   }
 
   init(config: ImageGridConfig, imageLoader: ImagePanelLoader | null): void {
@@ -269,6 +278,15 @@ export class Panel {
 
   release(): void {
     this.pictureCache.clear();
+    this.animator.dispose();
+  }
+
+  findPhoto(x: number, y: number): ImageEntity | null {
+    return findPhoto(this, x, y);
+  }
+
+  findOverlappedPhoto(dragged: ImageEntity): ImageEntity | null {
+    return findOverlappedPhoto(this, dragged);
   }
 
   setViewport(options: { dy?: number; velocity?: number } = {}): void {

@@ -4,9 +4,8 @@ import { fakeImage } from '../../../../../test/kits/recording-drawing';
 import type { TapTarget } from '../entity/entities';
 import { DeleteMode, EventType, ScaleType } from '../entity/enums';
 import { ImageItem } from '../entity/image-item';
-import { DragEvent } from '../panel/drag-event';
 import { imagePanelShared } from '../panel/panel';
-import { commonGrid, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
+import { commonGrid, dragWith, makePanel, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 import { ImagePanelColors as C } from './image-panel-colors';
 import { pictureRects } from './painter';
 import { ImagePanelRenderState } from './render-state';
@@ -62,7 +61,7 @@ describe('painting', () => {
     const copy = origin.clone();
     copy.id = origin.id;
     Object.assign(copy, { x: 200, y: 300, width: origin.width, height: origin.height, scale: 1.1, floating: true });
-    state.dragEvent = new DragEvent(panel, origin, copy, () => {});
+    state.dragEvent = dragWith(panel, origin, copy);
     state.longPressing = true;
     const d = paint();
     const names = d.of('drawImage').map((o) => [(o.image as unknown as { name: string }).name, o.dst.map((v) => Math.round(v * 100) / 100)]);
@@ -80,7 +79,7 @@ describe('painting', () => {
   ])('the delete strip during a drag ($type)', ({ type, text, fill, color }) => {
     const { state, paint, panel } = box();
     const origin = panel.firstGroup!.images[1];
-    state.dragEvent = new DragEvent(panel, origin, origin.clone(), () => {});
+    state.dragEvent = dragWith(panel, origin, origin.clone());
     state.dragEvent.type = type;
     expect(paint().of('fillRect').some((o) => o.x === 335)).toBe(false);
     state.longPressing = true;
@@ -120,7 +119,7 @@ describe('hit test', () => {
     // A drag copy registered after the cells does not win over the cell it lies on.
     const copy = cell.clone();
     Object.assign(copy, { x: cell.x, y: cell.y, width: cell.width, height: cell.height });
-    state.dragEvent = new DragEvent(panel, cell, copy, () => {});
+    state.dragEvent = dragWith(panel, cell, copy);
     paint();
     state.hitTest(cell.x + 5, y + 5);
     expect(touched[2]!.entity).toBe(cell);
@@ -135,7 +134,7 @@ describe('drag auto-scroll', () => {
     const cell = panel.firstGroup!.images[0];
     const copy = cell.clone();
     copy.y = 100;
-    state.dragEvent = new DragEvent(panel, cell, copy, () => {});
+    state.dragEvent = dragWith(panel, cell, copy);
     expect(state.autoScrolling).toBe(false);
     state.scrollUp = true;
     const offsets: number[] = [];
@@ -156,7 +155,7 @@ describe('drag auto-scroll', () => {
     panel.offset = bottom + 7;
     panel._checkBoundaryEntity();
     const copy = panel.firstGroup!.images[0].clone();
-    state.dragEvent = new DragEvent(panel, panel.firstGroup!.images[0], copy, () => {});
+    state.dragEvent = dragWith(panel, panel.firstGroup!.images[0], copy);
     state.scrollDown = true;
     for (let i = 0; i < 5; i++) ticker.tick();
     expect(panel.offset).toBe(bottom);

@@ -2,8 +2,8 @@ import type { Drawing } from '../../canvas/drawing';
 import type { TickerProvider } from '../../frame/ticker';
 import { TapTarget, type ImageEntity } from '../entity/entities';
 import { DeleteMode, EventType, ScaleType } from '../entity/enums';
-import type { DragEvent } from '../panel/drag-event';
-import type { Panel } from '../panel/panel';
+import { DragEvent, DraggedTarget, type DragCallback } from '../panel/drag-event';
+import type { DragQuestion, Panel } from '../panel/panel';
 import { paintImagePanel } from './painter';
 
 const AUTO_SCROLL_STEP = 5;
@@ -41,6 +41,82 @@ export class ImagePanelRenderState {
     this.deleteMode = deleteMode;
     this.touchCallback = touchCallback;
     this.ticker = ticker ?? panel.state;
+    panel.longPressStartHandler = ({ x, y }) => this._onLongPressStart(x, y);
+    panel.longPressMoveUpdateHandler = ({ x, y }) => this._onLongPressMoveUpdate(x, y);
+    panel.longPressEndHandler = ({ x, y }, handler) => this._onLongPressEnd(x, y, handler);
+  }
+
+  private readonly repaint = (): void => this.panel.rePaint();
+
+  /** A long press: lifts the photo under it, unless a drag is still running or waiting for the host. */
+  _onLongPressStart(x: number, y: number): void {
+    if (this.dragEvent) return;
+    this.longPressing = true;
+    const photo = this.panel.findPhoto(x, y);
+    if (!photo) return;
+    this.dragEvent = new DragEvent(photo, this.panel, this.repaint, x, y, this.canvasWidth, this.canvasHeight, this.panel.offset);
+  }
+
+  /** The finger moved: the copy follows, the target is found again, and the edges scroll. */
+  _onLongPressMoveUpdate(x: number, y: number): void {
+    const drag = this.dragEvent;
+    if (!drag) return;
+    const p = this.panel;
+    const candidate = p.findOverlappedPhoto(drag.dragged);
+    drag.moveTo(candidate, x, y, p.offset);
+    const top = y - drag.distanceY;
+    const bottom = top + drag.dragged.height;
+    // One edge at a time: a copy taken from the bottom edge straight to the top stops scrolling down.
+    if (top < 0 && p.offset < 0) {
+      this.scrollDown = false;
+      this.scrollUp = true;
+      return;
+    }
+    if (bottom > this.canvasHeight && p.height > this.canvasHeight - p.offset) {
+      this.scrollUp = false;
+      this.scrollDown = true;
+      return;
+    }
+    this.scrollUp = false;
+    this.scrollDown = false;
+    this.repaint();
+  }
+
+  /** The finger lifted: the drag asks `handler` what it needs and finishes in its time. */
+  _onLongPressEnd(_x: number, _y: number, handler: DragQuestion): void {
+    const drag = this.dragEvent;
+    if (drag) {
+      const ask = (type: EventType, source: ImageEntity, target: ImageEntity | null, answer: (ok: boolean) => void) =>
+        handler(new DraggedTarget(source, target, type), (ok) => answer(ok));
+      const callback: DragCallback = {
+        onChange: (dragged, target, answer) => ask(EventType.CHANGE, dragged, target, answer),
+        onExchange: (dragged, target, answer) => ask(EventType.EXCHANGE, dragged, target, answer),
+        onDelete: (dragged, answer) => ask(EventType.DELETE, dragged, null, answer),
+        onFinish: (type, done) => {
+          if (done) this._eventDone(type);
+          this.dragEvent = null;
+          this.longPressing = false;
+          this.repaint();
+        },
+      };
+      drag.endDrag(callback);
+    } else {
+      this.longPressing = false;
+    }
+    this.scrollUp = false;
+    this.scrollDown = false;
+  }
+
+  /** Applies an accepted outcome to the data and the cells, in place. */
+  _eventDone(type: EventType): void {
+    const drag = this.dragEvent;
+    if (!drag) return;
+    const p = this.panel;
+    if (type === EventType.CHANGE && drag.related) p.changeOriginalData(drag.origin, drag.related);
+    else if (type === EventType.EXCHANGE && drag.related) p.exchangeOriginalData(drag.related, drag.origin);
+    else if (type === EventType.DELETE) p.deleteOriginalData(drag.origin);
+    else return;
+    p.finishEdits();
   }
 
   /** The drag is held beyond the top edge: the content scrolls down 5 a frame while it is. */

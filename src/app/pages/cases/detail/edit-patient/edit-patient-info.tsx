@@ -6,12 +6,11 @@ import { Http } from '../../../../http/http';
 import { HttpMapCallback } from '../../../../http/http-callback';
 import { Styles } from '../../../../res/styles';
 import type { PageProps } from '../../../../routes';
-import { CityDataLoader } from '../../../../utils/city-data-loader';
+import { pickRegion } from '../../../../utils/pick-region';
 import { Toast } from '../../../../utils/toast';
 import { useKeyboard } from '../../../../utils/use-keyboard';
 import { container } from '../../../../widgets/form-rows';
 import { TitleBar } from '../../../../widgets/title-bar';
-import { isCityTable, VxCityPicker } from '../../../../../toolkit/widget/picker';
 import { AgeWheel } from './age-wheel';
 import { CaseTagGroup } from './case-tag-group';
 import { AGE_LIST, digitsOnly, FUNCTION, PROMOTION, readStart, saveRequestOf, type ChosenRegion } from './edit-patient-form';
@@ -62,19 +61,7 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
 
   const pickCity = async () => {
     blur();
-    // The spinner only while the list is still being read: later openings have it at once.
-    const waits = !CityDataLoader.isLoaded;
-    if (waits) Toast.showLoading();
-    let data: unknown;
-    try {
-      data = await CityDataLoader.load();
-    } catch {
-      data = null;
-    } finally {
-      if (waits) Toast.dismissAll();
-    }
-    if (!shown.current) return;
-    const address = await VxCityPicker.showPicker({ province: region?.province, city: region?.city, area: region?.area, data: isCityTable(data) ? data : null });
+    const address = await pickRegion(region, () => shown.current);
     if (!address) return;
     setRegion({ province: address.province, city: address.city, area: address.area });
     setRegionText(address.province + address.city + address.area);

@@ -1,0 +1,49 @@
+import type { Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/testing';
+import { caseWhere, openCase } from './case-fixtures';
+import { settled } from './control-demos';
+import { expect, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
+
+/** The case whose timeline holds every kind of button, the content bundle's "补充资料" among them. */
+const showcase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
+
+/** From the case page, the "补充资料" button of the material stage opens the case's photo page. */
+async function openPhotoPage(page: Page, detail: Locator) {
+  await detail.locator('.record-button-page').getByText('补充资料').first().tap();
+  await settled(page);
+  await expect(panel(page)).toBeVisible();
+}
+
+const storedOf = (server: RunningServer, id: number) =>
+  server.db.prepare("SELECT id, kind FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\' ORDER BY id").all(id) as { id: number; kind: string }[];
+
+test.describe('the case\'s photo page', () => {
+  test('shows the stored pictures, takes a photo picked in the gallery into its slot, saves the set and shows it again after reopening', async ({ page, server }) => {
+    const id = showcase(server);
+    const before = storedOf(server, id);
+    expect(before.length).toBeGreaterThan(0);
+    const detail = await openCase(page, id);
+    await openPhotoPage(page, detail);
+    await expect.poll(() => photos(page)).toEqual(before.map((p) => `other/*=/v3/pictures/${p.id}/L`));
+
+    // A photo picked through the gallery picker goes into the front intraoral slot and is uploaded at once.
+    await pickFromGallery(page, slot('intraoral_front'), { name: 'front.png', buffer: pngOfSize(20_000, [200, 80, 80]) });
+    const uploaded = () => server.db.prepare("SELECT id FROM appointment_pictures WHERE name = 'front.png'").pluck().get() as number | undefined;
+    await expect.poll(uploaded, { timeout: 20_000 }).toBeDefined();
+    await expect.poll(async () => (await photos(page)).find((p) => p.startsWith('intraoral/intraoral_front='))).toBe(`intraoral/intraoral_front=/v3/pictures/${uploaded()! + 5_000_000}/L`);
+
+    await page.getByRole('button', { name: '保存' }).tap();
+    await expect(page.getByText('影像资料已保存')).toBeVisible();
+    const after = storedOf(server, id);
+    expect(after.map((p) => p.kind)).toEqual([...before.map(() => 'other'), 'intraoral_front']);
+
+    // Reopened, the page shows the saved set: the new picture under the server's own id, in its slot.
+    await page.goBack();
+    await expect(detail).toBeVisible();
+    await openPhotoPage(page, detail);
+    const saved = after.at(-1)!.id;
+    await expect.poll(() => photos(page)).toEqual([`intraoral/intraoral_front=/v3/pictures/${saved}/L`, ...before.map((p) => `other/*=/v3/pictures/${p.id}/L`)]);
+  });
+});

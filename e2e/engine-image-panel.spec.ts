@@ -1,0 +1,237 @@
+import type { Page } from '@playwright/test';
+import { openControlDemos, settled } from './control-demos';
+import { expect, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+
+// The demo panel is 390 wide: a template group of three slots (8100, 8101, 8102), then "口内照"
+// (type "9") and "其他" (no type), four columns each, every group led by its title.
+const SIDE = 5;
+const GAP = 6;
+const side = (columns: number) => (390 - 2 * SIDE - (columns - 1) * GAP) / columns;
+const RED: [number, number, number] = [200, 30, 30];
+const BLUE: [number, number, number] = [30, 30, 200];
+const GREEN: [number, number, number] = [30, 160, 30];
+
+type Rgb = [number, number, number];
+const near = (actual: number[], expected: Rgb, tolerance = 6) => expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
+
+async function openPanel(page: Page) {
+  await openControlDemos(page);
+  await page.getByRole('button', { name: '影像面板' }).tap();
+  await expect(page.getByRole('banner').getByText('影像面板')).toBeVisible();
+  await settled(page);
+  await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
+}
+
+const canvas = (page: Page) => page.locator('[data-widget="image-panel"] canvas');
+
+/** The rows of cells on the canvas, top to bottom (CSS pixels from the canvas's top), found by painted pixels in the first column. */
+async function rows(page: Page): Promise<{ top: number; bottom: number }[]> {
+  return canvas(page).evaluate((c: HTMLCanvasElement) => {
+    const ratio = c.width / c.getBoundingClientRect().width;
+    const x = Math.floor(70 * ratio);
+    const data = c.getContext('2d')!.getImageData(x, 0, 1, c.height).data;
+    const out: { top: number; bottom: number }[] = [];
+    let start = -1;
+    let gap = 0;
+    for (let y = 0; y <= c.height; y++) {
+      const i = y * 4;
+      const painted = y < c.height && !(data[i] > 250 && data[i + 1] > 250 && data[i + 2] > 250) && data[i + 3] > 0;
+      if (painted) {
+        if (start < 0) start = y;
+        gap = 0;
+      } else if (start >= 0 && ++gap > 3 * ratio) {
+        const top = start / ratio;
+        const bottom = (y - gap) / ratio;
+        if (bottom - top > 40) out.push({ top, bottom });
+        start = -1;
+      }
+    }
+    return out;
+  });
+}
+
+/** The centre of a cell on the page: its row (from the top, across groups) and column, in a group of `columns`. */
+async function cell(page: Page, row: number, column: number, columns: number) {
+  const r = (await rows(page))[row];
+  const box = (await canvas(page).boundingBox())!;
+  const s = side(columns);
+  return { x: box.x + SIDE + (s + GAP) * column + s / 2, y: box.y + (r.top + r.bottom) / 2 };
+}
+
+async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const box = (await canvas(page).boundingBox())!;
+  return canvas(page).evaluate((c: HTMLCanvasElement, [x, y]) => {
+    const ratio = c.width / c.getBoundingClientRect().width;
+    return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
+  }, [at.x - box.x, at.y - box.y]);
+}
+
+async function tapAt(page: Page, at: { x: number; y: number }) {
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.down();
+  await page.mouse.up();
+}
+
+/** A long press (held still for 700 ms) at `from`, a slow move to `to`, and the lift. */
+async function dragFromTo(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.move(to.x, to.y, { steps: 15 });
+  await page.mouse.move(to.x + 1, to.y, { steps: 2 });
+  if (lift) await page.mouse.up();
+}
+
+/** Fills a cell through the capture sheet's "从相册选择" and the gallery's "添加", picking every file. */
+async function pickInto(page: Page, at: { x: number; y: number }, files: { name: string; rgb: Rgb }[]) {
+  await tapAt(page, at);
+  await settled(page);
+  await page.getByText('从相册选择', { exact: true }).tap();
+  await expect(page.locator('.asset-picker')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '添加' }).tap();
+  await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngOfSize(200, f.rgb) })));
+  for (const f of files) await page.getByRole('checkbox', { name: f.name }).tap();
+  await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();
+  await expect(page.locator('.asset-picker')).toHaveCount(0);
+  await expect(page.getByText('从相册选择', { exact: true })).toHaveCount(0);
+}
+
+/** A green front photo in its slot, and a red and a blue one added to "口内照". */
+async function fillFrontAndTwo(page: Page) {
+  await pickInto(page, await cell(page, 0, 0, 3), [{ name: 'front.png', rgb: GREEN }]);
+  await pickInto(page, await cell(page, 1, 0, 4), [
+    { name: 'one.png', rgb: RED },
+    { name: 'two.png', rgb: BLUE },
+  ]);
+}
+
+/** What "读取" shows on the line that starts with `label`. */
+async function summary(page: Page, label: string): Promise<string> {
+  await page.getByRole('button', { name: '读取' }).tap();
+  return (await page.getByText(new RegExp('^' + label + '：')).textContent())!.slice(label.length + 1);
+}
+
+const typesIn = (text: string) => [...text.matchAll(/type: ([^,}]*)/g)].map((m) => m[1]);
+
+test.describe('the image panel of the JSON page engine', () => {
+  test('an empty slot takes a picture from the gallery; its type goes into the bound list and the front is no longer missing', async ({ page }) => {
+    await openPanel(page);
+    expect(await summary(page, '缺正面像')).toBe('true');
+    const front = await cell(page, 0, 0, 3);
+    await tapAt(page, front);
+    await expect(page.getByText('拍照', { exact: true })).toBeVisible();
+    await expect(page.getByText('取消', { exact: true })).toBeVisible();
+    await page.getByText('取消', { exact: true }).tap();
+    await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
+    await pickInto(page, front, [{ name: 'front.png', rgb: RED }]);
+    await expect.poll(() => colourAt(page, front).then((c) => near(c, RED))).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100']);
+    expect(await summary(page, '缺正面像')).toBe('false');
+  });
+
+  test('an add cell takes several pictures at the end of its group; a tap on a picture opens the viewer at its place', async ({ page }) => {
+    await openPanel(page);
+    await fillFrontAndTwo(page);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), RED)).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 2, 4)), BLUE)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '9', '9']);
+    expect(typesIn(await summary(page, '新增'))).toEqual(['8100', '9', '9']);
+
+    await tapAt(page, await cell(page, 1, 2, 4));
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
+    // A tap while the viewer still fades in is lost on a busy machine.
+    await settled(page);
+    await page.locator('.adm-image-viewer-slides').tap();
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
+  });
+
+  test('a photo dropped on another exchanges them; on an empty slot or another group\u2019s add cell it moves and takes the new type', async ({ page }) => {
+    await openPanel(page);
+    await fillFrontAndTwo(page);
+    const ids = (text: string) => [...text.matchAll(/local-id: (\d+)/g)].map((m) => m[1]);
+    const before = ids(await summary(page, '全部'));
+
+    // The red photo onto the front slot: the two change places, types and positions in the list.
+    await dragFromTo(page, await cell(page, 1, 1, 4), await cell(page, 0, 0, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 0, 3)), RED)).toBe(true);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), GREEN)).toBe(true);
+    const exchanged = await summary(page, '全部');
+    expect(ids(exchanged)).toEqual([before[1], before[0], before[2]]);
+    expect(typesIn(exchanged)).toEqual(['8100', '9', '9']);
+
+    // The blue photo onto the empty side-face slot: its group closes up.
+    await dragFromTo(page, await cell(page, 1, 2, 4), await cell(page, 0, 1, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 1, 3)), BLUE)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '9', '8101']);
+
+    // The green photo onto the add cell of "其他", a group without a type.
+    await dragFromTo(page, await cell(page, 1, 1, 4), await cell(page, 2, 0, 4));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 2, 1, 4)), GREEN)).toBe(true);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['8100', '', '8101']);
+  });
+
+  test('a photo dragged past the right edge turns the strip and is deleted: removed when new, marked once uploaded; an uploaded photo moved is marked modified', async ({ page }) => {
+    await openPanel(page);
+    await pickInto(page, await cell(page, 1, 0, 4), [
+      { name: 'one.png', rgb: RED },
+      { name: 'two.png', rgb: BLUE },
+    ]);
+    await page.getByRole('button', { name: '上传新增图片' }).tap();
+    await expect(page.getByText('已上传 two.png')).toBeVisible();
+    await expect.poll(() => summary(page, '新增')).toBe('[]');
+    const typeInfo = await summary(page, '类型');
+    const uploaded = [...typeInfo.matchAll(/id: (\d+)/g)].map((m) => m[1]);
+    expect(uploaded).toHaveLength(2);
+
+    await pickInto(page, await cell(page, 1, 0, 4), [{ name: 'three.png', rgb: GREEN }]);
+    const strip = async () => (await colourAt(page, { x: (await canvas(page).boundingBox())!.x + 378, y: (await cell(page, 0, 0, 3)).y }))[1];
+    const green = await cell(page, 1, 3, 4);
+    await dragFromTo(page, green, { x: green.x - 60, y: green.y }, { lift: false });
+    await expect.poll(strip).toBeGreaterThan(215);
+    await page.mouse.move(386, green.y, { steps: 10 });
+    await page.mouse.move(387, green.y, { steps: 2 });
+    await expect.poll(strip).toBeLessThan(200);
+    await page.mouse.up();
+    await expect.poll(async () => typesIn(await summary(page, '全部'))).toEqual(['9', '9']);
+    expect(await summary(page, '已删除')).toBe('');
+
+    // The uploaded blue photo into the front slot, then out past the edge.
+    await dragFromTo(page, await cell(page, 1, 2, 4), await cell(page, 0, 0, 3));
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 0, 3)), BLUE)).toBe(true);
+    expect(await summary(page, '已修改')).toContain(`id: ${uploaded[1]}`);
+    const front = await cell(page, 0, 0, 3);
+    await dragFromTo(page, front, { x: 387, y: front.y });
+    await expect.poll(() => summary(page, '已删除')).toBe(uploaded[1]);
+    expect(typesIn(await summary(page, '全部'))).toEqual(['9', '8100']);
+  });
+
+  test('"refresh" shows the server\u2019s pictures in their slot or the first common group, outside the bound list', async ({ page }) => {
+    await openPanel(page);
+    const placeholder = await colourAt(page, await cell(page, 0, 1, 3));
+    await page.getByRole('button', { name: '载入服务器图片' }).tap();
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 0, 1, 3)), placeholder as Rgb)).toBe(false);
+    await expect.poll(async () => near(await colourAt(page, await cell(page, 1, 1, 4)), placeholder as Rgb)).toBe(false);
+    expect(await summary(page, '全部')).toBe('[]');
+    await tapAt(page, await cell(page, 1, 1, 4));
+    await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('2 / 2');
+    await expect.poll(() => page.locator('.adm-image-viewer-slides img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('a camera refused for the site takes no picture and changes nothing', async ({ page, server }) => {
+    await openPanel(page);
+    const cdp = await page.context().newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
+    let chooserOpened = false;
+    page.on('filechooser', () => (chooserOpened = true));
+    await tapAt(page, await cell(page, 0, 0, 3));
+    await settled(page);
+    await page.getByText('拍照', { exact: true }).tap();
+    await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
+    await page.waitForTimeout(2500);
+    expect(chooserOpened).toBe(false);
+    expect(await summary(page, '全部')).toBe('[]');
+  });
+});

@@ -1,0 +1,128 @@
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/testing';
+import { settled } from './control-demos';
+import { doctor, shownList, watch } from './case-fixtures';
+import { bottomBar, expect, signIn, test } from './fixtures';
+import { pngOfSize } from './harness/png';
+import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
+import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
+
+const casesRegion = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
+
+/** Signs the demo doctor in, looks at his cases once, and opens "新建". */
+async function openNewRecord(page: Page) {
+  await signIn(page);
+  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+  await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+  await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
+  await settled(page);
+}
+
+/** Chooses a year on the time picker's wheels (one near the one it opens on); month and day stay on today's. */
+async function pickBirthday(page: Page, year: string) {
+  await page.locator('[data-widget="time-picker"]').tap();
+  const sheet = page.locator('.vx-time-picker-sheet');
+  await expect(sheet).toBeVisible();
+  await sheet.locator('.vx-time-wheel[data-type="year"] .adm-picker-view-column-item', { hasText: year }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await expect(sheet).toBeHidden();
+}
+
+async function pickRegion(page: Page, ...names: string[]) {
+  await page.locator('[data-widget="city-picker"]').tap();
+  const sheet = page.locator('.vx-city-sheet');
+  for (const name of names) await sheet.getByRole('listitem').filter({ hasText: new RegExp(`^${name}$`) }).tap();
+  await expect(sheet).toBeHidden();
+}
+
+const caseCount = (server: RunningServer) => server.db.prepare('SELECT count(*) FROM cases WHERE doctor_id = ?').pluck().get(doctor.doctorId) as number;
+
+test.describe('the new case record behind "新建"', () => {
+  test('filled in fully, it creates the case with its patient, record and photo; the cases tab then shows it first and it opens on its case page', async ({ page, server }) => {
+    await openNewRecord(page);
+    const before = caseCount(server);
+
+    await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
+    await page.getByText('女', { exact: true }).tap();
+    await pickBirthday(page, '2024');
+    await expect(page.locator('[data-widget="time-picker"]')).toContainText(/^2024 年 \d+ 月 \d+ 日/);
+    await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
+    await pickRegion(page, '浙江省', '杭州市', '西湖区');
+    await page.getByText('青少年版', { exact: true }).tap();
+    await page.getByText('排齐牙列', { exact: true }).tap();
+    await page.getByText('关闭间隙', { exact: true }).tap();
+    await page.getByPlaceholder('患者主诉（选填，至多200字）').fill('前牙拥挤');
+
+    // Tooth 18 (position 0) marked missing on the full-screen chart.
+    const chart = page.locator('[data-widget="teeth-model"]').first();
+    await chart.scrollIntoViewIfNeeded();
+    await openRemarkOf(page, chart, settled);
+    const canvas = remarkCanvas(page);
+    await tapChart(page, canvas, toothPoint(await geometry(canvas, false), 0));
+    await page.getByRole('button', { name: '确定' }).tap();
+    await expect(page.locator('[data-page="teeth-remark"]')).toBeHidden();
+
+    // The front intraoral photo, picked through the gallery picker, is uploaded at once.
+    await panel(page).scrollIntoViewIfNeeded();
+    await pickFromGallery(page, slot('intraoral_front'), { name: 'front.png', buffer: pngOfSize(20_000, [200, 80, 80]) });
+    await expect.poll(async () => (await photos(page)).join()).toMatch(/^intraoral\/intraoral_front=\/v3\/pictures\/\d+\/L$/);
+
+    const sent = watch(page, '/v3/mrs/add');
+    await page.getByRole('button', { name: '提交病例' }).tap();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('确定为患者周小雨新建病例吗？')).toBeVisible();
+    await dialog.getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0].fields).toMatchObject({ name: '周小雨', sex: '女', mobile: '13912345678', prov: '浙江省', city: '杭州市', dist: '西湖区', series: '2', complaint: '前牙拥挤' });
+
+    // The page closes on the cases tab, 全部 selected, the new case first.
+    await expect(page.getByRole('button', { name: '提交病例' })).toBeHidden();
+    await expect(casesRegion(page)).toBeVisible();
+    expect(caseCount(server)).toBe(before + 1);
+    const created = server.db.prepare('SELECT id FROM cases WHERE doctor_id = ? ORDER BY id DESC LIMIT 1').pluck().get(doctor.doctorId) as number;
+    const first = shownList(page).locator('.case-card').first();
+    await expect(first).toHaveAttribute('data-case-id', String(created));
+    await expect(first.locator('.case-name')).toHaveText('周小雨');
+    expect(server.db.prepare('SELECT birthday, goals, missing_teeth, complaint FROM case_records WHERE case_id = ?').get(created)).toEqual({
+      birthday: expect.stringMatching(/^2024-\d{2}-\d{2}$/),
+      goals: '10100',
+      missing_teeth: '1'.padEnd(52, '0'),
+      complaint: '前牙拥挤',
+    });
+    expect(server.db.prepare('SELECT kind, content_type FROM case_pictures WHERE case_id = ?').all(created)).toEqual([{ kind: 'intraoral_front', content_type: 'image/png' }]);
+
+    await first.locator('.case-name').tap();
+    const detail = page.locator('.case-detail');
+    await expect(detail.locator('.patient-name')).toHaveText('周小雨');
+    await expect(detail.locator('.patient-age')).toContainText(/\((1|2)岁\)/);
+    await expect(detail.getByText('13912345678')).toBeVisible();
+    await expect(detail.getByText('病例资料已上传')).toBeVisible();
+  });
+
+  test('with a required field left empty it shows the page\'s message and creates nothing', async ({ page, server }) => {
+    await openNewRecord(page);
+    const before = caseCount(server);
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/v3/mrs/add') posts.push(r.url());
+    });
+    await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
+    await page.getByText('女', { exact: true }).tap();
+    await pickBirthday(page, '2024');
+    // No mobile: the form stops at it.
+    await page.getByRole('button', { name: '提交病例' }).tap();
+    await expect(page.getByText('请填写11位手机号').first()).toBeVisible();
+    await expect(page.getByText('请完善带*的必填项')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(posts).toHaveLength(0);
+    expect(caseCount(server)).toBe(before);
+
+    // Leaving a half-filled form asks first; "继续填写" keeps it.
+    await page.goBack();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('已填写的内容不会保存，确定离开吗？')).toBeVisible();
+    await dialog.getByRole('button', { name: '继续填写' }).tap();
+    await expect(page.getByPlaceholder('请输入患者姓名')).toHaveValue('周小雨');
+  });
+});

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ActionHandler } from '../action/action-handler';
+import { engine } from '../core/vx-json';
+import { ActionInfo } from '../entity';
+import { initBundle, open } from './bundle-page-fixture';
+
+/** Runs one action map on an open page, as its own controls would. */
+const run = (routeName: string, action: Record<string, unknown>) => ActionHandler.of(routeName).handle(ActionInfo.fromJson(action));
+
+type Sent = { url: string; data: Record<string, unknown> };
+
+/** Records every request the pages send and answers each with `reply`. */
+function recordRequests(reply: Record<string, unknown> = { errcode: '0', errmsg: 'OK', data: null }): Sent[] {
+  const sent: Sent[] = [];
+  engine.httpWorker = {
+    post: (url, data) => (sent.push({ url, data: data as Record<string, unknown> }), Promise.resolve({ ok: true, data: reply })),
+    get: (url) => (sent.push({ url, data: {} }), Promise.resolve({ ok: true, data: reply })),
+  };
+  return sent;
+}
+
+beforeEach(initBundle);
+afterEach(() => {
+  engine.httpWorker = null;
+});
+
+const MR = { id: 100003, name: '张子涵', step_deliver: 15, latest_treatment_id: 1000031 };
+
+describe('the return-visit form', () => {
+  it('starts a new visit of the case on today and its delivered stage, and sends it to the create route', async () => {
+    const sent = recordRequests();
+    const page = await open('new_return_visits', { mr: MR, host: 'http://h' });
+    const today = new Date();
+    expect(page.data()['visitDate_vx']).toBe(`${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`);
+    expect(page.data()['stage_vx']).toBe(14);
+    expect(page.data()['title_vx']).toBe('新增复诊记录');
+    run(page.host.routeName, { action: 'default', execute: ["${findings.fit} = '贴合良好'", '${saveVisit()}'] });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].url).toBe('http://h/v3/return_visits/add');
+    expect(sent[0].data).toMatchObject({ id: '', mr_id: '100003', stage: 15, pictures: '[]' });
+    expect(JSON.parse(String(sent[0].data.findings))).toEqual({ fit: '贴合良好', attachments: '', hygiene: '', compliance: '' });
+  });
+
+  it('fills an edit from the visit it was handed and saves it to the edit route', async () => {
+    const sent = recordRequests();
+    const visit = { id: 77, stage: '第12副', time: '2026-11-02 16:00:00', description: '附件完好', remark: null, form_data: '{"fit":"轻度不贴合","attachments":"附件完好"}' };
+    const page = await open('new_return_visits', { mr: MR, host: 'http://h', button: visit });
+    const data = page.data();
+    expect([data['mode_vx'], data['title_vx'], data['stage_vx'], data['visitDate_vx'], data['description_vx'], data['remark_vx']]).toEqual([
+      'edit',
+      '编辑复诊记录',
+      11,
+      '2026-11-02',
+      '附件完好',
+      '',
+    ]);
+    expect(data['findings_vx']).toMatchObject({ fit: '轻度不贴合', attachments: '附件完好' });
+    // Straight to the page's save method: the view's form is not built here.
+    run(page.host.routeName, { action: 'default', execute: ['${saveVisit()}'] });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0].url).toBe('http://h/v3/return_visits/edit');
+    expect(sent[0].data).toMatchObject({ id: '77', mr_id: '100003', visit_date: '2026-11-02', stage: 12, description: '附件完好' });
+    expect(JSON.parse(String(sent[0].data.findings))).toMatchObject({ fit: '轻度不贴合', attachments: '附件完好' });
+    await vi.waitFor(() => expect(page.context.pops).toHaveLength(1));
+  });
+
+  it('in feedback mode sends the expert\'s answer for the visit the escorted case waits on, and keeps the page on a refusal', async () => {
+    const sent = recordRequests({ errcode: '1', errmsg: '该病例没有待反馈的复诊', data: null });
+    const page = await open('new_return_visits', { case_info: { id: 100004, rv_id: 1000045, name: '李欣怡', doctor_name: '王建国' }, feedback: true, host: 'http://h' });
+    expect([page.data()['mode_vx'], page.data()['title_vx']]).toEqual(['feedback', '复诊反馈']);
+    run(page.host.routeName, { action: 'default', execute: ["${needArt} = '否'", "${advice} = '继续佩戴'", '${saveFeedback()}'] });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toEqual({ url: 'http://h/v3/return_visits/feedback', data: { mr_id: 100004, rv_id: 1000045, need_art: '否', remark: '继续佩戴' } });
+    await vi.waitFor(() => expect(page.context.snacks).toEqual(['该病例没有待反馈的复诊']));
+    expect(page.context.pops).toEqual([]);
+  });
+});
+
+describe('the 继续生产 cell', () => {
+  it('tells the doctor to add an address when he has none, and sends nothing', async () => {
+    const sent = recordRequests({ errcode: '0', errmsg: 'OK', data: [] });
+    const page = await open('continue-production-button', { mr: MR, host: 'http://h', button: { name: '继续生产' } });
+    run(page.host.routeName, (page.host.json!.build as Record<string, unknown>)['on-tap'] as Record<string, unknown>);
+    await vi.waitFor(() => expect(page.context.snacks).toEqual(['请先添加收货地址']));
+    expect(sent.map((s) => s.url)).toEqual(['http://h/v2/addresses/get/1']);
+  });
+});
