@@ -57,6 +57,7 @@ describe('md5Hex', () => {
   it.each([
     ['aligned', 0],
     ['one byte into its buffer', 1],
+    ['two bytes into its buffer', 2],
     ['three bytes into its buffer', 3],
   ])('reads input that starts %s', (_, offset) => {
     // Views that start off a word boundary go through the byte-by-byte reader instead of words.
