@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SenderMessage } from '../../../src/app/entity';
-import { appDigest, DEMO_ACCOUNTS } from '../seed';
+import { DEMO_ACCOUNTS } from '../seed';
 import { signInToken, type RunningServer } from '../testing';
 import { startOtherServer } from '../testing-other';
 
