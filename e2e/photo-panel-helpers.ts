@@ -87,9 +87,15 @@ export async function touchscreen(page: Page) {
 
 /** Opens the capture sheet on a cell and taps one of its rows. */
 export async function capture(page: Page, cell: (c: Cell) => boolean, row: '拍照' | '相册' | '取消') {
-  const at = await centreOf(page, cell);
-  await page.touchscreen.tap(at.x, at.y);
   const sheet = page.locator('.vx-capture-sheet');
+  // The cell is found where the panel last drew it; a panel still settling (pictures arriving on a
+  // busy machine) may move it, so a tap that opened nothing is made again where the cell is now.
+  await expect(async () => {
+    if (await sheet.isVisible()) return;
+    const at = await centreOf(page, cell);
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(sheet).toBeVisible({ timeout: 3_000 });
+  }).toPass({ timeout: 20_000 });
   await expect(sheet.getByRole('option')).toHaveText(['拍照', '相册', '取消']);
   await sheet.getByRole('option', { name: row }).tap();
   await expect(sheet).toBeHidden();

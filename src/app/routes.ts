@@ -22,12 +22,6 @@ export function page(load: () => Promise<ComponentType<PageProps>>): PageBuilder
   return build;
 }
 
-/** Placeholder for a named page that is not built yet: the route opens and back closes it. */
-export function pending(note: string): PageBuilder {
-  const Page = lazy(async () => ({ default: (await import('./core/pending-page')).PendingPage }));
-  return () => createElement(Page, { note });
-}
-
 /**
  * Every named page of the app. Each push builds a new page object; the name "/" is answered by the
  * app frame with its first page and never reaches this table.

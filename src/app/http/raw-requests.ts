@@ -1,6 +1,5 @@
 import { AxiosError, type AxiosRequestConfig } from 'axios';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../toolkit/common/md5';
 import { platform } from '../../platform';
 import { dirnameOf } from '../../platform/storage';
 import { toFormData } from '../../toolkit/http/dio-helper';
@@ -77,7 +76,7 @@ export const rawRequests = {
 
   /** Fetches a text file anew each time into the cache, and reads it back as UTF-8. */
   async loadString(this: Http, url: string): Promise<string | null> {
-    const path = globalData.appCachePath + '/' + bytesToHex(md5(new TextEncoder().encode(url))) + '.vx';
+    const path = globalData.appCachePath + '/' + md5Hex(new TextEncoder().encode(url)) + '.vx';
     await platform.storage.remove(path).catch(() => {});
     const saved = await rawRequests.download.call(this, url, path);
     if (saved == null || !(await platform.storage.exists(path))) return null;

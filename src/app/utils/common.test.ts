@@ -26,8 +26,13 @@ describe('md5OfBlobChunks', () => {
   it('gives the same digest whatever the chunk size, across chunk borders', async () => {
     const bytes = new Uint8Array(1000).map((_, i) => (i * 31) % 256);
     const whole = Common.encryptByUint8List(bytes);
-    for (const chunk of [1, 7, 64, 999, 1000, 4096]) {
-      await expect(md5OfBlobChunks(new Blob([bytes]), chunk)).resolves.toBe(whole);
+    for (const streamed of [true, false]) {
+      for (const chunk of [1, 7, 64, 999, 1000, 4096]) {
+        const blob = new Blob([bytes]);
+        // A blob without a stream, as some platforms hand out, is read in slices instead.
+        if (!streamed) Object.defineProperty(blob, 'stream', { value: undefined });
+        await expect(md5OfBlobChunks(blob, chunk), `streamed ${streamed}, chunk ${chunk}`).resolves.toBe(whole);
+      }
     }
   });
 });

@@ -1,5 +1,4 @@
-import { bytesToHex } from '@noble/hashes/utils.js';
-import { md5 } from '@noble/hashes/legacy.js';
+import { md5Hex } from '../../toolkit/common/md5';
 import { platform } from '../../platform';
 import { md5OfBlob } from './md5-hasher';
 
@@ -18,7 +17,7 @@ export class Common {
 
   /** The MD5 digest of the bytes as 32 lower-case hex digits. */
   static encryptByUint8List(bytes: Uint8Array): string {
-    return bytesToHex(md5(bytes));
+    return md5Hex(bytes);
   }
 
   /**

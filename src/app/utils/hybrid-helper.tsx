@@ -1,7 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { AxiosError } from 'axios';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../toolkit/common/md5';
 import { platform } from '../../platform';
 import { joinPath, safeFileName } from '../../platform/storage';
 import type { Config } from '../../toolkit/hybrid/core/config';
@@ -179,7 +178,7 @@ async function cachedDownload(address: string, name: string): Promise<string | n
 
 export const imageLoader: ImageLoader = {
   async download(address, fileName) {
-    const name = fileName ? safeFileName(fileName) : bytesToHex(md5(new TextEncoder().encode(address)));
+    const name = fileName ? safeFileName(fileName) : md5Hex(new TextEncoder().encode(address));
     if (!name) return null;
     return cachedDownload(address, name);
   },

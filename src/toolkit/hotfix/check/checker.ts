@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { createMd5, md5Hex } from '../../common/md5';
 import { platform } from '../../../platform';
 import { dirnameOf, FileStoreError } from '../../../platform/storage';
 import { DioHelper } from '../../http/dio-helper';
@@ -359,12 +358,12 @@ export class Checker {
         let error: UpdateError | null = null;
         const path = target + '/' + file;
         // Hashed as it arrives, so that the check need not read it back.
-        const digest = md5.create();
+        const digest = createMd5();
         await Http.download(
           fileUrl(contentUrl, file),
           path,
           (e) => (error = e),
-          () => writtenDigests.set(path, bytesToHex(digest.digest())),
+          () => writtenDigests.set(path, digest.digestHex()),
           (chunk) => digest.update(chunk),
         );
         if (failure) return;
@@ -476,11 +475,5 @@ const COPIES_AT_ONCE = 16;
 /** Digests of the files this run wrote into the new release's folder, by path; emptied with the download folder. */
 const writtenDigests = new Map<string, string>();
 
-const CHUNK = 1 << 20;
-
-/** MD5 as lower-case hex, fed in slices so a large file does not need a second copy. */
-export function md5Hex(bytes: Uint8Array): string {
-  const h = md5.create();
-  for (let at = 0; at < bytes.length; at += CHUNK) h.update(bytes.subarray(at, at + CHUNK));
-  return bytesToHex(h.digest());
-}
+/** MD5 as lower-case hex. */
+export { md5Hex };

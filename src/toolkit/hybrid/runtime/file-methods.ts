@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
+import { md5Hex } from '../../common/md5';
 import { filePart, type FilePart } from '../../http/dio-helper';
 import { registerBuiltinMethods, type BuiltinCall } from '../expression/builtin-methods';
 import { isBytes, textForm } from '../expression/value-text';
@@ -42,7 +41,7 @@ function deliver(call: BuiltinCall, work: Promise<unknown | undefined>): null {
 }
 
 function hexDigest(bytes: Uint8Array): string {
-  return bytesToHex(md5(bytes));
+  return md5Hex(bytes);
 }
 
 registerBuiltinMethods({
