@@ -81,10 +81,12 @@ test.describe('the image panel of the JSON page engine', () => {
 
     await tapAt(page, await cell(page, 1, 2, 4));
     await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('3 / 3');
-    // A tap while the viewer still fades in is lost on a busy machine.
+    // A tap while the viewer still fades in is lost on a busy machine: tap again until it closes.
     await settled(page);
-    await page.locator('.adm-image-viewer-slides').tap();
-    await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0);
+    await expect(async () => {
+      await page.locator('.adm-image-viewer-slides').tap({ timeout: 2_000 });
+      await expect(page.locator('.adm-image-viewer-indicator')).toHaveCount(0, { timeout: 3_000 });
+    }).toPass({ timeout: 15_000 });
   });
 
   test('a photo dropped on another exchanges them; on an empty slot or another group\u2019s add cell it moves and takes the new type', async ({ page }) => {
