@@ -1,6 +1,7 @@
 // 3D viewer model-file benchmark: a plan of 30 generated model files (80 MB in all) is opened in
 // the viewer page in Chromium against a loopback server; once all are on the device, 4 of them
-// change on the server and the page is opened again. Reports the time from the tap until the
+// change on the server, the app is started again (so that it checks every file) and the page is
+// opened again. Reports the time from the tap until the
 // viewer has read every file beside the same opening with nothing changed (the floor: the same
 // reads and checks, no transfer), the bytes transferred beside the 4 changed files' size, the MD5
 // rate of the app's hashing in the page beside md5sum on the same bytes, and the longest task of
@@ -26,6 +27,50 @@ const TARGET_LONGEST_TASK_MS = 50;
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
+/**
+ * A binary STL of about `size` bytes: small triangles side by side on a gently curved sheet, so
+ * that the viewer parses and draws every file as it would a real arch (each pixel covered about
+ * once). The random header makes each body its own (the hash costs the same whatever the bytes).
+ */
+function stlBody(size: number): Buffer {
+  const count = Math.max(1, Math.floor((size - 84) / 50));
+  const body = Buffer.alloc(84 + 50 * count);
+  randomBytes(80).copy(body, 0);
+  body.writeUInt32LE(count, 80);
+  const across = 256;
+  for (let t = 0; t < count; t++) {
+    const x = t % across;
+    const y = Math.floor(t / across);
+    const z = Math.sin(x / 40) * 10;
+    const corners = [x, y, z, x + 0.9, y, z, x, y + 0.9, z + 0.2];
+    const at = 84 + t * 50 + 12;
+    for (let k = 0; k < 9; k++) body.writeFloatLE(corners[k], at + k * 4);
+  }
+  return body;
+}
+
+
+/**
+ * Starts the app afresh on the same device (what it remembers of digests goes with the page) and
+ * opens the case again: the next opening checks every file as the first one after a launch does.
+ */
+async function relaunch(page: Page, id: number): Promise<void> {
+  await page.reload();
+  await page.locator('nav[role=tablist]').getByRole('tab', { name: '病例' }).click({ timeout: 30_000 });
+  await openCase(page, id);
+}
+
+/** Milliseconds during which at least one digest was running: concurrent digests count once. */
+function busySpan(intervals: { start: number; end: number }[]): number {
+  let total = 0;
+  let reach = -Infinity;
+  for (const { start, end } of [...intervals].sort((a, b) => a.start - b.start)) {
+    if (end <= reach) continue;
+    total += end - Math.max(start, reach);
+    reach = end;
+  }
+  return total;
+}
 
 /**
  * Opens the viewer from the timeline and waits until it has read every file. Milliseconds from the
@@ -70,10 +115,12 @@ async function main() {
       .prepare('SELECT id FROM cases WHERE doctor_id = ? AND latest_plan_id IS NOT NULL AND id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) ORDER BY id LIMIT 1')
       .pluck()
       .get(doctor.doctorId) as number;
-    const size = Math.floor(TOTAL_BYTES / FILES);
-    const names = Array.from({ length: FILES }, (_, i) => `bench/m${String(i).padStart(2, '0')}.bin`);
-    const bodies = new Map(names.map((n) => [n, randomBytes(size)]));
-    const manifest = Buffer.from(JSON.stringify({ case: id, steps: FILES, files: names, pdf: null }));
+    const names = Array.from({ length: FILES }, (_, i) => `bench/m${String(i).padStart(2, '0')}.stl`);
+    const bodies = new Map(names.map((n) => [n, stlBody(TOTAL_BYTES / FILES)]));
+    const size = bodies.get(names[0])!.length;
+    // Each step of the plan is an upper and a lower arch.
+    const steps = Array.from({ length: FILES / 2 }, (_, i) => ({ step: i, upper: names[2 * i], lower: names[2 * i + 1] }));
+    const manifest = Buffer.from(JSON.stringify({ case: id, steps, files: names, pdf: null }));
     const insert = db.prepare('INSERT INTO case_model_files (case_id, file, hash, body) VALUES (?, ?, ?, ?)');
     db.transaction(() => {
       db.prepare('DELETE FROM case_model_files WHERE case_id = ?').run(id);
@@ -105,22 +152,22 @@ async function main() {
     const stale = Array.from({ length: STALE }, (_, i) => names[Math.floor(((i + 0.5) * FILES) / STALE)]);
     const update = db.prepare('UPDATE case_model_files SET body = ?, hash = ? WHERE case_id = ? AND file = ?');
     for (const n of stale) {
-      const b = randomBytes(size);
+      const b = stlBody(TOTAL_BYTES / FILES);
       update.run(b, md5(b), id, n);
     }
+    await relaunch(page, id);
     transferred = 0;
     requests = 0;
-    await page.evaluate(() => performance.clearMeasures());
     const second = await openViewer(page);
-    // Every file is hashed in this opening (the first one only downloaded): the span of the digests.
-    const hashing = await page.evaluate((name) => {
-      const m = performance.getEntriesByName(name, 'measure');
-      return { files: m.length, ms: m.length ? Math.max(...m.map((e) => e.startTime + e.duration)) - Math.min(...m.map((e) => e.startTime)) : 0 };
-    }, 'model-file-md5');
+    // Every file is hashed in this opening, the changed ones again once downloaded: the bytes
+    // hashed over the time during which the check was hashing.
+    const digests = await page.evaluate((name) => performance.getEntriesByName(name, 'measure').map((e) => ({ start: e.startTime, end: e.startTime + e.duration })), 'model-file-md5');
+    const hashing = { files: digests.length, ms: busySpan(digests) };
     await page.waitForTimeout(200);
     const staleBytes = transferred;
     const staleRequests = requests;
 
+    await relaunch(page, id);
     transferred = 0;
     requests = 0;
     const floor = await openViewer(page);
@@ -170,10 +217,11 @@ async function main() {
         `with nothing changed: ${requests} files, ${mb(transferred)} MB`,
     );
     const sumRate = (FILES * size) / (1024 * 1024) / (md5sumMs / 1000);
-    const appRate = (FILES * size) / (1024 * 1024) / (hashing.ms / 1000);
+    const hashedBytes = (FILES + STALE) * size + manifest.length;
+    const appRate = hashedBytes / (1024 * 1024) / (hashing.ms / 1000);
     const share = appRate / sumRate;
     console.log(
-      `MD5: the check hashed ${hashing.files} files (${mb(FILES * size)} MB, read from OPFS, on its worker) in ${hashing.ms.toFixed(0)} ms, ${appRate.toFixed(0)} MB/s, ` +
+      `MD5: the check hashed ${hashing.files} files (${mb(hashedBytes)} MB, read from OPFS, on its workers; the manifest, and the ${STALE} changed ones again once downloaded) for ${hashing.ms.toFixed(0)} ms in all, ${appRate.toFixed(0)} MB/s, ` +
         `beside md5sum ${sumRate.toFixed(0)} MB/s on the same bytes: ×${share.toFixed(2)} (target ≥ ×${TARGET_MD5_SHARE}) ${share >= TARGET_MD5_SHARE ? 'met' : 'NOT met'}`,
     );
     if (pageMs != null) {

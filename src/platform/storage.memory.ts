@@ -45,7 +45,7 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
     },
     readFile: async (p) => {
       const f = files.get(norm(p));
-      if (!f) throw new FileStoreError('ENOENT', p);
+      if (!f) throw new FileStoreError(dirs.has(norm(p)) ? 'EISDIR' : 'ENOENT', p);
       return f.slice();
     },
     readBlob: async (p) => new Blob([(await store.readFile(p)) as Uint8Array<ArrayBuffer>]),

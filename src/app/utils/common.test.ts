@@ -19,6 +19,9 @@ describe('Common', () => {
     await platform.storage.writeFile('/model/a.stl', text('abc'));
     await expect(Common.encryptByFile('/model/a.stl')).resolves.toBe('900150983cd24fb0d6963f7d28e17f72');
     await expect(Common.encryptByFile('/model/missing.stl')).resolves.toBeNull();
+    await expect(Common.encryptByFile('/no-such-folder/a.stl')).resolves.toBeNull();
+    // A folder is not a missing file: it cannot be read, and says so.
+    await expect(Common.encryptByFile('/model')).rejects.toThrow();
   });
 });
 

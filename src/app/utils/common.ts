@@ -1,5 +1,6 @@
 import { md5Hex } from '../../toolkit/common/md5';
 import { platform } from '../../platform';
+import { FileStoreError } from '../../platform/storage';
 import { md5OfBlob } from './md5-hasher';
 
 /** Where files go when the platform offers no external storage: the app's own data folder. */
@@ -25,8 +26,14 @@ export class Common {
    * fails. The file is hashed a chunk at a time, off the page's thread where the platform can.
    */
   static async encryptByFile(path: string): Promise<string | null> {
-    const store = platform.storage;
-    if (!(await store.exists(path))) return null;
-    return md5OfBlob(await store.readBlob(path));
+    // Opened once: a plan's check hashes tens of files, each a round trip to the store.
+    let blob: Blob;
+    try {
+      blob = await platform.storage.readBlob(path);
+    } catch (e) {
+      if (e instanceof FileStoreError && e.code === 'ENOENT') return null;
+      throw e;
+    }
+    return md5OfBlob(blob);
   }
 }

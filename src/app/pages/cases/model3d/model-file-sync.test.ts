@@ -175,4 +175,57 @@ describe('ModelFileSync', () => {
     await s.checkFile(`${DIR}/upper.stl`);
     expect(fetched).toEqual(['upper.stl']);
   });
+
+  describe('hashing ahead of the reads', () => {
+    it('hashes each present file once, at most `width` at a time, and the reads that follow use those digests', async () => {
+      await write('lower.stl', 'lower v1');
+      await write('upper.stl', 'upper v1');
+      await platform.storage.mkdir(`${DIR}/steps`);
+      await write('steps/a.stl', 'step a');
+      let running = 0;
+      let most = 0;
+      const real = Common.encryptByFile.bind(Common);
+      const hash = vi.spyOn(Common, 'encryptByFile').mockImplementation(async (path) => {
+        most = Math.max(most, ++running);
+        await new Promise((r) => setTimeout(r, 5));
+        running -= 1;
+        return real(path);
+      });
+      const s = sync();
+      await s.prehash([`${DIR}/lower.stl`, `${DIR}/upper.stl`, `${DIR}/steps/a.stl`, `${DIR}/missing.stl`], 2);
+      expect(hash).toHaveBeenCalledTimes(3);
+      expect(most).toBe(2);
+      // Nothing was decided ahead: the stale file is still the old one until it is read.
+      expect(fetched).toEqual([]);
+      expect(await read('upper.stl')).toBe('upper v1');
+      await s.checkFile(`${DIR}/lower.stl`);
+      await s.checkFile(`${DIR}/upper.stl`);
+      expect(fetched).toEqual(['upper.stl']);
+      // Only the downloaded file was hashed again (its check against the manifest).
+      expect(hash).toHaveBeenCalledTimes(4);
+      hash.mockRestore();
+    });
+
+    it('a read of a file while it is hashed ahead waits for that digest rather than taking its own', async () => {
+      await write('lower.stl', 'lower v1');
+      const hash = vi.spyOn(Common, 'encryptByFile');
+      const s = sync();
+      const ahead = s.prehash([`${DIR}/lower.stl`], 4);
+      await expect(s.checkFile(`${DIR}/lower.stl`)).resolves.toBe(`${DIR}/lower.stl`);
+      await ahead;
+      expect(hash).toHaveBeenCalledTimes(1);
+      hash.mockRestore();
+    });
+
+    it('a file that cannot be hashed ahead is left to its read', async () => {
+      await write('lower.stl', 'lower v1');
+      const hash = vi.spyOn(Common, 'encryptByFile').mockRejectedValueOnce(new Error('busy'));
+      const s = sync();
+      await expect(s.prehash([`${DIR}/lower.stl`], 1)).resolves.toBeUndefined();
+      await expect(s.checkFile(`${DIR}/lower.stl`)).resolves.toBe(`${DIR}/lower.stl`);
+      expect(hash).toHaveBeenCalledTimes(2);
+      expect(fetched).toEqual([]);
+      hash.mockRestore();
+    });
+  });
 });

@@ -166,6 +166,25 @@ export class ModelFileSync {
   }
 
   /**
+   * Hashes the files already on the device, `width` at a time, before the viewer asks for them: the
+   * viewer asks for two or three at once and waits for each, while the digests can run side by
+   * side. Only the digest is taken ahead; whether a file is used or downloaded is still decided
+   * when it is read, against the manifest of that moment. A read of a file being hashed waits for
+   * that digest instead of starting another. Resolves when every file has been tried.
+   */
+  async prehash(paths: readonly string[], width: number): Promise<void> {
+    const queue = [...paths];
+    const lane = async () => {
+      for (let path = queue.shift(); path !== undefined; path = queue.shift()) {
+        const p = path;
+        // A file that cannot be read now is left to its read, which says so.
+        await this.serial(p, () => fileHash(p)).catch(() => null);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.max(1, width) }, lane));
+  }
+
+  /**
    * A file just downloaded for a listed hash must match it: one that still does not is removed and
    * marked, so that the read fails instead of handing the viewer bytes the server does not vouch for.
    */

@@ -13,6 +13,7 @@ import { HttpListCallback, HttpProgressCallback } from '../../../http/http-callb
 import { globalData } from '../../../utils/global-data';
 import { Toast } from '../../../utils/toast';
 import { isViewablePdf, startCallObject } from './model3d-args';
+import { md5PoolSize, startMd5Workers } from '../../../utils/md5-hasher';
 import { manifestMap, ModelFileSync } from './model-file-sync';
 
 /** How long after the start call the viewer counts as ready and the cover goes. */
@@ -108,6 +109,7 @@ export async function initData(s: Model3DPageState): Promise<void> {
 
   new FileJsChannel(controller, globalData.releasePath).register();
 
+  startMd5Workers();
   const sync = new ModelFileSync({
     modelDir: s.modelDir,
     hashes: () => s.fileHashes,
@@ -139,7 +141,10 @@ export async function initData(s: Model3DPageState): Promise<void> {
   addLog('WebView 初始化完成');
 
   void loadViewer(controller);
-  requestManifest(s);
+  requestManifest(s, (names) => {
+    const paths = names.map((name) => resolveInBase(s.modelDir, name)).filter((p): p is string => p !== null);
+    void sync.prehash(paths, md5PoolSize());
+  });
 }
 
 async function loadViewer(controller: WebViewController): Promise<void> {
@@ -153,7 +158,8 @@ async function loadViewer(controller: WebViewController): Promise<void> {
   }
 }
 
-function requestManifest(s: Model3DPageState): void {
+/** Asks for the plan's manifest; `onManifest` hears the names it lists once they are the page's. */
+function requestManifest(s: Model3DPageState, onManifest: (names: string[]) => void): void {
   const fail = (text: string) => {
     if (!s.isShown()) return;
     debugPrint(text);
@@ -172,6 +178,7 @@ function requestManifest(s: Model3DPageState): void {
     s.fileHashes.clear();
     for (const [k, v] of map) s.fileHashes.set(k, v);
     s.setHasManifest();
+    onManifest([...map.keys()]);
   };
   callback.onError = (e) => fail(e instanceof Error ? e.message : String(e));
   callback.onFailure = (reply) => fail(JSON.stringify(reply));
