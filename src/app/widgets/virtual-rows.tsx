@@ -34,6 +34,11 @@ export interface VirtualRowsProps<T> {
   footer?: ReactNode;
   /** Pixels drawn beyond either edge; a list redrawn at every keystroke asks for less than the default. */
   overscan?: number;
+  /**
+   * Every row's height in pixels, where the rows hold it themselves: the list then places them
+   * without measuring each one (a list redrawn at every keystroke would measure them each time).
+   */
+  fixedRowHeight?: number;
 }
 
 interface RowProps<T> {
@@ -61,7 +66,7 @@ const COMPONENTS = { Footer: FooterSlot };
  * The rows of a list that grows with the doctor's data: only the rows in view (and a margin) are
  * in the document, however many pages are loaded.
  */
-export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer = null, overscan = OVERSCAN_PX }: VirtualRowsProps<T>) {
+export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer = null, overscan = OVERSCAN_PX, fixedRowHeight }: VirtualRowsProps<T>) {
   const [drawn, setDrawn] = useState(false);
   if (!rowsAreWindowed()) {
     return (
@@ -82,6 +87,7 @@ export function VirtualRows<T>({ rows, rowKey, renderRow, scrollParent, footer =
         data={rows as T[]}
         computeItemKey={(index, row) => rowKey(row, index)}
         increaseViewportBy={overscan}
+        fixedItemHeight={fixedRowHeight}
         components={COMPONENTS}
         itemsRendered={(items) => {
           if (!drawn && items.length >= Math.min(rows.length, FIRST_DRAWING_ROWS)) setDrawn(true);

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import type { CaseInfo } from '../../../entity';
 import { Styles } from '../../../res/styles';
@@ -16,9 +16,16 @@ export function readPickerArguments(args: Record<string, unknown>): { caseList: 
   return { caseList: caseList as CaseInfo[], selectItems: selectItems as CaseInfo[] };
 }
 
-/** Rows drawn beyond the view: the result list is redrawn at every keystroke. */
+/** Pixels drawn beyond the view: about ten rows for the full list, two for the results, which are drawn anew at every keystroke. */
 const OVERSCAN = 600;
+const RESULT_OVERSCAN = 110;
 const NONE: CaseInfo[] = [];
+/**
+ * A card's height with its margins: the lists place cards by it instead of measuring each one as
+ * it is drawn. The card's margins stay inside its row.
+ */
+const ROW_HEIGHT = 55;
+const ROW: CSSProperties = { display: 'flow-root', height: ROW_HEIGHT, overflow: 'hidden' };
 
 const layer = (shown: boolean): CSSProperties => ({
   position: 'absolute',
@@ -71,7 +78,19 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
     setShowClear(true);
   };
 
-  const card = (c: CaseInfo) => <CustomCheckbox value={queryValue(c.id)} onChanged={(v) => onChanged(v, c.id)} caseInfo={c} />;
+  // Reads the selection and the search state when it draws, never values of an earlier drawing:
+  // the full list keeps it across keystrokes.
+  const card = (c: CaseInfo) => (
+    <div style={ROW}>
+      <CustomCheckbox value={queryValue(c.id)} onChanged={(v) => onChanged(v, c.id)} caseInfo={c} />
+    </div>
+  );
+  // A keystroke redraws the results alone: the hidden full list is drawn again only when it shows again.
+  const fullList = useMemo(
+    () => <VirtualRows rows={caseList} scrollParent={fullScroller} rowKey={(c) => `${fullEpoch}:${c.id}`} renderRow={card} overscan={OVERSCAN} fixedRowHeight={ROW_HEIGHT} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `card` reads only the shared selection and refs
+    [caseList, fullScroller, fullEpoch],
+  );
 
   return (
     <div className="delivery-select-patient" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
@@ -84,7 +103,7 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
         }}
       >
         <div ref={setFullScroller} className="delivery-full-list" aria-hidden={isSearching} style={layer(!isSearching)}>
-          <VirtualRows rows={caseList} scrollParent={fullScroller} rowKey={(c) => `${fullEpoch}:${c.id}`} renderRow={card} overscan={OVERSCAN} />
+          {fullList}
         </div>
         <div ref={setResultScroller} className="delivery-result-list" aria-hidden={!isSearching} style={layer(isSearching)}>
           {/* A case found by number and by name is listed twice: its rows differ by the half they stand in. */}
@@ -93,7 +112,8 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
             scrollParent={resultScroller}
             rowKey={(c, i) => `${resultEpoch}:${i < results.byId ? 'n' : 'm'}:${c.id}`}
             renderRow={card}
-            overscan={OVERSCAN}
+            overscan={RESULT_OVERSCAN}
+            fixedRowHeight={ROW_HEIGHT}
           />
         </div>
       </div>
