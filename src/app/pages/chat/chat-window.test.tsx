@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform, installPlatform } from '../../../platform';
+import { createMemoryKeyboard } from '../../../platform/keyboard';
 import { Navigator, NavigatorView } from '../../core/navigator';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
@@ -126,6 +128,27 @@ describe('ChatWindow', () => {
     await act(async () => answer(history[0]));
     expect(screen.getByText(text)).toBeVisible();
     expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  it('keeps the newest messages in view while the keyboard comes up or changes height, not when it goes', async () => {
+    const keyboard = createMemoryKeyboard();
+    installPlatform(createMemoryPlatform({ keyboard }));
+    await open(session(true), [msg(2, 's1', 'receive', '您好'), msg(3, 'D000042', 'send', '好的')]);
+    const frame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    await frame();
+    const scrollTo = vi.fn();
+    (document.querySelector('.chat-messages') as HTMLElement).scrollTo = scrollTo;
+    const steps: [string, () => void, boolean][] = [
+      ['shown', () => keyboard.show(300), true],
+      ['taller', () => keyboard.show(340), true],
+      ['hidden', () => keyboard.hide(), false],
+    ];
+    for (const [what, step, scrolls] of steps) {
+      scrollTo.mockClear();
+      step();
+      await frame();
+      expect({ what, calls: scrollTo.mock.calls }).toEqual({ what, calls: scrolls ? [[expect.objectContaining({ behavior: 'smooth' })]] : [] });
+    }
   });
 
   it('a back press while a text is being sent closes the page once the send is over', async () => {

@@ -11,6 +11,7 @@ import { ChatConversation, readChatArguments, type ChatApi } from './chat-conver
 import { ChatInputBox, type ChatInputBoxHandle } from './chat-input-box';
 import { ChatItemView } from './chat-item-view';
 import type { ChatMessageInfo } from '../../entity';
+import { platform } from '../../../platform';
 
 /** A message's identity in the list: sent ones have a uuid before the server numbers them. */
 const messageKey = (m: ChatMessageInfo) => m.uuid + ':' + m.id;
@@ -107,16 +108,15 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
     return () => conversation.close();
   }, [conversation]);
 
-  // The keyboard coming up shrinks the visual viewport: keep the newest messages in view.
-  useEffect(() => {
-    const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
-    if (!viewport) return;
-    const onResize = () => {
-      if (window.innerHeight - viewport.height > 0) scrollToEnd(list.current, true);
-    };
-    viewport.addEventListener('resize', onResize);
-    return () => viewport.removeEventListener('resize', onResize);
-  }, []);
+  // The keyboard coming up (or changing height) covers the end of the list: keep the newest
+  // messages in view. Its going away uncovers them by itself.
+  useEffect(
+    () =>
+      platform.keyboard.subscribe((keyboard) => {
+        if (keyboard.visible) scrollToEnd(list.current, true);
+      }),
+    [],
+  );
 
   // Older messages put in front keep the rows in view where they were; new ones at the end
   // (a poll batch, a send) bring the list to its end.
