@@ -340,15 +340,20 @@ describe('taking and picking photos', () => {
   const ADDED = { 'on-added': { args: ['photo'], execute: ['${added.add(${photo})}'] } };
 
   /**
-   * Opens the capture sheet and taps one of its rows; sheets closed before may still be fading
-   * out, so the row is the one that comes in with the new sheet.
+   * Opens the capture sheet and taps one of its rows. Sheets closed before (in this case or the
+   * one before it) may still be sliding away and may be taken down at any moment meanwhile, so the
+   * row is told apart by being a new element, not by how many rows there are.
    */
   async function choose(open: () => Promise<void>, choice: string, { settles = true } = {}) {
     const rows = () => screen.queryAllByRole('option', { name: choice, hidden: true });
-    const before = rows().length;
+    const old = new Set(rows());
     const pending = open();
-    await waitFor(() => expect(rows().length).toBeGreaterThan(before));
-    await act(async () => void fireEvent.click(rows().at(-1)!));
+    const row = await waitFor(() => {
+      const fresh = rows().filter((r) => !old.has(r));
+      expect(fresh).toHaveLength(1);
+      return fresh[0];
+    });
+    await act(async () => void fireEvent.click(row));
     if (settles) await act(() => pending);
   }
 
@@ -387,8 +392,6 @@ describe('taking and picking photos', () => {
     // A refusal never answers: what follows the ask does not run.
     await choose(() => p.control.captureOrPick('other'), '拍照', { settles: false });
     await waitFor(() => expect(permissions).toEqual([['camera']]));
-    // The first sheet has slid away before the second opens, so its "取消" is not the one tapped.
-    await waitFor(() => expect(screen.queryAllByRole('option', { name: '取消', hidden: true })).toHaveLength(0));
     await choose(() => p.control.captureOrPick('other'), '取消');
     expect(permissions).toEqual([['camera']]);
     expect(p.data.added).toEqual([]);
