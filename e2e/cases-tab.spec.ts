@@ -255,7 +255,10 @@ test.describe('cases tab', () => {
     await cases.getByRole('tab', { name: '保持器' }).tap();
     const cards = shownList(cases).locator('.case-card');
     await expect(cards.first()).toBeVisible();
-    const all = await cards.count();
+    // Every card of the list, not the cards drawn so far: the windowed list draws one row to
+    // measure it before the rest.
+    const all = await allCardIds(shownList(cases));
+    expect(all.length).toBeGreaterThan(1);
     await cases.getByRole('button', { name: '筛选' }).tap();
     const sheet = page.getByRole('dialog', { name: '快捷筛选' });
     // Today as both ends: no retainer case was created today.
@@ -272,7 +275,9 @@ test.describe('cases tab', () => {
     await sheet.getByRole('button', { name: '重置' }).tap();
     await sheet.getByRole('button', { name: '确认', exact: true }).tap();
     await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
-    await expect(cards).toHaveCount(all);
+    // The reloaded list's first card, before its footer is read: until then "暂无数据" still shows.
+    await expect(cards.first()).toBeVisible();
+    expect(await allCardIds(shownList(cases))).toEqual(all);
   });
 
   test('the workbench\'s tiles move the cases tab to the tab and the filter of their figure', async ({ page }) => {

@@ -133,6 +133,9 @@ test.describe('photo panel control', () => {
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(original);
     await expect(page.getByText('未调整')).toBeVisible();
+    // The refused dialog keeps its role while it fades out; on a busy machine it can outlast the
+    // next long press, and "dialog" would then stand for two.
+    await expect(dialog).toHaveCount(0);
 
     await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
     await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
