@@ -3,11 +3,10 @@
 // folder are timed in the built app, beside a bare walk and a bare removal of the same tree in the
 // same page (the floors). While the scan runs, a 10 ms timer in the page measures the longest
 // stall, so that taps are seen to be answered.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
-import { chromiumPath } from '../scripts/chromium-path';
+import { launchBenchBrowser, newDemoContext, signInDemoDoctor } from './demo-app';
 
 const FOLDERS_PER_SIDE = 100;
 const FILES_PER_FOLDER = 10;
@@ -116,23 +115,12 @@ const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 
 async function main() {
   const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
-    // tsx names the helper functions of the page scripts below with a helper the page lacks.
-    await context.addInitScript('globalThis.__name = (f) => f;');
+    // The demo context defines the helper tsx names the page scripts' inner functions with.
+    const context = await newDemoContext(browser);
     const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByText('跳过').click({ timeout: 20_000 });
-    const [doctor] = DEMO_ACCOUNTS;
-    await page.getByLabel('同意协议', { exact: true }).click({ timeout: 20_000 });
-    await page.getByPlaceholder('请输入手机号').fill(doctor.mobile);
-    await page.getByPlaceholder('请输入密码').fill(doctor.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInDemoDoctor(page, server.url);
     await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '我的' }).click({ timeout: 20_000 });
     await page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '设置' }).click();
     await page.locator('[data-route="/mineSettings"]').waitFor();

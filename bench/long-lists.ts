@@ -2,11 +2,10 @@
 // server seeded with 1,000 cases in one status tab and 1,000 messages in one conversation (the
 // server's bench seed, never the demo database): the elements in the document once every row is loaded, and the time to append a
 // page when the list holds 40 rows and when it holds 1,000.
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { join } from 'node:path';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
-import { chromiumPath } from '../scripts/chromium-path';
+import { launchBenchBrowser, newDemoContext, signInDemoDoctor } from './demo-app';
 
 const ROWS = 1000;
 const TARGET_NODES = 3000;
@@ -79,21 +78,11 @@ const ms = (value: number) => value.toFixed(0) + ' ms';
 
 async function main() {
   const server = await startServer({ staticDir: join(process.cwd(), 'dist'), bench: { cases: ROWS, messages: ROWS } });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
+  const browser = await launchBenchBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-    await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
+    const context = await newDemoContext(browser);
     const page = await context.newPage();
-    await page.goto(server.url + '/');
-    await page.getByText('跳过').click({ timeout: STEP_TIMEOUT });
-    const doctor = DEMO_ACCOUNTS[0];
-    await page.getByLabel('同意协议').click({ timeout: STEP_TIMEOUT });
-    await page.getByPlaceholder('请输入手机号').fill(doctor.mobile);
-    await page.getByPlaceholder('请输入密码').fill(doctor.password);
-    await page.getByRole('button', { name: '登录', exact: true }).click();
+    await signInDemoDoctor(page, server.url);
 
     // The cases tab, its 治疗中 list: pages of 20 until every row is in.
     await page.locator('nav').getByRole('tab', { name: /病例/ }).click({ timeout: STEP_TIMEOUT });

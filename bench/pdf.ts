@@ -31,7 +31,8 @@ async function openDocument(page: Page, button: string, pages: number): Promise<
     performance.clearMarks('pdf:file-ready');
     performance.clearMarks('pdf:page-drawn');
   });
-  await page.locator('.case-detail').getByRole('button', { name: button, exact: true }).first().click();
+  // The timeline card's button (the record shortcut of the same name opens a list first).
+  await page.locator('.case-detail .timeline-card').getByRole('button', { name: button, exact: true }).first().click();
   await page.locator('.pdf-page-indicator').getByText(`1/${pages}`).waitFor({ timeout: 120_000 });
   const ms = await page.waitForFunction(
     () => {

@@ -22,8 +22,19 @@ const benches = [
   './courier-picker',
   './calendar',
 ];
+// A benchmark that fails is reported and the others still run; the run then ends in failure.
+const failed: string[] = [];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
-  await import(b);
+  try {
+    await import(b);
+  } catch (e) {
+    failed.push(b.slice(2));
+    console.log(`FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  }
+}
+if (failed.length > 0) {
+  console.log(`\n${failed.length} benchmark(s) failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
 }
 export {};

@@ -1,6 +1,7 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
+import type { Frame, Page } from '@playwright/test';
 import { zipSync } from 'fflate';
-import { BRIDGE_PAGE, startHarnessServer, type HarnessServer } from './harness/harness-server';
+import { expect, test } from './harness/harness-fixture';
+import { BRIDGE_PAGE } from './harness/harness-server';
 
 const FILE_BASE = '/storage/hotfix/release/1';
 const MODEL_BASE = '/storage/model/plan-1';
@@ -27,20 +28,12 @@ type BridgePage = Window & {
   replies: { kind: string; callbackId: string; data: string }[];
 };
 
-let server: HarnessServer;
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
 const b64 = (content: string | Uint8Array) => Buffer.from(content).toString('base64');
 const text = (base64: string) => Buffer.from(base64, 'base64').toString('utf8');
 
 /** Opens the host harness and answers the bridge page's frame once its bridge is installed. */
 async function openBridge(page: Page): Promise<Frame> {
-  await page.goto(server.url + '/e2e/harness/bridge.html');
+  await page.goto('/e2e/harness/bridge.html');
   await expect(page.frameLocator('iframe[title="bridge-page"]').getByRole('heading', { name: '桥接测试页' })).toBeVisible();
   const frame = page.frames().find((f) => f.url().endsWith(BRIDGE_PAGE));
   if (!frame) throw new Error('bridge page frame not found');

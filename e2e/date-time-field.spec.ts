@@ -1,16 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startHarnessServer, type HarnessServer } from './harness/harness-server';
-
-let server: HarnessServer;
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/harness-fixture';
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(server.url + '/e2e/harness/date-time-field.html');
+  await page.goto('/e2e/harness/date-time-field.html');
   await expect(page.getByText('2024-01-05 08:30')).toBeVisible();
 }
 

@@ -209,8 +209,11 @@ test.describe('follow-up calendar', () => {
     expect(loads[3]).toEqual([await days.first().getAttribute('aria-label'), await days.last().getAttribute('aria-label')]);
 
     // A swipe to the right turns back; a swipe down goes toward the month view.
-    const box = (await calendar(page).locator('.calendar-days').boundingBox())!;
+    const grid = calendar(page).locator('.calendar-days');
     const swipe = async (dx: number, dy: number) => {
+      // From the days as they stand once the last page turn has slid in.
+      await expect.poll(() => grid.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+      const box = (await grid.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width / 2 + dx, box.y + box.height / 2 + dy, { steps: 5 });

@@ -1,19 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startHarnessServer, type HarnessServer } from './harness/harness-server';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/harness-fixture';
 import { pngOfSize } from './harness/png';
 
 type Harness = { events(): readonly string[]; answerPermissions(): void };
 
-let server: HarnessServer;
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
-
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(server.url + '/e2e/harness/picker.html');
+  await page.goto('/e2e/harness/picker.html');
   await expect(page.getByRole('button', { name: '选择图片' })).toBeVisible();
 }
 const hostEvents = (page: Page) => page.evaluate(() => (window as unknown as { harness: Harness }).harness.events());
@@ -92,7 +84,7 @@ test.describe('permission notice', () => {
   const notice = (page: Page) => page.locator('.vx-permission-notice');
   const answer = (page: Page) => page.evaluate(() => (window as unknown as { harness: Harness }).harness.answerPermissions());
 
-  test('explains the request while it is open and closes on the answer; a camera blocked for the site reaches onDenied', async ({ page }) => {
+  test('explains the request while it is open and closes on the answer; a camera blocked for the site reaches onDenied', async ({ page, harness }) => {
     await openHarness(page);
     await page.getByRole('button', { name: '申请相机权限' }).tap();
     await expect(notice(page)).toContainText('相机权限申请');
@@ -104,7 +96,7 @@ test.describe('permission notice', () => {
     // A browser never asks again for a blocked camera: a permanent refusal, then the caller's onDenied.
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: harness.url, browserContextId: targetInfo.browserContextId });
     await expect.poll(() => page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('denied');
     await page.getByRole('button', { name: '申请相机权限' }).tap();
     await expect(notice(page)).toBeVisible();

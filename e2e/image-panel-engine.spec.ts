@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startHarnessServer, type HarnessServer } from './harness/harness-server';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/harness-fixture';
 
 type Cell = { x: number; y: number; width: number; height: number };
 type Harness = {
@@ -9,13 +9,6 @@ type Harness = {
   panel: { firstGroup: { images: Cell[]; title: Cell } };
 };
 
-let server: HarnessServer;
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
 test.use({ deviceScaleFactor: 2 });
 
 const pixel = (page: Page, x: number, y: number) => page.evaluate(([px, py]) => (window as unknown as { harness: Harness }).harness.pixel(px, py), [x, y]);
@@ -23,7 +16,7 @@ const near = (actual: number[], expected: number[], tolerance = 3) => actual.sli
 
 test.describe('image panel render box', () => {
   test('paints the title, cells and pictures at device pixel ratio 2, and the delete strip while a photo is dragged', async ({ page }) => {
-    await page.goto(server.url + '/e2e/harness/image-panel.html');
+    await page.goto('/e2e/harness/image-panel.html');
     await page.waitForFunction(() => 'harness' in window);
     await page.evaluate(() => (window as unknown as { harness: Harness }).harness.ready());
     const [photo, empty] = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.panel.firstGroup.images.map((c) => ({ x: c.x, y: c.y, width: c.width, height: c.height })));

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { startHarnessServer, type HarnessServer } from './harness/harness-server';
+import type { Page } from '@playwright/test';
+import { expect, test } from './harness/harness-fixture';
 
 type Unit = { x: number; y: number; w: number; h: number };
 type Harness = {
@@ -9,17 +9,10 @@ type Harness = {
   helper: { groups: { units: Unit[] }[] };
 };
 
-let server: HarnessServer;
-test.beforeAll(async () => {
-  server = await startHarnessServer();
-});
-test.afterAll(async () => {
-  await server?.close();
-});
 test.use({ deviceScaleFactor: 2 });
 
 async function open(page: Page) {
-  await page.goto(server.url + '/e2e/harness/photo-panel.html');
+  await page.goto('/e2e/harness/photo-panel.html');
   await page.waitForFunction(() => 'harness' in window);
   await page.evaluate(() => (window as unknown as { harness: Harness }).harness.ready());
 }

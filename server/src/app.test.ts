@@ -151,3 +151,26 @@ describe('built files as the browser gets them', () => {
     expect(await res.text()).toMatch(path === '/' ? /<title>app<\/title>/ : /^(export const page|console\.log)/);
   });
 });
+
+describe('request listeners', () => {
+  it('the benchmarks’ listener and the tests’ log hear the same requests, also those a hook answers', async () => {
+    const heard: string[] = [];
+    const log: { method: string; path: string; authorized: boolean }[] = [];
+    const origin = 'http://other.test';
+    const listened = await startServer({ corsOrigins: [origin], onRequest: (method, url, authorized) => heard.push(`${method} ${url} ${authorized}`), requestLog: log });
+    try {
+      await fetch(listened.url + '/v3/version/VXZorizeded/android?x=1');
+      // Refused by the token gate, and a preflight the cross-origin hook answers itself.
+      await fetch(listened.url + '/v3/token/renew', { headers: { authorization: 'not-a-token' } });
+      await fetch(listened.url + '/v3/token/renew', { method: 'OPTIONS', headers: { origin, 'access-control-request-method': 'GET' } });
+    } finally {
+      await listened.close();
+    }
+    expect(heard).toEqual(['GET /v3/version/VXZorizeded/android?x=1 false', 'GET /v3/token/renew true', 'OPTIONS /v3/token/renew false']);
+    expect(log).toEqual([
+      { method: 'GET', path: '/v3/version/VXZorizeded/android', authorized: false },
+      { method: 'GET', path: '/v3/token/renew', authorized: true },
+      { method: 'OPTIONS', path: '/v3/token/renew', authorized: false },
+    ]);
+  });
+});

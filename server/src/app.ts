@@ -52,16 +52,19 @@ export interface ServerOptions {
   probeLog?: ProbeLog;
   /** Pages and data for the benchmarks only. */
   bench?: BenchOptions;
-  /** Hears of every request as it arrives (method and address), for benchmarks that count them. */
-  onRequest?: (method: string, url: string) => void;
+  /** Hears of every request as it arrives, before any hook may answer it, for benchmarks that count them. */
+  onRequest?: RequestListener;
   /**
    * Origins whose pages may call this server from another origin (CORS), for example a second
    * instance that the app's server page switches to. Empty by default: only same-origin pages.
    */
   corsOrigins?: readonly string[];
-  /** Every request as it arrives (method, path, whether it carried "authorization"), for tests. */
+  /** Every request as it arrives (method, path, whether it carried "authorization"), for tests: heard as `onRequest` hears. */
   requestLog?: RequestRecord[];
 }
+
+/** A listener of arriving requests: the method, the address as asked (with its query), and whether it carried "authorization". */
+export type RequestListener = (method: string, url: string, authorized: boolean) => void;
 
 export interface RequestRecord {
   method: string;
@@ -81,6 +84,14 @@ const HASHED_ASSET = /[\\/]assets[\\/].+-[\w-]{8}\.(js|css|mjs)(\.br|\.gz)?$/;
 
 function cacheHeaders(res: { setHeader(name: string, value: string): void }, path: string): void {
   res.setHeader('cache-control', HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+/** The caller's listener and the tests' log, which is one more listener that writes records. */
+function requestListeners({ onRequest, requestLog }: ServerOptions): RequestListener[] {
+  const listeners: RequestListener[] = [];
+  if (onRequest) listeners.push(onRequest);
+  if (requestLog) listeners.push((method, url, authorized) => requestLog.push({ method, path: url.split('?')[0], authorized }));
+  return listeners;
 }
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance & { ctx: ServerContext; routes: readonly { method: string; url: string }[] }> {
@@ -109,10 +120,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     },
   });
   app.addHook('onClose', async () => db.close());
-  const requestLog = opts.requestLog;
-  if (requestLog) {
+  // The first hook, so that its listeners hear every request, also those a later hook answers
+  // (a cross-origin preflight, a refused token).
+  const listeners = requestListeners(opts);
+  if (listeners.length) {
     app.addHook('onRequest', async (req) => {
-      requestLog.push({ method: req.method, path: req.url.split('?')[0], authorized: typeof req.headers.authorization === 'string' && req.headers.authorization !== '' });
+      const authorized = typeof req.headers.authorization === 'string' && req.headers.authorization !== '';
+      for (const hear of listeners) hear(req.method, req.url, authorized);
     });
   }
   // Every route as registered, so that tests can walk the whole API.
@@ -163,10 +177,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     return reply.code(status < 500 ? 200 : 500).send(fail(message));
   });
 
-  if (opts.onRequest) {
-    const hear = opts.onRequest;
-    app.addHook('onRequest', async (req) => hear(req.method, req.url));
-  }
   if (opts.probeLog) await registerProbeRoutes(app, opts.probeLog);
   if (opts.bench) await registerBenchRoutes(app, opts.bench);
   // The version record and the content host are open (outside the token gate): the content host

@@ -193,6 +193,35 @@ describe('images', () => {
     expect(await imageLoader.load('/etc/passwd', null)).toBeNull();
   });
 
+  it('gives two addresses whose 32-bit hashes collide two cache files, and fetches again what an old name cached', async () => {
+    // "Aa" and "BB" weigh the same under the string hash that once named these files.
+    const oldName = (text: string) => {
+      let h = 0;
+      for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
+      return String(h >>> 0);
+    };
+    const host = createServer((req, res) => res.end('picture ' + (req.url ?? '')));
+    await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve));
+    try {
+      const base = `http://127.0.0.1:${(host.address() as AddressInfo).port}/pictures/`;
+      const [first, second] = [base + 'Aa.png', base + 'BB.png'];
+      expect(oldName(first)).toBe(oldName(second));
+      const text = async (address: string) => new TextDecoder().decode((await imageLoader.load(address, null))!);
+      expect(await text(first)).toBe('picture /pictures/Aa.png');
+      expect(await text(second)).toBe('picture /pictures/BB.png');
+      // The second read of each comes from its own file, whichever was fetched last.
+      expect(await text(first)).toBe('picture /pictures/Aa.png');
+      // A file cached under the old decimal name is left alone: the picture is fetched again.
+      await platform.storage.writeFile('/storage/cache/' + oldName(base + 'old.png'), 'stale picture');
+      expect(await text(base + 'old.png')).toBe('picture /pictures/old.png');
+      // The loader and the downloader keep one file per address between them.
+      expect(await imageLoader.download(second, null)).toMatch(/^\/storage\/cache\/[0-9a-f]{32}$/);
+      expect(await platform.storage.readFile((await imageLoader.download(second, null))!)).toEqual(await imageLoader.load(second, null));
+    } finally {
+      await new Promise((resolve) => host.close(resolve));
+    }
+  });
+
   it("reads files only from the cache, the downloads and the installed release, wherever an update moved it", async () => {
     const files = ['/storage/cache/a.jpg', '/storage/download/b.jpg', '/storage/hotfix/release/r2/json/c.png', '/storage/hotfix/release/r1/json/d.png', '/storage/pdf/e.pdf', '/storage/model/f.stl'];
     for (const f of files) {

@@ -162,11 +162,13 @@ function logTextOfBody(data: unknown): string {
   }
 }
 
-/** A stable short hash of a text, in decimal, to name cache files. */
-function textHash(text: string): string {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = (Math.imul(31, h) + text.charCodeAt(i)) | 0;
-  return String(h >>> 0);
+/**
+ * The cache file of an address given no file name: the MD5 hex of the address, so that two
+ * addresses never share a file (a 32-bit hash let one picture stand in for another). Files
+ * cached under the earlier decimal names are simply not found and fetched again.
+ */
+function addressFileName(address: string): string {
+  return md5Hex(new TextEncoder().encode(address));
 }
 
 async function cachedDownload(address: string, name: string): Promise<string | null> {
@@ -178,7 +180,7 @@ async function cachedDownload(address: string, name: string): Promise<string | n
 
 export const imageLoader: ImageLoader = {
   async download(address, fileName) {
-    const name = fileName ? safeFileName(fileName) : md5Hex(new TextEncoder().encode(address));
+    const name = fileName ? safeFileName(fileName) : addressFileName(address);
     if (!name) return null;
     return cachedDownload(address, name);
   },
@@ -193,7 +195,7 @@ export const imageLoader: ImageLoader = {
       }
     }
     if (isWebAddress(source)) {
-      const name = fileName ? safeFileName(fileName) : textHash(source);
+      const name = fileName ? safeFileName(fileName) : addressFileName(source);
       const path = name ? await cachedDownload(source, name) : null;
       return path ? platform.storage.readFile(path) : null;
     }

@@ -11,7 +11,7 @@ import { ActionType, DEFAULT_LAZY_FIELDS } from './action-types';
 import { handleAsync, handleDelayed, handleIf, handleIfElse, handleIterator, handleSwitch, handleTimer } from './control-flow';
 import { handleHttp } from './http-action';
 import { callNative, handleConfirm, handlePop, handlePush, handleShowModalBottomSheet, selectFile } from './navigation-actions';
-import { BreakType, isVoidType, VoidType } from './result-markers';
+import { BreakType, DeferredType, isDeferredType, isVoidType, VoidType } from './result-markers';
 
 /**
  * Runs the action descriptions of JSON pages for the page selected last with `of`.
@@ -46,7 +46,7 @@ export class ActionHandler {
     return this.processor().executeWithLinkedData(value, scope).value;
   }
 
-  /** Runs one action; no value comes out as null, the break marker as itself. */
+  /** Runs one action; no value (or deferred work) comes out as null, the break marker as itself. */
   handle(info: ActionInfo): unknown {
     const lazy = ActionHandler.lazyActionFields;
     lazy.clear();
@@ -55,7 +55,7 @@ export class ActionHandler {
     const names = typeof fields === 'string' ? this.evaluate(fields, info.scope) : fields;
     if (Array.isArray(names)) for (const name of names) lazy.add(textForm(name));
     const result = this._handle(info);
-    return isVoidType(result) ? null : result;
+    return isVoidType(result) || isDeferredType(result) ? null : result;
   }
 
   /** The dispatch alone. */
@@ -88,13 +88,13 @@ export class ActionHandler {
         return null;
       case 'timer':
         handleTimer(this, info);
-        return null;
+        return DeferredType;
       case 'async':
         handleAsync(this, info);
-        return null;
+        return DeferredType;
       case 'delayed':
         handleDelayed(this, info);
-        return null;
+        return DeferredType;
       case 'show-modal-bottom-sheet':
         handleShowModalBottomSheet(this, info);
         return null;

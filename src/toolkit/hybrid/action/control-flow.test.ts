@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpWorker } from '../core/hooks';
 import { release } from '../core/registries';
 import { setUpActionPage } from './action-fixture';
 import { cancelPageTimers, pageTimerCount } from './page-timers';
@@ -133,6 +134,73 @@ describe('iterator', () => {
     const page = setUpActionPage();
     expect(page.handle({ action: 'iterator', for: { from: 0, to: 5, execute: 'break' }, return: 'after' })).toBe('after');
     expect(page.handle({ execute: 'break' })).toBe(BreakType);
+  });
+});
+
+describe('iterator passes that defer work', () => {
+  // Each pass reads a file, uploads it and records the reply with a value of its own pass;
+  // the reads and the replies all arrive after the last pass has started.
+  const uploadEachPass = (label: string) => ({
+    action: 'async',
+    execute: '${bytes.toMultipartFile()}',
+    then: {
+      action: 'post',
+      args: ['part'],
+      url: 'https://api.test/pictures',
+      data: { file: '${part}', label },
+      'on-response': { args: ['reply'], execute: `\${log} = '\${log} ${label}:\${reply}'` },
+    },
+  });
+
+  const loops: Array<[string, Record<string, unknown>]> = [
+    ['for-each over a list', { data: '${items}', 'for-each': { args: ['item'], execute: [uploadEachPass('${item.name}')] } }],
+    ['for-each over a map', { data: '${byName}', 'for-each': { args: ['k', 'v'], execute: [uploadEachPass('${k}${v}')] } }],
+    ['for', { for: { from: 0, to: 2, index: 'i', execute: uploadEachPass('${i}') } }],
+  ];
+
+  it.each(loops)('%s: every pass uploads, and every reply lands with its own pass', async (_label, loop) => {
+    installPlatform(createMemoryPlatform());
+    const post = vi.fn<HttpWorker['post']>((_url, data) =>
+      Promise.resolve({ ok: true, data: 'id-' + String((data as Record<string, unknown>).label) }),
+    );
+    const page = setUpActionPage(
+      { bytes: [1, 2], items: [{ name: 'a' }, { name: 'b' }, { name: 'c' }], byName: { a: 1, b: 2, c: 3 }, log: '', after: 'no' },
+      { hooks: { httpWorker: { post, get: vi.fn() } } },
+    );
+    // The loop itself yields nothing, so what follows it in a list runs.
+    page.handle({ execute: [{ action: 'iterator', ...loop }, "${after} = 'yes'"] });
+    expect(page.data.after).toBe('yes');
+    const recorded = () => String(page.data.log).trim().split(' ').filter(Boolean);
+    await vi.waitFor(() => expect(recorded()).toHaveLength(3));
+    const labels = post.mock.calls.map(([, data]) => String((data as Record<string, unknown>).label));
+    expect(new Set(labels).size).toBe(3);
+    expect(recorded().sort()).toEqual(labels.map((l) => `${l}:id-${l}`).sort());
+  });
+
+  it('a delayed run in each pass resumes with its own element', () => {
+    vi.useFakeTimers();
+    const page = setUpActionPage({ list: ['a', 'b'], log: '' });
+    page.handle({
+      action: 'iterator',
+      data: '${list}',
+      'for-each': { args: ['e'], execute: { action: 'delayed', duration: 10, 'on-resume': { execute: "${log} = '${log}${e}'" } } },
+    });
+    vi.advanceTimersByTime(10);
+    expect(page.data.log).toBe('ab');
+  });
+
+  it('a pass that yields a value still ends the loop, even after an earlier pass deferred work', () => {
+    const page = setUpActionPage({ list: [1, 2, 3] });
+    const result = page.handle({
+      action: 'iterator',
+      data: '${list}',
+      'for-each': {
+        args: ['n'],
+        execute: [{ action: 'if-else', cases: [{ case: '${n} == 2', return: 'stopped at ${n}' }], else: { action: 'delayed' } }],
+      },
+      return: 'ran through',
+    });
+    expect(result).toBe('stopped at 2');
   });
 });
 

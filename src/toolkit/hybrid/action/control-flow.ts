@@ -7,7 +7,7 @@ import { isEngineNumber } from '../utils/engine-number';
 import { firstArgName, runForPage, type ActionHandler } from './action-handler';
 import { asInteger, intField } from './field-value';
 import { schedulePageDelay, schedulePageInterval } from './page-timers';
-import { isBreakType, isVoidType, VoidType } from './result-markers';
+import { isBreakType, isDeferredType, isVoidType, VoidType } from './result-markers';
 
 function conditionText(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value).trim();
@@ -103,11 +103,12 @@ function bound(handler: ActionHandler, raw: unknown, scope: LinkedData): number 
 
 /**
  * One pass's outcome: whether the loop goes on, and what the iterator yields when it
- * stops early (a break goes on to the iterator's return).
+ * stops early (a break goes on to the iterator's return). A pass that ended in deferred
+ * work (an "async" read, say) has no value yet: the next pass starts its own.
  */
 function afterPass(result: unknown): { stop: boolean; value?: unknown } {
   if (isBreakType(result)) return { stop: true };
-  if (isVoidType(result)) return { stop: false };
+  if (isVoidType(result) || isDeferredType(result)) return { stop: false };
   return { stop: true, value: result };
 }
 
@@ -126,12 +127,16 @@ function runLoop(handler: ActionHandler, info: ActionInfo): { returned: boolean;
     if (each.execute === undefined || each.execute === null) return { returned: false };
     if (isValueMap(data)) {
       if (names.length !== 2) return { returned: false };
-      // One copy for all entries: what a pass stores is still there in the next.
-      const pass = each.copy();
-      pass.scope.previous = info.scope;
+      // What a pass stores is still there in the next, yet every pass has a scope of its own,
+      // so that work it deferred later reads its own entry, not the last one.
+      let carried: Record<string, unknown> = {};
       for (const [key, value] of Object.entries(data)) {
+        const pass = each.copy();
+        pass.scope.previous = info.scope;
+        pass.scope.data = { ...carried };
         pass.scope.data[names[0]] = key;
         pass.scope.data[names[1]] = value;
+        carried = pass.scope.data;
         const next = afterPass(handler._handelExecute(pass.execute, pass.scope));
         if (next.stop) return 'value' in next ? { returned: true, value: next.value } : { returned: false };
       }

@@ -13,7 +13,7 @@ import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { integerOf, readCaseDetailReply, recordListsOf, type StatusSpan } from './case-detail-reply';
 import { decideEscort, type EscortBarModel } from './escort-bar';
-import { LoadNumbering } from './load-numbering';
+import { LoadNumbering } from '../../../core/load-numbering';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
 

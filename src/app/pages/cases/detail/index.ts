@@ -1,3 +1,3 @@
 export { CaseDetailPage } from './case-detail-page';
 export { CaseDetailPageState } from './case-detail-state';
-export { LoadNumbering } from './load-numbering';
+export { LoadNumbering } from '../../../core/load-numbering';

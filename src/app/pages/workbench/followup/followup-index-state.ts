@@ -3,9 +3,8 @@ import { FollowupInfo, type SearchResult } from '../../../entity';
 import { Http } from '../../../http/http';
 import { HttpListCallback } from '../../../http/http-callback';
 import { logD } from '../../../utils/log';
-import { ChangeNotifier } from '../../../utils/notifier';
 import { Toast } from '../../../utils/toast';
-import { LoadNumbering } from '../../cases/detail/load-numbering';
+import { ReplyState } from '../../../core/reply-state';
 import {
   _getVisibleRange,
   DAY_SECONDS,
@@ -48,7 +47,7 @@ export function initialCalendar(type: unknown, now: Dayjs): { calendarView: Cale
  * Each load is numbered and only the newest one's reply is applied, so quick page turns never leave
  * the dots of a range no longer shown; a reply after the page has closed changes nothing.
  */
-export class FollowupIndexState extends ChangeNotifier {
+export class FollowupIndexState extends ReplyState {
   calendarView: CalendarView;
   focusedDay: Dayjs;
   selectedDay: Dayjs | null;
@@ -60,10 +59,7 @@ export class FollowupIndexState extends ChangeNotifier {
   /** The case of the entry being created; set by the editor, cleared by the add button. */
   selectedCase: SearchResult | null = null;
 
-  private readonly loads = new LoadNumbering();
-  private closed = false;
-  private started = false;
-  private _version = 0;
+  private readonly loads = this.loadKind();
 
   constructor(
     type: unknown,
@@ -78,21 +74,7 @@ export class FollowupIndexState extends ChangeNotifier {
     this.visibleRange = _getVisibleRange(this.calendarView, this.focusedDay);
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  private setState(change: () => void): void {
-    if (this.closed) return;
-    change();
-    this._version += 1;
-    this.notifyListeners();
-  }
-
-  /** The first load; later calls do nothing. */
-  initState(): void {
-    if (this.started) return;
-    this.started = true;
+  protected firstLoad(): void {
     this.loadEvents();
   }
 
@@ -120,9 +102,8 @@ export class FollowupIndexState extends ChangeNotifier {
    * (the newer one decides) or arriving after the page closed.
    */
   getScheduleList(startTime: number, endTime: number, done: (applied: boolean) => void): void {
-    const load = this.loads.next();
+    const current = this.startLoad(this.loads);
     const within = rangeKeys(this.visibleRange);
-    const current = () => !this.closed && this.loads.isLatest(load);
     const cb = new HttpListCallback((json) => FollowupInfo.fromJson(json));
     cb.onSuccess = (list) => {
       if (!current()) return;
@@ -185,11 +166,5 @@ export class FollowupIndexState extends ChangeNotifier {
     });
     logD(`view changed: ${dayKey(this.visibleRange.start)} - ${dayKey(this.visibleRange.end)}`);
     this.loadEvents();
-  }
-
-  /** The page closed: no reply changes anything from now on. */
-  dispose(): void {
-    this.closed = true;
-    this.loads.stopAll();
   }
 }

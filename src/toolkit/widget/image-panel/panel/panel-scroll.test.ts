@@ -65,7 +65,7 @@ describe('scrolling', () => {
     expect(ticker.pendingFrames).toBe(1);
     ticker.tick();
     expect(panel.offset).toBe(-20);
-    panel._beginFrame(ticker.now() + 16);
+    panel.scroll.beginFrame(ticker.now() + 16);
     ticker.runFrames();
     expect(panel.offset).toBe(-20);
   });
@@ -80,7 +80,7 @@ describe('scrolling', () => {
     panel.setViewport({ velocity });
     expect(ticker.runFrames()).toBeGreaterThan(1);
     expect(panel.offset).toBe(end(panel));
-    expect(panel.simulation).toBeNull();
+    expect(panel.scroll.simulation).toBeNull();
   });
 
   it('a slow fling comes to rest inside, and velocity 0 stops a running one', () => {

@@ -1,9 +1,9 @@
 import { VxLog } from '../../../log/vx-log';
 import type { DrawableImage } from '../../canvas/drawing';
 import { defaultTextMeasurer, type TextMeasurer } from '../../canvas/text-layout';
+import { ScrollLoop } from '../../frame/scroll-loop';
 import { createFrameTicker, type TickerProvider } from '../../frame/ticker';
 import { loadToolkitImage } from '../../image-cache/toolkit-assets';
-import type { ClampingScrollSimulation } from '../../physics/clamping-scroll-simulation';
 import { GroupEntity, ImageEntity, TextEntity, type BaseEntity } from '../entity/entities';
 import { ImageGroupType } from '../entity/enums';
 import type { ImageItem } from '../entity/image-item';
@@ -12,7 +12,6 @@ import type { DraggedTarget } from './drag-event';
 import { findOverlappedPhoto, findPhoto } from './drag-search';
 import { EntityAnimator } from './entity-animator';
 import { CommonImageGrid, TemplateImageGrid, type ImageGridConfig } from './image-grid-config';
-import { advance, beginFrame, setViewport } from './panel-scroll';
 import { checkBoundaryEntity, checkLastGroupEntity, checkStart } from './visible-range';
 
 /** The host's picture loader: decodes the source and calls back later, or never. */
@@ -68,17 +67,14 @@ export class Panel {
   offset = 0;
   firstVisibleTop = 0;
   lastVisibleHeight = 0;
-  frameScheduled = false;
-  simulationTime = 0;
-  lastFrameTime = 0;
-  pendingDelta = 0;
-  simulation: ClampingScrollSimulation | null = null;
   /** A row was added or removed in place: the groups below are out of place until `finishEdits`. */
   needsRelayout = false;
   readonly state: TickerProvider;
   readonly textMeasurer: TextMeasurer;
   /** The drag's and the taps' animations, one slot per cell. */
   readonly animator: EntityAnimator;
+  /** Finger steps and flings; it moves `offset` and keeps the visible range up to date. */
+  readonly scroll: ScrollLoop;
   private readonly loadAsset: (path: string) => Promise<DrawableImage>;
 
   constructor({ state, textMeasurer, loadAsset }: PanelOptions = {}) {
@@ -86,6 +82,19 @@ export class Panel {
     this.textMeasurer = textMeasurer ?? defaultTextMeasurer();
     this.loadAsset = loadAsset ?? loadToolkitImage;
     this.animator = new EntityAnimator(this.state, () => this.rePaint());
+    this.scroll = new ScrollLoop(this.state, {
+      contentHeight: () => this.height,
+      viewportHeight: () => this.canvasHeight,
+      offset: () => this.offset,
+      setOffset: (offset) => (this.offset = offset),
+      onTop: () => {
+        this.firstVisibleGroup = this.firstGroup;
+        this.firstVisibleTop = 0;
+      },
+      onMoved: (step) => this._checkStart(step),
+      afterAdvance: () => this._checkBoundaryEntity(),
+      repaint: () => this.rePaint(),
+    });
   }
 
   init(config: ImageGridConfig, imageLoader: ImagePanelLoader | null): void {
@@ -290,15 +299,7 @@ export class Panel {
   }
 
   setViewport(options: { dy?: number; velocity?: number } = {}): void {
-    setViewport(this, options);
-  }
-
-  _beginFrame(timeMs: number): void {
-    beginFrame(this, timeMs);
-  }
-
-  _advance(dt: number): boolean {
-    return advance(this, dt);
+    this.scroll.setViewport(options);
   }
 
   _checkStart(step: number): void {

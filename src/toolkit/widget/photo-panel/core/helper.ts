@@ -3,9 +3,9 @@ import { VxLog } from '../../../log/vx-log';
 import type { DrawableImage } from '../../canvas/drawing';
 import { defaultTextMeasurer, type TextMeasurer } from '../../canvas/text-layout';
 import { FrameTween, Tween } from '../../frame/frame-tween';
+import { ScrollLoop } from '../../frame/scroll-loop';
 import type { TickerProvider } from '../../frame/ticker';
 import { loadToolkitImage } from '../../image-cache/toolkit-assets';
-import type { ClampingScrollSimulation } from '../../physics/clamping-scroll-simulation';
 import { CommonGroupConfig, TemplateGroupConfig, type GroupConfig } from '../entity/group-config';
 import type { ChangeAction, Photo, PhotoPosition, PhotoSource } from '../entity/photo';
 import { AddIconUnit, PhotoUnit } from '../entity/photo-unit';
@@ -17,7 +17,6 @@ import * as ops from './group-operations';
 import { chain, layoutChildren } from './layout';
 import { openLayoutPreferences, readStoredLayout } from './layout-preferences';
 import { endSale, scale } from './pinch';
-import { advance, beginFrame, setViewport } from './scroll-loop';
 
 export type ImageLoader = (src: PhotoSource) => Promise<DrawableImage>;
 /** Asked before a drag commits; `done(true)` applies the drop, anything else restores it. */
@@ -52,7 +51,6 @@ export class Helper {
   readonly textMeasurer: TextMeasurer;
   readonly loadAsset: (path: string) => Promise<DrawableImage>;
 
-  flingSimulation: ClampingScrollSimulation | null = null;
   onExchanged: HelperOptions['onExchanged'];
   onChanged: HelperOptions['onChanged'];
   onDeleted: HelperOptions['onDeleted'];
@@ -78,11 +76,9 @@ export class Helper {
   percentHeight = 0;
   progressRadius = 15;
   contentHeight = 0;
-  pendingScroll = 0;
   scrollOffset = 0;
-  lastFrameTime = 0;
-  flingTime = 0;
-  frameRequested = false;
+  /** Finger steps and flings; it moves `scrollOffset`, and refuses both while a drop settles. */
+  readonly scroll: ScrollLoop;
   pressedUnit: Unit | null = null;
   dragUnit: PhotoUnit | null = null;
   targetUnit: PhotoUnit | null = null;
@@ -104,6 +100,14 @@ export class Helper {
 
   constructor(options: HelperOptions) {
     this.state = options.state;
+    this.scroll = new ScrollLoop(this.state, {
+      contentHeight: () => this.contentHeight,
+      viewportHeight: () => this.height,
+      offset: () => this.scrollOffset,
+      setOffset: (offset) => (this.scrollOffset = offset),
+      frozen: () => this.busy,
+      repaint: () => this.notify(),
+    });
     this.imageLoader = options.imageLoader;
     this.editable = options.editable ?? false;
     this.beforeChange = options.beforeChange ?? null;
@@ -358,15 +362,7 @@ export class Helper {
   }
 
   setViewport(options: { dy?: number; velocity?: number } = {}): void {
-    setViewport(this, options);
-  }
-
-  _beginFrame(timeMs: number): void {
-    beginFrame(this, timeMs);
-  }
-
-  _advance(dt: number): boolean {
-    return advance(this, dt);
+    this.scroll.setViewport(options);
   }
 
   scale(focal: Offset, delta: number): void {

@@ -18,7 +18,7 @@ describe('scroll loop', () => {
     expect(h.scrollOffset).toBe(-40);
     expect(ticker.pendingFrames).toBe(0);
     // A frame callback that runs again (queued elsewhere) must not repeat the step.
-    h._beginFrame(ticker.now() + 16);
+    h.scroll.beginFrame(ticker.now() + 16);
     expect(h.scrollOffset).toBe(-40);
     h.setViewport({ dy: 15 });
     ticker.tick();
@@ -58,7 +58,7 @@ describe('scroll loop', () => {
     const frames = ticker.runFrames();
     expect(frames).toBeGreaterThan(2);
     expect(h.scrollOffset).toBe(end(h));
-    expect(h.flingSimulation).toBeNull();
+    expect(h.scroll.simulation).toBeNull();
     expect(ticker.pendingFrames).toBe(0);
   });
 

@@ -127,7 +127,7 @@ describe('the panel state', () => {
     expect(h.scrollOffset).toBeLessThan(-50);
     // A new touch stops the fling.
     state._onScaleStart({ x: 100, y: 300 }, 2);
-    const stopped = h.flingSimulation;
+    const stopped = h.scroll.simulation;
     expect(stopped).toBeNull();
     expect(state.pinching).toBe(true);
     state._onScaleUpdate({ x: 100, y: 300 }, 0.8, 2);

@@ -8,10 +8,10 @@ import { dateText } from '../../../../utils/case-bottom-sheet/schedule-times';
 import { returnVisitPageArgs } from '../../../../utils/case-page-args';
 import { DateUtil } from '../../../../utils/date-util';
 import { logD } from '../../../../utils/log';
-import { ChangeNotifier } from '../../../../utils/notifier';
 import { Toast } from '../../../../utils/toast';
 import { openJsonPage } from '../../../index/json-page-opener';
-import { LoadNumbering } from '../load-numbering';
+import type { LoadNumbering } from '../../../../core/load-numbering';
+import { ReplyState } from '../../../../core/reply-state';
 import { showAlert } from './follow-up-dialogs';
 import { sendChange } from './follow-up-requests';
 import { emptyText, getBasic, getScheduleList, getSchedulePlanList, scrollingCards, type TabTitle } from './follow-up-cards';
@@ -47,7 +47,7 @@ function deleted(reply: JsonMap): boolean {
  * its count change only when its reply arrives; a reply overtaken by a newer load of the same list,
  * or arriving after the tabs left the screen, changes nothing.
  */
-export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitHost {
+export class _CaseDetailTabsState extends ReplyState implements ReturnVisitHost {
   schedules: ScheduleInfo[] = [];
   returnVisits: ReturnVisitsInfo[] = [];
   schedulePlans: SchedulePlanInfo[] = [];
@@ -58,12 +58,9 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
   /** The view's fields as of its latest build. */
   widget: CaseDetailTabsProps;
 
-  private readonly scheduleLoads = new LoadNumbering();
-  private readonly visitLoads = new LoadNumbering();
-  private readonly planLoads = new LoadNumbering();
-  private closed = false;
-  private started = false;
-  private _version = 0;
+  private readonly scheduleLoads = this.loadKind();
+  private readonly visitLoads = this.loadKind();
+  private readonly planLoads = this.loadKind();
 
   constructor(
     widget: CaseDetailTabsProps,
@@ -76,25 +73,8 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
     this.mrId = widget.mrId;
   }
 
-  get version(): number {
-    return this._version;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  private setState(change: () => void): void {
-    if (this.closed) return;
-    change();
-    this._version += 1;
-    this.notifyListeners();
-  }
-
   /** Start-up: the case id, then all three lists. */
-  initState(): void {
-    if (this.started) return;
-    this.started = true;
+  protected firstLoad(): void {
     this.mrId = this.widget.mrId;
     this.loadAllTabs();
   }
@@ -116,13 +96,12 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
    * raw elements it was read from; a failed load keeps the list and the view as they were.
    */
   private loadList<T>(loads: LoadNumbering, read: (json: JsonMap) => T, send: (cb: HttpListCallback<T>) => void, apply: (list: T[], raws: JsonMap[]) => void): void {
-    const load = loads.next();
+    const current = this.startLoad(loads);
     const raws: JsonMap[] = [];
     const cb = new HttpListCallback<T>((json) => {
       raws.push(json);
       return read(json);
     });
-    const current = () => !this.closed && loads.isLatest(load);
     cb.onSuccess = (list) => {
       if (current()) this.setState(() => apply(list, raws));
     };
@@ -187,7 +166,7 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
 
   /** A tap on one of a return-visit card's buttons. */
   onVisitButton(button: VisitButton, visit: ReturnVisitsInfo, raw: JsonMap): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     switch (button) {
       case 'advice':
         showAdviceDialog(this.context, visit.remark);
@@ -214,7 +193,7 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
     openJsonPage('new_return_visits', returnVisitPageArgs(this.widget.mrJson, editedVisit), navigator)
       .catch((e: unknown) => logD('new_return_visits: ' + String(e)))
       .then(() => {
-        if (this.closed) return;
+        if (this.isClosed) return;
         this.getReturnVisits();
         this.widget.onRefreshAll();
       });
@@ -226,7 +205,7 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
 
   /** The add button of a tab. */
   add(title: TabTitle): void {
-    if (this.closed) return;
+    if (this.isClosed) return;
     const { name } = this.widget;
     switch (title) {
       case '复诊提醒':
@@ -348,11 +327,8 @@ export class _CaseDetailTabsState extends ChangeNotifier implements ReturnVisitH
   }
 
   /** The tabs left the screen: no reply changes them, and their sheets and dialogs close. */
-  dispose(): void {
-    this.closed = true;
-    this.scheduleLoads.stopAll();
-    this.visitLoads.stopAll();
-    this.planLoads.stopAll();
+  override dispose(): void {
+    super.dispose();
     this.context.closeAll();
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Numbers the loads of one kind on a page, so that a reply overtaken by a newer request is dropped
- * instead of overwriting what the newer one brings. Every re-read of the case takes its number
- * here before it sends: the full load, the timeline reload of the cards and the escort re-read.
+ * instead of overwriting what the newer one brings. Every load takes its number here before it
+ * sends (on the case page: the full load, the timeline reload of the cards and the escort re-read).
  */
 export class LoadNumbering {
   private latest = 0;
