@@ -2,13 +2,20 @@ import { act, fireEvent, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { showCaptureSheet } from './capture-sheet';
 
-/** Opens a sheet and waits for its rows; sheets of earlier cases may still be fading out. */
+/**
+ * Opens a sheet and waits for its rows. Sheets of earlier cases may still be fading out and may be
+ * taken down meanwhile, so the new sheet is the element that was not there before, not the count.
+ */
 async function open(texts: string[], look?: Parameters<typeof showCaptureSheet>[1]) {
-  const before = document.querySelectorAll('.vx-capture-sheet').length;
+  const sheets = () => [...document.querySelectorAll<HTMLElement>('.vx-capture-sheet')];
+  const old = new Set(sheets());
   let result!: Promise<number | null>;
   act(() => void (result = showCaptureSheet(texts, look)));
-  await waitFor(() => expect(document.querySelectorAll('.vx-capture-sheet').length).toBeGreaterThan(before));
-  const sheet = [...document.querySelectorAll<HTMLElement>('.vx-capture-sheet')].at(-1)!;
+  const sheet = await waitFor(() => {
+    const fresh = sheets().filter((s) => !old.has(s));
+    expect(fresh).toHaveLength(1);
+    return fresh[0];
+  });
   return { result, sheet, rows: [...sheet.querySelectorAll<HTMLElement>('[role="option"]')] };
 }
 
