@@ -8,7 +8,7 @@
 // the page's main thread during the opening.
 import { chromium, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +16,7 @@ import { chromiumPath } from '../scripts/chromium-path';
 import { benchDoctor as doctor, signInToCases } from './cases-tab';
 import { openCase, viewerFrame } from './plan-viewer';
 import { bundleForPage } from './page-bundle';
+import { binaryStl, md5Hex as md5, type Triangle } from '../server/src/model-files';
 import { startServer } from '../server/src/testing';
 
 const FILES = 30;
@@ -25,7 +26,6 @@ const TARGET_MD5_SHARE = 0.5;
 const TARGET_LONGEST_TASK_MS = 50;
 
 const mb = (bytes: number) => (bytes / (1024 * 1024)).toFixed(2);
-const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
 /**
  * A binary STL of about `size` bytes: small triangles side by side on a gently curved sheet, so
@@ -34,19 +34,18 @@ const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
  */
 function stlBody(size: number): Buffer {
   const count = Math.max(1, Math.floor((size - 84) / 50));
-  const body = Buffer.alloc(84 + 50 * count);
-  randomBytes(80).copy(body, 0);
-  body.writeUInt32LE(count, 80);
   const across = 256;
-  for (let t = 0; t < count; t++) {
+  const triangles = Array.from({ length: count }, (_, t): Triangle => {
     const x = t % across;
     const y = Math.floor(t / across);
     const z = Math.sin(x / 40) * 10;
-    const corners = [x, y, z, x + 0.9, y, z, x, y + 0.9, z + 0.2];
-    const at = 84 + t * 50 + 12;
-    for (let k = 0; k < 9; k++) body.writeFloatLE(corners[k], at + k * 4);
-  }
-  return body;
+    return [
+      [x, y, z],
+      [x + 0.9, y, z],
+      [x, y + 0.9, z + 0.2],
+    ];
+  });
+  return binaryStl(triangles, randomBytes(40).toString('hex'));
 }
 
 
