@@ -116,7 +116,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       transfer: null,
       id: String(c.id),
       handle: c.handle === 1,
-      series: c.series_id,
+      series: listed.series_name,
       qzv: extra.qzv === 1,
       latest_material: null,
       is_feedback: c.escort_status === 'rv',
