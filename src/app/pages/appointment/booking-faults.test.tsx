@@ -120,9 +120,13 @@ describe('records paging', () => {
     act(() => asked[3].callback.onSuccess!(reply(5)));
     await more;
     expect(result.current.infoList).toHaveLength(25);
-    expect(result.current.hasMore).toBe(false);
-    // The last page is in: the pull asks nothing.
-    await result.current.loadMore();
+    // The last page is in, but the footer says so only after a pull-up that finds no more.
+    expect(result.current.hasMore).toBe(true);
+    await act(() => result.current.loadMore());
     expect(asked).toHaveLength(4);
+    expect(result.current.hasMore).toBe(false);
+    // A cancellation or a move starts again from page 1, and pulling up may load again.
+    act(() => result.current.reload());
+    expect(result.current.hasMore).toBe(true);
   });
 });

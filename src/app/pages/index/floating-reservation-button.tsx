@@ -1,5 +1,6 @@
 import { PhoneFill } from 'antd-mobile-icons';
 import { useRef, useState, type PointerEvent } from 'react';
+import { FLOATING_BUTTON_MARGIN } from '../../res/frame';
 import { Styles } from '../../res/styles';
 import { dragButton, FLOATING_BUTTON_SIZE, type ButtonOffset } from './index-tabs';
 
@@ -14,7 +15,7 @@ const TAP_SLOP = 4;
 
 /** The draggable button over the tabs that opens the phone-appointment form. */
 export function FloatingReservationButton({ onTap, screen }: FloatingReservationButtonProps) {
-  const [offset, setOffset] = useState<ButtonOffset>({ right: 10, bottom: 10 });
+  const [offset, setOffset] = useState<ButtonOffset>({ right: FLOATING_BUTTON_MARGIN, bottom: FLOATING_BUTTON_MARGIN });
   const last = useRef<{ x: number; y: number } | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
@@ -67,6 +68,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'none',
+        // Below the count badges of the tabs (z-index 3), so that it never hides one.
         zIndex: 2,
         cursor: 'pointer',
       }}

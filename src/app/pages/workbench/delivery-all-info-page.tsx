@@ -9,6 +9,7 @@ import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import { VirtualRows } from '../../widgets/virtual-rows';
+import type { PageProps } from '../../routes';
 import { TitleBar } from '../../widgets/title-bar';
 import { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
 
@@ -49,12 +50,14 @@ function requestPage(type: Direction, page: number): Promise<ReturnType<typeof r
 /**
  * The paged list of one direction. The page number grows only once its page has arrived, so a
  * failed pull-up asks for the same page again rather than skipping it; a pull-down makes every
- * reply still on its way stale.
+ * reply still on its way stale. The footer says "已加载全部！" once a pull-up at the last page
+ * finds no more, until the next pull-down.
  */
 export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Direction; scrollParent?: HTMLElement | null }) {
   const [infoList, setInfoList] = useState<DeliveryInfo[]>([]);
   const [page, setPage] = useState(1);
   const [maxPage, setMaxPage] = useState(0);
+  const [exhausted, setExhausted] = useState(false);
   const gen = useRef(0);
   const live = useRef(true);
   useEffect(() => {
@@ -70,6 +73,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
     if (!live.current || mine !== gen.current || !result) return;
     setMaxPage(maxPageOf(result.count));
     setPage(n);
+    if (n === 1) setExhausted(false);
     setInfoList((old) => (n === 1 ? result.list : [...old, ...result.list]));
   };
 
@@ -85,6 +89,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
       canReleaseText="松手刷新"
       completeText="已刷新"
       onRefresh={async () => {
+        setExhausted(false);
         void load(1).catch(() => {});
       }}
     >
@@ -98,7 +103,13 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
             <div style={{ paddingTop: 10 }}>{type === 'receive' ? <WorkbenchPackagesReceive info={info} /> : <WorkbenchPackagesSend info={info} />}</div>
           )}
           footer={
-            <InfiniteScroll hasMore={page < maxPage} loadMore={() => load(page + 1)}>
+            <InfiniteScroll
+              hasMore={!exhausted}
+              loadMore={async () => {
+                if (page < maxPage) await load(page + 1);
+                else setExhausted(true);
+              }}
+            >
               {(hasMore, failed, retry) => (
                 <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
                   {failed ? (
@@ -123,9 +134,10 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
 }
 
 /** All the doctor's shipments, received and sent, in two tabs with their totals. */
-export function DeliveryAllInfo() {
+export function DeliveryAllInfo({ arguments: given }: PageProps) {
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  // {"index": 1} opens on 我寄的: the workbench hands on the tab it showed.
+  const [tab, setTab] = useState(() => (given?.['index'] === 1 ? 1 : 0));
   const [totals, setTotals] = useState<[number, number]>([0, 0]);
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const live = useRef(true);

@@ -3,6 +3,8 @@ import { AppOutline, BellOutline, FileOutline, LoopOutline, RightOutline, SendOu
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHospitalSelection } from '../../core/app-models';
 import { useNavigator } from '../../core/navigator';
+import { useTabShown } from '../../core/use-reload-after-writes';
+import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
 import { eventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
 import { globalData } from '../../utils/global-data';
@@ -61,6 +63,8 @@ function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: Re
               position: 'absolute',
               top: -6,
               left: '70%',
+              // Above the floating phone button.
+              zIndex: 3,
               background: Styles.c_e02e24,
               borderRadius: round ? '50%' : 10,
               minWidth: 16,
@@ -84,7 +88,7 @@ function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: Re
 export function WorkbenchIndex() {
   const navigator = useNavigator();
   const user = useNotifier(globalData.userInfoNotifier);
-  const [state, actions] = useWorkbench(user);
+  const [state, actions] = useWorkbench(user, useTabShown(0));
   const selection = useHospitalSelection();
   const [warningOpen, setWarningOpen] = useState(false);
   const [parcelTab, setParcelTab] = useState(0);
@@ -112,7 +116,7 @@ export function WorkbenchIndex() {
   const { overview, schedule } = state;
 
   return (
-    <section aria-label="工作台" style={{ height: '100%', overflowY: 'auto', background: Styles.c_f5f5f5, position: 'relative', paddingBottom: 20 }}>
+    <section aria-label="工作台" style={{ height: '100%', overflowY: 'auto', background: Styles.c_f5f5f5, position: 'relative', paddingBottom: FLOATING_BUTTON_ROOM, boxSizing: 'border-box' }}>
       <BannerCarousel banners={state.adList} />
 
       <div className="workbench-hospital" style={{ margin: '10px 10px 0', minHeight: 0 }}>
@@ -134,7 +138,8 @@ export function WorkbenchIndex() {
       <div className="workbench-overview" style={cardStyle}>
         <CardHeader title="概览">
           {state.hasGroup && (
-            <button type="button" aria-label="切换团队/个人" onClick={actions.switchRole} style={{ background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer', ...Styles.ts_0095ff_13sp_medium }}>
+            // Named by the mode that is on; a tap switches to the other.
+            <button type="button" className="workbench-role" onClick={actions.switchRole} style={{ background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer', ...Styles.ts_0095ff_13sp_medium }}>
               {state.isTeam ? '团队' : '个人'}
               <LoopOutline aria-hidden />
             </button>
@@ -231,7 +236,8 @@ export function WorkbenchIndex() {
           </div>
           <button
             type="button"
-            onClick={() => void navigator.push('/deliveryAllInfo')}
+            // The shipment lists open on the tab that is shown here.
+            onClick={() => void navigator.push('/deliveryAllInfo', { index: parcelTab })}
             style={{ marginLeft: 'auto', background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', cursor: 'pointer', ...Styles.ts_8E9AB0_13sp }}
           >
             查看更多
