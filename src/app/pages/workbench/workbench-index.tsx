@@ -101,15 +101,24 @@ export function WorkbenchIndex() {
     if (result === true) actions.initWorkbench();
   };
 
+  // The page a tab tap slides to: until the slide ends, the pages passed on the way select nothing.
+  const slidingTo = useRef<number | null>(null);
   const showParcelPage = (index: number) => {
     setParcelTab(index);
     const el = pages.current;
-    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el && typeof el.scrollTo === 'function') {
+      slidingTo.current = index;
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
   };
   const onPagesScrolled = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (slidingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - slidingTo.current * el.clientWidth) < 1) slidingTo.current = null;
+      return;
+    }
     if (index !== parcelTab) setParcelTab(index);
   };
 
@@ -248,6 +257,10 @@ export function WorkbenchIndex() {
           ref={pages}
           className="parcel-pages"
           onScroll={onPagesScrolled}
+          onScrollEnd={() => {
+            slidingTo.current = null;
+            onPagesScrolled();
+          }}
           style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', minHeight: 20, maxHeight: 400, marginTop: 10 }}
         >
           {[state.receiveList, state.sendList].map((list, page) => (
