@@ -247,12 +247,11 @@ test.describe('appointment records', () => {
     const toEnd = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(body.locator('.appointment-card').first()).toBeVisible();
     await expect(footer).toHaveText('上拉加载更多');
-    // Each pull-up asks for the next page once the one before has been drawn.
-    for (const n of [2, 3]) {
-      await expect(async () => {
-        await toEnd();
-        expect(asked).toContain(n);
-      }).toPass();
+    // One pull-up per page, each once the page before has been drawn.
+    for (const [n, drawn] of [[2, 9], [3, 19]]) {
+      await expect(body.locator(`.appointment-card[data-id="${last[drawn]}"]`)).toHaveCount(1);
+      await toEnd();
+      await expect.poll(() => asked.includes(n)).toBe(true);
     }
     await expect(body.locator(`.appointment-card[data-id="${last[24]}"]`)).toHaveCount(1);
     await expect(footer).toHaveText('上拉加载更多');

@@ -17,8 +17,12 @@ export interface AppointmentPages {
   infoList: readonly AppointmentDetailInfo[];
   /** Whether page 1 has arrived at least once. */
   loaded: boolean;
-  /** Until a pull-up at the last page has found no more ("已加载全部！" from then on). */
+  /** A page after the ones shown exists. */
   hasMore: boolean;
+  /** A pull-up at the last page has found no more: the footer says "已加载全部！". */
+  noMore: boolean;
+  /** The doctor pulled up at the end of the last page. */
+  endReached(): void;
   /** The load-more step: resolves when the next page has arrived (or there is none); rejects when it failed. */
   loadMore(): Promise<void>;
   /** Starts again from page 1 (after a cancellation or a move). */
@@ -33,7 +37,9 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
   const mounted = useMounted();
   const [infoList, setInfoList] = useState<readonly AppointmentDetailInfo[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [exhausted, setExhausted] = useState(false);
+  const [maxPage, setMaxPage] = useState(0);
+  const [page, setPage] = useState(0);
+  const [noMore, setNoMore] = useState(false);
   const state = useRef({ page: 0, maxPage: 0, generation: 0 });
 
   const getAppointment = useCallback(
@@ -51,6 +57,8 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
           const records = Array.isArray(data.records) ? data.records.filter(isJsonMap).map((r) => AppointmentDetailInfo.fromJson(r)) : [];
           state.current.page = wanted;
           state.current.maxPage = max;
+          setPage(wanted);
+          setMaxPage(max);
           setInfoList((old) => (wanted === 1 ? records : [...old, ...records]));
           setLoaded(true);
           resolve();
@@ -65,14 +73,17 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
   const loadMore = useCallback(async () => {
     const next = nextPageToLoad(state.current.page, state.current.maxPage);
     if (next !== null) await getAppointment(next);
-    else setExhausted(true);
   }, [getAppointment]);
+
+  const endReached = useCallback(() => {
+    if (nextPageToLoad(state.current.page, state.current.maxPage) === null) setNoMore(true);
+  }, []);
 
   const reload = useCallback(() => {
     state.current.generation += 1;
-    setExhausted(false);
+    setNoMore(false);
     void getAppointment(1).catch(() => {});
   }, [getAppointment]);
 
-  return { infoList, loaded, hasMore: loaded && !exhausted, loadMore, reload };
+  return { infoList, loaded, hasMore: loaded && page < maxPage, noMore, endReached, loadMore, reload };
 }

@@ -8,6 +8,7 @@ import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
+import { usePullUpAtEnd } from '../../widgets/pull-up-at-end';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import type { PageProps } from '../../routes';
 import { TitleBar } from '../../widgets/title-bar';
@@ -58,6 +59,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
   const [page, setPage] = useState(1);
   const [maxPage, setMaxPage] = useState(0);
   const [exhausted, setExhausted] = useState(false);
+  const footer = useRef<HTMLDivElement>(null);
   const gen = useRef(0);
   const live = useRef(true);
   useEffect(() => {
@@ -78,6 +80,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
   };
 
   useInitData(() => load(1).catch(() => {}));
+  usePullUpAtEnd(scrollParent, footer, infoList.length > 0 && page >= maxPage && !exhausted, () => setExhausted(true));
 
   if (infoList.length === 0) {
     return <div style={{ ...Styles.ts_8E9AB0_14sp, textAlign: 'center', padding: 40 }}>暂无数据</div>;
@@ -103,25 +106,19 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
             <div style={{ paddingTop: 10 }}>{type === 'receive' ? <WorkbenchPackagesReceive info={info} /> : <WorkbenchPackagesSend info={info} />}</div>
           )}
           footer={
-            <InfiniteScroll
-              hasMore={!exhausted}
-              loadMore={async () => {
-                if (page < maxPage) await load(page + 1);
-                else setExhausted(true);
-              }}
-            >
+            <InfiniteScroll hasMore={page < maxPage} loadMore={() => load(page + 1)}>
               {(hasMore, failed, retry) => (
-                <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
+                <div ref={footer} className="list-footer" style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
                   {failed ? (
                     <span role="button" onClick={retry}>
                       加载失败，点击重试
                     </span>
-                  ) : hasMore ? (
-                    <>
-                      上拉加载更多 <DotLoading />
-                    </>
-                  ) : (
+                  ) : exhausted ? (
                     '已加载全部！'
+                  ) : (
+                    <>
+                      上拉加载更多 {hasMore && <DotLoading />}
+                    </>
                   )}
                 </div>
               )}
