@@ -1,6 +1,6 @@
 import { createLinkedData, outermost, type LinkedData } from '../core/linked-data';
 import { pageDataMap, pageWidgetMap } from '../core/registries';
-import { AssignmentNode, assignValue, type AssignOptions } from './assignment';
+import { AssignmentNode, assignValue, pathOf, type AssignOptions } from './assignment';
 import { callBuiltin } from './builtin-methods';
 import { compiler, parsedTemplate, parsedText } from './compile';
 import { ExecuteResult } from './execute-result';
@@ -92,6 +92,17 @@ export class Processor {
   assignValue(path: string, value: unknown, scope: LinkedData, options: AssignOptions = {}): boolean {
     this.linkPageScope(scope);
     return assignValue(this, parsedTemplate(path), value, scope, options);
+  }
+
+  /**
+   * The variable path that a binding's text between `${` and `}` names, its embedded parts
+   * looked up and filled in ("list[${i}].name" to "list[3].name"). Null when a value filled
+   * in is no path piece (names, digits, points, brackets): a value never becomes part of
+   * an expression, whatever it holds.
+   */
+  boundPath(pathText: string, scope: LinkedData): string | null {
+    this.linkPageScope(scope);
+    return pathOf(parsedTemplate(pathText), this, scope);
   }
 
   /**
