@@ -3,8 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
-import { sniffPictureType } from '../picture-type';
-import { smallVersion } from '../small-version';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
@@ -55,7 +53,6 @@ export const APPOINTMENT_CANCELLED = '已取消';
 /** The poll for new messages asks with this limit; every other history request pages backwards. */
 const POLL_LIMIT = 999;
 const MAX_PICTURES = 9;
-const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 export { memberIdOf };
 
@@ -431,47 +428,6 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (a.status !== APPOINTMENT_TODO) throw new Refusal('该预约不能修改');
     const seat = seatOf(doctorId, textOf(f, 'seat', { required: true, max: 20 }), a.id);
     db.prepare('UPDATE appointments SET seat = ?, call_at = ? WHERE id = ?').run(seat.id, seat.time, a.id);
-    return ok(null);
-  });
-
-  app.post('/v3/pictures/add', async (req, reply) => {
-    const doctorId = doctorOf(db, req);
-    const files: Record<string, UploadedFile> = {};
-    const f = await bodyFields(req, files);
-    const fault = ctx.appointmentControls.nextUpload();
-    if (fault === 'refuse') throw new Refusal('图片上传失败');
-    if (fault === 'drop') {
-      // The connection breaks in the middle of the reply, as when the phone's network drops: a
-      // reply that has begun is not sent again by the browser, as a plain reset would be.
-      reply.hijack();
-      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
-      reply.raw.write('{"errcode":');
-      setTimeout(() => req.raw.socket.destroy(), 20);
-      return;
-    }
-    if (textOf(f, 'type') !== '19' || textOf(f, 'treatment_id') !== '0') throw new Refusal('参数错误: type');
-    const file = files.file;
-    if (!file || file.data.length === 0) throw new Refusal('请选择图片');
-    if (file.data.length > MAX_PICTURE_BYTES) throw new Refusal('上传内容过大');
-    // Only the last path segment of the given name is kept, and nothing outside plain characters.
-    const name = (file.filename.split(/[\\/]/).pop() ?? '').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(0, 100) || 'picture.png';
-    // The bytes decide the type, not the client's word. Bytes that are no raster picture are kept
-    // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
-    const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
-    const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
-    const small = smallVersion(file.data);
-    if (small) db.prepare('INSERT INTO appointment_picture_smalls (id, body) VALUES (?, ?)').run(r.lastInsertRowid, small);
-    return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
-  });
-
-  app.post('/v3/pictures/delete', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const id = wholeNumber(f.id, 'id', { min: 1 }) - APPOINTMENT_PICTURE_BASE;
-    const row = db.prepare('SELECT id, doctor_id FROM appointment_pictures WHERE id = ?').get(id) as { id: number; doctor_id: number } | undefined;
-    ownRow(row, doctorId, '图片不存在');
-    db.prepare('DELETE FROM appointment_pictures WHERE id = ?').run(id);
-    db.prepare('DELETE FROM appointment_picture_smalls WHERE id = ?').run(id);
     return ok(null);
   });
 }
