@@ -64,7 +64,8 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   mobile TEXT NOT NULL,
   address TEXT NOT NULL,
   at INTEGER NOT NULL,
-  mobile_cleared INTEGER NOT NULL DEFAULT 0
+  mobile_cleared INTEGER NOT NULL DEFAULT 0,
+  unregistered INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_mobile ON sign_in_failures (mobile, at);
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { digestMatches, doctorOf, hashDigest, issueToken, presentedToken, requireSelf, revokeTokens, sha256 } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { avatarPng } from '../avatar';
+import { MOBILE_SHAPE } from '../sign-in-throttle';
 import { bodyFields, jsonField, textField } from '../fields';
 
 interface DoctorRow {
@@ -145,10 +146,12 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = typeof meta.username === 'string' ? meta.username : '';
     const password = typeof meta.password === 'string' ? meta.password : '';
     if (!username || !password) return fail('请输入账号和密码');
-    // Throttled per mobile and per client address before any hash is computed.
-    const verdict = ctx.signInThrottle.begin(username, req.ip);
-    if (!verdict.allowed) return fail(verdict.message);
+    // Only a mobile number is looked up or counted: anything else is refused unstored.
+    if (!MOBILE_SHAPE.test(username)) return fail('请输入正确的手机号');
     const d = byMobile.get(username) as DoctorRow | undefined;
+    // Throttled per mobile and per client address before any hash is computed.
+    const verdict = ctx.signInThrottle.begin(username, req.ip, d !== undefined);
+    if (!verdict.allowed) return fail(verdict.message);
     // The hash is computed for unknown accounts too, so the reply time does not tell them apart.
     const matches = await digestMatches(password, d?.password_salt ?? '00', d?.password_hash ?? '00'.repeat(32));
     if (!d || !matches) return fail(WRONG_LOGIN);
