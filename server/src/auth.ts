@@ -52,23 +52,33 @@ export function presentedToken(req: FastifyRequest): string {
 
 /**
  * A new random token; only its hash is stored. The doctor keeps at most MAX_LIVE_TOKENS: beyond
- * that the oldest go, but never the new one nor `keep` (the token the request presented, which a
- * renewing app goes on using).
+ * that the oldest go, but never the new one nor `renewed` (the token a renewal presented, which
+ * the app may go on using).
+ *
+ * A renewal mints one successor per token: renewing the same token again replaces its earlier
+ * successor instead of adding one more, so an app that renews its sign-in token at every start
+ * does not push the doctor's other devices out. And once a successor renews in turn, the token it
+ * came from has been left behind by its device and ends, so a chain of renewals holds at most the
+ * presented token and its new successor.
  */
-export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number, keep = ''): string {
+export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number, renewed = ''): string {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
   const fresh = sha256(token);
-  const kept = keep ? sha256(keep) : '';
+  const kept = renewed ? sha256(renewed) : '';
   db.transaction(() => {
     db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
-    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at) VALUES (?, ?, ?)').run(fresh, doctorId, now + ttlSeconds);
-    const keptLive = kept !== '' && db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) !== undefined;
+    const presented = kept ? (db.prepare('SELECT parent FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) as { parent: string | null } | undefined) : undefined;
+    if (presented) {
+      db.prepare('DELETE FROM tokens WHERE parent = ? AND doctor_id = ?').run(kept, doctorId);
+      if (presented.parent) db.prepare('DELETE FROM tokens WHERE hash = ? AND doctor_id = ?').run(presented.parent, doctorId);
+    }
+    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at, parent) VALUES (?, ?, ?, ?)').run(fresh, doctorId, now + ttlSeconds, presented ? kept : null);
     // Rows are only ever appended, so rowid order is issue order: the oldest go first.
     db.prepare(
       `DELETE FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) AND rowid NOT IN (
          SELECT rowid FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) ORDER BY rowid DESC LIMIT @room)`,
-    ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (keptLive ? 2 : 1) });
+    ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (presented ? 2 : 1) });
   })();
   return token;
 }

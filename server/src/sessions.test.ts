@@ -95,16 +95,34 @@ describe('sessions end when the sign-in secret changes', () => {
 });
 
 describe('live tokens per doctor', () => {
-  it('200 renewals with the sign-in token leave it and the newest valid, and at most the cap alive', async () => {
+  it('renewing one token again and again replaces its successor and pushes out none of the other sessions', async () => {
     const signedIn = await signIn();
+    const devices: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS - 2; i++) devices.push(await signIn());
     const other = await signIn(second);
     const renewed: string[] = [];
-    for (let i = 0; i < 200; i++) renewed.push((await renew(signedIn)).data as string);
+    for (let i = 0; i < 9; i++) renewed.push((await renew(signedIn)).data as string);
     expect(liveTokens(first.doctorId)).toBe(MAX_LIVE_TOKENS);
-    expect(await alive(signedIn)).toBe(true);
-    expect(await alive(renewed[199])).toBe(true);
+    for (const device of [signedIn, ...devices, renewed[8], other]) expect(await alive(device)).toBe(true);
     expect(await alive(renewed[0])).toBe(false);
-    expect(await alive(other)).toBe(true);
+  });
+
+  it('an app that renews at every start keeps two tokens of its chain and every other device', async () => {
+    const devices: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS - 3; i++) devices.push(await signIn());
+    // Sign-in, then the renewal whose reply the app ignores; every later start renews the stored token and keeps the new one.
+    let stored = await signIn();
+    await renew(stored);
+    const chain = [stored];
+    for (let start = 0; start < 3 * MAX_LIVE_TOKENS; start++) {
+      stored = (await renew(stored)).data as string;
+      chain.push(stored);
+    }
+    for (const device of devices) expect(await alive(device)).toBe(true);
+    expect(await alive(chain.at(-1)!)).toBe(true);
+    expect(await alive(chain.at(-2)!)).toBe(true);
+    expect(await alive(chain[0])).toBe(false);
+    expect(liveTokens(first.doctorId)).toBe(devices.length + 2);
   });
 
   it('a chain of renewals, each with the token before, never drops the one presented', async () => {

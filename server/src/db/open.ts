@@ -32,6 +32,7 @@ const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: 
   // The developer pages' sandbox case: it belongs to the developer account but no list shows it.
   { table: 'cases', column: 'demo', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'sign_in_failures', column: 'unregistered', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'tokens', column: 'parent', definition: 'TEXT' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

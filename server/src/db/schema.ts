@@ -40,10 +40,12 @@ CREATE TABLE IF NOT EXISTS doctors (
   preferences TEXT NOT NULL DEFAULT '{}'
 );
 
+-- "parent" is the hash of the token whose renewal issued this one (none for a sign-in).
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   doctor_id INTEGER NOT NULL REFERENCES doctors(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  parent TEXT
 );
 
 CREATE TABLE IF NOT EXISTS sms_codes (

@@ -237,9 +237,9 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     })();
   });
 
-  // Renewal issues a second token and leaves the presented one valid until its own expiry: a
-  // request already in flight with the old token must not fail, the app goes on with the old one
-  // after a sign-in, and sign-out is local to the app. The cap on live tokens never drops either.
+  // Renewal issues a successor and leaves the presented token valid until its own expiry: a
+  // request already in flight with it must not fail, the app goes on with it after a sign-in, and
+  // sign-out is local to the app. A token has one live successor at a time (see issueToken).
   app.get('/v3/token/renew', async (req, reply) => {
     const doctorId = doctorOf(db, req);
     const d = byId.get(doctorId) as DoctorRow;
