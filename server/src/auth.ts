@@ -19,9 +19,39 @@ export const MAX_LIVE_TOKENS = 10;
 
 const KEY_LENGTH = 32;
 
-/** scrypt on libuv's pool, so that a burst of sign-ins does not hold up every other request. */
+/**
+ * Password hashes that may run at once. scrypt runs on libuv's pool of four threads, which file
+ * reads share: a burst of sign-ins holding all four would leave content files and the app's own
+ * pages waiting behind every hash.
+ */
+export const HASH_CONCURRENCY = 2;
+
+/** A queue that runs at most `limit` tasks at once, in the order they came. */
+export class BoundedQueue {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    else this.active++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next task, so a newcomer cannot overtake the queue.
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+const hashQueue = new BoundedQueue(HASH_CONCURRENCY);
+
+/** scrypt off the event loop, so that sign-ins do not hold up other requests, and queued so that they leave threads to file reads. */
 function scryptAsync(secret: string, salt: string): Promise<Buffer> {
-  return new Promise((done, fail) => scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key))));
+  return hashQueue.run(() => new Promise((done, fail) => scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)))));
 }
 
 /** Passwords arrive as the SHA-1 hex digest the app computes; only a salted scrypt hash of it is kept. */
