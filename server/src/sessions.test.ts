@@ -32,6 +32,12 @@ async function signIn(account = first): Promise<string> {
   return r.token!;
 }
 
+/** A change of the sign-in mobile, proved by the code sent to the new number. */
+async function changeMobile(caller: string, mobile: string) {
+  expect((await call('GET', `/v3/captcha/sms?ut=1&type=3&mobile=${mobile}`, caller)).errcode).toBe('0');
+  return call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile, captcha: codes.at(-1)!.code });
+}
+
 const renew = (token: string) => call('GET', '/v3/token/renew', token);
 /** Whether the token still opens a read (one that issues no token itself). */
 const alive = async (token: string) => {
@@ -60,7 +66,7 @@ describe('sessions end when the sign-in secret changes', () => {
     {
       what: 'a new sign-in mobile',
       callerStays: true,
-      run: (caller: string) => call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile: '13712345678' }),
+      run: (caller: string) => changeMobile(caller, '13712345678'),
     },
   ])('$what ends the other sessions of that doctor only', async ({ run, callerStays }) => {
     const [caller, phone, tablet] = [await signIn(), await signIn(), await signIn()];
@@ -74,7 +80,7 @@ describe('sessions end when the sign-in secret changes', () => {
 
   it('a new sign-in mobile is told to the old number, without the whole new one', async () => {
     const caller = await signIn();
-    await call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile: '13712345678' });
+    expect((await changeMobile(caller, '13712345678')).errcode).toBe('0');
     expect(notices).toEqual([{ mobile: first.mobile, text: expect.stringContaining('137****5678') }]);
     expect(notices[0].text).not.toContain('13712345678');
   });

@@ -33,6 +33,7 @@ const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: 
   { table: 'cases', column: 'demo', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'sign_in_failures', column: 'unregistered', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'tokens', column: 'parent', definition: 'TEXT' },
+  { table: 'sms_codes', column: 'doctor_id', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

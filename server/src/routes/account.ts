@@ -50,6 +50,8 @@ const SMS_RESEND = 60;
 const SMS_HOURLY_CAP = 5;
 const SMS_MAX_ATTEMPTS = 5;
 const VALIDATION_TTL = 10 * 60;
+/** The purpose of a code that proves a new sign-in mobile. */
+const CHANGE_MOBILE = '3';
 const WRONG_LOGIN = '账号或密码错误';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -164,25 +166,35 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const mobile = q.mobile ?? '';
     const purpose = q.type ?? '';
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
-    if (purpose !== '1' && purpose !== '2') return fail('参数错误');
+    if (purpose !== '1' && purpose !== '2' && purpose !== CHANGE_MOBILE) return fail('参数错误');
+    // A code that proves a new sign-in mobile goes to a number nobody has registered yet, so only
+    // a signed-in doctor may ask for one, and it counts for him alone.
+    const asking = purpose === CHANGE_MOBILE ? doctorOf(db, req) : null;
+    if (asking !== null) {
+      const holder = byMobile.get(mobile) as DoctorRow | undefined;
+      if (holder) return fail(holder.id === asking ? '新手机号不能与当前手机号相同' : '该手机号已被使用');
+    }
     const t = now();
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as { created_at: number } | undefined;
     if (last && t - last.created_at < SMS_RESEND) return fail('验证码发送过于频繁，请稍后再试');
     const hourly = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, t - 3600) as { n: number };
     if (hourly.n >= SMS_HOURLY_CAP) return fail('验证码发送次数过多，请一小时后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, purpose, sha256(code), t, t + SMS_TTL);
-    // Only registered numbers get a message; the reply is the same either way.
-    if (byMobile.get(mobile)) ctx.smsLog(mobile, code);
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at, doctor_id) VALUES (?, ?, ?, ?, ?, ?)').run(mobile, purpose, sha256(code), t, t + SMS_TTL, asking);
+    // Only registered numbers get a message (the reply is the same either way), and the new number of a mobile change.
+    if (asking !== null || byMobile.get(mobile)) ctx.smsLog(mobile, code);
     return ok(null);
   });
 
-  /** Uses up the newest live code of the mobile when it matches; counts a wrong try against it. */
-  const consumeCode = (mobile: string, code: string, purpose: string): boolean => {
+  /**
+   * Uses up the newest live code of the mobile when it matches; counts a wrong try against it. A
+   * code that proves a new mobile counts only for the doctor who asked for it.
+   */
+  const consumeCode = (mobile: string, code: string, purpose: string, doctorId: number | null = null): boolean => {
     return db.transaction(() => {
       const row = db
-        .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
-        .get(mobile, purpose, now()) as { id: number; code_hash: string; attempts: number } | undefined;
+        .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND doctor_id IS ? AND used = 0 AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
+        .get(mobile, purpose, doctorId, now()) as { id: number; code_hash: string; attempts: number } | undefined;
       if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return false;
       if (row.code_hash !== sha256(code)) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -298,6 +310,11 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     if (mobile !== d.mobile) {
       const holder = byMobile.get(mobile) as DoctorRow | undefined;
       if (holder && holder.id !== doctorId) return fail('该手机号已被使用');
+      // The token alone does not move the account to another number: the new number must have
+      // received a code for this doctor. It is checked last, so that no other refusal spends it.
+      const captcha = textField(fields, 'captcha');
+      if (!captcha) return fail('请输入新手机号收到的验证码');
+      if (!consumeCode(mobile, captcha, CHANGE_MOBILE, doctorId)) return fail('验证码错误或已过期');
     }
     db.transaction(() => {
       db.prepare(
