@@ -18,6 +18,8 @@ export interface EditDoctorFields {
   phoneExt?: string | null;
   email?: string | null;
   birth?: string | null;
+  /** The code sent to a new sign-in mobile: the server stores a new mobile only with it. */
+  captcha?: string | null;
 }
 
 /** Sign-in, SMS codes, passwords, token renewal, the version record, the profile and its settings. */
@@ -32,7 +34,7 @@ export const accountEndpoints = {
     DioPlus.post(apis.loginSms, callback, { data: form([['username', mobile], ['captcha', captcha]]), formData: true, loading: true });
   },
 
-  /** Purpose "1": a code for a password reset; "2": a code for signing in. */
+  /** Purpose "1": a code for a password reset; "2": a code for signing in; "3": a code to a new sign-in mobile (signed in). */
   sms(this: Http, mobile: string, purpose: string, callback: HttpMapCallback): void {
     DioPlus.standardGet(apis.sms + query([['ut', 1], ['type', purpose], ['mobile', mobile]]), callback);
   },
@@ -86,9 +88,10 @@ export const accountEndpoints = {
     ] as const) {
       if (value != null) entries.push([key, value]);
     }
-    const data = form(entries);
-    logD(data);
-    DioPlus.post(apis.editDoctor, callback, { data, formData: true });
+    logD(form(entries));
+    // The code of a new mobile is the last field, and it is not written to the log.
+    if (fields.captcha != null) entries.push(['captcha', fields.captcha]);
+    DioPlus.post(apis.editDoctor, callback, { data: form(entries), formData: true });
   },
 
   editPassword(this: Http, doctorId: number | string, newPassword: string, oldPassword: string, callback: HttpMapCallback): void {

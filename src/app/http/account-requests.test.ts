@@ -33,6 +33,7 @@ describe('what each account request sends', () => {
 
   it.each([
     ['sms', () => http.sms(doctor.mobile, '2', map()), 'GET', `/v3/captcha/sms?ut=1&type=2&mobile=${doctor.mobile}`, null],
+    ['sms for a new sign-in mobile', () => http.sms('13900000001', '3', map()), 'GET', '/v3/captcha/sms?ut=1&type=3&mobile=13900000001', null],
     ['loginBySms', () => http.loginBySms(doctor.mobile, '123456', new HttpEntityCallback(UserInfo.fromJson)), 'POST', '/login_capt.php', [['username', doctor.mobile], ['captcha', '123456']]],
     ['smsValidate', () => http.smsValidate(doctor.mobile, '123456', map()), 'POST', '/v2/validate', [['mobile', doctor.mobile], ['captcha', '123456']]],
     ['resetPwd', () => http.resetPwd(doctor.mobile, 'abc', map()), 'POST', '/v2/doctors/reset_password', [['mobile', doctor.mobile], ['password', passwordDigest('abc')]]],
@@ -80,6 +81,7 @@ describe('what each account request sends', () => {
     ['birthday', { birth: '1991-03-04' }, [...core('欧阳', '娜娜'), ['birth', '1991-03-04']]],
     ['name editor', { lastName: '李', firstName: '四' }, core('李', '四')],
     ['mobile editor', { mobile: '13900000001' }, core('欧阳', '娜娜', undefined, '13900000001')],
+    ['mobile editor with the code of the new number', { mobile: '13900000001', captcha: '123456' }, [...core('欧阳', '娜娜', undefined, '13900000001'), ['captcha', '123456']]],
     ['e-mail editor, emptied', { email: '' }, [...core('欧阳', '娜娜'), ['email', '']]],
     ['landline editor', { phoneSection: '010', phoneCode: '12345678', phoneExt: '' }, [...core('欧阳', '娜娜'), ['phoneSection', '010'], ['phoneCode', '12345678'], ['phoneExt', '']]],
     ['SMS editor', { smsMobile: ['13900000002', '13900000003'] }, core('欧阳', '娜娜', ['13900000002', '13900000003'])],
