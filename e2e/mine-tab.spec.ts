@@ -332,12 +332,12 @@ test.describe('sign-out', () => {
     await account(page).getByRole('button', { name: '修改密码', exact: true }).tap();
     const editor = route(page, '/editPassword');
     await editor.getByLabel('旧密码:', { exact: true }).fill(doctor.password);
-    await editor.getByLabel('新密码:', { exact: true }).fill('青禾密码');
-    await editor.getByLabel('确认新密码:', { exact: true }).fill('青禾密码');
+    await editor.getByLabel('新密码:', { exact: true }).fill('青禾密码口腔');
+    await editor.getByLabel('确认新密码:', { exact: true }).fill('青禾密码口腔');
     await page.getByText('保存', { exact: true }).tap();
     await expect(account(page)).toBeVisible();
     await signOut(page);
-    await signInHere(page, { mobile: doctor.mobile, password: '青禾密码' });
+    await signInHere(page, { mobile: doctor.mobile, password: '青禾密码口腔' });
     await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
   });
 });

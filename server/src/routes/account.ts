@@ -5,6 +5,7 @@ import { digestMatches, doctorOf, hashDigest, issueToken, presentedToken, requir
 import { fail, ok, Refusal } from '../envelope';
 import { avatarPng } from '../avatar';
 import { MOBILE_SHAPE } from '../sign-in-throttle';
+import { birthdayProblem, emailProblem, landlineProblem, MOBILE_NUMBER, notAMobile, passwordLengthProblem } from '../profile-rules';
 import { bodyFields, jsonField, textField } from '../fields';
 
 interface DoctorRow {
@@ -121,16 +122,11 @@ function doctorInfoOf(d: DoctorRow, hospitals: unknown[], origin: string): Recor
 }
 
 const SMS_LIST_CAP = 5;
-const digitsUpTo = (n: number) => new RegExp(`^\\d{0,${n}}$`);
+/** Characters of the family and of the given name; the name editor sends the first character as the family name. */
+const NAME_PART_MAX = 20;
 
-/** A birthday "yyyy-MM-dd" that is a real day between 1900 and 2100. */
-function isBirthday(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return y >= 1900 && y <= 2100 && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-}
+/** A field's text, or undefined when the form does not have it. */
+const optionalText = (fields: Record<string, unknown>, key: string): string | undefined => (key in fields ? textField(fields, key) : undefined);
 
 /** Sign-in and the password-reset steps are open; every other route of this file needs the token. */
 const PUBLIC = { config: { public: true } };
@@ -230,6 +226,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const mobile = textField(fields, 'mobile');
     const digest = textField(fields, 'password');
     if (!/^[0-9a-f]{40}$/i.test(digest)) return fail('密码格式错误');
+    const tooShort = passwordLengthProblem(optionalText(fields, 'password_length'));
+    if (tooShort) return fail(tooShort);
     // A reset needs a code validated for this mobile in the last minutes, and uses it up.
     const validated = () => {
       const v = db.prepare('SELECT validated_at FROM validations WHERE mobile = ?').get(mobile) as { validated_at: number } | undefined;
@@ -285,27 +283,28 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const sms: string[] = [];
     for (let i = 0; `sms_mobile[${i}]` in fields; i++) sms.push(textField(fields, `sms_mobile[${i}]`));
     if (sms.length > SMS_LIST_CAP) return fail(`短信接收号码最多${SMS_LIST_CAP}个`);
-    if (sms.some((m) => !/^\d{5,20}$/.test(m))) return fail('请输入正确的短信接收号码');
+    if (sms.some((m) => !MOBILE_NUMBER.test(m))) return fail(notAMobile('短信接收号码'));
     const lastName = textField(fields, 'last_name');
     const firstName = textField(fields, 'first_name');
-    if (lastName.length > 20 || firstName.length > 20) return fail('姓名过长');
+    if (lastName.length > NAME_PART_MAX || firstName.length > NAME_PART_MAX) return fail(`姓名不能超过${NAME_PART_MAX + 1}个字`);
     const named = (lastName + firstName).trim() !== '';
     const mobile = textField(fields, 'mobile') || d.mobile;
-    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
+    if (!MOBILE_NUMBER.test(mobile)) return fail(notAMobile('手机号'));
     const sex = textField(fields, 'sex') || d.sex;
     if (sex !== 'M' && sex !== 'F') return fail('性别错误');
     const opt = (key: string, current: string) => (key in fields ? textField(fields, key) : current);
     const section = opt('phoneSection', d.phone_section);
     const code = opt('phoneCode', d.phone_code);
     const ext = opt('phoneExt', d.phone_ext);
-    if (!digitsUpTo(6).test(section) || !digitsUpTo(12).test(code) || !digitsUpTo(6).test(ext)) return fail('请输入正确的座机号码');
-    const email = opt('email', d.email);
-    // eslint-disable-next-line no-control-regex
-    if (email.length > 100 || /[\u0000-\u001f\s]/.test(email)) return fail('请输入正确的邮箱');
-    const birth = opt('birth', d.birth);
-    if ('birth' in fields && !isBirthday(birth)) return fail('请选择正确的生日');
     // The landline is shown and edited as one text split at "-": area code, number, extension.
     const landlineGiven = 'phoneSection' in fields || 'phoneCode' in fields || 'phoneExt' in fields;
+    const problem =
+      (landlineGiven ? landlineProblem(section, code, ext) : null) ??
+      ('email' in fields ? emailProblem(textField(fields, 'email')) : null) ??
+      ('birth' in fields ? birthdayProblem(textField(fields, 'birth')) : null);
+    if (problem) return fail(problem);
+    const email = opt('email', d.email);
+    const birth = opt('birth', d.birth);
     const phone = landlineGiven ? (code ? [section, code, ext].join('-').replace(/-+$/, '') : '') : d.phone;
     if (mobile !== d.mobile) {
       const holder = byMobile.get(mobile) as DoctorRow | undefined;
@@ -339,6 +338,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const d = byId.get(doctorId) as DoctorRow;
     const next = textField(fields, 'new_password');
     if (!/^[0-9a-f]{40}$/i.test(next)) return fail('密码格式错误');
+    const tooShort = passwordLengthProblem(optionalText(fields, 'password_length'));
+    if (tooShort) return fail(tooShort);
     if (!(await digestMatches(textField(fields, 'old_password'), d.password_salt, d.password_hash))) return fail('原密码错误');
     const { salt, hash } = await hashDigest(next);
     db.transaction(() => {

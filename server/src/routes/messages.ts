@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
+import { mobileProblem } from '../profile-rules';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
 import { escortAccountOf, groupContactsOf, memberIdOf, relationTo, STAFF } from './escort-access';
@@ -45,6 +46,9 @@ interface AppointmentRow {
   imgs: string;
   patient?: string;
 }
+
+/** Characters of the booking page's typed fields. */
+export const APPOINTMENT_LIMITS = { contact: 50, remark: 1000 } as const;
 
 export const APPOINTMENT_TODO = '待沟通';
 export const APPOINTMENT_DONE = '已沟通';
@@ -371,12 +375,13 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const f = await bodyFields(req);
     const c = ownCase(db, doctorId, f.rid);
     const seat = seatOf(doctorId, textOf(f, 'seat', { required: true, max: 20 }));
-    const contact = textOf(f, 'contact', { required: true, max: 50 });
-    const phone = textOf(f, 'phone', { required: true, max: 30 });
-    if (!/^[0-9+\- ]{5,30}$/.test(phone)) throw new Refusal('请输入正确的联系电话');
+    const contact = textOf(f, 'contact', { required: true, max: APPOINTMENT_LIMITS.contact });
+    const phone = textOf(f, 'phone', { required: true, max: 30, label: '联系方式' });
+    const notMobile = mobileProblem(phone, '联系方式');
+    if (notMobile) throw new Refusal(notMobile);
     const type = textOf(f, 'type');
     if (!['10', '01', '11'].includes(type)) throw new Refusal('请选择问题类型!');
-    const remark = textOf(f, 'remark', { required: true, max: 1000 });
+    const remark = textOf(f, 'remark', { required: true, max: APPOINTMENT_LIMITS.remark, label: '补充说明' });
     const imgs = pictureIds(doctorId, f);
     const doctor = db.prepare('SELECT name FROM doctors WHERE id = ?').get(doctorId) as { name: string };
     const r = db

@@ -4,7 +4,7 @@ import { apis } from './apis';
 import { DioPlus } from './dio-plus';
 import { HttpEntityCallback, HttpListCallback, HttpMapCallback, isJsonMap } from './http-callback';
 import type { Http } from './http';
-import { passwordDigest } from './password';
+import { passwordDigest, passwordLength } from './password';
 import { logD } from '../utils/log';
 
 export interface EditDoctorFields {
@@ -43,8 +43,10 @@ export const accountEndpoints = {
     DioPlus.post(apis.smsValidate, callback, { data: form([['mobile', mobile], ['captcha', captcha]]), formData: true, loading: true });
   },
 
+  /** The new password travels as its digest, so its length goes beside it for the server to judge. */
   resetPwd(this: Http, mobile: string, password: string, callback: HttpMapCallback): void {
-    DioPlus.post(apis.resetPwd, callback, { data: form([['mobile', mobile], ['password', passwordDigest(password)]]), formData: true, loading: true });
+    const data = form([['mobile', mobile], ['password', passwordDigest(password)], ['password_length', passwordLength(password)]]);
+    DioPlus.post(apis.resetPwd, callback, { data, formData: true, loading: true });
   },
 
   renew(this: Http, { callback }: { callback?: HttpMapCallback } = {}): void {
@@ -94,8 +96,11 @@ export const accountEndpoints = {
     DioPlus.post(apis.editDoctor, callback, { data: form(entries), formData: true });
   },
 
-  editPassword(this: Http, doctorId: number | string, newPassword: string, oldPassword: string, callback: HttpMapCallback): void {
-    DioPlus.post(apis.editPassword, callback, { data: form([['id', doctorId], ['new_password', newPassword], ['old_password', oldPassword]]), formData: true });
+  /** `newPasswordLength`, when given, is sent as "password_length": the server sees only digests. */
+  editPassword(this: Http, doctorId: number | string, newPassword: string, oldPassword: string, callback: HttpMapCallback, { newPasswordLength }: { newPasswordLength?: number } = {}): void {
+    const entries: [string, unknown][] = [['id', doctorId], ['new_password', newPassword], ['old_password', oldPassword]];
+    if (newPasswordLength !== undefined) entries.push(['password_length', newPasswordLength]);
+    DioPlus.post(apis.editPassword, callback, { data: form(entries), formData: true });
   },
 
   getMineHospitals(this: Http, doctorId: number | string, callback: HttpListCallback<InstitutionInfo>): void {
