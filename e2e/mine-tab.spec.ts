@@ -182,6 +182,34 @@ test.describe('account page', () => {
     expect(smsCodes).toHaveLength(1);
   });
 
+  test('the editors stop taking characters where the server stops accepting them, and show the server\'s refusal of a value', async ({ page, server }) => {
+    await toAccount(page);
+    await account(page).getByRole('button', { name: '姓名', exact: true }).tap();
+    const name = route(page, '/editName').getByRole('textbox', { name: '请输入医生姓名' });
+    await name.fill('');
+    await name.pressSequentially('王' + '一'.repeat(25));
+    await expect(name).toHaveValue('王' + '一'.repeat(20));
+    await save(page);
+    expect(profileRow(server, doctor.doctorId)).toMatchObject({ last_name: '王', first_name: '一'.repeat(20) });
+
+    await account(page).getByRole('button', { name: '座机', exact: true }).tap();
+    const section = route(page, '/editPhone').getByRole('textbox', { name: '区号' });
+    await section.fill('');
+    await section.pressSequentially('057199');
+    await expect(section).toHaveValue('0571');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect(account(page)).toBeVisible();
+
+    // The app checks nothing of the e-mail's form; the server's words are what the doctor reads.
+    await account(page).getByRole('button', { name: '邮箱', exact: true }).tap();
+    const mail = route(page, '/editEmail').getByRole('textbox', { name: '请输入邮箱' });
+    await mail.fill('wang@@clinic');
+    await page.getByText('保存', { exact: true }).tap();
+    await expect(page.getByText('邮箱格式不正确，例如 name@example.cn')).toBeVisible();
+    await expect(mail).toHaveValue('wang@@clinic');
+    expect(profileRow(server, doctor.doctorId).email).toBe('');
+  });
+
   test('the SMS editor adds up to three rows, deletes with its dialog, keeps its last row, and changes nothing unsaved', async ({ page, server }) => {
     await toAccount(page);
     await expect(rowValue(page, '短信接受号码')).toHaveText(doctor.mobile);
