@@ -1,11 +1,9 @@
-import { useRef, useState } from 'react';
-import { Http } from '../../../http/http';
-import { HttpMapCallback } from '../../../http/http-callback';
+import { useState } from 'react';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { Toast } from '../../../utils/toast';
 import { LOGIN_TEXTS as T } from '../../login/login-texts';
-import { useSmsCountdown } from '../../login/use-sms-countdown';
+import { useSmsCodeLink } from '../../login/use-sms-countdown';
 import { MineColours } from '../mine-colours';
 import { EditorField } from './editor-field';
 import { EditorFrame, FieldBand } from './editor-frame';
@@ -24,31 +22,13 @@ export function EditMobile({ arguments: given }: PageProps) {
   const { info, save } = useProfileEditor(given);
   const [text, setText] = useState(info.mobile ?? '');
   const [code, setCode] = useState('');
-  const { countdown, canSendCode, start } = useSmsCountdown();
-  const sending = useRef(false);
-
-  const sendCode = () => {
-    if (!canSendCode || sending.current) return;
-    const mobile = text.trim();
-    if (!mobile) return Toast.show(T.needMobile);
-    sending.current = true;
-    const cb = new HttpMapCallback();
-    cb.onSuccess = (reply) => {
-      sending.current = false;
-      if (reply['errcode'] === '0' && reply['errmsg'] === 'OK') {
-        Toast.show(T.codeSent);
-        start();
-      } else Toast.show(String(reply['errmsg'] ?? T.failed));
-    };
-    cb.onError = () => {
-      sending.current = false;
-      Toast.show(T.failed);
-    };
-    cb.onFailure = () => {
-      sending.current = false;
-    };
-    Http.instance.sms(mobile, CHANGE_MOBILE_CODE, cb);
-  };
+  const { countdown, canSendCode, send } = useSmsCodeLink();
+  const sendCode = () =>
+    send(text.trim(), CHANGE_MOBILE_CODE, () => {
+      if (text.trim()) return true;
+      Toast.show(T.needMobile);
+      return false;
+    });
 
   const onSave = () => {
     const mobile = text.trim();
