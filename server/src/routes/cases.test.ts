@@ -286,7 +286,7 @@ describe('case lists', () => {
   });
 
   // The app picks a case's series icon by the series' name: every reply that sends "series" sends that name.
-  it('names the series as "series" in the case lists, the keyword search, the escorted lists and the case page', async () => {
+  it('names the series as "series" in the case lists, the keyword search, the escorted lists and the case page and its buttons', async () => {
     const names = new Map((server.db.prepare('SELECT c.id, s.name FROM cases c JOIN case_series s ON s.id = c.series_id').all() as { id: number; name: string }[]).map((r) => [String(r.id), r.name]));
     const rows: { id: unknown; series: unknown }[] = [
       ...(await get(listPath(''))).body.data,
@@ -294,6 +294,7 @@ describe('case lists', () => {
       ...(await get(`/v3/mr/query?keyword=${mine}`)).body.data,
       ...(await get('/v4/escort/all?escorted=1&escorted_group=0&page=1&limit=10&field=id&order=desc')).body.data,
       (await get(`/v2/timeline/get?id=${mine}`)).body.data.mr_info,
+      ...(await get(`/v2/timeline/get?id=${mine}`)).body.data.btn.map((b: { series: unknown }) => ({ id: mine, series: b.series })),
     ];
     expect(rows.length).toBeGreaterThan(20);
     for (const row of rows) expect(row.series, String(row.id)).toBe(names.get(String(row.id)));
