@@ -1,5 +1,16 @@
+import { CAMERA_FALLBACK_TEXTS, CAMERA_FALLBACK_TITLE, type CameraUnavailable } from './camera-rules';
+import { Toast } from 'antd-mobile';
+import { openCameraScreen, type CameraOutcome } from './camera.web';
 import { acceptFor, chooseFiles } from './file-input.web';
 import type { MediaAlbum, MediaAsset, MediaPlatform, MediaType, Permission, PermissionStatus } from './media-platform';
+
+export interface WebMediaDeps {
+  choose?: typeof chooseFiles;
+  /** The camera screen; it answers "unavailable" where this page cannot show one. */
+  camera?: (type: MediaType) => Promise<CameraOutcome>;
+  /** Tells the doctor, once, why the system's chooser takes the picture instead of the camera screen. */
+  notice?: (title: string, reason: string) => void;
+}
 
 const ALL = 'all';
 const CAMERA = 'camera';
@@ -7,11 +18,14 @@ const IMPORTED = 'imported';
 
 /**
  * A browser has no media store: the gallery is what the user hands over through the file chooser
- * in this session, and the camera is the chooser with `capture`. Files stay in memory only.
+ * in this session, and the camera is the app's camera screen, or the chooser with `capture` where
+ * the page may not use the camera. Files stay in memory only.
  */
-export function createWebMediaPlatform(deps: { choose?: typeof chooseFiles; permissions?: Permissions | null } = {}): MediaPlatform {
+export function createWebMediaPlatform(deps: WebMediaDeps = {}): MediaPlatform {
   const choose = deps.choose ?? chooseFiles;
-  const perms = deps.permissions !== undefined ? deps.permissions : typeof navigator !== 'undefined' ? (navigator.permissions ?? null) : null;
+  const camera = deps.camera ?? ((type: MediaType) => openCameraScreen(type));
+  const notice = deps.notice ?? showCameraNotice;
+  let told = false;
   const files = new Map<string, File>();
   const urls = new Map<string, string>();
   const albums: Record<string, MediaAsset[]> = { [ALL]: [], [CAMERA]: [], [IMPORTED]: [] };
@@ -32,17 +46,19 @@ export function createWebMediaPlatform(deps: { choose?: typeof chooseFiles; perm
   };
   const matches = (type: MediaType, a: MediaAsset) => type === 'common' || a.type === type;
 
-  async function statusOf(p: Permission): Promise<PermissionStatus> {
-    // File choosers need no permission; only a camera the user has blocked for the site counts as refused,
-    // and a browser never asks again once blocked.
-    if (p !== 'camera' || !perms) return 'granted';
-    try {
-      const s = await perms.query({ name: 'camera' as PermissionName });
-      return s.state === 'denied' ? 'permanentlyDenied' : 'granted';
-    } catch {
-      return 'granted';
+  // The chooser with `capture` needs no permission of the page: a camera the browser refuses
+  // to the page still takes the picture through the system, so the camera counts as granted.
+  const statusOf = async (_p: Permission): Promise<PermissionStatus> => 'granted';
+
+  const fallBack = async (type: MediaType, reason: CameraUnavailable, shown: boolean): Promise<MediaAsset | null> => {
+    if (shown) told = true;
+    if (!told) {
+      told = true;
+      notice(CAMERA_FALLBACK_TITLE, CAMERA_FALLBACK_TEXTS[reason]);
     }
-  }
+    const [file] = await choose({ accept: acceptFor(type), multiple: false, capture: 'environment' });
+    return file ? addFile(file, CAMERA) : null;
+  };
 
   return {
     async requestPermissions(list) {
@@ -82,12 +98,33 @@ export function createWebMediaPlatform(deps: { choose?: typeof chooseFiles; perm
       return files.get(asset.id) ?? null;
     },
     async capture(type) {
-      const [file] = await choose({ accept: acceptFor(type), multiple: false, capture: 'environment' });
-      return file ? addFile(file, CAMERA) : null;
+      let outcome: CameraOutcome;
+      try {
+        outcome = await camera(type);
+      } catch {
+        outcome = { kind: 'unavailable', reason: 'failed' };
+      }
+      if (outcome.kind === 'file') return addFile(outcome.file, CAMERA);
+      if (outcome.kind === 'cancelled') return null;
+      return fallBack(type, outcome.reason, outcome.told === true);
     },
     async importFiles(type) {
       const chosen = await choose({ accept: acceptFor(type), multiple: true });
       return chosen.map((f) => addFile(f, IMPORTED));
     },
   };
+}
+
+/** The note at the top of the screen, in the look of the app's permission notice. */
+function showCameraNotice(title: string, reason: string): void {
+  Toast.show({
+    position: 'top',
+    duration: 2000,
+    content: (
+      <div className="vx-camera-notice" style={{ textAlign: 'left' }}>
+        <div style={{ fontSize: 15, fontWeight: 600, color: '#ffffff' }}>{title}</div>
+        <div style={{ fontSize: 13, color: '#ffffff' }}>{reason}</div>
+      </div>
+    ),
+  });
 }
