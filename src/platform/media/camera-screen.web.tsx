@@ -177,7 +177,7 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
   };
 
   const chooseMode = (next: CameraMode) => {
-    if (phase !== 'live' || next === mode) return;
+    if (phase === 'recording' || phase === 'review' || next === mode) return;
     setNote('');
     setMode(next);
   };
