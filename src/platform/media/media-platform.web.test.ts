@@ -52,6 +52,22 @@ describe('browser media platform', () => {
     ]);
   });
 
+  it('takes nothing more on a second tap while the camera is open', async () => {
+    let answer!: (o: CameraOutcome) => void;
+    const camera = vi.fn(() => new Promise<CameraOutcome>((resolve) => (answer = resolve)));
+    const media = createWebMediaPlatform({ choose: async () => [], camera, notice: () => {} });
+    const first = media.capture('image');
+    expect(await media.capture('image')).toBeNull();
+    expect(camera).toHaveBeenCalledTimes(1);
+    answer({ kind: 'file', file: new File([new Uint8Array(3)], 'IMG_2.jpg', { type: 'image/jpeg' }) });
+    expect((await first)?.title).toBe('IMG_2.jpg');
+    // Once it has closed, the next tap opens it again.
+    const next = media.capture('image');
+    answer({ kind: 'cancelled' });
+    expect(await next).toBeNull();
+    expect(camera).toHaveBeenCalledTimes(2);
+  });
+
   it('says nothing more when the screen has shown the reason itself, or fails to open at all', async () => {
     const notice = vi.fn();
     const choose = vi.fn<typeof chooseFiles>(async () => []);

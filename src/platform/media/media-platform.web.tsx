@@ -60,6 +60,19 @@ export function createWebMediaPlatform(deps: WebMediaDeps = {}): MediaPlatform {
     return file ? addFile(file, CAMERA) : null;
   };
 
+  const takeOne = async (type: MediaType): Promise<MediaAsset | null> => {
+    let outcome: CameraOutcome;
+    try {
+      outcome = await camera(type);
+    } catch {
+      outcome = { kind: 'unavailable', reason: 'failed' };
+    }
+    if (outcome.kind === 'file') return addFile(outcome.file, CAMERA);
+    if (outcome.kind === 'cancelled') return null;
+    return fallBack(type, outcome.reason, outcome.told === true);
+  };
+  let capturing = false;
+
   return {
     async requestPermissions(list) {
       const out = new Map<Permission, PermissionStatus>();
@@ -97,16 +110,11 @@ export function createWebMediaPlatform(deps: WebMediaDeps = {}): MediaPlatform {
     async originFile(asset) {
       return files.get(asset.id) ?? null;
     },
-    async capture(type) {
-      let outcome: CameraOutcome;
-      try {
-        outcome = await camera(type);
-      } catch {
-        outcome = { kind: 'unavailable', reason: 'failed' };
-      }
-      if (outcome.kind === 'file') return addFile(outcome.file, CAMERA);
-      if (outcome.kind === 'cancelled') return null;
-      return fallBack(type, outcome.reason, outcome.told === true);
+    capture(type) {
+      // A second tap while the camera (or its chooser) is open takes nothing more.
+      if (capturing) return Promise.resolve(null);
+      capturing = true;
+      return takeOne(type).finally(() => (capturing = false));
     },
     async importFiles(type) {
       const chosen = await choose({ accept: acceptFor(type), multiple: true });
