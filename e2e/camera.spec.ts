@@ -1,7 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { avatarSheet, camera, cameraTest } from './camera-fixtures';
-import { caseWhere, openCase, watch } from './case-fixtures';
-import { settled } from './control-demos';
+import { caseWhere, openCase, openNewReturnVisit, watch } from './case-fixtures';
 import { bottomBar, expect, signIn } from './fixtures';
 import { capture, panel, photos, slot } from './photo-panel-helpers';
 
@@ -43,16 +42,9 @@ async function useIt(page: Page, label: '使用照片' | '使用视频'): Promis
   await expect.poll(() => allTracksStopped(page)).toBe(true);
 }
 
-async function openReturnVisitForm(page: Page, server: Parameters<typeof caseWhere>[0]): Promise<Locator> {
-  const detail = await openCase(page, caseWhere(server, 'status_code = 6 AND step_deliver > 0'));
-  const tabs = detail.locator('.case-detail-tabs');
-  await tabs.scrollIntoViewIfNeeded();
-  await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
-  await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
-  await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
-  await settled(page);
+async function openReturnVisitForm(page: Page, server: Parameters<typeof caseWhere>[0]): Promise<void> {
+  await openNewReturnVisit(page, await openCase(page, caseWhere(server, 'status_code = 6 AND step_deliver > 0')));
   await panel(page).scrollIntoViewIfNeeded();
-  return detail;
 }
 
 test.describe('the camera screen', () => {
