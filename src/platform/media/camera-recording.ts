@@ -1,4 +1,4 @@
-import { canStopRecording, MAX_RECORDING_MS } from './camera-rules';
+import { canStopRecording, MAX_RECORDING_MS, MIN_CLIP_BYTES } from './camera-rules';
 
 /** The parts of the browser's MediaRecorder the screen uses. */
 export interface ClipRecorder {
@@ -20,7 +20,12 @@ export interface RecordingDeps {
 /** A clip being recorded. */
 export interface Recording {
   readonly startedAt: number;
-  /** Stops the clip; false (and the clip goes on) while it is shorter than the minimum. */
+  /**
+   * Whether the clip may be stopped: it has run for the minimum and the recorder has handed over
+   * picture data (a busy encoder may still hold the first frames after a second).
+   */
+  canStop(): boolean;
+  /** Stops the clip; false (and the clip goes on) while it may not stop yet. */
   stop(): boolean;
   /** Drops the clip; `done` then fails. */
   cancel(): void;
@@ -32,6 +37,7 @@ export interface Recording {
 export function startRecording(deps: RecordingDeps): Recording {
   const recorder = deps.createRecorder();
   const chunks: Blob[] = [];
+  let received = 0;
   let cancelled = false;
   let stopping = false;
   let limit: unknown = null;
@@ -51,7 +57,9 @@ export function startRecording(deps: RecordingDeps): Recording {
     recorder.stop();
   };
   recorder.ondataavailable = (event) => {
-    if (event.data && event.data.size > 0) chunks.push(event.data);
+    if (!event.data || event.data.size === 0) return;
+    chunks.push(event.data);
+    received += event.data.size;
   };
   recorder.onstop = () => {
     if (cancelled) return reject(new Error('cancelled'));
@@ -69,11 +77,13 @@ export function startRecording(deps: RecordingDeps): Recording {
   const startedAt = deps.now();
   limit = deps.setTimer(halt, MAX_RECORDING_MS);
 
+  const canStop = () => stopping || (canStopRecording(deps.now() - startedAt) && received >= MIN_CLIP_BYTES);
   return {
     startedAt,
     done,
+    canStop,
     stop() {
-      if (!canStopRecording(deps.now() - startedAt)) return false;
+      if (!canStop()) return false;
       halt();
       return true;
     },

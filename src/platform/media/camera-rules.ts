@@ -11,6 +11,9 @@ export const MIN_RECORDING_MS = 1_000;
 /** A clip stops by itself at this length. */
 export const MAX_RECORDING_MS = 15_000;
 
+/** A clip holds at least this much before it may stop: less is a header without a frame. */
+export const MIN_CLIP_BYTES = 1_024;
+
 /** JPEG quality of a still picture. */
 export const PHOTO_QUALITY = 0.92;
 
@@ -57,7 +60,8 @@ export function recordingClock(elapsedMs: number): string {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-const RECORDER_TYPES = ['video/webm;codecs=vp9,opus', 'video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
+// VP8 first: a phone-sized camera runs at its largest size, and VP8 is the cheapest to encode.
+const RECORDER_TYPES = ['video/webm;codecs=vp8,opus', 'video/webm', 'video/mp4'];
 
 /** The first clip format the browser's recorder supports; "" lets the recorder choose. */
 export function recorderType(isSupported: (type: string) => boolean): string {

@@ -5,7 +5,6 @@ import {
   CAMERA_FALLBACK_TEXTS,
   CAMERA_FALLBACK_TITLE,
   cameraFileName,
-  canStopRecording,
   PHOTO_QUALITY,
   recordingClock,
   unavailableReason,
@@ -256,7 +255,8 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
     finish({ kind: 'file', file });
   };
 
-  const canStop = canStopRecording(elapsed);
+  // Read again at every tick of the clock while a clip runs.
+  const canStop = phase === 'recording' && recording.current?.canStop() === true;
   return (
     <div className="vx-camera" role="dialog" aria-modal="true" aria-label="相机" data-phase={phase} style={screenStyle}>
       <div style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
