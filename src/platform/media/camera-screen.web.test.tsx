@@ -59,6 +59,20 @@ describe('the camera screen', () => {
     expect(tracks.every((t) => t.stopped)).toBe(true);
   });
 
+  it('starts no clip before the microphone has been given or refused, so that the clip has its sound', async () => {
+    const { devices } = fakeDevices(() => null);
+    let answer!: (mic: MediaStream | null) => void;
+    devices.openMicrophone = () => new Promise((resolve) => (answer = resolve));
+    show(devices);
+    await waitFor(() => expect(document.querySelector('.vx-camera')).toHaveAttribute('data-phase', 'live'));
+    fireEvent(document.querySelector('.vx-camera-preview')!, new Event('playing'));
+    fireEvent.click(screen.getByRole('tab', { name: '录像' }));
+    expect(screen.getByRole('button', { name: '开始录像' })).toBeDisabled();
+    await act(async () => answer(null));
+    expect(screen.getByRole('button', { name: '开始录像' })).toBeEnabled();
+    expect(screen.getByRole('status')).toHaveTextContent('无法使用麦克风，录像将没有声音');
+  });
+
   it('leaves on the browser\'s back button', async () => {
     const { devices, tracks } = fakeDevices(() => null);
     const outcomes = show(devices);

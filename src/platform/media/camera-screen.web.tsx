@@ -88,6 +88,8 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
   const [elapsed, setElapsed] = useState(0);
   const [note, setNote] = useState('');
   const [refused, setRefused] = useState<CameraUnavailable | null>(null);
+  // A clip starts only once the microphone has been given or refused, so that it has its sound.
+  const [microphoneAnswered, setMicrophoneAnswered] = useState(false);
 
   const stopAll = useCallback(() => {
     recording.current?.cancel();
@@ -188,6 +190,7 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
     void devices.openMicrophone().then((mic) => {
       if (finished.current) return stopStream(mic);
       microphone.current = mic;
+      setMicrophoneAnswered(true);
       if (!mic) setNote('无法使用麦克风，录像将没有声音');
     });
   }, [devices, mode, phase]);
@@ -214,7 +217,7 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
 
   const startClip = () => {
     const stream = camera.current;
-    if (!stream || recording.current) return;
+    if (!stream || recording.current || microphone.current === undefined) return;
     const tracks = [...stream.getVideoTracks(), ...(microphone.current?.getAudioTracks() ?? [])];
     const clipStream = new MediaStream(tracks);
     let clip: Recording;
@@ -255,6 +258,7 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
     finish({ kind: 'file', file });
   };
 
+  const canRecord = phase === 'live' && ready && microphoneAnswered;
   // Read again at every tick of the clock while a clip runs.
   const canStop = phase === 'recording' && recording.current?.canStop() === true;
   return (
@@ -344,7 +348,7 @@ export function CameraScreen({ modes, devices, onDone, tapStillCounts = defaultT
                   <span style={{ display: 'block', width: 26, height: 26, margin: 'auto', borderRadius: 4, background: CameraColors.text }} />
                 </button>
               ) : (
-                <button type="button" className="vx-camera-shutter" aria-label="开始录像" disabled={phase !== 'live' || !ready} onClick={startClip} style={shutter(CameraColors.record, phase === 'live' && ready)} />
+                <button type="button" className="vx-camera-shutter" aria-label="开始录像" disabled={!canRecord} onClick={startClip} style={shutter(CameraColors.record, canRecord)} />
               )}
             </div>
           </>
