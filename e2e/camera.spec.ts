@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
-import { avatarSheet, camera, cameraTest } from './camera-fixtures';
-import { caseWhere, openCase, openNewReturnVisit, watch } from './case-fixtures';
+import { allTracksStopped, avatarSheet, camera, cameraTest, openReturnVisitForm, useIt } from './camera-fixtures';
+import { caseWhere, openCase, watch } from './case-fixtures';
 import { bottomBar, expect, signIn } from './fixtures';
-import { capture, panel, photos, slot } from './photo-panel-helpers';
+import { capture, photos, slot } from './photo-panel-helpers';
 
 const test = cameraTest('accept');
 
@@ -17,13 +17,6 @@ function jpegSize(jpeg: Buffer): [number, number] | null {
   return null;
 }
 
-/** Whether the app opened a camera, and every track it opened has stopped. */
-const allTracksStopped = (page: Page) =>
-  page.evaluate(() => {
-    const tracks = (window.__cameraStreams ?? []).flatMap((s) => s.getTracks());
-    return tracks.length > 0 && tracks.every((t) => t.readyState === 'ended');
-  });
-
 /** Takes a picture on the open camera screen once the back lens runs at its largest size. */
 async function shoot(page: Page): Promise<void> {
   const screen = camera(page);
@@ -34,17 +27,6 @@ async function shoot(page: Page): Promise<void> {
   await expect.poll(() => preview.evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight])).toEqual([3840, 2160]);
   await screen.getByRole('button', { name: '拍照' }).tap();
   await expect(screen.locator('.vx-camera-still')).toBeVisible();
-}
-
-async function useIt(page: Page, label: '使用照片' | '使用视频'): Promise<void> {
-  await camera(page).getByRole('button', { name: label }).tap();
-  await expect(camera(page)).toHaveCount(0);
-  await expect.poll(() => allTracksStopped(page)).toBe(true);
-}
-
-async function openReturnVisitForm(page: Page, server: Parameters<typeof caseWhere>[0]): Promise<void> {
-  await openNewReturnVisit(page, await openCase(page, caseWhere(server, 'status_code = 6 AND step_deliver > 0')));
-  await panel(page).scrollIntoViewIfNeeded();
 }
 
 test.describe('the camera screen', () => {
@@ -102,29 +84,5 @@ test.describe('the camera screen', () => {
     const picture = chat.locator('.chat-item[data-sent="true"] img.chat-picture');
     await expect(picture).toHaveCount(1);
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  });
-
-  test('the gallery picker\'s camera cell records a clip with sound, which joins the selection as a video', async ({ page, server }) => {
-    await openReturnVisitForm(page, server);
-    await capture(page, slot('face_front'), '相册');
-    const picker = page.locator('.asset-picker');
-    await expect(picker).toBeVisible();
-    await picker.getByRole('button', { name: '使用相机' }).tap();
-    const screen = camera(page);
-    await expect(screen.getByRole('tab', { name: '拍照' })).toHaveAttribute('aria-selected', 'true');
-    await screen.getByRole('tab', { name: '录像' }).tap();
-    await screen.getByRole('button', { name: '开始录像' }).tap();
-    await expect(screen.getByRole('timer')).toBeVisible();
-    const stop = screen.getByRole('button', { name: '停止录像' });
-    await expect(stop).toBeEnabled();
-    await stop.tap();
-    await expect(screen.locator('.vx-camera-clip')).toBeVisible();
-    expect(await page.evaluate(() => window.__recorders)).toEqual([{ video: 1, audio: 1 }]);
-    await useIt(page, '使用视频');
-
-    const clip = picker.getByRole('checkbox', { name: /^VID_\d{8}_\d{6}\.webm$/ });
-    await expect(clip).toHaveAttribute('aria-checked', 'true');
-    await expect(clip.getByText('视频')).toBeVisible();
-    await expect(picker.locator('.bottom-action-bar').getByRole('button', { name: '确定(1/1)' })).toBeEnabled();
   });
 });
