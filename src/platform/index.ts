@@ -7,6 +7,7 @@ import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
+import { createMemoryLocks, createWebLocks, type LockManager } from './locks';
 import type { FileStore } from './storage';
 import type { PageStorage } from './page-storage';
 import { createMemoryPageStorage } from './page-storage.memory';
@@ -23,6 +24,7 @@ export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
 export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
+export type { LockManager } from './locks';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -42,6 +44,8 @@ export interface Platform {
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
+  /** Locks shared by every page of the origin (one content update at a time). */
+  locks: LockManager;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -59,6 +63,7 @@ export function createBrowserPlatform(): Platform {
     screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
+    locks: createWebLocks(),
   };
 }
 
@@ -76,6 +81,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     screen: createMemoryScreenControl(),
     keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
+    // A platform made anew is a new process: it holds no lock of an earlier one.
+    locks: createMemoryLocks(),
     ...overrides,
   };
 }
@@ -127,5 +134,8 @@ export const platform: Platform = {
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;
+  },
+  get locks() {
+    return active().locks;
   },
 };
