@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import { buildBundle } from '../scripts/build-bundle.mjs';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease, type RequestCounts } from '../server/src/routes/hotfix';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, test as base } from './fixtures';
+import { acceptConsent, expect, pushRoute, test as base } from './fixtures';
 
 const DIST = join(process.cwd(), 'dist');
 
@@ -23,6 +24,8 @@ interface ContentHost {
   publish(release: string, changes: Record<string, string>): void;
   /** Breaks the next GET of /content/<release>/<file>, or none when `null`. */
   breakFile(path: string | null, fault?: Fault): void;
+  /** The file list of a published release. */
+  manifest(release: string): { file: string; hash: string }[];
 }
 
 /**
@@ -79,6 +82,7 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
     breakFile: (path, fault = 'drop') => {
       broken = path ? { path, fault } : null;
     },
+    manifest: (release) => JSON.parse(readFileSync(join(contentDir, release, 'chcp.manifest'), 'utf8')),
   };
   return {
     host,
@@ -167,6 +171,64 @@ const installedFile = (page: Page, release: string, file: string) =>
     },
     [release, file] as const,
   );
+
+/** Every file of an installed release, by its path in the release, with its MD5. */
+const installedHashes = async (page: Page, release: string): Promise<Record<string, string>> => {
+  const files = await page.evaluate(async (rel) => {
+    const out: Record<string, number[]> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
+        else out[prefix + name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+      }
+    };
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['storage', 'hotfix', 'release', rel]) dir = await dir.getDirectoryHandle(s);
+      await walk(dir, '');
+    } catch {
+      // No such release: no files.
+    }
+    return out;
+  }, release);
+  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, createHash('md5').update(Buffer.from(bytes)).digest('hex')]));
+};
+
+/** The files of the release that its manifest lists and that are missing or differ on the device. */
+async function wrongFiles(page: Page, host: ContentHost, release: string): Promise<string[]> {
+  const installed = await installedHashes(page, release);
+  return host.manifest(release).filter((e) => installed[e.file] !== e.hash).map((e) => e.file);
+}
+
+/**
+ * Holds one page's requests for a release: its first file download until `releaseFile` is called
+ * and, when asked, its manifest until `releaseManifest` is.
+ */
+async function holdRelease(page: Page, release: string, { manifest = false } = {}) {
+  const seen = { manifest: false, held: false };
+  const gate = () => {
+    let open: () => void = () => {};
+    return { opened: new Promise<void>((r) => (open = r)), open: () => open() };
+  };
+  const fileGate = gate();
+  const manifestGate = gate();
+  if (!manifest) manifestGate.open();
+  await page.route(`**/content/${release}/**`, async (route: Route) => {
+    const request = route.request();
+    if (request.url().endsWith('/chcp.manifest')) {
+      seen.manifest = true;
+      await manifestGate.opened;
+    } else if (request.method() === 'GET' && !seen.held) {
+      seen.held = true;
+      await fileGate.opened;
+    }
+    await route.continue();
+  });
+  return { seen, releaseFile: fileGate.open, releaseManifest: manifestGate.open };
+}
+
+/** Web Lock requests of the origin still waiting for their lock. */
+const waitingLocks = (page: Page) => page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0);
 
 async function startToLogin(page: Page) {
   await page.getByText('跳过').tap();
@@ -266,4 +328,44 @@ test.describe('content-bundle hot update', () => {
       expect([...after.keys()].sort()).toEqual(Object.keys(changes).sort());
     });
   }
+  test('two tabs that update at once, then a second run without a reload, leave every file of every release in use', async ({ page, context, host }) => {
+    await coldStart(page, host);
+    const release = next(host.assetRelease);
+    host.publish(release, changesOf(release));
+
+    // The first tab's run is held at its first download, half-way through writing the new release.
+    const first = await holdRelease(page, release);
+    await page.reload();
+    await expect.poll(() => first.seen.held, { timeout: 30_000 }).toBe(true);
+    // A second tab starts meanwhile. It waits for the first run; were it let through, it would set
+    // out to write the same release once the first tab has switched to it (its manifest is held
+    // until then, its first download after that).
+    const other = await context.newPage();
+    const second = await holdRelease(other, release, { manifest: true });
+    await other.goto('/');
+    await expect.poll(async () => second.seen.manifest || (await waitingLocks(page)) > 0, { timeout: 30_000 }).toBe(true);
+
+    first.releaseFile();
+    await expect.poll(() => releaseInUse(page), { timeout: 30_000 }).toBe(release);
+    // The splash ends by itself (5 s) while the tabs wait.
+    await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
+    second.releaseManifest();
+    // The second tab either finishes its start on the release now in use, or is caught writing it.
+    await expect.poll(async () => second.seen.held || (await loginField(other).isVisible()), { timeout: 30_000 }).toBe(true);
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    second.releaseFile();
+    await expect(loginField(other)).toBeVisible({ timeout: 30_000 });
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    expect(await wrongFiles(page, host, host.assetRelease)).toEqual([]);
+
+    // A second update in the first tab, without a reload (the developer pages start it so).
+    const later = next(release);
+    host.publish(later, { ...changesOf(later), 'json/pages/common.json5': assetText('json/pages/common.json5') + '\n\n\n' });
+    await pushRoute(page, '/launch');
+    await expect.poll(() => releaseInUse(page), { timeout: 30_000 }).toBe(later);
+    await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
+    for (const r of [host.assetRelease, release, later]) expect(await wrongFiles(page, host, r), r).toEqual([]);
+    // The second tab still shows its pages from the release it started on.
+    await expect(loginField(other)).toBeVisible();
+  });
 });
