@@ -59,7 +59,7 @@ describe('initData', () => {
   let view: MemoryWebView;
   let toasts: string[];
   let old: ToastService;
-  let state: Model3DPageState & { closed: number; ready: number; manifest: number; pdfs: unknown[] };
+  let state: Model3DPageState & { closed: number; ready: number; manifest: number; viewerFailed: number; pdfs: unknown[] };
   let manifest: (cb: HttpListCallback<FileInfo>) => void;
 
   beforeEach(async () => {
@@ -83,6 +83,7 @@ describe('initData', () => {
       fileHashes: new Map(),
       setHasManifest: () => state.manifest++,
       setReady: () => state.ready++,
+      setViewerFailed: () => state.viewerFailed++,
       setPdf: () => {},
       close: () => state.closed++,
       pushPdf: async (args) => state.pdfs.push(args),
@@ -90,6 +91,7 @@ describe('initData', () => {
       closed: 0,
       ready: 0,
       manifest: 0,
+      viewerFailed: 0,
       pdfs: [],
     };
   });
@@ -118,6 +120,14 @@ describe('initData', () => {
     expect(state.ready).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state.ready).toBe(1);
+    expect(state.viewerFailed).toBe(0);
+  });
+
+  it('says at once that the viewer will not start when the release has no viewer page', async () => {
+    await platform.storage.remove(RELEASE + '/index.html');
+    await initData(state);
+    await vi.waitFor(() => expect(state.viewerFailed).toBe(1));
+    expect(view.loads).toEqual([]);
   });
 
   it.each([

@@ -35,6 +35,8 @@ export interface Model3DPageState {
   setHasManifest(): void;
   /** The viewer has been started. */
   setReady(): void;
+  /** The viewer page of the installed release could not be read: it will not start. */
+  setViewerFailed(): void;
   /** Keeps the viewer's last PDF. */
   setPdf(name: string, title: string | null): void;
   /** Closes the page. */
@@ -140,21 +142,26 @@ export async function initData(s: Model3DPageState): Promise<void> {
 
   addLog('WebView 初始化完成');
 
-  void loadViewer(controller);
+  void loadViewer(controller).then((loaded) => {
+    if (!loaded && s.isShown()) s.setViewerFailed();
+  });
   requestManifest(s, (names) => {
     const paths = names.map((name) => resolveInBase(s.modelDir, name)).filter((p): p is string => p !== null);
     void sync.prehash(paths, md5PoolSize());
   });
 }
 
-async function loadViewer(controller: WebViewController): Promise<void> {
+/** Loads the release's viewer page; false when it cannot be read. */
+async function loadViewer(controller: WebViewController): Promise<boolean> {
   const path = globalData.releasePath + '/index.html';
   try {
     controller.loadHtmlString(await platform.storage.readText(path));
+    return true;
   } catch (e) {
     debugPrint('-------- error --------');
     debugPrint(`${path}: ${e instanceof Error ? e.message : String(e)}`);
     debugPrint('code: -1');
+    return false;
   }
 }
 
