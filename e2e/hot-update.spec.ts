@@ -328,6 +328,28 @@ test.describe('content-bundle hot update', () => {
       expect([...after.keys()].sort()).toEqual(Object.keys(changes).sort());
     });
   }
+  test('an installed file changed on the device is downloaded afresh: the next release installs, with the file right again', async ({ page, host }) => {
+    await coldStart(page, host);
+    // A page file the next release keeps as it is: the update would copy it from the release in use.
+    await page.evaluate(async (rel) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['storage', 'hotfix', 'release', rel, 'json', 'pages']) dir = await dir.getDirectoryHandle(s);
+      const w = await (await dir.getFileHandle('new-emr.json5')).createWritable();
+      await w.write("{ build: { type: 'text', text: 'changed on the device' } }");
+      await w.close();
+    }, host.assetRelease);
+    const release = next(host.assetRelease);
+    const changes = changesOf(release);
+    host.publish(release, changes);
+
+    await page.reload();
+    await startToLogin(page);
+    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await expect(page.getByText('数据加载失败')).toHaveCount(0);
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    expect([...filesFetched(host.counts, release).keys()].sort()).toEqual([...Object.keys(changes), 'json/pages/new-emr.json5'].sort());
+  });
+
   test('two tabs that update at once, then a second run without a reload, leave every file of every release in use', async ({ page, context, host }) => {
     await coldStart(page, host);
     const release = next(host.assetRelease);

@@ -96,3 +96,32 @@ describe('Checker.hotfix: runs that meet (two tabs, or a second run without a re
     expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe(kept ? '100' : '101');
   });
 });
+
+describe('Checker.hotfix: an installed file changed on the device', () => {
+  it.each([
+    ['is downloaded afresh instead of copied, and the new release installs with it right again', false, [], ['101']],
+    ['fails the update only when its download, too, has other bytes than listed', true, [UpdateError.checkHotfixFailed.msg], []],
+  ] as const)('%s', async (_name, badDownload, errors, success) => {
+    await installFirst(fx.host);
+    // b.json5 is the same in 101 as in 100: it would be copied from the release in use.
+    await fx.disk.writeFile(`${REL}/100/json/pages/b.json5`, "{ name: 'changed here' }");
+    fx.host.publish('101', changed101);
+    let wrongSent = false;
+    if (badDownload) {
+      fx.host.fault = (req, reply) => {
+        if (req.method !== 'GET' || !req.url.endsWith('/101/json/pages/b.json5')) return false;
+        wrongSent = true;
+        const body = "{ name: 'x' }"; // as long as the right one, so only its MD5 tells
+        reply.header('content-length', String(Buffer.byteLength(body))).type('text/plain').send(body);
+        return true;
+      };
+    }
+    const out = await runToEnd(await fx.host.update());
+    expect(out.errors).toEqual(errors);
+    expect(releasesOf(out)).toEqual(success);
+    // The changed copy is fetched with the changed files (the host answers the wrong one itself).
+    expect([...fx.host.downloaded(), ...(wrongSent ? ['json/pages/b.json5'] : [])].sort()).toEqual(['json/pages/a.json5', 'json/pages/b.json5', 'json/pages/c.json5', 'web/index.html']);
+    expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe(badDownload ? '100' : '101');
+    if (!badDownload) expect(await fx.disk.readText(`${REL}/101/json/pages/b.json5`)).toBe("{ name: 'b' }");
+  });
+});

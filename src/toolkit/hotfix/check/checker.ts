@@ -407,12 +407,13 @@ export class Checker {
     const missing: boolean[] = [];
     let next = 0;
     const folders = new Set<string>();
+    const listed = new Map((config.newManifest?.files ?? []).map((e) => [e.file, e.hash] as const));
     const copy = async () => {
       while (!failure && current && next < config.copyFiles.length) {
         const index = next++;
         const file = config.copyFiles[index];
         try {
-          missing[index] = !(await Checker._copy(current.dir + '/' + file, target + '/' + file, folders));
+          missing[index] = !(await Checker._copy(current.dir + '/' + file, target + '/' + file, listed.get(file) ?? '', folders));
         } catch (e) {
           failure ??= { ok: false, error: UpdateError.installHotfixFailed, why: 'copy ' + file + ': ' + ((e as Error)?.message ?? String(e)) };
           return;
@@ -431,7 +432,8 @@ export class Checker {
       download(config.downloadFiles),
     ]);
     if (failure) return failure;
-    // Without a release in use nothing could be copied; files that could not be copied follow, in manifest order.
+    // Without a release in use nothing could be copied; files that could not be copied (missing, or
+    // changed on the device since they were installed) follow, in manifest order.
     const rest = current ? config.copyFiles.filter((_, i) => missing[i]) : config.copyFiles;
     config.downloadFiles.push(...rest);
     await download(rest);
@@ -440,8 +442,13 @@ export class Checker {
     return { ok: true };
   }
 
-  /** False when `from` is no file; otherwise its bytes are written to `to` and their digest kept. */
-  private static async _copy(from: string, to: string, folders: Set<string>): Promise<boolean> {
+  /**
+   * False when `from` is no file, or its bytes no longer have the listed MD5 (the installed copy
+   * was changed on the device): the file is then downloaded instead, so that one changed copy does
+   * not fail this and every later release that keeps the file. Otherwise its bytes are written to
+   * `to` and their digest kept.
+   */
+  private static async _copy(from: string, to: string, hash: string, folders: Set<string>): Promise<boolean> {
     const fs = platform.storage;
     let bytes: Uint8Array;
     try {
@@ -450,6 +457,11 @@ export class Checker {
       if (e instanceof FileStoreError && (e.code === 'ENOENT' || e.code === 'ENOTDIR' || e.code === 'EISDIR')) return false;
       throw e;
     }
+    const digest = md5Hex(bytes);
+    if (digest !== hash) {
+      printTag('installed copy changed, downloading instead: ' + from);
+      return false;
+    }
     const folder = dirnameOf(to);
     if (!folders.has(folder)) {
       await fs.mkdir(folder, { recursive: true });
@@ -457,7 +469,7 @@ export class Checker {
     }
     await fs.writeFile(to, bytes);
     // The bytes are in hand: their digest is the written file's, so the check need not read it again.
-    writtenDigests.set(to, md5Hex(bytes));
+    writtenDigests.set(to, digest);
     return true;
   }
 
