@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Readable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { buildBundle } from '../scripts/build-bundle.mjs';
 import { buildServer } from '../server/src/app';
@@ -26,6 +27,8 @@ interface ContentHost {
   breakFile(path: string | null, fault?: Fault): void;
   /** The file list of a published release. */
   manifest(release: string): { file: string; hash: string }[];
+  /** Serves /content/<release>/<file> as `bytes` bytes, made as they are read; `sent` counts what left. */
+  inflate(path: string, bytes: number): { sent: () => number };
 }
 
 /**
@@ -54,7 +57,25 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
     refusalLog: () => {},
   });
   let broken: { path: string; fault: Fault } | null = null;
+  const inflated = new Map<string, { bytes: number; sent: number }>();
   app.addHook('onRequest', async (req, reply) => {
+    const big = inflated.get(req.url.split('?')[0]);
+    if (big) {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(big.bytes) });
+      if (req.method === 'HEAD') return void reply.raw.end();
+      let left = big.bytes;
+      new Readable({
+        read() {
+          if (left <= 0) return void this.push(null);
+          const n = Math.min(64 * 1024, left);
+          left -= n;
+          big.sent += n;
+          this.push(Buffer.alloc(n, 32));
+        },
+      }).pipe(reply.raw);
+      return;
+    }
     if (!broken || req.method !== 'GET' || req.url.split('?')[0] !== broken.path) return;
     const { fault } = broken;
     broken = null;
@@ -83,6 +104,11 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
       broken = path ? { path, fault } : null;
     },
     manifest: (release) => JSON.parse(readFileSync(join(contentDir, release, 'chcp.manifest'), 'utf8')),
+    inflate: (path, bytes) => {
+      const big = { bytes, sent: 0 };
+      inflated.set(path, big);
+      return { sent: () => big.sent };
+    },
   };
   return {
     host,
@@ -348,6 +374,20 @@ test.describe('content-bundle hot update', () => {
     await expect(page.getByText('数据加载失败')).toHaveCount(0);
     expect(await wrongFiles(page, host, release)).toEqual([]);
     expect([...filesFetched(host.counts, release).keys()].sort()).toEqual([...Object.keys(changes), 'json/pages/new-emr.json5'].sort());
+  });
+
+  test('a release that lists a 200 MB file is refused without taking it, and the release in use stays', async ({ page, host }) => {
+    await coldStart(page, host);
+    const release = next(host.assetRelease);
+    host.publish(release, { ...changesOf(release), 'web/big.bin': 'placeholder' });
+    const big = host.inflate(`/content/${release}/web/big.bin`, 200 * 1024 * 1024);
+
+    await page.reload();
+    await page.getByText('跳过').tap();
+    await expect(page.getByText('数据加载失败')).toBeVisible({ timeout: 30_000 });
+    expect(big.sent()).toBe(0);
+    expect(await releaseInUse(page)).toBe(host.assetRelease);
+    expect(await wrongFiles(page, host, host.assetRelease)).toEqual([]);
   });
 
   test('two tabs that update at once, then a second run without a reload, leave every file of every release in use', async ({ page, context, host }) => {

@@ -187,6 +187,26 @@ test.describe('3D plan viewer', () => {
     expect(inside.size).toBeGreaterThan(84);
   });
 
+  test('a model file longer than the 3D page takes is refused before its transfer; its step says "数据读取错误"', async ({ page, server }) => {
+    const id = planCase(server);
+    const upper = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
+    const transfers: string[] = [];
+    // The host announces 60 MB for step 0's upper arch (the page takes 50 MB at most).
+    await page.route(`**/emr/*/${id}/web?filename=${upper}`, async (route) => {
+      if (route.request().method() === 'HEAD') {
+        return route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream', 'content-length': String(60 * 1024 * 1024) }, body: '' });
+      }
+      transfers.push(route.request().url());
+      await route.continue();
+    });
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await expect(frame.locator('#step-error')).toHaveText('数据读取错误');
+    await expect.poll(() => dataset(frame, 'drawn')).toBe('0');
+    expect(transfers).toEqual([]);
+    expect(await frame.evaluate(() => (window as unknown as { vxRead(n: string): Promise<{ error?: { code: number } }> }).vxRead('upper_step0.stl'))).toMatchObject({ error: { code: 3 } });
+  });
+
   test('two reads of one stale file at once download it once', async ({ page, server }) => {
     const id = planCase(server);
     let frame = await openViewerFromTimeline(page, id);

@@ -10,6 +10,7 @@ import { apiHost } from '../../../http/apis';
 import { modelFileAddress } from '../../../http/case-page-endpoints';
 import { Http } from '../../../http/http';
 import { HttpListCallback, HttpProgressCallback } from '../../../http/http-callback';
+import { modelFileMaxBytes } from '../../../res/build-settings';
 import { globalData } from '../../../utils/global-data';
 import { Toast } from '../../../utils/toast';
 import { isViewablePdf, startCallObject } from './model3d-args';
@@ -118,6 +119,7 @@ export async function initData(s: Model3DPageState): Promise<void> {
     fetch: (name, target) => downloadModelFile(s, name, target),
     log: addLog,
     addressOf: (name) => modelFileAddress(s.doctorId, s.rid, name),
+    maxBytes: modelFileMaxBytes,
   });
 
   new ModelChannel(controller, s.modelDir, {
