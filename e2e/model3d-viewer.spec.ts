@@ -5,6 +5,7 @@ import { planModelsOf } from '../server/src/model-store';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
+import { forgedCallsScript, startForeignHost } from './harness/foreign-host';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
 const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
@@ -35,6 +36,22 @@ async function viewerFrame(page: Page): Promise<Frame> {
     })
     .toBe(true);
   return found!;
+}
+
+/** A file of the content release in use, read from the origin's file system; null when absent. */
+function releaseFile(page: Page, file: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const raw = localStorage.getItem('clinic.vx_hotfix_release');
+    const release = raw ? String((JSON.parse(raw) as { v: unknown }).v) : '';
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const segs = ['storage', 'hotfix', 'release', release, ...path.split('/')];
+      for (const s of segs.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+      return await (await (await dir.getFileHandle(segs[segs.length - 1])).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, file);
 }
 
 async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[] }[]> {
@@ -286,6 +303,53 @@ test.describe('3D plan viewer', () => {
     expect(await frame.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
     await expect(page.getByText('外来页面')).toHaveCount(0);
     await expect(page.locator('.model3d-page')).toBeVisible();
+  });
+
+  test('a page of another port the viewer is sent to, posting at once, is answered nothing and writes nothing', async ({ page, server }) => {
+    const id = planCase(server);
+    const forged = '{ forged: true }';
+    const foreign = await startForeignHost(
+      '<!doctype html><title>elsewhere</title>' +
+        forgedCallsScript([
+          ['basis', { method: 'getAppInfo', callbackId: 'f1' }],
+          ['basis', { method: 'toast', params: '外来页面' }],
+          ['file', { method: 'exist', callbackId: 'f2', params: { path: 'json/config.json' } }],
+          ['file', { method: 'readAsText', callbackId: 'f3', params: { name: 'json/config.json' } }],
+          ['file', { method: 'save', callbackId: 'f4', params: { name: 'json/pages/new-emr.json5', data: Buffer.from(forged).toString('base64') } }],
+          ['model', { method: 'readAsText', callbackId: 'f5', params: { name: 'manifest.json' } }],
+        ]),
+    );
+    try {
+      const frame = await openViewerFromTimeline(page, id);
+      await loaded(frame);
+      const before = await releaseFile(page, 'json/pages/new-emr.json5');
+      // Everything the app shows from now on, and the probe's last message, are noted.
+      await page.evaluate(() => {
+        const w = window as unknown as { shown: string[]; probeDone?: boolean };
+        w.shown = [];
+        new MutationObserver(() => w.shown.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+        addEventListener('message', (e) => {
+          if ((e.data as { vxProbeDone?: boolean } | null)?.vxProbeDone) w.probeDone = true;
+        });
+      });
+      await frame.evaluate((url) => {
+        location.href = url;
+      }, foreign.url);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { probeDone?: boolean }).probeDone === true)).toBe(true);
+      const away = page.frames().find((f) => f.url() === foreign.url)!;
+      expect(await away.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+
+      // Leave the page (the first back returns the frame to the viewer), then look at what stayed.
+      const viewer = page.locator('.model3d-page');
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.frames().some((f) => f.url() === foreign.url)).toBe(false);
+      await page.evaluate(() => history.back());
+      await expect(viewer).toHaveCount(0);
+      expect((await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).filter((t) => t.includes('外来页面'))).toEqual([]);
+      expect(await releaseFile(page, 'json/pages/new-emr.json5')).toBe(before);
+    } finally {
+      await foreign.close();
+    }
   });
 
   test('the viewer\'s file input opens the gallery picker and receives the picked picture', async ({ page, server }) => {
