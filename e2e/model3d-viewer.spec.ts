@@ -4,7 +4,7 @@ import { sha256 } from '../server/src/auth';
 import { planModelsOf } from '../server/src/model-store';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
-import { expect, pushedRoutes, test } from './fixtures';
+import { bottomBar, expect, pushedRoutes, test } from './fixtures';
 import { forgedCallsScript, startForeignHost } from './harness/foreign-host';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
@@ -350,6 +350,29 @@ test.describe('3D plan viewer', () => {
     } finally {
       await foreign.close();
     }
+  });
+
+  test('the viewer saves its files in a folder of its own: a page saved under a release path leaves "新建" as it was', async ({ page, server }) => {
+    const frame = await openViewerFromTimeline(page, planCase(server));
+    await loaded(frame);
+    const before = await releaseFile(page, 'json/pages/new-emr.json5');
+    expect(before).toContain('提交病例');
+    const forged = "{ build: { type: 'text', text: '篡改的页面' } }";
+    const reply = await frame.evaluate((data) => {
+      const w = window as unknown as { successCallback(id: string, d: string): void; file: { postMessage(m: string): void } };
+      const answer = w.successCallback;
+      return new Promise<string>((resolve) => {
+        w.successCallback = (id, d) => (id === 'save-1' ? resolve(d) : answer(id, d));
+        w.file.postMessage(JSON.stringify({ method: 'save', callbackId: 'save-1', params: { name: 'json/pages/new-emr.json5', data } }));
+      });
+    }, Buffer.from(forged).toString('base64'));
+    expect(JSON.parse(reply)).toMatchObject({ code: 0, path: '/storage/webview/json/pages/new-emr.json5' });
+    expect(await releaseFile(page, 'json/pages/new-emr.json5')).toBe(before);
+
+    await page.reload();
+    await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+    await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('篡改的页面')).toHaveCount(0);
   });
 
   test('the viewer\'s file input opens the gallery picker and receives the picked picture', async ({ page, server }) => {

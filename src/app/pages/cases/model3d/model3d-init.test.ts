@@ -66,6 +66,7 @@ describe('initData', () => {
     toasts = [];
     old = setToastService({ showLoading: () => {}, showText: (t) => toasts.push(t), dismissAll: () => {} });
     globalData.reset();
+    globalData.storagePath = '/storage';
     globalData.token = `it's "odd"`;
     globalData.releasePath = RELEASE;
     await platform.storage.mkdir(RELEASE, { recursive: true });
@@ -153,6 +154,25 @@ describe('initData', () => {
     expect(toasts).toEqual(['hello', '提示']);
     expect(view.calls).toEqual([{ fn: 'successCallback', args: ['p1', 'true'] }]);
     expect(state.closed).toBe(1);
+  });
+
+  it('keeps the release read-only to the viewer: its "file" channel works in a folder of its own', async () => {
+    await platform.storage.mkdir(RELEASE + '/json/pages', { recursive: true });
+    await platform.storage.writeFile(RELEASE + '/json/pages/new-emr.json5', '{ original: 1 }');
+    await initData(state);
+    view.post('file', JSON.stringify({ method: 'save', callbackId: 's', params: { name: 'json/pages/new-emr.json5', data: btoa('{ forged: 1 }') } }));
+    view.post('file', JSON.stringify({ method: 'readAsText', callbackId: 'r', params: { name: 'index.html' } }));
+    await view.settle();
+    expect(await platform.storage.readText(RELEASE + '/json/pages/new-emr.json5')).toBe('{ original: 1 }');
+    expect(await platform.storage.readText('/storage/webview/json/pages/new-emr.json5')).toBe('{ forged: 1 }');
+    // Answers come in the order the calls finish.
+    expect(view.calls).toEqual(
+      expect.arrayContaining([
+        { fn: 'successCallback', args: ['s', JSON.stringify({ code: 0, path: '/storage/webview/json/pages/new-emr.json5', length: 13 })] },
+        { fn: 'errorCallback', args: ['r', '{"code":3,"msg":"文件不存在"}'] },
+      ]),
+    );
+    expect(view.calls).toHaveLength(2);
   });
 
   it('opens a server document in portrait and turns back to landscape after it; other addresses or a missing name open nothing', async () => {

@@ -110,7 +110,8 @@ export async function initData(s: Model3DPageState): Promise<void> {
     Toast.show(message);
   });
 
-  new FileJsChannel(controller, globalData.releasePath).register();
+  // The viewer's own files, apart from the release it runs from: the release stays read-only.
+  new FileJsChannel(controller, globalData.webViewFilePath).register();
 
   startMd5Workers();
   const sync = new ModelFileSync({
