@@ -68,12 +68,16 @@ async function openViewerFromTimeline(page: Page, id: number): Promise<Frame> {
   return viewerFrame(page);
 }
 
+/** What became of a model file the viewer read: its size, or the app's error; null before it is read. */
+const fileState = (frame: Frame, name: string) =>
+  frame.evaluate((n) => (window as unknown as { vxFiles: Record<string, unknown> }).vxFiles[n] ?? null, name);
+
 async function loaded(frame: Frame): Promise<void> {
   await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
 }
 
 test.describe('3D plan viewer', () => {
-  test('from the timeline: the cover waits for manifest and viewer; the viewer is started with case, plan, host and token and lists the plan\'s files', async ({ page, server }) => {
+  test('from the timeline: the cover waits for manifest and viewer; the viewer is started with case, plan, host and token and reads the plan\'s files', async ({ page, server }) => {
     const id = planCase(server);
     const planId = server.db.prepare('SELECT latest_plan_id FROM cases WHERE id = ?').pluck().get(id) as number;
     // Hold the manifest back: the viewer loads meanwhile, and the cover stays.
@@ -101,12 +105,34 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const files = stepFiles(server, id);
     expect(files.length).toBeGreaterThan(4);
-    for (const f of files) await expect(frame.locator(`#files li[data-name="${f.file}"]`)).toHaveText(`${f.file} ${f.size} 字节`);
+    for (const f of files) expect(await fileState(frame, f.file), f.file).toEqual({ size: f.size });
     await expect.poll(() => frame.evaluate(() => Number(document.getElementById('shape')!.dataset.triangles ?? 0))).toBeGreaterThan(0);
     // Landscape without bars was asked for when the page opened.
     const asked = await screenRequests(page);
     expect(asked.find((r) => r.kind === 'orientations')?.orientations).toEqual(['landscapeLeft', 'landscapeRight']);
     expect(asked.find((r) => r.kind === 'bars')?.shown).toEqual([]);
+  });
+
+  test('"方案信息" tells the plan\'s name, its steps and its dates, not file names or byte counts', async ({ page, server }) => {
+    const id = planCase(server);
+    const steps = server.db.prepare('SELECT steps FROM case_model_plans WHERE case_id = ?').pluck().get(id) as number;
+    const plan = server.db.prepare('SELECT id, title, time FROM case_plans WHERE case_id = ? AND is_new = 1').get(id) as { id: number; title: string; time: string };
+    // Confirmed one day, so that both dates show.
+    server.db.prepare("UPDATE case_plans SET approved = '2026-03-05 10:00:00' WHERE id = ?").run(plan.id);
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await frame.locator('#info summary').click();
+    const info = frame.getByLabel('方案信息', { exact: true });
+    await expect(info).toBeVisible();
+    const pairs = await info.evaluate((dl) => [...dl.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]));
+    expect(pairs).toEqual([
+      ['方案名称', plan.title],
+      ['步数', `共 ${steps} 步`],
+      ['设计日期', plan.time.slice(0, 10)],
+      ['确认日期', '2026-03-05'],
+    ]);
+    const details = await frame.locator('#info').innerText();
+    expect(details).not.toMatch(/字节|\.stl/);
   });
 
   test('a current file is read without a request, a stale one is downloaded again and a missing one downloaded', async ({ page, server, requests }) => {
@@ -132,8 +158,8 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const again = requests.slice(before).filter((r) => r.method === 'GET' && new RegExp(`^/emr/\\d+/${id}/web$`).test(r.path));
     expect(again).toHaveLength(2);
-    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).toHaveText(`upper_step0.stl ${newer.length} 字节`);
-    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toContainText('lower_step0.stl');
+    expect(await fileState(frame, 'upper_step0.stl')).toEqual({ size: newer.length });
+    expect(await fileState(frame, 'lower_step0.stl')).toEqual({ size: expect.any(Number) });
   });
 
   test('from the operation bar: toasts from both channels, viewPdf in portrait and back, and closeWindow restores portrait 500 ms later', async ({ page, server }) => {
@@ -190,8 +216,8 @@ test.describe('3D plan viewer', () => {
     await page.route(`**/emr/*/${id}/web?filename=${lower}`, (route) => route.fulfill({ status: 500, body: 'down' }));
     const frame = await openViewerFromTimeline(page, id);
     await loaded(frame);
-    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toHaveText('lower_step0.stl 读取失败（3 文件不存在）');
-    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).not.toHaveClass('failed');
+    expect(await fileState(frame, 'lower_step0.stl')).toEqual({ error: { code: 3, msg: '文件不存在' } });
+    expect(await fileState(frame, 'upper_step0.stl')).toEqual({ size: expect.any(Number) });
     // The step it belongs to says so.
     await expect(frame.locator('#step-error')).toHaveText('数据读取错误');
 
@@ -489,7 +515,7 @@ test.describe('3D plan viewer: the plan in 3D', () => {
       await expect.poll(() => dataset(frame, 'drawn')).toBe(String(step));
       await expect.poll(async () => (await picture(frame)).filter(Boolean).length).toBeGreaterThan(100);
     }
-    await expect(frame.locator('#files li[data-name="steps/upper_step2.stl"]')).toHaveClass('failed');
+    expect(await fileState(frame, 'steps/upper_step2.stl')).toMatchObject({ error: { code: 3 } });
     await expect(frame.locator('#note')).toHaveText(markup);
     expect(await frame.evaluate(() => (window as unknown as { ran?: number }).ran ?? 0)).toBe(0);
     expect(await frame.locator('#note img, #note script').count()).toBe(0);
