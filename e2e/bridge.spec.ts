@@ -84,7 +84,8 @@ test.describe('web-view bridge', () => {
     await frame.evaluate(() => (window as unknown as BridgePage).post('basis', { method: 'toast', params: 'second' }));
     await expect.poll(() => hostEvents(page)).toEqual(['toast:已保存', 'log:page ready', 'toast:second']);
 
-    await frame.evaluate(() => (window as unknown as BridgePage).post('basis', { method: 'closeWindow' }));
+    // Posted after the evaluation has returned: the frame goes away with the page it closes.
+    await frame.evaluate(() => void setTimeout(() => (window as unknown as BridgePage).post('basis', { method: 'closeWindow' })));
     await expect(page.getByText('页面已关闭')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
