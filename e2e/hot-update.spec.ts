@@ -267,6 +267,14 @@ async function coldStart(page: Page, host: ContentHost) {
   await expect.poll(() => releaseInUse(page)).toBe(host.assetRelease);
 }
 
+/** Publishes `release` with `changes` and starts the app again until that release is in use. */
+async function updateTo(page: Page, host: ContentHost, release: string, changes: Record<string, string>) {
+  host.publish(release, changes);
+  await page.reload();
+  await startToLogin(page);
+  await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+}
+
 test.describe('content-bundle hot update', () => {
   test('a cold start unpacks the asset release; a newer release then arrives with only its changed files', async ({ page, host }) => {
     await coldStart(page, host);
@@ -276,10 +284,7 @@ test.describe('content-bundle hot update', () => {
 
     const release = next(host.assetRelease);
     const changes = changesOf(release);
-    host.publish(release, changes);
-    await page.reload();
-    await startToLogin(page);
-    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await updateTo(page, host, release, changes);
 
     const fetched = filesFetched(host.counts, release);
     expect([...fetched.keys()].sort()).toEqual(Object.keys(changes).sort());
@@ -303,10 +308,7 @@ test.describe('content-bundle hot update', () => {
     const release = next(host.assetRelease);
     const source = assetText('json/pages/new-emr.json5');
     expect(source).toContain("text: '提交病例'");
-    host.publish(release, { 'json/pages/new-emr.json5': source.replace("text: '提交病例'", "text: '提交初诊病例'"), 'notes/release.txt': `release ${release}\n` });
-    await page.reload();
-    await startToLogin(page);
-    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await updateTo(page, host, release, { 'json/pages/new-emr.json5': source.replace("text: '提交病例'", "text: '提交初诊病例'"), 'notes/release.txt': `release ${release}\n` });
     // The engine reads its pages from the release it started on: the next start is on the new one.
     await page.reload();
     await startToLogin(page);
@@ -366,11 +368,7 @@ test.describe('content-bundle hot update', () => {
     }, host.assetRelease);
     const release = next(host.assetRelease);
     const changes = changesOf(release);
-    host.publish(release, changes);
-
-    await page.reload();
-    await startToLogin(page);
-    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await updateTo(page, host, release, changes);
     await expect(page.getByText('数据加载失败')).toHaveCount(0);
     expect(await wrongFiles(page, host, release)).toEqual([]);
     expect([...filesFetched(host.counts, release).keys()].sort()).toEqual([...Object.keys(changes), 'json/pages/new-emr.json5'].sort());
