@@ -3,6 +3,7 @@ import { ActionHandler } from '../action/action-handler';
 import { engine } from '../core/vx-json';
 import { ActionInfo } from '../entity';
 import { initBundle, open } from './bundle-page-fixture';
+import { HYBRID_ROUTE, VxRouter } from './vx-router';
 
 /** Runs one action map on an open page, as its own controls would. */
 const run = (routeName: string, action: Record<string, unknown>) => ActionHandler.of(routeName).handle(ActionInfo.fromJson(action));
@@ -77,11 +78,23 @@ describe('the return-visit form', () => {
 });
 
 describe('the 继续生产 cell', () => {
-  it('tells the doctor to add an address when he has none, and sends nothing', async () => {
-    const sent = recordRequests({ errcode: '0', errmsg: 'OK', data: [] });
-    const page = await open('continue-production-button', { mr: MR, host: 'http://h', button: { name: '继续生产' } });
+  afterEach(() => VxRouter.setNavigatorHook(null));
+
+  // The native page closes with true after a request that went through; back gives none.
+  it.each<[string, unknown, unknown[]]>([
+    ['a request that went through reloads the case', true, ['refresh']],
+    ['going back reloads nothing', null, []],
+  ])('opens the native continue-production page with the button, the case and its treatment as whole numbers: %s', async (_name, result, calls) => {
+    const sent = recordRequests();
+    const pushes: [string, Record<string, unknown>][] = [];
+    VxRouter.setNavigatorHook({ push: (name, args) => (pushes.push([name, args]), Promise.resolve(result)), pop: () => {} });
+    const native: unknown[] = [];
+    const button = { name: '继续生产', type: 'continue_production', treatment_id: 1000031 };
+    const page = await open('continue-production-button', { mr: { ...MR, id: '100003', latest_treatment_id: '1000031' }, host: 'http://h', button }, (v) => native.push(v));
     run(page.host.routeName, (page.host.json!.build as Record<string, unknown>)['on-tap'] as Record<string, unknown>);
-    await vi.waitFor(() => expect(page.context.snacks).toEqual(['请先添加收货地址']));
-    expect(sent.map((s) => s.url)).toEqual(['http://h/v2/addresses/get/1']);
+    await vi.waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes[0]).toEqual([HYBRID_ROUTE, { route: '/continueProduction', args: { item: button, rid: 100003, treatment_id: 1000031 } }]);
+    await vi.waitFor(() => expect(native).toEqual(calls));
+    expect(sent).toEqual([]);
   });
 });
