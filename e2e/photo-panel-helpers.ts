@@ -85,6 +85,17 @@ export async function touchscreen(page: Page) {
   return { cdp, send };
 }
 
+/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
+export async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
+  const { send } = await touchscreen(page);
+  await send('touchStart', [from]);
+  await page.waitForTimeout(600);
+  await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
+  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
+  if (lift) await send('touchEnd', []);
+  return send;
+}
+
 /** Opens the capture sheet on a cell and taps one of its rows. */
 export async function capture(page: Page, cell: (c: Cell) => boolean, row: '拍照' | '相册' | '取消') {
   const sheet = page.locator('.vx-capture-sheet');
