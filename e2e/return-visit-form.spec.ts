@@ -105,6 +105,25 @@ test.describe('the return-visit form', () => {
     expect(server.db.prepare('SELECT count(*) FROM case_pictures WHERE id = ?').pluck().get(front)).toBe(0);
   });
 
+  test('the remark and the description stop taking characters at the stand-in\'s limits (an emoji is one), and a full form is saved', async ({ page, server }) => {
+    const id = caseWhere(server, 'status_code = 6 AND step_deliver > 0');
+    const { detail, tabs } = await visitTab(page, id);
+    await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+    await settled(page);
+    await page.getByText('贴合良好', { exact: true }).tap();
+    const chars = (text: string) => [...text].length;
+    for (const [hint, limit] of [['备注（选填）', 500], ['复诊情况描述（选填，不填则记录所选情况）', 2000]] as const) {
+      const field = page.getByPlaceholder(hint);
+      await field.fill('😀' + '齐'.repeat(limit + 9));
+      await expect.poll(async () => chars(await field.inputValue())).toBe(limit);
+    }
+    await page.getByRole('button', { name: '保存' }).tap();
+    await expect(detail).toBeVisible();
+    const saved = server.db.prepare('SELECT remark, description FROM return_visits WHERE mr_id = ? ORDER BY id DESC LIMIT 1').get(id) as { remark: string; description: string };
+    expect([chars(saved.remark), chars(saved.description)]).toEqual([500, 2000]);
+    expect(saved.remark.startsWith('😀齐')).toBe(true);
+  });
+
   test('from the escorted card: the expert\'s feedback is stored on the case and the visit it waits on', async ({ page, server }) => {
     await signIn(page, expert);
     await bottomBar(page).getByRole('tab', { name: '病例' }).tap();

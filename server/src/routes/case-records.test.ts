@@ -230,6 +230,14 @@ describe('the return-visit form', () => {
     if (caseOwn) expect((await post('/v3/return_visits/edit', { ...edit, pictures: [{ kind: 'other', id: caseOwn }] })).errmsg).toBe('图片不存在');
   });
 
+  // The form's text fields count characters, so an emoji is one, as here.
+  it('takes a remark and a description of as many characters as the form lets in, emoji counted as one', async () => {
+    const reply = await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀' + '好'.repeat(499), description: '😀'.repeat(2000) });
+    expect(reply.errcode).toBe('0');
+    expect(server.db.prepare('SELECT remark FROM return_visits WHERE id = ?').pluck().get(Number(reply.data.id))).toHaveLength(501);
+    expect((await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀'.repeat(501) })).errmsg).toBe('参数错误: remark');
+  });
+
   const bad: Array<[string, (mrId: number) => Record<string, unknown>, string]> = [
     ['another doctor\'s case', () => visit(theirs()), '无权访问'],
     ['a visit date after today', (m) => ({ ...visit(m), visit_date: '2999-1-1' }), '复诊日期不能晚于今天'],

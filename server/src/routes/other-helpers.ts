@@ -32,7 +32,10 @@ export function optionalWholeNumber(value: unknown, key: string, opts: { min?: n
   return wholeNumber(value, key, opts);
 }
 
-/** A text value of a JSON or form body (numbers accepted as their text). */
+/**
+ * A text value of a JSON or form body (numbers accepted as their text), of at most `max`
+ * characters: counted as the forms count what they let in, so that an emoji is one.
+ */
 export function textOf(fields: Fields, key: string, { required = false, max = 2000 }: { required?: boolean; max?: number } = {}): string {
   const v = fields[key];
   let text: string;
@@ -41,7 +44,7 @@ export function textOf(fields: Fields, key: string, { required = false, max = 20
   else if (typeof v === 'number' || typeof v === 'boolean') text = String(v);
   else throw new Refusal('参数错误: ' + key);
   if (required && !text) throw new Refusal('参数错误: ' + key);
-  if (text.length > max) throw new Refusal('参数错误: ' + key);
+  if (text.length > max && [...text].length > max) throw new Refusal('参数错误: ' + key);
   return text;
 }
 
