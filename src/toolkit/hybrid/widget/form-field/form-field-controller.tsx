@@ -38,7 +38,8 @@ export class FormFieldController extends SingleChildWidgetController<FormFieldDe
 
   /** Judges the rule through the expression language's "assert"; only true (or "true") passes. */
   private passes(validator: Record<string, unknown>): boolean {
-    return Processor.of(this.routeName).executeWithLinkedData('${assert(' + ruleText(validator) + ')}', this.scope).toBoolValue();
+    const value = Processor.of(this.routeName).executeAssertion(ruleText(validator), this.scope);
+    return value === true || value === 'true';
   }
 
   /** Validates the field: sets its error line, shows a tip as a toast when it fails, redraws it. */
