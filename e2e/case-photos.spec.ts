@@ -4,7 +4,7 @@ import { caseWhere, openCase, watch } from './case-fixtures';
 import { settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { canvas as imageCanvas, cell, pickInto, rows, type Rgb } from './image-panel-canvas';
+import { canvas as imageCanvas, cell, colourAt, pickInto, rows, type Rgb } from './image-panel-canvas';
 import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 
 /** The case whose timeline holds every kind of button, the content bundle's "补充资料" among them. */
@@ -31,15 +31,6 @@ function storePicture(server: RunningServer, id: number, kind: string, rgb: Rgb)
 }
 
 const near = (actual: number[], expected: Rgb, tolerance = 8) => expected.every((v, i) => Math.abs(actual[i] - v) <= tolerance);
-
-/** The colour the image panel's canvas shows at a point of the page. */
-async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
-  const box = (await imageCanvas(page).boundingBox())!;
-  return imageCanvas(page).evaluate((c: HTMLCanvasElement, [x, y]) => {
-    const ratio = c.width / c.getBoundingClientRect().width;
-    return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
-  }, [at.x - box.x, at.y - box.y]);
-}
 
 test.describe('the case\'s photo page', () => {
   test('shows the stored pictures, takes a photo picked in the gallery into its slot, saves the set and shows it again after reopening', async ({ page, server }) => {

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Reading and touching a photo panel as its engine holds it (the browser tests' build keeps the
@@ -94,6 +94,15 @@ export async function longPressDrag(page: Page, from: { x: number; y: number }, 
   for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
   if (lift) await send('touchEnd', []);
   return send;
+}
+
+/** Drops a cell's photo on the panel's delete corner and waits for the question, which it gives. */
+export async function dropOnDeleteCorner(page: Page, cell: (c: Cell) => boolean): Promise<Locator> {
+  const box = (await panel(page).boundingBox())!;
+  await longPressDrag(page, await centreOf(page, cell), { x: box.x + box.width - 8, y: box.y + 8 });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定删除这张照片吗？');
+  return dialog;
 }
 
 /** Opens the capture sheet on a cell and taps one of its rows. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { addCell, capture, centreOf, longPressDrag, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
+import { addCell, capture, centreOf, dropOnDeleteCorner, longPressDrag, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -137,10 +137,7 @@ test.describe('photo panel control', () => {
 
   test('a drop on the delete corner asks and removes the photo', async ({ page }) => {
     await openPhotos(page);
-    const box = (await panel(page).boundingBox())!;
-    await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确定删除这张照片吗？');
+    const dialog = await dropOnDeleteCorner(page, slot('side'));
     await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);

@@ -5,7 +5,7 @@ import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { centreOf, longPressDrag, panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
+import { dropOnDeleteCorner, panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 
 /** Stores photos of a visit as the stand-in keeps an uploaded one: a case picture linked to the visit under its kind. */
 function storeVisitPhotos(server: RunningServer, visit: number, kinds: string[]): number[] {
@@ -92,12 +92,11 @@ test.describe('the return-visit form', () => {
 
     // The front photo dropped on the delete corner, after the question.
     await settled(page);
-    const box = (await panel(page).boundingBox())!;
-    await longPressDrag(page, await centreOf(page, slot('face_front')), { x: box.x + box.width - 8, y: box.y + 8 });
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确定删除这张照片吗？');
+    const dialog = await dropOnDeleteCorner(page, slot('face_front'));
     await settled(page);
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    // Pressed rather than tapped: in this scrolling form Chromium drops a synthetic tap that comes
+    // right after the synthetic drag, though the button has the tap's touch and pointer events.
+    await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => photos(page)).toEqual([`other/*=/v3/pictures/${other}/L`]);
     await page.getByRole('button', { name: '保存' }).tap();
     await expect(detail).toBeVisible();
