@@ -54,7 +54,11 @@ test.describe('the return-visit form', () => {
     await expect(page.getByText('请完善带*的必填项：牙套贴合').first()).toBeVisible();
     expect(posts).toHaveLength(0);
 
+    // The fit is the field in error until it is chosen.
+    const failing = page.locator('[data-widget="form-field"][data-failing]');
+    await expect(failing).toHaveCount(1);
     await page.getByText('轻度不贴合', { exact: true }).tap();
+    await expect(failing).toHaveCount(0);
     await page.getByText('附件部分脱落', { exact: true }).tap();
     await page.getByPlaceholder('备注（选填）').fill('下次复诊重新粘接附件');
     // The front face photo, picked through the gallery picker, is uploaded at once.
