@@ -1,5 +1,5 @@
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
-import { caseWhere, openCase } from './case-fixtures';
+import { caseWhere, openCase, openNewReturnVisit } from './case-fixtures';
 import { settled } from './control-demos';
 import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
@@ -39,10 +39,9 @@ test.describe('the return-visit form', () => {
   test('from the case page: the fit finding is required; a saved visit with its photo shows first in the return-visit tab with its stage and findings', async ({ page, server }) => {
     const id = caseWhere(server, 'status_code = 6 AND step_deliver > 0');
     const { stage, name } = server.db.prepare('SELECT c.step_deliver AS stage, p.name FROM cases c JOIN patients p ON p.case_id = c.id WHERE c.id = ?').get(id) as { stage: number; name: string };
-    const { detail, tabs } = await visitTab(page, id);
-    await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
-    await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
-    await settled(page);
+    const detail = await openCase(page, id);
+    const tabs = detail.locator('.case-detail-tabs');
+    await openNewReturnVisit(page, detail);
     await expect(page.getByText(`患者：${name}`, { exact: true })).toBeVisible();
     await expect(page.locator('[data-widget="picker"]')).toContainText(`第${stage}副`);
 
@@ -110,9 +109,8 @@ test.describe('the return-visit form', () => {
 
   test('the remark and the description stop taking characters at the stand-in\'s limits (an emoji is one), and a full form is saved', async ({ page, server }) => {
     const id = caseWhere(server, 'status_code = 6 AND step_deliver > 0');
-    const { detail, tabs } = await visitTab(page, id);
-    await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
-    await settled(page);
+    const detail = await openCase(page, id);
+    await openNewReturnVisit(page, detail);
     await page.getByText('贴合良好', { exact: true }).tap();
     const chars = (text: string) => [...text].length;
     for (const [hint, limit] of [['备注（选填）', 500], ['复诊情况描述（选填，不填则记录所选情况）', 2000]] as const) {
