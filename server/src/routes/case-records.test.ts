@@ -235,7 +235,7 @@ describe('the return-visit form', () => {
     const reply = await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀' + '好'.repeat(499), description: '😀'.repeat(2000) });
     expect(reply.errcode).toBe('0');
     expect(server.db.prepare('SELECT remark FROM return_visits WHERE id = ?').pluck().get(Number(reply.data.id))).toHaveLength(501);
-    expect((await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀'.repeat(501) })).errmsg).toBe('参数错误: remark');
+    expect((await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀'.repeat(501) })).errmsg).toBe('备注不能超过500个字');
   });
 
   const bad: Array<[string, (mrId: number) => Record<string, unknown>, string]> = [
