@@ -172,10 +172,12 @@ test.describe('the return-visit records', () => {
   test('edit opens "new_return_visits" with the visit; its save pops the page and both the list and the case page reload', async ({ page, server }) => {
     const tabs = await openVisits(page, showcaseCase(server));
     const id = visitId(server, '没有模型文件');
+    // What the save and the reloads after it ask for (the form's own reads come before it).
     const sent: string[] = [];
+    let saving = false;
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/v3/return_visits/') || path === '/v2/timeline/get') sent.push(path);
+      if (saving && (path.startsWith('/v3/return_visits/') || path === '/v2/timeline/get')) sent.push(path);
     });
     await visitCard(tabs, id).getByRole('button', { name: '编辑' }).tap();
     await expect.poll(async () => (await lastPush(page)).name).toBe('/hybrid');
@@ -187,6 +189,7 @@ test.describe('the return-visit records', () => {
     const field = form.locator('textarea, input[type="text"]').last();
     await expect(field).toHaveValue('没有模型文件');
     await field.fill('复诊后补拍模型');
+    saving = true;
     await form.getByRole('button', { name: '保存' }).tap();
     await expect(page.locator('[data-route="/hybrid"]')).toHaveCount(0);
     await expect(visitCard(tabs, id).locator('.visit-description')).toHaveText('复诊后补拍模型');

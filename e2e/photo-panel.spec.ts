@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { addCell, capture, centreOf, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
+import { addCell, capture, centreOf, dropOnDeleteCorner, longPressDrag, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -11,17 +11,6 @@ async function openPhotos(page: Page): Promise<void> {
   await settled(page);
   await expect(panel(page)).toBeVisible();
   await expect.poll(() => photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'face/side=/v3/pictures/9000002/L', 'other/*=/v3/pictures/9000003/L']);
-}
-
-/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
-async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
-  const { send } = await touchscreen(page);
-  await send('touchStart', [from]);
-  await page.waitForTimeout(600);
-  await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
-  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
-  if (lift) await send('touchEnd', []);
-  return send;
 }
 
 /** Slows what the page sends to 40 KB/s, so that an upload reports its progress over seconds. */
@@ -142,10 +131,7 @@ test.describe('photo panel control', () => {
 
   test('a drop on the delete corner asks and removes the photo', async ({ page }) => {
     await openPhotos(page);
-    const box = (await panel(page).boundingBox())!;
-    await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确定删除这张照片吗？');
+    const dialog = await dropOnDeleteCorner(page, slot('side'));
     await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);

@@ -166,7 +166,10 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
     const doctorId = doctorOf(db, req);
     const c = caseOfDoctor(db, doctorId, req.params.id);
     const f = await bodyFields(req);
-    const given = namedPictures(f, 'pictures', [...RECORD_PICTURE_KINDS, 'frontal'], { anyId: true });
+    // The photos come from the page's photo panel, the X-rays from its image panel (an image the panel
+    // marks deleted is left out, and so removed); one picture is filed once.
+    const given = [...namedPictures(f, 'pictures', [...RECORD_PICTURE_KINDS, 'frontal'], { anyId: true }), ...namedPictures(f, 'xrays', RECORD_XRAY_KINDS, { anyId: true })];
+    if (new Set(given.map((p) => p.id)).size !== given.length) throw new Refusal('参数错误: xrays');
     const own = new Set((db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'").all(c.id) as { id: number }[]).map((r) => r.id));
     const kept = given.filter((p) => own.has(p.id));
     const added = given.filter((p) => !own.has(p.id));
