@@ -11,9 +11,12 @@ import { join } from 'node:path';
 import { favicon, RASTERS, rasterScale, SERIES_SVGS } from './app-drawings';
 import { svgDocument } from './house-style';
 import { icoOf, Rasteriser } from './rasterise';
+import { BANNER_DRAWINGS, STOCK_PHOTO_DRAWINGS } from './stand-in-drawings';
 
 const PUBLIC = join(process.cwd(), 'public');
 const IMAGES = join(PUBLIC, 'assets', 'images');
+/** The stand-in server's own pictures: its banners and the stock photos of a case's records. */
+const SERVER_ART = join(process.cwd(), 'server', 'src', 'art');
 
 async function main(): Promise<void> {
   for (const [name, drawing] of Object.entries(SERIES_SVGS)) writeFileSync(join(IMAGES, name + '.svg'), svgDocument(drawing));
@@ -27,6 +30,8 @@ async function main(): Promise<void> {
       console.log(`${name}.png ${Math.round(drawing.width * scale)}×${Math.round(drawing.height * scale)} ${png.length} bytes`);
     }
     writeFileSync(join(PUBLIC, 'favicon.ico'), icoOf(await raster.png(favicon(), 1.5)));
+    for (const [i, drawing] of BANNER_DRAWINGS.entries()) writeFileSync(join(SERVER_ART, 'banners', `banner-${i + 1}.png`), await raster.png(drawing));
+    for (const [name, drawing] of Object.entries(STOCK_PHOTO_DRAWINGS)) writeFileSync(join(SERVER_ART, 'stock-photos', name + '.jpg'), await raster.jpeg(drawing));
   } finally {
     await raster.close();
   }
