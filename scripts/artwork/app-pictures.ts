@@ -8,7 +8,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { favicon, RASTERS, rasterScale, SERIES_SVGS } from './app-drawings';
+import { favicon, plane, RASTERS, rasterScale, SERIES_SVGS } from './app-drawings';
 import { svgDocument } from './house-style';
 import { icoOf, Rasteriser } from './rasterise';
 import { BANNER_DRAWINGS, STOCK_PHOTO_DRAWINGS } from './stand-in-drawings';
@@ -21,6 +21,8 @@ const SERVER_ART = join(process.cwd(), 'server', 'src', 'art');
 async function main(): Promise<void> {
   for (const [name, drawing] of Object.entries(SERIES_SVGS)) writeFileSync(join(IMAGES, name + '.svg'), svgDocument(drawing));
   writeFileSync(join(PUBLIC, 'favicon.svg'), svgDocument(favicon()));
+  // The animated plane of the loading page (the toolkit's) and of the outdated-version page (the app's).
+  for (const folder of [IMAGES, join(PUBLIC, 'packages', 'vx_toolkit', 'assets', 'images')]) writeFileSync(join(folder, 'plane.svg'), svgDocument(plane()));
   const raster = await Rasteriser.start();
   try {
     for (const [name, drawing] of Object.entries(RASTERS)) {

@@ -84,8 +84,8 @@ class FontCodes {
   codeOf(ch: string): [number, number] {
     let c = this.codes.get(ch);
     if (!c) {
-      let font = this.fonts.length - 1;
-      if (font < 0 || this.fonts[font].length === 255) this.fonts.push([]), font++;
+      if (this.fonts.length === 0 || this.fonts[this.fonts.length - 1].length === 255) this.fonts.push([]);
+      const font = this.fonts.length - 1;
       this.fonts[font].push(ch);
       c = [font, this.fonts[font].length];
       this.codes.set(ch, c);
