@@ -121,7 +121,8 @@ export const SEEDED_PHOTOS: ReadonlyArray<{ kind: string; picture: StockPhoto }>
   { kind: 'intraoral_front', picture: 'intraoral_front' },
   { kind: 'intraoral_upper', picture: 'intraoral_upper' },
   { kind: 'intraoral_lower', picture: 'intraoral_lower' },
-  { kind: 'xray_pano', picture: 'xray_pano' },
+  // Filed as an X-ray of the records; the photo page lists X-rays in one open group.
+  { kind: 'xray', picture: 'xray_pano' },
 ];
 
 /** A database seeded when the series icons were bare names gets the names with their extension. */

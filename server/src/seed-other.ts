@@ -143,7 +143,7 @@ type ChatLine = readonly ['doctor' | 'staff', string];
  * The seeded conversations, by whom the doctor talks to: the plan designer, the customer service
  * and a case's group (its expert). `title` is how the other side addresses the doctor ("王医生").
  */
-function chatScript(kind: 'designer' | 'service' | 'group', title: string): readonly ChatLine[] {
+export function chatScript(kind: 'designer' | 'service' | 'group', title: string): readonly ChatLine[] {
   if (kind === 'designer')
     return [
       ['staff', `${title}您好，您提交的修改意见已处理，新方案已发布，请在3D方案中查看。`],
