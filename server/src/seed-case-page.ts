@@ -210,6 +210,9 @@ function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: numb
   // The first 15 steps arrived; the parcel of the next 15 is on its way.
   db.prepare('UPDATE cases SET step_total = max(step_total, 30), step_deliver = 15, deliver_date = ? WHERE id = ?').run(times.shipped.slice(0, 10), c.id);
   db.prepare('UPDATE case_model_plans SET steps = max(steps, 30) WHERE case_id = ?').run(c.id);
+  // Its documents tell the same number of steps.
+  const steps = db.prepare('SELECT step_total FROM cases WHERE id = ?').pluck().get(c.id) as number;
+  db.prepare("UPDATE case_docs SET facts = json_set(facts, '$.story.stepTotal', ?) WHERE case_id = ? AND facts IS NOT NULL").run(steps, c.id);
   const verdict = db.prepare('INSERT INTO case_unqualified (case_id, record_id, item_id, advice, content, receive_date, date) VALUES (?, ?, ?, ?, ?, ?, ?)');
   const day = times.rejected.slice(0, 10);
   verdict.run(c.id, String(entryId(REJECTED_ENTRY)), '1', '重新制取硅橡胶印模', '<p>印模后牙区气泡较多</p>', day, day);
