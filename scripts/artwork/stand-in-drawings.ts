@@ -86,15 +86,19 @@ function frontTeeth(cx: number, line: number, width: number, upper: boolean): st
   return out;
 }
 
-/** Face features shared by the front photo: eyes, brows, nose and closed lips on a head centred at cx. */
+/** The studio's plain ground behind a face photo, lighter behind the head. */
+const STUDIO =
+  `<defs><radialGradient id="bg" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${PHOTO.studio}"/><stop offset="1" stop-color="${PHOTO.studioShade}"/></radialGradient></defs>` +
+  `<rect width="${W}" height="520" fill="url(#bg)"/>`;
+
+/** The face from the front: eyes, brows, nose and closed lips on a head under the hair, the shoulders below. */
 function faceFront(): Drawing {
   const cx = W / 2;
   return {
     width: W,
     height: 520,
     body:
-      `<defs><radialGradient id="bg" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${PHOTO.studio}"/><stop offset="1" stop-color="${PHOTO.studioShade}"/></radialGradient></defs>` +
-      `<rect width="${W}" height="520" fill="url(#bg)"/>` +
+      STUDIO +
       `<path d="M40 520C48 430 110 396 ${cx} 392S342 430 350 520z" fill="${PHOTO.shirt}"/>` +
       `<path d="M160 340h70v64c-12 14-58 14-70 0z" fill="${PHOTO.skinShade}"/>` +
       `<ellipse cx="${cx - 92}" cy="232" rx="16" ry="30" fill="${PHOTO.skinShade}"/><ellipse cx="${cx + 92}" cy="232" rx="16" ry="30" fill="${PHOTO.skinShade}"/>` +
@@ -115,8 +119,7 @@ function faceSide(): Drawing {
     width: W,
     height: 520,
     body:
-      `<defs><radialGradient id="bg" cx="0.5" cy="0.35" r="0.8"><stop offset="0" stop-color="${PHOTO.studio}"/><stop offset="1" stop-color="${PHOTO.studioShade}"/></radialGradient></defs>` +
-      `<rect width="${W}" height="520" fill="url(#bg)"/>` +
+      STUDIO +
       `<path d="M60 520C70 440 120 400 190 396S320 430 330 520z" fill="${PHOTO.shirt}"/>` +
       `<path d="M150 330h80l8 76c-30 16-70 14-96 0z" fill="${PHOTO.skinShade}"/>` +
       `<path d="M120 210C118 130 170 92 226 96C268 100 292 132 292 176L300 214L322 250Q326 258 316 262L300 266L304 282Q312 288 302 294L300 300Q310 306 300 312L294 330Q286 350 256 352L230 356Q214 380 180 372C146 364 122 300 120 210z" fill="${PHOTO.skin}"/>` +
