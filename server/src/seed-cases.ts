@@ -131,6 +131,9 @@ export function seedSeriesIconNames(db: Database.Database): void {
   for (const s of SERIES) rename.run(s.icon, s.id, s.icon.replace(/\.svg$/, ''));
 }
 
+/** The statuses of the cases a doctor ignores, in turn. */
+const IGNORED_STATUSES = [4, 8, 3];
+
 /** A case of the seed before it has its number: its history and the draws made for it. */
 interface DrawnCase {
   code: number;
@@ -192,6 +195,12 @@ export function seedCases(db: Database.Database, rand: () => number): void {
         return { code, series, patient, age: intBetween(rand, lo, hi), place: pick(rand, PLACES), street: pick(rand, STREETS), story: caseStory(code, i, 9 + (i % 8), rand) };
       });
       drawn.sort((a, b) => a.story.created - b.story.created);
+      // One case in thirteen is ignored by its doctor: one waiting on him, one finished, one in work, in turn.
+      ignoredCases = new Set(
+        IGNORED_STATUSES.slice(0, Math.floor(total / 13))
+          .map((code) => drawn.findIndex((d) => d.code === code))
+          .filter((n) => n >= 0),
+      );
       doctorNames.set(doctor.id, doctor.name);
       escortTurns.clear();
       drawn.forEach((d, n) => seedOne(doctorIndex, doctor.id, hospitals, service, n, d));
@@ -228,7 +237,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
       status_code: code,
       status: s.terminated ? '治疗终止' : CASE_STATUSES[code],
       mr_status: String(code),
-      ignored: n % 13 === 12 ? 1 : 0,
+      ignored: ignoredCases.has(n) ? 1 : 0,
       collect: n % 5 === 1 ? 1 : 0,
       preference: n % 3 === 0 ? 1 : 0,
       has_plan: hasPlan ? 1 : 0,
@@ -312,6 +321,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
   };
   const doctorNames = new Map<number, string>();
   const escortTurns = new Map<number, number>();
+  let ignoredCases = new Set<number>();
   const doctorName = (doctorId: number) => doctorNames.get(doctorId) ?? '';
   if (db.inTransaction) run();
   else db.transaction(run)();

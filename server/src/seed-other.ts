@@ -443,7 +443,8 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   for (let k = 0; k < addressCount; k++) {
     const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
     const code = String(intBetween(rand, 10000000, 99999999));
-    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, pick(rand, STREETS), null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
+    // Each address of a doctor on a street of its own.
+    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, STREETS[(doctorId + k) % STREETS.length], null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
   }
 
   // The message tab: notices of each kind and chats with the maker's staff and case groups.
