@@ -45,10 +45,15 @@ async function allCardIds(list: Locator): Promise<number[]> {
   return list.evaluate(async (el) => {
     const seen = new Set<number>();
     el.scrollTop = 0;
+    let reached = -1;
     for (;;) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       for (const card of el.querySelectorAll('.case-card')) seen.add(Number(card.getAttribute('data-case-id')));
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return [...seen];
+      // The end is also where a step gets no further: the list may settle a few pixels short of it
+      // once its last rows are measured.
+      if (el.scrollTop <= reached) return [...seen];
+      reached = el.scrollTop;
       el.scrollTop += el.clientHeight / 2;
     }
   });
