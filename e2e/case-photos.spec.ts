@@ -72,6 +72,8 @@ test.describe('the case\'s photo page', () => {
   test('keeps the X-rays in an image panel filed by their type, apart from the photos: a stored one shows in its slot, a new one is uploaded and filed when the set is saved', async ({ page, server }) => {
     const id = showcase(server);
     const RED: Rgb = [200, 30, 30];
+    // The seeded films of the case stay in the other X-rays' group, before the one stored here.
+    const seeded = xraysOf(server, id);
     const pano = storePicture(server, id, 'xray_pano', RED);
     const photos0 = photosOf(server, id);
     const detail = await openCase(page, id);
@@ -89,8 +91,8 @@ test.describe('the case\'s photo page', () => {
     await page.getByRole('button', { name: '保存' }).tap();
     await expect(page.getByText('影像资料已保存')).toBeVisible();
     expect(uploads).toHaveLength(1);
-    expect(xraysOf(server, id).map((p) => p.kind)).toEqual(['xray_pano', 'xray_ceph']);
-    expect(xraysOf(server, id)[0].id).toBe(pano);
+    expect(xraysOf(server, id).map((p) => p.kind)).toEqual([...seeded.map((p) => p.kind), 'xray_pano', 'xray_ceph']);
+    expect(xraysOf(server, id).find((p) => p.kind === 'xray_pano')?.id).toBe(pano);
     expect(photosOf(server, id).map((p) => p.id)).toEqual(photos0.map((p) => p.id));
 
     // Reopened, both films are in their slots again.
