@@ -1,4 +1,4 @@
-import { test, expect } from './fixtures';
+import { bottomBar, expect, pushRoute, signIn, test } from './fixtures';
 
 test.describe('app frame', () => {
   test('a fresh profile is asked for consent; accepting opens the launch page and a reload remembers it', async ({ page }) => {
@@ -46,6 +46,25 @@ test.describe('app frame', () => {
     await expect(page.locator('[data-route="/webBrowser"]')).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeVisible();
     expect(await notice.evaluate((el) => el.scrollTop)).toBe(before);
+  });
+
+  test('a page that throws while it renders shows its own error page, and back leaves it for a working app', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await signIn(page);
+    await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+    // The profile page cannot be drawn without its "info" argument.
+    await pushRoute(page, '/accountManage', { id: 1001 });
+    const failed = page.locator('[data-route="/accountManage"]');
+    await expect(failed.getByRole('alert')).toHaveText('页面出错了');
+    await expect.poll(() => lines.some((l) => l.includes('page "/accountManage" failed'))).toBe(true);
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(failed.getByRole('alert')).toHaveText('页面出错了');
+
+    await failed.getByRole('button', { name: '返回' }).tap();
+    await expect(failed).toHaveCount(0);
+    await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+    await expect(page.getByText('王建国').first()).toBeVisible();
   });
 
   test('on a wide window the app keeps a phone-wide column', async ({ page }) => {
