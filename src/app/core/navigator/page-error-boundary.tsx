@@ -24,13 +24,13 @@ interface State {
  * with its back button, "页面出错了" and "重试"; the pages below stay as they were.
  */
 export class PageErrorBoundary extends Component<Props, State> {
-  state: State = { failed: false, attempt: 0 };
+  override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
-  componentDidCatch(error: unknown, info: ErrorInfo): void {
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // Which page failed is a fixed text, kept in every build; the error's own text may quote data
     // and goes only to development logs.
     logStatus(`page "${this.props.name}" failed`);
@@ -40,7 +40,7 @@ export class PageErrorBoundary extends Component<Props, State> {
 
   private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
 
-  render(): ReactNode {
+  override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
     return (
       <div className="page-error" style={{ flex: 1, display: 'flex', flexDirection: 'column', background: Styles.c_f5f5f5 }}>
