@@ -89,6 +89,10 @@ export const ViewerPager = forwardRef<ViewerPagerHandle, ViewerPagerProps>(funct
     place(to, ms, easing, () => setLeaving(null));
   };
 
+  // The listeners below are attached once; they reach the moves of the latest render through this.
+  const moves = useRef({ place, goTo });
+  moves.current = { place, goTo };
+
   useImperativeHandle(ref, () => ({
     jumpTo: (to) => {
       if (to === indexRef.current || to < 0 || to >= total) return;
@@ -103,6 +107,8 @@ export const ViewerPager = forwardRef<ViewerPagerHandle, ViewerPagerProps>(funct
   useEffect(() => {
     const el = container.current;
     if (!el) return;
+    const place: typeof moves.current.place = (...a) => moves.current.place(...a);
+    const goTo: typeof moves.current.goTo = (...a) => moves.current.goTo(...a);
     const down = (e: PointerEvent) => {
       if (drag.current) {
         // A second finger: the pinch is the picture's; the pages go back to where they were.
