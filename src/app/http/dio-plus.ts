@@ -99,6 +99,7 @@ export class DioPlus {
         callback?.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback?.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -136,6 +137,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -151,7 +153,7 @@ export class DioPlus {
       .delete(
         url,
         callback.onError ? (e) => callback.onError!(e) : null,
-        () => {},
+        () => callback.onDone?.(),
         (reply) => {
           logD(loggable(url, reply));
           callback.onSuccess?.(callback.parse(reply));
@@ -212,6 +214,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           const result = decodeText(reply);

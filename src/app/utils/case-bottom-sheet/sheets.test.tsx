@@ -63,7 +63,12 @@ const dialogClosed = (text: string) =>
 const lastDialog = () => Array.from(document.body.querySelectorAll<HTMLElement>('.adm-dialog')).at(-1)!;
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-const answer = (reply: object, i = sent.length - 1) => act(() => sent[i].cb.onSuccess!(reply as never));
+/** The reply to a save, as the transport hands it over: the request's end, then the reply. */
+const answer = (reply: object, i = sent.length - 1) =>
+  act(() => {
+    sent[i].cb.onDone?.();
+    sent[i].cb.onSuccess!(reply as never);
+  });
 
 beforeEach(() => {
   sent = [];
@@ -172,6 +177,50 @@ describe('the reminder sheet', () => {
     await flush();
     expect(events).toEqual(['dismissed', 'saved']);
     await dialogClosed('修改此活动之后的日程');
+  });
+
+  it('a double tap asks the series question once, and a double tap on an answer sends one save', async () => {
+    openPlan('edit', {
+      title: '每月复诊',
+      content: '',
+      schedulePlanId: '5',
+      schedulePlanType: 4,
+      initialDropDownValue: '每月',
+      dateTime: '2024-03-05',
+      isMorning: true,
+      originStartTime: MARCH_5 + 8 * HOUR,
+      originEndTime: MARCH_5 + 12 * HOUR,
+    });
+    confirm();
+    confirm();
+    expect(document.body.querySelectorAll('.adm-dialog')).toHaveLength(1);
+    const dialog = lastDialog();
+    const [all, future] = ['修改全部关联日程', '修改将来关联日程'].map((t) => within(dialog).getByText(t).closest('button')!);
+    await act(async () => {
+      fireEvent.click(all);
+      await flush();
+      fireEvent.click(all);
+      await flush();
+      fireEvent.click(future);
+    });
+    expect(sent).toHaveLength(1);
+    // A refusal leaves the question open for another answer.
+    answer({ errcode: '1', errmsg: '计划不可修改' });
+    await flush();
+    fireEvent.click(future);
+    expect(sent).toHaveLength(2);
+    answer(OK);
+    await dialogClosed('修改全部关联日程');
+    // Closed, the question gives the sheet back for another "确认".
+    confirm();
+    await waitFor(
+      () => {
+        const again = lastDialog();
+        expect(again).not.toBe(dialog);
+        expect(again).toBeVisible();
+      },
+      { timeout: 10_000 },
+    );
   });
 
   it('a date-time chosen in the time-range form is stored in whole seconds', async () => {
