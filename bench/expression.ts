@@ -2,21 +2,29 @@
 // language in a chain of three scopes (control, action, page), cached (parsed forms
 // kept) and cold (parse caches empty), beside a hand-written function computing the
 // same value and beside expr-eval evaluating its own parsed expression on the same
-// values. Runs in Node, no browser; about fifteen seconds.
+// values. Each kind's floor is expr-eval's figure of the same run. Runs in Node, no
+// browser; about fifteen seconds.
 import { Parser } from 'expr-eval';
 import { isDeepStrictEqual } from 'node:util';
+import { ActionHandler } from '../src/toolkit/hybrid/action/action-handler';
+import { caseHolds } from '../src/toolkit/hybrid/action/control-flow';
 import { setDataEnhance } from '../src/toolkit/hybrid/core/data-enhance';
 import type { EngineControl } from '../src/toolkit/hybrid/core/engine-control';
 import { createLinkedData, type LinkedData } from '../src/toolkit/hybrid/core/linked-data';
 import { clearRegistries, pageDataMap, pageWidgetMap, registerControlWithId } from '../src/toolkit/hybrid/core/registries';
 import { Processor } from '../src/toolkit/hybrid/expression';
+import { printRows, ratioOf, type BenchRow, type RatioGoal } from './report';
 
 const ROUTE = 'bench-page';
 const WARM_UP_NS = 60_000_000n;
-/** Each case is measured in every round; its figure is the best of its rounds. */
-const ROUNDS = 3;
-const MEASURE_NS = 70_000_000n;
-const FLOOR_MEASURE_NS = 20_000_000n;
+/**
+ * Each case is measured in every round, the rounds going over all cases in turn, so that a
+ * burst of other work on the machine falls into one round of several kinds; a figure is the
+ * median of its rounds.
+ */
+const ROUNDS = 5;
+const MEASURE_NS = 40_000_000n;
+const FLOOR_MEASURE_NS = 15_000_000n;
 const BATCH_NS = 1_000_000n;
 /** Cold evaluations per case and round. */
 const COLD_SAMPLES = 100;
@@ -25,6 +33,10 @@ const DEADLINE_NS = 45_000_000_000n;
 
 /** A cached variable reference against the hand-written function. */
 const TARGET_VARIABLE_RATIO = 10;
+/** Every kind against expr-eval on the same work. */
+const GOAL_EACH: RatioGoal = { ratio: 1 };
+/** The conditions of "if" and "if-else", judged as those actions judge them. */
+const GOAL_CONDITION: RatioGoal = { ratio: 1, strict: true };
 
 // ---- the page: three levels of scopes, a control template and a control with an id ----
 
@@ -70,6 +82,10 @@ const controlScope: LinkedData = createLinkedData(control, actionScope);
 /** The way a control evaluates each of its fields. */
 const evaluate = (text: string): unknown => Processor.of(ROUTE).executeWithLinkedData(text, controlScope).value;
 
+const actions = ActionHandler.of(ROUTE);
+/** The way "if" and "if-else" judge the "case" of a branch. */
+const judgeCase = (text: string): unknown => caseHolds(actions, text, controlScope);
+
 // ---- the peer: expr-eval, its expression parsed once, over one map of the same values ----
 
 const peerParser = new Parser();
@@ -88,6 +104,10 @@ const peerValues: Record<string, unknown> = { ...page, ...action, ...control, ca
 interface Case {
   kind: string;
   text: string;
+  /** How the engine meets the text; a control's field evaluation unless given. */
+  engine?: (text: string) => unknown;
+  /** The goal against expr-eval; at most its time unless given. */
+  goal?: RatioGoal;
   floor: () => unknown;
   /** The same work in expr-eval's language; `gives` when its value differs from the floor's (assignments give the value). */
   peer: { text: string; gives?: unknown };
@@ -100,6 +120,7 @@ interface Case {
 
 const VARIABLE = 'variable reference, two scopes out';
 const EMBEDDED = 'embedded text, three parts';
+const CONDITION = 'condition on the if/case path, three comparisons';
 /** More distinct values than the parse caches keep. */
 const SEQ_VALUES = 10_007;
 
@@ -138,9 +159,18 @@ const cases: Case[] = [
     peer: { text: 'contains(aligners, "lower")' },
   },
   {
-    kind: 'condition, three comparisons',
-    text: "${assert(${patient.age} >= 18 && ${city} == 'Berlin' || ${stage} < 2)}",
+    kind: CONDITION,
+    // As a branch writes it: the action puts it into "${assert(…)}" itself.
+    text: "${patient.age} >= 18 && ${city} == 'Berlin' || ${stage} < 2",
+    engine: judgeCase,
+    goal: GOAL_CONDITION,
     // "&&" and "||" have equal rank and group from the right.
+    floor: () => page.patient.age >= 18 && (page.city === 'Berlin' || page.stage < 2),
+    peer: { text: 'patient.age >= 18 and (city == "Berlin" or stage < 2)' },
+  },
+  {
+    kind: 'assert call written in a text',
+    text: "${assert(${patient.age} >= 18 && ${city} == 'Berlin' || ${stage} < 2)}",
     floor: () => page.patient.age >= 18 && (page.city === 'Berlin' || page.stage < 2),
     peer: { text: 'patient.age >= 18 and (city == "Berlin" or stage < 2)' },
   },
@@ -274,16 +304,17 @@ function fail(message: string): never {
 
 const shown = (value: unknown): string => String(JSON.stringify(value));
 
+/** A case's figures, one entry per round for each measure. */
 interface Row {
   c: Case;
   /** The first evaluation of the text in this process: nothing parsed, nothing optimised yet. */
   first: number;
-  cold: number;
-  warm: number;
-  floor: number;
+  cold: number[];
+  warm: number[];
+  /** The hand-written function. */
+  floor: number[];
   /** expr-eval's cached evaluation of the same work. */
-  peer: number;
-  rounds: number[];
+  peer: number[];
 }
 
 /**
@@ -294,7 +325,7 @@ function checkedFirst(c: Case): Row {
   c.reset?.();
   c.step?.();
   const t0 = now();
-  const value = evaluate(c.text);
+  const value = (c.engine ?? evaluate)(c.text);
   const first = Math.max(0, Number(now() - t0) - timerCost);
   const byEngine = c.state?.();
   c.reset?.();
@@ -315,7 +346,7 @@ function checkedFirst(c: Case): Row {
   if (!isDeepStrictEqual(byPeer, peerExpected)) {
     fail(`${c.kind}: expr-eval's ${c.peer.text} gave ${shown(byPeer)}, expected ${shown(peerExpected)}`);
   }
-  return { c, first, cold: Infinity, warm: Infinity, floor: Infinity, peer: Infinity, rounds: [] };
+  return { c, first, cold: [], warm: [], floor: [], peer: [] };
 }
 
 const peerExpressions = new Map<Case, ReturnType<Parser['parse']>>();
@@ -340,12 +371,14 @@ function peerRunner(c: Case): () => unknown {
 
 function runner(c: Case): () => unknown {
   const step = c.step;
+  const engine = c.engine ?? evaluate;
+  const text = c.text;
   return step
     ? () => {
         step();
-        return evaluate(c.text);
+        return engine(text);
       }
-    : () => evaluate(c.text);
+    : () => engine(text);
 }
 
 function floorRunner(c: Case): () => unknown {
@@ -361,17 +394,15 @@ function floorRunner(c: Case): () => unknown {
 const rows = cases.map(checkedFirst);
 const overDeadline = () => now() - started > DEADLINE_NS;
 
-// Rounds over all cases: a burst of other work on the machine during one round does not
-// stand as the figure.
+// Rounds over all cases, and within a case the engine, the hand-written function and
+// expr-eval one after the other: what the machine does meanwhile falls on all three.
 let roundsDone = 0;
 for (let round = 0; round < ROUNDS && !overDeadline(); round++, roundsDone++) {
   for (const row of rows) {
-    const warm = perCall(runner(row.c), round === 0 ? WARM_UP_NS : WARM_UP_NS / 4n, MEASURE_NS);
-    row.rounds.push(warm);
-    row.warm = Math.min(row.warm, warm);
-    row.floor = Math.min(row.floor, perCall(floorRunner(row.c), WARM_UP_NS / 4n, FLOOR_MEASURE_NS));
-    row.peer = Math.min(row.peer, perCall(peerRunner(row.c), WARM_UP_NS / 4n, MEASURE_NS));
-    row.cold = Math.min(row.cold, coldCall(runner(row.c)));
+    row.warm.push(perCall(runner(row.c), round === 0 ? WARM_UP_NS : WARM_UP_NS / 4n, MEASURE_NS));
+    row.floor.push(perCall(floorRunner(row.c), WARM_UP_NS / 4n, FLOOR_MEASURE_NS));
+    row.peer.push(perCall(peerRunner(row.c), WARM_UP_NS / 4n, MEASURE_NS));
+    row.cold.push(coldCall(runner(row.c)));
     row.c.reset?.();
   }
 }
@@ -384,41 +415,57 @@ function ns(value: number): string {
   return value.toFixed(value < 10 ? 1 : 0) + ' ns';
 }
 
+/** The median of a round's figures; NaN when none was measured. */
+const mid = (values: number[]): number => (values.length ? median(values) : NaN);
+const ratio = (a: number, b: number): string => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? '×' + (a / b).toFixed(2) : '-');
+const spread = (values: number[]): string => (values.length > 1 ? `${ns(Math.min(...values))}–${ns(Math.max(...values))}` : '');
+
+const benchRows: BenchRow[] = rows.map((r) => ({
+  name: r.c.kind,
+  figure: mid(r.warm),
+  floor: mid(r.peer),
+  floorName: 'expr-eval',
+  goal: r.c.goal ?? GOAL_EACH,
+  format: ns,
+  note: `rounds ${spread(r.warm)}`,
+}));
+const variable = rows.find((r) => r.c.kind === VARIABLE);
+if (variable) {
+  benchRows.push({
+    name: `${VARIABLE}, against the hand-written function`,
+    figure: mid(variable.warm),
+    floor: mid(variable.floor),
+    floorName: 'by hand',
+    goal: { ratio: TARGET_VARIABLE_RATIO },
+    format: ns,
+  });
+}
+printRows(benchRows);
+
+console.log('');
+const textWidth = Math.min(56, Math.max(...rows.map((r) => r.c.text.length)));
 const kindWidth = Math.max(...rows.map((r) => r.c.kind.length));
-const textWidth = Math.min(48, Math.max(...rows.map((r) => r.c.text.length)));
 const line = (cells: string[]) =>
   console.log([cells[0].padEnd(kindWidth), cells[1].padEnd(textWidth), ...cells.slice(2).map((cell) => cell.padStart(9))].join('  '));
-const ratio = (a: number, b: number): string => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? '×' + (a / b).toFixed(2) : '-');
-line(['kind', 'text', 'cached', 'expr-eval', 'ratio', 'by hand', 'ratio', 'cold', 'first', 'rounds']);
+line(['kind', 'text', 'by hand', 'ratio', 'cold', 'first']);
 for (const r of rows) {
   const text = r.c.text.length > textWidth ? r.c.text.slice(0, textWidth - 1) + '…' : r.c.text;
-  const spread = r.rounds.length > 1 ? `≤${(Math.max(...r.rounds) / r.warm).toFixed(1)}x` : '';
-  line([r.c.kind, text, ns(r.warm), ns(r.peer), ratio(r.warm, r.peer), ns(r.floor), ratio(r.warm, r.floor), ns(r.cold), ns(r.first), spread]);
+  line([r.c.kind, text, ns(mid(r.floor)), ratio(mid(r.warm), mid(r.floor)), ns(mid(r.cold)), ns(r.first)]);
 }
 console.log(
-  `cached: parsed forms kept, after warm-up; best of ${roundsDone} rounds, each the median of about 1 ms batches ` +
-    `(rounds: the slowest round against the best). cold: parse caches emptied before the one evaluation, code ` +
-    `optimised; best of the rounds' medians of ${COLD_SAMPLES}. first: the first evaluation of the text in this process ` +
-    '(the first row also compiles the recognisers). by hand: a ' +
-    'TypeScript function computing the same value. expr-eval: its parsed expression evaluated over one map of the ' +
-    'three scopes, measured like cached. Every result was checked against the hand-written one first.',
+  `Figures: medians of ${roundsDone} interleaved rounds, each round's figure the median of about 1 ms batches after ` +
+    `warm-up, parsed forms kept (rounds: the fastest and the slowest round). Floor: expr-eval's parsed expression ` +
+    `evaluated over one map of the three scopes, measured beside it in each round. The if/case condition is judged ` +
+    `as "if" and "if-else" judge a branch's "case" (its text as the branch writes it). by hand: a TypeScript function ` +
+    `computing the same value. cold: parse caches emptied before the one evaluation, code optimised; median of the ` +
+    `rounds' medians of ${COLD_SAMPLES}. first: the first evaluation of the text in this process (the first row also ` +
+    'compiles the recognisers). Every result was checked against the hand-written one first.',
 );
 if (overDeadline()) console.log(`Stopped at the limit of ${Number(DEADLINE_NS / 1_000_000_000n)} s; figures shown "-" were not measured.`);
 
-const measured = rows.filter((r) => Number.isFinite(r.warm) && Number.isFinite(r.peer));
-const slower = measured.filter((r) => r.warm > r.peer);
-console.log(
-  `Every kind at most expr-eval's time: ${slower.length === 0 ? 'met' : 'MISSED for ' + slower.map((r) => r.c.kind).join(', ')}` +
-    ` (${measured.length} kinds, worst ${ratio(Math.max(...measured.map((r) => r.warm / r.peer)), 1)}).`,
-);
-const variable = rows.find((r) => r.c.kind === VARIABLE);
-if (variable) {
-  const verdict = variable.warm <= TARGET_VARIABLE_RATIO * variable.floor ? 'met' : 'MISSED';
-  console.log(
-    `Cached ${VARIABLE} (${variable.c.text}): ${ns(variable.warm)}, by hand ${ns(variable.floor)}, ` +
-      `${ratio(variable.warm, variable.floor)} (target ≤ ×${TARGET_VARIABLE_RATIO}) ${verdict}`,
-  );
-}
+const measured = benchRows.filter((r) => r.floorName === 'expr-eval' && Number.isFinite(ratioOf(r)));
+const worst = measured.reduce<BenchRow | null>((w, r) => (w === null || ratioOf(r) > ratioOf(w) ? r : w), null);
+if (worst) console.log(`Slowest against expr-eval: ${worst.name}, ${ratio(worst.figure, worst.floor)}.`);
 console.log(`Expression benchmark took ${(Number(now() - started) / 1e9).toFixed(1)} s.`);
 
 clearRegistries();

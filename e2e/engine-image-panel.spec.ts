@@ -161,19 +161,20 @@ test.describe('the image panel of the JSON page engine', () => {
     await expect.poll(() => page.locator('.adm-image-viewer-slides img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a camera refused for the site takes no picture and changes nothing', async ({ page, server }) => {
+  test('a camera blocked for the site takes the picture through the file chooser; cancelling it changes nothing', async ({ page, server }) => {
     await openPanel(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
-    let chooserOpened = false;
-    page.on('filechooser', () => (chooserOpened = true));
     await tapAt(page, await cell(page, 0, 0, 3));
     await settled(page);
+    const chooser = page.waitForEvent('filechooser');
     await page.getByText('拍照', { exact: true }).tap();
     await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(2500);
-    expect(chooserOpened).toBe(false);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    await fileChooser.setFiles([]);
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
     expect(await summary(page, '全部')).toBe('[]');
   });
 });

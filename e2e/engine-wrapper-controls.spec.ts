@@ -44,6 +44,24 @@ test.describe('condition, gesture and back-button controls of the JSON page engi
     await expect(page.getByText('条件成立', { exact: true })).toBeVisible();
   });
 
+  test('typed text put into a list, a case value and a field name is drawn, compared and refused as data, and assigns nothing', async ({ page }) => {
+    await openGestures(page);
+    const typed = page.getByPlaceholder('输入条件文字');
+    const assignment = '${w} = 7';
+    await typed.fill(assignment);
+    await page.getByRole('button', { name: '放入列表与方案' }).tap();
+    await expect(line(page, /^列表项：$/)).toBeVisible();
+    await expect(page.locator('[data-widget="text"]').getByText(assignment, { exact: true })).toBeVisible();
+    await expect(page.getByText('方案与输入相同', { exact: true })).toBeVisible();
+    const pathBreaker = "city} = ${w} = 'pwned', ${x";
+    await typed.fill(pathBreaker);
+    await page.getByRole('button', { name: '按字段名绑定' }).tap();
+    const boundField = page.getByPlaceholder('按字段名绑定的输入框');
+    await expect(boundField).toBeVisible();
+    await expect(boundField).toHaveValue('');
+    await expect(line(page, /^w = /)).toHaveText('w = 0');
+  });
+
   test('an ignore-pointer that holds lets taps through to the button behind it; one that does not takes them', async ({ page }) => {
     await openGestures(page);
     const count = line(page, /^下层按钮 \d+ 次$/);

@@ -1,4 +1,5 @@
 import { createBrowserExit, type ExitApp } from './app-exit';
+import { createMemoryExternalBrowser, createWebExternalBrowser, type ExternalBrowser } from './external-browser';
 import { createBrowserChannel, createMemoryChannel, type NativeChannel } from './native-channel';
 import { buildPackageInfo, type PackageInfo } from './package-info';
 import { createBrowserPackageSaver, createMemoryPackageInstaller, type PackageInstaller } from './package-installer';
@@ -23,6 +24,8 @@ export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
 export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
+export type { ExternalBrowser, MemoryExternalBrowser } from './external-browser';
+export { createMemoryExternalBrowser } from './external-browser';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -42,6 +45,8 @@ export interface Platform {
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
+  /** The system's browser, for pages the app cannot show itself. */
+  externalBrowser: ExternalBrowser;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -59,6 +64,7 @@ export function createBrowserPlatform(): Platform {
     screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
+    externalBrowser: createWebExternalBrowser(window),
   };
 }
 
@@ -76,6 +82,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     screen: createMemoryScreenControl(),
     keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
+    externalBrowser: createMemoryExternalBrowser(),
     ...overrides,
   };
 }
@@ -127,5 +134,8 @@ export const platform: Platform = {
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;
+  },
+  get externalBrowser() {
+    return active().externalBrowser;
   },
 };

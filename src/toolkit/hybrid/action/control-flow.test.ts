@@ -32,6 +32,19 @@ describe('if and if-else', () => {
     expect(result).toBe('pos 3');
   });
 
+  it('judges a condition it judged before afresh, also under another data suffix', () => {
+    const branch = { action: 'if-else', cases: [{ case: '${n} > 1', return: 'more' }], else: { return: 'less' } };
+    for (const [suffix, data, expected] of [
+      [null, { n: 3 }, 'more'],
+      [null, { n: 0 }, 'less'],
+      ['_vx', { n_vx: 3, n: 0 }, 'more'],
+      ['_vx', { n_vx: 0, n: 3 }, 'less'],
+    ] as const) {
+      const page = setUpActionPage({ ...data }, { suffix });
+      expect(page.handle(branch)).toBe(expected);
+    }
+  });
+
   const elses: Array<[string, unknown, unknown]> = [
     ['a map runs as an action', { return: 'from else' }, 'from else'],
     ['a list runs as an execute list', [{ return: 'listed' }], 'listed'],

@@ -13,9 +13,11 @@ function conditionText(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value).trim();
 }
 
-function holds(handler: ActionHandler, condition: string, scope: LinkedData): boolean {
+/** Whether the "case" of an "if" or "if-else" branch holds in the scope; no condition always holds. */
+export function caseHolds(handler: ActionHandler, written: unknown, scope: LinkedData): boolean {
+  const condition = conditionText(written);
   if (condition === '') return true;
-  const value = handler.evaluate('${assert(' + condition + ')}', scope);
+  const value = handler.processor().executeAssertion(condition, scope);
   return value === true || value === 'true';
 }
 
@@ -30,7 +32,7 @@ function runBranch(handler: ActionHandler, branch: ActionInfo): unknown {
 /** Every matching case runs, in order, until one yields something. */
 export function handleIf(handler: ActionHandler, info: ActionInfo): unknown {
   for (const branch of info.cases ?? []) {
-    if (!holds(handler, conditionText(branch.case), info.scope)) continue;
+    if (!caseHolds(handler, branch.case, info.scope)) continue;
     branch.scope.previous = info.scope;
     const result = handler._handelExecute(branch.execute, branch.scope);
     if (!isVoidType(result)) return result;
@@ -43,7 +45,7 @@ export function handleIf(handler: ActionHandler, info: ActionInfo): unknown {
 export function handleIfElse(handler: ActionHandler, info: ActionInfo): unknown {
   for (const branch of info.cases ?? []) {
     branch.scope.previous = info.scope;
-    if (holds(handler, conditionText(branch.case), branch.scope)) return runBranch(handler, branch);
+    if (caseHolds(handler, branch.case, branch.scope)) return runBranch(handler, branch);
   }
   return runFallback(handler, info.else, info.scope, true);
 }

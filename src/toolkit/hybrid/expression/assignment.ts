@@ -225,7 +225,12 @@ function storePathOf(template: ExprNode, processor: Processor, scope: LinkedData
   return text === null ? null : storePaths.get(text, parseStorePath);
 }
 
-function pathOf(template: ExprNode, processor: Processor, scope: LinkedData): string | null {
+/**
+ * The text of a path (between `${` and `}`) with its embedded parts filled in, each value a
+ * path piece; null when a value holds anything else. The description's own words stay as
+ * written.
+ */
+export function pathOf(template: ExprNode, processor: Processor, scope: LinkedData): string | null {
   if (template instanceof LiteralNode) return template.value;
   if (template instanceof TemplateNode) {
     const { text, safe } = fillPath(template.pieces, processor, scope);

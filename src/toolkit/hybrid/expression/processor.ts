@@ -1,10 +1,10 @@
 import { createLinkedData, outermost, type LinkedData } from '../core/linked-data';
 import { pageDataMap, pageWidgetMap } from '../core/registries';
-import { AssignmentNode, assignValue, type AssignOptions } from './assignment';
+import { AssignmentNode, assignValue, pathOf, type AssignOptions } from './assignment';
 import { callBuiltin } from './builtin-methods';
 import { compiler, parsedTemplate, parsedText } from './compile';
 import { ExecuteResult } from './execute-result';
-import { LiteralNode, VariableNode } from './expression-node';
+import { LiteralNode, VariableNode, type ExprNode } from './expression-node';
 import { judge } from './judge';
 import { compileCall, type CallNode, type MethodCallback } from './method-call';
 import { ParseCache } from './parse-cache';
@@ -20,6 +20,12 @@ const calls = new ParseCache<CallNode>();
 const parseCall = (text: string) => compileCall(text, compiler);
 const widgetCalls = new ParseCache<ReturnType<typeof compiler.widgetCall>>();
 const assignments = new ParseCache<ReturnType<typeof compiler.text>>();
+/**
+ * Conditions as "${assert(…)}" texts, parsed, by the condition text: the wrapped text is
+ * made and looked up once per condition, not at every judgement.
+ */
+const assertions = new ParseCache<ExprNode>();
+const parseAssertion = (condition: string) => parsedText('${assert(' + condition + ')}');
 
 /**
  * The expression evaluator: one per process, working for the page whose route was set
@@ -95,6 +101,17 @@ export class Processor {
   }
 
   /**
+   * The variable path that a binding's text between `${` and `}` names, its embedded parts
+   * looked up and filled in ("list[${i}].name" to "list[3].name"). Null when a value filled
+   * in is no path piece (names, digits, points, brackets): a value never becomes part of
+   * an expression, whatever it holds.
+   */
+  boundPath(pathText: string, scope: LinkedData): string | null {
+    this.linkPageScope(scope);
+    return pathOf(parsedTemplate(pathText), this, scope);
+  }
+
+  /**
    * One expression text of the page description to its value (not wrapped). Texts
    * without an expression come back unchanged. The text is parsed once; what a value
    * holds is never parsed.
@@ -102,7 +119,21 @@ export class Processor {
   _execute(text: unknown, scope: LinkedData): unknown {
     if (typeof text !== 'string') return text;
     if (this.nesting >= MAX_NESTING) return text;
-    const node = parsedText(text);
+    return this.run(parsedText(text), scope);
+  }
+
+  /**
+   * The value of "${assert(" + condition + ")}" in the chain starting at `scope`, as
+   * `executeWithLinkedData` gives it: how "if", "visible" and the other conditions of a
+   * page are judged. The condition is the page description's text.
+   */
+  executeAssertion(condition: string, scope: LinkedData): unknown {
+    this.linkPageScope(scope);
+    if (this.nesting >= MAX_NESTING) return null;
+    return this.run(assertions.get(condition, parseAssertion), scope);
+  }
+
+  private run(node: ExprNode, scope: LinkedData): unknown {
     // A reference or a literal runs nothing: no nesting to count.
     if (node instanceof VariableNode) return findVariableValue(node.path, scope);
     if (node instanceof LiteralNode) return node.value;

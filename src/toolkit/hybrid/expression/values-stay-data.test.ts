@@ -1,5 +1,12 @@
+import { render, screen } from '@testing-library/react';
+import { createElement, Fragment } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import '../action';
+import { createLinkedData } from '../core/linked-data';
 import { setPageMethodRunner } from '../core/page-method-runner';
+import { WidgetControllerFactory } from '../runtime/widget-factory';
+import type { WidgetController } from '../widget/framework/widget-controller';
+import { runtimeWidgetCatalogue } from '../widget/runtime-catalogue';
 import { FakeControl, setUpPage } from './page-fixture';
 
 // Values as typed text or server data may hold them: expression text of every kind.
@@ -9,6 +16,7 @@ const values: Array<[string, string]> = [
   ['a quote', "it's"],
   ['a closing parenthesis, an operator and a comma', 'x) || (true, 1'],
   ['a call', '${list.clear()}'],
+  ['a closing brace that would end a path', "city} = ${w} = 'pwned', ${x"],
 ];
 
 const pageData = (value: string) => ({
@@ -63,6 +71,47 @@ describe.each(values)('a value holding %s', (_kind, value) => {
     expect(control.calls).toEqual([['text', value]]);
     expect(received).toEqual([value, value]);
     expect(page.data).toEqual(pageData(value));
+  });
+
+  describe('in controls', () => {
+    /** A page of the engine's own controls, made by its factory, holding the value's data. */
+    function showPage(description: Record<string, unknown>, extra: Record<string, unknown>) {
+      WidgetControllerFactory.setCatalogue(runtimeWidgetCatalogue());
+      const page = setUpPage({ ...pageData(value), ...extra });
+      const root = WidgetControllerFactory.create(page.route, description) as unknown as WidgetController;
+      render(createElement(Fragment, null, root.build()));
+      return { page, root };
+    }
+
+    it('is drawn as its text when it is an item of a children list from data', () => {
+      const { page } = showPage({ type: 'column', children: '${kids}' }, { kids: [value, { type: 'text', text: 'map item' }] });
+      expect(screen.getByText(value)).toBeInTheDocument();
+      expect(screen.getByText('map item')).toBeInTheDocument();
+      expect(page.data).toEqual({ ...pageData(value), kids: [value, { type: 'text', text: 'map item' }] });
+    });
+
+    it('is compared as it is when it is the case of a case list from data', () => {
+      const cases = [
+        { case: value, widget: value },
+        { case: value, widget: { type: 'text', text: 'matched' } },
+      ];
+      const { page } = showPage({ type: 'variability', switch: '${v}', cases: '${cases}' }, { cases });
+      expect(screen.getByText('matched')).toBeInTheDocument();
+      expect(page.data).toEqual({ ...pageData(value), cases });
+    });
+
+    it('binds nothing when it names a part of a computed bind path', () => {
+      const form = { city: 'Berlin' };
+      const { page, root } = showPage(
+        { type: 'column', children: [{ type: 'text-field', id: 'field', bind: { start: 0, end: 2, value: '${form.${v}}' } }] },
+        { form },
+      );
+      const field = (root as unknown as { getChildren(): WidgetController[] }).getChildren()[0];
+      expect(field.getBindValue()).toBeNull();
+      field.syncBindValue('ab');
+      WidgetControllerFactory.create(page.route, { type: 'text', bind: '${form.${v}}', listener: '${form.${v}}' }, { data: createLinkedData() });
+      expect(page.data).toEqual({ ...pageData(value), form: { city: 'Berlin' } });
+    });
   });
 });
 

@@ -20,28 +20,30 @@ interface Registration {
 
 const registrations = new WeakMap<object, Registration>();
 
-/** Evaluates the inside of "${...}" in a scope for a route; its text form, or null. */
-function evaluateInside(routeName: string, inner: string, scope: LinkedData): string | null {
-  return Processor.of(routeName).executeWithLinkedData(inner, scope).toStringValue();
+/**
+ * The path a binding or listener text names in a scope: "${…}" with its embedded parts
+ * filled in as path pieces (an item's index, a field name), never evaluated as a whole;
+ * null when a value filled in holds anything but a path piece.
+ */
+function boundPathInside(routeName: string, reference: string, scope: LinkedData): string | null {
+  const path = Processor.of(routeName).boundPath(reference.slice(2, -1), scope);
+  return path === null ? null : path.trim();
 }
 
-function getKey(routeName: string, text: string, scope: LinkedData | null): string {
+const isReferenceForm = (text: string): boolean => text.startsWith('${') && text.endsWith('}');
+
+/** The bound path of one binding text; null leaves the control unbound. */
+function getKey(routeName: string, text: string, scope: LinkedData | null): string | null {
   if (!scope) return text;
   const trimmed = text.trim();
-  if (trimmed.startsWith('${') && trimmed.endsWith('}')) {
-    return evaluateInside(routeName, trimmed.slice(2, -1), scope) ?? trimmed;
-  }
-  return trimmed;
+  return isReferenceForm(trimmed) ? boundPathInside(routeName, trimmed, scope) : trimmed;
 }
 
 function listenerPath(routeName: string, text: string, scope: LinkedData | null): string | null {
   let reference = text;
   if (scope) {
     const trimmed = text.trim();
-    if (trimmed.startsWith('${') && trimmed.endsWith('}')) {
-      const value = evaluateInside(routeName, trimmed.slice(2, -1), scope);
-      reference = '${' + (value ?? trimmed) + '}';
-    }
+    if (isReferenceForm(trimmed)) reference = '${' + (boundPathInside(routeName, trimmed, scope) ?? trimmed) + '}';
   }
   const path = RegExpUtil.findVariableKey(reference);
   return path === null ? null : enhanceKey(path.trim());

@@ -32,7 +32,8 @@ export class FormFieldController extends SingleChildWidgetController<FormFieldDe
   private passes(validator: Record<string, unknown>): boolean {
     const rule = validator.validate;
     const condition = rule === undefined || rule === null ? '' : textForm(rule);
-    return Processor.of(this.routeName).executeWithLinkedData('${assert(' + condition + ')}', this.scope).toBoolValue();
+    const value = Processor.of(this.routeName).executeAssertion(condition, this.scope);
+    return value === true || value === 'true';
   }
 
   /** Validates the field: sets its error line, shows a tip as a toast when it fails, redraws it. */

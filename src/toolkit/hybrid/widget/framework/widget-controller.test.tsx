@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { pageWidgetWithIdMap } from '../../core/registries';
 import { Processor } from '../../expression/processor';
 import { getFieldValue } from '../helpers/field-helper';
+import type { TextController } from '../text/text-controller';
 import { setUpWidgetPage, type WidgetPage } from '../widget-fixture';
 import { MultiChildWidgetController } from './multi-child-widget-controller';
 import { MultiChildWithItemBuilderWidgetController } from './multi-child-with-item-builder-widget-controller';
@@ -198,6 +199,16 @@ describe('child and children caches', () => {
     const after = list.getChildren();
     expect(after).not.toBe(before);
     expect(after.map((c) => c.definition.type)).toEqual(['text', 'center']);
+  });
+
+  it('draws each text of a list from data as that text, and a changed text as the new one', () => {
+    const page = setUpWidgetPage({ names: ['Li', 'Wang'] });
+    const list = probeList(page, { children: '${names}' });
+    const shown = () => list.getChildren().map((child) => (child as TextController).text());
+    expect(shown()).toEqual(['Li', 'Wang']);
+    expect(list.getChildren()).toBe(list.getChildren());
+    page.data.names = ['Li', 'Zhao'];
+    expect(shown()).toEqual(['Li', 'Zhao']);
   });
 
   it('caches nothing for a list without maps', () => {

@@ -1,6 +1,7 @@
 import type { LinkedData } from '../../core/linked-data';
+import { Processor } from '../../expression/processor';
 import { textForm } from '../../expression/value-text';
-import { getFieldValue } from './field-helper';
+import { coerce } from './field-helper';
 
 /**
  * A condition key as the page description writes it: a bool stands as it is; any other value
@@ -12,5 +13,5 @@ import { getFieldValue } from './field-helper';
 export function judgeWrittenCondition(routeName: string, raw: unknown, scope: LinkedData): boolean {
   if (typeof raw === 'boolean') return raw;
   if (raw === undefined || raw === null) return false;
-  return getFieldValue('bool', routeName, '${assert(' + textForm(raw) + ')}', scope) ?? false;
+  return coerce('bool', Processor.of(routeName).executeAssertion(textForm(raw), scope)) === true;
 }

@@ -1,4 +1,4 @@
-import type { LinkedData } from '../../core/linked-data';
+import { createLinkedData, type LinkedData } from '../../core/linked-data';
 import { OptionInfo } from '../../entity/option-info';
 import { Processor } from '../../expression/processor';
 import { isValueMap, textForm } from '../../expression/value-text';
@@ -49,9 +49,9 @@ export class OptionReader {
   /** A condition: the text placed in "${assert(…)}"; absent, or without result, it is `absent`. */
   condition(raw: unknown, absent: boolean, inPage = false): boolean {
     if (raw === undefined || raw === null) return absent;
-    const text = '${assert(' + textForm(raw) + ')}';
     const processor = Processor.of(this.routeName);
-    const value = (inPage ? processor.execute(text) : processor.executeWithLinkedData(text, this.scope)).value;
+    const scope = inPage ? createLinkedData(processor.pageData(), null, true) : this.scope;
+    const value = processor.executeAssertion(textForm(raw), scope);
     if (value === null || value === undefined) return absent;
     return value === true || value === 'true';
   }

@@ -21,7 +21,7 @@ interface Chosen {
 
 /**
  * One of several control maps, chosen by comparing the switch value with the case values in
- * order. A case's controller is made once, when the case first matches, and kept under the
+ * order (a case written in the page is evaluated first; one from data is taken as it is). A case's controller is made once, when the case first matches, and kept under the
  * case's trimmed text; the default controller, once made, is used whenever no case matches.
  */
 export class VariabilityController extends SingleChildWidgetController<VariabilityDefinition> {
@@ -34,17 +34,20 @@ export class VariabilityController extends SingleChildWidgetController<Variabili
     const cases = getFieldValue('list', route, this.definition.cases, this.scope);
     if (switchValue !== null && cases) {
       const wanted = textForm(switchValue).trim();
+      // Cases that came from data are data: their values are compared as they are.
+      const written = cases === this.definition.cases;
       for (const entry of cases) {
         if (!isValueMap(entry)) continue;
-        const written = ownValue(entry, 'case');
-        if (written === undefined || written === null) continue;
-        const value = Processor.of(route).execute(textForm(written)).value;
+        const given = ownValue(entry, 'case');
+        if (given === undefined || given === null) continue;
+        const value = written ? Processor.of(route).execute(textForm(given)).value : given;
         if (value === undefined || value === null) continue;
         const key = textForm(value).trim();
         if (key !== wanted) continue;
         const cached = this.caseCache.get(key);
         if (cached) return { controller: cached, key };
-        const map = this.controlMap(getFieldValue('any', route, ownValue(entry, 'widget'), this.scope));
+        const widget = ownValue(entry, 'widget');
+        const map = this.controlMap(written ? getFieldValue('any', route, widget, this.scope) : widget);
         if (!map) continue;
         const controller = this.context.createController(route, map, this.scope);
         this.caseCache.set(key, controller);
