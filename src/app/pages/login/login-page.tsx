@@ -3,7 +3,7 @@ import { EyeInvisibleOutline, EyeOutline, LockOutline, PhonebookOutline, CheckSh
 import { UserInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
-import { HttpEntityCallback, HttpMapCallback } from '../../http/http-callback';
+import { HttpEntityCallback } from '../../http/http-callback';
 import { useNotificationTimerModel } from '../../core/app-models';
 import { useNavigator, useRootBackHandler } from '../../core/navigator';
 import { Styles } from '../../res/styles';
