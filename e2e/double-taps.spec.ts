@@ -1,8 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase, shownList } from './case-fixtures';
+import { caseWhere, doctor, openCase } from './case-fixtures';
 import { settled as pageSettled } from './control-demos';
-import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
+import { chooseRegion, expect, signIn, test } from './fixtures';
+import { openNewRecord, toWorkbenchOrder } from './form-entries';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -18,16 +19,6 @@ interface Submit {
   replied(page: Page): Promise<void>;
 }
 
-async function workbenchOrder(page: Page): Promise<Locator> {
-  await signIn(page);
-  const workbench = page.getByRole('region', { name: '工作台', exact: true });
-  await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
-  await workbench.getByRole('button', { name: /发快递/ }).tap();
-  const order = route(page, '/workbenchSendDelivery');
-  await expect(order.getByText('快递下单')).toBeVisible();
-  return order;
-}
-
 async function pickFirstSender(page: Page, order: Locator): Promise<void> {
   await order.locator('.sender-card').tap();
   const list = route(page, '/mineAddress');
@@ -38,7 +29,7 @@ async function pickFirstSender(page: Page, order: Locator): Promise<void> {
 
 /** The address list as the courier order's sender picker. */
 async function senderList(page: Page): Promise<Locator> {
-  const order = await workbenchOrder(page);
+  const order = await toWorkbenchOrder(page);
   await order.locator('.sender-card').tap();
   const list = route(page, '/mineAddress');
   await expect(list.locator('.mine-address-item').first()).toBeVisible();
@@ -69,7 +60,7 @@ const SUBMITS: Submit[] = [
     method: 'POST',
     path: '/v3/courier/in',
     async fill(page) {
-      const order = await workbenchOrder(page);
+      const order = await toWorkbenchOrder(page);
       await order.getByRole('button', { name: '选择患者' }).tap();
       const picker = route(page, '/deliverySelectPatient');
       await picker.locator('.delivery-full-list').getByRole('checkbox').first().tap();
@@ -194,12 +185,7 @@ const SUBMITS: Submit[] = [
     method: 'POST',
     path: '/v3/mrs/add',
     async fill(page) {
-      await signIn(page);
-      await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-      await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-      await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-      await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
-      await pageSettled(page);
+      await openNewRecord(page);
       await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
       await page.getByText('女', { exact: true }).tap();
       await page.locator('[data-widget="time-picker"]').tap();

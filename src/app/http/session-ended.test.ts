@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/src/testing';
-import { createMemoryPlatform, installPlatform } from '../../platform';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { probeServerSuite } from '../../../test/kits/probe-server';
 import { globalData } from '../utils/global-data';
-import { setToastService } from '../utils/toast';
-import { setApiHost } from './api-host';
 import { apis } from './apis';
 import { DioPlus } from './dio-plus';
 import { HttpListCallback, HttpMapCallback, HttpProgressCallback } from './http-callback';
 import { isSessionEndedReply, sessionStarted, setSessionEndedHandler } from './session-ended';
 
-let server: RunningServer;
+const probe = probeServerSuite();
 let base: string;
 let reports: number;
 
-beforeAll(async () => {
-  server = await startServer({ probeRoutes: true });
-  base = server.url;
-});
-afterAll(async () => {
-  await server?.close();
-});
-
 beforeEach(() => {
-  installPlatform(createMemoryPlatform());
-  setApiHost(base);
-  globalData.reset();
-  setToastService({ showLoading: () => {}, showText: () => {}, dismissAll: () => {} });
+  base = probe.base;
   // A token the stand-in never issued: every endpoint answers "1001" to it.
   globalData.token = 'ended';
   DioPlus.setToken('ended');

@@ -1,13 +1,9 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServer, type RunningServer } from '../../../server/src/testing';
-import { createMemoryPlatform, installPlatform } from '../../platform';
-import { setApiHost } from '../http/api-host';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { probeServerSuite } from '../../../test/kits/probe-server';
 import { DioPlus } from '../http/dio-plus';
 import { HttpListCallback, HttpMapCallback, type HttpCallback } from '../http/http-callback';
-import { globalData } from './global-data';
 import { DOUBLE_TAP_MS, releasing, SubmitGuard } from './submit-guard';
-import { setToastService } from './toast';
 
 describe('the submit guard', () => {
   afterEach(() => vi.useRealTimers());
@@ -57,21 +53,9 @@ describe('the submit guard', () => {
 });
 
 describe('a guarded request is given back at its end, whatever the outcome', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ probeRoutes: true });
-  });
-  afterAll(async () => {
-    await server?.close();
-  });
-  beforeEach(() => {
-    installPlatform(createMemoryPlatform());
-    setApiHost(server.url);
-    globalData.reset();
-    setToastService({ showLoading: () => {}, showText: () => {}, dismissAll: () => {} });
-  });
+  const kit = probeServerSuite();
 
-  const probe = (q: string) => `${server.url}/probe/${q}`;
+  const probe = (q: string) => `${kit.base}/probe/${q}`;
   const map = () => new HttpMapCallback();
   it.each<[string, () => HttpCallback<any, any>, (cb: any) => void]>([
     ['an accepted post', map, (cb) => DioPlus.post(probe('envelope'), cb, { data: { a: 1 } })],
