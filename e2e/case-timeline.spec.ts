@@ -75,6 +75,18 @@ test.describe('case timeline', () => {
     expect(requests).toEqual([]);
   });
 
+  test('"查看物流" of a seeded case opens its parcel\'s tracking', async ({ page, server }) => {
+    // A case in treatment other than the showcase: its stages are the seed's own.
+    const id = caseWhere(server, 'status_code = 6 AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
+    const detail = await openCase(page, id);
+    const received = card(detail, '矫治器已签收');
+    await received.getByRole('button', { name: '查看物流' }).tap();
+    const tracking = page.getByLabel('物流详情');
+    await expect(tracking.locator('.delivery-step').first()).toBeVisible();
+    await tracking.getByRole('button', { name: '关闭' }).tap();
+    await expect(tracking).toBeHidden();
+  });
+
   test('"确认收货" posts its form with the description as JSON, toasts, and reloads only the timeline', async ({ page, server }) => {
     const id = showcase(server);
     const detail = await openCase(page, id);

@@ -38,6 +38,8 @@ async function upload(bytes: Uint8Array, auth = token): Promise<number> {
 }
 
 const count = (sql: string, ...params: unknown[]) => server.db.prepare(sql).pluck().get(...params) as number;
+/** The "影像资料" figure of the case page's record shortcuts. */
+const photoFigure = async (id: number) => (await (await fetch(`${server.url}/v4/doctor_mrs/get_file_count?rid=${id}`, { headers: { authorization: token } })).json()).data.pic;
 const tableCounts = () => ['cases', 'patients', 'case_records', 'case_pictures', 'case_timeline', 'return_visits', 'return_visit_photos'].map((t) => count(`SELECT count(*) FROM ${t}`));
 
 const RECORD = {
@@ -61,13 +63,13 @@ describe('POST /v3/mrs/add', () => {
     const reply = await post('/v3/mrs/add', { ...RECORD, pictures: JSON.stringify([{ kind: 'intraoral_front', id: picture }]) });
     expect(reply.errcode).toBe('0');
     const id = Number(reply.data.id);
-    expect(server.db.prepare('SELECT doctor_id, name, series_id, status_code, photo_count FROM cases WHERE id = ?').get(id)).toEqual({
+    expect(server.db.prepare('SELECT doctor_id, name, series_id, status_code FROM cases WHERE id = ?').get(id)).toEqual({
       doctor_id: first.doctorId,
       name: '周小雨',
       series_id: 2,
       status_code: 2,
-      photo_count: 1,
     });
+    expect(await photoFigure(id)).toBe(1);
     expect(server.db.prepare('SELECT sex, age, mobile, prov, city, dist FROM patients WHERE case_id = ?').get(id)).toEqual({
       sex: '女',
       age: String(ageOn('2012-03-09')),
@@ -100,7 +102,7 @@ describe('POST /v3/mrs/add', () => {
     expect(reply.errcode).toBe('0');
     const id = Number(reply.data.id);
     expect(server.db.prepare('SELECT kind FROM case_pictures WHERE case_id = ? ORDER BY id').pluck().all(id)).toEqual(['face_front', 'xray_pano', 'xray']);
-    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(3);
+    expect(await photoFigure(id)).toBe(3);
     const sets = (await (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: token } })).json()).data as { kind: string; group: string }[];
     expect(sets.filter((p) => p.group === 'xray').map((p) => p.kind)).toEqual(['xray_pano', 'xray']);
   });
@@ -289,14 +291,14 @@ describe('the developer\'s demo case', () => {
 });
 
 describe('the case\'s photo sets', () => {
-  const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'frontal') ORDER BY c.id LIMIT 1", doctorId);
+  const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'face_front') ORDER BY c.id LIMIT 1", doctorId);
   const get = async (id: number, auth = token) => (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: auth } })).json();
 
   // The page sends its photo panel's photos: a slot's photo by its identifier, another by its group.
   it('saves the set as the page holds it: kept pictures under their new kind, uploads added, the rest removed', async () => {
     const id = withPicture(first.doctorId);
     const [seeded] = (await get(id)).data as { id: string; kind: string; group: string }[];
-    expect(seeded).toMatchObject({ kind: 'frontal', group: 'other', identifier: null });
+    expect(seeded).toMatchObject({ kind: 'face_front', group: 'face', identifier: 'face_front' });
     const extra = await upload(TINY_PNG);
     expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { identifier: 'xray_3', groupKey: 'xray', id: String(extra), src: 'blob:x' }] })).errcode).toBe('0');
     const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
@@ -308,7 +310,7 @@ describe('the case\'s photo sets', () => {
     // Left out of the next save, the upload is gone; the case's count follows.
     expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }] })).errcode).toBe('0');
     expect(((await get(id)).data as unknown[]).length).toBe(1);
-    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(1);
+    expect(await photoFigure(id)).toBe(1);
   });
 
   // The X-rays come from the page's image panel: each image by its type, a deleted one marked so.

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
-import { documentPdf } from '../art/pdf';
+import { visitReportPdf } from '../art/case-documents';
 import { readableCaseOf } from './cases';
 import { caseHasColumn, clinicTime, nowSeconds, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { visitExtras, visitTimeOf } from './return-visit-forms';
@@ -100,6 +100,7 @@ function visitFields(fields: Fields, { wholeSet = false } = {}) {
 export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const visitById = db.prepare('SELECT * FROM return_visits WHERE id = ?');
+  const patientNameOf = db.prepare('SELECT name FROM cases WHERE id = ?').pluck();
   const linkPhoto = db.prepare('INSERT INTO return_visit_photos (visit_id, picture_id, kind) VALUES (?, ?, ?)');
   const linkPhotos = (visitId: number, ids: number[], pictures: { kind: string }[]) => ids.forEach((id, i) => linkPhoto.run(visitId, id, pictures[i].kind));
   const ownVisit = (doctorId: number, id: unknown, key = 'id') => ownRow(visitById.get(wholeNumber(id, key, { min: 1 })) as VisitRow | undefined, doctorId, '复诊记录不存在');
@@ -227,7 +228,7 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `attachment; filename="${v.id}.pdf"`)
-      .send(documentPdf(`Expression rate report ${v.art2_id}`, 1));
+      .send(visitReportPdf({ id: v.id, caseId: v.mr_id, patient: (patientNameOf.get(v.mr_id) as string | undefined) ?? '', stage: v.stage, time: v.time }));
   });
 
   app.post('/v3/return_visits/finish', async (req) => {

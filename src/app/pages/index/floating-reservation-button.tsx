@@ -1,7 +1,5 @@
-import { PhoneFill } from 'antd-mobile-icons';
 import { useRef, useState, type PointerEvent } from 'react';
 import { FLOATING_BUTTON_MARGIN } from '../../res/frame';
-import { Styles } from '../../res/styles';
 import { dragButton, FLOATING_BUTTON_SIZE, type ButtonOffset } from './index-tabs';
 
 export interface FloatingReservationButtonProps {
@@ -62,8 +60,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         borderRadius: '50%',
         border: 0,
         padding: 0,
-        background: Styles.c_00A6FF,
-        color: Styles.c_FFFFFF,
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -73,7 +70,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         cursor: 'pointer',
       }}
     >
-      <PhoneFill fontSize={28} />
+      <img src="/assets/images/mobile_reservation.png" alt="" width={FLOATING_BUTTON_SIZE} height={FLOATING_BUTTON_SIZE} draggable={false} style={{ display: 'block' }} />
     </button>
   );
 }
