@@ -3,7 +3,8 @@ import { CASE_TABS } from '../server/src/routes/case-query';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import type { RunningServer } from '../server/src/testing';
-import { chooseRegion, expect, pushedRoutes, signIn, test } from './fixtures';
+import { expect, pushedRoutes, signIn, test } from './fixtures';
+import { fillNewCaseRecord } from './form-entries';
 
 const [doctor] = DEMO_ACCOUNTS;
 const [, outsider] = DEMO_ACCOUNTS;
@@ -378,17 +379,7 @@ test.describe('cases tab', () => {
     const cases = await toCasesTab(page);
     await expect(selectedStatus(cases)).toHaveText('全部 (40)');
     await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-    await page.getByPlaceholder('请输入患者姓名').fill('沈一诺');
-    await page.getByText('女', { exact: true }).tap();
-    await page.locator('[data-widget="time-picker"]').tap();
-    await page.locator('.vx-time-picker-sheet').getByRole('button', { name: '确定' }).tap();
-    await page.getByPlaceholder('请输入患者手机号').fill('13912345670');
-    await page.locator('[data-widget="city-picker"]').tap();
-    await chooseRegion(page, '浙江省', '杭州市', '西湖区');
-    await page.getByText('青少年版', { exact: true }).tap();
-    await page.getByText('排齐牙列', { exact: true }).tap();
-    await page.getByRole('button', { name: '提交病例' }).tap();
-    await page.getByRole('dialog').getByRole('button', { name: '提交' }).tap();
+    await (await fillNewCaseRecord(page, '沈一诺', '13912345670')).tap();
 
     await expect(cases).toBeVisible();
     await expect(selectedStatus(cases)).toHaveText('全部 (41)');
