@@ -40,6 +40,11 @@ export function contentBase(contentUrl: string | null, apiHost: string, trusted:
 
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
+/** A relative path of plain segments: a file of the release, nothing above or beside it. */
+function isReleaseFile(name: string): boolean {
+  return name.split('/').every((part) => /^[\w.-]+$/.test(part) && part !== '.' && part !== '..');
+}
+
 /** The page with `<base href>` as the first element of its head. */
 export function withBase(html: string, base: string): string {
   const tag = `<base href="${attribute(base)}">`;
@@ -58,7 +63,7 @@ export async function inlineScripts(html: string, read: (name: string) => Promis
     names.push(src);
     return '';
   });
-  const texts = await Promise.all(names.map((name) => (/^[\w.-]+(\/[\w.-]+)*$/.test(name) ? read(name) : Promise.resolve(null))));
+  const texts = await Promise.all(names.map((name) => (isReleaseFile(name) ? read(name) : Promise.resolve(null))));
   let i = 0;
   return html.replace(SCRIPT, () => {
     const text = texts[i++];
