@@ -40,3 +40,10 @@ test.describe('form controls take the app font', () => {
     expect(await foreignFaces(page)).toEqual([]);
   });
 });
+
+test('the page may be zoomed: the viewport sets no scale limit', async ({ page }) => {
+  await page.goto('/');
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
+});
