@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { announce } from '../../toolkit/common/live-region';
 import { Styles } from '../res/styles';
 import { WidgetColors } from '../widgets/widget-colors';
 
@@ -29,10 +30,10 @@ export const SnackBar = {
       root = createRoot(host);
     }
     if (timer) clearTimeout(timer);
+    announce(text);
     root!.render(
       <div
         className="snack-bar"
-        role="status"
         style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 2000, padding: '14px 16px', background: WidgetColors.snackBar, ...Styles.ts_FFFFFF_13sp }}
       >
         {text}

@@ -1,3 +1,4 @@
+import { announce } from '../../toolkit/common/live-region';
 import { LoadingDots } from './loading-dots';
 
 /** The toast service the frame installs. Replaceable so that tests can watch the order of overlays. */
@@ -73,8 +74,10 @@ export const Toast = {
     loadingCount += 1;
     service.showLoading();
   },
+  /** A text toast; a screen reader says it too. */
   show(text: string): void {
     service.showText(text);
+    announce(text);
   },
   dismissAll(): void {
     loadingCount = 0;

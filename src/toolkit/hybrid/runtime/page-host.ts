@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
+import { announce } from '../../common/live-region';
 import { enhanceKey, enhanceMap } from '../core/data-enhance';
 import {
   contextMap,
@@ -285,7 +286,9 @@ export class VxJsonWidgetState implements PageHostState {
       openSheet: (view, ratio) => host.openOverlay('sheet', view, ratio),
       openDialog: (view) => host.openOverlay('dialog', view, 0),
       showSnackBar: (text) => {
-        if (host.isMounted) Toast.show({ content: text, position: 'bottom' });
+        if (!host.isMounted) return;
+        Toast.show({ content: text, position: 'bottom' });
+        announce(text);
       },
     };
   }
