@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { announce } from '../../toolkit/common/live-region';
+import { liveRegion } from '../../toolkit/common/live-region';
 import { Styles } from '../res/styles';
 import { WidgetColors } from '../widgets/widget-colors';
 
@@ -26,11 +26,11 @@ export const SnackBar = {
     if (!host || !host.isConnected) {
       host = document.createElement('div');
       host.className = 'snack-bar-layer';
-      document.body.appendChild(host);
+      // In the live region: a screen reader says the message as it shows.
+      liveRegion().appendChild(host);
       root = createRoot(host);
     }
     if (timer) clearTimeout(timer);
-    announce(text);
     root!.render(
       <div
         className="snack-bar"

@@ -1,4 +1,4 @@
-import { announce } from '../../toolkit/common/live-region';
+import { liveRegion } from '../../toolkit/common/live-region';
 import { LoadingDots } from './loading-dots';
 
 /** The toast service the frame installs. Replaceable so that tests can watch the order of overlays. */
@@ -53,7 +53,8 @@ export const antdToastService: ToastService = {
     withAntToast((t) => t.show({ content: <LoadingDots />, duration: 0, maskClickable: false, maskClassName: 'vx-loading-mask' }));
   },
   showText(text) {
-    withAntToast((t) => t.show({ content: text }));
+    // Drawn in the live region: a screen reader says it as it shows.
+    withAntToast((t) => t.show({ content: text, getContainer: liveRegion }));
   },
   dismissAll() {
     withAntToast((t) => t.clear());
@@ -77,7 +78,6 @@ export const Toast = {
   /** A text toast; a screen reader says it too. */
   show(text: string): void {
     service.showText(text);
-    announce(text);
   },
   dismissAll(): void {
     loadingCount = 0;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
-import { announce } from '../../common/live-region';
+import { liveRegion } from '../../common/live-region';
 import { enhanceKey, enhanceMap } from '../core/data-enhance';
 import {
   contextMap,
@@ -276,8 +276,7 @@ export class VxJsonWidgetState implements PageHostState {
       openDialog: (view) => host.openOverlay('dialog', view, 0),
       showSnackBar: (text) => {
         if (!host.isMounted) return;
-        Toast.show({ content: text, position: 'bottom' });
-        announce(text);
+        Toast.show({ content: text, position: 'bottom', getContainer: liveRegion });
       },
     };
   }
