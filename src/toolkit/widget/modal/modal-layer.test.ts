@@ -73,6 +73,14 @@ describe('modal layers', () => {
     expect($('root').hasAttribute('inert')).toBe(false);
   });
 
+  it("the backdrop beside the layer's box stays tappable, so that a tap beside the sheet can close it", () => {
+    const { $ } = screen();
+    const popup = layerBox('popup');
+    popup.innerHTML = '<div id="mask" class="adm-mask"></div><div id="body"></div>';
+    track(openModalLayer($('body'), { label: '选择水果' }));
+    expect(['mask', 'root'].map((id) => $(id).hasAttribute('inert'))).toEqual([false, true]);
+  });
+
   it('a layer drawn inside its page leaves the rest of that page inert, and everything beside the page', () => {
     const { $ } = screen();
     const sheet = layerBox('in-page', $('page'));

@@ -47,9 +47,15 @@ let host: ModalLayerHost | null = null;
 let stopHost = () => {};
 let keyListening = false;
 
-/** Elements that stay live under any layer: the spoken feedback region, and what draws nothing. */
+/** The component library's backdrop beside a sheet or dialog: a tap on it may close the layer. */
+const BACKDROP = 'adm-mask';
+
+/**
+ * Elements that stay live under any layer: the spoken feedback region, the layer's backdrop
+ * (tappable, but neither focusable nor read out), and what draws nothing.
+ */
 function keptLive(el: Element): boolean {
-  return el.hasAttribute('data-modal-keep') || ['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'META'].includes(el.tagName);
+  return el.hasAttribute('data-modal-keep') || el.classList.contains(BACKDROP) || ['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE', 'META'].includes(el.tagName);
 }
 
 /** Out of sight (a hidden page, or a layer put away under a page opened from it). */
