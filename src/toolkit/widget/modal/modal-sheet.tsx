@@ -31,35 +31,12 @@ export interface ModalSheetProps {
 
 const fill: CSSProperties = { height: '100%', outline: 'none' };
 
-/** The one bottom sheet: slides up from the bottom, white, with rounded top corners, modal. */
-export function ModalSheet({ visible, label, onClose, closeOnMaskClick = true, dismissible = true, afterClose, bodyStyle, bodyClassName, className, style, getContainer, destroyOnClose, children }: ModalSheetProps) {
+/** The component library's popup the layer is drawn in, and the class of the layer's own box. */
+function LayerPopup({ frame: Frame, boxClass, visible, label, onClose, closeOnMaskClick = true, dismissible = true, afterClose, bodyStyle, bodyClassName, className, style, getContainer, destroyOnClose, children }: ModalSheetProps & { frame: typeof Popup | typeof CenterPopup; boxClass: string }) {
   const [box, setBox] = useState<HTMLDivElement | null>(null);
   useModalLayer(box, visible, { label, onDismiss: dismissible ? onClose : undefined });
   return (
-    <Popup
-      visible={visible}
-      onMaskClick={closeOnMaskClick ? onClose : undefined}
-      afterClose={afterClose}
-      getContainer={getContainer}
-      destroyOnClose={destroyOnClose}
-      bodyClassName={bodyClassName}
-      className={className}
-      style={style}
-      bodyStyle={{ borderTopLeftRadius: SHEET_CORNER, borderTopRightRadius: SHEET_CORNER, ...bodyStyle }}
-    >
-      <div ref={setBox} className="modal-sheet" style={fill}>
-        {children}
-      </div>
-    </Popup>
-  );
-}
-
-/** A modal box of the caller's own content in the middle of the screen. */
-export function ModalCentre({ visible, label, onClose, closeOnMaskClick = true, dismissible = true, afterClose, bodyStyle, bodyClassName, className, style, getContainer, destroyOnClose, children }: ModalSheetProps) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
-  useModalLayer(box, visible, { label, onDismiss: dismissible ? onClose : undefined });
-  return (
-    <CenterPopup
+    <Frame
       visible={visible}
       onMaskClick={closeOnMaskClick ? onClose : undefined}
       afterClose={afterClose}
@@ -70,9 +47,19 @@ export function ModalCentre({ visible, label, onClose, closeOnMaskClick = true, 
       style={style}
       bodyStyle={bodyStyle}
     >
-      <div ref={setBox} className="modal-centre" style={fill}>
+      <div ref={setBox} className={boxClass} style={fill}>
         {children}
       </div>
-    </CenterPopup>
+    </Frame>
   );
+}
+
+/** The one bottom sheet: slides up from the bottom, white, with rounded top corners, modal. */
+export function ModalSheet(props: ModalSheetProps) {
+  return <LayerPopup {...props} frame={Popup} boxClass="modal-sheet" bodyStyle={{ borderTopLeftRadius: SHEET_CORNER, borderTopRightRadius: SHEET_CORNER, ...props.bodyStyle }} />;
+}
+
+/** A modal box of the caller's own content in the middle of the screen. */
+export function ModalCentre(props: ModalSheetProps) {
+  return <LayerPopup {...props} frame={CenterPopup} boxClass="modal-centre" />;
 }
