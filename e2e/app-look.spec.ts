@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { caseWhere, openCase } from './case-fixtures';
-import { acceptConsent, bottomBar, expect, signIn, test } from './fixtures';
+import { acceptConsent, expect, openAccountPage, test } from './fixtures';
 
 /** The font-family of every visible form control that differs from the body's, as "tag text: face". */
 function foreignFaces(page: Page): Promise<string[]> {
@@ -29,13 +29,8 @@ test.describe('form controls take the app font', () => {
   });
 
   test('a profile editor', async ({ page }) => {
-    await signIn(page);
-    await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
-    await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
-    const mine = page.getByRole('region', { name: '我的', exact: true });
-    await expect(mine.locator('.mine-name')).not.toHaveText('叶豆豆医生');
-    await mine.getByRole('button', { name: '账号管理' }).tap();
-    await page.locator('[data-route="/accountManage"]').getByRole('button', { name: '姓名', exact: true }).tap();
+    const account = await openAccountPage(page);
+    await account.getByRole('button', { name: '姓名', exact: true }).tap();
     await expect(page.locator('[data-route="/editName"] input').first()).toBeVisible();
     expect(await foreignFaces(page)).toEqual([]);
   });

@@ -1,22 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
-import { bottomBar, expect, signIn, test } from './fixtures';
+import { bottomBar, expect, openAccountPage, signIn, test } from './fixtures';
 
 const mine = (page: Page) => page.getByRole('region', { name: '我的', exact: true });
 const account = (page: Page) => page.locator('[data-route="/accountManage"]');
 const cases = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
-
-async function toTab(page: Page, tab: string): Promise<void> {
-  await signIn(page);
-  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
-  await bottomBar(page).getByRole('tab', { name: tab }).tap();
-}
-
-async function toAccount(page: Page): Promise<void> {
-  await toTab(page, '我的');
-  await expect(mine(page).locator('.mine-name')).not.toHaveText('叶豆豆医生');
-  await mine(page).getByRole('button', { name: '账号管理' }).tap();
-  await expect(account(page)).toBeVisible();
-}
 
 /** Whether the element is inside something made inert (neither focusable, tappable nor read out). */
 const isInert = (el: Locator) => el.evaluate((node) => node.closest('[inert]') !== null);
@@ -29,7 +16,7 @@ test.describe('sheets and dialogs are modal layers', () => {
   ];
   for (const { name, opener, dialog } of layers) {
     test(`${name}: opened by the keyboard it is named, takes the focus, leaves the page inert, and Escape gives the focus back`, async ({ page }) => {
-      await toAccount(page);
+      await openAccountPage(page);
       const button = account(page).getByRole('button', { name: opener, exact: true });
       await button.focus();
       await page.keyboard.press('Enter');
@@ -50,7 +37,9 @@ test.describe('sheets and dialogs are modal layers', () => {
   }
 
   test("the browser's back on the filter sheet of the first page closes the sheet and stays in the app", async ({ page }) => {
-    await toTab(page, '病例');
+    await signIn(page);
+    await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
     await expect(cases(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
     const start = page.url();
     await cases(page).getByRole('button', { name: '筛选' }).tap();
@@ -71,7 +60,7 @@ test.describe('sheets and dialogs are modal layers', () => {
   });
 
   test("the browser's back on the 性别 sheet closes the sheet and keeps 账号管理; the next back leaves 账号管理", async ({ page }) => {
-    await toAccount(page);
+    await openAccountPage(page);
     await account(page).getByRole('button', { name: '性别', exact: true }).tap();
     const sheet = page.getByRole('dialog', { name: '性别' });
     await expect(sheet).toBeVisible();
