@@ -139,6 +139,7 @@ export function endDrag(h: Helper): void {
   const done = (ok: boolean) => {
     if (answered) return;
     answered = true;
+    h.onDropAnswered?.(kind, ok === true, t);
     if (ok === true) commit(h, kind);
     else restore(h);
   };

@@ -16,6 +16,8 @@ export class PhotoUnit extends Unit {
   icon: unknown;
   /** Decoded placeholder of a template slot. */
   iconImage: DrawableImage | null = null;
+  /** The name a template slot is told by ("正面"); null for other cells. */
+  title: string | null = null;
   /** The photo's source; null: the cell holds no photo. */
   imageSrc: PhotoSource;
   /** The decoded photo (the add cell keeps its own icon here). */
@@ -98,6 +100,7 @@ export class PhotoUnit extends Unit {
   }
 
   protected copyStateTo(c: PhotoUnit): void {
+    c.title = this.title;
     c.pointerFractionX = this.pointerFractionX;
     c.pointerFractionY = this.pointerFractionY;
     c.scale = this.scale;

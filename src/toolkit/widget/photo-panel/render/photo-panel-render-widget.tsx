@@ -7,17 +7,24 @@ import { paintPhotoPanel } from './painter';
 
 /**
  * The photo panel's canvas: sized by its parent, it tells the `Helper` its size, resolves
- * pointer-downs to units and repaints (at most once a frame) whenever the `Helper` asks.
+ * pointer-downs to units and repaints (at most once a frame) whenever the `Helper` asks; `onRepaint`
+ * hears of every such request.
  */
-export function PhotoPanelRenderWidget({ helper }: { helper: Helper }) {
+export function PhotoPanelRenderWidget({ helper, onRepaint }: { helper: Helper; onRepaint?: () => void }) {
   const bindRepaint = useCallback(
     (request: () => void) => {
-      helper.onUpdate = request;
+      const update = onRepaint
+        ? () => {
+            request();
+            onRepaint();
+          }
+        : request;
+      helper.onUpdate = update;
       return () => {
-        if (helper.onUpdate === request) helper.onUpdate = null;
+        if (helper.onUpdate === update) helper.onUpdate = null;
       };
     },
-    [helper],
+    [helper, onRepaint],
   );
   return (
     <CanvasSurface
