@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
+import { settled } from './control-demos';
 import { bottomBar, expect, signIn } from './fixtures';
 
 /** The demo doctor whose cases the case-page tests open. */
@@ -62,4 +63,14 @@ export function watch(page: Page, path: string): { method: string; fields: Recor
     seen.push({ method: r.method(), fields });
   });
   return seen;
+}
+
+/** Signs the demo doctor in, looks at his cases once, and opens "新建". */
+export async function openNewRecord(page: Page): Promise<void> {
+  await signIn(page);
+  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+  await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+  await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
+  await settled(page);
 }

@@ -43,6 +43,13 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
     cursor: 'pointer',
     userSelect: 'none',
   };
+  // The first row takes the focus when the sheet opens, not at every later render (the close).
+  let focused = false;
+  const focusFirst = (el: HTMLDivElement | null) => {
+    if (!el || focused) return;
+    focused = true;
+    el.focus({ preventScroll: true });
+  };
   return openBottomSheet<number | null>(
     (close) => (
       <div role="listbox" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -52,7 +59,7 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
               role="option"
               aria-selected={false}
               tabIndex={0}
-              ref={i === 0 ? (el) => el?.focus({ preventScroll: true }) : undefined}
+              ref={i === 0 ? focusFirst : undefined}
               style={rowStyle}
               onClick={() => close(i === texts.length - 1 ? null : i)}
               onKeyDown={(e) => rowKeys(e, () => close(i === texts.length - 1 ? null : i), () => close(null))}

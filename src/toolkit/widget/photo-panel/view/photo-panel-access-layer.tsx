@@ -3,11 +3,21 @@ import type { AccessTarget } from '../../canvas/access-layer/access-target';
 import { CanvasAccessLayer, type AccessLayerHandle } from '../../canvas/access-layer/canvas-access-layer';
 import { DRAG_HINT, heldDragKey } from '../../canvas/access-layer/drag-keys';
 import type { SettledSync } from '../../canvas/access-layer/settled-sync';
+import type { Helper } from '../core/helper';
 import { KeyboardDrag, reveal } from '../core/keyboard-drag';
 import { EventType } from '../entity/event-type';
 import { PhotoUnit } from '../entity/photo-unit';
 import { dropResult, holdName, photoPanelSnapshot, placeName, unitKey, unitOfKey } from './photo-panel-access';
 import type { PhotoPanelState } from './photo-panel-state';
+
+/** Runs `then` once the panel's drop has settled (a frame at a time, for a second at most). */
+function whenSettled(h: Helper, then: () => void, frames = 60): void {
+  if (!h.busy || frames <= 0 || typeof requestAnimationFrame !== 'function') {
+    then();
+    return;
+  }
+  requestAnimationFrame(() => whenSettled(h, then, frames - 1));
+}
 
 /**
  * The photo panel's accessible layer: a button per cell and title-bar button that does what a tap
@@ -28,8 +38,9 @@ export function PhotoPanelAccessLayer({ state, sync }: { state: PhotoPanelState;
       keyed.current = false;
       const origin = h.dragUnit?.origin instanceof PhotoUnit ? h.dragUnit.origin : null;
       const groupKey = target?.groupKey ?? null;
-      // The drop is applied right after this call: ask for the cell where the photo now is.
-      queueMicrotask(() => {
+      // The drop is applied right after this call, and settles in a few frames: focus the cell
+      // where the photo now is once the panel takes keys again.
+      whenSettled(h, () => {
         let cell: PhotoUnit | null | undefined = ok && (kind === EventType.exchange || kind === EventType.changeToTemplate) ? target : origin;
         if (ok && kind === EventType.changeToDefault) cell = h.findGroupByKey(groupKey)?.units.at(-1);
         // A deleted photo of a common group leaves no cell: its group's add cell takes the focus.
