@@ -1,8 +1,8 @@
-// The photo panel's upload and drag benchmark page (npm run bench): the mounted panel view (its
-// canvas surface, gesture recogniser and engine) 390 × 844, holding 300 generated photos. Phase one:
-// 20 photos report upload progress every 20 ms for 3 seconds. Phase two: a photo is long-pressed and
-// dragged for 3 seconds down to the lower edge (the content scrolls by itself) and back up. Every
-// paint and its duration is recorded by the frame it fell in, beside the panel's paint at rest.
+// The photo panel's upload benchmark page (npm run bench): the mounted panel view (its canvas
+// surface, gesture recogniser and engine) 390 × 844, holding 300 generated photos, 20 of which report
+// upload progress every 20 ms for 3 seconds. Every paint and its duration is recorded by the frame it
+// fell in, beside the panel's paint at rest. (The drag is measured by photo-panel-move-bench, from
+// real touches to the frames that show them.)
 import { createRoot } from 'react-dom/client';
 import { openCachedPreferences } from '../../src/platform/cached-preferences';
 import { createMemoryPreferences } from '../../src/platform/preferences.memory';
@@ -94,7 +94,6 @@ async function run() {
   createRoot(host).render(<PhotoPanel groups={groups} controller={controller} imageLoader={imageLoader} editable seams={{ prefsFuture }} />);
   while (!host.querySelector('[data-photo-panel="ready"] canvas')) await frame();
   const canvas = host.querySelector('canvas')!;
-  const layer = host.querySelector<HTMLElement>('[data-photo-panel="ready"]')!;
 
   // The 20 template slots upload (their photos come in at progress 0); the other 280 are done.
   let n = 0;
@@ -126,27 +125,6 @@ async function run() {
   clearInterval(timer);
   const seenProgress = progress;
 
-  // Phase two: a long press on the first photo of the first common group, held still, then moved
-  // down to the lower edge and back up over 3 seconds, one pointer move per frame.
-  const helper = controller.helper!;
-  const box = layer.getBoundingClientRect();
-  const target = helper.groups.find((g) => g.groupKey === 'x1')!.units.find((u) => u.hasPhoto)!;
-  const from = { x: box.left + target.x + target.w / 2, y: box.top + target.y + target.h / 2 + helper.scrollOffset };
-  const pointer = (type: string, x: number, y: number) =>
-    canvas.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, button: 0 }));
-  pointer('pointerdown', from.x, from.y);
-  await new Promise((r) => setTimeout(r, 600));
-  const dragging = helper.dragging;
-  let lowest = 0;
-  const drag = await phase(paints, PHASE_MS, (elapsed) => {
-    const f = elapsed / PHASE_MS;
-    // Down to 4 px above the lower edge for the first 60 %, held there, then up to the top edge.
-    const y = f < 0.45 ? from.y + (box.bottom - 4 - from.y) * (f / 0.45) : f < 0.7 ? box.bottom - 4 : box.bottom - 4 - (box.height - 8) * ((f - 0.7) / 0.3);
-    pointer('pointermove', from.x, y);
-    lowest = Math.min(lowest, helper.scrollOffset);
-  });
-  pointer('pointerup', from.x, box.top + 4);
-
   return {
     photos: PHOTOS,
     uploading: UPLOADING,
@@ -155,9 +133,6 @@ async function run() {
     rest,
     uploads,
     progressReached: seenProgress,
-    drag,
-    dragStarted: dragging,
-    scrolledPx: -lowest,
     decodes: loader.stats.decodes,
   };
 }

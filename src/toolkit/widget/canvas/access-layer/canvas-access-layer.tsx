@@ -16,8 +16,8 @@ export interface AccessLayerHandle {
 export interface CanvasAccessLayerProps {
   /** Tells the layer when the canvas rests; the view's model calls its `changed` with every repaint. */
   sync: SettledSync;
-  /** Reads what the layer should show from the model, now. */
-  read: () => AccessSnapshot;
+  /** Reads what the layer should show from the model, now; null while the model is in a gesture and the layer should wait. */
+  read: () => AccessSnapshot | null;
   /** The name of the whole view ("牙位图", "照片"). */
   label: string;
   /** How the keys work here, said once for every button of the layer. */
@@ -33,6 +33,8 @@ export interface CanvasAccessLayerProps {
   ref?: Ref<AccessLayerHandle>;
 }
 
+const EMPTY: AccessSnapshot = { targets: [], offsetY: 0 };
+
 /** How long a focus asked for waits for its target to be shown. */
 const FOCUS_WAIT_MS = 2000;
 
@@ -47,7 +49,7 @@ const px = (n: number) => `${Math.round(n * 10) / 10}px`;
 export function CanvasAccessLayer({ sync, read, label, hint, navigation = 'grid', onActivate, onKey, onFocusTarget, onBlurTarget, ref }: CanvasAccessLayerProps) {
   const readRef = useRef(read);
   readRef.current = read;
-  const [snapshot, setSnapshot] = useState<AccessSnapshot>(() => read());
+  const [snapshot, setSnapshot] = useState<AccessSnapshot>(() => read() ?? EMPTY);
   const [message, setMessage] = useState({ text: '', round: 0 });
   const [focusWanted, setFocusWanted] = useState<{ key: string; at: number } | null>(null);
   const box = useRef<HTMLDivElement>(null);
@@ -55,7 +57,7 @@ export function CanvasAccessLayer({ sync, read, label, hint, navigation = 'grid'
 
   const follow = useCallback(() => {
     const next = readRef.current();
-    setSnapshot((previous) => (sameSnapshot(previous, next) ? previous : next));
+    if (next) setSnapshot((previous) => (sameSnapshot(previous, next) ? previous : next));
   }, []);
 
   useEffect(() => {

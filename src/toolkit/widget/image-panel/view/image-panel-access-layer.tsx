@@ -58,7 +58,8 @@ export function ImagePanelAccessLayer({ state, renderState, sync }: { state: Ima
     <CanvasAccessLayer
       ref={access}
       sync={sync}
-      read={() => imagePanelSnapshot(p, config(), state._deleteMode)}
+      // A drag by finger moves cells every frame: the layer follows once it is over.
+      read={() => (renderState()?.dragEvent && !drag.holding ? null : imagePanelSnapshot(p, config(), state._deleteMode))}
       label="影像"
       hint={DRAG_HINT}
       onActivate={(t) => {

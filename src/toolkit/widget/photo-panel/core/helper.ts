@@ -61,8 +61,13 @@ export class Helper {
   beforeDelete: HelperOptions['beforeDelete'];
   busy = false;
   editable: boolean;
-  /** Repaint request, installed by the render box. */
+  /** Repaint request of the grid, installed by the render box. */
   onUpdate: (() => void) | null = null;
+  /**
+   * Repaint request of the layer of what moves over the grid (the dragged and flying copies,
+   * growing cells, the delete zone), installed by the render box; without it, `onUpdate` serves.
+   */
+  onMovingUpdate: (() => void) | null = null;
   /** Told of every drop once it is decided (the host's answer, or at once), before it is applied or undone. */
   onDropAnswered: DropAnswered | null = null;
   deleteIconRed: DrawableImage | null = null;
@@ -130,7 +135,7 @@ export class Helper {
     this.deleteAnimation = new Tween(this.deleteAnimationController, 0, 1);
     this.deleteAnimationController.onTick = () => {
       this.deleteProgress = this.deleteAnimation.value;
-      this.notify();
+      this.notifyMoving();
     };
   }
 
@@ -145,9 +150,16 @@ export class Helper {
     this.updateProgressMetrics();
   }
 
-  /** Asks the render box for a repaint. */
+  /** Asks the render box for a repaint of everything. */
   notify(): void {
     this.onUpdate?.();
+    this.onMovingUpdate?.();
+  }
+
+  /** Asks for a repaint of what moves over the grid only: a drag's moves and animations leave the grid as it is. */
+  notifyMoving(): void {
+    if (this.onMovingUpdate) this.onMovingUpdate();
+    else this.onUpdate?.();
   }
 
   /** Decodes `src` through the host's loader; a failed or never-ending load changes nothing. */

@@ -70,7 +70,8 @@ export function PhotoPanelAccessLayer({ state, sync }: { state: PhotoPanelState;
     <CanvasAccessLayer
       ref={access}
       sync={sync}
-      read={() => photoPanelSnapshot(h)}
+      // A drag by finger moves cells every frame: the layer follows once it is over.
+      read={() => (h.dragging && !drag.holding ? null : photoPanelSnapshot(h))}
       label="照片"
       hint={h.editable ? DRAG_HINT : undefined}
       onActivate={(t) => {
