@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import { openNewRecord } from './case-fixtures';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
+import { openNewRecord } from './form-entries';
 import { pngOfSize } from './harness/png';
 import { panel, photos } from './photo-panel-helpers';
 import { ready, remarkCanvas } from './teeth-chart';

@@ -46,6 +46,16 @@ export async function openCase(page: Page, id: number): Promise<Locator> {
   return detail;
 }
 
+/** Opens the content bundle's new return-visit form from the case page's return-visit tab, once its controls have settled. */
+export async function openNewReturnVisit(page: Page, detail: Locator): Promise<void> {
+  const tabs = detail.locator('.case-detail-tabs');
+  await tabs.scrollIntoViewIfNeeded();
+  await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
+  await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+  await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
+  await settled(page);
+}
+
 /** Opens a stage's body by a tap and waits until it has stopped growing, so that taps inside land where they aim. */
 export async function openStage(stage: Locator): Promise<void> {
   await stage.locator('.timeline-desc').tap();
@@ -63,14 +73,4 @@ export function watch(page: Page, path: string): { method: string; fields: Recor
     seen.push({ method: r.method(), fields });
   });
   return seen;
-}
-
-/** Signs the demo doctor in, looks at his cases once, and opens "新建". */
-export async function openNewRecord(page: Page): Promise<void> {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-  await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
-  await settled(page);
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
-import { canvas, cell as cellOf, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
+import { canvas, cell as cellOf, colourAt, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
 // and "其他" (no type), four columns each, laid out 390 wide.
@@ -18,14 +18,6 @@ async function openPanel(page: Page) {
   await expect(page.getByRole('banner').getByText('影像面板')).toBeVisible();
   await settled(page);
   await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
-}
-
-async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
-  const box = (await canvas(page).boundingBox())!;
-  return canvas(page).evaluate((c: HTMLCanvasElement, [x, y]) => {
-    const ratio = c.width / c.getBoundingClientRect().width;
-    return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
-  }, [at.x - box.x, at.y - box.y]);
 }
 
 /** A long press (held still for 700 ms) at `from`, a slow move to `to`, and the lift. */
@@ -161,19 +153,20 @@ test.describe('the image panel of the JSON page engine', () => {
     await expect.poll(() => page.locator('.adm-image-viewer-slides img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a camera refused for the site takes no picture and changes nothing', async ({ page, server }) => {
+  test('a camera blocked for the site takes the picture through the file chooser; cancelling it changes nothing', async ({ page, server }) => {
     await openPanel(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
-    let chooserOpened = false;
-    page.on('filechooser', () => (chooserOpened = true));
     await tapAt(page, await cell(page, 0, 0, 3));
     await settled(page);
+    const chooser = page.waitForEvent('filechooser');
     await page.getByText('拍照', { exact: true }).tap();
     await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(2500);
-    expect(chooserOpened).toBe(false);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    await fileChooser.setFiles([]);
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
     expect(await summary(page, '全部')).toBe('[]');
   });
 });

@@ -8,6 +8,7 @@ import { ok, Refusal } from '../envelope';
 import { bodyFields } from '../fields';
 import { BAD, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
 import { CASE_REMARK_MAX, caseOfDoctor, patientInfoOf, pictureUrl, readableCaseOf, type PatientRow } from './cases';
+import { casePhotoCount } from './case-records';
 
 interface TimelineRow {
   id: number;
@@ -87,11 +88,14 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       });
   };
 
-  /** A case's own button list, with the stored wearing days in its wearing-days button; else its status buttons. */
-  const buttonsOf = (c: CaseRow, stored: string | null | undefined) => {
+  /**
+   * A case's own button list, with the stored wearing days in its wearing-days button; else its
+   * status buttons. A button's "series" is the series' name, as everywhere a case's series is sent.
+   */
+  const buttonsOf = (c: CaseRow, stored: string | null | undefined, seriesName: string) => {
     const list = jsonList(stored);
-    if (!list) return statusButtons(c);
-    return list.map((b) => (b['type'] === 'edit_wearing_days' ? { ...b, wearing_days: c.wearing_days } : b));
+    const buttons = list ? list.map((b) => (b['type'] === 'edit_wearing_days' ? { ...b, wearing_days: c.wearing_days } : b)) : statusButtons(c);
+    return buttons.map((b) => ('series' in b ? { ...b, series: seriesName } : b));
   };
 
   // The default portrait is a public picture: an <img> may show it without the token.
@@ -117,7 +121,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       transfer: null,
       id: String(c.id),
       handle: c.handle === 1,
-      series: c.series_id,
+      series: listed.series_name,
       qzv: extra.qzv === 1,
       latest_material: null,
       is_feedback: c.escort_status === 'rv',
@@ -153,7 +157,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       new_warning_text: warnings,
     };
     const patient = patientOf.get(c.id) as PatientRow;
-    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id, `${req.protocol}://${req.headers.host ?? 'localhost'}`), btn: buttonsOf(c, extras?.buttons) });
+    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id, `${req.protocol}://${req.headers.host ?? 'localhost'}`), btn: buttonsOf(c, extras?.buttons, listed.series_name) });
   });
 
   app.get('/v3/tags/mr/list', async (req) => {
@@ -173,7 +177,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const docs = db.prepare('SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
     const n = (t: string) => String(docs.find((d) => d.type === t)?.n ?? 0);
     const plans = (db.prepare('SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
-    return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: c.photo_count });
+    return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: casePhotoCount(db, c.id) });
   });
 
   app.get('/v2/unqualified_msgs/get', async (req) => {

@@ -112,8 +112,8 @@ describe('access', () => {
     ['GET', `/v3/mrdoc?rid=${theirs}&type=prescription`],
     ['GET', `/v3/mrplan?rid=${theirs}`],
     ['GET', `/v3/plan/manifest/${theirs + 3}`],
-    ['GET', `/v3/regreport/${(theirs + 5) * 10 + 3}`],
-    ['GET', `/v2/unqualified_msgs/get?record_id=${theirs * 100 + 1}&item_id=${theirs * 10 + 1}`],
+    ['GET', '/v3/regreport/{his report}'],
+    ['GET', '/v2/unqualified_msgs/get?record_id={his record}&item_id={his item}'],
     ['POST', '/v3/mrs/collect', { form: { id: String(theirs), collect: 'true' } }],
     ['POST', '/v3/mrs/tags/edit', { form: { id: String(theirs), add_mr_tags: '11', del_mr_tags: '0' } }],
     ['POST', '/v3/mr_remark/edit', { form: { id: String(theirs), remark: 'x' } }],
@@ -131,9 +131,16 @@ describe('access', () => {
     ],
   ];
 
+  // Records named in braces are the second doctor's own, looked up in the seed.
+  const hisRecords = (path: string) => {
+    const verdict = server.db.prepare('SELECT record_id, item_id FROM case_unqualified u JOIN cases c ON c.id = u.case_id WHERE c.doctor_id = ? ORDER BY u.id LIMIT 1').get(second.doctorId) as { record_id: string; item_id: string };
+    const report = server.db.prepare('SELECT r.id FROM case_reports r JOIN cases c ON c.id = r.case_id WHERE c.doctor_id = ? ORDER BY r.id LIMIT 1').pluck().get(second.doctorId) as number;
+    return path.replace('{his report}', String(report)).replace('{his record}', verdict.record_id).replace('{his item}', verdict.item_id);
+  };
+
   it.each(foreign)("%s %s: another doctor's record is refused and left unchanged", async (method, path, body) => {
     const before = server.db.prepare('SELECT * FROM cases WHERE doctor_id = ? ORDER BY id').all(second.doctorId);
-    const r = await send(method, path, body);
+    const r = await send(method, hisRecords(path), body);
     expect(r.body).toMatchObject({ errcode: '1', errmsg: '无权访问' });
     expect(server.db.prepare('SELECT * FROM cases WHERE doctor_id = ? ORDER BY id').all(second.doctorId)).toEqual(before);
   });
@@ -265,8 +272,8 @@ describe('case lists', () => {
 
   it.each([
     ['status code', '&todo_type=6', (c: any) => c.status === '治疗中'],
-    ['series', '&series=8', (c: any) => c.series === 8],
-    ['two series', '&series=1,2', (c: any) => c.series === 1 || c.series === 2],
+    ['series', '&series=8', (c: any) => c.series === '保持器'],
+    ['two series', '&series=1,2', (c: any) => c.series === '标准版' || c.series === '青少年版'],
     ['tag', '&mr_tags=21', (c: any) => (c.tags ?? '').includes('拔牙病例')],
     ['creation range', '&start_date=2026-09-01&end_date=2026-11-30', (c: any) => c.create_time >= '2026-09-01' && c.create_time < '2026-12-01'],
   ])('filters by %s', async (_n, q, holds) => {
@@ -283,6 +290,21 @@ describe('case lists', () => {
     const days = (list: any[]) => list.map((c) => Number(c.upload_days));
     expect(days(asc)).toEqual([...days(asc)].sort((a, b) => b - a));
     expect(days(desc)).toEqual([...days(desc)].sort((a, b) => a - b));
+  });
+
+  // The app picks a case's series icon by the series' name: every reply that sends "series" sends that name.
+  it('names the series as "series" in the case lists, the keyword search, the escorted lists and the case page and its buttons', async () => {
+    const names = new Map((server.db.prepare('SELECT c.id, s.name FROM cases c JOIN case_series s ON s.id = c.series_id').all() as { id: number; name: string }[]).map((r) => [String(r.id), r.name]));
+    const rows: { id: unknown; series: unknown }[] = [
+      ...(await get(listPath(''))).body.data,
+      ...(await get('/v3/mrs/get?type=all&page=1&limit=1000')).body.data,
+      ...(await get(`/v3/mr/query?keyword=${mine}`)).body.data,
+      ...(await get('/v4/escort/all?escorted=1&escorted_group=0&page=1&limit=10&field=id&order=desc')).body.data,
+      (await get(`/v2/timeline/get?id=${mine}`)).body.data.mr_info,
+      ...(await get(`/v2/timeline/get?id=${mine}`)).body.data.btn.map((b: { series: unknown }) => ({ id: mine, series: b.series })),
+    ];
+    expect(rows.length).toBeGreaterThan(20);
+    for (const row of rows) expect(row.series, String(row.id)).toBe(names.get(String(row.id)));
   });
 
   it('gives list rows the keys and kinds of the case reader', async () => {
@@ -334,7 +356,11 @@ describe('the case page', () => {
   });
 
   it('confirms a delivery: the button goes, the stage is done and the case is in treatment', async () => {
-    const id = mine + 4; // code 5: aligners on their way
+    // A case whose first aligners are on their way.
+    const id = server.db
+      .prepare("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND c.status_code = 5 AND EXISTS (SELECT 1 FROM case_timeline t WHERE t.case_id = c.id AND t.btn LIKE '%receive_appliance%') ORDER BY c.id LIMIT 1")
+      .pluck()
+      .get(first.doctorId) as number;
     const before = await detail(id);
     const deliver = before.record.find((r: any) => r.type === 'treatment').children.find((c: any) => c.type === 'deliver');
     const confirm = deliver.property.btn.find((b: any) => b.type === 'receive_appliance');
@@ -485,7 +511,7 @@ describe('the case page', () => {
   });
 
   it('gives the verdict on rejected material through the timeline button', async () => {
-    const d = await detail(mine); // code 1
+    const d = await detail(server.db.prepare('SELECT id FROM cases WHERE doctor_id = ? AND status_code = 1 ORDER BY id').pluck().get(first.doctorId) as number);
     const btn = d.record.flatMap((r: any) => r.property.btn).find((b: any) => b.type === 'unqualified_material_pdf');
     const r = (await get(`/v2/unqualified_msgs/get?record_id=${btn.record_id}&item_id=${btn.item_id}`)).body;
     expect(r).toMatchObject({ errcode: '0', errmsg: 'OK', data: { patient_name: d.patient_info.name, doctor_name: first.name } });
@@ -505,6 +531,8 @@ describe('the case page', () => {
     text.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg');
     expect((await (await fetch(`${server.url}/v3/mr/portrait/${id}`, { method: 'POST', headers: { authorization: token }, body: text })).json()).errcode).not.toBe('0');
     expect((await get(`/v3/mr/portrait/new/${mine + 1}`)).body.errcode).toBe('0');
+    // Every seeded case has its face photo: a case without one is made here.
+    server.db.prepare("DELETE FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal')").run(mine);
     expect((await get(`/v3/mr/portrait/new/${mine}`)).body.errcode).not.toBe('0');
   });
 

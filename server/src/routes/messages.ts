@@ -111,6 +111,11 @@ function preview(content: string): string {
 /** A notice as a small phone page. */
 const noticePage = (title: string, date: string, content: string): string => textPage(title, content.split('\n').filter((line) => line.trim() !== ''), date);
 
+/** A text message stays short; a message that is one inline picture carries the photo's full bytes. */
+const TEXT_MESSAGE_MAX = 20_000;
+const PICTURE_MESSAGE_MAX = 4_000_000;
+const INLINE_PICTURE = /^<img src="data:image\/[\w.+-]+;base64,[A-Za-z0-9+/]+={0,2}"[^<>]*>$/;
+
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
   let body: unknown;
@@ -123,6 +128,7 @@ function checkedContent(text: string): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !Number.isInteger(b.type) || typeof b.rid !== 'string' || typeof b.content !== 'string' || !b.content.trim()) {
     throw new Refusal('参数错误: content');
   }
+  if (text.length > TEXT_MESSAGE_MAX && !INLINE_PICTURE.test(b.content)) throw new Refusal('参数错误: content');
   return text;
 }
 
@@ -305,7 +311,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     // The sender's clock is not trusted: every message is stamped with the clinics' time here.
     textOf(f, 'send_time', { max: 30 });
     const uuid = textOf(f, 'uuid', { required: true, max: 40 });
-    const content = checkedContent(textOf(f, 'content', { required: true, max: 20000 }));
+    const content = checkedContent(textOf(f, 'content', { required: true, max: PICTURE_MESSAGE_MAX }));
     const session = textOf(f, 'session', { max: 40 }) || undefined;
     const receiver = textOf(f, 'receiver', { max: 40 }) || undefined;
     const conv = conversation(doctorId, session, receiver);

@@ -1,6 +1,5 @@
-import { PhoneFill } from 'antd-mobile-icons';
 import { useRef, useState, type PointerEvent } from 'react';
-import { Styles } from '../../res/styles';
+import { FLOATING_BUTTON_MARGIN } from '../../res/frame';
 import { dragButton, FLOATING_BUTTON_SIZE, type ButtonOffset } from './index-tabs';
 
 export interface FloatingReservationButtonProps {
@@ -14,7 +13,7 @@ const TAP_SLOP = 4;
 
 /** The draggable button over the tabs that opens the phone-appointment form. */
 export function FloatingReservationButton({ onTap, screen }: FloatingReservationButtonProps) {
-  const [offset, setOffset] = useState<ButtonOffset>({ right: 10, bottom: 10 });
+  const [offset, setOffset] = useState<ButtonOffset>({ right: FLOATING_BUTTON_MARGIN, bottom: FLOATING_BUTTON_MARGIN });
   const last = useRef<{ x: number; y: number } | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
@@ -61,17 +60,17 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         borderRadius: '50%',
         border: 0,
         padding: 0,
-        background: Styles.c_00A6FF,
-        color: Styles.c_FFFFFF,
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'none',
+        // Below the count badges of the tabs (z-index 3), so that it never hides one.
         zIndex: 2,
         cursor: 'pointer',
       }}
     >
-      <PhoneFill fontSize={28} />
+      <img src="/assets/images/mobile_reservation.png" alt="" width={FLOATING_BUTTON_SIZE} height={FLOATING_BUTTON_SIZE} draggable={false} style={{ display: 'block' }} />
     </button>
   );
 }
