@@ -6,10 +6,8 @@
 // panel's own paint at rest). Last, the drag as a finger makes it: touches through Chromium's input
 // protocol at 390 × 844, device pixel ratio 2, the CPU slowed 4×, and the time from each move to
 // the end of the frame that shows it (p95), beside a <div> following the finger in the same run.
-import { chromium, type BrowserContext } from '@playwright/test';
-import { startHarnessServer } from '../e2e/harness/harness-server';
-import { chromiumPath } from '../scripts/chromium-path';
-import { runHarnessBench } from './harness-page';
+import type { BrowserContext } from '@playwright/test';
+import { runHarnessBench, withHarnessContext } from './harness-page';
 import { printRows, type BenchRow } from './report';
 
 type Result = {
@@ -123,15 +121,9 @@ async function touchPage(context: BrowserContext, url: string) {
 }
 
 async function moveToFrame() {
-  const server = await startHarnessServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const panel = await touchPage(context, server.url + '/e2e/harness/photo-panel-move-bench.html');
-    const floorPage = await touchPage(context, server.url + '/e2e/harness/move-floor.html');
+  return withHarnessContext(async (context, url) => {
+    const panel = await touchPage(context, url + '/e2e/harness/photo-panel-move-bench.html');
+    const floorPage = await touchPage(context, url + '/e2e/harness/move-floor.html');
     const { width, height, dpr } = panel.info;
     const start = panel.info.start!;
     const centre = { x: width / 2, y: height / 2 };
@@ -171,12 +163,8 @@ async function moveToFrame() {
       floor.push(...(await floorPage.measure(loop, 3000)));
       await floorPage.touch('touchEnd');
     }
-    await context.close();
     return { inView, atEdge, floor, dpr };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 await main();

@@ -103,3 +103,11 @@ export function neighbourIndex(rects: readonly AccessRect[], from: number, direc
   });
   return best;
 }
+
+/** The item next to `from` that way among `items`, by their rectangles; null when there is none. */
+export function neighbourOf<T>(items: readonly T[], from: T | null, direction: Direction, rectOf: (item: T) => AccessRect): T | null {
+  const at = from === null ? -1 : items.indexOf(from);
+  if (at < 0) return null;
+  const next = neighbourIndex(items.map(rectOf), at, direction);
+  return next === null ? null : items[next];
+}

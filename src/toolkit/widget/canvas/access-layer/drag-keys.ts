@@ -45,3 +45,10 @@ export function heldDragKey(drag: KeyDrag, key: string, beforeDrop: () => void):
     }
   }
 }
+
+/** Focus leaving a held photo puts it back; focus then stays where it went. */
+export function putBackOnBlur(drag: KeyDrag, keyed: { current: boolean }): void {
+  if (!drag.holding) return;
+  keyed.current = false;
+  drag.cancel();
+}

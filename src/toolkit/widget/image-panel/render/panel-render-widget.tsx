@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { CanvasSurface } from '../../canvas/canvas-surface';
+import { alsoTelling, CanvasSurface } from '../../canvas/canvas-surface';
 import type { TapTarget } from '../entity/entities';
 import { DeleteMode, ScaleType } from '../entity/enums';
 import type { Panel } from '../panel/panel';
@@ -30,12 +30,7 @@ export function PanelRenderWidget({ panel, touchCallback, scaleType = ScaleType.
   }, [state]);
   const bindRepaint = useCallback(
     (request: () => void) => {
-      const update = onRepaint
-        ? () => {
-            request();
-            onRepaint();
-          }
-        : request;
+      const update = alsoTelling(request, onRepaint);
       panel.repaintCallback = update;
       return () => {
         if (panel.repaintCallback === update) panel.repaintCallback = null;

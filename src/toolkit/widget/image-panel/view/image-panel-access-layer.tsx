@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AccessTarget } from '../../canvas/access-layer/access-target';
 import { CanvasAccessLayer, type AccessLayerHandle } from '../../canvas/access-layer/canvas-access-layer';
-import { DRAG_HINT, heldDragKey } from '../../canvas/access-layer/drag-keys';
+import { DRAG_HINT, heldDragKey, putBackOnBlur } from '../../canvas/access-layer/drag-keys';
 import type { SettledSync } from '../../canvas/access-layer/settled-sync';
 import { EventType, ImageGroupType } from '../entity/enums';
 import type { ImagePanelRenderState } from '../render/render-state';
@@ -74,13 +74,8 @@ export function ImagePanelAccessLayer({ state, renderState, sync }: { state: Ima
         const e = entityOfKey(p, t.key);
         if (e) revealEntity(p, e);
       }}
-      onBlurTarget={() => {
-        // Focus leaving a held photo puts it back.
-        if (drag.holding) {
-          keyed.current = false;
-          drag.cancel();
-        }
-      }}
+      // Focus leaving a held photo puts it back.
+      onBlurTarget={() => putBackOnBlur(drag, keyed)}
     />
   );
 }

@@ -1,4 +1,4 @@
-import { neighbourIndex, type Direction } from '../../canvas/access-layer/access-target';
+import { neighbourOf, type Direction } from '../../canvas/access-layer/access-target';
 import type { GroupEntity, ImageEntity } from '../entity/entities';
 import { DeleteMode } from '../entity/enums';
 import type { ImagePanelRenderState } from '../render/render-state';
@@ -61,17 +61,9 @@ export class ImagePanelKeyboardDrag {
   /** Carries the copy to the next cell that way; false when there is none (or nothing is held). */
   move(direction: Direction): boolean {
     if (!this.holding) return false;
-    const cells = this.cells();
-    const from = this.place === 'delete' ? this.origin : this.place;
-    const at = from ? cells.indexOf(from) : -1;
-    if (at < 0) return false;
-    const next = neighbourIndex(
-      cells.map((e) => ({ x: e.x, y: e.y, w: e.width, h: e.height })),
-      at,
-      direction,
-    );
-    if (next === null) return false;
-    this.holdOver(cells[next]);
+    const next = neighbourOf(this.cells(), this.place === 'delete' ? this.origin : this.place, direction, (e) => ({ x: e.x, y: e.y, w: e.width, h: e.height }));
+    if (!next) return false;
+    this.holdOver(next);
     return true;
   }
 

@@ -1,4 +1,4 @@
-import { neighbourIndex, type Direction } from '../../canvas/access-layer/access-target';
+import { neighbourOf, type Direction } from '../../canvas/access-layer/access-target';
 import type { KeyDrag } from '../../canvas/access-layer/drag-keys';
 import { AddIconUnit, PhotoUnit } from '../entity/photo-unit';
 import { UnitAnimationStatus } from '../entity/types';
@@ -90,17 +90,9 @@ export class KeyboardDrag implements KeyDrag {
   /** Carries the copy to the next cell that way; false when there is none (or nothing is held). */
   move(direction: Direction): boolean {
     if (!this.holding) return false;
-    const cells = this.cells();
-    const from = this.place === 'delete' ? this.origin : this.place;
-    const at = from ? cells.indexOf(from) : -1;
-    if (at < 0) return false;
-    const next = neighbourIndex(
-      cells.map((c) => ({ x: c.x, y: c.y, w: c.w, h: c.h })),
-      at,
-      direction,
-    );
-    if (next === null) return false;
-    this.holdOver(cells[next]);
+    const next = neighbourOf(this.cells(), this.place === 'delete' ? this.origin : this.place, direction, (c) => ({ x: c.x, y: c.y, w: c.w, h: c.h }));
+    if (!next) return false;
+    this.holdOver(next);
     return true;
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { CanvasSurface } from '../../canvas/canvas-surface';
+import { alsoTelling, CanvasSurface } from '../../canvas/canvas-surface';
 import type { Drawing } from '../../canvas/drawing';
 import type { Helper } from '../core/helper';
 import { hitTest } from './hit-test';
@@ -18,12 +18,7 @@ const movingLayer = { position: 'absolute', inset: 0, overflow: 'hidden', pointe
 export function PhotoPanelRenderWidget({ helper, onRepaint }: { helper: Helper; onRepaint?: () => void }) {
   const bindRepaint = useCallback(
     (request: () => void) => {
-      const update = onRepaint
-        ? () => {
-            request();
-            onRepaint();
-          }
-        : request;
+      const update = alsoTelling(request, onRepaint);
       helper.onUpdate = update;
       return () => {
         if (helper.onUpdate === update) helper.onUpdate = null;

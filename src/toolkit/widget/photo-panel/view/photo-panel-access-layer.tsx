@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AccessTarget } from '../../canvas/access-layer/access-target';
 import { CanvasAccessLayer, type AccessLayerHandle } from '../../canvas/access-layer/canvas-access-layer';
-import { DRAG_HINT, heldDragKey } from '../../canvas/access-layer/drag-keys';
+import { DRAG_HINT, heldDragKey, putBackOnBlur } from '../../canvas/access-layer/drag-keys';
 import type { SettledSync } from '../../canvas/access-layer/settled-sync';
 import type { Helper } from '../core/helper';
 import { KeyboardDrag, reveal } from '../core/keyboard-drag';
@@ -86,13 +86,8 @@ export function PhotoPanelAccessLayer({ state, sync }: { state: PhotoPanelState;
         const u = unitOfKey(h, t.key);
         if (u) reveal(h, u);
       }}
-      onBlurTarget={() => {
-        // Focus leaving a held photo puts it back.
-        if (drag.holding) {
-          keyed.current = false;
-          drag.cancel();
-        }
-      }}
+      // Focus leaving a held photo puts it back.
+      onBlurTarget={() => putBackOnBlur(drag, keyed)}
     />
   );
 }
