@@ -3,6 +3,7 @@ import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { openNewRecord } from './form-entries';
 import { pngOfSize } from './harness/png';
+import { cell, colourAt, pickInto, rows } from './image-panel-canvas';
 import { panel, photos } from './photo-panel-helpers';
 import { ready, remarkCanvas } from './teeth-chart';
 
@@ -115,5 +116,28 @@ test.describe('the clinical canvases by keyboard', () => {
     await expect(spoken(layer)).toHaveText(/^照片已放回原位/);
     await expect(dialog).toHaveCount(0);
     await expect.poll(() => photos(page)).toEqual(['face/side=/v3/pictures/9000002/L', 'face/smile=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L']);
+  });
+
+  test('a picture of the image panel is moved to the next slot with the keys, and the result is said', async ({ page }) => {
+    await openControlDemos(page);
+    await page.getByRole('button', { name: '影像面板' }).tap();
+    await settled(page);
+    await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
+    // The demo's three slots (正面像, 侧面像, 微笑像) in a row of three, 390 wide.
+    const front = await cell(page, 0, 0, 3, 390);
+    const side = await cell(page, 0, 1, 3, 390);
+    await pickInto(page, front, [{ name: 'front.png', rgb: [30, 160, 30] }]);
+    const layer = page.locator('[data-image-panel]');
+    await tabTo(page, layer.getByRole('button', { name: '面像 正面像，有照片' }));
+    await page.keyboard.press('Enter');
+    await expect(spoken(layer)).toHaveText(/^已拿起面像 正面像/);
+    await page.keyboard.press('ArrowRight');
+    await expect(spoken(layer)).toHaveText(/^面像 侧面像，无照片，放下即移到这里/);
+    await page.keyboard.press('Enter');
+    await expect(spoken(layer)).toHaveText(/^已移到面像 侧面像/);
+    await expect(layer.getByRole('button', { name: '面像 侧面像，有照片' })).toBeFocused();
+    // The picture is drawn in its new slot, and the old one is empty.
+    await expect.poll(async () => (await colourAt(page, side)).slice(0, 3)).toEqual([30, 160, 30]);
+    expect((await colourAt(page, front)).slice(0, 3)).not.toEqual([30, 160, 30]);
   });
 });
