@@ -1,8 +1,9 @@
-// Move → frame, as the drag benchmarks measure it: for every move event, the time from the moment
-// the page got it (its first listener) until the frame that shows it is done. A task posted from
-// that frame's animation callbacks runs once the frame's rendering work (a canvas's paint among it)
-// is over. The browser's own way from the finger to the page is the same for a view and its floor,
-// and is not counted.
+// Move → frame, as the drag benchmarks measure it: for every move the finger made, the time from the
+// moment the browser took it in (the event's time stamp) until the frame that shows it is done. A
+// task posted from that frame's animation callbacks runs once the frame's rendering work (a canvas's
+// paint among it) is over. Counted from the time stamp, a move that waited behind a busy main thread
+// counts its wait; and every move a frame folded into one event (its coalesced events) counts on its
+// own, so that slow frames weigh as many moves as they held back.
 import { frame } from './pictures';
 
 export interface MoveLatencies {
@@ -18,10 +19,14 @@ export function recordMoveLatencies(): MoveLatencies {
     'pointermove',
     (e) => {
       if (!recording || !e.isTrusted) return;
-      const got = performance.now();
+      const coalesced = e.getCoalescedEvents?.() ?? [];
+      const stamps = (coalesced.length > 0 ? coalesced : [e]).map((m) => m.timeStamp);
       requestAnimationFrame(() => {
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => latencies.push(performance.now() - got);
+        channel.port1.onmessage = () => {
+          const done = performance.now();
+          for (const t of stamps) latencies.push(done - t);
+        };
         channel.port2.postMessage(null);
       });
     },
