@@ -7,7 +7,8 @@ import { Unit, type Offset } from './unit';
 
 const SCALE_MS = 100;
 const FLY_MS = 150;
-const INFLATED = 1.05;
+/** The size a cell grows to, as a drop target or picked up, times its resting size. */
+export const INFLATED = 1.05;
 
 /** One square cell: a template slot, a photo of a common group, or (as `AddIconUnit`) an add cell. */
 export class PhotoUnit extends Unit {

@@ -1,7 +1,7 @@
 import { createCanvasDrawing } from '../../canvas/canvas-drawing';
 import type { Drawing } from '../../canvas/drawing';
 import type { Helper } from '../core/helper';
-import { AddIconUnit, type PhotoUnit } from '../entity/photo-unit';
+import { AddIconUnit, INFLATED, type PhotoUnit } from '../entity/photo-unit';
 import { DELETE_ZONE_REACH, drawAddUnit, drawDeleteZone, drawPhotoUnit } from './painter';
 
 /** One piece of what moves: a cell or copy drawn at its size of the moment, or the delete zone. */
@@ -12,6 +12,8 @@ interface Piece {
   y: number;
   w: number;
   h: number;
+  /** How much the browser scales the canvas as it is placed (a growing cell drawn once at its largest). */
+  scale: number;
   /** What it shows: the canvas is drawn again only when this changes, never because it moved. */
   look: string;
   draw(d: Drawing): void;
@@ -39,15 +41,16 @@ const pictureId = (image: object | null) => {
 };
 
 const sized = (n: number) => Math.round(n * 100) / 100;
-const lookOf = (u: PhotoUnit) => `${sized(u.w)}x${sized(u.h)}|${u.visible}|${u.progress}|${pictureId(u.image)}|${pictureId(u.iconImage)}`;
+const lookOf = (u: PhotoUnit, w: number, h: number) => `${sized(w)}x${sized(h)}|${u.visible}|${u.progress}|${pictureId(u.image)}|${pictureId(u.iconImage)}`;
 /** Growing cells lie lowest, the copies above them, the delete zone on top. */
 const layerOf = (key: string) => (key.startsWith('cell-') ? '1' : key.startsWith('copy-') ? '2' : '3');
 
 /**
  * What moves over the photo panel's grid, each piece on a small canvas of its own that the
  * browser moves as it is: the dragged copy, the swap and flying copies, cells growing or shrinking
- * as drop targets, and the delete zone. A move of the finger only moves the copy's canvas; a piece
- * is drawn again only when what it shows changes (a size while it grows, its picture, its upload).
+ * as drop targets, and the delete zone. A move of the finger only moves the copy's canvas, and a
+ * cell growing or shrinking only scales its canvas; a piece is drawn again only when what it shows
+ * changes (its picture, its upload).
  * The grid beneath is left alone until the drag starts, drops or settles.
  */
 export class MovingLayer {
@@ -57,9 +60,9 @@ export class MovingLayer {
   private frame = 0;
   private disposed = false;
 
-  // The pieces draw their pictures scaled as they are: a piece is drawn a few times while it grows
-  // and then only moved, so versions prepared at its size (as the grid has them) would cost more
-  // than they save.
+  // The pieces draw their pictures scaled as they are: a piece is drawn once, at its largest, and
+  // then only moved and scaled by the browser, so versions prepared at its size (as the grid has
+  // them) would cost more than they save.
   constructor(
     private readonly helper: Helper,
     private readonly box: HTMLElement,
@@ -77,19 +80,27 @@ export class MovingLayer {
     const out: Piece[] = [];
     const top = -h.scrollOffset;
     const bottom = top + h.height;
-    const cell = (u: PhotoUnit, key: string): Piece => ({
-      key,
-      x: u.x,
-      y: u.y + h.scrollOffset,
-      w: u.w,
-      h: u.h,
-      look: `${u instanceof AddIconUnit ? `add ${h.dragging}` : 'cell'} ${lookOf(u)}`,
-      draw: (d) => {
-        d.translate(-u.x, -u.y);
-        if (u instanceof AddIconUnit) drawAddUnit(h, u, d);
-        else drawPhotoUnit(h, u, d);
-      },
-    });
+    const cell = (u: PhotoUnit, key: string): Piece => {
+      // A cell growing or shrinking is drawn once at its largest and scaled by the browser as it
+      // goes, so that its frames redraw nothing; a copy without a resting size is drawn as it is.
+      const rests = u.baseWidth > 0 && u.baseHeight > 0;
+      const w = rests ? u.baseWidth * INFLATED : u.w;
+      const ht = rests ? u.baseHeight * INFLATED : u.h;
+      return {
+        key,
+        x: u.x,
+        y: u.y + h.scrollOffset,
+        w,
+        h: ht,
+        scale: w > 0 ? u.w / w : 1,
+        look: `${u instanceof AddIconUnit ? `add ${h.dragging}` : 'cell'} ${lookOf(u, w, ht)}`,
+        draw: (d) => {
+          const r = { x: 0, y: 0, w, h: ht };
+          if (u instanceof AddIconUnit) drawAddUnit(h, u, d, r);
+          else drawPhotoUnit(h, u, d, r);
+        },
+      };
+    };
     for (const g of h.groups) {
       if (top > g.y + g.h) continue;
       if (g.y > bottom) break;
@@ -106,6 +117,7 @@ export class MovingLayer {
         y: 0,
         w: reach,
         h: reach,
+        scale: 1,
         look: `${h.deleteProgress}|${h.deleteArmed}|${!!h.deleteIconRed}${!!h.deleteIconWhite}`,
         draw: (d) => drawDeleteZone(h, d, reach, 0),
       });
@@ -139,7 +151,7 @@ export class MovingLayer {
         this.sprites.set(p.key, s);
       }
       if (s.look !== p.look) this.draw(s, p, dpr);
-      const place = `translate(${p.x}px, ${p.y}px)`;
+      const place = p.scale === 1 ? `translate(${p.x}px, ${p.y}px)` : `translate(${p.x}px, ${p.y}px) scale(${p.scale})`;
       if (s.place !== place) {
         s.place = place;
         s.canvas.style.transform = place;
@@ -149,7 +161,7 @@ export class MovingLayer {
 
   private newSprite(): Sprite {
     const canvas = document.createElement('canvas');
-    canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform';
+    canvas.style.cssText = 'position:absolute;left:0;top:0;pointer-events:none;will-change:transform;transform-origin:0 0';
     this.box.appendChild(canvas);
     return { canvas, drawing: null, look: '', place: '', layer: '' };
   }
