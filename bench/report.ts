@@ -8,6 +8,13 @@ export interface RatioGoal {
   strict?: boolean;
 }
 
+/** A goal for the figure itself (two frames, say), whatever its floor; the floor is still printed beside it. */
+export interface LimitGoal {
+  atMost: number;
+}
+
+export type BenchGoal = RatioGoal | LimitGoal;
+
 export interface BenchRow {
   /** What was measured. */
   name: string;
@@ -15,7 +22,7 @@ export interface BenchRow {
   /** What the figure is set against, measured in the same run (expr-eval, a bare page, …). */
   floor: number;
   floorName: string;
-  goal: RatioGoal;
+  goal: BenchGoal;
   /** How a figure or floor is written ("12.3 ms", "420 ns"). */
   format: (value: number) => string;
   /** Anything the row wants said beside it (the text measured, the spread of its rounds). */
@@ -28,14 +35,16 @@ export function ratioOf(row: Pick<BenchRow, 'figure' | 'floor'>): number {
 
 /** Whether the row met its goal; a row that was not measured has not. */
 export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boolean {
+  const goal = row.goal;
+  if ('atMost' in goal) return Number.isFinite(row.figure) && row.figure <= goal.atMost;
   const ratio = ratioOf(row);
   if (!Number.isFinite(ratio)) return false;
-  return row.goal.strict ? ratio < row.goal.ratio : ratio <= row.goal.ratio;
+  return goal.strict ? ratio < goal.ratio : ratio <= goal.ratio;
 }
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
-const goalText = (goal: RatioGoal): string => `${goal.strict ? '<' : '≤'} ×${goal.ratio}`;
+const goalText = (goal: BenchGoal, format: (value: number) => string): string => ('atMost' in goal ? `≤ ${format(goal.atMost)}` : `${goal.strict ? '<' : '≤'} ×${goal.ratio}`);
 
 /** The cells of one row, in the order they are printed. */
 export function rowCells(row: BenchRow): string[] {
@@ -46,7 +55,7 @@ export function rowCells(row: BenchRow): string[] {
     shown(row.figure),
     `${row.floorName} ${shown(row.floor)}`,
     Number.isFinite(ratio) ? '×' + ratio.toFixed(2) : '-',
-    'goal ' + goalText(row.goal),
+    'goal ' + goalText(row.goal, row.format),
     verdict(goalMet(row)),
     row.note ?? '',
   ];
