@@ -118,12 +118,15 @@ export function revokeTokens(db: Database.Database, doctorId: number, keep = '')
   db.prepare('DELETE FROM tokens WHERE doctor_id = ? AND hash != ?').run(doctorId, keep ? sha256(keep) : '');
 }
 
+/** The doctor and expiry of a token, by its hash. */
+export const TOKEN_SQL = 'SELECT doctor_id, expires_at FROM tokens WHERE hash = ?';
+
 /** The doctor whose token the request carries in "authorization" (raw, no scheme word). */
 export function doctorOf(db: Database.Database, req: FastifyRequest): number {
   if (req.doctorId !== undefined) return req.doctorId;
   const token = presentedToken(req);
   if (!token) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);
-  const row = db.prepare('SELECT doctor_id, expires_at FROM tokens WHERE hash = ?').get(sha256(token)) as { doctor_id: number; expires_at: number } | undefined;
+  const row = db.prepare(TOKEN_SQL).get(sha256(token)) as { doctor_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at < Math.floor(Date.now() / 1000)) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);
   req.doctorId = row.doctor_id;
   return row.doctor_id;

@@ -56,8 +56,17 @@ export function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<s
 
 /** The picture address of a portrait on the host the request came to, or null without one. */
 export function pictureUrl(req: FastifyRequest, portrait: number, size: 'S' | 'L'): string | null {
-  if (!portrait) return null;
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}/v3/pictures/${portrait}/${size}`;
+  return pictureUrlAt(originOf(req), portrait, size);
+}
+
+/** The origin a request came to ("http://host:port"): the server's own absolute addresses are made on it. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+}
+
+/** The picture address of a portrait at an origin, or null without one. */
+export function pictureUrlAt(origin: string, portrait: number, size: 'S' | 'L'): string | null {
+  return portrait ? `${origin}/v3/pictures/${portrait}/${size}` : null;
 }
 
 /** Looks up a seeded or uploaded picture of a case the doctor treats or escorts, for the picture route. */
@@ -72,9 +81,11 @@ export function casePictureOf(db: Database.Database, doctorId: number, pictureId
   return stock ? { contentType: 'image/jpeg', body: stock } : { contentType: row.content_type, body: row.body };
 }
 
+export const CASE_BY_ID_SQL = 'SELECT * FROM cases WHERE id = ?';
+
 /** The case when it is the doctor's; another doctor's case is refused, an unknown one reported. */
 export function caseOfDoctor(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
-  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  const row = db.prepare(CASE_BY_ID_SQL).get(idOf(value, key)) as CaseRow | undefined;
   if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
   if (row.doctor_id !== doctorId) throw new Refusal('无权访问', '1', refusalStatus);
   return row;
@@ -82,7 +93,7 @@ export function caseOfDoctor(db: Database.Database, doctorId: number, value: unk
 
 /** The case when the doctor treats it or escorts it (as its expert or in its group): what he may read. */
 export function readableCaseOf(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
-  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  const row = db.prepare(CASE_BY_ID_SQL).get(idOf(value, key)) as CaseRow | undefined;
   if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
   if (!relationTo(db, doctorId, row)) throw new Refusal('无权访问', '1', refusalStatus);
   return row;
