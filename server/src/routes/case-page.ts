@@ -10,6 +10,7 @@ import { BAD, limitedText, queryText, type CaseRow } from './case-query';
 import { CASE_REMARK_MAX, caseOfDoctor, originOf, readableCaseOf } from './cases';
 import { casePhotoCount } from './case-records';
 import { TIMELINE_SQL, timelineReply, type TimelineParts } from './case-timeline';
+import { statement } from '../db/statements';
 
 export { OWN_ORIGIN } from './case-timeline';
 
@@ -37,12 +38,12 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, queryText(req, 'id'));
     const parts: TimelineParts = {
-      listed: db.prepare(TIMELINE_SQL.listed).get(c.id) as TimelineParts['listed'],
-      extra: db.prepare(TIMELINE_SQL.extra).get(c.id) as TimelineParts['extra'],
-      extras: db.prepare(TIMELINE_SQL.extras).get(c.id) as TimelineParts['extras'],
-      hasReport: !!db.prepare(TIMELINE_SQL.report).get(c.id),
-      patient: db.prepare(TIMELINE_SQL.patient).get(c.id) as TimelineParts['patient'],
-      entries: db.prepare(TIMELINE_SQL.entries).all(c.id) as TimelineParts['entries'],
+      listed: statement(db, TIMELINE_SQL.listed).get(c.id) as TimelineParts['listed'],
+      extra: statement(db, TIMELINE_SQL.extra).get(c.id) as TimelineParts['extra'],
+      extras: statement(db, TIMELINE_SQL.extras).get(c.id) as TimelineParts['extras'],
+      hasReport: !!statement(db, TIMELINE_SQL.report).get(c.id),
+      patient: statement(db, TIMELINE_SQL.patient).get(c.id) as TimelineParts['patient'],
+      entries: statement(db, TIMELINE_SQL.entries).all(c.id) as TimelineParts['entries'],
     };
     return ok(timelineReply(doctorId, parts, originOf(req)));
   });
@@ -50,9 +51,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/v3/tags/mr/list', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, queryText(req, 'id'));
-    const rows = db
-      .prepare('SELECT t.id, t.name, t.group_name, EXISTS (SELECT 1 FROM case_tags ct WHERE ct.case_id = ? AND ct.tag_id = t.id) AS chosen FROM case_tag_defs t ORDER BY t.position')
-      .all(c.id) as { id: string; name: string; group_name: string; chosen: number }[];
+    const rows = statement(db, 'SELECT t.id, t.name, t.group_name, EXISTS (SELECT 1 FROM case_tags ct WHERE ct.case_id = ? AND ct.tag_id = t.id) AS chosen FROM case_tag_defs t ORDER BY t.position').all(c.id) as { id: string; name: string; group_name: string; chosen: number }[];
     const groups: Record<string, unknown[]> = {};
     for (const r of rows) (groups[r.group_name] ??= []).push({ tagId: r.id, tagName: r.name, select: r.chosen ? 1 : 0 });
     return ok(groups);
@@ -61,9 +60,9 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/v4/doctor_mrs/get_file_count', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, queryText(req, 'rid'), 'rid');
-    const docs = db.prepare('SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
+    const docs = statement(db, 'SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
     const n = (t: string) => String(docs.find((d) => d.type === t)?.n ?? 0);
-    const plans = (db.prepare('SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
+    const plans = (statement(db, 'SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
     return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: casePhotoCount(db, c.id) });
   });
 
@@ -73,12 +72,11 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const itemId = queryText(req, 'item_id');
     if (!recordId || recordId.length > 30) throw BAD('record_id');
     if (!itemId || itemId.length > 30) throw BAD('item_id');
-    const row = db
-      .prepare(
-        `SELECT u.*, c.doctor_id AS doctor_id, d.name AS doctor_name, c.name AS patient_name FROM case_unqualified u JOIN cases c ON c.id = u.case_id
-         JOIN doctors d ON d.id = c.doctor_id WHERE u.record_id = ? AND u.item_id = ?`,
-      )
-      .get(recordId, itemId) as { doctor_id: number; doctor_name: string; patient_name: string; advice: string; content: string; receive_date: string; date: string } | undefined;
+    const row = statement(
+      db,
+      `SELECT u.*, c.doctor_id AS doctor_id, d.name AS doctor_name, c.name AS patient_name FROM case_unqualified u JOIN cases c ON c.id = u.case_id
+       JOIN doctors d ON d.id = c.doctor_id WHERE u.record_id = ? AND u.item_id = ?`,
+    ).get(recordId, itemId) as { doctor_id: number; doctor_name: string; patient_name: string; advice: string; content: string; receive_date: string; date: string } | undefined;
     if (!row) throw new Refusal('记录不存在');
     if (row.doctor_id !== doctorId) throw new Refusal('无权访问');
     return ok({ doctor_name: row.doctor_name, patient_name: row.patient_name, advice: row.advice, content: row.content, receive_date: row.receive_date, date: row.date });
@@ -89,13 +87,13 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
     const remark = limitedText(fields, 'remark', CASE_REMARK_MAX);
-    db.prepare('UPDATE cases SET remark = ? WHERE id = ?').run(remark, c.id);
+    statement(db, 'UPDATE cases SET remark = ? WHERE id = ?').run(remark, c.id);
     return ok(null);
   });
 
   const setArchived = async (doctorId: number, id: unknown, archived: number) => {
     const c = ownCase(doctorId, id);
-    db.prepare('UPDATE cases SET documentation = ? WHERE id = ?').run(archived, c.id);
+    statement(db, 'UPDATE cases SET documentation = ? WHERE id = ?').run(archived, c.id);
     return ok(null);
   };
   app.post('/v3/documentation/add/:id', async (req) => setArchived(doctorOf(db, req), (req.params as { id: string }).id, 1));
@@ -110,7 +108,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const days = Number(text);
     if (days < WEARING_DAYS_RANGE.min) throw new Refusal(`每副矫治器至少佩戴${WEARING_DAYS_RANGE.min}天`);
     if (days > WEARING_DAYS_RANGE.max) throw new Refusal(`佩戴天数不能超过${WEARING_DAYS_RANGE.max}天`);
-    db.prepare('UPDATE cases SET wearing_days = ? WHERE id = ?').run(days, c.id);
+    statement(db, 'UPDATE cases SET wearing_days = ? WHERE id = ?').run(days, c.id);
     return ok(null);
   });
 
@@ -120,7 +118,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
     if (!c.unconfirm) throw new Refusal('病例已确认');
-    db.prepare('UPDATE cases SET unconfirm = 0 WHERE id = ?').run(c.id);
+    statement(db, 'UPDATE cases SET unconfirm = 0 WHERE id = ?').run(c.id);
     return ok(null);
   });
 
