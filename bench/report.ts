@@ -2,13 +2,17 @@
 // ratio between them, the goal for that ratio and whether it was met. Benchmarks print their rows
 // through `printRows`, so that every row of `npm run bench` reads alike.
 
-/** A goal for figure ÷ floor: at most the ratio, or strictly below it. */
+/** A goal for figure ÷ floor: at most the ratio, or strictly below it; with `atLeast`, the ratio reached (a throughput against its peer's). */
 export interface RatioGoal {
   ratio: number;
   strict?: boolean;
+  atLeast?: boolean;
 }
 
-/** A goal for the figure itself (two frames, say), whatever its floor; the floor is still printed beside it. */
+/**
+ * A goal for the figure itself, in its own unit (two frames, a query's time), where no floor could
+ * stand for the goal; the floor is still printed beside it.
+ */
 export interface LimitGoal {
   atMost: number;
 }
@@ -35,16 +39,22 @@ export function ratioOf(row: Pick<BenchRow, 'figure' | 'floor'>): number {
 
 /** Whether the row met its goal; a row that was not measured has not. */
 export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boolean {
-  const goal = row.goal;
+  const { goal } = row;
   if ('atMost' in goal) return Number.isFinite(row.figure) && row.figure <= goal.atMost;
   const ratio = ratioOf(row);
   if (!Number.isFinite(ratio)) return false;
+  if (goal.atLeast) return goal.strict ? ratio > goal.ratio : ratio >= goal.ratio;
   return goal.strict ? ratio < goal.ratio : ratio <= goal.ratio;
 }
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
-const goalText = (goal: BenchGoal, format: (value: number) => string): string => ('atMost' in goal ? `≤ ${format(goal.atMost)}` : `${goal.strict ? '<' : '≤'} ×${goal.ratio}`);
+function goalText(row: Pick<BenchRow, 'goal' | 'format'>): string {
+  const { goal } = row;
+  if ('atMost' in goal) return `≤ ${row.format(goal.atMost)}`;
+  const sign = goal.atLeast ? (goal.strict ? '>' : '≥') : goal.strict ? '<' : '≤';
+  return `${sign} ×${goal.ratio}`;
+}
 
 /** The cells of one row, in the order they are printed. */
 export function rowCells(row: BenchRow): string[] {
@@ -55,7 +65,7 @@ export function rowCells(row: BenchRow): string[] {
     shown(row.figure),
     `${row.floorName} ${shown(row.floor)}`,
     Number.isFinite(ratio) ? '×' + ratio.toFixed(2) : '-',
-    'goal ' + goalText(row.goal, row.format),
+    'goal ' + goalText(row),
     verdict(goalMet(row)),
     row.note ?? '',
   ];
