@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase } from './case-fixtures';
+import { caseWhere, doctor, openCase, photoPageLoaded } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
+import { pageMovedOn } from './page-waits';
 
 const OPEN = "escorted_group IS NULL AND unconfirm = 0";
 
@@ -71,6 +72,7 @@ test.describe('the record shortcuts', () => {
     expect(push.route).toBe('photo_data');
     expect(push.args).toMatchObject({ mr_id: String(id), mr: { id: String(id) }, user: { id: doctor.doctorId }, host: server.url, release_path: expect.any(String) });
     expect(push.args.user).not.toHaveProperty('token');
+    await photoPageLoaded(page);
     await page.goBack();
     await expect(page.locator('.case-detail')).toBeVisible();
 
@@ -222,7 +224,7 @@ test.describe('the return-visit records', () => {
     await alertDialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('该复诊记录不能删除')).toBeVisible();
     await expect(visitCard(tabs, id)).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     expect(lists).toEqual([]);
   });
 });

@@ -55,6 +55,9 @@ export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<vo
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** The loading overlay: while it is up the app holds the back button, so a test goes back only once it is gone. */
+export const loadingOverlay = (page: Page) => page.locator('.vx-loading-mask');
+
 /** The index page's bottom bar. */
 export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
 
