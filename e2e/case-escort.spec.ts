@@ -5,6 +5,7 @@ import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import type { RunningServer } from '../server/src/testing';
 import { revealInList } from './case-fixtures';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
+import { replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 const [, claimer] = ESCORT_ACCOUNTS;
@@ -132,10 +133,9 @@ test.describe('escort services of a case', () => {
     await page.unroute(`**/v3/group/${key}`);
     await page.route(`**/v3/group/${key}`, (route) => route.fulfill({ json: { errcode: '0', errmsg: '群不存在', data: null } }));
     const pushes = (await pushedRoutes(page)).length;
-    const asked = page.waitForResponse(`**/v3/group/${key}`);
+    const asked = replyTaken(page, `/v3/group/${key}`);
     await escortBar(page).getByRole('button', { name: '联系专家' }).tap();
     await asked;
-    await page.waitForTimeout(300);
     expect((await pushedRoutes(page)).length).toBe(pushes);
     await expect(detail(page)).toBeVisible();
   });

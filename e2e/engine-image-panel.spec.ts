@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { canvas, cell as cellOf, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
+import { pageMovedOn, pageTimePassed } from './page-waits';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
 // and "其他" (no type), four columns each, laid out 390 wide.
@@ -28,11 +29,14 @@ async function colourAt(page: Page, at: { x: number; y: number }): Promise<numbe
   }, [at.x - box.x, at.y - box.y]);
 }
 
-/** A long press (held still for 700 ms) at `from`, a slow move to `to`, and the lift. */
+/**
+ * A long press (held still for 700 ms of the page's time, so that its long-press timer has fired
+ * before the first move arrives) at `from`, a slow move to `to`, and the lift.
+ */
 async function dragFromTo(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await pageTimePassed(page, 700);
   await page.mouse.move(to.x, to.y, { steps: 15 });
   await page.mouse.move(to.x + 1, to.y, { steps: 2 });
   if (lift) await page.mouse.up();
@@ -172,7 +176,9 @@ test.describe('the image panel of the JSON page engine', () => {
     await settled(page);
     await page.getByText('拍照', { exact: true }).tap();
     await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
-    await page.waitForTimeout(2500);
+    // The refusal closes the permission notice; the page has moved on past it.
+    await expect(page.locator('.vx-permission-notice')).toHaveCount(0);
+    await pageMovedOn(page);
     expect(chooserOpened).toBe(false);
     expect(await summary(page, '全部')).toBe('[]');
   });

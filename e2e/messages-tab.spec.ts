@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { expect, signIn, test } from './fixtures';
+import { nextFrames, replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 
@@ -92,7 +93,8 @@ test.describe('chat window', () => {
     await expect(mine).toHaveCount(1);
     await expect(field).toHaveValue('');
     // The next poll brings the same message back; it is shown once.
-    await page.waitForTimeout(3_500);
+    await page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/messages/history');
+    await replyTaken(page, '/v3/messages/history');
     await expect(mine).toHaveCount(1);
 
     await chat.getByRole('button', { name: '返回' }).tap();
@@ -172,7 +174,7 @@ test.describe('a long conversation', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 30 }] });
     for (let y = box.y + 50; y <= box.y + 330; y += 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      await nextFrames(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 

@@ -5,6 +5,7 @@ import { planModelsOf } from '../server/src/model-store';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
+import { nextFrames, pageMovedOn, pageTimePassed } from './page-waits';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
 const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
@@ -69,7 +70,7 @@ test.describe('3D plan viewer', () => {
     const frame = await openViewerFromTimeline(page, id);
     const cover = page.locator('.model3d-cover');
     await expect.poll(() => frame.evaluate(() => (window as unknown as { vxReadyCalls?: number }).vxReadyCalls ?? 0)).toBe(1);
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(cover).toBeVisible();
     await expect(cover.getByRole('progressbar')).toBeVisible();
     release();
@@ -215,7 +216,9 @@ test.describe('3D plan viewer', () => {
       return Promise.all([w.vxRead('upper_step0.stl'), w.vxRead('upper_step0.stl')]);
     });
     await expect.poll(() => fetched.length).toBe(1);
-    await page.waitForTimeout(300);
+    // The second read reaches the file check through the page's own tasks: give them time of the page's.
+    await pageTimePassed(page, 300);
+    await pageMovedOn(page);
     release();
     expect((await reads).map((r) => r.size)).toEqual([newer.length, newer.length]);
     await loaded(frame);
@@ -262,7 +265,8 @@ test.describe('3D plan viewer', () => {
       location.href = url;
     }, elsewhere);
     await expect.poll(() => frame.evaluate(() => document.title).catch(() => '')).toBe('elsewhere');
-    await page.waitForTimeout(1000);
+    // What the host would answer goes through its file reads: a second of the page's own time.
+    await pageTimePassed(page, 1000);
     expect(await frame.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
     await expect(page.getByText('外来页面')).toHaveCount(0);
     await expect(page.locator('.model3d-page')).toBeVisible();

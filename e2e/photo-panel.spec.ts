@@ -3,6 +3,7 @@ import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
 import { addCell, capture, centreOf, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
+import { pageTimePassed } from './page-waits';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -13,11 +14,11 @@ async function openPhotos(page: Page): Promise<void> {
   await expect.poll(() => photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'face/side=/v3/pictures/9000002/L', 'other/*=/v3/pictures/9000003/L']);
 }
 
-/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
+/** A long press: the finger held still for 600 ms of the page's time, then moved in steps to `to` and lifted there. */
 async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
   const { send } = await touchscreen(page);
   await send('touchStart', [from]);
-  await page.waitForTimeout(600);
+  await pageTimePassed(page, 600);
   await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
   for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
   if (lift) await send('touchEnd', []);
@@ -229,7 +230,8 @@ test.describe('photo panel control', () => {
     const { send } = await touchscreen(page);
     const front = await centreOf(page, slot('front'));
     await send('touchStart', [front]);
-    await page.waitForTimeout(600);
+    // Long enough of the page's time for a long press, had the panel taken one.
+    await pageTimePassed(page, 600);
     const side = await centreOf(page, slot('side'));
     for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: front.x + ((side.x - front.x) * i) / 6, y: front.y }]);
     expect((await panelState(page)).dragging).toBe(false);
