@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase, photoPageLoaded } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
-import { pageMovedOn } from './page-waits';
+import { pageMovedOn, replyTaken } from './page-waits';
 
 const OPEN = "escorted_group IS NULL AND unconfirm = 0";
 
@@ -94,10 +94,13 @@ const visitId = (server: RunningServer, description: string) =>
 
 /** Opens a case on its return-visit tab, once the list has arrived. */
 async function openVisits(page: Page, id: number): Promise<Locator> {
+  // The list is asked for with the case page, apart from its timeline: its own reply is awaited.
+  const listed = replyTaken(page, `/v3/return_visits/${id}`);
   const detail = await openCase(page, id);
   const tabs = detail.locator('.case-detail-tabs');
   await expect(tabs.locator('.follow-up-tab')).toHaveCount(3);
   await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
+  await listed;
   return tabs;
 }
 const visitCard = (tabs: Locator, id: number) => tabs.locator(`.return-visit-card[data-id="${id}"]`);
