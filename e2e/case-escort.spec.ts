@@ -221,12 +221,21 @@ test.describe('escort services of a case', () => {
     await expect(withPicture).toHaveAttribute('aria-checked', 'true');
     await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
 
-    // The re-read fails a moment after the share's own toast.
-    await page.route((url) => url.pathname === '/v2/timeline/get', (route) => void setTimeout(() => void route.abort(), 800));
+    // The re-read fails once the page has been seen emptied while it waits.
+    let fail: () => void = () => {};
+    const emptied = new Promise<void>((r) => (fail = r));
+    await page.route(
+      (url) => url.pathname === '/v2/timeline/get',
+      async (route) => {
+        await emptied;
+        await route.abort();
+      },
+    );
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('操作成功！')).toBeVisible();
     // Emptied while the case is read again, back once the read has failed.
     await expect(treatments(page)).toHaveText('治疗记录', { useInnerText: true });
+    fail();
     await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
     await expect(treatments(page)).toHaveText(records, { useInnerText: true });
     expect(JSON.parse(posts[0])).toMatchObject({ case_id: String(c.id), specialist_id: chosen.id });
