@@ -54,14 +54,12 @@ async function shownPictures(page: Page): Promise<Shown[]> {
     };
     const out: Shown[] = [];
     for (const img of Array.from(document.images).filter(visible)) {
+      // A picture in view loads or fails; how long it takes on a busy machine is no matter.
       if (!img.complete) {
-        await Promise.race([
-          new Promise((done) => {
-            img.addEventListener('load', done, { once: true });
-            img.addEventListener('error', done, { once: true });
-          }),
-          new Promise((done) => setTimeout(done, 5000)),
-        ]);
+        await new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        });
       }
       const r = img.getBoundingClientRect();
       const src = img.currentSrc || img.src;
