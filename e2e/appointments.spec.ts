@@ -135,6 +135,24 @@ test.describe('phone appointment booking', () => {
     await submit('请填写补充说明!');
   });
 
+  test('the typed fields stop at the server\'s limits, and a contact number the server refuses is shown in its words', async ({ page, server }) => {
+    const c = someCase(server);
+    const before = appointmentCount(server);
+    await openBooking(page);
+    await field(page, '联系人').fill('张'.repeat(60));
+    await expect(field(page, '联系人')).toHaveValue('张'.repeat(50));
+    await field(page, '补充说明').fill('说'.repeat(1200));
+    await expect(field(page, '补充说明')).toHaveValue('说'.repeat(1000));
+    // The page takes any number of digits; the server wants a mobile.
+    await field(page, '联系方式').fill('1380000');
+    await chooseCase(page, c);
+    await booking(page).getByText('方案问题').tap();
+    await booking(page).getByRole('button', { name: '提交预约' }).tap();
+    await expect(toast(page)).toHaveText('联系方式须为1开头的11位数字');
+    await expect(field(page, '联系方式')).toHaveValue('1380000');
+    expect(appointmentCount(server)).toBe(before);
+  });
+
   test('without seats the page says so, shows the placeholder and stops at the time check', async ({ page, server }) => {
     server.controls.noSeats = true;
     const c = someCase(server);

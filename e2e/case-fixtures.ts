@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
+import { settled } from './control-demos';
 import { bottomBar, expect, loadingOverlay, signIn } from './fixtures';
 import { panel } from './photo-panel-helpers';
 
@@ -44,6 +45,16 @@ export async function openCase(page: Page, id: number): Promise<Locator> {
   // The first timeline reply has arrived once the records card shows.
   await expect(detail.getByText('病例资料', { exact: true })).toBeVisible();
   return detail;
+}
+
+/** Opens the content bundle's new return-visit form from the case page's return-visit tab, once its controls have settled. */
+export async function openNewReturnVisit(page: Page, detail: Locator): Promise<void> {
+  const tabs = detail.locator('.case-detail-tabs');
+  await tabs.scrollIntoViewIfNeeded();
+  await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
+  await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+  await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
+  await settled(page);
 }
 
 /** Opens a stage's body by a tap and waits until it has stopped growing, so that taps inside land where they aim. */

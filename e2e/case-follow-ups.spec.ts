@@ -229,6 +229,15 @@ test.describe('case follow-ups', () => {
     await expect(tabs.locator('.schedule-card').filter({ hasText: '电话回访' })).toBeVisible();
   });
 
+  test('the reminder\'s title and content stop taking characters where the server stops accepting them', async ({ page, server }) => {
+    const tabs = await openFollowUps(page, planCase(server));
+    await tabs.getByRole('button', { name: '新增复诊提醒' }).tap();
+    await sheet(page).getByLabel('标题').fill('题'.repeat(120));
+    await expect(sheet(page).getByLabel('标题')).toHaveValue('题'.repeat(100));
+    await sheet(page).getByLabel('内容').fill('容'.repeat(2100));
+    await expect(sheet(page).getByLabel('内容')).toHaveValue('容'.repeat(2000));
+  });
+
   test('editing a reminder sends how far it moves; a reminder of a plan asks first, and its save moves it once', async ({ page, server }) => {
     const id = planCase(server);
     const start = todayStart() + 5 * DAY + 9 * HOUR;

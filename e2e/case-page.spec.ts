@@ -68,12 +68,15 @@ test.describe('case page', () => {
     const dialog = page.getByRole('dialog');
     const field = dialog.getByPlaceholder('请输入内容...');
     await expect(field).toHaveValue('注意下颌后缩\n复诊时拍侧位片  每月一次');
-    const tooLong = '很'.repeat(2001);
-    await field.fill(tooLong);
+    // The field takes no more than the server keeps.
+    await field.fill('很'.repeat(2001));
+    await expect(field).toHaveValue('很'.repeat(2000));
+    // A refusal of the server (here one answer held for it) keeps the dialog and the typed text.
+    await page.route('**/v3/mr_remark/edit', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ errcode: '1', errmsg: '备注保存失败', data: null }) }), { times: 1 });
     await dialog.getByRole('button', { name: '确认' }).tap();
-    await expect(page.getByText('参数错误: remark')).toBeVisible();
+    await expect(page.getByText('备注保存失败')).toBeVisible();
     await expect(dialog).toBeVisible();
-    await expect(field).toHaveValue(tooLong);
+    await expect(field).toHaveValue('很'.repeat(2000));
 
     const sent = watch(page, '/v3/mr_remark/edit');
     await field.fill('复诊<br/>拍照&nbsp;两张');

@@ -92,25 +92,30 @@ test.describe('patient portrait', () => {
     await expect(sheet(page)).toBeHidden();
   });
 
-  test('the camera path, and a camera blocked for the site toasts its text', async ({ page, server }) => {
+  test('the camera path: with no camera here the file chooser with capture takes the picture, also where the site\'s camera is blocked', async ({ page, server }) => {
     const id = caseWhere(server, 'status_code = 6 AND escorted_group IS NULL');
     await openSheet(page, id);
-    const chooser = page.waitForEvent('filechooser');
-    await sheet(page).getByRole('button', { name: '拍照' }).tap();
-    const fileChooser = await chooser;
-    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
-    await fileChooser.setFiles({ name: 'shot.jpg', mimeType: 'image/jpeg', buffer: await photo(page, 640, 480) });
-    await crop(page);
-    await expect(cropPage(page)).toHaveCount(0);
+    const takeThroughChooser = async (name: string) => {
+      const chooser = page.waitForEvent('filechooser');
+      await sheet(page).getByRole('button', { name: '拍照' }).tap();
+      const fileChooser = await chooser;
+      expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+      await fileChooser.setFiles({ name, mimeType: 'image/jpeg', buffer: await photo(page, 640, 480) });
+      await crop(page);
+      await expect(cropPage(page)).toHaveCount(0);
+    };
+    await takeThroughChooser('shot.jpg');
     await expect.poll(() => portraitOf(server, id)).not.toBe(0);
+    const first = portraitOf(server, id);
 
+    // A camera blocked for the site stands in the way of no picture: the system's camera takes it.
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
     await page.locator('.case-detail').getByRole('button', { name: '更换头像' }).tap();
-    await sheet(page).getByRole('button', { name: '拍照' }).tap();
-    await expect(page.getByText('没有拍照权限，无法上传图片')).toBeVisible();
-    await expect(cropPage(page)).toHaveCount(0);
+    await takeThroughChooser('again.jpg');
+    await expect.poll(() => portraitOf(server, id)).not.toBe(first);
+    await expect(page.getByText('没有拍照权限，无法上传图片')).toHaveCount(0);
   });
 
   test('the latest frontal photo opens the crop page; a case without one toasts the server\'s text', async ({ page, server }) => {

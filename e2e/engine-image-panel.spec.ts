@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { canvas, cell as cellOf, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
-import { pageMovedOn, pageTimePassed } from './page-waits';
+import { pageTimePassed } from './page-waits';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
 // and "其他" (no type), four columns each, laid out 390 wide.
@@ -165,21 +165,20 @@ test.describe('the image panel of the JSON page engine', () => {
     await expect.poll(() => page.locator('.adm-image-viewer-slides img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   });
 
-  test('a camera refused for the site takes no picture and changes nothing', async ({ page, server }) => {
+  test('a camera blocked for the site takes the picture through the file chooser; cancelling it changes nothing', async ({ page, server }) => {
     await openPanel(page);
     const cdp = await page.context().newCDPSession(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
     await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
-    let chooserOpened = false;
-    page.on('filechooser', () => (chooserOpened = true));
     await tapAt(page, await cell(page, 0, 0, 3));
     await settled(page);
+    const chooser = page.waitForEvent('filechooser');
     await page.getByText('拍照', { exact: true }).tap();
     await expect(page.getByText('拍照', { exact: true })).toHaveCount(0);
-    // The refusal closes the permission notice; the page has moved on past it.
-    await expect(page.locator('.vx-permission-notice')).toHaveCount(0);
-    await pageMovedOn(page);
-    expect(chooserOpened).toBe(false);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    await fileChooser.setFiles([]);
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
     expect(await summary(page, '全部')).toBe('[]');
   });
 });

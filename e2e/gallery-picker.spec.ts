@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './harness/harness-fixture';
 import { pngOfSize } from './harness/png';
 
-type Harness = { events(): readonly string[]; answerPermissions(): void };
+type Harness = { events(): readonly string[]; answerPermissions(status?: string): void };
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto('/e2e/harness/picker.html');
@@ -82,9 +82,9 @@ test.describe('gallery picker', () => {
 
 test.describe('permission notice', () => {
   const notice = (page: Page) => page.locator('.vx-permission-notice');
-  const answer = (page: Page) => page.evaluate(() => (window as unknown as { harness: Harness }).harness.answerPermissions());
+  const answer = (page: Page, status?: 'permanentlyDenied') => page.evaluate((s) => (window as unknown as { harness: Harness }).harness.answerPermissions(s), status);
 
-  test('explains the request while it is open and closes on the answer; a camera blocked for the site reaches onDenied', async ({ page, harness }) => {
+  test('explains the request while it is open and closes on the answer; a refusal for good reaches onDenied', async ({ page }) => {
     await openHarness(page);
     await page.getByRole('button', { name: '申请相机权限' }).tap();
     await expect(notice(page)).toContainText('相机权限申请');
@@ -93,14 +93,10 @@ test.describe('permission notice', () => {
     await expect(notice(page)).toHaveCount(0);
     await expect.poll(() => hostEvents(page)).toEqual(['granted']);
 
-    // A browser never asks again for a blocked camera: a permanent refusal, then the caller's onDenied.
-    const cdp = await page.context().newCDPSession(page);
-    const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: harness.url, browserContextId: targetInfo.browserContextId });
-    await expect.poll(() => page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('denied');
+    // A refusal for good (a phone's "don't ask again") goes to the settings page, then to the caller's onDenied.
     await page.getByRole('button', { name: '申请相机权限' }).tap();
     await expect(notice(page)).toBeVisible();
-    await answer(page);
+    await answer(page, 'permanentlyDenied');
     await expect(notice(page)).toHaveCount(0);
     await expect.poll(() => hostEvents(page)).toEqual(['granted', 'denied']);
   });

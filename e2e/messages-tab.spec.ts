@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
+import { TINY_PNG } from '../server/src/seed-cases';
 import { expect, signIn, test } from './fixtures';
 import { nextFrames, replyTaken } from './page-waits';
 
@@ -74,6 +76,26 @@ test.describe('messages tab', () => {
     await page.getByRole('button', { name: '返回' }).last().tap();
     await expect(browser).toHaveCount(0);
     await expect(footer).toHaveText(/已全部加载/);
+  });
+  test('a notice picture loads from the API host or inline data only, never from another host', async ({ page, server }) => {
+    const [newest, next, third] = server.db.prepare('SELECT id FROM news ORDER BY date DESC, id DESC LIMIT 3').all() as { id: number }[];
+    const setPicture = server.db.prepare('UPDATE news SET img = ? WHERE id = ?');
+    setPicture.run('http://tracker.invalid/pixel.png', newest.id);
+    setPicture.run(`${server.url}/v3/pictures/${BANNER_PICTURE_BASE + 1}/L`, next.id);
+    setPicture.run(`data:image/png;base64,${TINY_PNG.toString('base64')}`, third.id);
+    const foreign: string[] = [];
+    await page.route('http://tracker.invalid/**', (r) => {
+      foreign.push(r.request().url());
+      return r.fulfill({ contentType: 'image/png', body: TINY_PNG });
+    });
+    await toMessages(page);
+    await row(page, '系统通知').tap();
+    const cards = page.locator('[data-route="/news"] .news-card');
+    await expect(cards.nth(0).locator('.image-error')).toBeVisible();
+    await expect(cards.nth(0).locator('img')).toHaveCount(0);
+    await expect(cards.nth(1).locator('img')).toHaveAttribute('src', /^blob:/);
+    await expect(cards.nth(2).locator('img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    expect(foreign).toEqual([]);
   });
 });
 

@@ -104,7 +104,7 @@ test.describe('account page', () => {
     expect(profileRow(server, doctor.doctorId).birth).toBe('1981-05-10');
   });
 
-  test('each field editor saves, and the account page shows the new value', async ({ page, server }) => {
+  test('each field editor saves, and the account page shows the new value', async ({ page, server, smsCodes }) => {
     await toAccount(page);
     // The name: blanks are refused; a two-character family name is kept apart by later edits.
     await account(page).getByRole('button', { name: '姓名', exact: true }).tap();
@@ -124,6 +124,9 @@ test.describe('account page', () => {
     await mobile.fill('');
     await mobile.pressSequentially('139ab0000c0099');
     await expect(mobile).toHaveValue('13900000099');
+    await route(page, '/editMobile').getByRole('button', { name: '获取验证码' }).tap();
+    await expect.poll(() => smsCodes.filter((c) => c.mobile === '13900000099').length).toBe(1);
+    await route(page, '/editMobile').getByRole('textbox', { name: '请输入验证码' }).fill(smsCodes.at(-1)!.code);
     await save(page);
     await expect(rowValue(page, '手机号')).toHaveText('13900000099');
 
@@ -147,6 +150,66 @@ test.describe('account page', () => {
 
     // None of these edits rewrote the family name.
     expect(profileRow(server, doctor.doctorId)).toMatchObject({ last_name: '欧', first_name: '阳建国', mobile: '13900000099', email: 'wang@example.cn' });
+  });
+
+  test('a new mobile is saved only with the code sent to it: the link counts down, a wrong code shows the refusal and keeps the input', async ({ page, server, smsCodes }) => {
+    await toAccount(page);
+    await account(page).getByRole('button', { name: '手机号', exact: true }).tap();
+    const editor = route(page, '/editMobile');
+    const mobile = editor.getByRole('textbox', { name: '请输入手机号' });
+    const code = editor.getByRole('textbox', { name: '请输入验证码' });
+    await mobile.fill('13912345678');
+    // Without a code nothing is sent.
+    await page.getByText('保存', { exact: true }).tap();
+    await expect(page.getByText('请输入验证码！')).toBeVisible();
+
+    await editor.getByRole('button', { name: '获取验证码' }).tap();
+    await expect(page.getByText('已发送验证码！')).toBeVisible();
+    await expect(editor.getByRole('button', { name: /^\d+ 秒$/ })).toBeVisible();
+    await expect.poll(() => smsCodes.map((c) => c.mobile)).toEqual(['13912345678']);
+    // A tap during the countdown asks for no second code.
+    await editor.getByRole('button', { name: /^\d+ 秒$/ }).tap({ force: true });
+
+    const sent = smsCodes[0].code;
+    await code.fill(sent === '000000' ? '111111' : '000000');
+    await page.getByText('保存', { exact: true }).tap();
+    await expect(page.getByText('验证码错误或已过期')).toBeVisible();
+    await expect(editor).toBeVisible();
+    await expect(mobile).toHaveValue('13912345678');
+    expect(profileRow(server, doctor.doctorId).mobile).toBe(doctor.mobile);
+
+    await code.fill(sent);
+    await save(page);
+    await expect(rowValue(page, '手机号')).toHaveText('13912345678');
+    expect(smsCodes).toHaveLength(1);
+  });
+
+  test('the editors stop taking characters where the server stops accepting them, and show the server\'s refusal of a value', async ({ page, server }) => {
+    await toAccount(page);
+    await account(page).getByRole('button', { name: '姓名', exact: true }).tap();
+    const name = route(page, '/editName').getByRole('textbox', { name: '请输入医生姓名' });
+    await name.fill('');
+    await name.pressSequentially('王' + '一'.repeat(25));
+    await expect(name).toHaveValue('王' + '一'.repeat(20));
+    await save(page);
+    expect(profileRow(server, doctor.doctorId)).toMatchObject({ last_name: '王', first_name: '一'.repeat(20) });
+
+    await account(page).getByRole('button', { name: '座机', exact: true }).tap();
+    const section = route(page, '/editPhone').getByRole('textbox', { name: '区号' });
+    await section.fill('');
+    await section.pressSequentially('057199');
+    await expect(section).toHaveValue('0571');
+    await page.getByRole('button', { name: '返回' }).last().tap();
+    await expect(account(page)).toBeVisible();
+
+    // The app checks nothing of the e-mail's form; the server's words are what the doctor reads.
+    await account(page).getByRole('button', { name: '邮箱', exact: true }).tap();
+    const mail = route(page, '/editEmail').getByRole('textbox', { name: '请输入邮箱' });
+    await mail.fill('wang@@clinic');
+    await page.getByText('保存', { exact: true }).tap();
+    await expect(page.getByText('邮箱格式不正确，例如 name@example.cn')).toBeVisible();
+    await expect(mail).toHaveValue('wang@@clinic');
+    expect(profileRow(server, doctor.doctorId).email).toBe('');
   });
 
   test('the SMS editor adds up to three rows, deletes with its dialog, keeps its last row, and changes nothing unsaved', async ({ page, server }) => {
@@ -303,12 +366,12 @@ test.describe('sign-out', () => {
     await account(page).getByRole('button', { name: '修改密码', exact: true }).tap();
     const editor = route(page, '/editPassword');
     await editor.getByLabel('旧密码:', { exact: true }).fill(doctor.password);
-    await editor.getByLabel('新密码:', { exact: true }).fill('青禾密码');
-    await editor.getByLabel('确认新密码:', { exact: true }).fill('青禾密码');
+    await editor.getByLabel('新密码:', { exact: true }).fill('青禾密码口腔');
+    await editor.getByLabel('确认新密码:', { exact: true }).fill('青禾密码口腔');
     await page.getByText('保存', { exact: true }).tap();
     await expect(account(page)).toBeVisible();
     await signOut(page);
-    await signInHere(page, { mobile: doctor.mobile, password: '青禾密码' });
+    await signInHere(page, { mobile: doctor.mobile, password: '青禾密码口腔' });
     await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
   });
 });

@@ -96,25 +96,19 @@ test.describe('photo panel control', () => {
     await expect(page.getByText('已保存 6 张照片')).toBeVisible();
   });
 
-  test('a refused camera changes nothing', async ({ page, server }) => {
+  test('a camera blocked for the site takes the picture through the file chooser; cancelling it changes nothing', async ({ page, server }) => {
     await openPhotos(page);
     const { cdp } = await touchscreen(page);
     const { targetInfo } = await cdp.send('Target.getTargetInfo');
-    const camera = (setting: 'denied' | 'granted') =>
-      cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting, origin: server.url, browserContextId: targetInfo.browserContextId });
-    await camera('denied');
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: server.url, browserContextId: targetInfo.browserContextId });
     await expect.poll(() => page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('denied');
-    let choosers = 0;
-    page.on('filechooser', () => void choosers++);
     const before = await photos(page);
-    await capture(page, slot('smile'), '拍照');
-
-    // Granted again, the same steps open the camera: the refused request had opened nothing.
-    await camera('granted');
     const chooser = page.waitForEvent('filechooser');
     await capture(page, slot('smile'), '拍照');
-    await chooser;
-    expect(choosers).toBe(1);
+    const fileChooser = await chooser;
+    expect(await fileChooser.element().getAttribute('capture')).toBe('environment');
+    await fileChooser.setFiles([]);
+    await expect(page.locator('input[type=file]')).toHaveCount(0);
     expect(await photos(page)).toEqual(before);
   });
 

@@ -1,5 +1,5 @@
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
-import { caseWhere, openCase } from './case-fixtures';
+import { caseWhere, openCase, openNewReturnVisit } from './case-fixtures';
 import { settled } from './control-demos';
 import { bottomBar, expect, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
@@ -13,11 +13,7 @@ test.describe('the return-visit form', () => {
     const stage = server.db.prepare('SELECT step_deliver FROM cases WHERE id = ?').pluck().get(id) as number;
     const detail = await openCase(page, id);
     const tabs = detail.locator('.case-detail-tabs');
-    await tabs.scrollIntoViewIfNeeded();
-    await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
-    await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
-    await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
-    await settled(page);
+    await openNewReturnVisit(page, detail);
     await expect(page.locator('[data-widget="picker"]')).toContainText(`第${stage}副`);
 
     const posts: string[] = [];

@@ -1,4 +1,5 @@
-import { acceptConsent, expect, test } from './fixtures';
+import { UNFRAMED_PAGE } from '../server/src/routes/site-pages';
+import { acceptConsent, expect, pushRoute, test } from './fixtures';
 
 const AGREEMENT = /\/zorizeded-user-agreement$/;
 
@@ -44,5 +45,27 @@ test.describe('in-app browser', () => {
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
     await page.getByText('《用户协议》').tap();
     await expect(content.getByRole('heading', { name: '青禾助手用户协议' })).toBeVisible();
+  });
+
+  test('a page that refuses to be framed shows its title and opens in a new tab of the browser', async ({ page, server }) => {
+    await acceptConsent(page);
+    const url = server.url + UNFRAMED_PAGE.path;
+    await pushRoute(page, '/webBrowser', { title: '网页版', url });
+    const outside = page.getByRole('region', { name: '网页版' });
+    await expect(outside.getByText('无法在应用内打开')).toBeVisible();
+    await expect(outside).toContainText(url);
+    await expect(page.locator('[data-route="/webBrowser"] iframe')).toBeHidden();
+
+    const opened = page.context().waitForEvent('page');
+    await outside.getByRole('button', { name: '在浏览器中打开' }).tap();
+    const tab = await opened;
+    await expect(tab.getByRole('heading', { name: UNFRAMED_PAGE.title })).toBeVisible();
+    expect(tab.url()).toBe(url);
+    // The new tab has no handle on the app.
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await tab.close();
+
+    await page.getByRole('button', { name: '返回' }).tap();
+    await expect(page.locator('[data-route="/webBrowser"]')).toHaveCount(0);
   });
 });

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { installOverlayRender } from '../../src/app/core/overlay-render';
 import { VxPermissionHandler } from '../../src/app/utils/vx-permission-handler';
 import { createBrowserPlatform, installPlatform } from '../../src/platform';
-import { createWebMediaPlatform, installMediaPlatform, type MediaPlatform } from '../../src/platform/media';
+import { createWebMediaPlatform, installMediaPlatform, type MediaPlatform, type PermissionStatus } from '../../src/platform/media';
 import { MediaHelper } from '../../src/toolkit/media';
 
 installPlatform(createBrowserPlatform());
@@ -12,13 +12,15 @@ installOverlayRender();
 
 // The browser answers a permission request at once; a phone shows its dialog first. Requests wait
 // here until the test answers for the user, so that the notice can be seen while the question is open.
+// A browser never refuses for good (the file chooser needs no permission): the test may answer
+// as a phone whose user refused for good does.
 const web = createWebMediaPlatform();
-const waiting: (() => void)[] = [];
+const waiting: ((status?: PermissionStatus) => void)[] = [];
 const media: MediaPlatform = {
   ...web,
   requestPermissions: async (list) => {
-    await new Promise<void>((resolve) => waiting.push(resolve));
-    return web.requestPermissions(list);
+    const status = await new Promise<PermissionStatus | undefined>((resolve) => waiting.push(resolve));
+    return status ? new Map(list.map((p) => [p, status] as const)) : web.requestPermissions(list);
   },
 };
 installMediaPlatform(media);
@@ -36,8 +38,8 @@ function subscribe(listener: () => void): () => void {
 
 (window as unknown as { harness: unknown }).harness = {
   events: () => events,
-  /** Answers every open permission request as the browser does. */
-  answerPermissions: () => waiting.splice(0).forEach((resolve) => resolve()),
+  /** Answers every open permission request as the browser does, or with the status given. */
+  answerPermissions: (status?: PermissionStatus) => waiting.splice(0).forEach((resolve) => resolve(status)),
 };
 
 function pick(): void {

@@ -13,6 +13,7 @@ import { registerProbeRoutes, type ProbeLog } from './probe-routes';
 import { refusalLine, registerRefusalLog, type RefusalLog } from './refusal-log';
 import { AppointmentControls } from './appointment-controls';
 import { SignInThrottle } from './sign-in-throttle';
+import { DEFAULT_PICTURE_PIXEL_BUDGET, SmallVersions } from './small-version';
 import { registerAccountRoutes } from './routes/account';
 import { registerFileRoutes } from './routes/files';
 import { registerHotfixRoutes } from './routes/hotfix';
@@ -23,6 +24,7 @@ import { registerEscortRoutes } from './routes/escorts';
 import { registerGalleryRoutes } from './routes/gallery';
 import { registerMessageRoutes } from './routes/messages';
 import { registerPictureRoutes } from './routes/pictures';
+import { registerPictureUploadRoutes } from './routes/picture-uploads';
 import { registerReturnVisitRoutes } from './routes/return-visits';
 import { registerScheduleRoutes } from './routes/schedules';
 import { registerCaseRecordRoutes } from './routes/case-records';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   refusalLog?: RefusalLog;
   /** Wrong passwords one client address may send per 15 minutes (default 50); the latency bench raises it. */
   signInAddressCap?: number;
+  /** Width × height an uploaded PNG may declare before it is refused (default 40 million). */
+  picturePixelBudget?: number;
   /** Built content releases (<dir>/<release>/chcp.json …), served under "/content/" and announced by the version record; default build/content. */
   contentDir?: string;
   /** Routes that answer in odd ways, for the transport's tests only. */
@@ -103,6 +107,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     smsLog: opts.smsLog ?? ((mobile, code) => console.log(`[demo SMS] ${mobile}: ${code}`)),
     smsNotice: opts.smsNotice ?? ((mobile, text) => console.log(`[demo SMS] ${mobile}: ${text}`)),
     signInThrottle: new SignInThrottle(db, opts.signInAddressCap),
+    picturePixelBudget: opts.picturePixelBudget ?? DEFAULT_PICTURE_PIXEL_BUDGET,
+    smallVersions: new SmallVersions(opts.picturePixelBudget ?? DEFAULT_PICTURE_PIXEL_BUDGET),
     appointmentControls: new AppointmentControls(),
   };
   const refusalLog = opts.refusalLog ?? ((line: string) => console.error(line));
@@ -119,7 +125,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
       return reply.code(status).send(fail('请求格式错误'));
     },
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await ctx.smallVersions.close();
+    db.close();
+  });
   // The first hook, so that its listeners hear every request, also those a later hook answers
   // (a cross-origin preflight, a refused token).
   const listeners = requestListeners(opts);
@@ -204,6 +213,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
     await registerWorkbenchRoutes(api, ctx);
     await registerMessageRoutes(api, ctx);
     await registerPictureRoutes(api, ctx);
+    await registerPictureUploadRoutes(api, ctx);
     await registerGalleryRoutes(api, ctx);
   });
 

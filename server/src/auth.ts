@@ -19,9 +19,39 @@ export const MAX_LIVE_TOKENS = 10;
 
 const KEY_LENGTH = 32;
 
-/** scrypt on libuv's pool, so that a burst of sign-ins does not hold up every other request. */
+/**
+ * Password hashes that may run at once. scrypt runs on libuv's pool of four threads, which file
+ * reads share: a burst of sign-ins holding all four would leave content files and the app's own
+ * pages waiting behind every hash.
+ */
+export const HASH_CONCURRENCY = 2;
+
+/** A queue that runs at most `limit` tasks at once, in the order they came. */
+export class BoundedQueue {
+  private active = 0;
+  private readonly waiting: (() => void)[] = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.active >= this.limit) await new Promise<void>((go) => this.waiting.push(go));
+    else this.active++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      // The slot passes straight to the next task, so a newcomer cannot overtake the queue.
+      if (next) next();
+      else this.active--;
+    }
+  }
+}
+
+const hashQueue = new BoundedQueue(HASH_CONCURRENCY);
+
+/** scrypt off the event loop, so that sign-ins do not hold up other requests, and queued so that they leave threads to file reads. */
 function scryptAsync(secret: string, salt: string): Promise<Buffer> {
-  return new Promise((done, fail) => scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key))));
+  return hashQueue.run(() => new Promise((done, fail) => scrypt(secret, salt, KEY_LENGTH, (error, key) => (error ? fail(error) : done(key)))));
 }
 
 /** Passwords arrive as the SHA-1 hex digest the app computes; only a salted scrypt hash of it is kept. */
@@ -52,23 +82,33 @@ export function presentedToken(req: FastifyRequest): string {
 
 /**
  * A new random token; only its hash is stored. The doctor keeps at most MAX_LIVE_TOKENS: beyond
- * that the oldest go, but never the new one nor `keep` (the token the request presented, which a
- * renewing app goes on using).
+ * that the oldest go, but never the new one nor `renewed` (the token a renewal presented, which
+ * the app may go on using).
+ *
+ * A renewal mints one successor per token: renewing the same token again replaces its earlier
+ * successor instead of adding one more, so an app that renews its sign-in token at every start
+ * does not push the doctor's other devices out. And once a successor renews in turn, the token it
+ * came from has been left behind by its device and ends, so a chain of renewals holds at most the
+ * presented token and its new successor.
  */
-export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number, keep = ''): string {
+export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: number, renewed = ''): string {
   const token = randomBytes(32).toString('base64url');
   const now = Math.floor(Date.now() / 1000);
   const fresh = sha256(token);
-  const kept = keep ? sha256(keep) : '';
+  const kept = renewed ? sha256(renewed) : '';
   db.transaction(() => {
     db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
-    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at) VALUES (?, ?, ?)').run(fresh, doctorId, now + ttlSeconds);
-    const keptLive = kept !== '' && db.prepare('SELECT 1 FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) !== undefined;
+    const presented = kept ? (db.prepare('SELECT parent FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) as { parent: string | null } | undefined) : undefined;
+    if (presented) {
+      db.prepare('DELETE FROM tokens WHERE parent = ? AND doctor_id = ?').run(kept, doctorId);
+      if (presented.parent) db.prepare('DELETE FROM tokens WHERE hash = ? AND doctor_id = ?').run(presented.parent, doctorId);
+    }
+    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at, parent) VALUES (?, ?, ?, ?)').run(fresh, doctorId, now + ttlSeconds, presented ? kept : null);
     // Rows are only ever appended, so rowid order is issue order: the oldest go first.
     db.prepare(
       `DELETE FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) AND rowid NOT IN (
          SELECT rowid FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) ORDER BY rowid DESC LIMIT @room)`,
-    ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (keptLive ? 2 : 1) });
+    ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (presented ? 2 : 1) });
   })();
   return token;
 }

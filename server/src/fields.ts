@@ -61,3 +61,60 @@ export function jsonField(fields: Fields, key: string): Record<string, unknown> 
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new Refusal('参数错误: ' + key);
   return parsed as Record<string, unknown>;
 }
+
+/**
+ * What the doctor calls the fields he types, so that a refusal names them as he knows them
+ * ("标题不能超过100个字" rather than the form's key). A route may name a field otherwise where its
+ * form does ("remark" is "补充说明" on the booking page).
+ */
+const FIELD_LABELS: Readonly<Record<string, string>> = {
+  title: '标题',
+  content: '内容',
+  remark: '备注',
+  name: '姓名',
+  contact: '联系人',
+  phone: '联系电话',
+  mobile: '手机号',
+  street: '详细地址',
+  address: '地址',
+  prov: '省份',
+  city: '城市',
+  dist: '区县',
+  phoneSection: '区号',
+  phoneCode: '电话号码',
+  phoneExt: '分机',
+  email: '邮箱',
+  stage: '阶段',
+  description: '描述',
+  complaint: '主诉',
+  keyword: '搜索内容',
+  special: '特殊说明',
+  product_address: '生产地址',
+  specialist_remark: '专家备注',
+  dn: '医生姓名',
+  hn: '医疗机构',
+  cargo_name: '物品名称',
+  j_contact: '寄件人',
+  j_tel: '寄件人电话',
+  j_province: '省份',
+  j_city: '城市',
+  j_county: '区县',
+  j_address: '详细地址',
+};
+
+/** The Chinese name of a typed field, or null for keys no doctor types (ids, kinds, times). */
+export function fieldLabel(key: string, label?: string): string | null {
+  return label ?? (Object.hasOwn(FIELD_LABELS, key) ? FIELD_LABELS[key] : null);
+}
+
+/**
+ * The refusal of a field's value: for a typed field in the doctor's words ("请填写标题",
+ * "标题不能超过100个字", "标题格式错误"), for any other key the plain "参数错误: key".
+ */
+export function fieldRefusal(key: string, problem: 'missing' | 'tooLong' | 'malformed', { label, max }: { label?: string; max?: number } = {}): Refusal {
+  const name = fieldLabel(key, label);
+  if (!name) return new Refusal('参数错误: ' + key);
+  if (problem === 'missing') return new Refusal('请填写' + name);
+  if (problem === 'tooLong') return new Refusal(`${name}不能超过${max}个字`);
+  return new Refusal(name + '格式错误');
+}

@@ -32,6 +32,12 @@ async function signIn(account = first): Promise<string> {
   return r.token!;
 }
 
+/** A change of the sign-in mobile, proved by the code sent to the new number. */
+async function changeMobile(caller: string, mobile: string) {
+  expect((await call('GET', `/v3/captcha/sms?ut=1&type=3&mobile=${mobile}`, caller)).errcode).toBe('0');
+  return call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile, captcha: codes.at(-1)!.code });
+}
+
 const renew = (token: string) => call('GET', '/v3/token/renew', token);
 /** Whether the token still opens a read (one that issues no token itself). */
 const alive = async (token: string) => {
@@ -60,7 +66,7 @@ describe('sessions end when the sign-in secret changes', () => {
     {
       what: 'a new sign-in mobile',
       callerStays: true,
-      run: (caller: string) => call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile: '13712345678' }),
+      run: (caller: string) => changeMobile(caller, '13712345678'),
     },
   ])('$what ends the other sessions of that doctor only', async ({ run, callerStays }) => {
     const [caller, phone, tablet] = [await signIn(), await signIn(), await signIn()];
@@ -74,7 +80,7 @@ describe('sessions end when the sign-in secret changes', () => {
 
   it('a new sign-in mobile is told to the old number, without the whole new one', async () => {
     const caller = await signIn();
-    await call('POST', '/v3/doctor/edit', caller, { id: String(first.doctorId), mobile: '13712345678' });
+    expect((await changeMobile(caller, '13712345678')).errcode).toBe('0');
     expect(notices).toEqual([{ mobile: first.mobile, text: expect.stringContaining('137****5678') }]);
     expect(notices[0].text).not.toContain('13712345678');
   });
@@ -95,16 +101,34 @@ describe('sessions end when the sign-in secret changes', () => {
 });
 
 describe('live tokens per doctor', () => {
-  it('200 renewals with the sign-in token leave it and the newest valid, and at most the cap alive', async () => {
+  it('renewing one token again and again replaces its successor and pushes out none of the other sessions', async () => {
     const signedIn = await signIn();
+    const devices: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS - 2; i++) devices.push(await signIn());
     const other = await signIn(second);
     const renewed: string[] = [];
-    for (let i = 0; i < 200; i++) renewed.push((await renew(signedIn)).data as string);
+    for (let i = 0; i < 9; i++) renewed.push((await renew(signedIn)).data as string);
     expect(liveTokens(first.doctorId)).toBe(MAX_LIVE_TOKENS);
-    expect(await alive(signedIn)).toBe(true);
-    expect(await alive(renewed[199])).toBe(true);
+    for (const device of [signedIn, ...devices, renewed[8], other]) expect(await alive(device)).toBe(true);
     expect(await alive(renewed[0])).toBe(false);
-    expect(await alive(other)).toBe(true);
+  });
+
+  it('an app that renews at every start keeps two tokens of its chain and every other device', async () => {
+    const devices: string[] = [];
+    for (let i = 0; i < MAX_LIVE_TOKENS - 3; i++) devices.push(await signIn());
+    // Sign-in, then the renewal whose reply the app ignores; every later start renews the stored token and keeps the new one.
+    let stored = await signIn();
+    await renew(stored);
+    const chain = [stored];
+    for (let start = 0; start < 3 * MAX_LIVE_TOKENS; start++) {
+      stored = (await renew(stored)).data as string;
+      chain.push(stored);
+    }
+    for (const device of devices) expect(await alive(device)).toBe(true);
+    expect(await alive(chain.at(-1)!)).toBe(true);
+    expect(await alive(chain.at(-2)!)).toBe(true);
+    expect(await alive(chain[0])).toBe(false);
+    expect(liveTokens(first.doctorId)).toBe(devices.length + 2);
   });
 
   it('a chain of renewals, each with the token before, never drops the one presented', async () => {
@@ -124,5 +148,76 @@ describe('live tokens per doctor', () => {
     expect(await alive(devices[0])).toBe(false);
     expect(await alive(devices[1])).toBe(false);
     expect(await alive(devices.at(-1)!)).toBe(true);
+  });
+});
+
+const NEW_MOBILE = '13712345678';
+const askCode = (token: string | null, mobile = NEW_MOBILE) => call('GET', `/v3/captcha/sms?ut=1&type=3&mobile=${mobile}`, token);
+const editMobile = (token: string, fields: Record<string, string>) => call('POST', '/v3/doctor/edit', token, { id: String(first.doctorId), sex: 'M', mobile: NEW_MOBILE, ...fields });
+const mobileOf = (id: number) => (server.db.prepare('SELECT mobile FROM doctors WHERE id = ?').get(id) as { mobile: string }).mobile;
+const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+describe('a new sign-in mobile needs a code sent to it', () => {
+  it('a code asked for the new number moves the account once, tells the old number, and ends the other sessions', async () => {
+    const [caller, phone] = [await signIn(first), await signIn(first)];
+    expect(await askCode(caller)).toMatchObject({ errcode: '0', errmsg: 'OK' });
+    expect(codes).toEqual([{ mobile: NEW_MOBILE, code: expect.stringMatching(/^\d{6}$/) }]);
+    expect(await editMobile(caller, { captcha: codes[0].code })).toMatchObject({ errcode: '0', errmsg: 'OK' });
+    expect(mobileOf(first.doctorId)).toBe(NEW_MOBILE);
+    expect(notices).toEqual([{ mobile: first.mobile, text: expect.stringContaining('137****5678') }]);
+    expect((await call('GET', `/v3/doctor/id/${first.doctorId}`, phone)).errcode).toBe('1001');
+    expect((await call('GET', `/v3/doctor/id/${first.doctorId}`, caller)).errcode).toBe('0');
+  });
+
+  it.each([
+    { what: 'no code', code: () => '', errmsg: '请输入新手机号收到的验证码' },
+    { what: 'a wrong code', code: () => wrong(codes[0].code), errmsg: '验证码错误或已过期' },
+    { what: 'an expired code', code: () => codes[0].code, expire: true, errmsg: '验证码错误或已过期' },
+    { what: 'a code sent to another number', code: () => codes[0].code, askFor: '13712340000', errmsg: '验证码错误或已过期' },
+    { what: 'a code another doctor asked for', code: () => codes[0].code, askedBy: second, errmsg: '验证码错误或已过期' },
+    { what: 'a sign-in code of the number', code: () => codes[0].code, signInCode: true, errmsg: '验证码错误或已过期' },
+  ])('$what leaves the account where it is', async ({ code, errmsg, expire, askFor, askedBy, signInCode }) => {
+    const caller = await signIn(first);
+    if (signInCode) {
+      // The number is the second doctor's sign-in mobile for a moment: its sign-in code proves nothing to the first doctor.
+      server.db.prepare('UPDATE doctors SET mobile = ? WHERE id = ?').run(NEW_MOBILE, second.doctorId);
+      await call('GET', `/v3/captcha/sms?ut=1&type=2&mobile=${NEW_MOBILE}`, null);
+      server.db.prepare('UPDATE doctors SET mobile = ? WHERE id = ?').run(second.mobile, second.doctorId);
+    } else expect((await askCode(askedBy ? await signIn(askedBy) : caller, askFor)).errcode).toBe('0');
+    if (expire) server.db.prepare('UPDATE sms_codes SET expires_at = 0').run();
+    expect(await editMobile(caller, { captcha: code() })).toEqual({ errcode: '1', errmsg, data: null });
+    expect(mobileOf(first.doctorId)).toBe(first.mobile);
+    expect(notices).toEqual([]);
+  });
+
+  it('a code is used once', async () => {
+    const caller = await signIn(first);
+    await askCode(caller);
+    const code = codes[0].code;
+    expect((await editMobile(caller, { captcha: code })).errcode).toBe('0');
+    // Back to the old number and over to the new one again with the same code: refused.
+    server.db.prepare('UPDATE doctors SET mobile = ? WHERE id = ?').run(first.mobile, first.doctorId);
+    expect(await editMobile(caller, { captcha: code })).toMatchObject({ errcode: '1', errmsg: '验证码错误或已过期' });
+  });
+
+  it('five wrong tries spend the code', async () => {
+    const caller = await signIn(first);
+    await askCode(caller);
+    for (let i = 0; i < 5; i++) expect((await editMobile(caller, { captcha: wrong(codes[0].code) })).errcode).toBe('1');
+    expect((await editMobile(caller, { captcha: codes[0].code })).errmsg).toBe('验证码错误或已过期');
+  });
+
+  it('an edit that keeps the mobile needs no code', async () => {
+    const caller = await signIn(first);
+    expect((await editMobile(caller, { mobile: first.mobile, email: 'wang@clinic.cn' })).errcode).toBe('0');
+  });
+
+  it.each([
+    { what: 'without a token', token: false, mobile: NEW_MOBILE, reply: { errcode: '1001' } },
+    { what: 'for his own mobile', token: true, mobile: first.mobile, reply: { errcode: '1', errmsg: '新手机号不能与当前手机号相同' } },
+    { what: 'for another doctor\'s mobile', token: true, mobile: second.mobile, reply: { errcode: '1', errmsg: '该手机号已被使用' } },
+  ])('a code for a new mobile is not sent $what', async ({ token, mobile, reply }) => {
+    expect(await askCode(token ? await signIn(first) : null, mobile)).toMatchObject(reply);
+    expect(codes).toEqual([]);
   });
 });

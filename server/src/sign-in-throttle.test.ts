@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { appDigest, DEMO_ACCOUNTS } from './seed';
-import { DEFAULT_ADDRESS_CAP, MOBILE_FREE_FAILURES, THROTTLE_WINDOW } from './sign-in-throttle';
+import { ESCORT_ACCOUNTS } from './seed-escorts';
+import { ADDRESS_WINDOW, DEFAULT_ADDRESS_CAP, MOBILE_FREE_FAILURES } from './sign-in-throttle';
 import { startServer, type RunningServer } from './testing';
 
 const [first, second] = DEMO_ACCOUNTS;
@@ -79,28 +80,57 @@ describe('password sign-in per mobile', () => {
 });
 
 describe('password sign-in per client address', () => {
-  /** Wrong passwords for as many different unknown mobiles, so that no mobile reaches its own limit. */
-  const spray = (n: number) => Promise.all(Array.from({ length: n }, (_, i) => login(`139${String(i).padStart(8, '0')}`, 'guess')));
+  /** Wrong passwords for as many different unregistered mobiles, so that no mobile reaches its own limit. */
+  const spray = (n: number, from = 0) => Promise.all(Array.from({ length: n }, (_, i) => login(`139${String(from + i).padStart(8, '0')}`, 'guess')));
+  const BUSY = { errcode: '1', errmsg: '登录尝试过于频繁，请稍后再试', data: null };
 
-  it.each([
-    { what: 'the default cap holds the address back until the window has passed', cap: undefined, rightAccepted: false },
-    { what: 'a raised cap lets the address go on', cap: 10_000, rightAccepted: true },
-  ])('$what', async ({ cap, rightAccepted }) => {
-    await start({ signInAddressCap: cap });
-    const replies = await spray(DEFAULT_ADDRESS_CAP);
-    expect(replies.every((r) => r.errmsg === WRONG)).toBe(true);
-    const next = await login(first.mobile, first.password);
-    if (rightAccepted) expect(next.errcode).toBe('0');
-    else expect(next).toEqual({ errcode: '1', errmsg: '登录尝试过于频繁，请稍后再试', data: null });
-    age(THROTTLE_WINDOW + 1);
+  it('guesses at unregistered mobiles hold the address back for a minute, but never a doctor without failures', async () => {
+    await start();
+    // The second doctor mistyped his password once before the spray began.
+    expect((await login(second.mobile, 'typo')).errmsg).toBe(WRONG);
+    expect((await spray(DEFAULT_ADDRESS_CAP)).every((r) => r.errmsg === WRONG)).toBe(true);
+    expect(await login('13900099999', 'guess')).toEqual(BUSY);
+    expect(await login(second.mobile, second.password)).toEqual(BUSY);
+    // Every doctor behind the same address whose mobile has had no failure signs in as usual.
     expect((await login(first.mobile, first.password)).errcode).toBe('0');
+    expect((await login(ESCORT_ACCOUNTS[0].mobile, ESCORT_ACCOUNTS[0].password)).errcode).toBe('0');
+    age(ADDRESS_WINDOW + 1);
+    expect((await login('13900099999', 'guess')).errmsg).toBe(WRONG);
+    expect((await login(second.mobile, second.password)).errcode).toBe('0');
+  });
+
+  it('wrong passwords of registered mobiles do not count against the address', async () => {
+    await start();
+    for (const account of DEMO_ACCOUNTS) for (let i = 0; i < MOBILE_FREE_FAILURES - 1; i++) expect((await login(account.mobile, 'guess')).errmsg).toBe(WRONG);
+    expect((await spray(DEFAULT_ADDRESS_CAP)).every((r) => r.errmsg === WRONG)).toBe(true);
+  });
+
+  it('a raised cap lets the address go on', async () => {
+    await start({ signInAddressCap: 10_000 });
+    expect((await spray(DEFAULT_ADDRESS_CAP + 5)).every((r) => r.errmsg === WRONG)).toBe(true);
   });
 
   it('a right password does not reopen the address for guessing', async () => {
     await start();
     await spray(DEFAULT_ADDRESS_CAP - 1);
     expect((await login(first.mobile, first.password)).errcode).toBe('0');
-    await login('13900000999', 'guess');
-    expect((await login(second.mobile, second.password)).errmsg).toBe('登录尝试过于频繁，请稍后再试');
+    expect((await login('13900000999', 'guess')).errmsg).toBe(WRONG);
+    expect(await login('13900000998', 'guess')).toEqual(BUSY);
+  });
+});
+
+describe('user names that are no mobile number', () => {
+  it.each([
+    ['a 3 MB text', 'x'.repeat(3 * 1024 * 1024)],
+    ['letters', 'admin'],
+    ['ten digits', '1380000000'],
+    ['twelve digits', '138000000011'],
+    ['a mobile with a blank', ' 13800000001'],
+    ['a number not starting with 1', '23800000001'],
+  ])('%s is refused before anything is counted or stored', async (_what, username) => {
+    await start();
+    const reply = await post('/v2/login', { meta: JSON.stringify({ username, password: appDigest('guess') }) });
+    expect(reply).toEqual({ errcode: '1', errmsg: '请输入正确的手机号', data: null });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM sign_in_failures').get()).toEqual({ n: 0 });
   });
 });

@@ -1,4 +1,5 @@
 import { createBrowserExit, type ExitApp } from './app-exit';
+import { createMemoryExternalBrowser, createWebExternalBrowser, type ExternalBrowser } from './external-browser';
 import { createBrowserChannel, createMemoryChannel, type NativeChannel } from './native-channel';
 import { buildPackageInfo, type PackageInfo } from './package-info';
 import { createBrowserPackageSaver, createMemoryPackageInstaller, type PackageInstaller } from './package-installer';
@@ -7,6 +8,7 @@ import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
+import { createMemoryLocks, createWebLocks, type LockManager } from './locks';
 import type { FileStore } from './storage';
 import type { PageStorage } from './page-storage';
 import { createMemoryPageStorage } from './page-storage.memory';
@@ -23,6 +25,9 @@ export type { PackageInfo } from './package-info';
 export type { ScreenControl } from './screen';
 export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboard';
 export type { PackageInstaller, InstallOutcome } from './package-installer';
+export type { ExternalBrowser, MemoryExternalBrowser } from './external-browser';
+export { createMemoryExternalBrowser } from './external-browser';
+export type { LockManager } from './locks';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -42,6 +47,10 @@ export interface Platform {
   packageInstaller: PackageInstaller;
   /** Whether requests may set "user-agent" themselves (a browser page may not). */
   canSetUserAgent: boolean;
+  /** The system's browser, for pages the app cannot show itself. */
+  externalBrowser: ExternalBrowser;
+  /** Locks shared by every page of the origin (one content update at a time). */
+  locks: LockManager;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -59,6 +68,8 @@ export function createBrowserPlatform(): Platform {
     screen: createWebScreenControl(document, screen, import.meta.env?.MODE === 'e2e'),
     keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
+    externalBrowser: createWebExternalBrowser(window),
+    locks: createWebLocks(),
   };
 }
 
@@ -76,6 +87,9 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     screen: createMemoryScreenControl(),
     keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
+    externalBrowser: createMemoryExternalBrowser(),
+    // A platform made anew is a new process: it holds no lock of an earlier one.
+    locks: createMemoryLocks(),
     ...overrides,
   };
 }
@@ -127,5 +141,11 @@ export const platform: Platform = {
   },
   get canSetUserAgent() {
     return active().canSetUserAgent;
+  },
+  get externalBrowser() {
+    return active().externalBrowser;
+  },
+  get locks() {
+    return active().locks;
   },
 };

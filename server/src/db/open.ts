@@ -31,6 +31,9 @@ const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: 
   { table: 'return_visits', column: 'art2_requested_at', definition: 'INTEGER' },
   // The developer pages' sandbox case: it belongs to the developer account but no list shows it.
   { table: 'cases', column: 'demo', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'sign_in_failures', column: 'unregistered', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'tokens', column: 'parent', definition: 'TEXT' },
+  { table: 'sms_codes', column: 'doctor_id', definition: 'INTEGER' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

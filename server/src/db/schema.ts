@@ -40,10 +40,12 @@ CREATE TABLE IF NOT EXISTS doctors (
   preferences TEXT NOT NULL DEFAULT '{}'
 );
 
+-- "parent" is the hash of the token whose renewal issued this one (none for a sign-in).
 CREATE TABLE IF NOT EXISTS tokens (
   hash TEXT PRIMARY KEY,
   doctor_id INTEGER NOT NULL REFERENCES doctors(id),
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  parent TEXT
 );
 
 CREATE TABLE IF NOT EXISTS sms_codes (
@@ -54,7 +56,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- The doctor who asked for a code to prove a new sign-in mobile (purpose 3); null for the others.
+  doctor_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, created_at);
 
@@ -64,7 +68,8 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
   mobile TEXT NOT NULL,
   address TEXT NOT NULL,
   at INTEGER NOT NULL,
-  mobile_cleared INTEGER NOT NULL DEFAULT 0
+  mobile_cleared INTEGER NOT NULL DEFAULT 0,
+  unregistered INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sign_in_failures_mobile ON sign_in_failures (mobile, at);
 CREATE INDEX IF NOT EXISTS sign_in_failures_address ON sign_in_failures (address, at);

@@ -4,6 +4,8 @@ import type { ServerContext } from '../context';
 import { digestMatches, doctorOf, hashDigest, issueToken, presentedToken, requireSelf, revokeTokens, sha256 } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { avatarPng } from '../avatar';
+import { MOBILE_SHAPE } from '../sign-in-throttle';
+import { birthdayProblem, emailProblem, landlineProblem, MOBILE_NUMBER, notAMobile, passwordLengthProblem } from '../profile-rules';
 import { bodyFields, jsonField, textField } from '../fields';
 
 interface DoctorRow {
@@ -49,6 +51,8 @@ const SMS_RESEND = 60;
 const SMS_HOURLY_CAP = 5;
 const SMS_MAX_ATTEMPTS = 5;
 const VALIDATION_TTL = 10 * 60;
+/** The purpose of a code that proves a new sign-in mobile. */
+const CHANGE_MOBILE = '3';
 const WRONG_LOGIN = '账号或密码错误';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -118,16 +122,11 @@ function doctorInfoOf(d: DoctorRow, hospitals: unknown[], origin: string): Recor
 }
 
 const SMS_LIST_CAP = 5;
-const digitsUpTo = (n: number) => new RegExp(`^\\d{0,${n}}$`);
+/** Characters of the family and of the given name; the name editor sends the first character as the family name. */
+const NAME_PART_MAX = 20;
 
-/** A birthday "yyyy-MM-dd" that is a real day between 1900 and 2100. */
-function isBirthday(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return y >= 1900 && y <= 2100 && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-}
+/** A field's text, or undefined when the form does not have it. */
+const optionalText = (fields: Record<string, unknown>, key: string): string | undefined => (key in fields ? textField(fields, key) : undefined);
 
 /** Sign-in and the password-reset steps are open; every other route of this file needs the token. */
 const PUBLIC = { config: { public: true } };
@@ -145,10 +144,12 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const username = typeof meta.username === 'string' ? meta.username : '';
     const password = typeof meta.password === 'string' ? meta.password : '';
     if (!username || !password) return fail('请输入账号和密码');
-    // Throttled per mobile and per client address before any hash is computed.
-    const verdict = ctx.signInThrottle.begin(username, req.ip);
-    if (!verdict.allowed) return fail(verdict.message);
+    // Only a mobile number is looked up or counted: anything else is refused unstored.
+    if (!MOBILE_SHAPE.test(username)) return fail('请输入正确的手机号');
     const d = byMobile.get(username) as DoctorRow | undefined;
+    // Throttled per mobile and per client address before any hash is computed.
+    const verdict = ctx.signInThrottle.begin(username, req.ip, d !== undefined);
+    if (!verdict.allowed) return fail(verdict.message);
     // The hash is computed for unknown accounts too, so the reply time does not tell them apart.
     const matches = await digestMatches(password, d?.password_salt ?? '00', d?.password_hash ?? '00'.repeat(32));
     if (!d || !matches) return fail(WRONG_LOGIN);
@@ -161,25 +162,35 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const mobile = q.mobile ?? '';
     const purpose = q.type ?? '';
     if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
-    if (purpose !== '1' && purpose !== '2') return fail('参数错误');
+    if (purpose !== '1' && purpose !== '2' && purpose !== CHANGE_MOBILE) return fail('参数错误');
+    // A code that proves a new sign-in mobile goes to a number nobody has registered yet, so only
+    // a signed-in doctor may ask for one, and it counts for him alone.
+    const asking = purpose === CHANGE_MOBILE ? doctorOf(db, req) : null;
+    if (asking !== null) {
+      const holder = byMobile.get(mobile) as DoctorRow | undefined;
+      if (holder) return fail(holder.id === asking ? '新手机号不能与当前手机号相同' : '该手机号已被使用');
+    }
     const t = now();
     const last = db.prepare('SELECT created_at FROM sms_codes WHERE mobile = ? ORDER BY created_at DESC LIMIT 1').get(mobile) as { created_at: number } | undefined;
     if (last && t - last.created_at < SMS_RESEND) return fail('验证码发送过于频繁，请稍后再试');
     const hourly = db.prepare('SELECT COUNT(*) AS n FROM sms_codes WHERE mobile = ? AND created_at > ?').get(mobile, t - 3600) as { n: number };
     if (hourly.n >= SMS_HOURLY_CAP) return fail('验证码发送次数过多，请一小时后再试');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)').run(mobile, purpose, sha256(code), t, t + SMS_TTL);
-    // Only registered numbers get a message; the reply is the same either way.
-    if (byMobile.get(mobile)) ctx.smsLog(mobile, code);
+    db.prepare('INSERT INTO sms_codes (mobile, purpose, code_hash, created_at, expires_at, doctor_id) VALUES (?, ?, ?, ?, ?, ?)').run(mobile, purpose, sha256(code), t, t + SMS_TTL, asking);
+    // Only registered numbers get a message (the reply is the same either way), and the new number of a mobile change.
+    if (asking !== null || byMobile.get(mobile)) ctx.smsLog(mobile, code);
     return ok(null);
   });
 
-  /** Uses up the newest live code of the mobile when it matches; counts a wrong try against it. */
-  const consumeCode = (mobile: string, code: string, purpose: string): boolean => {
+  /**
+   * Uses up the newest live code of the mobile when it matches; counts a wrong try against it. A
+   * code that proves a new mobile counts only for the doctor who asked for it.
+   */
+  const consumeCode = (mobile: string, code: string, purpose: string, doctorId: number | null = null): boolean => {
     return db.transaction(() => {
       const row = db
-        .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND used = 0 AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
-        .get(mobile, purpose, now()) as { id: number; code_hash: string; attempts: number } | undefined;
+        .prepare('SELECT id, code_hash, attempts FROM sms_codes WHERE mobile = ? AND purpose = ? AND doctor_id IS ? AND used = 0 AND expires_at >= ? ORDER BY created_at DESC LIMIT 1')
+        .get(mobile, purpose, doctorId, now()) as { id: number; code_hash: string; attempts: number } | undefined;
       if (!row || row.attempts >= SMS_MAX_ATTEMPTS) return false;
       if (row.code_hash !== sha256(code)) {
         db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE id = ?').run(row.id);
@@ -215,6 +226,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const mobile = textField(fields, 'mobile');
     const digest = textField(fields, 'password');
     if (!/^[0-9a-f]{40}$/i.test(digest)) return fail('密码格式错误');
+    const tooShort = passwordLengthProblem(optionalText(fields, 'password_length'));
+    if (tooShort) return fail(tooShort);
     // A reset needs a code validated for this mobile in the last minutes, and uses it up.
     const validated = () => {
       const v = db.prepare('SELECT validated_at FROM validations WHERE mobile = ?').get(mobile) as { validated_at: number } | undefined;
@@ -234,9 +247,9 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     })();
   });
 
-  // Renewal issues a second token and leaves the presented one valid until its own expiry: a
-  // request already in flight with the old token must not fail, the app goes on with the old one
-  // after a sign-in, and sign-out is local to the app. The cap on live tokens never drops either.
+  // Renewal issues a successor and leaves the presented token valid until its own expiry: a
+  // request already in flight with it must not fail, the app goes on with it after a sign-in, and
+  // sign-out is local to the app. A token has one live successor at a time (see issueToken).
   app.get('/v3/token/renew', async (req, reply) => {
     const doctorId = doctorOf(db, req);
     const d = byId.get(doctorId) as DoctorRow;
@@ -270,31 +283,37 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const sms: string[] = [];
     for (let i = 0; `sms_mobile[${i}]` in fields; i++) sms.push(textField(fields, `sms_mobile[${i}]`));
     if (sms.length > SMS_LIST_CAP) return fail(`短信接收号码最多${SMS_LIST_CAP}个`);
-    if (sms.some((m) => !/^\d{5,20}$/.test(m))) return fail('请输入正确的短信接收号码');
+    if (sms.some((m) => !MOBILE_NUMBER.test(m))) return fail(notAMobile('短信接收号码'));
     const lastName = textField(fields, 'last_name');
     const firstName = textField(fields, 'first_name');
-    if (lastName.length > 20 || firstName.length > 20) return fail('姓名过长');
+    if (lastName.length > NAME_PART_MAX || firstName.length > NAME_PART_MAX) return fail(`姓名不能超过${NAME_PART_MAX + 1}个字`);
     const named = (lastName + firstName).trim() !== '';
     const mobile = textField(fields, 'mobile') || d.mobile;
-    if (!/^1\d{10}$/.test(mobile)) return fail('请输入正确的手机号');
+    if (!MOBILE_NUMBER.test(mobile)) return fail(notAMobile('手机号'));
     const sex = textField(fields, 'sex') || d.sex;
     if (sex !== 'M' && sex !== 'F') return fail('性别错误');
     const opt = (key: string, current: string) => (key in fields ? textField(fields, key) : current);
     const section = opt('phoneSection', d.phone_section);
     const code = opt('phoneCode', d.phone_code);
     const ext = opt('phoneExt', d.phone_ext);
-    if (!digitsUpTo(6).test(section) || !digitsUpTo(12).test(code) || !digitsUpTo(6).test(ext)) return fail('请输入正确的座机号码');
-    const email = opt('email', d.email);
-    // eslint-disable-next-line no-control-regex
-    if (email.length > 100 || /[\u0000-\u001f\s]/.test(email)) return fail('请输入正确的邮箱');
-    const birth = opt('birth', d.birth);
-    if ('birth' in fields && !isBirthday(birth)) return fail('请选择正确的生日');
     // The landline is shown and edited as one text split at "-": area code, number, extension.
     const landlineGiven = 'phoneSection' in fields || 'phoneCode' in fields || 'phoneExt' in fields;
+    const problem =
+      (landlineGiven ? landlineProblem(section, code, ext) : null) ??
+      ('email' in fields ? emailProblem(textField(fields, 'email')) : null) ??
+      ('birth' in fields ? birthdayProblem(textField(fields, 'birth')) : null);
+    if (problem) return fail(problem);
+    const email = opt('email', d.email);
+    const birth = opt('birth', d.birth);
     const phone = landlineGiven ? (code ? [section, code, ext].join('-').replace(/-+$/, '') : '') : d.phone;
     if (mobile !== d.mobile) {
       const holder = byMobile.get(mobile) as DoctorRow | undefined;
       if (holder && holder.id !== doctorId) return fail('该手机号已被使用');
+      // The token alone does not move the account to another number: the new number must have
+      // received a code for this doctor. It is checked last, so that no other refusal spends it.
+      const captcha = textField(fields, 'captcha');
+      if (!captcha) return fail('请输入新手机号收到的验证码');
+      if (!consumeCode(mobile, captcha, CHANGE_MOBILE, doctorId)) return fail('验证码错误或已过期');
     }
     db.transaction(() => {
       db.prepare(
@@ -319,6 +338,8 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     const d = byId.get(doctorId) as DoctorRow;
     const next = textField(fields, 'new_password');
     if (!/^[0-9a-f]{40}$/i.test(next)) return fail('密码格式错误');
+    const tooShort = passwordLengthProblem(optionalText(fields, 'password_length'));
+    if (tooShort) return fail(tooShort);
     if (!(await digestMatches(textField(fields, 'old_password'), d.password_salt, d.password_hash))) return fail('原密码错误');
     const { salt, hash } = await hashDigest(next);
     db.transaction(() => {

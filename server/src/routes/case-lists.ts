@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf, requireSelf } from '../auth';
 import { ok, Refusal } from '../envelope';
-import { bodyFields, textField } from '../fields';
+import { bodyFields, fieldRefusal, textField } from '../fields';
 import { BAD, boundedInt, CASE_TABS, caseFilterOf, caseWhere, countCases, daysSince, idOf, likeOf, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
 import { relationTo } from './escort-access';
+
+/** Characters of a case search. */
+const KEYWORD_MAX = 50;
 
 function caseInfoOf(c: ListedCase): Record<string, unknown> {
   return {
@@ -98,7 +101,7 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/v3/mr/query', async (req) => {
     const doctorId = doctorOf(db, req);
     const keyword = queryText(req, 'keyword') ?? '';
-    if (keyword.length > 50) throw BAD('keyword');
+    if (keyword.length > KEYWORD_MAX) throw fieldRefusal('keyword', 'tooLong', { max: KEYWORD_MAX });
     if (!keyword) return ok([]);
     const like = likeOf(keyword);
     const rows = db

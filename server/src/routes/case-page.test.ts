@@ -82,19 +82,22 @@ describe('remark and wearing days', () => {
     expect((await detail(id)).mr_info.remark).toBe('');
   });
 
+  // The dialog offers 0 to 999; no aligner is worn for no day, so the server refuses 0 in words.
   it.each([
-    ['0', true],
-    ['999', true],
-    ['1000', false],
-    ['-1', false],
-    ['7.5', false],
-    ['', false],
-    ['abc', false],
-  ])('the days %s are %s', async (days, accepted) => {
+    ['1', null],
+    ['999', null],
+    ['0', '每副矫治器至少佩戴1天'],
+    ['1000', '佩戴天数不能超过999天'],
+    ['-1', '每副矫治器至少佩戴1天'],
+    ['7.5', '请输入佩戴天数'],
+    ['', '请输入佩戴天数'],
+    ['abc', '请输入佩戴天数'],
+  ])('the days %s are refused with %s', async (days, refusal) => {
+    const accepted = refusal === null;
     const [id] = ids("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)", first.doctorId);
     const before = s.server.db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(id);
     const r = await send('POST', '/v3/wearing_days/edit', { id: String(id), wearing_days: days });
-    expect(r.errcode === '0').toBe(accepted);
+    expect(r.errmsg).toBe(accepted ? 'OK' : refusal);
     const wearing = (await detail(id)).btn.find((b: any) => b.type === 'edit_wearing_days').wearing_days;
     expect(wearing).toBe(accepted ? Number(days) : before);
   });

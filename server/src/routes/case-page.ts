@@ -7,7 +7,7 @@ import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields } from '../fields';
 import { BAD, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
-import { caseOfDoctor, patientInfoOf, pictureUrl, readableCaseOf, type PatientRow } from './cases';
+import { CASE_REMARK_MAX, caseOfDoctor, patientInfoOf, pictureUrl, readableCaseOf, type PatientRow } from './cases';
 
 interface TimelineRow {
   id: number;
@@ -23,7 +23,8 @@ interface TimelineRow {
 const DEFAULT_THUMB = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'assets', 'images', 'patient_default_thumb.png');
 
 /** The days of wear the wearing-days dialog can save. */
-export const WEARING_DAYS_RANGE = { min: 0, max: 999 } as const;
+/** Days one aligner is worn: the dialog's own range starts at 0, but no aligner is worn for no day. */
+export const WEARING_DAYS_RANGE = { min: 1, max: 999 } as const;
 
 /** The buttons a case gets from its status: operation-bar types and the wearing-days row. */
 export function statusButtons(c: CaseRow): Record<string, unknown>[] {
@@ -196,7 +197,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const doctorId = doctorOf(db, req);
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
-    const remark = limitedText(fields, 'remark', 2000);
+    const remark = limitedText(fields, 'remark', CASE_REMARK_MAX);
     db.prepare('UPDATE cases SET remark = ? WHERE id = ?').run(remark, c.id);
     return ok(null);
   });
@@ -214,9 +215,10 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
     const text = typeof fields['wearing_days'] === 'number' ? String(fields['wearing_days']) : String(fields['wearing_days'] ?? '').trim();
-    if (!/^\d{1,3}$/.test(text)) throw BAD('wearing_days');
+    if (!/^-?\d{1,4}$/.test(text)) throw new Refusal('请输入佩戴天数');
     const days = Number(text);
-    if (days < WEARING_DAYS_RANGE.min || days > WEARING_DAYS_RANGE.max) throw BAD('wearing_days');
+    if (days < WEARING_DAYS_RANGE.min) throw new Refusal(`每副矫治器至少佩戴${WEARING_DAYS_RANGE.min}天`);
+    if (days > WEARING_DAYS_RANGE.max) throw new Refusal(`佩戴天数不能超过${WEARING_DAYS_RANGE.max}天`);
     db.prepare('UPDATE cases SET wearing_days = ? WHERE id = ?').run(days, c.id);
     return ok(null);
   });

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
-import { textField, type Fields } from '../fields';
+import { fieldRefusal, textField, type Fields } from '../fields';
 import { clinicTime, nowSeconds } from './other-helpers';
 
 /** A case row as stored. */
@@ -99,9 +99,11 @@ export function boundedInt(value: unknown, key: string, lo: number, hi: number):
   return n;
 }
 
-export function limitedText(fields: Fields, key: string, max: number, { required = false } = {}): string {
+/** A typed text of a form; a refusal names the field in Chinese ("姓名不能超过30个字"). */
+export function limitedText(fields: Fields, key: string, max: number, { required = false, label }: { required?: boolean; label?: string } = {}): string {
   const v = textField(fields, key);
-  if ((required && !v) || v.length > max) throw BAD(key);
+  if (required && !v) throw fieldRefusal(key, 'missing', { label });
+  if (v.length > max) throw fieldRefusal(key, 'tooLong', { label, max });
   return v;
 }
 

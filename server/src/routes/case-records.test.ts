@@ -107,7 +107,7 @@ describe('POST /v3/mrs/add', () => {
 
   const bad: Array<[string, Record<string, unknown>, string]> = [
     ['no name', { name: ' ' }, '请填写患者姓名'],
-    ['a name over 20 characters', { name: '张'.repeat(21) }, '参数错误: name'],
+    ['a name over 20 characters', { name: '张'.repeat(21) }, '姓名不能超过20个字'],
     ['a sex outside the choice', { sex: 'M' }, '请选择患者性别'],
     ['no birth date', { birthday: '' }, '请选择出生日期'],
     ['a day that does not exist', { birthday: '2012-2-30' }, '出生日期格式错误'],
@@ -118,7 +118,7 @@ describe('POST /v3/mrs/add', () => {
     ['no goal chosen', { goals: '000' }, '请选择矫治目标'],
     ['goals that are no slots', { goals: '1a' }, '参数错误: goals'],
     ['a tooth chart of the wrong length', { missing_teeth: '101' }, '参数错误: missing_teeth'],
-    ['a complaint over 200 characters', { complaint: '痛'.repeat(201) }, '参数错误: complaint'],
+    ['a complaint over 200 characters', { complaint: '痛'.repeat(201) }, '主诉不能超过200个字'],
     ['a picture of an unknown kind', { pictures: [{ kind: 'selfie', id: 5_000_001 }] }, '照片类型错误'],
     ['pictures that are no list', { pictures: '{"kind":"other"}' }, '参数错误: pictures'],
     ['a picture named twice', { pictures: [{ kind: 'other', id: 5_000_001 }, { kind: 'other', id: 5_000_001 }] }, '参数错误: pictures'],
@@ -211,7 +211,7 @@ describe('the return-visit form', () => {
     ['no fit finding', (m) => ({ ...visit(m), findings: { hygiene: '口腔卫生良好' } }), '请选择牙套贴合情况'],
     ['a finding outside its answers', (m) => ({ ...visit(m), findings: { fit: '很好' } }), '参数错误: findings'],
     ['a finding nobody asked', (m) => ({ ...visit(m), findings: { fit: '贴合良好', mood: '好' } }), '参数错误: findings'],
-    ['a description over 2000 characters', (m) => ({ ...visit(m), description: '好'.repeat(2001) }), '参数错误: description'],
+    ['a description over 2000 characters', (m) => ({ ...visit(m), description: '好'.repeat(2001) }), '描述不能超过2000个字'],
     ['a photo of a kind the form does not take', (m) => ({ ...visit(m), pictures: [{ kind: 'xray_pano', id: 5_000_001 }] }), '照片类型错误'],
   ];
   it.each(bad)('refuses %s and stores nothing', async (_name, body, message) => {

@@ -7,7 +7,8 @@ import { sendBytes } from '../byte-ranges';
 import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
 import { planModelsOf } from '../model-store';
-import { bodyFields, jsonField, textField, type Fields, type UploadedFile } from '../fields';
+import { bodyFields, fieldRefusal, jsonField, textField, type Fields, type UploadedFile } from '../fields';
+import { mobileProblem } from '../profile-rules';
 import { BAD, clinicNow, idOf, limitedText, queryText, type CaseRow } from './case-query';
 import { groupContactsOf, memberIdOf, relationTo } from './escort-access';
 
@@ -25,6 +26,12 @@ export interface PatientRow {
 
 /** The largest portrait accepted: a crop of a picture scaled to 2048 pixels stays well below it. */
 export const PORTRAIT_LIMIT = 4 * 1024 * 1024;
+/** Characters of the case remark, which sharing with a specialist carries along. */
+export const CASE_REMARK_MAX = 2000;
+/** Characters of the patient editor's typed fields. */
+export const PATIENT_LIMITS = { name: 30, street: 200 } as const;
+/** Characters of the continue-production page's special request. */
+const CONTINUE_SPECIAL_MAX = 500;
 
 const DOC_KINDS = ['prescription', 'measure', 'art2', 'treatment'] as const;
 
@@ -146,7 +153,9 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     if (fields['type'] !== 3) throw BAD('type');
     const treatmentId = idOf(fields['treatment_id'], 'treatment_id');
     const remark = fields['remark'];
-    if (typeof remark !== 'string' || remark.length > 500) throw BAD('remark');
+    // The remark is the case's own, which holds up to CASE_REMARK_MAX characters.
+    if (typeof remark !== 'string') throw BAD('remark');
+    if (remark.length > CASE_REMARK_MAX) throw fieldRefusal('remark', 'tooLong', { max: CASE_REMARK_MAX });
     const havePlan = fields['have_plan'];
     if (typeof havePlan !== 'boolean') throw BAD('have_plan');
     if (!db.prepare('SELECT 1 FROM specialists WHERE id = ?').get(specialistId)) throw new Refusal('专家不存在');
@@ -212,8 +221,10 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     if (type === 'continue_production') {
       const address = description['product_address'];
       const special = description['special'];
-      if (typeof address !== 'string' || !address.trim() || address.length > 300) throw BAD('product_address');
-      if (special != null && (typeof special !== 'string' || special.length > 500)) throw BAD('special');
+      if (typeof address !== 'string' || !address.trim()) throw BAD('product_address');
+      if (address.length > 300) throw fieldRefusal('product_address', 'tooLong', { max: 300 });
+      if (special != null && typeof special !== 'string') throw BAD('special');
+      if (typeof special === 'string' && special.length > CONTINUE_SPECIAL_MAX) throw fieldRefusal('special', 'tooLong', { max: CONTINUE_SPECIAL_MAX });
       if (String(description['rid']) !== String(c.id)) throw BAD('description[0]');
       if (c.status_code !== 6 && c.status_code !== 7) throw new Refusal('当前状态不能继续生产');
       const position = (db.prepare('SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
@@ -248,15 +259,16 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const doctorId = doctorOf(db, req);
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
-    const name = limitedText(fields, 'name', 30, { required: true });
+    const name = limitedText(fields, 'name', PATIENT_LIMITS.name, { required: true, label: '患者姓名' });
     // The editor's age wheel runs from 1 to 99.
     const age = textField(fields, 'age');
     if (!/^\d{1,2}$/.test(age) || Number(age) < 1) throw BAD('age');
     const sex = textField(fields, 'sex');
     if (sex !== 'M' && sex !== 'F') throw BAD('sex');
-    const mobile = limitedText(fields, 'mobile', 20);
-    if (mobile && !/^[\d+\- ]+$/.test(mobile)) throw BAD('mobile');
-    const street = limitedText(fields, 'street', 200);
+    const mobile = limitedText(fields, 'mobile', 20, { label: '患者手机号' });
+    const notMobile = mobile ? mobileProblem(mobile, '患者手机号') : null;
+    if (notMobile) throw new Refusal(notMobile);
+    const street = limitedText(fields, 'street', PATIENT_LIMITS.street);
     // A part of the area left out keeps what is stored.
     const area = (key: string) => (key in fields ? limitedText(fields, key, 30) || null : undefined);
     const prov = area('prov');

@@ -3,9 +3,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
-import { bodyFields } from '../fields';
+import { bodyFields, fieldRefusal } from '../fields';
 import { BAD, boundedInt, clinicNow, daysSince, dateOf, idOf, likeOf, limitedText, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
 import { escortAccountOf, escortVisibility, relationTo, TODO_STATUSES, type EscortAccount } from './escort-access';
+
+/** Characters of the escort filter's doctor and institution names. */
+export const ESCORT_FILTER_MAX = 50;
 
 /** The escort status each escorted tab lists; "all" and the starred tab list every escorted case. */
 const ESCORT_STATUSES = ['todo', 'rv', 'doc', 'toappoint', 'revising', 'toconfirm'] as const;
@@ -131,7 +134,7 @@ export async function registerEscortRoutes(app: FastifyInstance, ctx: ServerCont
   const filterOf = (req: FastifyRequest, starred: boolean): EscortFilter => {
     const text = (key: string) => {
       const v = queryText(req, key);
-      if (v && v.length > 50) throw BAD(key);
+      if (v && v.length > ESCORT_FILTER_MAX) throw fieldRefusal(key, 'tooLong', { max: ESCORT_FILTER_MAX });
       return v || null;
     };
     return {

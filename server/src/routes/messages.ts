@@ -3,9 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
-import { sniffPictureType } from '../picture-type';
-import { smallVersion } from '../small-version';
 import { bodyFields, type Fields, type UploadedFile } from '../fields';
+import { mobileProblem } from '../profile-rules';
 import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
 import { escortAccountOf, groupContactsOf, memberIdOf, relationTo, STAFF } from './escort-access';
@@ -48,6 +47,9 @@ interface AppointmentRow {
   patient?: string;
 }
 
+/** Characters of the booking page's typed fields. */
+export const APPOINTMENT_LIMITS = { contact: 50, remark: 1000 } as const;
+
 export const APPOINTMENT_TODO = '待沟通';
 export const APPOINTMENT_DONE = '已沟通';
 export const APPOINTMENT_CANCELLED = '已取消';
@@ -55,7 +57,6 @@ export const APPOINTMENT_CANCELLED = '已取消';
 /** The poll for new messages asks with this limit; every other history request pages backwards. */
 const POLL_LIMIT = 999;
 const MAX_PICTURES = 9;
-const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 
 export { memberIdOf };
 
@@ -110,6 +111,11 @@ function preview(content: string): string {
 /** A notice as a small phone page. */
 const noticePage = (title: string, date: string, content: string): string => textPage(title, content.split('\n').filter((line) => line.trim() !== ''), date);
 
+/** A text message stays short; a message that is one inline picture carries the photo's full bytes. */
+const TEXT_MESSAGE_MAX = 20_000;
+const PICTURE_MESSAGE_MAX = 4_000_000;
+const INLINE_PICTURE = /^<img src="data:image\/[\w.+-]+;base64,[A-Za-z0-9+/]+={0,2}"[^<>]*>$/;
+
 /** A chat body must be the JSON text of {type, rid, content}. */
 function checkedContent(text: string): string {
   let body: unknown;
@@ -122,6 +128,7 @@ function checkedContent(text: string): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !Number.isInteger(b.type) || typeof b.rid !== 'string' || typeof b.content !== 'string' || !b.content.trim()) {
     throw new Refusal('参数错误: content');
   }
+  if (text.length > TEXT_MESSAGE_MAX && !INLINE_PICTURE.test(b.content)) throw new Refusal('参数错误: content');
   return text;
 }
 
@@ -304,7 +311,7 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     // The sender's clock is not trusted: every message is stamped with the clinics' time here.
     textOf(f, 'send_time', { max: 30 });
     const uuid = textOf(f, 'uuid', { required: true, max: 40 });
-    const content = checkedContent(textOf(f, 'content', { required: true, max: 20000 }));
+    const content = checkedContent(textOf(f, 'content', { required: true, max: PICTURE_MESSAGE_MAX }));
     const session = textOf(f, 'session', { max: 40 }) || undefined;
     const receiver = textOf(f, 'receiver', { max: 40 }) || undefined;
     const conv = conversation(doctorId, session, receiver);
@@ -374,12 +381,13 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     const f = await bodyFields(req);
     const c = ownCase(db, doctorId, f.rid);
     const seat = seatOf(doctorId, textOf(f, 'seat', { required: true, max: 20 }));
-    const contact = textOf(f, 'contact', { required: true, max: 50 });
-    const phone = textOf(f, 'phone', { required: true, max: 30 });
-    if (!/^[0-9+\- ]{5,30}$/.test(phone)) throw new Refusal('请输入正确的联系电话');
+    const contact = textOf(f, 'contact', { required: true, max: APPOINTMENT_LIMITS.contact });
+    const phone = textOf(f, 'phone', { required: true, max: 30, label: '联系方式' });
+    const notMobile = mobileProblem(phone, '联系方式');
+    if (notMobile) throw new Refusal(notMobile);
     const type = textOf(f, 'type');
     if (!['10', '01', '11'].includes(type)) throw new Refusal('请选择问题类型!');
-    const remark = textOf(f, 'remark', { required: true, max: 1000 });
+    const remark = textOf(f, 'remark', { required: true, max: APPOINTMENT_LIMITS.remark, label: '补充说明' });
     const imgs = pictureIds(doctorId, f);
     const doctor = db.prepare('SELECT name FROM doctors WHERE id = ?').get(doctorId) as { name: string };
     const r = db
@@ -431,47 +439,6 @@ export async function registerMessageRoutes(app: FastifyInstance, ctx: ServerCon
     if (a.status !== APPOINTMENT_TODO) throw new Refusal('该预约不能修改');
     const seat = seatOf(doctorId, textOf(f, 'seat', { required: true, max: 20 }), a.id);
     db.prepare('UPDATE appointments SET seat = ?, call_at = ? WHERE id = ?').run(seat.id, seat.time, a.id);
-    return ok(null);
-  });
-
-  app.post('/v3/pictures/add', async (req, reply) => {
-    const doctorId = doctorOf(db, req);
-    const files: Record<string, UploadedFile> = {};
-    const f = await bodyFields(req, files);
-    const fault = ctx.appointmentControls.nextUpload();
-    if (fault === 'refuse') throw new Refusal('图片上传失败');
-    if (fault === 'drop') {
-      // The connection breaks in the middle of the reply, as when the phone's network drops: a
-      // reply that has begun is not sent again by the browser, as a plain reset would be.
-      reply.hijack();
-      reply.raw.writeHead(200, { 'content-type': 'application/json', 'content-length': '200' });
-      reply.raw.write('{"errcode":');
-      setTimeout(() => req.raw.socket.destroy(), 20);
-      return;
-    }
-    if (textOf(f, 'type') !== '19' || textOf(f, 'treatment_id') !== '0') throw new Refusal('参数错误: type');
-    const file = files.file;
-    if (!file || file.data.length === 0) throw new Refusal('请选择图片');
-    if (file.data.length > MAX_PICTURE_BYTES) throw new Refusal('上传内容过大');
-    // Only the last path segment of the given name is kept, and nothing outside plain characters.
-    const name = (file.filename.split(/[\\/]/).pop() ?? '').replace(/[^\w.\-\u4e00-\u9fa5]/g, '_').slice(0, 100) || 'picture.png';
-    // The bytes decide the type, not the client's word. Bytes that are no raster picture are kept
-    // (the engine's chunked uploads send pieces of any file here) but only ever served as a download.
-    const contentType = sniffPictureType(file.data) ?? 'application/octet-stream';
-    const r = db.prepare('INSERT INTO appointment_pictures (doctor_id, name, content_type, body) VALUES (?, ?, ?, ?)').run(doctorId, name, contentType, file.data);
-    const small = smallVersion(file.data);
-    if (small) db.prepare('INSERT INTO appointment_picture_smalls (id, body) VALUES (?, ?)').run(r.lastInsertRowid, small);
-    return ok([{ id: Number(r.lastInsertRowid) + APPOINTMENT_PICTURE_BASE, name }]);
-  });
-
-  app.post('/v3/pictures/delete', async (req) => {
-    const doctorId = doctorOf(db, req);
-    const f = await bodyFields(req);
-    const id = wholeNumber(f.id, 'id', { min: 1 }) - APPOINTMENT_PICTURE_BASE;
-    const row = db.prepare('SELECT id, doctor_id FROM appointment_pictures WHERE id = ?').get(id) as { id: number; doctor_id: number } | undefined;
-    ownRow(row, doctorId, '图片不存在');
-    db.prepare('DELETE FROM appointment_pictures WHERE id = ?').run(id);
-    db.prepare('DELETE FROM appointment_picture_smalls WHERE id = ?').run(id);
     return ok(null);
   });
 }

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Refusal } from '../envelope';
-import type { Fields } from '../fields';
+import { fieldRefusal, type Fields } from '../fields';
 
 /** Day boundaries and shown times follow the clinics' clock (China, UTC+8, no daylight saving). */
 export const CLINIC_OFFSET_SECONDS = 8 * 3600;
@@ -32,16 +32,19 @@ export function optionalWholeNumber(value: unknown, key: string, opts: { min?: n
   return wholeNumber(value, key, opts);
 }
 
-/** A text value of a JSON or form body (numbers accepted as their text). */
-export function textOf(fields: Fields, key: string, { required = false, max = 2000 }: { required?: boolean; max?: number } = {}): string {
+/**
+ * A text value of a JSON or form body (numbers accepted as their text). A refusal names a typed
+ * field in Chinese (its `label`, or the usual name of its key): "请填写联系人", "备注不能超过200个字".
+ */
+export function textOf(fields: Fields, key: string, { required = false, max = 2000, label }: { required?: boolean; max?: number; label?: string } = {}): string {
   const v = fields[key];
   let text: string;
   if (v == null) text = '';
   else if (typeof v === 'string') text = v.trim();
   else if (typeof v === 'number' || typeof v === 'boolean') text = String(v);
-  else throw new Refusal('参数错误: ' + key);
-  if (required && !text) throw new Refusal('参数错误: ' + key);
-  if (text.length > max) throw new Refusal('参数错误: ' + key);
+  else throw fieldRefusal(key, 'malformed', { label });
+  if (required && !text) throw fieldRefusal(key, 'missing', { label });
+  if (text.length > max) throw fieldRefusal(key, 'tooLong', { label, max });
   return text;
 }
 

@@ -163,6 +163,14 @@ describe('malformed input is answered with an envelope error', () => {
     expect(typeof reply.errmsg).toBe('string');
   });
 
+  it('a message may carry one inline picture of a camera\'s size, but no text of that length', async () => {
+    const post = (content: string) => send('POST', '/v3/messages', { body: { sender: 'D001001', type: '2', send_time: 't', uuid: String(Math.random()), session: 'S10011', content: JSON.stringify({ type: 3, rid: '', content }) } });
+    const photo = '<img src="data:image/png;base64,' + 'A'.repeat(600_000) + '" style="max-width:100px;max-height:50px;">';
+    expect((await post(photo)).reply.errcode).toBe('0');
+    expect((await post('x'.repeat(20_001))).reply.errcode).not.toBe('0');
+    expect((await post(photo + '<b>and text</b>')).reply.errcode).not.toBe('0');
+  });
+
   it('a picture upload without a file is refused', async () => {
     const form = new FormData();
     form.append('treatment_id', '0');

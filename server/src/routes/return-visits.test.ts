@@ -145,7 +145,7 @@ describe('the visit form', () => {
   it('refuses a visit without a case, one with an overlong stage, and one without a token', async () => {
     const caseId = caseOf(first.doctorId);
     expect((await apiCall(server.url, token, '/v3/return_visits/add', { mr_id: '', stage: '1', description: 'x' })).errmsg).toBe('参数错误: mr_id');
-    expect((await apiCall(server.url, token, '/v3/return_visits/add', { mr_id: String(caseId), stage: '第'.repeat(21), description: 'x' })).errmsg).toBe('参数错误: stage');
+    expect((await apiCall(server.url, token, '/v3/return_visits/add', { mr_id: String(caseId), stage: '第'.repeat(21), description: 'x' })).errmsg).toBe('阶段不能超过20个字');
     const res = await fetch(server.url + '/v3/return_visits/add', { method: 'POST', body: new URLSearchParams({ mr_id: String(caseId), stage: '1' }) });
     expect(((await res.json()) as { errcode: string }).errcode).toBe('1001');
   });

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type RunningServer } from '../testing';
-import { SITE_PAGES } from './site-pages';
+import { SITE_PAGES, UNFRAMED_PAGE } from './site-pages';
 
 let server: RunningServer;
 const dist = mkdtempSync(join(tmpdir(), 'clinic-dist-'));
@@ -26,6 +26,13 @@ describe('site pages', () => {
     const html = await res.text();
     expect(html).toContain(`<h1>${title}</h1>`);
     expect(html).not.toContain('<title>app</title>');
+  });
+
+  it('serves one page that refuses to be shown in a frame', async () => {
+    const res = await fetch(server.url + UNFRAMED_PAGE.path, { headers: { accept: 'text/html' } });
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    expect(await res.text()).toContain(`<h1>${UNFRAMED_PAGE.title}</h1>`);
   });
 
   it('still hands other page addresses to the app', async () => {

@@ -72,10 +72,28 @@ export const SITE_PAGES: ReadonlyArray<{ path: string; title: string; paragraphs
   },
 ];
 
+/**
+ * A page of the site that may not be shown inside another page, as many outside pages are: the
+ * in-app browser offers to open it in the browser instead.
+ */
+export const UNFRAMED_PAGE = {
+  path: '/browser-only',
+  title: '青禾助手网页版',
+  paragraphs: ['本页面不允许嵌入其他页面显示，请在浏览器中查看。'],
+} as const;
+
 /** Registers the site pages; open to anyone, as on the web site. */
 export async function registerSitePages(app: FastifyInstance): Promise<void> {
   for (const page of SITE_PAGES) {
     const html = textPage(page.title, page.paragraphs);
     app.get(page.path, async (_req, reply) => reply.type('text/html; charset=utf-8').header('content-security-policy', PAGE_POLICY).send(html));
   }
+  const unframed = textPage(UNFRAMED_PAGE.title, UNFRAMED_PAGE.paragraphs);
+  app.get(UNFRAMED_PAGE.path, async (_req, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', PAGE_POLICY + "; frame-ancestors 'none'")
+      .header('x-frame-options', 'DENY')
+      .send(unframed),
+  );
 }

@@ -4,7 +4,7 @@ import { apis } from './apis';
 import { DioPlus } from './dio-plus';
 import { HttpEntityCallback, HttpListCallback, HttpMapCallback, isJsonMap } from './http-callback';
 import type { Http } from './http';
-import { passwordDigest } from './password';
+import { passwordDigest, passwordLength } from './password';
 import { logD } from '../utils/log';
 
 export interface EditDoctorFields {
@@ -18,6 +18,8 @@ export interface EditDoctorFields {
   phoneExt?: string | null;
   email?: string | null;
   birth?: string | null;
+  /** The code sent to a new sign-in mobile: the server stores a new mobile only with it. */
+  captcha?: string | null;
 }
 
 /** Sign-in, SMS codes, passwords, token renewal, the version record, the profile and its settings. */
@@ -32,7 +34,7 @@ export const accountEndpoints = {
     DioPlus.post(apis.loginSms, callback, { data: form([['username', mobile], ['captcha', captcha]]), formData: true, loading: true });
   },
 
-  /** Purpose "1": a code for a password reset; "2": a code for signing in. */
+  /** Purpose "1": a code for a password reset; "2": a code for signing in; "3": a code to a new sign-in mobile (signed in). */
   sms(this: Http, mobile: string, purpose: string, callback: HttpMapCallback): void {
     DioPlus.standardGet(apis.sms + query([['ut', 1], ['type', purpose], ['mobile', mobile]]), callback);
   },
@@ -41,8 +43,10 @@ export const accountEndpoints = {
     DioPlus.post(apis.smsValidate, callback, { data: form([['mobile', mobile], ['captcha', captcha]]), formData: true, loading: true });
   },
 
+  /** The new password travels as its digest, so its length goes beside it for the server to judge. */
   resetPwd(this: Http, mobile: string, password: string, callback: HttpMapCallback): void {
-    DioPlus.post(apis.resetPwd, callback, { data: form([['mobile', mobile], ['password', passwordDigest(password)]]), formData: true, loading: true });
+    const data = form([['mobile', mobile], ['password', passwordDigest(password)], ['password_length', passwordLength(password)]]);
+    DioPlus.post(apis.resetPwd, callback, { data, formData: true, loading: true });
   },
 
   renew(this: Http, { callback }: { callback?: HttpMapCallback } = {}): void {
@@ -86,13 +90,17 @@ export const accountEndpoints = {
     ] as const) {
       if (value != null) entries.push([key, value]);
     }
-    const data = form(entries);
-    logD(data);
-    DioPlus.post(apis.editDoctor, callback, { data, formData: true });
+    logD(form(entries));
+    // The code of a new mobile is the last field, and it is not written to the log.
+    if (fields.captcha != null) entries.push(['captcha', fields.captcha]);
+    DioPlus.post(apis.editDoctor, callback, { data: form(entries), formData: true });
   },
 
-  editPassword(this: Http, doctorId: number | string, newPassword: string, oldPassword: string, callback: HttpMapCallback): void {
-    DioPlus.post(apis.editPassword, callback, { data: form([['id', doctorId], ['new_password', newPassword], ['old_password', oldPassword]]), formData: true });
+  /** `newPasswordLength`, when given, is sent as "password_length": the server sees only digests. */
+  editPassword(this: Http, doctorId: number | string, newPassword: string, oldPassword: string, callback: HttpMapCallback, { newPasswordLength }: { newPasswordLength?: number } = {}): void {
+    const entries: [string, unknown][] = [['id', doctorId], ['new_password', newPassword], ['old_password', oldPassword]];
+    if (newPasswordLength !== undefined) entries.push(['password_length', newPasswordLength]);
+    DioPlus.post(apis.editPassword, callback, { data: form(entries), formData: true });
   },
 
   getMineHospitals(this: Http, doctorId: number | string, callback: HttpListCallback<InstitutionInfo>): void {

@@ -11,3 +11,8 @@ export function passwordDigest(password: string): string {
   for (let i = 0; i < password.length; i++) bytes[i] = password.charCodeAt(i) & 0xff;
   return bytesToHex(sha1(bytes));
 }
+
+/** The length of a password in characters, as the doctor counts them. */
+export function passwordLength(password: string): number {
+  return Array.from(password).length;
+}

@@ -171,6 +171,18 @@ describe('downloads', () => {
     expect(await platform.storage.readFile('/storage/pdf/sample.bin')).toEqual(await expected());
   });
 
+  it.each([
+    ['a file announced longer than the cap is refused', '', 199_999, 'error'],
+    ['a transfer without an announced length is cut off at the cap', '?nolength=1', 199_999, 'error'],
+    ['a file as long as the cap is taken', '', 200_000, 'success'],
+  ])('%s', async (_name, query, maxBytes, kind) => {
+    globalData.token = token;
+    const r = await download((cb) => DioPlus.download(fileUrl(query), cb, '/storage/model/1', 'arch.stl', { maxBytes }));
+    expect(r.kind).toBe(kind);
+    expect(await platform.storage.exists('/storage/model/1/arch.stl')).toBe(kind === 'success');
+    if (kind === 'error') expect(String((r.value as HttpError).message)).toContain('文件过大');
+  });
+
   it('resumes a partial file from its length with a range request', async () => {
     globalData.token = token;
     const whole = await expected();

@@ -8,10 +8,12 @@ export interface SearchFieldProps {
   showClear: boolean;
   autoFocus?: boolean;
   label?: string;
+  /** The most characters it takes: the server refuses longer searches. */
+  maxLength?: number;
 }
 
 /** The text field of the search bars with its clear icon; the bar draws the box around it. */
-export function SearchField({ text, onText, showClear, autoFocus = false, label }: SearchFieldProps) {
+export function SearchField({ text, onText, showClear, autoFocus = false, label, maxLength }: SearchFieldProps) {
   return (
     <>
       <input
@@ -22,6 +24,7 @@ export function SearchField({ text, onText, showClear, autoFocus = false, label 
         autoFocus={autoFocus}
         aria-label={label}
         placeholder="请输入搜索关键字"
+        maxLength={maxLength}
         value={text}
         onChange={(e) => onText(e.target.value)}
         style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', ...Styles.ts_0C1C33_14sp }}

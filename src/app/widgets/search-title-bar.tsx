@@ -3,6 +3,7 @@ import { useState, type FormEvent } from 'react';
 import { Styles } from '../res/styles';
 import { Toast } from '../utils/toast';
 import { SearchField } from './search-field';
+import { InputLimits } from '../res/input-limits';
 
 /** Height the bar asks for below the status bar. */
 export const SEARCH_TITLE_BAR_HEIGHT = 60;
@@ -43,6 +44,7 @@ export function SearchTitleBar({ onBack, onChanged, showClear, onSearch, backgro
           text={text}
           autoFocus
           showClear={showClear}
+          maxLength={InputLimits.searchKeyword}
           onText={(next) => {
             setText(next);
             onChanged(next);

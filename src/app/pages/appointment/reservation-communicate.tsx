@@ -15,6 +15,7 @@ import { bookingProblem, digitsOnly, isOk, NO_SLOT, PLACEHOLDER_SLOT, questionTy
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
 import { onePostAtATime } from './one-post-at-a-time';
 import { MobileReservationPicture, type MobileReservationPictureState } from './mobile-reservation-picture';
+import { InputLimits } from '../../res/input-limits';
 
 /** The quit question: true for "确定", false for "取消"; a tap beside it does nothing. */
 export function showQuitDialog(): Promise<boolean> {
@@ -128,7 +129,7 @@ export function ReservationCommunicate() {
       />
       <div className="reservation-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px 20px' }}>
         <FormField title="联系人" required>
-          <input aria-label="联系人" value={contact} onChange={(e) => setContact(e.target.value)} style={fieldBox} />
+          <input aria-label="联系人" maxLength={InputLimits.appointmentContact} value={contact} onChange={(e) => setContact(e.target.value)} style={fieldBox} />
         </FormField>
         <FormField title="联系方式" required>
           <input aria-label="联系方式" inputMode="numeric" value={phone} onChange={(e) => setPhone(digitsOnly(e.target.value))} style={fieldBox} />
@@ -152,7 +153,7 @@ export function ReservationCommunicate() {
           />
         </FormField>
         <FormField title="补充说明" required>
-          <textarea aria-label="补充说明" rows={3} value={remark} onChange={(e) => setRemark(e.target.value)} style={{ ...fieldBox, resize: 'none' }} />
+          <textarea aria-label="补充说明" rows={3} maxLength={InputLimits.appointmentRemark} value={remark} onChange={(e) => setRemark(e.target.value)} style={{ ...fieldBox, resize: 'none' }} />
         </FormField>
         <FormField title="照片资料" required={false}>
           <MobileReservationPicture ref={grid} onChanged={(ids) => void (pictureIds.current = ids)} />

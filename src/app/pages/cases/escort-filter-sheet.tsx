@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Toast } from '../../utils/toast';
 import { CaseColours } from './case-colours';
 import { DateRangeRow, FilterSection, FilterSheetFrame, isHalfRange, SortSection } from './filter-sheet-frame';
+import { InputLimits } from '../../res/input-limits';
 
 const SORTS = [
   { label: '无', value: 'null' },
@@ -64,10 +65,10 @@ export function CaseFilterSheet2(props: CaseFilterSheet2Props) {
       {props.iAmAExpert && (
         <>
           <FilterSection title="医生姓名">
-            <Input placeholder="医生姓名" value={doctorName} onChange={setDoctorName} style={box} />
+            <Input placeholder="医生姓名" maxLength={InputLimits.escortFilterName} value={doctorName} onChange={setDoctorName} style={box} />
           </FilterSection>
           <FilterSection title="医疗机构">
-            <Input placeholder="医疗机构" value={hospitalName} onChange={setHospitalName} style={box} />
+            <Input placeholder="医疗机构" maxLength={InputLimits.escortFilterName} value={hospitalName} onChange={setHospitalName} style={box} />
           </FilterSection>
         </>
       )}

@@ -19,6 +19,7 @@ import { dayPart, FEMALE_PORTRAIT, MALE_PORTRAIT, portraitSourceOf } from './cas
 import { escortValuesOf, isExpert } from './escort-logic';
 import { usePortraitUrl } from './use-portrait-url';
 import { AssetImage } from '../../widgets/asset-image';
+import { InputLimits } from '../../res/input-limits';
 
 const KORVEL_ICONS: Readonly<Record<string, string>> = Object.freeze({
   KORVEL晨屿5: 'assets/images/KORVEL_CY5.svg',
@@ -213,7 +214,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
     const handler = Dialog.show({
       title: '专家备注',
       closeOnMaskClick: true,
-      content: <TextArea defaultValue={text} placeholder="请输入内容..." rows={4} autoSize={{ minRows: 3, maxRows: 8 }} onChange={(v) => (text = v)} />,
+      content: <TextArea defaultValue={text} placeholder="请输入内容..." maxLength={InputLimits.specialistRemark} rows={4} autoSize={{ minRows: 3, maxRows: 8 }} onChange={(v) => (text = v)} />,
       actions: [
         [
           { key: 'cancel', text: '取消', onClick: () => handler.close() },

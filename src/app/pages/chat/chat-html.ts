@@ -10,6 +10,11 @@ export type ChatPart = { kind: 'text'; text: string } | { kind: 'br' } | { kind:
  */
 const SAFE_SRC = /^data:image\/(png|jpeg|gif|webp);base64,/i;
 
+/** Whether a picture address is inline data of a raster picture, which loads nothing from anywhere. */
+export function isInlinePicture(src: string): boolean {
+  return SAFE_SRC.test(src.trim());
+}
+
 /**
  * The visible parts of a chat body, which arrives as HTML from other parties. Only text, line
  * breaks and pictures survive; a picture only as an inline Base64 PNG, JPEG, GIF or WebP image.
@@ -33,7 +38,7 @@ export function chatParts(html: string): ChatPart[] {
         if (tag === 'br') parts.push({ kind: 'br' });
         else if (tag === 'img') {
           const src = (child.getAttribute('src') ?? '').trim();
-          if (SAFE_SRC.test(src)) parts.push({ kind: 'img', src });
+          if (isInlinePicture(src)) parts.push({ kind: 'img', src });
         } else walk(child);
       }
     }

@@ -115,4 +115,26 @@ describe('NewsPage', () => {
     fireEvent.click(card);
     expect(pushed).toEqual([{ name: '/webBrowser', args: { url: 'https://api.example/app/post_info.html?id=7%26x%3D1' } }]);
   });
+
+  it.each([
+    ['a picture of another host is not loaded', 'https://tracker.example/pixel.png', 'none'],
+    ['an address that only starts like the API host is not loaded', 'https://api.example.tracker.example/a.png', 'none'],
+    ['a plain-http address of the API host name is not loaded', 'http://api.example/a.png', 'none'],
+    ['inline picture data is shown as it is', 'data:image/png;base64,iVBORw0KGgo=', 'inline'],
+    ['inline data of another type is not shown', 'data:text/html;base64,PHNjcmlwdD4=', 'none'],
+    ['a picture of the API host is fetched with the sign-in', 'https://api.example/v3/pictures/5/L', 'api'],
+  ])('%s', async (_what, img, shown) => {
+    const fetched: string[] = [];
+    vi.spyOn(Http.instance, 'getImageBytes').mockImplementation(((url: string) => {
+      fetched.push(url);
+      return new Promise(() => {});
+    }) as never);
+    await open();
+    await answer([NewsEntity.fromJson({ id: '1', title: '通知', img })]);
+    const card = document.querySelector('.news-card')!;
+    const addresses = Array.from(card.querySelectorAll('img')).map((i) => i.getAttribute('src'));
+    expect(addresses).toEqual(shown === 'inline' ? [img] : []);
+    expect(fetched).toEqual(shown === 'api' ? [img] : []);
+    if (shown === 'none') expect(card.querySelector('.image-error')).not.toBeNull();
+  });
 });

@@ -12,6 +12,7 @@ import { VirtualRows } from '../../widgets/virtual-rows';
 import { VXImageItemEx } from '../../widgets/vx-image-item-ex';
 import { useApiPicture } from '../../widgets/api-picture';
 import { ChatColours } from './chat-colours';
+import { isInlinePicture } from './chat-html';
 import { useNewsPaging, type FooterState, type RefreshState } from './news-paging';
 
 /** The address of a notice's full text on the API host. */
@@ -35,9 +36,15 @@ function ApiNewsPicture({ address, width }: { address: string; width: number }) 
   return <div style={{ width, minHeight: 25, background: Styles.c_f5f5f5 }} />;
 }
 
+/**
+ * A notice's picture: one of the API host (fetched with the sign-in) or inline data, as chat
+ * pictures are. An address of any other host is not loaded, since loading it would tell that host
+ * when and from where the doctor read the notice; it shows as a picture that cannot be loaded.
+ */
 function NewsPicture({ address }: { address: string }) {
   const width = Math.max(0, (typeof window !== 'undefined' ? window.innerWidth : 390) - 18);
-  return isApiOrigin(address) ? <ApiNewsPicture address={address} width={width} /> : <VXImageItemEx url={address} width={width} />;
+  if (isApiOrigin(address)) return <ApiNewsPicture address={address} width={width} />;
+  return <VXImageItemEx url={isInlinePicture(address) ? address.trim() : null} width={width} />;
 }
 
 function NewsCard({ news, onTap }: { news: News; onTap: () => void }) {

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { EyeInvisibleOutline, EyeOutline, LockOutline, PhonebookOutline, CheckShieldOutline } from 'antd-mobile-icons';
 import { UserInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
@@ -12,7 +12,7 @@ import { applySignIn } from '../../utils/session';
 import { Toast } from '../../utils/toast';
 import { LoginColours } from './login-colours';
 import { CONSENT_LINKS, LOGIN_TEXTS as T } from './login-texts';
-import { useSmsCountdown } from './use-sms-countdown';
+import { useSmsCodeLink } from './use-sms-countdown';
 
 export enum LoginMode {
   password = 'password',
@@ -121,8 +121,7 @@ export function Login() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeatPassword, setRepeatPassword] = useState('');
-  const { countdown, canSendCode, start } = useSmsCountdown();
-  const busy = useRef(false);
+  const { countdown, canSendCode, send: sendSms } = useSmsCodeLink();
 
   const signInCallback = (typedMobile: string) => {
     let replyMap: JsonMap = {};
@@ -161,28 +160,12 @@ export function Login() {
   // Back in the reset steps returns to the sign-in, as "返回登录" does, instead of leaving the app.
   useRootBackHandler(mode === LoginMode.forget, () => leaveForget(LoginMode.password));
 
-  const sendCode = () => {
-    if (!canSendCode || busy.current) return;
-    if (blank(mobile)) return Toast.show(T.needMobile);
-    if (mode === LoginMode.sms && !agreed) return Toast.show(T.needConsent);
-    const cb = new HttpMapCallback();
-    busy.current = true;
-    cb.onSuccess = (reply) => {
-      busy.current = false;
-      if (reply['errcode'] === '0' && reply['errmsg'] === 'OK') {
-        Toast.show(T.codeSent);
-        start();
-      } else Toast.show(String(reply['errmsg'] ?? T.failed));
-    };
-    cb.onError = () => {
-      busy.current = false;
-      Toast.show(T.failed);
-    };
-    cb.onFailure = () => {
-      busy.current = false;
-    };
-    http.sms(mobile, mode === LoginMode.forget ? '1' : '2', cb);
-  };
+  const sendCode = () =>
+    sendSms(mobile, mode === LoginMode.forget ? '1' : '2', () => {
+      const problem = blank(mobile) ? T.needMobile : mode === LoginMode.sms && !agreed ? T.needConsent : null;
+      if (problem) Toast.show(problem);
+      return problem === null;
+    });
 
   const main = () => {
     switch (mode) {

@@ -10,6 +10,9 @@ export interface BrowserFrameProps {
   /** Generated HTML: shown with no script at all. */
   scripted: boolean;
   title: string;
+  /** Told each time the frame has loaded a document. */
+  onLoad?: () => void;
+  hidden?: boolean;
 }
 
 /**
@@ -29,7 +32,7 @@ export function frameSandbox(src: string, scripted: boolean, appOrigin: string):
 }
 
 /** The web view of the browser page; messages count only from this frame and the page's origin. */
-export function BrowserFrame({ src, scripted, title }: BrowserFrameProps) {
+export function BrowserFrame({ src, scripted, title, onLoad, hidden = false }: BrowserFrameProps) {
   const ref = useRef<HTMLIFrameElement>(null);
   const { sandbox, origin } = frameSandbox(src, scripted, window.location.origin);
 
@@ -48,7 +51,8 @@ export function BrowserFrame({ src, scripted, title }: BrowserFrameProps) {
       src={src}
       sandbox={sandbox}
       referrerPolicy="no-referrer"
-      style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: 'block', background: 'transparent' }}
+      onLoad={onLoad}
+      style={{ flex: 1, minHeight: 0, width: '100%', border: 0, display: hidden ? 'none' : 'block', background: 'transparent' }}
     />
   );
 }

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryExternalBrowser, createMemoryPlatform, installPlatform } from '../../../platform';
 import { Navigator, NavigatorView } from '../../core/navigator';
 import { setToastService } from '../../utils/toast';
 import { frameSandbox } from './browser-frame';
+import { FRAME_LOAD_WAIT_MS } from './framing-watch';
 import { htmlDataUrl, readBrowserContent } from './web-browser-content';
 import { WebBrowser } from './web-browser-page';
 
@@ -89,5 +91,59 @@ describe('the Toaster channel', () => {
     post('from elsewhere', 'https://evil.example', page);
     post('not the frame', 'https://site.example', window);
     expect(toasts).toEqual(['已复制 “链接”']);
+  });
+});
+
+describe('a page that cannot be shown in the app', () => {
+  let outside: ReturnType<typeof createMemoryExternalBrowser>;
+  beforeEach(() => {
+    outside = createMemoryExternalBrowser();
+    installPlatform(createMemoryPlatform({ externalBrowser: outside }));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const notice = () => screen.queryByText('无法在应用内打开');
+
+  it('is offered in the browser when its frame has not loaded in time; a late load brings it back', () => {
+    vi.useFakeTimers();
+    open({ title: '功能介绍', url: 'https://site.example/manual' });
+    act(() => void vi.advanceTimersByTime(FRAME_LOAD_WAIT_MS - 1));
+    expect(notice()).toBeNull();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(notice()).toBeVisible();
+    expect(screen.getByRole('region', { name: '功能介绍' })).toHaveTextContent('https://site.example/manual');
+    expect(frame()).not.toBeVisible();
+    fireEvent.click(screen.getByRole('button', { name: '在浏览器中打开' }));
+    expect(outside.opened).toEqual(['https://site.example/manual']);
+
+    act(() => void frame()!.dispatchEvent(new Event('load')));
+    expect(notice()).toBeNull();
+    expect(frame()).toBeVisible();
+  });
+
+  it('of the app\'s own server, is offered at once when the server refuses the frame, whatever loads', async () => {
+    const url = window.location.origin + '/browser-only';
+    const fetcher = vi.fn(async () => ({ url, headers: new Headers({ 'x-frame-options': 'DENY' }) }) as Response);
+    vi.stubGlobal('fetch', fetcher);
+    open({ title: '网页版', url });
+    expect(await screen.findByText('无法在应用内打开')).toBeVisible();
+    expect(fetcher).toHaveBeenCalledWith(url, expect.objectContaining({ credentials: 'same-origin' }));
+    act(() => void frame()!.dispatchEvent(new Event('load')));
+    expect(notice()).toBeVisible();
+  });
+
+  it.each([
+    ['generated HTML', { title: '不合格报告', html: '<p>报告</p>' }],
+    ['a page that loads in time', { title: '用户协议', url: 'https://site.example/agreement' }],
+  ])('is not offered for %s', (_name, args) => {
+    vi.useFakeTimers();
+    open(args);
+    act(() => void frame()!.dispatchEvent(new Event('load')));
+    act(() => void vi.advanceTimersByTime(FRAME_LOAD_WAIT_MS * 2));
+    expect(notice()).toBeNull();
+    expect(frame()).toBeVisible();
   });
 });

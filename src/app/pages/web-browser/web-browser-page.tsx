@@ -4,6 +4,8 @@ import type { PageProps } from '../../routes';
 import { Styles } from '../../res/styles';
 import { TitleBar } from '../../widgets/title-bar';
 import { BrowserFrame } from './browser-frame';
+import { useFramingWatch } from './framing-watch';
+import { OpenOutside } from './open-outside';
 import { htmlDataUrl, readBrowserContent } from './web-browser-content';
 
 /**
@@ -14,6 +16,8 @@ export function WebBrowser({ arguments: args }: PageProps) {
   const navigator = useNavigator();
   const [content] = useState(() => readBrowserContent(args));
   const [src] = useState(() => (content.kind === 'html' ? htmlDataUrl(content.html) : content.kind === 'url' ? content.url : null));
+  // Generated HTML always shows; a web address may refuse the frame.
+  const { outside, onLoad } = useFramingWatch(content.kind === 'url' ? content.url : null, window.location.origin);
 
   return (
     <div style={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
@@ -24,7 +28,8 @@ export function WebBrowser({ arguments: args }: PageProps) {
         onBack={() => navigator.pop()}
         title={<span style={{ color: Styles.black, fontSize: 17, fontWeight: 400 }}>{content.title}</span>}
       />
-      {src !== null ? <BrowserFrame src={src} scripted={content.kind === 'url'} title={content.title} /> : <div style={{ flex: 1 }} />}
+      {outside && content.kind === 'url' && <OpenOutside title={content.title} url={content.url} />}
+      {src !== null ? <BrowserFrame src={src} scripted={content.kind === 'url'} title={content.title} onLoad={onLoad} hidden={outside} /> : <div style={{ flex: 1 }} />}
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { dateText, parseDateText } from './schedule-times';
 import { rowContainer } from '../../widgets/form-rows';
 import { CaseBox, CaseChooser, ContentBox, DateField, EditorSheetFrame, PeriodRadios, SheetTextArea, sheetRow } from './sheet-parts';
 import type { SheetContext } from './sheet-context';
+import { InputLimits } from '../../res/input-limits';
 
 /** Icons of the rows, by row; absent, the rows carry none. */
 export interface RowIcons {
@@ -71,7 +72,7 @@ export function commonRows(
     });
   const pickCase = sheetCase?.pick;
   return [
-    row('title', '标题', <SheetTextArea label="标题" initial={editor.title} placeholder="请输入" minLines={1} maxLines={2} onChanged={(t) => (editor.title = t)} />, true),
+    row('title', '标题', <SheetTextArea label="标题" initial={editor.title} placeholder="请输入" minLines={1} maxLines={2} maxLength={InputLimits.scheduleTitle} onChanged={(t) => (editor.title = t)} />, true),
     row(
       'case',
       '病例',

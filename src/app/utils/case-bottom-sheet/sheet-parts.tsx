@@ -5,6 +5,7 @@ import { Styles } from '../../res/styles';
 import { ScaleDownText } from '../../widgets/scale-down-text';
 import { useKeyboard } from '../use-keyboard';
 import { AFTERNOON, MORNING } from './schedule-times';
+import { InputLimits } from '../../res/input-limits';
 
 /** Every row of the editor sheets is a form row without an icon. */
 export function sheetRow(label: string, field: ReactNode, alignTop = false): ReactNode {
@@ -68,6 +69,7 @@ export function SheetTextArea({
   maxLines,
   onChanged,
   inputRef,
+  maxLength,
 }: {
   label: string;
   initial: string;
@@ -76,6 +78,8 @@ export function SheetTextArea({
   maxLines: number;
   onChanged: (text: string) => void;
   inputRef?: React.RefObject<HTMLTextAreaElement | null>;
+  /** The most characters it takes (the server's limit). */
+  maxLength?: number;
 }) {
   const own = useRef<HTMLTextAreaElement>(null);
   const ref = inputRef ?? own;
@@ -92,6 +96,7 @@ export function SheetTextArea({
       aria-label={label}
       defaultValue={initial}
       placeholder={placeholder}
+      maxLength={maxLength}
       rows={minLines}
       onChange={(e) => {
         onChanged(e.currentTarget.value);
@@ -203,7 +208,7 @@ export function ContentBox({ initial, onChanged }: { initial: string; onChanged:
       onClick={() => input.current?.focus()}
       style={{ border: `1px solid ${Styles.c_DCDCDC_opacity50}`, borderRadius: 5, padding: 8 }}
     >
-      <SheetTextArea label="内容" initial={initial} placeholder="请输入内容" minLines={3} maxLines={10} onChanged={onChanged} inputRef={input} />
+      <SheetTextArea label="内容" initial={initial} placeholder="请输入内容" minLines={3} maxLines={10} maxLength={InputLimits.scheduleContent} onChanged={onChanged} inputRef={input} />
     </div>
   );
 }

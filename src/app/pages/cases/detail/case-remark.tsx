@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Styles } from '../../../res/styles';
 import { useNotifier, type ValueNotifier } from '../../../utils/notifier';
 import { CaseDetailColours } from './case-detail-colours';
+import { InputLimits } from '../../../res/input-limits';
 
 function RemarkField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [focused, setFocused] = useState(false);
@@ -11,6 +12,7 @@ function RemarkField({ initial, onChange }: { initial: string; onChange: (text: 
     <div style={{ border, borderRadius: 4, padding: focused ? 5 : 6 }}>
       <TextArea
         aria-label="备注内容"
+        maxLength={InputLimits.caseRemark}
         defaultValue={initial}
         placeholder="请输入内容..."
         autoSize={{ minRows: 3, maxRows: 8 }}

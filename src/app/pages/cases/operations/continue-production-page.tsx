@@ -11,6 +11,7 @@ import { TitleBar } from '../../../widgets/title-bar';
 import { OperationColours } from './operation-colours';
 import { addressChoicesOf, addressRow, addressText, type AddressChoice } from './production-addresses';
 import { container } from './section-container';
+import { InputLimits } from '../../../res/input-limits';
 
 export const PRODUCTION_NOTICE = '青禾公司将生产10副矫治器(剩余少于10副则全部生产)，如有特殊情况请联系您的销售负责人';
 
@@ -35,6 +36,7 @@ function NoteField({ value, onChange }: { value: string; onChange: (v: string) =
     <textarea
       aria-label="特殊说明"
       placeholder="请输入特殊说明"
+      maxLength={InputLimits.continueProductionSpecial}
       rows={3}
       value={value}
       onChange={(e) => onChange(e.target.value)}

@@ -5,6 +5,7 @@ import { splitName } from '../profile-text';
 import { EditorField } from './editor-field';
 import { EditorFrame, FieldBand } from './editor-frame';
 import { useProfileEditor } from './use-profile-editor';
+import { InputLimits } from '../../../res/input-limits';
 
 /** "/editName": the name, sent as its first character (family name) and the rest. */
 export function EditName({ arguments: given }: PageProps) {
@@ -21,7 +22,7 @@ export function EditName({ arguments: given }: PageProps) {
   return (
     <EditorFrame title="修改姓名" className="edit-name" onSave={onSave}>
       <FieldBand>
-        <EditorField value={text} onChange={setText} hint="请输入医生姓名" />
+        <EditorField value={text} onChange={setText} hint="请输入医生姓名" maxLength={InputLimits.doctorName} />
       </FieldBand>
     </EditorFrame>
   );

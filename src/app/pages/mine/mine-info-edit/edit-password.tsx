@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { useMounted } from '../../../core/basic-state';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import { Http } from '../../../http/http';
-import { passwordDigest } from '../../../http/password';
+import { passwordDigest, passwordLength } from '../../../http/password';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { Toast } from '../../../utils/toast';
@@ -44,7 +44,7 @@ export function EditPassword({ arguments: given }: PageProps) {
       Toast.show('修改密码成功');
       navigator.pop();
     });
-    Http.instance.editPassword(id, sha1Encode(repeated.trim()), sha1Encode(old.trim()), done);
+    Http.instance.editPassword(id, sha1Encode(repeated.trim()), sha1Encode(old.trim()), done, { newPasswordLength: passwordLength(repeated.trim()) });
   };
 
   const item = (label: string, value: string, onChange: (t: string) => void) => (

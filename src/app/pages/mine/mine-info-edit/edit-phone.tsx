@@ -4,6 +4,7 @@ import { splitByHyphen } from '../profile-text';
 import { EditorField } from './editor-field';
 import { EditorFrame, FieldBand } from './editor-frame';
 import { useProfileEditor } from './use-profile-editor';
+import { InputLimits } from '../../../res/input-limits';
 
 /**
  * The stored landline in the editor's three fields: area code, number and extension. Parts beyond
@@ -25,9 +26,9 @@ export function EditPhone({ arguments: given }: PageProps) {
     <EditorFrame title="修改座机号码" className="edit-phone" onSave={onSave}>
       <FieldBand>
         <div style={{ display: 'flex', gap: 10 }}>
-          <EditorField value={fields[0]} onChange={set(0)} hint="区号" digitsOnly style={{ flex: 1 }} />
-          <EditorField value={fields[1]} onChange={set(1)} hint="电话号码" digitsOnly style={{ flex: 2 }} />
-          <EditorField value={fields[2]} onChange={set(2)} hint="分机" digitsOnly style={{ flex: 1 }} />
+          <EditorField value={fields[0]} onChange={set(0)} hint="区号" digitsOnly maxLength={InputLimits.landlineSection} style={{ flex: 1 }} />
+          <EditorField value={fields[1]} onChange={set(1)} hint="电话号码" digitsOnly maxLength={InputLimits.landlineCode} style={{ flex: 2 }} />
+          <EditorField value={fields[2]} onChange={set(2)} hint="分机" digitsOnly maxLength={InputLimits.landlineExt} style={{ flex: 1 }} />
         </div>
       </FieldBand>
     </EditorFrame>

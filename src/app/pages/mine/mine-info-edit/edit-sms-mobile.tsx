@@ -8,6 +8,7 @@ import { EditorField } from './editor-field';
 import { EditorFrame } from './editor-frame';
 import { addRow, canSwipe, countIsThree, editRow, removeRow, smsListToSave, smsRowsOf, type SmsRows } from './sms-rows';
 import { useProfileEditor } from './use-profile-editor';
+import { InputLimits } from '../../../res/input-limits';
 
 /** "/editSmsMobile": the numbers that receive the account's text messages. */
 export function EditSmsMobile({ arguments: given }: PageProps) {
@@ -35,7 +36,7 @@ export function EditSmsMobile({ arguments: given }: PageProps) {
           const item = (
             <div className="sms-row" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '0 16px', background: Styles.c_FFFFFF, borderBottom: `1px solid ${MineColours.divider}` }}>
               <span style={{ ...Styles.ts_0C1C33_15sp, flex: 'none' }}>短信接受号码</span>
-              <EditorField value={row.text} onChange={(text) => setSms((s) => editRow(s, row.key, text))} hint="请输入" label="短信接受号码" digitsOnly />
+              <EditorField value={row.text} onChange={(text) => setSms((s) => editRow(s, row.key, text))} hint="请输入" label="短信接受号码" digitsOnly maxLength={InputLimits.smsMobile} />
             </div>
           );
           if (!swipe) return <div key={row.key}>{item}</div>;

@@ -14,6 +14,7 @@ export function EditorField({
   digitsOnly = false,
   password = false,
   label,
+  maxLength,
   style,
 }: {
   value: string;
@@ -23,6 +24,8 @@ export function EditorField({
   password?: boolean;
   /** The field's accessible name; the hint when absent. */
   label?: string;
+  /** The most characters the field takes (the server's limit); none when absent. */
+  maxLength?: number;
   style?: CSSProperties;
 }) {
   return (
@@ -33,6 +36,7 @@ export function EditorField({
       inputMode={digitsOnly ? 'numeric' : undefined}
       autoComplete={password ? 'off' : undefined}
       placeholder={hint}
+      maxLength={maxLength}
       value={value}
       onChange={(e) => onChange(digitsOnly ? e.target.value.replace(/\D/g, '') : e.target.value)}
       onCopy={block}

@@ -6,6 +6,7 @@ import { container } from '../../../widgets/form-rows';
 import { TitleBar } from '../../../widgets/title-bar';
 import { digitsOnly } from '../../cases/detail/edit-patient/edit-patient-form';
 import type { AddressInputs } from './address-form-logic';
+import { InputLimits } from '../../../res/input-limits';
 
 const FIELD_WIDTH = 240;
 const box: CSSProperties = { width: FIELD_WIDTH, padding: 8, boxSizing: 'border-box', background: Styles.c_f8f8f8, borderRadius: 5 };
@@ -49,9 +50,9 @@ export interface AddressFieldsProps {
 /** The white panel of the address forms: heading, optional recognition box, the fields. */
 export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digits, hints, recognition, streetMaxRows }: AddressFieldsProps) {
   const typed = (key: keyof AddressInputs, onlyDigits: boolean) => (value: string) => onInputs({ [key]: onlyDigits ? digitsOnly(value) : value });
-  const landline = (key: 'areaCode' | 'number' | 'extension', label: string, width: number) => (
+  const landline = (key: 'areaCode' | 'number' | 'extension', label: string, width: number, maxLength: number) => (
     <div style={{ ...box, width }}>
-      <Input aria-label={label} placeholder={label} inputMode={digits ? 'numeric' : undefined} value={inputs[key]} onChange={typed(key, digits)} />
+      <Input aria-label={label} placeholder={label} inputMode={digits ? 'numeric' : undefined} maxLength={maxLength} value={inputs[key]} onChange={typed(key, digits)} />
     </div>
   );
   return (
@@ -63,6 +64,7 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
             <TextArea
               aria-label="自动识别"
               placeholder="请粘贴或输入完整地址文本，点击“识别”，智能识别姓名、电话和地址"
+              maxLength={InputLimits.addressRecognition}
               value={recognition.text}
               onChange={recognition.onText}
               rows={5}
@@ -80,19 +82,19 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
       )}
       <Row label="收件人">
         <div style={box}>
-          <Input aria-label="收件人" placeholder={hints ? '请输入收件人姓名' : undefined} value={inputs.name} onChange={typed('name', false)} />
+          <Input aria-label="收件人" placeholder={hints ? '请输入收件人姓名' : undefined} maxLength={InputLimits.addressName} value={inputs.name} onChange={typed('name', false)} />
         </div>
       </Row>
       <Row label="手机号">
         <div style={box}>
-          <Input aria-label="手机号" placeholder={hints ? '请输入收件人手机号' : undefined} inputMode={digits ? 'numeric' : undefined} value={inputs.mobile} onChange={typed('mobile', digits)} />
+          <Input aria-label="手机号" placeholder={hints ? '请输入收件人手机号' : undefined} inputMode={digits ? 'numeric' : undefined} maxLength={InputLimits.addressMobile} value={inputs.mobile} onChange={typed('mobile', digits)} />
         </div>
       </Row>
       <Row label="固定电话">
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-          {landline('areaCode', '区号', 60)}
-          {landline('number', '电话号码', 110)}
-          {landline('extension', '分机', 60)}
+          {landline('areaCode', '区号', 60, InputLimits.addressSection)}
+          {landline('number', '电话号码', 110, InputLimits.addressCode)}
+          {landline('extension', '分机', 60, InputLimits.addressExt)}
         </div>
       </Row>
       <Row label="所在地区">
@@ -114,6 +116,7 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
           <TextArea
             aria-label="详细地址"
             placeholder={hints ? '街道、小区、写字楼等' : undefined}
+            maxLength={InputLimits.addressStreet}
             value={inputs.street}
             onChange={typed('street', false)}
             autoSize={{ minRows: 4, maxRows: streetMaxRows }}

@@ -14,6 +14,7 @@ import { TitleBar } from '../../../../widgets/title-bar';
 import { AgeWheel } from './age-wheel';
 import { CaseTagGroup } from './case-tag-group';
 import { AGE_LIST, digitsOnly, FUNCTION, PROMOTION, readStart, saveRequestOf, type ChosenRegion } from './edit-patient-form';
+import { InputLimits } from '../../../../res/input-limits';
 
 const FIELD_WIDTH = 240;
 
@@ -105,7 +106,7 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
           <div style={{ ...Styles.ts_0C1C33_16sp_medium, padding: '6px 0' }}>修改患者资料</div>
           <Row label="姓名">
             <div style={inputBox}>
-              <Input aria-label="姓名" value={name} onChange={setName} />
+              <Input aria-label="姓名" maxLength={InputLimits.patientName} value={name} onChange={setName} />
             </div>
           </Row>
           <Row label="性别">
@@ -133,7 +134,7 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
           </Row>
           <Row label="详细地址" alignTop>
             <div style={inputBox}>
-              <TextArea aria-label="详细地址" value={street} onChange={setStreet} autoSize={{ minRows: 1, maxRows: 3 }} rows={1} />
+              <TextArea aria-label="详细地址" maxLength={InputLimits.patientStreet} value={street} onChange={setStreet} autoSize={{ minRows: 1, maxRows: 3 }} rows={1} />
             </div>
           </Row>
           <Row label="标签" alignTop>
