@@ -73,6 +73,12 @@ async function openViewerFromTimeline(page: Page, id: number): Promise<Frame> {
 const fileState = (frame: Frame, name: string) =>
   frame.evaluate((n) => (window as unknown as { vxFiles: Record<string, unknown> }).vxFiles[n] ?? null, name);
 
+/**
+ * The viewer's "关闭", clicked inside its frame: the frame goes with the page it closes, and an input
+ * action on it can wait for good for a frame that is gone. The click only posts the closing call.
+ */
+const closeViewer = (frame: Frame) => frame.getByRole('button', { name: '关闭' }).dispatchEvent('click');
+
 async function loaded(frame: Frame): Promise<void> {
   await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
 }
@@ -145,7 +151,7 @@ test.describe('3D plan viewer', () => {
     // The server's upper arch changes (its local copy is stale now), and the lower one is removed locally.
     const newer = Buffer.from('solid changed\nendsolid changed\n');
     storeModel(server, id, 'upper_step0.stl', newer);
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await page.evaluate(async (caseId) => {
       const root = await navigator.storage.getDirectory();
@@ -189,7 +195,7 @@ test.describe('3D plan viewer', () => {
     ]);
 
     const beforeClose = (await screenRequests(page)).length;
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await expect(detail).toBeVisible();
     const closedAt = Date.now();
@@ -257,7 +263,7 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const newer = Buffer.from('changed upper arch');
     storeModel(server, id, 'upper_step0.stl', newer);
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
 
     const upper = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
@@ -477,7 +483,7 @@ test.describe('3D plan viewer: the plan in 3D', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => differing(before, await picture(frame))).toBeGreaterThan(8);
 
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await expect(detail).toBeVisible();
   });
