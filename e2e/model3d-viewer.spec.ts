@@ -74,10 +74,13 @@ const fileState = (frame: Frame, name: string) =>
   frame.evaluate((n) => (window as unknown as { vxFiles: Record<string, unknown> }).vxFiles[n] ?? null, name);
 
 /**
- * The viewer's "关闭", clicked inside its frame: the frame goes with the page it closes, and an input
- * action on it can wait for good for a frame that is gone. The click only posts the closing call.
+ * Taps the viewer's "关闭" once the evaluation that asks for it has returned: the frame goes with the
+ * page it closes, and an action still waiting on the frame then waits for good or fails as detached.
  */
-const closeViewer = (frame: Frame) => frame.getByRole('button', { name: '关闭' }).dispatchEvent('click');
+async function closeViewer(frame: Frame): Promise<void> {
+  await expect(frame.getByRole('button', { name: '关闭' })).toBeVisible();
+  await frame.evaluate(() => void setTimeout(() => document.getElementById('close')!.click()));
+}
 
 async function loaded(frame: Frame): Promise<void> {
   await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
