@@ -43,10 +43,25 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
 }
 
+/**
+ * Skips the splash. Its countdown may end it first: on a busy machine the test can be seconds late,
+ * and under `page.clock` the countdown keeps the wall clock's time. A tap by coordinates would then
+ * land on what the start shows beneath (the consent links of the sign-in page), so the button is
+ * clicked inside the page, and only while it is there.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: '跳过', exact: true });
+  const past = page.locator('.launch-loading, .launch-failed').or(page.getByPlaceholder('请输入手机号')).or(bottomBar(page));
+  await expect(skip.or(past).first()).toBeVisible();
+  await page.evaluate(() => {
+    for (const button of document.querySelectorAll('button')) if (button.textContent?.trim() === '跳过') button.click();
+  });
+}
+
 /** Accepts consent, skips the splash and signs a demo doctor in by password (the first by default). */
 export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
   await acceptConsent(page);
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   const mobile = page.getByPlaceholder('请输入手机号');
   await expect(mobile).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();

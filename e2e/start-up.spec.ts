@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { publishNativeVersion } from '../server/src/routes/hotfix';
-import { acceptConsent, expect, test } from './fixtures';
+import { acceptConsent, expect, skipSplash, test } from './fixtures';
 import { nextFrames } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
@@ -10,7 +10,7 @@ const loginField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
 async function signIn(page: Page) {
   await acceptConsent(page);
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();
   await loginField(page).fill(doctor.mobile);
@@ -47,7 +47,7 @@ test.describe('start-up', () => {
     const before = await storedToken(page);
     expect(before).toBeTruthy();
     await page.reload();
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => storedToken(page)).not.toBe(before);
