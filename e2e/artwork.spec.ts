@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
-import { acceptConsent, bottomBar, expect, signIn, test } from './fixtures';
+import { acceptConsent, bottomBar, expect, signIn, skipSplash, test } from './fixtures';
+import { canvas as imageCanvas, cell, rows, tapAt } from './image-panel-canvas';
 import { centreOf, panel, photoOf } from './photo-panel-helpers';
 
 // A phone screen of twice the CSS pixels: a raster drawn at less than twice its shown size is soft.
@@ -144,7 +145,7 @@ test.describe('pictures at device pixel ratio 2', () => {
     await expect(page.locator('.splash-picture')).toBeVisible();
     await expectSharpPictures(page, 'the splash');
 
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
     await expectSharpPictures(page, 'the login page');
     expect(missing).toEqual([]);
@@ -160,7 +161,7 @@ test.describe('pictures at device pixel ratio 2', () => {
       await route.continue();
     });
     await acceptConsent(page);
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     const plane = page.locator('.launch-loading .launch-plane');
     await expect(plane).toBeVisible({ timeout: 20_000 });
     await expectSharpPictures(page, 'the loading page');
@@ -192,7 +193,6 @@ test.describe('pictures at device pixel ratio 2', () => {
     for (const [group, what] of [
       ['face', 'a face photo'],
       ['intraoral', 'an arch'],
-      ['xray', 'an X-ray'],
     ] as const) {
       await test.step(what, async () => {
         await expect.poll(async () => centreOf(page, photoOf(group)).then(() => true, () => false)).toBe(true);
@@ -206,6 +206,16 @@ test.describe('pictures at device pixel ratio 2', () => {
         await expect(viewer).toHaveCount(0);
       });
     }
+    // The X-rays have an image panel of their own: the seeded film follows the add cell of its second group.
+    await test.step('an X-ray', async () => {
+      await imageCanvas(page).scrollIntoViewIfNeeded();
+      await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(2);
+      await tapAt(page, await cell(page, 1, 1, 3));
+      const viewer = page.locator('.adm-image-viewer-slides');
+      await expect(page.locator('.adm-image-viewer-indicator')).toHaveText('1 / 1');
+      await expect.poll(() => viewer.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).some((i) => i.complete && i.naturalWidth >= 1000))).toBe(true);
+      await expectSharpPictures(page, 'the image viewer with an X-ray');
+    });
     expect(missing).toEqual([]);
   });
 
