@@ -43,10 +43,16 @@ export async function openControlDemos(page: Page, account?: Account): Promise<v
 }
 
 /**
- * Waits until a page opened by "push" has finished sliding in. Its slide starts in an effect after
- * its first paint, so two frames pass first: a page that has just shown may not be moving yet.
+ * Waits until a page opened by "push" has finished sliding in, and a dialog shown has finished
+ * fading in. A page's slide starts in an effect after its first paint, so two frames pass first. A
+ * dialog takes no taps until its fade has ended: its box stops growing a few frames earlier, and a
+ * tap then would go through to the mask beneath.
  */
 export async function settled(page: Page): Promise<void> {
   await nextFrames(page);
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('.adm-center-popup-wrap > *')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).pointerEvents !== 'none'),
+  );
 }
