@@ -43,10 +43,25 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
 }
 
+/**
+ * Skips the splash. Its countdown may end it first: on a busy machine the test can be seconds late,
+ * and under `page.clock` the countdown keeps the wall clock's time. A tap by coordinates would then
+ * land on what the start shows beneath (the consent links of the sign-in page), so the button is
+ * clicked inside the page, and only while it is there.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: '跳过', exact: true });
+  const past = page.locator('.launch-loading, .launch-failed').or(page.getByPlaceholder('请输入手机号')).or(bottomBar(page));
+  await expect(skip.or(past).first()).toBeVisible();
+  await page.evaluate(() => {
+    for (const button of document.querySelectorAll('button')) if (button.textContent?.trim() === '跳过') button.click();
+  });
+}
+
 /** Accepts consent, skips the splash and signs a demo doctor in by password (the first by default). */
 export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
   await acceptConsent(page);
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   const mobile = page.getByPlaceholder('请输入手机号');
   await expect(mobile).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();
@@ -54,6 +69,9 @@ export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<vo
   await page.getByPlaceholder('请输入密码').fill(account.password);
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
+
+/** The loading overlay: while it is up the app holds the back button, so a test goes back only once it is gone. */
+export const loadingOverlay = (page: Page) => page.locator('.vx-loading-mask');
 
 /** The index page's bottom bar. */
 export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
