@@ -2,6 +2,7 @@ import { createMd5, md5Hex } from '../../common/md5';
 import { platform } from '../../../platform';
 import { dirnameOf, FileStoreError } from '../../../platform/storage';
 import { DioHelper } from '../../http/dio-helper';
+import { detailedLogs } from '../../log/debug-print';
 import { CancelToken } from '../../http/cancel-token';
 import { HotfixConfig } from '../entity/hotfix-config';
 import { HotfixProgress, HotfixStep } from '../entity/hotfix-progress';
@@ -256,6 +257,8 @@ export class Checker {
   static prefetchAsset(): void {
     if (Checker.fetchedAsset || Checker._inUseForThisApp()) return;
     Checker.fetchedAsset = hotfixSettings.assetLoader(HOTFIX_ASSET);
+    // The unpack's worker starts while the archive comes in.
+    platform.storage.prepareUnzip?.();
     Checker.fetchedAsset.catch(() => {});
   }
 
@@ -293,7 +296,11 @@ export class Checker {
     // running the app's earlier version may be showing this same release from it.
     const target = releaseRootPath() + '/' + release;
     await platform.storage.mkdir(target, { recursive: true });
-    await extractZip(bytes, target, (path) => printTag('unzip ==> ' + path), COPIES_AT_ONCE);
+    const written = await extractZip(bytes, target);
+    // A line per file only where lines may carry details: each is a console call on the page's
+    // thread, and the unpack is on the way to the first page.
+    if (detailedLogs()) for (const file of written) printTag('unzip ==> ' + target + '/' + file);
+    else printTag(`unzip ==> ${written.length} files into ${target}`);
     printTag('======> unzip dist.zip   ' + release);
     return Hotfix.fromRelease(release);
   }
