@@ -7,9 +7,11 @@ import { nativePackageFileName, VXUpdateHelper } from '../../../toolkit/hotfix/v
 import { UpdateType } from '../../../toolkit/hotfix/worker/workers';
 import { isApiOrigin } from '../../http/api-host';
 import { Http } from '../../http/http';
+import { CityDataLoader } from '../../utils/city-data-loader';
 import { Common } from '../../utils/common';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
+import { runAfterFirstInputOrQuiet } from '../../utils/idle';
 import { logD, logStatus } from '../../utils/log';
 import { installPackage, installTexts } from '../outdated/package-installer';
 import { preloadRoute } from '../../routes';
@@ -104,5 +106,10 @@ export const defaultLaunchServices: LaunchServices = {
   launchUpdate,
   initHybrid: initHybridIfPresent,
   preload: preloadRoute,
+  // The sign-in page waits for a typed character: a tap on its field comes just before the first
+  // keystroke, which the engine's loading would then hold up.
+  whenSettled: (route, work) => void runAfterFirstInputOrQuiet(work, { events: route === '/login' ? ['input'] : ['input', 'pointerdown', 'keydown'] }),
+  // A failed load is not fatal: the picker's `load()` tries again when it is needed.
+  preloadCityList: () => void CityDataLoader.preload().catch((e: unknown) => logD('city list not loaded: ' + String(e))),
   renew: (callback) => Http.instance.renew({ callback }),
 };
