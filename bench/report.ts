@@ -8,6 +8,11 @@ export interface RatioGoal {
   strict?: boolean;
 }
 
+/** A goal for figure − floor: at most this much more than the floor (with a floor of 0, a plain limit). */
+export interface MarginGoal {
+  over: number;
+}
+
 export interface BenchRow {
   /** What was measured. */
   name: string;
@@ -15,7 +20,7 @@ export interface BenchRow {
   /** What the figure is set against, measured in the same run (expr-eval, a bare page, …). */
   floor: number;
   floorName: string;
-  goal: RatioGoal;
+  goal: RatioGoal | MarginGoal;
   /** How a figure or floor is written ("12.3 ms", "420 ns"). */
   format: (value: number) => string;
   /** Anything the row wants said beside it (the text measured, the spread of its rounds). */
@@ -28,6 +33,7 @@ export function ratioOf(row: Pick<BenchRow, 'figure' | 'floor'>): number {
 
 /** Whether the row met its goal; a row that was not measured has not. */
 export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boolean {
+  if ('over' in row.goal) return Number.isFinite(row.figure) && Number.isFinite(row.floor) && row.figure - row.floor <= row.goal.over;
   const ratio = ratioOf(row);
   if (!Number.isFinite(ratio)) return false;
   return row.goal.strict ? ratio < row.goal.ratio : ratio <= row.goal.ratio;
@@ -35,7 +41,8 @@ export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boole
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
-const goalText = (goal: RatioGoal): string => `${goal.strict ? '<' : '≤'} ×${goal.ratio}`;
+const goalText = (row: BenchRow): string =>
+  'over' in row.goal ? `≤ floor + ${row.format(row.goal.over)}` : `${row.goal.strict ? '<' : '≤'} ×${row.goal.ratio}`;
 
 /** The cells of one row, in the order they are printed. */
 export function rowCells(row: BenchRow): string[] {
@@ -46,7 +53,7 @@ export function rowCells(row: BenchRow): string[] {
     shown(row.figure),
     `${row.floorName} ${shown(row.floor)}`,
     Number.isFinite(ratio) ? '×' + ratio.toFixed(2) : '-',
-    'goal ' + goalText(row.goal),
+    'goal ' + goalText(row),
     verdict(goalMet(row)),
     row.note ?? '',
   ];
