@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page, Request } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request, Route } from '@playwright/test';
 import { generatePdf } from '../server/src/art/pdf';
 import { documentsCaseOf } from '../server/src/seed-documents';
 import type { RunningServer } from '../server/src/testing';
@@ -183,24 +183,23 @@ test.describe('PDF page', () => {
     expect(await page.evaluate(async () => (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('storage')).getDirectoryHandle('download')).getFileHandle('plan.pdf').then(() => true))).toBe(true);
   });
 
-  test('a missing document or a stopped server shows the transport\'s toast and leaves the spinner', async ({ page }) => {
-    await signIn(page);
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
-    await pushRoute(page, '/pdf', { url: '/v3/mrdoc/file/999999.pdf' });
-    await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    await expect(viewer(page).getByRole('button', { name: '下一页' })).toHaveCount(0);
-    await page.goBack();
-    await expect(page.getByText('请求失败，请稍后再试')).toHaveCount(0, { timeout: 5000 });
-
-    await page.route('**/v3/mrdoc/file/**', (route) => route.abort('connectionrefused'));
-    await pushRoute(page, '/pdf', { url: '/v3/mrdoc/file/1.pdf' });
-    await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    expect(await pdfFolder(page)).toEqual([]);
-  });
+  for (const [what, url, answer] of [
+    ['a document the server does not have', '/v3/mrdoc/file/999999.pdf', null],
+    ['a document answered with a server error', '/v3/mrdoc/file/1.pdf', (route: Route) => route.fulfill({ status: 500, body: 'down' })],
+    ['a dropped connection', '/v3/mrdoc/file/1.pdf', (route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`${what} toasts "数据加载失败" and closes the page`, async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
+      if (answer) await page.route('**/v3/mrdoc/file/**', answer);
+      await pushRoute(page, '/pdf', { url });
+      await expect(page.getByText('数据加载失败')).toBeVisible();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+      await expect(page.getByText('请求失败，请稍后再试')).toHaveCount(0);
+      expect(await pdfFolder(page)).toEqual([]);
+    });
+  }
 
   test('closing the page during a download cancels it and leaves no file', async ({ page, server }) => {
     const id = showcase(server);

@@ -2,23 +2,14 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { settled } from './control-demos';
 import { doctor, shownList, watch } from './case-fixtures';
-import { bottomBar, expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openNewRecord } from './form-entries';
 import { pngOfSize } from './harness/png';
 import { canvas as imageCanvas, cell, pickInto, rows } from './image-panel-canvas';
 import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
 
 const casesRegion = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
-
-/** Signs the demo doctor in, looks at his cases once, and opens "新建". */
-async function openNewRecord(page: Page) {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-  await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
-  await settled(page);
-}
 
 /** Chooses a year on the time picker's wheels (one near the one it opens on); month and day stay on today's. */
 async function pickBirthday(page: Page, year: string) {

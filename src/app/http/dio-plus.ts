@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { platform } from '../../platform';
 import { dirnameOf, joinPath } from '../../platform/storage';
 import { CancelToken } from '../../toolkit/http/cancel-token';
@@ -9,10 +9,11 @@ import { globalData } from '../utils/global-data';
 import { logD, withoutSecrets } from '../utils/log';
 import { ObjectUtil } from '../utils/date-util';
 import { Toast } from '../utils/toast';
-import { VXADialog } from '../utils/vxa-dialog';
 import { isApiOrigin } from './api-host';
 import { HttpError } from './error';
+import { endsSession, isSessionEndedReply, reportSessionEnded } from './session-ended';
 import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, type HttpProgressCallback } from './http-callback';
+import { countServerWrites } from './server-writes';
 
 const AUTHORIZATION = 'authorization';
 const USER_AGENT = 'user-agent';
@@ -48,6 +49,23 @@ export class DioPlus {
       const h = DioHelper.instance({ connectTimeout: 5_000, sendTimeout: 5_000, receiveTimeout: 3_600_000, headers: {} });
       // The token goes only to the API host: pages, images, content files and other hosts never see it.
       h.headerGuard = (name, url) => name.toLowerCase() !== AUTHORIZATION || isApiOrigin(url);
+      countServerWrites(h._dio);
+      // Every reply of the API host is looked at for an ended session, whichever page or engine
+      // request sent it: its caller would otherwise show nothing but an empty list.
+      const look = (response: AxiosResponse | undefined) => {
+        const url = response?.config.url ?? '';
+        if (response && isApiOrigin(url) && endsSession(url, response.data)) reportSessionEnded();
+      };
+      h._dio.interceptors.response.use(
+        (response) => {
+          look(response);
+          return response;
+        },
+        (error: unknown) => {
+          if (error instanceof AxiosError) look(error.response);
+          return Promise.reject(error);
+        },
+      );
       DioPlus.helper = h;
     }
     return DioPlus.helper;
@@ -83,6 +101,7 @@ export class DioPlus {
         callback?.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback?.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -120,6 +139,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -135,7 +155,7 @@ export class DioPlus {
       .delete(
         url,
         callback.onError ? (e) => callback.onError!(e) : null,
-        () => {},
+        () => callback.onDone?.(),
         (reply) => {
           logD(loggable(url, reply));
           callback.onSuccess?.(callback.parse(reply));
@@ -196,6 +216,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           const result = decodeText(reply);
@@ -290,8 +311,8 @@ export class DioPlus {
       }
       const text = new TextDecoder().decode(concat(bytes));
       const env = decodeText(text);
-      if (isJsonMap(env) && String(env['errcode'] ?? '').trim() === '1001') {
-        VXADialog.show((close) => close());
+      if (isSessionEndedReply(env)) {
+        reportSessionEnded();
         DioPlus._formatError(new Error('登录超时，请重新登录'), callback);
         return;
       }

@@ -269,12 +269,17 @@ describe('downloads', () => {
     expect(server.probeLog?.ranges.at(-1)).toBe(`bytes=${partial}-`);
   });
 
-  it('the toolkit download fails without a content-length', async () => {
+  it.each([
+    ['a reply without a content-length', () => fileUrl('?nolength=1'), '无效content-length'],
+    ['a HEAD refused with 404', () => `${base}/probe/status/404`, 'status code: 404'],
+    ['a HEAD refused with 500', () => `${base}/probe/status/500`, 'status code: 500'],
+    ['a HEAD answered 204', () => `${base}/probe/status/204`, 'status code: 204'],
+  ])('the toolkit download fails on %s with its own text', async (_, url, text) => {
     const { CancelToken } = await import('../../toolkit/http/cancel-token');
     await platform.storage.mkdir('/storage/download', { recursive: true });
     const msg = await new Promise<string>((resolve) => {
-      void DioPlus.dio.download(fileUrl('?nolength=1'), '/storage/download/', new CancelToken(), (e) => resolve(e.message), () => {}, () => resolve('success'));
+      void DioPlus.dio.download(url(), '/storage/download/', new CancelToken(), (e) => resolve(e.message), () => {}, () => resolve('success'));
     });
-    expect(msg).toBe('无效content-length');
+    expect(msg).toBe(text);
   });
 });
