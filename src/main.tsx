@@ -7,6 +7,7 @@ import { preloadRoute } from './app/routes';
 import { createBrowserHistoryLink } from './app/core/navigator';
 import { installOverlayRender } from './app/core/overlay-render';
 import { httpNotificationRequest } from './app/core/notification-request';
+import { beginLaunchEarly } from './app/pages/launch/launch-services.default';
 import { PREF_PRIVACY_AGREEMENT } from './app/utils/preference-keys';
 import { Checker } from './toolkit/hotfix/check/checker';
 import './app/res/global.css';
@@ -16,9 +17,13 @@ async function main(): Promise<void> {
   installOverlayRender();
 
   const privacyAgreed = platform.preferences.getBool(PREF_PRIVACY_AGREEMENT) ?? false;
-  // On a first start the content release the app carries must be unpacked before the first page
-  // may leave: its archive is fetched from here on.
-  if (privacyAgreed) Checker.prefetchAsset();
+  if (privacyAgreed) {
+    // On a first start the content release the app carries must be unpacked before the first page
+    // may leave: its archive is fetched from here on.
+    Checker.prefetchAsset();
+    // The launch page's session, version check and release in use begin before it is drawn.
+    beginLaunchEarly();
+  }
   dayjs.locale('zh-cn');
   document.title = APP_TITLE;
 

@@ -114,8 +114,30 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
   });
 }
 
+/** The session begun by `beginLaunchEarly`, taken by the launch page that mounts next. */
+let earlySession: Promise<void> | null = null;
+
+/**
+ * Begins what the launch page begins as it mounts (the session, the version check, finding or
+ * unpacking the release in use) before that page is drawn: the entry calls it when the launch
+ * page is the first page, so that the version check is on the network while the page's code runs
+ * and its first frame is drawn. The page that mounts then takes this instead of beginning anew;
+ * nothing of the page's own order changes.
+ */
+export function beginLaunchEarly(): void {
+  if (earlySession) return;
+  earlySession = initGlobal();
+  beginUpdate(earlySession);
+}
+
+function takeSession(): Promise<void> {
+  const early = earlySession;
+  earlySession = null;
+  return early ?? initGlobal();
+}
+
 export const defaultLaunchServices: LaunchServices = {
-  initGlobal,
+  initGlobal: takeSession,
   beginUpdate,
   launchUpdate,
   initHybrid: initHybridIfPresent,
