@@ -179,7 +179,7 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
   return (
     <div className="launch-page" style={{ position: 'relative', flex: 1, height: '100%', minHeight: 0 }}>
       {!adClosed ? (
-        <SplashView countdown={countdown.value} ratio={countdown.ratio} showCountdown={updateStarted} onSkip={skip} />
+        <SplashView countdown={countdown} showCountdown={updateStarted} onSkip={skip} />
       ) : loadFailed ? (
         <FailedView onRetry={retry} />
       ) : (
