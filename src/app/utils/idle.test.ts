@@ -69,11 +69,11 @@ describe('work held until the page has settled', () => {
   });
 
   it.each([
-    ['full idle periods back to back for the quiet time', 10, 50, 50, 1],
-    ['full idle periods for less than the quiet time', 8, 50, 50, 0],
-    ['short gaps between frames only', 40, 50, 8, 0],
-    ['full idle periods with other work between them', 20, 120, 50, 0],
-  ])('when the browser shows %s: %s run(s)', (_what, count, step, left, expected) => {
+    ['full idle periods back to back for the quiet time', 1, 10, 50, 50],
+    ['full idle periods for less than the quiet time', 0, 8, 50, 50],
+    ['short gaps between frames only', 0, 40, 50, 8],
+    ['full idle periods with other work between them', 0, 20, 120, 50],
+  ])('when the browser shows %s, runs %i time(s)', (_what, expected, count, step, left) => {
     runAfterFirstInputOrQuiet(work, { target, quietMs: 400 });
     idlePeriods(count, step, left);
     expect(runs).toBe(expected);
