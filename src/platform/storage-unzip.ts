@@ -37,19 +37,27 @@ export function filesOf({ archive, dir, names }: UnzipRequest): UnzipFile[] {
  * archive lacks is skipped.
  */
 export async function unzipThroughStore(store: Pick<FileStore, 'mkdir' | 'writeFile'>, request: UnzipRequest, atOnce = 8): Promise<void> {
-  const files = filesOf(request);
   const made = new Map<string, Promise<void>>();
+  await writeInLanes(filesOf(request), atOnce, async (path, data) => {
+    const dir = dirnameOf(path);
+    if (!made.has(dir)) made.set(dir, store.mkdir(dir, { recursive: true }));
+    await made.get(dir);
+    await store.writeFile(path, data);
+  });
+}
+
+/**
+ * Writes `files` through `write`, `lanes` at a time: each lane decompresses its next file while the
+ * others wait for their writes. A file the archive lacks is skipped.
+ */
+export async function writeInLanes(files: readonly UnzipFile[], lanes: number, write: (path: string, data: Uint8Array) => Promise<void>): Promise<void> {
   let next = 0;
   const lane = async () => {
     while (next < files.length) {
       const file = files[next++];
       const data = file.bytes();
-      if (!data) continue;
-      const dir = dirnameOf(file.path);
-      if (!made.has(dir)) made.set(dir, store.mkdir(dir, { recursive: true }));
-      await made.get(dir);
-      await store.writeFile(file.path, data);
+      if (data) await write(file.path, data);
     }
   };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(atOnce, files.length)) }, lane));
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(lanes, files.length)) }, lane));
 }

@@ -1,6 +1,6 @@
 /// <reference lib="webworker" />
 import { pathSegments } from './storage';
-import { filesOf, type UnzipReply, type UnzipRequest } from './storage-unzip';
+import { filesOf, writeInLanes, type UnzipReply, type UnzipRequest } from './storage-unzip';
 
 /** Files written at the same time: their handles are opened while another file's bytes go out. */
 const LANES = 6;
@@ -17,7 +17,6 @@ type SyncHandle = { truncate(size: number): void; write(data: Uint8Array, option
 const opened = navigator.storage.getDirectory();
 
 async function writeAll(request: UnzipRequest): Promise<void> {
-  const files = filesOf(request);
   const root = await opened;
   const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
   const folder = (segments: string[]): Promise<FileSystemDirectoryHandle> => {
@@ -29,19 +28,11 @@ async function writeAll(request: UnzipRequest): Promise<void> {
     }
     return found;
   };
-  let next = 0;
-  const lane = async () => {
-    while (next < files.length) {
-      const file = files[next++];
-      // Decompressed while the other lanes wait for their handles.
-      const data = file.bytes();
-      if (!data) continue;
-      const segments = pathSegments(file.path);
-      const handle = await (await folder(segments.slice(0, -1))).getFileHandle(segments[segments.length - 1], { create: true });
-      await writeOne(handle, data);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(LANES, files.length)) }, lane));
+  await writeInLanes(filesOf(request), LANES, async (path, data) => {
+    const segments = pathSegments(path);
+    const handle = await (await folder(segments.slice(0, -1))).getFileHandle(segments[segments.length - 1], { create: true });
+    await writeOne(handle, data);
+  });
 }
 
 async function writeOne(handle: FileSystemFileHandle, data: Uint8Array): Promise<void> {
