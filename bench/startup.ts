@@ -219,7 +219,7 @@ async function main() {
       figure: median(m.js),
       floor: 0,
       floorName: 'the bare page',
-      goal: { over: GOAL_JS_KB * 1024 },
+      goal: { atMost: GOAL_JS_KB * 1024 },
       format: kb,
       note: `${listed.length} files, ${[...encodings].join(', ')}` + (plain.size ? `; sent uncompressed: ${[...plain].join(', ')}` : ''),
     },
