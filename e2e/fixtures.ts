@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RequestRecord, ServerOptions } from '../server/src/app';
@@ -57,6 +57,19 @@ export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<vo
 
 /** The index page's bottom bar. */
 export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
+
+/** Signs the first demo doctor in and opens 我的 › 账号管理 once the profile is in; gives the account page. */
+export async function openAccountPage(page: Page): Promise<Locator> {
+  await signIn(page);
+  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+  const mine = page.getByRole('region', { name: '我的', exact: true });
+  await expect(mine.locator('.mine-name')).toHaveText(DEMO_ACCOUNTS[0].name);
+  await mine.getByRole('button', { name: '账号管理' }).tap();
+  const account = page.locator('[data-route="/accountManage"]');
+  await expect(account).toBeVisible();
+  return account;
+}
 
 export { expect };
 

@@ -95,7 +95,7 @@ test.describe('account page', () => {
 
     await expect(rowValue(page, '生日')).toHaveText('1980-05-10');
     await account(page).getByRole('button', { name: '生日', exact: true }).tap();
-    await page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item', { hasText: /^1981$/ }).tap();
+    await page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item', { hasText: /^1981年$/ }).tap();
     await page.waitForTimeout(400);
     await page.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
     await expect(rowValue(page, '生日')).toHaveText('1981-05-10');
