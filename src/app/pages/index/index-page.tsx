@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotificationReply } from '../../core/app-models';
 import { useInitData } from '../../core/basic-state';
-import { useNavigator } from '../../core/navigator';
+import { TabShownContext, useNavigator } from '../../core/navigator';
 import { Http } from '../../http/http';
 import { HttpMapCallback } from '../../http/http-callback';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
@@ -23,7 +23,9 @@ import { openJsonPage } from './json-page-opener';
 const TabStack = memo(function TabStack({ current }: { current: number }) {
   return TAB_PAGES.map((Page, i) => (
     <div key={i} data-tab={i} style={{ position: 'absolute', inset: 0, display: i === current ? 'block' : 'none' }}>
-      <Page />
+      <TabShownContext.Provider value={i === current}>
+        <Page />
+      </TabShownContext.Provider>
     </div>
   ));
 });
