@@ -36,7 +36,9 @@ export const TabShownContext = createContext(true);
  * (if it sits in one) is the one shown. Animations that play by themselves pause while it is not.
  */
 export function useIsShown(): boolean {
-  return useIsCurrentRoute() && useContext(TabShownContext);
+  const current = useIsCurrentRoute();
+  const tabShown = useContext(TabShownContext);
+  return current && tabShown;
 }
 
 const EMPTY: RouteArguments = Object.freeze({}) as RouteArguments;
