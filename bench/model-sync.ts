@@ -92,7 +92,7 @@ async function openViewer(page: Page): Promise<{ ms: number; longestTask: number
   await frame.waitForFunction(() => document.body.dataset.loaded === 'true', undefined, { timeout: 300_000, polling: 10 });
   const ms = Date.now() - started;
   const longestTask = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
-  const failed = await frame.locator('#files li.failed').count();
+  const failed = await frame.evaluate(() => Object.values((window as unknown as { vxFiles: Record<string, object> }).vxFiles).filter((f) => 'error' in f).length);
   if (failed > 0) throw new Error(`${failed} files could not be read`);
   await frame.getByRole('button', { name: '关闭' }).click();
   await page.locator('.model3d-page').waitFor({ state: 'detached' });

@@ -1,4 +1,6 @@
-import { test, expect } from './fixtures';
+import { createHash } from 'node:crypto';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { bottomBar, expect, pushRoute, signIn, test } from './fixtures';
 
 test.describe('app frame', () => {
   test('a fresh profile is asked for consent; accepting opens the launch page and a reload remembers it', async ({ page }) => {
@@ -48,6 +50,25 @@ test.describe('app frame', () => {
     expect(await notice.evaluate((el) => el.scrollTop)).toBe(before);
   });
 
+  test('a page that throws while it renders shows its own error page, and back leaves it for a working app', async ({ page }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await signIn(page);
+    await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+    // The profile page cannot be drawn without its "info" argument.
+    await pushRoute(page, '/accountManage', { id: 1001 });
+    const failed = page.locator('[data-route="/accountManage"]');
+    await expect(failed.getByRole('alert')).toHaveText('页面出错了');
+    await expect.poll(() => lines.some((l) => l.includes('page "/accountManage" failed'))).toBe(true);
+    await failed.getByRole('button', { name: '重试' }).tap();
+    await expect(failed.getByRole('alert')).toHaveText('页面出错了');
+
+    await failed.getByRole('button', { name: '返回' }).tap();
+    await expect(failed).toHaveCount(0);
+    await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+    await expect(page.getByText('王建国').first()).toBeVisible();
+  });
+
   test('on a wide window the app keeps a phone-wide column', async ({ page }) => {
     await page.setViewportSize({ width: 1200, height: 800 });
     await page.goto('/');
@@ -65,4 +86,39 @@ test('before the app\'s code has run, the page already shows the app\'s frame an
   const ground = await page.locator('.vx-boot-column').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(ground).toBe('rgb(255, 255, 255)');
   await context.close();
+});
+
+test.describe('an ended session', () => {
+  test('a password changed on another device: the next requests bring one re-login alert, whose 确定 leads to the sign-in page', async ({ page, server, requests }) => {
+    const account = DEMO_ACCOUNTS[0];
+    await signIn(page, account);
+    await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+
+    // Another device signs in and changes the password: every other session ends.
+    const sha1 = (t: string) => createHash('sha1').update(t).digest('hex');
+    const login = new FormData();
+    login.append('meta', JSON.stringify({ username: account.mobile, password: sha1(account.password) }));
+    const other = (await (await fetch(server.url + '/v2/login', { method: 'POST', body: login })).json()) as { token: string };
+    const change = new FormData();
+    change.append('id', String(account.doctorId));
+    change.append('old_password', sha1(account.password));
+    change.append('new_password', sha1('changed-elsewhere'));
+    const changed = (await (await fetch(server.url + '/v3/doctor/password', { method: 'POST', headers: { authorization: other.token }, body: change })).json()) as { errcode: string };
+    expect(changed.errcode).toBe('0');
+    const before = requests.length;
+
+    // The doctor opens the shipment list (pushed directly: the notice poll may bring the alert over
+    // the tab bar at any moment).
+    await pushRoute(page, '/deliveryAllInfo');
+    const alert = page.getByRole('dialog').filter({ hasText: '登录超时，请重新登录' });
+    await expect(alert).toBeVisible();
+    // The poll and the list ask again and again; all of it is refused, and one alert says so.
+    await expect.poll(() => requests.slice(before).filter((r) => r.authorized).length).toBeGreaterThanOrEqual(3);
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+
+    await alert.getByRole('button', { name: '确定' }).tap();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(bottomBar(page)).toHaveCount(0);
+  });
 });

@@ -1,5 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { caseWhere, openCase } from './case-fixtures';
+import { settled } from './control-demos';
 import { acceptConsent, bottomBar, expect, signIn, test } from './fixtures';
+import { centreOf, panel, photoOf } from './photo-panel-helpers';
 
 // A phone screen of twice the CSS pixels: a raster drawn at less than twice its shown size is soft.
 test.use({ deviceScaleFactor: 2 });
@@ -148,6 +152,65 @@ test.describe('pictures at device pixel ratio 2', () => {
     expect(missing).toEqual([]);
   });
 
+  test('the loading page shows the animated plane, sharp', async ({ page }) => {
+    const missing = watchPictures(page);
+    // The content the first start unpacks is held back, so that the loading page shows.
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/assets/hotfix/dist.zip', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await acceptConsent(page);
+    await page.getByText('跳过').tap();
+    const plane = page.locator('.launch-loading .launch-plane');
+    await expect(plane).toBeVisible({ timeout: 20_000 });
+    await expectSharpPictures(page, 'the loading page');
+    // The plane moves: its picture is an animated drawing.
+    expect(await plane.evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).text()).includes('<animate'))).toBe(true);
+    release();
+    await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
+    expect(missing).toEqual([]);
+  });
+
+  test('the outdated-version page shows the animated plane, sharp', async ({ page, server }) => {
+    const missing = watchPictures(page);
+    await signIn(page);
+    await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+    server.db.prepare('UPDATE doctors SET outdate = 1 WHERE mobile = ?').run(DEMO_ACCOUNTS[0].mobile);
+    await page.reload();
+    await expect(page.locator('.outdated-plane')).toBeVisible({ timeout: 20_000 });
+    await expectSharpPictures(page, 'the outdated-version page');
+    expect(missing).toEqual([]);
+  });
+
+  test('a case\'s seeded photos are pictures of the records, sharp in the photo viewer', async ({ page, server }) => {
+    const missing = watchPictures(page);
+    const id = caseWhere(server, 'escorted_group IS NULL AND unconfirm = 0');
+    const detail = await openCase(page, id);
+    await detail.locator('.case-records .record-tile').filter({ hasText: '影像资料' }).tap();
+    await settled(page);
+    await expect(panel(page)).toBeVisible();
+    for (const [group, what] of [
+      ['face', 'a face photo'],
+      ['intraoral', 'an arch'],
+      ['xray', 'an X-ray'],
+    ] as const) {
+      await test.step(what, async () => {
+        await expect.poll(async () => centreOf(page, photoOf(group)).then(() => true, () => false)).toBe(true);
+        const at = await centreOf(page, photoOf(group));
+        await page.touchscreen.tap(at.x, at.y);
+        const viewer = page.locator('[data-page="photo-viewer"]');
+        await expect(viewer).toBeVisible();
+        await expect.poll(() => viewer.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).some((i) => i.complete && i.naturalWidth >= 1000))).toBe(true);
+        await expectSharpPictures(page, `the photo viewer with ${what}`);
+        await viewer.getByRole('button', { name: '关闭' }).tap();
+        await expect(viewer).toHaveCount(0);
+      });
+    }
+    expect(missing).toEqual([]);
+  });
+
   test('each tab, the case list, an escort card, the case page and a chat show their pictures sharp, and none is missing', async ({ page, server }) => {
     test.setTimeout(120_000);
     const missing = watchPictures(page);
@@ -155,6 +218,9 @@ test.describe('pictures at device pixel ratio 2', () => {
 
     const workbench = page.getByRole('region', { name: '工作台', exact: true });
     await expect(workbench.locator('.workbench-banner img').first()).toBeVisible({ timeout: 20_000 });
+    // The design's own pictures: the bar's items and the booking button, not icons of the component library.
+    await expect(bottomBar(page).locator('img.bar-icon')).toHaveCount(4);
+    await expect(page.locator('.floating-reservation img')).toHaveAttribute('src', '/assets/images/mobile_reservation.png');
     await expectSharpPictures(page, 'the workbench');
 
     await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
@@ -171,6 +237,7 @@ test.describe('pictures at device pixel ratio 2', () => {
       );
       expect(badges).not.toContain(false);
     }).toPass({ timeout: 15_000 });
+    await expect(cases.locator('.case-header-flower')).toBeVisible();
     await expectSharpPictures(page, 'the case list');
 
     // A confirmed case: an unconfirmed one opens the confirmation page instead.

@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { zipSync } from 'fflate';
+import { forgedCallsScript, startForeignHost } from './harness/foreign-host';
 import { expect, test } from './harness/harness-fixture';
 import { BRIDGE_PAGE } from './harness/harness-server';
 
@@ -83,7 +84,8 @@ test.describe('web-view bridge', () => {
     await frame.evaluate(() => (window as unknown as BridgePage).post('basis', { method: 'toast', params: 'second' }));
     await expect.poll(() => hostEvents(page)).toEqual(['toast:已保存', 'log:page ready', 'toast:second']);
 
-    await frame.evaluate(() => (window as unknown as BridgePage).post('basis', { method: 'closeWindow' }));
+    // Posted after the evaluation has returned: the frame goes away with the page it closes.
+    await frame.evaluate(() => void setTimeout(() => (window as unknown as BridgePage).post('basis', { method: 'closeWindow' })));
     await expect(page.getByText('页面已关闭')).toBeVisible();
     await expect(page.locator('iframe')).toHaveCount(0);
   });
@@ -201,5 +203,36 @@ test.describe('web-view bridge', () => {
         'viewPdf:{"url":"plan.pdf"}',
         'loadSuccess',
       ]);
+  });
+  test('a page the frame is sent to, which posts at once, is answered nothing and has nothing written', async ({ page }) => {
+    const frame = await openBridge(page);
+    await put(page, FILE_BASE + '/data/a.txt', 'release text');
+    await put(page, MODEL_BASE + '/upper.obj', 'v 0 0 0');
+    const foreign = await startForeignHost(
+      '<!doctype html><title>elsewhere</title>' +
+        forgedCallsScript([
+          ['basis', { method: 'getAppInfo', callbackId: 'f1' }],
+          ['basis', { method: 'toast', params: '外来页面' }],
+          ['file', { method: 'exist', callbackId: 'f2', params: { path: 'data/a.txt' } }],
+          ['file', { method: 'readAsText', callbackId: 'f3', params: { name: 'data/a.txt' } }],
+          ['file', { method: 'save', callbackId: 'f4', params: { name: 'forged.txt', data: b64('forged') } }],
+          ['model', { method: 'readAsText', callbackId: 'f5', params: { name: 'upper.obj' } }],
+          ['model', { method: 'readAsText', callbackId: 'f6', params: { name: 'remote.txt' } }],
+        ]),
+    );
+    try {
+      await frame.evaluate((url) => {
+        location.href = url;
+      }, foreign.url);
+      await expect.poll(() => hostEvents(page)).toContain('probe done');
+      const away = page.frames().find((f) => f.url() === foreign.url)!;
+      expect(await away.evaluate(() => (window as unknown as { posted?: boolean }).posted)).toBe(true);
+      // The host took none of it: no toast, no download asked for, no file written, no answer.
+      expect(await hostEvents(page)).toEqual(['probe done']);
+      expect(await read(page, FILE_BASE + '/forged.txt')).toBeNull();
+      expect(await away.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+    } finally {
+      await foreign.close();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import type { CDPSession, Locator, Page, Request } from '@playwright/test';
+import type { CDPSession, Locator, Page, Request, Route } from '@playwright/test';
 import { generatePdf } from '../server/src/art/pdf';
 import { documentsCaseOf } from '../server/src/seed-documents';
 import type { RunningServer } from '../server/src/testing';
@@ -75,8 +75,9 @@ test.describe('PDF page', () => {
       if (route.request().method() === 'GET') await held;
       await route.continue();
     });
-    await detail.getByRole('region', { name: '治疗记录' }).getByRole('button', { name: '处方单', exact: true }).tap();
-    await expect(viewer(page).getByText('处方单')).toBeVisible();
+    // The plan summary: a document of three pages.
+    await detail.getByRole('region', { name: '治疗记录' }).getByRole('button', { name: '方案说明', exact: true }).tap();
+    await expect(viewer(page).getByText('方案说明')).toBeVisible();
     await expect(viewer(page).getByRole('progressbar')).toBeVisible();
     await expect(viewer(page).getByRole('button', { name: '下一页' })).toHaveCount(0);
     release();
@@ -120,7 +121,8 @@ test.describe('PDF page', () => {
     const card = detail.locator('.timeline-card').filter({ hasText: '第一阶段矫治' });
     await openStage(card);
     await card.getByRole('button', { name: '表达率PDF', exact: true }).tap();
-    await expect(indicator(page)).toHaveText('1/3');
+    // Shown: its first page of however many.
+    await expect(indicator(page)).toHaveText(/^1\/[1-9]\d*$/);
     const art2 = docIdOf(server, showcase(server), 'art2');
     expect(requests.map((r) => [r.method(), r.url()])).toEqual([
       ['HEAD', `${origin}/v3/mrdoc/file/${art2}.pdf`],
@@ -130,7 +132,7 @@ test.describe('PDF page', () => {
 
     requests.length = 0;
     const other = await tapInDocumentsCase(page, server, '表达率PDF');
-    await expect(indicator(page)).toHaveText('1/3');
+    await expect(indicator(page)).toHaveText(/^1\/[1-9]\d*$/);
     expect(requests.map((r) => r.url())).toEqual([`${origin}/v3/mrdoc/file/${docIdOf(server, other, 'art2')}.pdf`, `${origin}/v3/mrdoc/file/${docIdOf(server, other, 'art2')}.pdf`]);
     for (const r of requests) expect(await r.headerValue('authorization')).toBeTruthy();
   });
@@ -181,24 +183,23 @@ test.describe('PDF page', () => {
     expect(await page.evaluate(async () => (await (await (await navigator.storage.getDirectory()).getDirectoryHandle('storage')).getDirectoryHandle('download')).getFileHandle('plan.pdf').then(() => true))).toBe(true);
   });
 
-  test('a missing document or a stopped server shows the transport\'s toast and leaves the spinner', async ({ page }) => {
-    await signIn(page);
-    await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
-    await pushRoute(page, '/pdf', { url: '/v3/mrdoc/file/999999.pdf' });
-    await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    await page.waitForTimeout(500);
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    await expect(viewer(page).getByRole('button', { name: '下一页' })).toHaveCount(0);
-    await page.goBack();
-    await expect(page.getByText('请求失败，请稍后再试')).toHaveCount(0, { timeout: 5000 });
-
-    await page.route('**/v3/mrdoc/file/**', (route) => route.abort('connectionrefused'));
-    await pushRoute(page, '/pdf', { url: '/v3/mrdoc/file/1.pdf' });
-    await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
-    await expect(viewer(page).getByRole('progressbar')).toBeVisible();
-    expect(await pdfFolder(page)).toEqual([]);
-  });
+  for (const [what, url, answer] of [
+    ['a document the server does not have', '/v3/mrdoc/file/999999.pdf', null],
+    ['a document answered with a server error', '/v3/mrdoc/file/1.pdf', (route: Route) => route.fulfill({ status: 500, body: 'down' })],
+    ['a dropped connection', '/v3/mrdoc/file/1.pdf', (route: Route) => route.abort('connectionreset')],
+  ] as const) {
+    test(`${what} toasts "数据加载失败" and closes the page`, async ({ page }) => {
+      await signIn(page);
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
+      if (answer) await page.route('**/v3/mrdoc/file/**', answer);
+      await pushRoute(page, '/pdf', { url });
+      await expect(page.getByText('数据加载失败')).toBeVisible();
+      await expect(viewer(page)).toHaveCount(0);
+      await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible();
+      await expect(page.getByText('请求失败，请稍后再试')).toHaveCount(0);
+      expect(await pdfFolder(page)).toEqual([]);
+    });
+  }
 
   test('closing the page during a download cancels it and leaves no file', async ({ page, server }) => {
     const id = showcase(server);

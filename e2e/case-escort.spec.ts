@@ -65,21 +65,23 @@ const YELLOW = '/assets/images/shield_yellow.png';
 
 test.describe('escort services of a case', () => {
   test('the treating doctor\'s bar, its buttons and the header picture follow the escort kind, the expert and the plan', async ({ page, server }) => {
-    const rows: [string, string, (c: CaseRow) => Awaited<ReturnType<typeof barOf>>][] = [
+    // A row marked "without him" takes its expert off the case first: every seeded escorted case has one.
+    const rows: [string, string, (c: CaseRow) => Awaited<ReturnType<typeof barOf>>, 'without him'?][] = [
       ['service, no plan', "escorted = '1' AND has_plan = 0", () => ({ shield: BLUE, label: '护航服务', buttons: [], picture: 'escorted_case_detail_blue2.png' })],
       ['service with a plan', "escorted = '1' AND has_plan = 1", () => ({ shield: BLUE, label: '护航服务', buttons: ['分享专家 blue'], picture: 'escorted_case_detail_blue2.png' })],
       ['shared, expert, no plan', "escorted = '9' AND specialist_id IS NOT NULL AND has_plan = 0", (c) => ({ shield: BLUE, label: c.specialist, buttons: ['联系专家 blue'], picture: 'escorted_case_detail_blue2.png' })],
       ['shared, expert, plan', "escorted = '9' AND specialist_id IS NOT NULL AND has_plan = 1", () => ({ shield: null, label: null, buttons: ['分享专家 blue', '联系专家 blue'], picture: 'escorted_case_detail_blue2.png' })],
-      ['shared, no expert, no plan', "escorted = '9' AND specialist_id IS NULL AND has_plan = 0", () => ({ shield: BLUE, label: null, buttons: [], picture: 'escorted_case_detail_blue2.png' })],
-      ['shared, no expert, plan', "escorted = '9' AND specialist_id IS NULL AND has_plan = 1", () => ({ shield: BLUE, label: null, buttons: ['分享专家 blue'], picture: 'escorted_case_detail_blue2.png' })],
+      ['shared, no expert, no plan', "escorted = '9' AND has_plan = 0", () => ({ shield: BLUE, label: null, buttons: [], picture: 'escorted_case_detail_blue2.png' }), 'without him'],
+      ['shared, no expert, plan', "escorted = '9' AND has_plan = 1", () => ({ shield: BLUE, label: null, buttons: ['分享专家 blue'], picture: 'escorted_case_detail_blue2.png' }), 'without him'],
       ['the expert\'s, with him', "escorted IN ('2', '3') AND specialist_id IS NOT NULL", (c) => ({ shield: YELLOW, label: c.specialist, buttons: ['联系专家 orange'], picture: 'escorted_case_detail_yellow2.png' })],
-      ['the expert\'s, without him', "escorted IN ('2', '3') AND specialist_id IS NULL", () => ({ shield: YELLOW, label: null, buttons: [], picture: 'escorted_case_detail_yellow2.png' })],
+      ['the expert\'s, without him', "escorted IN ('2', '3')", () => ({ shield: YELLOW, label: null, buttons: [], picture: 'escorted_case_detail_yellow2.png' }), 'without him'],
       ['a kind without a colour', "escorted = '4'", () => ({ shield: YELLOW, label: null, buttons: [], picture: null })],
     ];
     await toSearch(page);
-    for (const [what, where, expected] of rows) {
+    for (const [what, where, expected, without] of rows) {
       await test.step(what, async () => {
         const c = caseWhere(server, where);
+        if (without) server.db.prepare('UPDATE cases SET specialist_id = NULL WHERE id = ?').run(c.id);
         await openCase(page, c.id);
         await expect(escortBar(page)).toBeVisible();
         expect(await barOf(page)).toEqual(expected(c));

@@ -119,8 +119,9 @@ test.describe('patient portrait', () => {
   });
 
   test('the latest frontal photo opens the crop page; a case without one toasts the server\'s text', async ({ page, server }) => {
-    const id = caseWhere(server, "status_code = 6 AND escorted_group IS NULL AND id IN (SELECT case_id FROM case_pictures WHERE kind = 'frontal')");
-    const frontal = server.db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind = 'frontal' ORDER BY created_at DESC, id DESC").pluck().get(id) as number;
+    // The face photo of the case's records.
+    const id = caseWhere(server, "status_code = 6 AND escorted_group IS NULL AND id IN (SELECT case_id FROM case_pictures WHERE kind = 'face_front')");
+    const frontal = server.db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind = 'face_front' ORDER BY created_at DESC, id DESC").pluck().get(id) as number;
     await openSheet(page, id);
     const large = page.waitForRequest((r) => r.url().endsWith(`/v3/pictures/${frontal}/L`));
     await sheet(page).getByRole('button', { name: '选择最新正面照' }).tap();
@@ -129,7 +130,7 @@ test.describe('patient portrait', () => {
     await expect(cropPage(page)).toHaveCount(0);
     await expect.poll(() => portraitOf(server, id)).not.toBe(0);
 
-    server.db.prepare("DELETE FROM case_pictures WHERE case_id = ? AND kind = 'frontal'").run(id);
+    server.db.prepare("DELETE FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal')").run(id);
     await page.locator('.case-detail').getByRole('button', { name: '更换头像' }).tap();
     await sheet(page).getByRole('button', { name: '选择最新正面照' }).tap();
     await expect(page.getByText('暂无正面照')).toBeVisible();

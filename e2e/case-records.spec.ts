@@ -1,7 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
+import { settled } from './control-demos';
 import { expect, pushedRoutes, test } from './fixtures';
+import { panel, photos } from './photo-panel-helpers';
 
 const OPEN = "escorted_group IS NULL AND unconfirm = 0";
 
@@ -18,7 +20,7 @@ test.describe('the record shortcuts', () => {
     await expect(tiles(detail).locator('.record-title')).toHaveText(['3D方案', '影像资料', '处方单', '治疗概览', '表达率分析', '测量分析']);
     await expect(tiles(detail).locator('.record-count')).toHaveText([
       String(one('SELECT COUNT(*) FROM case_plans WHERE case_id = ?')),
-      String(one('SELECT photo_count FROM cases WHERE id = ?')),
+      String(one("SELECT COUNT(*) FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'")),
       docs('prescription'),
       docs('treatment'),
       docs('art2'),
@@ -46,6 +48,20 @@ test.describe('the record shortcuts', () => {
     await expect.poll(async () => (await screenRequests()).slice(before).some((r) => r.orientations?.includes('portraitUp'))).toBe(true);
     await recordDialog(page).getByRole('button', { name: '关闭' }).tap();
     await expect(recordDialog(page)).toHaveCount(0);
+  });
+
+  test('the "影像资料" figure is the number of photos its page shows', async ({ page, server }) => {
+    const id = caseWhere(server, OPEN);
+    // One of the seeded photos is gone: the figure follows what is stored, not a number kept apart.
+    server.db.prepare('DELETE FROM case_pictures WHERE id = (SELECT max(id) FROM case_pictures WHERE case_id = ?)').run(id);
+    const detail = await openCase(page, id);
+    const stored = server.db.prepare("SELECT COUNT(*) FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'").pluck().get(id) as number;
+    expect(stored).toBeGreaterThan(1);
+    await expect(tiles(detail).filter({ hasText: '影像资料' }).locator('.record-count')).toHaveText(String(stored));
+    await tiles(detail).filter({ hasText: '影像资料' }).tap();
+    await settled(page);
+    await expect(panel(page)).toBeVisible();
+    await expect.poll(async () => (await photos(page)).length).toBe(stored);
   });
 
   test('empty lists toast, "影像资料" opens "photo_data" with its arguments, and a document opens the PDF page', async ({ page, server }) => {
@@ -172,10 +188,12 @@ test.describe('the return-visit records', () => {
   test('edit opens "new_return_visits" with the visit; its save pops the page and both the list and the case page reload', async ({ page, server }) => {
     const tabs = await openVisits(page, showcaseCase(server));
     const id = visitId(server, '没有模型文件');
+    // What the save and the reloads after it ask for (the form's own reads come before it).
     const sent: string[] = [];
+    let saving = false;
     page.on('request', (r) => {
       const path = new URL(r.url()).pathname;
-      if (path.startsWith('/v3/return_visits/') || path === '/v2/timeline/get') sent.push(path);
+      if (saving && (path.startsWith('/v3/return_visits/') || path === '/v2/timeline/get')) sent.push(path);
     });
     await visitCard(tabs, id).getByRole('button', { name: '编辑' }).tap();
     await expect.poll(async () => (await lastPush(page)).name).toBe('/hybrid');
@@ -187,6 +205,7 @@ test.describe('the return-visit records', () => {
     const field = form.locator('textarea, input[type="text"]').last();
     await expect(field).toHaveValue('没有模型文件');
     await field.fill('复诊后补拍模型');
+    saving = true;
     await form.getByRole('button', { name: '保存' }).tap();
     await expect(page.locator('[data-route="/hybrid"]')).toHaveCount(0);
     await expect(visitCard(tabs, id).locator('.visit-description')).toHaveText('复诊后补拍模型');

@@ -23,7 +23,8 @@ test.describe('continue production', () => {
     const args = productionArgs(server, id);
     const addresses = server.db.prepare('SELECT name, mobile, prov, city, street FROM addresses WHERE doctor_id = ? ORDER BY is_default DESC, id').all(doctor.doctorId) as Record<string, string>[];
     const patient = server.db.prepare('SELECT name, mobile, prov, city, dist, street FROM patients WHERE case_id = ?').get(id) as Record<string, string>;
-    const patientAddress = patient.prov + patient.city + patient.dist + patient.street;
+    // Parts of the region the patient has none of are left out.
+    const patientAddress = [patient.prov, patient.city, patient.dist, patient.street].filter((part) => part != null).join('');
     const posts = watch(page, '/v2/status_records/add');
     await signedIn(page);
 

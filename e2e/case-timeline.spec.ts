@@ -75,6 +75,18 @@ test.describe('case timeline', () => {
     expect(requests).toEqual([]);
   });
 
+  test('"查看物流" of a seeded case opens its parcel\'s tracking', async ({ page, server }) => {
+    // A case in treatment other than the showcase: its stages are the seed's own.
+    const id = caseWhere(server, 'status_code = 6 AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
+    const detail = await openCase(page, id);
+    const received = card(detail, '矫治器已签收');
+    await received.getByRole('button', { name: '查看物流' }).tap();
+    const tracking = page.getByLabel('物流详情');
+    await expect(tracking.locator('.delivery-step').first()).toBeVisible();
+    await tracking.getByRole('button', { name: '关闭' }).tap();
+    await expect(tracking).toBeHidden();
+  });
+
   test('"确认收货" posts its form with the description as JSON, toasts, and reloads only the timeline', async ({ page, server }) => {
     const id = showcase(server);
     const detail = await openCase(page, id);
@@ -184,7 +196,7 @@ test.describe('case timeline', () => {
     expect(server.db.prepare('SELECT status_code FROM cases WHERE id = ?').pluck().get(id)).toBe(8);
   });
 
-  test('the "继续生产" cell draws its page (a gesture detector around an image and a name), and a tap on it asks before it sends', async ({ page, server }) => {
+  test('the "继续生产" cell draws its page and opens the continue-production page, where the doctor chooses among all the addresses; a request that went through reloads the case', async ({ page, server }) => {
     const id = showcase(server);
     const detail = await openCase(page, id);
     const cell = detail.locator('.operate-page').filter({ hasText: '继续生产' });
@@ -192,22 +204,35 @@ test.describe('case timeline', () => {
     await expect(cell.locator('img[data-widget="image"]')).toHaveAttribute('src', '/assets/images/ic_continue_production.png');
     await expect.poll(() => cell.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await expect(detail.getByText('不支持的组件', { exact: false })).toHaveCount(0);
+    const treatment = server.db.prepare('SELECT latest_treatment_id FROM cases WHERE id = ?').pluck().get(id) as number;
+    const addresses = server.db.prepare('SELECT name, street FROM addresses WHERE doctor_id = ? ORDER BY is_default DESC, id').all(doctor.doctorId) as { name: string; street: string }[];
+    expect(addresses.length).toBeGreaterThan(1);
     const sent = watch(page, '/v2/status_records/add');
+    const timelines = watch(page, '/v2/timeline/get');
+
+    // Back from the page sends nothing and reloads nothing.
     await cell.getByText('继续生产').tap();
-    const dialog = page.getByRole('dialog');
-    await expect(dialog.getByText('确定为患者', { exact: false })).toBeVisible();
-    await dialog.getByRole('button', { name: '取消' }).tap();
-    await expect(dialog).toBeHidden();
-    expect(sent).toHaveLength(0);
+    const form = page.locator('.continue-production');
+    await expect(form.locator('.production-address')).toHaveCount(addresses.length + 1);
+    expect((await pushedRoutes(page)).at(-1)).toEqual({
+      name: '/continueProduction',
+      arguments: { item: expect.objectContaining({ type: 'continue_production', name: '继续生产' }), rid: id, treatment_id: treatment },
+    });
+    await form.getByRole('button', { name: '返回' }).tap();
+    await expect(form).toHaveCount(0);
+    await expect(detail).toBeVisible();
+
     await cell.locator('img').tap();
-    await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
-    await expect.poll(() => sent.length).toBe(1);
-    expect(sent[0].fields).toMatchObject({ type: 'continue_production', rid: String(id) });
-    // The request names the doctor's production address, which the question showed; the case reloads with it.
-    const address = server.db.prepare("SELECT name, street FROM addresses WHERE doctor_id = ? ORDER BY (type = 'production') DESC, is_default DESC, id LIMIT 1").get(doctor.doctorId) as { name: string; street: string };
+    await expect(form.locator('.production-address')).toHaveCount(addresses.length + 1);
+    const last = addresses.at(-1)!;
+    await form.locator('.production-address').filter({ hasText: last.street }).tap();
+    await form.getByRole('textbox', { name: '特殊说明' }).fill('请加急');
+    await form.getByRole('button', { name: '确定' }).tap();
+    await expect(form).toHaveCount(0);
+    expect(sent).toHaveLength(1);
     const description = JSON.parse(sent[0].fields['description[0]']) as Record<string, unknown>;
-    expect(description).toMatchObject({ rid: String(id), product_address: expect.stringContaining(address.street) });
-    expect(String(description.product_address)).toContain(address.name);
+    expect(description).toMatchObject({ rid: id, treatment_id: treatment, special: '请加急', product_address: expect.stringContaining(last.street) });
     await expect(card(detail, '继续生产申请已提交')).toBeVisible();
+    expect(timelines).toHaveLength(1);
   });
 });

@@ -45,10 +45,15 @@ async function allCardIds(list: Locator): Promise<number[]> {
   return list.evaluate(async (el) => {
     const seen = new Set<number>();
     el.scrollTop = 0;
+    let reached = -1;
     for (;;) {
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
       for (const card of el.querySelectorAll('.case-card')) seen.add(Number(card.getAttribute('data-case-id')));
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return [...seen];
+      // The end is also where a step gets no further: the list may settle a few pixels short of it
+      // once its last rows are measured.
+      if (el.scrollTop <= reached) return [...seen];
+      reached = el.scrollTop;
       el.scrollTop += el.clientHeight / 2;
     }
   });
@@ -174,7 +179,13 @@ test.describe('cases tab', () => {
     await sheet.getByRole('button', { name: '重置' }).tap();
     await sheet.getByRole('button', { name: '确认', exact: true }).tap();
     await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
-    await expect(shownList(cases).locator('.case-card')).toHaveCount(20);
+    // Every case again: at least the first page, of every status it holds (how many are drawn
+    // depends on how tall the newest cases' cards are).
+    await expect(async () => {
+      const texts = await statuses.allTextContents();
+      expect(texts.length).toBeGreaterThanOrEqual(20);
+      expect(new Set(texts).size).toBeGreaterThan(1);
+    }).toPass();
   });
 
   test('a status tab shown again starts over at its first page, the filter still in force', async ({ page }) => {
@@ -200,24 +211,27 @@ test.describe('cases tab', () => {
     await expect(cases.locator('.case-tab-content')).toHaveCount(1);
   });
 
-  test('a member of an escort group claims a case: the list and the badge follow', async ({ page }) => {
+  test('a member of an escort group claims a case: the list and the badge follow', async ({ page, server }) => {
 
     const cases = await toCasesTab(page, claimer);
     await cases.getByRole('tab', { name: '护航' }).tap();
-    await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', '待领取4', '等待新方案', '待反馈3']);
+    const inGroup = (status: string) => server.db.prepare("SELECT count(*) FROM cases WHERE escorted <> '0' AND escorted_group = '1' AND escort_status = ?").pluck().get(status) as number;
+    const waiting = inGroup('toappoint');
+    expect(waiting).toBeGreaterThan(1);
+    await expect(statusRow(cases).getByRole('tab')).toHaveText(['收藏', '全部', `待领取${waiting}`, '等待新方案', `待反馈${inGroup('todo')}`]);
     await expect(selectedStatus(cases)).toHaveText('全部');
     await expect(cases.locator('.escorted-card:visible').first()).toBeVisible();
 
     await statusRow(cases).getByRole('tab', { name: /待领取/ }).tap();
     const cards = cases.locator('.escorted-tab-content:visible .escorted-card');
-    await expect(cards).toHaveCount(4);
+    await expect(cards).toHaveCount(waiting);
     const id = await cards.first().getAttribute('data-case-id');
     await cards.first().getByRole('button', { name: '领取' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap();
     await expect(page.getByText('领取成功!')).toBeVisible();
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(waiting - 1);
     await expect(cases.locator(`.escorted-tab-content:visible .escorted-card[data-case-id="${id}"]`)).toHaveCount(0);
-    await expect(selectedStatus(cases)).toHaveText('待领取3');
+    await expect(selectedStatus(cases)).toHaveText(`待领取${waiting - 1}`);
   });
 
   test('the expert\'s escort filter narrows the escorted list by doctor, and "重置" brings it back', async ({ page }) => {

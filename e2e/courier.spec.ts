@@ -1,6 +1,7 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { caseWhere, doctor, openCase } from './case-fixtures';
 import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
+import { toWorkbenchOrder } from './form-entries';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
 
@@ -30,16 +31,6 @@ function requestsTo(page: Page, path: string): string[] {
 
 const addresses = (server: RunningServer, doctorId = doctor.doctorId) =>
   server.db.prepare('SELECT id, name, street, is_default FROM addresses WHERE doctor_id = ? ORDER BY is_default DESC, id').all(doctorId) as { id: number; name: string; street: string; is_default: number }[];
-
-async function toWorkbenchOrder(page: Page) {
-  await signIn(page);
-  const workbench = page.getByRole('region', { name: '工作台', exact: true });
-  await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
-  await workbench.getByRole('button', { name: /发快递/ }).tap();
-  const order = route(page, '/workbenchSendDelivery');
-  await expect(order.getByText('快递下单')).toBeVisible();
-  return order;
-}
 
 /** From the courier order, opens the sender list (temporary addresses offered). */
 async function toSenderList(page: Page) {

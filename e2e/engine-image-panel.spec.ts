@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
-import { canvas, cell as cellOf, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
+import { canvas, cell as cellOf, colourAt, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
 // and "其他" (no type), four columns each, laid out 390 wide.
@@ -18,14 +18,6 @@ async function openPanel(page: Page) {
   await expect(page.getByRole('banner').getByText('影像面板')).toBeVisible();
   await settled(page);
   await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
-}
-
-async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
-  const box = (await canvas(page).boundingBox())!;
-  return canvas(page).evaluate((c: HTMLCanvasElement, [x, y]) => {
-    const ratio = c.width / c.getBoundingClientRect().width;
-    return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
-  }, [at.x - box.x, at.y - box.y]);
 }
 
 /** A long press (held still for 700 ms) at `from`, a slow move to `to`, and the lift. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
-import { expect, test } from './fixtures';
+import { expect, pushedRoutes, test } from './fixtures';
 
 async function openDemo(page: Page, button: string) {
   await openControlDemos(page);
@@ -28,8 +28,15 @@ async function screenRequests(page: Page): Promise<{ kind: string; orientations?
 }
 
 test.describe('the picture controls of the JSON page engine', () => {
-  test('images of every kind: asset bitmap and SVG, a network picture, a broken one, an upper-case SVG ending, missing and outside files', async ({ page }) => {
+  test('images of every kind: asset bitmap and SVG, a network picture, a broken one, an upper-case SVG ending, a file the app downloaded, missing and outside files', async ({ page }) => {
     await openDemo(page, '图片');
+    // The demo pages are handed the storage root, as every page of the app is.
+    const argsOf = async (route: string) =>
+      ((await pushedRoutes(page)).map((p) => p.arguments as { route?: string; args?: Record<string, unknown> }).findLast((a) => a.route === route)?.args ?? {});
+    const { storage } = await argsOf('demo-directory');
+    expect(storage).toEqual(expect.stringMatching(/.+/));
+    expect(await argsOf('controls-boxes')).toMatchObject({ storage });
+    expect(await argsOf('controls-images')).toMatchObject({ storage });
     await expect(page.getByText('图片地址已取到')).toBeVisible();
     const loaded = (n: number) => image(page, n).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
     await expect(image(page, 0)).toHaveAttribute('data-image-kind', 'bitmap');
@@ -45,9 +52,14 @@ test.describe('the picture controls of the JSON page engine', () => {
       await expect(image(page, n).locator('[data-picture-error]')).toBeVisible();
     }
     expect((await image(page, 3).boundingBox())!.width).toBe(120);
+    // The gallery picture, downloaded into the app's cache, shown from there by its path.
+    await expect(page.getByText('已下载到缓存')).toBeVisible();
+    await expect(image(page, 5)).toHaveAttribute('data-image-kind', 'bitmap');
+    await expect.poll(() => loaded(5)).toBe(true);
+    expect(await image(page, 5).getAttribute('src')).not.toMatch(/^http/);
     // Files that are not there, or not the app's: empty boxes, nothing loaded.
-    for (const n of [5, 6]) await expect(image(page, n)).toHaveAttribute('data-image-empty');
-    expect((await image(page, 5).boundingBox())?.width ?? 0).toBe(0);
+    for (const n of [6, 7]) await expect(image(page, n)).toHaveAttribute('data-image-empty');
+    expect((await image(page, 6).boundingBox())?.width ?? 0).toBe(0);
   });
 
   test('swiping the carousel updates its counter; the full-screen view opens on the first picture, rotate turns it and back restores it', async ({ page }) => {

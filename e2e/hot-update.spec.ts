@@ -1,13 +1,15 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { Readable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { buildBundle } from '../scripts/build-bundle.mjs';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease, type RequestCounts } from '../server/src/routes/hotfix';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, test as base } from './fixtures';
+import { acceptConsent, expect, pushRoute, test as base } from './fixtures';
 
 const DIST = join(process.cwd(), 'dist');
 
@@ -23,6 +25,10 @@ interface ContentHost {
   publish(release: string, changes: Record<string, string>): void;
   /** Breaks the next GET of /content/<release>/<file>, or none when `null`. */
   breakFile(path: string | null, fault?: Fault): void;
+  /** The file list of a published release. */
+  manifest(release: string): { file: string; hash: string }[];
+  /** Serves /content/<release>/<file> as `bytes` bytes, made as they are read; `sent` counts what left. */
+  inflate(path: string, bytes: number): { sent: () => number };
 }
 
 /**
@@ -51,7 +57,25 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
     refusalLog: () => {},
   });
   let broken: { path: string; fault: Fault } | null = null;
+  const inflated = new Map<string, { bytes: number; sent: number }>();
   app.addHook('onRequest', async (req, reply) => {
+    const big = inflated.get(req.url.split('?')[0]);
+    if (big) {
+      reply.hijack();
+      reply.raw.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(big.bytes) });
+      if (req.method === 'HEAD') return void reply.raw.end();
+      let left = big.bytes;
+      new Readable({
+        read() {
+          if (left <= 0) return void this.push(null);
+          const n = Math.min(64 * 1024, left);
+          left -= n;
+          big.sent += n;
+          this.push(Buffer.alloc(n, 32));
+        },
+      }).pipe(reply.raw);
+      return;
+    }
     if (!broken || req.method !== 'GET' || req.url.split('?')[0] !== broken.path) return;
     const { fault } = broken;
     broken = null;
@@ -78,6 +102,12 @@ async function startContentHost(): Promise<{ host: ContentHost; close: () => Pro
     publish,
     breakFile: (path, fault = 'drop') => {
       broken = path ? { path, fault } : null;
+    },
+    manifest: (release) => JSON.parse(readFileSync(join(contentDir, release, 'chcp.manifest'), 'utf8')),
+    inflate: (path, bytes) => {
+      const big = { bytes, sent: 0 };
+      inflated.set(path, big);
+      return { sent: () => big.sent };
     },
   };
   return {
@@ -168,6 +198,64 @@ const installedFile = (page: Page, release: string, file: string) =>
     [release, file] as const,
   );
 
+/** Every file of an installed release, by its path in the release, with its MD5. */
+const installedHashes = async (page: Page, release: string): Promise<Record<string, string>> => {
+  const files = await page.evaluate(async (rel) => {
+    const out: Record<string, number[]> = {};
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
+        else out[prefix + name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+      }
+    };
+    try {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['storage', 'hotfix', 'release', rel]) dir = await dir.getDirectoryHandle(s);
+      await walk(dir, '');
+    } catch {
+      // No such release: no files.
+    }
+    return out;
+  }, release);
+  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, createHash('md5').update(Buffer.from(bytes)).digest('hex')]));
+};
+
+/** The files of the release that its manifest lists and that are missing or differ on the device. */
+async function wrongFiles(page: Page, host: ContentHost, release: string): Promise<string[]> {
+  const installed = await installedHashes(page, release);
+  return host.manifest(release).filter((e) => installed[e.file] !== e.hash).map((e) => e.file);
+}
+
+/**
+ * Holds one page's requests for a release: its first file download until `releaseFile` is called
+ * and, when asked, its manifest until `releaseManifest` is.
+ */
+async function holdRelease(page: Page, release: string, { manifest = false } = {}) {
+  const seen = { manifest: false, held: false };
+  const gate = () => {
+    let open: () => void = () => {};
+    return { opened: new Promise<void>((r) => (open = r)), open: () => open() };
+  };
+  const fileGate = gate();
+  const manifestGate = gate();
+  if (!manifest) manifestGate.open();
+  await page.route(`**/content/${release}/**`, async (route: Route) => {
+    const request = route.request();
+    if (request.url().endsWith('/chcp.manifest')) {
+      seen.manifest = true;
+      await manifestGate.opened;
+    } else if (request.method() === 'GET' && !seen.held) {
+      seen.held = true;
+      await fileGate.opened;
+    }
+    await route.continue();
+  });
+  return { seen, releaseFile: fileGate.open, releaseManifest: manifestGate.open };
+}
+
+/** Web Lock requests of the origin still waiting for their lock. */
+const waitingLocks = (page: Page) => page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0);
+
 async function startToLogin(page: Page) {
   await page.getByText('跳过').tap();
   await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
@@ -179,6 +267,14 @@ async function coldStart(page: Page, host: ContentHost) {
   await expect.poll(() => releaseInUse(page)).toBe(host.assetRelease);
 }
 
+/** Publishes `release` with `changes` and starts the app again until that release is in use. */
+async function updateTo(page: Page, host: ContentHost, release: string, changes: Record<string, string>) {
+  host.publish(release, changes);
+  await page.reload();
+  await startToLogin(page);
+  await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+}
+
 test.describe('content-bundle hot update', () => {
   test('a cold start unpacks the asset release; a newer release then arrives with only its changed files', async ({ page, host }) => {
     await coldStart(page, host);
@@ -188,10 +284,7 @@ test.describe('content-bundle hot update', () => {
 
     const release = next(host.assetRelease);
     const changes = changesOf(release);
-    host.publish(release, changes);
-    await page.reload();
-    await startToLogin(page);
-    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await updateTo(page, host, release, changes);
 
     const fetched = filesFetched(host.counts, release);
     expect([...fetched.keys()].sort()).toEqual(Object.keys(changes).sort());
@@ -215,10 +308,7 @@ test.describe('content-bundle hot update', () => {
     const release = next(host.assetRelease);
     const source = assetText('json/pages/new-emr.json5');
     expect(source).toContain("text: '提交病例'");
-    host.publish(release, { 'json/pages/new-emr.json5': source.replace("text: '提交病例'", "text: '提交初诊病例'"), 'notes/release.txt': `release ${release}\n` });
-    await page.reload();
-    await startToLogin(page);
-    await expect.poll(() => releaseInUse(page), { timeout: 20_000 }).toBe(release);
+    await updateTo(page, host, release, { 'json/pages/new-emr.json5': source.replace("text: '提交病例'", "text: '提交初诊病例'"), 'notes/release.txt': `release ${release}\n` });
     // The engine reads its pages from the release it started on: the next start is on the new one.
     await page.reload();
     await startToLogin(page);
@@ -266,4 +356,76 @@ test.describe('content-bundle hot update', () => {
       expect([...after.keys()].sort()).toEqual(Object.keys(changes).sort());
     });
   }
+  test('an installed file changed on the device is downloaded afresh: the next release installs, with the file right again', async ({ page, host }) => {
+    await coldStart(page, host);
+    // A page file the next release keeps as it is: the update would copy it from the release in use.
+    await page.evaluate(async (rel) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['storage', 'hotfix', 'release', rel, 'json', 'pages']) dir = await dir.getDirectoryHandle(s);
+      const w = await (await dir.getFileHandle('new-emr.json5')).createWritable();
+      await w.write("{ build: { type: 'text', text: 'changed on the device' } }");
+      await w.close();
+    }, host.assetRelease);
+    const release = next(host.assetRelease);
+    const changes = changesOf(release);
+    await updateTo(page, host, release, changes);
+    await expect(page.getByText('数据加载失败')).toHaveCount(0);
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    expect([...filesFetched(host.counts, release).keys()].sort()).toEqual([...Object.keys(changes), 'json/pages/new-emr.json5'].sort());
+  });
+
+  test('a release that lists a 200 MB file is refused without taking it, and the release in use stays', async ({ page, host }) => {
+    await coldStart(page, host);
+    const release = next(host.assetRelease);
+    host.publish(release, { ...changesOf(release), 'web/big.bin': 'placeholder' });
+    const big = host.inflate(`/content/${release}/web/big.bin`, 200 * 1024 * 1024);
+
+    await page.reload();
+    await page.getByText('跳过').tap();
+    await expect(page.getByText('数据加载失败')).toBeVisible({ timeout: 30_000 });
+    expect(big.sent()).toBe(0);
+    expect(await releaseInUse(page)).toBe(host.assetRelease);
+    expect(await wrongFiles(page, host, host.assetRelease)).toEqual([]);
+  });
+
+  test('two tabs that update at once, then a second run without a reload, leave every file of every release in use', async ({ page, context, host }) => {
+    await coldStart(page, host);
+    const release = next(host.assetRelease);
+    host.publish(release, changesOf(release));
+
+    // The first tab's run is held at its first download, half-way through writing the new release.
+    const first = await holdRelease(page, release);
+    await page.reload();
+    await expect.poll(() => first.seen.held, { timeout: 30_000 }).toBe(true);
+    // A second tab starts meanwhile. It waits for the first run; were it let through, it would set
+    // out to write the same release once the first tab has switched to it (its manifest is held
+    // until then, its first download after that).
+    const other = await context.newPage();
+    const second = await holdRelease(other, release, { manifest: true });
+    await other.goto('/');
+    await expect.poll(async () => second.seen.manifest || (await waitingLocks(page)) > 0, { timeout: 30_000 }).toBe(true);
+
+    first.releaseFile();
+    await expect.poll(() => releaseInUse(page), { timeout: 30_000 }).toBe(release);
+    // The splash ends by itself (5 s) while the tabs wait.
+    await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
+    second.releaseManifest();
+    // The second tab either finishes its start on the release now in use, or is caught writing it.
+    await expect.poll(async () => second.seen.held || (await loginField(other).isVisible()), { timeout: 30_000 }).toBe(true);
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    second.releaseFile();
+    await expect(loginField(other)).toBeVisible({ timeout: 30_000 });
+    expect(await wrongFiles(page, host, release)).toEqual([]);
+    expect(await wrongFiles(page, host, host.assetRelease)).toEqual([]);
+
+    // A second update in the first tab, without a reload (the developer pages start it so).
+    const later = next(release);
+    host.publish(later, { ...changesOf(later), 'json/pages/common.json5': assetText('json/pages/common.json5') + '\n\n\n' });
+    await pushRoute(page, '/launch');
+    await expect.poll(() => releaseInUse(page), { timeout: 30_000 }).toBe(later);
+    await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
+    for (const r of [host.assetRelease, release, later]) expect(await wrongFiles(page, host, r), r).toEqual([]);
+    // The second tab still shows its pages from the release it started on.
+    await expect(loginField(other)).toBeVisible();
+  });
 });

@@ -69,3 +69,12 @@ export async function pickInto(page: Page, at: { x: number; y: number }, files: 
   await expect(page.locator('.asset-picker')).toHaveCount(0);
   await expect(page.getByText('从相册选择', { exact: true })).toHaveCount(0);
 }
+
+/** The colour the panel's canvas shows at a point of the page, as RGBA. */
+export async function colourAt(page: Page, at: { x: number; y: number }): Promise<number[]> {
+  const box = (await canvas(page).boundingBox())!;
+  return canvas(page).evaluate((c: HTMLCanvasElement, [x, y]) => {
+    const ratio = c.width / c.getBoundingClientRect().width;
+    return Array.from(c.getContext('2d')!.getImageData(Math.floor(x * ratio), Math.floor(y * ratio), 1, 1).data);
+  }, [at.x - box.x, at.y - box.y]);
+}

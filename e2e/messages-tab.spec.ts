@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
 import { TINY_PNG } from '../server/src/seed-cases';
+import { chatScript } from '../server/src/seed-other';
 import { expect, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
@@ -14,7 +15,7 @@ async function toMessages(page: Page) {
 }
 
 const messages = (page: Page) => page.getByRole('region', { name: '消息', exact: true });
-const row = (page: Page, title: string) => messages(page).locator('.message-item', { has: page.locator('.message-title', { hasText: title }) });
+const row = (page: Page, title: string | RegExp) => messages(page).locator('.message-item', { has: page.locator('.message-title', { hasText: title }) });
 
 test.describe('messages tab', () => {
   test('lists notices, counters and chats with their unread counts, and follows the poll', async ({ page, server }) => {
@@ -99,6 +100,26 @@ test.describe('messages tab', () => {
 });
 
 test.describe('chat window', () => {
+  test('the seeded conversations put the doctor\'s lines on his side: the staff and the expert answer him', async ({ page }) => {
+    const title = doctor.name.slice(0, 1) + '医生';
+    const speaker = new Map((['service', 'group'] as const).flatMap((kind) => chatScript(kind, title).map(([who, text]) => [text, who] as const)));
+    await toMessages(page);
+    for (const conversation of ['客服 小林', /的病例群/]) {
+      await test.step(String(conversation), async () => {
+        await row(page, conversation).first().tap();
+        const chat = page.locator('[data-route="/chatWindow"]');
+        await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
+        const lines = await chat.locator('.chat-item').evaluateAll((els) => els.map((el) => ({ sent: el.getAttribute('data-sent') === 'true', text: el.querySelector('.chat-body')?.textContent ?? '' })));
+        const sides = lines.map((l) => ({ text: l.text, sent: l.sent, doctor: speaker.get(l.text) === 'doctor' }));
+        expect(sides.every((l) => speaker.has(l.text)), 'every line is of the script').toBe(true);
+        expect(sides.filter((l) => l.sent !== l.doctor)).toEqual([]);
+        expect(new Set(sides.map((l) => l.sent))).toEqual(new Set([true, false]));
+        await chat.getByRole('button', { name: '返回' }).tap();
+        await expect(chat).toHaveCount(0);
+      });
+    }
+  });
+
   test('a chat row opens the conversation; a sent text shows at once and stays after reopening', async ({ page }) => {
     await toMessages(page);
     await row(page, '客服 小林').tap();

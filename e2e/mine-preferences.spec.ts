@@ -75,6 +75,25 @@ test.describe('clinical preferences web page', () => {
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
   });
 
+  test('numbers every question of the questionnaire in order, each with the doctor\'s answer', async ({ page }) => {
+    await toMine(page);
+    await pushRoute(page, '/clinicalReference', { id: doctor.doctorId });
+    const frame = page.frameLocator('iframe[title="临床偏好"]');
+    await expect(frame.locator('#toothNumberingSystem')).toHaveText('国际牙科联盟牙位标记法（1.8-4.8）', { timeout: 15_000 });
+    const numbers = (await frame.locator('h2').allTextContents()).map((t) => Number(/^(\d+)\./.exec(t)?.[1]));
+    expect(numbers).toEqual(Array.from({ length: 22 }, (_, i) => i + 1));
+    // Answers of every kind, as the first doctor stored them.
+    for (const [key, text] of [
+      ['IPRStage', '推迟到第4步'],
+      ['AttachStage', '未选择'],
+      ['occlusalContact', '根据具体病例处方表要求设计'],
+      ['overbite', '其他：2mm'],
+      ['overjet', '2mm覆盖'],
+      ['molarDeformation', '未选择'],
+      ['manufacture', '需要：倒凹区域请适当填补'],
+    ]) await expect(frame.locator('#' + key), key).toHaveText(text);
+  });
+
   test('the mine tab opens the web page', async ({ page }) => {
     await toMine(page);
     await mine(page).getByRole('button', { name: '临床偏好' }).tap();

@@ -4,7 +4,8 @@ import { sha256 } from '../server/src/auth';
 import { planModelsOf } from '../server/src/model-store';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
-import { expect, pushedRoutes, test } from './fixtures';
+import { bottomBar, expect, pushedRoutes, test } from './fixtures';
+import { forgedCallsScript, startForeignHost } from './harness/foreign-host';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
 const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
@@ -37,6 +38,22 @@ async function viewerFrame(page: Page): Promise<Frame> {
   return found!;
 }
 
+/** A file of the content release in use, read from the origin's file system; null when absent. */
+function releaseFile(page: Page, file: string): Promise<string | null> {
+  return page.evaluate(async (path) => {
+    const raw = localStorage.getItem('clinic.vx_hotfix_release');
+    const release = raw ? String((JSON.parse(raw) as { v: unknown }).v) : '';
+    try {
+      let dir = await navigator.storage.getDirectory();
+      const segs = ['storage', 'hotfix', 'release', release, ...path.split('/')];
+      for (const s of segs.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+      return await (await (await dir.getFileHandle(segs[segs.length - 1])).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, file);
+}
+
 async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[] }[]> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__screenRequests ?? [])));
 }
@@ -51,12 +68,16 @@ async function openViewerFromTimeline(page: Page, id: number): Promise<Frame> {
   return viewerFrame(page);
 }
 
+/** What became of a model file the viewer read: its size, or the app's error; null before it is read. */
+const fileState = (frame: Frame, name: string) =>
+  frame.evaluate((n) => (window as unknown as { vxFiles: Record<string, unknown> }).vxFiles[n] ?? null, name);
+
 async function loaded(frame: Frame): Promise<void> {
   await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
 }
 
 test.describe('3D plan viewer', () => {
-  test('from the timeline: the cover waits for manifest and viewer; the viewer is started with case, plan, host and token and lists the plan\'s files', async ({ page, server }) => {
+  test('from the timeline: the cover waits for manifest and viewer; the viewer is started with case, plan, host and token and reads the plan\'s files', async ({ page, server }) => {
     const id = planCase(server);
     const planId = server.db.prepare('SELECT latest_plan_id FROM cases WHERE id = ?').pluck().get(id) as number;
     // Hold the manifest back: the viewer loads meanwhile, and the cover stays.
@@ -84,12 +105,34 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const files = stepFiles(server, id);
     expect(files.length).toBeGreaterThan(4);
-    for (const f of files) await expect(frame.locator(`#files li[data-name="${f.file}"]`)).toHaveText(`${f.file} ${f.size} 字节`);
+    for (const f of files) expect(await fileState(frame, f.file), f.file).toEqual({ size: f.size });
     await expect.poll(() => frame.evaluate(() => Number(document.getElementById('shape')!.dataset.triangles ?? 0))).toBeGreaterThan(0);
     // Landscape without bars was asked for when the page opened.
     const asked = await screenRequests(page);
     expect(asked.find((r) => r.kind === 'orientations')?.orientations).toEqual(['landscapeLeft', 'landscapeRight']);
     expect(asked.find((r) => r.kind === 'bars')?.shown).toEqual([]);
+  });
+
+  test('"方案信息" tells the plan\'s name, its steps and its dates, not file names or byte counts', async ({ page, server }) => {
+    const id = planCase(server);
+    const steps = server.db.prepare('SELECT steps FROM case_model_plans WHERE case_id = ?').pluck().get(id) as number;
+    const plan = server.db.prepare('SELECT id, title, time FROM case_plans WHERE case_id = ? AND is_new = 1').get(id) as { id: number; title: string; time: string };
+    // Confirmed one day, so that both dates show.
+    server.db.prepare("UPDATE case_plans SET approved = '2026-03-05 10:00:00' WHERE id = ?").run(plan.id);
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await frame.locator('#info summary').click();
+    const info = frame.getByLabel('方案信息', { exact: true });
+    await expect(info).toBeVisible();
+    const pairs = await info.evaluate((dl) => [...dl.querySelectorAll('dt')].map((dt) => [dt.textContent, dt.nextElementSibling?.textContent]));
+    expect(pairs).toEqual([
+      ['方案名称', plan.title],
+      ['步数', `共 ${steps} 步`],
+      ['设计日期', plan.time.slice(0, 10)],
+      ['确认日期', '2026-03-05'],
+    ]);
+    const details = await frame.locator('#info').innerText();
+    expect(details).not.toMatch(/字节|\.stl/);
   });
 
   test('a current file is read without a request, a stale one is downloaded again and a missing one downloaded', async ({ page, server, requests }) => {
@@ -115,8 +158,8 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const again = requests.slice(before).filter((r) => r.method === 'GET' && new RegExp(`^/emr/\\d+/${id}/web$`).test(r.path));
     expect(again).toHaveLength(2);
-    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).toHaveText(`upper_step0.stl ${newer.length} 字节`);
-    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toContainText('lower_step0.stl');
+    expect(await fileState(frame, 'upper_step0.stl')).toEqual({ size: newer.length });
+    expect(await fileState(frame, 'lower_step0.stl')).toEqual({ size: expect.any(Number) });
   });
 
   test('from the operation bar: toasts from both channels, viewPdf in portrait and back, and closeWindow restores portrait 500 ms later', async ({ page, server }) => {
@@ -173,8 +216,8 @@ test.describe('3D plan viewer', () => {
     await page.route(`**/emr/*/${id}/web?filename=${lower}`, (route) => route.fulfill({ status: 500, body: 'down' }));
     const frame = await openViewerFromTimeline(page, id);
     await loaded(frame);
-    await expect(frame.locator('#files li[data-name="lower_step0.stl"]')).toHaveText('lower_step0.stl 读取失败（3 文件不存在）');
-    await expect(frame.locator('#files li[data-name="upper_step0.stl"]')).not.toHaveClass('failed');
+    expect(await fileState(frame, 'lower_step0.stl')).toEqual({ error: { code: 3, msg: '文件不存在' } });
+    expect(await fileState(frame, 'upper_step0.stl')).toEqual({ size: expect.any(Number) });
     // The step it belongs to says so.
     await expect(frame.locator('#step-error')).toHaveText('数据读取错误');
 
@@ -185,6 +228,26 @@ test.describe('3D plan viewer', () => {
     // A sub-folder name inside the folder is fine.
     const inside = await frame.evaluate(() => (window as unknown as { vxRead(n: string): Promise<{ size?: number }> }).vxRead('steps/upper_step1.stl'));
     expect(inside.size).toBeGreaterThan(84);
+  });
+
+  test('a model file longer than the 3D page takes is refused before its transfer; its step says "数据读取错误"', async ({ page, server }) => {
+    const id = planCase(server);
+    const upper = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
+    const transfers: string[] = [];
+    // The host announces 60 MB for step 0's upper arch (the page takes 50 MB at most).
+    await page.route(`**/emr/*/${id}/web?filename=${upper}`, async (route) => {
+      if (route.request().method() === 'HEAD') {
+        return route.fulfill({ status: 200, headers: { 'content-type': 'application/octet-stream', 'content-length': String(60 * 1024 * 1024) }, body: '' });
+      }
+      transfers.push(route.request().url());
+      await route.continue();
+    });
+    const frame = await openViewerFromTimeline(page, id);
+    await loaded(frame);
+    await expect(frame.locator('#step-error')).toHaveText('数据读取错误');
+    await expect.poll(() => dataset(frame, 'drawn')).toBe('0');
+    expect(transfers).toEqual([]);
+    expect(await frame.evaluate(() => (window as unknown as { vxRead(n: string): Promise<{ error?: { code: number } }> }).vxRead('upper_step0.stl'))).toMatchObject({ error: { code: 3 } });
   });
 
   test('two reads of one stale file at once download it once', async ({ page, server }) => {
@@ -266,6 +329,76 @@ test.describe('3D plan viewer', () => {
     expect(await frame.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
     await expect(page.getByText('外来页面')).toHaveCount(0);
     await expect(page.locator('.model3d-page')).toBeVisible();
+  });
+
+  test('a page of another port the viewer is sent to, posting at once, is answered nothing and writes nothing', async ({ page, server }) => {
+    const id = planCase(server);
+    const forged = '{ forged: true }';
+    const foreign = await startForeignHost(
+      '<!doctype html><title>elsewhere</title>' +
+        forgedCallsScript([
+          ['basis', { method: 'getAppInfo', callbackId: 'f1' }],
+          ['basis', { method: 'toast', params: '外来页面' }],
+          ['file', { method: 'exist', callbackId: 'f2', params: { path: 'json/config.json' } }],
+          ['file', { method: 'readAsText', callbackId: 'f3', params: { name: 'json/config.json' } }],
+          ['file', { method: 'save', callbackId: 'f4', params: { name: 'json/pages/new-emr.json5', data: Buffer.from(forged).toString('base64') } }],
+          ['model', { method: 'readAsText', callbackId: 'f5', params: { name: 'manifest.json' } }],
+        ]),
+    );
+    try {
+      const frame = await openViewerFromTimeline(page, id);
+      await loaded(frame);
+      const before = await releaseFile(page, 'json/pages/new-emr.json5');
+      // Everything the app shows from now on, and the probe's last message, are noted.
+      await page.evaluate(() => {
+        const w = window as unknown as { shown: string[]; probeDone?: boolean };
+        w.shown = [];
+        new MutationObserver(() => w.shown.push(document.body.innerText)).observe(document.body, { subtree: true, childList: true, characterData: true });
+        addEventListener('message', (e) => {
+          if ((e.data as { vxProbeDone?: boolean } | null)?.vxProbeDone) w.probeDone = true;
+        });
+      });
+      await frame.evaluate((url) => {
+        location.href = url;
+      }, foreign.url);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { probeDone?: boolean }).probeDone === true)).toBe(true);
+      const away = page.frames().find((f) => f.url() === foreign.url)!;
+      expect(await away.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
+
+      // Leave the page (the first back returns the frame to the viewer), then look at what stayed.
+      const viewer = page.locator('.model3d-page');
+      await page.evaluate(() => history.back());
+      await expect.poll(() => page.frames().some((f) => f.url() === foreign.url)).toBe(false);
+      await page.evaluate(() => history.back());
+      await expect(viewer).toHaveCount(0);
+      expect((await page.evaluate(() => (window as unknown as { shown: string[] }).shown)).filter((t) => t.includes('外来页面'))).toEqual([]);
+      expect(await releaseFile(page, 'json/pages/new-emr.json5')).toBe(before);
+    } finally {
+      await foreign.close();
+    }
+  });
+
+  test('the viewer saves its files in a folder of its own: a page saved under a release path leaves "新建" as it was', async ({ page, server }) => {
+    const frame = await openViewerFromTimeline(page, planCase(server));
+    await loaded(frame);
+    const before = await releaseFile(page, 'json/pages/new-emr.json5');
+    expect(before).toContain('提交病例');
+    const forged = "{ build: { type: 'text', text: '篡改的页面' } }";
+    const reply = await frame.evaluate((data) => {
+      const w = window as unknown as { successCallback(id: string, d: string): void; file: { postMessage(m: string): void } };
+      const answer = w.successCallback;
+      return new Promise<string>((resolve) => {
+        w.successCallback = (id, d) => (id === 'save-1' ? resolve(d) : answer(id, d));
+        w.file.postMessage(JSON.stringify({ method: 'save', callbackId: 'save-1', params: { name: 'json/pages/new-emr.json5', data } }));
+      });
+    }, Buffer.from(forged).toString('base64'));
+    expect(JSON.parse(reply)).toMatchObject({ code: 0, path: '/storage/webview/json/pages/new-emr.json5' });
+    expect(await releaseFile(page, 'json/pages/new-emr.json5')).toBe(before);
+
+    await page.reload();
+    await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+    await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('篡改的页面')).toHaveCount(0);
   });
 
   test('the viewer\'s file input opens the gallery picker and receives the picked picture', async ({ page, server }) => {
@@ -382,7 +515,7 @@ test.describe('3D plan viewer: the plan in 3D', () => {
       await expect.poll(() => dataset(frame, 'drawn')).toBe(String(step));
       await expect.poll(async () => (await picture(frame)).filter(Boolean).length).toBeGreaterThan(100);
     }
-    await expect(frame.locator('#files li[data-name="steps/upper_step2.stl"]')).toHaveClass('failed');
+    expect(await fileState(frame, 'steps/upper_step2.stl')).toMatchObject({ error: { code: 3 } });
     await expect(frame.locator('#note')).toHaveText(markup);
     expect(await frame.evaluate(() => (window as unknown as { ran?: number }).ran ?? 0)).toBe(0);
     expect(await frame.locator('#note img, #note script').count()).toBe(0);

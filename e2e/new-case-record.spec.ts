@@ -2,23 +2,14 @@ import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { settled } from './control-demos';
 import { doctor, shownList, watch } from './case-fixtures';
-import { bottomBar, expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { openNewRecord } from './form-entries';
 import { pngOfSize } from './harness/png';
 import { canvas as imageCanvas, cell, pickInto, rows } from './image-panel-canvas';
 import { panel, photos, pickFromGallery, slot } from './photo-panel-helpers';
 import { geometry, openRemarkOf, remarkCanvas, tapChart, toothPoint } from './teeth-chart';
 
 const casesRegion = (page: Page) => page.getByRole('region', { name: '病例', exact: true });
-
-/** Signs the demo doctor in, looks at his cases once, and opens "新建". */
-async function openNewRecord(page: Page) {
-  await signIn(page);
-  await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
-  await expect(shownList(page).locator('.case-card').first()).toBeVisible({ timeout: 20_000 });
-  await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
-  await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
-  await settled(page);
-}
 
 /** Chooses a year on the time picker's wheels (one near the one it opens on); month and day stay on today's. */
 async function pickBirthday(page: Page, year: string) {
@@ -37,6 +28,37 @@ async function pickRegion(page: Page, ...names: string[]) {
   await expect(sheet).toBeHidden();
 }
 
+/** Every required field: patient, birth date, mobile, region, series and two goals. */
+async function fillRequired(page: Page) {
+  await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
+  await page.getByText('女', { exact: true }).tap();
+  await pickBirthday(page, '2024');
+  await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
+  await pickRegion(page, '浙江省', '杭州市', '西湖区');
+  await page.getByText('青少年版', { exact: true }).tap();
+  await page.getByText('排齐牙列', { exact: true }).tap();
+  await page.getByText('关闭间隙', { exact: true }).tap();
+}
+
+/** Opens a chart's full-screen page, taps the teeth at `positions` (each repaints but the excluded ones) and confirms. */
+async function markTeeth(page: Page, chart: number, positions: number[], excluded: number[] = []) {
+  const inline = page.locator('[data-widget="teeth-model"]').nth(chart);
+  await inline.scrollIntoViewIfNeeded();
+  await openRemarkOf(page, inline, settled);
+  const canvas = remarkCanvas(page);
+  const g = await geometry(canvas, false);
+  // An excluded tooth takes no mark, so its tap repaints nothing; the next tap shows both were handled.
+  for (const p of excluded) {
+    const at = toothPoint(g, p);
+    await page.touchscreen.tap(at.x, at.y);
+  }
+  for (const p of positions) await tapChart(page, canvas, toothPoint(g, p));
+  await page.getByRole('button', { name: '确定' }).tap();
+  await expect(page.locator('[data-page="teeth-remark"]')).toBeHidden();
+}
+
+const marks = (...positions: number[]) => Array.from({ length: 52 }, (_, i) => (positions.includes(i) ? '1' : '0')).join('');
+
 const caseCount = (server: RunningServer) => server.db.prepare('SELECT count(*) FROM cases WHERE doctor_id = ?').pluck().get(doctor.doctorId) as number;
 
 test.describe('the new case record behind "新建"', () => {
@@ -44,15 +66,8 @@ test.describe('the new case record behind "新建"', () => {
     await openNewRecord(page);
     const before = caseCount(server);
 
-    await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
-    await page.getByText('女', { exact: true }).tap();
-    await pickBirthday(page, '2024');
+    await fillRequired(page);
     await expect(page.locator('[data-widget="time-picker"]')).toContainText(/^2024 年 \d+ 月 \d+ 日/);
-    await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
-    await pickRegion(page, '浙江省', '杭州市', '西湖区');
-    await page.getByText('青少年版', { exact: true }).tap();
-    await page.getByText('排齐牙列', { exact: true }).tap();
-    await page.getByText('关闭间隙', { exact: true }).tap();
     await page.getByPlaceholder('患者主诉（选填，至多200字）').fill('前牙拥挤');
 
     // Tooth 18 (position 0) marked missing on the full-screen chart.
@@ -112,20 +127,64 @@ test.describe('the new case record behind "新建"', () => {
     await expect(detail.getByText('病例资料已上传')).toBeVisible();
   });
 
-  test('with a required field left empty it shows the page\'s message and creates nothing', async ({ page, server }) => {
+  test('a tooth marked missing cannot be marked immovable, and marking a tooth missing takes its immovable mark away', async ({ page }) => {
+    await openNewRecord(page);
+    await fillRequired(page);
+    // Tooth position 2 immovable first, then positions 0 and 2 missing.
+    await markTeeth(page, 1, [2]);
+    await markTeeth(page, 0, [0, 2]);
+    // On the second chart the missing tooth 0 stays unmarked; tooth 1 takes the mark.
+    await markTeeth(page, 1, [1], [0]);
+    const sent = watch(page, '/v3/mrs/add');
+    await page.getByRole('button', { name: '提交病例' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: '提交' }).tap();
+    await expect.poll(() => sent.length).toBe(1);
+    expect(sent[0].fields).toMatchObject({ missing_teeth: marks(0, 2), fixed_teeth: marks(1) });
+  });
+
+  test('says nothing of a field until a submit fails on it; the failed submit names the first empty field and scrolls to it, and its error goes once it is filled; nothing is created meanwhile', async ({ page, server }) => {
     await openNewRecord(page);
     const before = caseCount(server);
     const posts: string[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === '/v3/mrs/add') posts.push(r.url());
     });
+    const failing = page.locator('[data-widget="form-field"][data-failing]');
+    const shownLines = page.locator('[data-error-line="shown"]');
+    await expect(failing).toHaveCount(0);
+    await expect(shownLines).toHaveCount(0);
+    const submit = page.getByRole('button', { name: '提交病例' });
+
     await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
     await page.getByText('女', { exact: true }).tap();
     await pickBirthday(page, '2024');
-    // No mobile: the form stops at it.
-    await page.getByRole('button', { name: '提交病例' }).tap();
-    await expect(page.getByText('请填写11位手机号').first()).toBeVisible();
-    await expect(page.getByText('请完善带*的必填项')).toBeVisible();
+    // No mobile: the form stops at it and names it.
+    await submit.tap();
+    await expect(page.getByRole('alert')).toHaveText('请完善带*的必填项：手机号');
+    await expect(page.getByText('请完善带*的必填项：手机号')).toHaveCount(2);
+    await expect(failing).toHaveCount(1);
+    await page.getByPlaceholder('请输入患者手机号').fill('139');
+    await submit.tap();
+    await expect(page.getByRole('alert')).toHaveText('请填写11位手机号');
+    await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
+    await expect(failing).toHaveCount(0);
+    await expect(shownLines).toHaveCount(0);
+
+    // Each later field in turn: the submit scrolls it into view, filling it clears it.
+    const steps: [string, () => Promise<void>][] = [
+      ['所在地区', () => pickRegion(page, '浙江省', '杭州市', '西湖区')],
+      ['产品系列', () => page.getByText('青少年版', { exact: true }).tap()],
+      ['矫治目标', () => page.getByText('排齐牙列', { exact: true }).tap()],
+    ];
+    for (const [field, fill] of steps) {
+      await page.getByPlaceholder('请输入患者姓名').scrollIntoViewIfNeeded();
+      await submit.scrollIntoViewIfNeeded();
+      await submit.tap();
+      await expect(page.getByRole('alert')).toHaveText(`请完善带*的必填项：${field}`);
+      await expect(failing).toBeInViewport();
+      await fill();
+      await expect(failing).toHaveCount(0);
+    }
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(posts).toHaveLength(0);
     expect(caseCount(server)).toBe(before);

@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 // Reading and touching a photo panel as its engine holds it (the browser tests' build keeps the
@@ -83,6 +83,26 @@ export async function touchscreen(page: Page) {
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })) });
   return { cdp, send };
+}
+
+/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
+export async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
+  const { send } = await touchscreen(page);
+  await send('touchStart', [from]);
+  await page.waitForTimeout(600);
+  await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
+  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
+  if (lift) await send('touchEnd', []);
+  return send;
+}
+
+/** Drops a cell's photo on the panel's delete corner and waits for the question, which it gives. */
+export async function dropOnDeleteCorner(page: Page, cell: (c: Cell) => boolean): Promise<Locator> {
+  const box = (await panel(page).boundingBox())!;
+  await longPressDrag(page, await centreOf(page, cell), { x: box.x + box.width - 8, y: box.y + 8 });
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('确定删除这张照片吗？');
+  return dialog;
 }
 
 /** Opens the capture sheet on a cell and taps one of its rows. */

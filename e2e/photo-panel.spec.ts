@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
-import { addCell, capture, centreOf, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
+import { addCell, capture, centreOf, dropOnDeleteCorner, longPressDrag, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -11,17 +11,6 @@ async function openPhotos(page: Page): Promise<void> {
   await settled(page);
   await expect(panel(page)).toBeVisible();
   await expect.poll(() => photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'face/side=/v3/pictures/9000002/L', 'other/*=/v3/pictures/9000003/L']);
-}
-
-/** A long press: the finger held still for 600 ms, then moved in steps to `to` and lifted there. */
-async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
-  const { send } = await touchscreen(page);
-  await send('touchStart', [from]);
-  await page.waitForTimeout(600);
-  await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
-  for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
-  if (lift) await send('touchEnd', []);
-  return send;
 }
 
 /** Slows what the page sends to 40 KB/s, so that an upload reports its progress over seconds. */
@@ -142,10 +131,7 @@ test.describe('photo panel control', () => {
 
   test('a drop on the delete corner asks and removes the photo', async ({ page }) => {
     await openPhotos(page);
-    const box = (await panel(page).boundingBox())!;
-    await longPressDrag(page, await centreOf(page, slot('side')), { x: box.x + box.width - 8, y: box.y + 8 });
-    const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('确定删除这张照片吗？');
+    const dialog = await dropOnDeleteCorner(page, slot('side'));
     await settled(page);
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
@@ -246,6 +232,19 @@ test.describe('photo panel control', () => {
 
 test.describe('photo viewer control', () => {
   test('swiping and tapping thumbnails report "on-changed"; the close button leaves it', async ({ page }) => {
+    // Every animation the gallery's track is given, with its timing.
+    await page.addInitScript(() => {
+      const seen: { duration: unknown; easing: unknown }[] = [];
+      (window as unknown as { __trackAnimations: typeof seen }).__trackAnimations = seen;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        if (this.hasAttribute('data-viewer-track') && typeof options === 'object') seen.push({ duration: options.duration, easing: options.easing });
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const trackAnimations = () => page.evaluate(() => (window as unknown as { __trackAnimations: unknown[] }).__trackAnimations);
+    // The third picture is a single pixel, far smaller than the page.
+    await page.route('**/v3/pictures/9000003/L', (route) => route.fulfill({ contentType: 'image/png', body: pngOfSize(200) }));
     await openPhotos(page);
     await page.getByRole('button', { name: '全部照片' }).tap();
     const viewer = page.locator('[data-widget="photo-viewer"]');
@@ -264,9 +263,27 @@ test.describe('photo viewer control', () => {
     await expect(page.getByText('切换到第 2 张')).toBeVisible();
     await expect(viewer.locator('[data-viewer-position]')).toHaveText('2/3');
 
+    const before = (await trackAnimations()).length;
     await viewer.getByRole('button', { name: '第3张' }).tap();
     await expect(page.getByText('切换到第 3 张')).toBeVisible();
     await expect(viewer.getByRole('button', { name: '第3张' })).toHaveAttribute('aria-current', 'true');
+    // A thumbnail moves the gallery in 100 ms, linearly, and it comes to rest on the picture.
+    expect((await trackAnimations()).slice(before)).toEqual([{ duration: 100, easing: 'linear' }]);
+    const pager = (await viewer.locator('[data-viewer-pager]').boundingBox())!;
+    await expect.poll(async () => Math.round((await viewer.locator('[data-viewer-slide="2"]').boundingBox())!.x)).toBe(Math.round(pager.x));
+
+    // A picture smaller than the page is fitted into it, not drawn at its own size.
+    const third = viewer.locator('[data-viewer-slide="2"] img');
+    await expect(third).toHaveJSProperty('complete', true);
+    const natural = await third.evaluate((img: HTMLImageElement) => ({ w: img.naturalWidth, h: img.naturalHeight }));
+    expect(natural).toEqual({ w: 1, h: 1 });
+    // The picture as drawn: its box, with the picture contained in it.
+    const drawn = await third.evaluate((img: HTMLImageElement) => {
+      const box = img.getBoundingClientRect();
+      const k = Math.min(box.width / img.naturalWidth, box.height / img.naturalHeight);
+      return { w: img.naturalWidth * k, h: img.naturalHeight * k };
+    });
+    expect(Math.min(Math.abs(drawn.w - pager.width), Math.abs(drawn.h - pager.height))).toBeLessThan(1);
 
     await viewer.getByRole('button', { name: '关闭' }).tap();
     await expect(viewer).toHaveCount(0);

@@ -4,7 +4,7 @@
 // step whose file cannot be read or is not a model says "数据读取错误"; the other steps stay usable.
 import type { BufferGeometry } from 'three';
 import { call, installAnswers, readModelFile, readModelText, send, type ReadResult } from './src/bridge';
-import { loadOrder, overallProgress, progressWeights, readPlan, type Plan } from './src/plan';
+import { loadOrder, overallProgress, progressWeights, readPlan, type Plan, type PlanInfo } from './src/plan';
 import { Stage, type View } from './src/stage';
 import { parseStl } from './src/stl';
 
@@ -34,6 +34,8 @@ interface ViewerWindow {
   vxReadyCalls?: number;
   vxStart?: Record<string, unknown>;
   vxRead(name: string): Promise<ReadResult>;
+  /** Each model file read so far: its size, or the error the app answered. */
+  vxFiles: Record<string, { size: number } | { error: { code: number; msg: string } }>;
   vxStage?: Stage;
   /** When the first step's files had been read, and when it was first drawn (the benchmark reads them). */
   vxTimes: { firstRead?: number; firstDrawn?: number };
@@ -41,6 +43,7 @@ interface ViewerWindow {
 const w = window as unknown as ViewerWindow;
 w.vxRead = readModelFile;
 w.vxTimes = {};
+w.vxFiles = {};
 
 function setProgress(part: string, value: number): void {
   done.set(part, value);
@@ -51,23 +54,38 @@ function setProgress(part: string, value: number): void {
   if (all === 1) el('progress').hidden = true;
 }
 
-function listFile(result: ReadResult): void {
-  const li = document.createElement('li');
-  li.dataset.name = result.name;
-  if ('error' in result) {
-    li.className = 'failed';
-    li.textContent = `${result.name} 读取失败（${result.error.code} ${result.error.msg}）`;
-  } else li.textContent = `${result.name} ${result.size} 字节`;
-  const list = el('files');
-  const old = list.querySelector(`li[data-name="${CSS.escape(result.name)}"]`);
-  if (old) old.replaceWith(li);
-  else list.appendChild(li);
+/**
+ * What became of each model file the viewer read: its size, or the app's error. Not shown (a step
+ * says when it cannot be read); kept for the browser tests and the benchmark.
+ */
+function noteFile(result: ReadResult): void {
+  w.vxFiles[result.name] = 'error' in result ? { error: result.error } : { size: result.size };
+}
+
+/** "方案信息": the plan as the dentist knows it. */
+function showPlanInfo(info: PlanInfo): void {
+  const rows: [string, string][] = [
+    ['方案名称', info.name ?? '—'],
+    ['步数', `共 ${info.stepCount} 步`],
+    ['设计日期', info.designed ?? '—'],
+    ['确认日期', info.confirmed ?? '未确认'],
+  ];
+  const list = el('plan-info');
+  list.replaceChildren(
+    ...rows.flatMap(([term, value]) => {
+      const dt = document.createElement('dt');
+      dt.textContent = term;
+      const dd = document.createElement('dd');
+      dd.textContent = value;
+      return [dt, dd];
+    }),
+  );
 }
 
 async function readArch(name: string | null): Promise<ReadResult | null> {
   if (name === null) return null;
   const result = await readModelFile(name);
-  listFile(result);
+  noteFile(result);
   return result;
 }
 
@@ -153,6 +171,7 @@ async function start(args: Record<string, unknown>): Promise<void> {
     body.dataset.loaded = 'failed';
     return;
   }
+  showPlanInfo(plan.info);
   weights = progressWeights(plan);
   // The app answers "true"; the shares are the viewer's own.
   await call('model', 'initProgress', weights).catch(() => {});

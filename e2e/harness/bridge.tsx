@@ -42,6 +42,12 @@ const harness = {
 };
 (window as unknown as { harness: typeof harness }).harness = harness;
 
+// A page in the frame says when it has posted all it meant to: messages of one window arrive in
+// order, so by then the web view has seen every earlier one.
+window.addEventListener('message', (event) => {
+  if ((event.data as { vxProbeDone?: unknown } | null)?.vxProbeDone === true) note('probe done');
+});
+
 function Host() {
   const [open, setOpen] = useState(true);
   const shown = useSyncExternalStore(subscribe, () => events);

@@ -4,16 +4,20 @@
  */
 import {
   AddOutline,
+  AppOutline,
   CalendarOutline,
   CheckCircleFill,
   ClockCircleOutline,
   FileOutline,
   FolderOutline,
+  MessageOutline,
+  PhoneFill,
   PlayOutline,
   SoundOutline,
   StarFill,
   StarOutline,
   TeamOutline,
+  UserOutline,
 } from 'antd-mobile-icons';
 import { FONT, glyph, label, Palette, RADIUS, STROKE, xmlText, type Colour, type Drawing } from './house-style';
 
@@ -198,6 +202,72 @@ function teeth(view: 'front' | 'left' | 'right'): Drawing {
   };
 }
 
+/**
+ * An item of the bottom bar (24 square): the glyph in the bar's grey, or when selected in its blue
+ * on a pale tile, so that the chosen tab reads at a glance.
+ */
+function tabIcon(icon: Parameters<typeof glyph>[0], selected: boolean): Drawing {
+  const tile = selected ? `<rect width="24" height="24" rx="${RADIUS}" fill="${Palette.paleBlue}"/>` : '';
+  return { width: 24, height: 24, body: tile + glyph(icon, 2, 2, 20, selected ? Palette.tabBlue : Palette.tabGrey) };
+}
+
+/** The floating button that books a phone call with the maker's staff (60 square): a phone over "预约". */
+function reservationButton(): Drawing {
+  return {
+    width: 60,
+    height: 60,
+    body:
+      `<circle cx="30" cy="30" r="30" fill="${Palette.sky}" fill-opacity="0.25"/>` +
+      `<circle cx="30" cy="30" r="26" fill="${Palette.sky}"/>` +
+      glyph(PhoneFill, 19, 12, 22, Palette.white) +
+      `<text x="30" y="46" font-family="${FONT}" font-size="10" font-weight="600" letter-spacing="1" text-anchor="middle" fill="${Palette.white}">预约</text>`,
+  };
+}
+
+/**
+ * The decoration at the top right of the cases tab's header (120 square): a flower of soft petals
+ * in the app's blues over the header's light-blue ground, fading towards the page.
+ */
+function logoFlower(): Drawing {
+  const petals = [0, 45, 90, 135].map((a) => `<ellipse rx="14" ry="34" transform="rotate(${a})"/>`).join('');
+  return {
+    width: 120,
+    height: 120,
+    body:
+      `<g fill="${Palette.lightBlue}" fill-opacity="0.18" transform="translate(82 38)">${petals}</g>` +
+      `<g fill="${Palette.softBlue}" fill-opacity="0.14" transform="translate(82 38) rotate(22) scale(0.62)">${petals}</g>` +
+      `<circle cx="82" cy="38" r="9" fill="${Palette.white}" fill-opacity="0.7"/>` +
+      `<circle cx="28" cy="96" r="5" fill="${Palette.lightBlue}" fill-opacity="0.2"/>`,
+  };
+}
+
+/**
+ * The loading page's picture (a vector that fills the upper two thirds of the screen): a paper
+ * plane flying over drifting clouds with a dashed trail; the plane rises and falls, the trail runs
+ * and the clouds drift, for as long as the picture shows.
+ */
+export function plane(): Drawing {
+  const cloud = (x: number, y: number, k: number, dur: number) =>
+    `<g transform="translate(${x} ${y}) scale(${k})"><g><animateTransform attributeName="transform" type="translate" values="0 0;-24 0;0 0" dur="${dur}s" repeatCount="indefinite"/>` +
+    `<path d="M10 30a12 12 0 0 1 4-23 16 16 0 0 1 30-2 11 11 0 0 1 14 12 9 9 0 0 1-2 13z" fill="${Palette.paleBlue}"/></g></g>`;
+  return {
+    width: 240,
+    height: 200,
+    body:
+      `<circle cx="120" cy="100" r="78" fill="${Palette.paleBlue}" fill-opacity="0.6"/>` +
+      cloud(24, 118, 1.1, 7) +
+      cloud(150, 36, 0.8, 9) +
+      cloud(160, 140, 0.6, 6) +
+      `<path d="M40 150C70 150 82 120 112 112" fill="none" stroke="${Palette.lightBlue}" stroke-width="${STROKE}" stroke-linecap="round" stroke-dasharray="6 6">` +
+      `<animate attributeName="stroke-dashoffset" values="24;0" dur="1s" repeatCount="indefinite"/></path>` +
+      `<g><animateTransform attributeName="transform" type="translate" values="0 0;0 -8;0 0" dur="2s" repeatCount="indefinite"/>` +
+      `<path d="M104 112L176 64L150 132L132 118z" fill="${Palette.sky}"/>` +
+      `<path d="M104 112L176 64L128 122z" fill="${Palette.lightBlue}"/>` +
+      `<path d="M128 122L176 64L132 118L126 134z" fill="${Palette.blue}"/>` +
+      `<path d="M104 112L176 64L150 132L132 118zM132 118L176 64" fill="none" stroke="${Palette.white}" stroke-width="${STROKE}" stroke-linejoin="round"/></g>`,
+  };
+}
+
 /** Series icons of the case list and escort cards (SVG files), by file name. */
 export const SERIES_SVGS: Readonly<Record<string, Drawing>> = {
   XQV: seriesBadge('榕', Palette.blue),
@@ -264,6 +334,17 @@ export const RASTERS: Readonly<Record<string, Drawing>> = {
   zong: seriesBadge('棕', Palette.magenta, { height: 25 }),
   new: seriesBadge('NEW', Palette.coral, { solid: true }),
   add_photo: addPhoto(),
+  // The bottom bar's items, plain and selected (24 × 24), and the floating booking button (60 × 60).
+  workbench: tabIcon(AppOutline, false),
+  'workbench-blue': tabIcon(AppOutline, true),
+  case: tabIcon(FileOutline, false),
+  'case-blue': tabIcon(FileOutline, true),
+  message: tabIcon(MessageOutline, false),
+  'message-blue': tabIcon(MessageOutline, true),
+  mine: tabIcon(UserOutline, false),
+  'mine-blue': tabIcon(UserOutline, true),
+  mobile_reservation: reservationButton(),
+  'logo-flower': logoFlower(),
   teeth_front: teeth('front'),
   teeth_left: teeth('left'),
   teeth_right: teeth('right'),

@@ -28,6 +28,9 @@ export const Palette = Object.freeze({
   palePink: Styles.c_ffeaea,
   paleGrey: Styles.c_f5f5f5,
   splashBottom: Styles.c_d5e2fa,
+  /** The bottom bar's selected and plain items. */
+  tabBlue: Styles.blue,
+  tabGrey: Styles.c_3d3d3d,
 });
 
 export type Colour = (typeof Palette)[keyof typeof Palette];

@@ -19,18 +19,29 @@ export class Rasteriser {
     return new Rasteriser(browser, tab);
   }
 
-  /** The drawing as PNG bytes, `scale` times its shown size, on a transparent ground. */
-  async png(d: Drawing, scale = 3): Promise<Buffer> {
+  /** Shows the drawing at `scale`, its graded ground left out when the caller lays it on afterwards. */
+  private async show(d: Drawing, scale: number, groundApart: boolean): Promise<void> {
     const w = Math.round(d.width * scale);
     const h = Math.round(d.height * scale);
     await this.tab.setViewportSize({ width: w, height: h });
-    // A graded ground is painted here rather than by the browser, which dithers gradients: the
-    // noise would cost more bytes than the rest of the picture.
-    const svg = svgDocument({ ...d, ground: undefined }).replace(`width="${d.width}" height="${d.height}"`, `width="${w}" height="${h}"`);
+    const svg = svgDocument(groundApart ? { ...d, ground: undefined } : d).replace(`width="${d.width}" height="${d.height}"`, `width="${w}" height="${h}"`);
     await this.tab.setContent(`<!DOCTYPE html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`);
     await this.tab.evaluate(() => document.fonts.ready);
+  }
+
+  /** The drawing as PNG bytes, `scale` times its shown size, on a transparent ground. */
+  async png(d: Drawing, scale = 3): Promise<Buffer> {
+    // A graded ground is painted here rather than by the browser, which dithers gradients: the
+    // noise would cost more bytes than the rest of the picture.
+    await this.show(d, scale, true);
     const shot = await this.tab.locator('body > svg').screenshot({ omitBackground: true, animations: 'disabled' });
     return smallest(d.ground ? overGround(shot, d.ground) : shot);
+  }
+
+  /** The drawing as JPEG bytes (a stand-in photograph), `scale` times its shown size. */
+  async jpeg(d: Drawing, scale = 3, quality = 86): Promise<Buffer> {
+    await this.show(d, scale, false);
+    return this.tab.locator('body > svg').screenshot({ type: 'jpeg', quality, animations: 'disabled' });
   }
 
   async close(): Promise<void> {

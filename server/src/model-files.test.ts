@@ -104,6 +104,9 @@ function planDb(): Database.Database {
   db.pragma('foreign_keys = OFF');
   db.prepare('INSERT INTO case_model_plans (case_id, steps) VALUES (?, ?)').run(7001, 6);
   db.prepare("INSERT INTO case_docs (id, case_id, type, time, body) VALUES (70011, 7001, 'treatment', '2026-01-01 10:00:00', x'25')").run();
+  const plan = db.prepare('INSERT INTO case_plans (id, case_id, title, time, is_new, approved) VALUES (?, 7001, ?, ?, ?, ?)');
+  plan.run(70013, '方案 V1', '2025-12-30 14:00:00', 0, '');
+  plan.run(70012, '方案 V2', '2025-12-31 14:00:00', 1, '');
   return db;
 }
 
@@ -120,6 +123,14 @@ describe('plan manifests', () => {
     expect(text.steps).toHaveLength(7);
     expect(text.steps[6]).toEqual({ step: 6, upper: 'steps/upper_step6.stl', lower: 'steps/lower_step6.stl' });
     expect(text.pdf).toEqual({ url: '/v3/mrdoc/file/70011.pdf', title: '治疗方案' });
+    // The plan as a dentist knows it: the newest version, its steps and its dates.
+    expect(text.plan).toEqual({ name: '方案 V2', steps: 6, designed: '2025-12-31 14:00:00', confirmed: null });
+
+    // Confirming the plan changes the manifest, and so its listed hash.
+    db.prepare("UPDATE case_plans SET approved = '2026-01-02 10:00:00' WHERE id = 70012").run();
+    const confirmed = again.manifest(7001).find((e) => e.file === 'manifest.json')!;
+    expect(confirmed.hash).not.toBe(manifest.find((e) => e.file === 'manifest.json')!.hash);
+    expect(JSON.parse(again.file(7001, 'manifest.json')!.toString('utf8')).plan.confirmed).toBe('2026-01-02 10:00:00');
   });
 
   it('a case without a plan has an empty manifest and no files', () => {

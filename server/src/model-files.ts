@@ -163,11 +163,22 @@ export function stepFileNames(step: number): { upper: string; lower: string } {
 export const NOTE_FILE = '模型说明 v1+2.txt';
 export const MANIFEST_FILE = 'manifest.json';
 
-/** The "manifest.json" the viewer reads first: the steps, each with its two files, the note and the plan's document. */
-export function modelManifest(caseId: number, steps: number, pdf: { url: string; title: string } | null): Buffer {
+/** What the viewer shows of the plan: its name, its number of steps and its dates ("YYYY-MM-DD HH:mm:ss", null when not yet). */
+export interface PlanSummary {
+  name: string;
+  steps: number;
+  designed: string | null;
+  confirmed: string | null;
+}
+
+/**
+ * The "manifest.json" the viewer reads first: the steps, each with its two files, the note, the
+ * plan's document and the plan's summary ("plan").
+ */
+export function modelManifest(caseId: number, steps: number, pdf: { url: string; title: string } | null, plan: PlanSummary | null = null): Buffer {
   const list = Array.from({ length: steps + 1 }, (_, step) => ({ step, ...stepFileNames(step) }));
   const files = [...list.flatMap((s) => [s.upper, s.lower]), NOTE_FILE];
-  return Buffer.from(JSON.stringify({ case: caseId, steps: list, files, note: NOTE_FILE, pdf }));
+  return Buffer.from(JSON.stringify({ case: caseId, steps: list, files, note: NOTE_FILE, pdf, plan }));
 }
 
 /** Every file name of a plan of `steps` steps, "manifest.json" first. */

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { MANIFEST_FILE, md5Hex, modelManifest, NOTE_FILE, parseStepFile, planFileNames, planNote, stepFileNames, stepModel } from './model-files';
+import { MANIFEST_FILE, md5Hex, modelManifest, NOTE_FILE, parseStepFile, planFileNames, planNote, stepFileNames, stepModel, type PlanSummary } from './model-files';
 
 /** One manifest entry: a file of the case's model folder and its MD5 hex. */
 export interface ModelEntry {
@@ -9,7 +9,8 @@ export interface ModelEntry {
 
 interface PlanHashes {
   steps: number;
-  pdf: string;
+  /** The plan's document and summary as written into its manifest: a change of either lists a new hash. */
+  about: string;
   hashes: Map<string, string>;
 }
 
@@ -31,12 +32,14 @@ export class PlanModels {
   private readonly storedList: Database.Statement;
   private readonly storedFile: Database.Statement;
   private readonly treatmentDoc: Database.Statement;
+  private readonly latestPlan: Database.Statement;
 
   constructor(db: Database.Database) {
     this.planOf = db.prepare('SELECT steps FROM case_model_plans WHERE case_id = ?').pluck();
     this.storedList = db.prepare('SELECT file, hash FROM case_model_files WHERE case_id = ?');
     this.storedFile = db.prepare('SELECT body FROM case_model_files WHERE case_id = ? AND file = ?').pluck();
     this.treatmentDoc = db.prepare("SELECT id FROM case_docs WHERE case_id = ? AND type = 'treatment' ORDER BY id LIMIT 1").pluck();
+    this.latestPlan = db.prepare('SELECT title, time, approved FROM case_plans WHERE case_id = ? ORDER BY is_new DESC, id DESC LIMIT 1');
   }
 
   /** The case's manifest, in file order: the generated files with the stored ones over them. */
@@ -64,6 +67,13 @@ export class PlanModels {
     return doc === undefined ? null : { url: `/v3/mrdoc/file/${doc}.pdf`, title: '治疗方案' };
   }
 
+  /** The case's current plan (the newest version) as the viewer shows it: the plan its models are of. */
+  private summaryOf(caseId: number, steps: number): PlanSummary | null {
+    const row = this.latestPlan.get(caseId) as { title: string; time: string; approved: string } | undefined;
+    if (!row) return null;
+    return { name: row.title, steps, designed: row.time || null, confirmed: row.approved || null };
+  }
+
   /** The MD5s of the generated files, computed when the case's plan is first listed (and again only if it changed). */
   private generatedHashes(caseId: number): Map<string, string> {
     const steps = this.stepsOf(caseId);
@@ -71,17 +81,17 @@ export class PlanModels {
       this.hashes.delete(caseId);
       return new Map();
     }
-    const pdf = JSON.stringify(this.pdfOf(caseId));
+    const about = JSON.stringify([this.pdfOf(caseId), this.summaryOf(caseId, steps)]);
     const known = this.hashes.get(caseId);
-    if (known && known.steps === steps && known.pdf === pdf) return known.hashes;
+    if (known && known.steps === steps && known.about === about) return known.hashes;
     const hashes = new Map<string, string>();
     for (const name of planFileNames(steps)) hashes.set(name, md5Hex(this.generated(caseId, steps, name)!));
-    this.hashes.set(caseId, { steps, pdf, hashes });
+    this.hashes.set(caseId, { steps, about, hashes });
     return hashes;
   }
 
   private generated(caseId: number, steps: number, name: string): Buffer | null {
-    if (name === MANIFEST_FILE) return modelManifest(caseId, steps, this.pdfOf(caseId));
+    if (name === MANIFEST_FILE) return modelManifest(caseId, steps, this.pdfOf(caseId), this.summaryOf(caseId, steps));
     if (name === NOTE_FILE) return planNote(caseId, steps);
     const which = parseStepFile(name, steps);
     if (!which) return null;

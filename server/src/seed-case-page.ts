@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import { stamp, STORY_DAY } from './seed-case-story';
 
 /** Where a status-line report link points; the case page reads only its "record_id" and "item_id". */
 export const REPORT_PATH = '/unqualified/report';
@@ -46,69 +47,84 @@ interface Stage {
   children?: Stage[];
 }
 
+/** The moments of the showcase case's stages, taken from its own history so that they follow on. */
+interface ShowcaseTimes {
+  created: string;
+  approved: string;
+  production: string;
+  shipped: string;
+  visit: string;
+  rejected: string;
+  reshipped: string;
+  reminded: string;
+  appointed: string;
+}
+
 /**
  * The showcase case's timeline: done and to-do stages, a stage without description or time,
  * a treatment stage with children (shown as one card), a treatment stage without description
  * (its children shown in its place), a plain stage without description whose children start open,
  * and every kind of timeline button: documents, plans, reports, tracking, receipt, rejected
- * material (the impression item "1" and another) and a content-bundle button.
+ * material (the impression item "1" and another: photos sent during treatment) and a
+ * content-bundle button.
  */
-function showcaseTimeline(c: SeedCase, entryId: (k: number) => number, docs: Record<string, number>, reportId: number | null): Stage[] {
-  const t = c.latest_treatment_id;
+function showcaseTimeline(c: SeedCase, t: ShowcaseTimes, entryId: (k: number) => number, docs: Record<string, number>, reportId: number | null): Stage[] {
+  const tr = c.latest_treatment_id;
   const doc = (kind: string) => (docs[kind] ? `/v3/mrdoc/file/${docs[kind]}.pdf` : null);
   return [
     {
       type: 'material',
       desc: '病例资料已上传',
-      time: '2026-09-01 09:00:00',
+      time: t.created,
       tag: 'block_done',
       btn: [
-        { name: '补充资料', type: 'supplement_photo', treatment_id: t },
-        { name: '处方单', type: 'pdf_prescription', href: doc('prescription'), treatment_id: t },
-      ],
-    },
-    {
-      type: 'material',
-      desc: '资料不合格，请重新上传',
-      time: '2026-09-02 15:00:00',
-      tag: 'block_todo',
-      btn: [
-        { name: '印模报告', type: 'unqualified_material_pdf', record_id: String(entryId(1)), item_id: '1', treatment_id: t },
-        { name: '资料报告', type: 'unqualified_material_pdf', record_id: String(entryId(1)), item_id: String(c.id * 10 + 2), treatment_id: t },
+        { name: '补充资料', type: 'supplement_photo', treatment_id: tr },
+        { name: '处方单', type: 'pdf_prescription', href: doc('prescription'), treatment_id: tr },
       ],
     },
     {
       type: 'plan',
       desc: '治疗方案已发布',
-      time: '2026-09-05 11:00:00',
+      time: t.approved,
       tag: 'block_done',
       btn: [
-        { name: '查看方案', type: '3D_plan', plan_id: c.latest_plan_id, treatment_id: t },
-        { name: '新方案', type: '3D_plan_new', plan_id: c.latest_plan_id, treatment_id: t },
-        { name: '方案说明', type: 'pdf_plan_explain', href: doc('treatment'), treatment_id: t },
-        { name: '文字说明', type: 'pdf_text_explanation', href: doc('treatment'), treatment_id: t },
+        { name: '查看方案', type: '3D_plan', plan_id: c.latest_plan_id, treatment_id: tr },
+        { name: '新方案', type: '3D_plan_new', plan_id: c.latest_plan_id, treatment_id: tr },
+        { name: '方案说明', type: 'pdf_plan_explain', href: doc('treatment'), treatment_id: tr },
+        { name: '文字说明', type: 'pdf_text_explanation', href: doc('treatment'), treatment_id: tr },
       ],
     },
-    { type: 'note', desc: null, time: null, tag: 'note', btn: [{ name: '知情同意书', type: 'pdf_admit', href: doc('prescription'), treatment_id: t }] },
+    { type: 'note', desc: null, time: null, tag: 'note', btn: [{ name: '知情同意书', type: 'pdf_admit', href: doc('prescription'), treatment_id: tr }] },
     {
       type: 'treatment',
       desc: '第一阶段矫治',
-      time: '2026-09-08 09:00:00',
+      time: t.production,
       tag: 'block_done',
       btn: [],
       children: [
-        { type: 'production', desc: '矫治器生产 第1-15步', time: '2026-09-08 09:00:00', tag: 'block_done', btn: [{ name: '测量报告', type: 'pdf_measure_report', href: doc('measure') }] },
-        { type: 'deliver', desc: '矫治器已签收', time: '2026-09-10 16:00:00', tag: 'block_done', btn: [{ name: '查看物流', type: 'courier_msg', courier_number: SINGLE_STEP_PARCEL }] },
+        { type: 'production', desc: '矫治器生产 第1-15步', time: t.production, tag: 'block_done', btn: [{ name: '测量报告', type: 'pdf_measure_report', href: doc('measure') }] },
+        { type: 'deliver', desc: '矫治器已签收', time: t.shipped, tag: 'block_done', btn: [{ name: '查看物流', type: 'courier_msg', courier_number: SINGLE_STEP_PARCEL }] },
         {
           type: 'rv',
           desc: '复诊完成',
-          time: '2026-10-10 10:00:00',
+          time: t.visit,
           tag: 'block_done',
           btn: [
             { name: '表达率报告', type: 'reg_report', file_id: reportId === null ? null : String(reportId) },
             { name: '表达率PDF', type: 'pdf_reg_report', href: doc('art2') },
           ],
         },
+      ],
+    },
+    {
+      // The photos sent at the visit were refused: they wait for the doctor.
+      type: 'material',
+      desc: '资料不合格，请重新上传',
+      time: t.rejected,
+      tag: 'block_todo',
+      btn: [
+        { name: '印模报告', type: 'unqualified_material_pdf', record_id: String(entryId(REJECTED_ENTRY)), item_id: '1', treatment_id: tr },
+        { name: '资料报告', type: 'unqualified_material_pdf', record_id: String(entryId(REJECTED_ENTRY)), item_id: String(c.id * 10 + 2), treatment_id: tr },
       ],
     },
     {
@@ -121,12 +137,12 @@ function showcaseTimeline(c: SeedCase, entryId: (k: number) => number, docs: Rec
         {
           type: 'deliver',
           desc: '矫治器已发货 第16-30步',
-          time: '2026-11-01 16:00:00',
+          time: t.reshipped,
           tag: 'block_todo',
           btn: [
             { name: '查看物流', type: 'courier_msg', courier_number: 'SF' + (1400000000 + c.id) },
             { name: '物流单号', type: 'courier_msg', courier_number: null },
-            { name: '确认收货', type: 'receive_appliance', treatment_id: t, start: 16, end: 30, record_id: String(entryId(9)), is_treatment: true },
+            { name: '确认收货', type: 'receive_appliance', treatment_id: tr, start: 16, end: 30, record_id: String(entryId(RESHIPPED_ENTRY)), is_treatment: true },
           ],
         },
       ],
@@ -134,15 +150,46 @@ function showcaseTimeline(c: SeedCase, entryId: (k: number) => number, docs: Rec
     {
       type: 'followup',
       desc: null,
-      time: '2026-11-20 10:00:00',
+      time: t.reminded,
       tag: 'block_todo',
       btn: [],
       children: [
-        { type: 'visit', desc: '预约复诊', time: '2026-11-20 10:00:00', tag: 'block_todo', btn: [] },
-        { type: 'visit', desc: '复诊提醒已发送', time: '2026-11-19 09:00:00', tag: 'block_done', btn: [] },
+        { type: 'visit', desc: '复诊提醒已发送', time: t.reminded, tag: 'block_done', btn: [] },
+        { type: 'visit', desc: '预约复诊', time: t.appointed, tag: 'block_todo', btn: [] },
       ],
     },
   ];
+}
+
+/** Entry numbers (in the order of storage) of the refused photos and of the second parcel's card. */
+const REJECTED_ENTRY = 7;
+const RESHIPPED_ENTRY = 9;
+
+const HOUR = 3_600_000;
+const DAY = 24 * HOUR;
+const parse = (text: string) => Date.parse(text.replace(' ', 'T') + 'Z');
+
+/** The showcase's moments: its upload, approval and first parcel as seeded, the later stages after them. */
+function showcaseTimes(db: Database.Database, c: SeedCase): ShowcaseTimes {
+  const time = (where: string) => db.prepare(`SELECT time FROM case_timeline WHERE case_id = ? AND ${where} ORDER BY position, id LIMIT 1`).pluck().get(c.id) as string;
+  const created = db.prepare('SELECT create_time FROM cases WHERE id = ?').pluck().get(c.id) as string;
+  const approved = time("description = '方案已确认'");
+  const production = time("type = 'production'");
+  const shipped = time("type = 'deliver'");
+  const now = STORY_DAY + 18 * HOUR;
+  const visit = Math.min(parse(shipped) + 28 * DAY, now - 5 * DAY);
+  const day = (ms: number) => Math.floor(ms / DAY) * DAY;
+  return {
+    created,
+    approved,
+    production,
+    shipped,
+    visit: stamp(day(visit) + 10 * HOUR),
+    rejected: stamp(day(visit) + 15 * HOUR),
+    reshipped: stamp(day(visit) + 2 * DAY + 16 * HOUR),
+    reminded: stamp(day(now) - DAY + 9 * HOUR),
+    appointed: stamp(day(now) + 10 * HOUR),
+  };
 }
 
 /** Replaces the showcase case's timeline, with the verdicts and the parcel its buttons ask for. */
@@ -151,23 +198,31 @@ function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: numb
   const docs: Record<string, number> = {};
   for (const d of db.prepare('SELECT id, type FROM case_docs WHERE case_id = ?').all(c.id) as { id: number; type: string }[]) docs[d.type] ??= d.id;
   const reportId = (db.prepare('SELECT id FROM case_reports WHERE case_id = ? ORDER BY id LIMIT 1').pluck().get(c.id) as number | undefined) ?? null;
+  const times = showcaseTimes(db, c);
   db.prepare('DELETE FROM case_timeline WHERE case_id = ?').run(c.id);
   const insert = db.prepare('INSERT INTO case_timeline (id, case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
   let k = 0;
-  showcaseTimeline(c, entryId, docs, reportId).forEach((e, position) => {
+  showcaseTimeline(c, times, entryId, docs, reportId).forEach((e, position) => {
     const id = entryId(k++);
     insert.run(id, c.id, null, position, e.type, e.desc, e.time, e.tag, JSON.stringify(e.btn));
     e.children?.forEach((child, j) => insert.run(entryId(k++), c.id, id, j, child.type, child.desc, child.time, child.tag, JSON.stringify(child.btn)));
   });
+  // The first 15 steps arrived; the parcel of the next 15 is on its way.
+  db.prepare('UPDATE cases SET step_total = max(step_total, 30), step_deliver = 15, deliver_date = ? WHERE id = ?').run(times.shipped.slice(0, 10), c.id);
+  db.prepare('UPDATE case_model_plans SET steps = max(steps, 30) WHERE case_id = ?').run(c.id);
+  // Its documents tell the same number of steps.
+  const steps = db.prepare('SELECT step_total FROM cases WHERE id = ?').pluck().get(c.id) as number;
+  db.prepare("UPDATE case_docs SET facts = json_set(facts, '$.story.stepTotal', ?) WHERE case_id = ? AND facts IS NOT NULL").run(steps, c.id);
   const verdict = db.prepare('INSERT INTO case_unqualified (case_id, record_id, item_id, advice, content, receive_date, date) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  verdict.run(c.id, String(entryId(1)), '1', '重新制取硅橡胶印模', '<p>印模后牙区气泡较多</p>', '2026-09-02', '2026-09-03');
-  verdict.run(c.id, String(entryId(1)), String(c.id * 10 + 2), '补拍口内正面咬合照', '<p>口内照模糊</p>', '2026-09-02', '2026-09-03');
+  const day = times.rejected.slice(0, 10);
+  verdict.run(c.id, String(entryId(REJECTED_ENTRY)), '1', '重新制取硅橡胶印模', '<p>印模后牙区气泡较多</p>', day, day);
+  verdict.run(c.id, String(entryId(REJECTED_ENTRY)), String(c.id * 10 + 2), '补拍口内正面咬合照', '<p>口内照模糊</p>', day, day);
   // A parcel seen only from the case's timeline: one tracking step so far.
   if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shipments'").get()) {
     const shipment = db
       .prepare("INSERT INTO shipments (doctor_id, direction, courier_number, mr_id, type, status, remark, process_type, created_at) VALUES (?, 'case', ?, ?, 'appliance', '已揽收', NULL, '矫治器', ?)")
-      .run(doctorId, SINGLE_STEP_PARCEL, c.id, Math.floor(Date.UTC(2026, 8, 10) / 1000));
-    db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, 1, ?, ?, ?)').run(shipment.lastInsertRowid, '2026-09-10 09:00:00', '已揽收', '快件已被揽收');
+      .run(doctorId, SINGLE_STEP_PARCEL, c.id, Math.floor(parse(times.shipped) / 1000));
+    db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, 1, ?, ?, ?)').run(shipment.lastInsertRowid, times.shipped, '已揽收', '快件已被揽收');
   }
 }
 
@@ -179,6 +234,7 @@ interface SeedCase {
   series_id: number;
   latest_treatment_id: number;
   latest_plan_id: number;
+  deliver_date: string | null;
 }
 
 /**
@@ -194,7 +250,7 @@ export function seedCasePage(db: Database.Database): void {
   const doctors = db.prepare('SELECT id FROM doctors ORDER BY id').all() as { id: number }[];
   for (const { id: doctorId } of doctors) {
     const cases = db
-      .prepare('SELECT id, status_code, status, escorted_group, series_id, latest_treatment_id, latest_plan_id FROM cases WHERE doctor_id = ? ORDER BY id')
+      .prepare('SELECT id, status_code, status, escorted_group, series_id, latest_treatment_id, latest_plan_id, deliver_date FROM cases WHERE doctor_id = ? ORDER BY id')
       .all(doctorId) as SeedCase[];
     const rejected = cases.filter((c) => c.status_code === 1);
     rejected.forEach((c, k) => {
@@ -225,7 +281,10 @@ export function seedCasePage(db: Database.Database): void {
     const remarked = open.find((c) => c.status_code >= 2);
     if (remarked) db.prepare('UPDATE cases SET remark = ? WHERE id = ?').run(ENCODED_REMARK, remarked.id);
     // The last such case: the first ones are where the case tests of the stand-in look.
-    const showcase = open.filter((c) => c.status_code === 6).at(-1);
+    // Of those, one whose first aligners arrived early enough for a visit since.
+    const treated = open.filter((c) => c.status_code === 6 && db.prepare('SELECT 1 FROM case_reports WHERE case_id = ?').get(c.id));
+    const settled = treated.filter((c) => (c.deliver_date ?? '') <= stamp(STORY_DAY - 40 * 86_400_000).slice(0, 10));
+    const showcase = (settled.length ? settled : treated).at(-1);
     if (showcase) {
       setButtons.run(showcase.id, JSON.stringify(showcaseButtons(showcase)));
       seedShowcaseTimeline(db, showcase, doctorId);

@@ -9,21 +9,16 @@ export const SPECIALIST_PORTRAITS: Readonly<Record<number, number>> = { 2001: 17
 export const SINGLE_SPECIALIST = { series: 4, specialist: 2002 } as const;
 export const NO_SPECIALIST_SERIES = 8;
 
-/** The expert account; his shared cases stay his, so that his escort lists keep every tab. */
-const EXPERT = 2001;
-
 /**
  * Escort kinds beyond the two the escort seed gives (1 the escort service, 2 the expert), one case
- * each: the service's case shared with an expert (9) with and without the expert still on it and
- * with and without a plan, the expert's kind 3 without an expert, and a kind without a colour (4).
+ * each: the service's case shared with an expert (9) with and without a plan, the expert's kind 3
+ * and a kind without a colour (4). Every escorted case keeps its expert: the lists name him.
  */
-export const BAR_KINDS: ReadonlyArray<{ escorted: string; plan?: boolean; expert: boolean }> = [
-  { escorted: '9', plan: false, expert: true },
-  { escorted: '9', plan: true, expert: true },
-  { escorted: '9', plan: false, expert: false },
-  { escorted: '9', plan: true, expert: false },
-  { escorted: '3', expert: false },
-  { escorted: '4', expert: true },
+export const BAR_KINDS: ReadonlyArray<{ escorted: string; plan?: boolean }> = [
+  { escorted: '9', plan: false },
+  { escorted: '9', plan: true },
+  { escorted: '3' },
+  { escorted: '4' },
 ];
 
 interface EscortedCase {
@@ -62,11 +57,11 @@ export function seedEscortBar(db: Database.Database): void {
   keep((c) => !!c.has_plan && c.series_id === SINGLE_SPECIALIST.series);
   keep((c) => !!c.has_plan && c.series_id !== SINGLE_SPECIALIST.series && c.series_id !== NO_SPECIALIST_SERIES);
   keep((c) => !!c.has_plan && c.series_id === NO_SPECIALIST_SERIES);
-  const change = db.prepare('UPDATE cases SET escorted = ?, specialist_id = CASE WHEN ? THEN specialist_id ELSE NULL END WHERE id = ?');
+  const change = db.prepare('UPDATE cases SET escorted = ? WHERE id = ?');
   for (const kind of BAR_KINDS) {
-    const c = service.find((x) => !used.has(x.id) && (kind.plan === undefined || !!x.has_plan === kind.plan) && (kind.expert ? x.specialist_id != null : x.specialist_id !== EXPERT));
+    const c = service.find((x) => !used.has(x.id) && (kind.plan === undefined || !!x.has_plan === kind.plan) && x.specialist_id != null);
     if (!c) continue;
     used.add(c.id);
-    change.run(kind.escorted, kind.expert ? 1 : 0, c.id);
+    change.run(kind.escorted, c.id);
   }
 }

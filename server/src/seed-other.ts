@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS } from './seed';
 import { intBetween, pick } from './random';
+import { STORY_DAY } from './seed-case-story';
 import { clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
 import { generatePlanEvents } from './routes/schedules';
 import { APPOINTMENT_CANCELLED, APPOINTMENT_DONE, APPOINTMENT_TODO, groupKeyOf, groupStaffOf, memberIdOf, offeredSeats } from './routes/messages';
@@ -13,7 +14,7 @@ export const SEEDED_TODO_APPOINTMENTS = 21;
 export const SEEDED_OVER_APPOINTMENTS = 25;
 const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
 const WARNINGS = ['矫治器即将用完', '矫治器已用完', '超过30天未复诊', '佩戴进度落后'];
-const MR_STATUS = ['治疗中', '方案待确认', '生产中', '已发货'];
+const MR_STATUS = ['治疗中', '方案待确认', '矫治器生产中', '矫治器全部发放'];
 const EVENT_TITLES = ['复诊', '戴牙', '拍片复查', '片切', '粘附件', '电话随访'];
 const PROVINCES: [string, string, string][] = [
   ['浙江省', '杭州市', '西湖区'],
@@ -23,7 +24,6 @@ const PROVINCES: [string, string, string][] = [
 ];
 const STREETS = ['文三路100号', '中山北路28号', '科技园南路9号', '漕溪北路88号', '人民路12号'];
 const PRODUCTION = { contact: '生产中心', tel: '0571-88880000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号' };
-const CHAT_LINES = ['您好，方案已经更新，请查看。', '好的，我看一下。', '第二阶段需要加附件吗？', '建议在13、23加附件。', '患者反馈有些紧，正常吗？', '前两天属于正常现象。', '收到，谢谢！'];
 const NEWS_TITLES = ['系统升级通知', '新版方案审阅功能上线', '春节期间物流安排', '临床病例分享会报名', '隐形矫治新品发布', '复诊照片拍摄指南', '关于3D模型查看器的更新', '陪伴服务说明'];
 /** The text of each notice, by title: the list shows its first lines, the full page all of it. */
 const NEWS_BODIES = [
@@ -39,6 +39,14 @@ const NEWS_BODIES = [
 
 interface CaseFacts {
   hospitalId?: number | null;
+  code?: number;
+  status?: string;
+  stepDeliver?: number;
+  wearingDays?: number;
+  /** The day the first aligners arrived, as "yyyy-MM-dd". */
+  treatedSince?: string;
+  /** Whether the case has a history of its own (the tests' fixture cases have none). */
+  hasTimeline?: boolean;
   stepTotal?: number;
   series?: string;
   sex?: 'M' | 'F';
@@ -54,7 +62,9 @@ interface CaseFacts {
 function caseFacts(db: Database.Database): (id: number) => CaseFacts {
   const has = (c: string) => caseHasColumn(db, c);
   const table = (t: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(t);
-  const cols = ['hospital_id', 'step_total', 'due_time', 'create_time', 'unconfirm', 'series_id'].filter(has);
+  const cols = ['hospital_id', 'step_total', 'due_time', 'create_time', 'unconfirm', 'series_id', 'status_code', 'status', 'step_deliver', 'wearing_days'].filter(has);
+  const firstParcel = table('case_timeline') ? db.prepare("SELECT min(time) FROM case_timeline WHERE case_id = ? AND type = 'deliver' AND tag = 'block_done'").pluck() : null;
+  const stages = table('case_timeline') ? db.prepare('SELECT count(*) FROM case_timeline WHERE case_id = ?').pluck() : null;
   const row = cols.length ? db.prepare(`SELECT ${cols.join(', ')} FROM cases WHERE id = ?`) : null;
   const series = table('case_series') ? db.prepare('SELECT name FROM case_series WHERE id = ?') : null;
   const patient = table('patients') ? db.prepare('SELECT sex FROM patients WHERE case_id = ?') : null;
@@ -66,6 +76,13 @@ function caseFacts(db: Database.Database): (id: number) => CaseFacts {
     if (typeof r.due_time === 'string') out.dueTime = r.due_time.slice(0, 10);
     if (typeof r.create_time === 'string') out.startedOn = r.create_time.slice(0, 10);
     if (typeof r.unconfirm === 'number') out.unconfirm = r.unconfirm ? 1 : 0;
+    if (typeof r.status_code === 'number') out.code = r.status_code;
+    if (typeof r.status === 'string') out.status = r.status;
+    if (typeof r.step_deliver === 'number') out.stepDeliver = r.step_deliver;
+    if (typeof r.wearing_days === 'number') out.wearingDays = r.wearing_days;
+    const parcel = firstParcel?.get(id) as string | null | undefined;
+    if (parcel) out.treatedSince = parcel.slice(0, 10);
+    out.hasTimeline = !!stages?.get(id);
     const name = series && r.series_id != null ? (series.get(r.series_id) as { name: string } | undefined)?.name : undefined;
     if (name) out.series = name;
     const sex = (patient?.get(id) as { sex: string } | undefined)?.sex;
@@ -74,10 +91,142 @@ function caseFacts(db: Database.Database): (id: number) => CaseFacts {
   };
 }
 
+/**
+ * Where a case stands on the workbench, from its status: waiting for its aligners, in treatment
+ * (at the step its wearing days reach, warned when its aligners run out or by chance), finished or
+ * out of service. Without the case area's columns, by chance.
+ */
+function progressOf(f: CaseFacts, i: number): { state: string; stepNow: number; total?: number; warning: string | null } {
+  const code = f.code ?? 0;
+  const total = f.stepTotal;
+  if (!f.hasTimeline) return { state: pick(() => (i % 5) / 5, ['inprogress', 'inprogress', 'finish', 'due', 'pending']), stepNow: i % 10, total, warning: i % 4 === 1 ? WARNINGS[i % WARNINGS.length] : null };
+  if (code === 8 || code === 9) return { state: code === 8 ? 'finish' : 'due', stepNow: f.stepDeliver ?? total ?? 0, total, warning: null };
+  if (code !== 6 && code !== 7) return { state: 'pending', stepNow: 0, total, warning: null };
+  const delivered = f.stepDeliver ?? 0;
+  const since = f.treatedSince ? Math.floor((STORY_DAY - Date.parse(f.treatedSince + 'T00:00:00Z')) / (DAY * 1000)) - 3 : 0;
+  const stepNow = Math.max(1, Math.min(delivered, Math.floor(since / (f.wearingDays || 10)) + 1));
+  const more = total !== undefined && delivered < total;
+  const warning = more && stepNow >= delivered ? '矫治器已用完' : more && delivered - stepNow <= 2 ? '矫治器即将用完' : i % 4 === 1 ? pick(() => (i % 8) / 8, WARNINGS.slice(2)) : null;
+  return { state: 'inprogress', stepNow, total, warning };
+}
+
+/** Seconds since the epoch of the day a case's first aligners arrived; null before they did. */
+function treatedAt(f: CaseFacts): number | null {
+  return f.treatedSince ? Date.parse(f.treatedSince + 'T00:00:00Z') / 1000 - 8 * 3600 + 3 * DAY : null;
+}
+
+/** The `k`-th of `n` visits of a case, spread between two weeks after its treatment began and yesterday. */
+function visitMoment(f: CaseFacts, now: number, k: number, n: number): number {
+  const start = treatedAt(f);
+  if (start === null) return now - (n - k) * 30 * DAY;
+  const from = Math.min(start + 14 * DAY, now - 2 * DAY);
+  return from + Math.floor(((k + 1) * (now - DAY - from)) / (n + 1));
+}
+
+/** The aligner a patient wears at a visit: his step by then, within what he has received. */
+function visitStep(f: CaseFacts, at: number): number {
+  const start = treatedAt(f);
+  if (start === null) return 10;
+  return Math.max(1, Math.min(f.stepDeliver || 1, Math.floor((at - start) / ((f.wearingDays || 10) * DAY)) + 1));
+}
+
 /** Two cases with a chat group: escorted ones when the case area records escorting. */
 function groupCases(db: Database.Database, doctorId: number): { id: number; name: string }[] {
   const escorted = caseHasColumn(db, 'escorted') ? "AND escorted <> '0'" : '';
   return db.prepare(`SELECT id, name FROM cases WHERE doctor_id = ? ${escorted} ORDER BY id LIMIT 2`).all(doctorId) as { id: number; name: string }[];
+}
+
+/** A line of a seeded chat: who says it (the doctor, or the staff member or expert of the chat) and what. */
+type ChatLine = readonly ['doctor' | 'staff', string];
+
+/**
+ * The seeded conversations, by whom the doctor talks to: the plan designer, the customer service
+ * and a case's group (its expert). `title` is how the other side addresses the doctor ("王医生").
+ */
+export function chatScript(kind: 'designer' | 'service' | 'group', title: string): readonly ChatLine[] {
+  if (kind === 'designer')
+    return [
+      ['staff', `${title}您好，您提交的修改意见已处理，新方案已发布，请在3D方案中查看。`],
+      ['doctor', '好的，我看一下。'],
+      ['doctor', '第二阶段需要加附件吗？'],
+      ['staff', '建议在13、23加优化旋转附件，帮助尖牙控根。'],
+      ['doctor', '可以，按这个来。下前牙的片切量是多少？'],
+      ['staff', '32|33和42|43各0.2mm，在第6步执行。'],
+      ['doctor', '患者反馈戴上有些紧，正常吗？'],
+      ['staff', '前两三天属于正常现象，如果一周后仍明显不贴合，请拍照发给我们。'],
+      ['doctor', '好的，我让患者观察一下。'],
+      ['doctor', '另一个病例想做精细调整，需要重新取模吗？'],
+      ['staff', '不需要，上传最新的口扫数据即可，我们会在三个工作日内出方案。'],
+      ['doctor', '收到，谢谢！'],
+      ['staff', '不客气，有问题随时联系。'],
+      ['doctor', '口扫已经上传了，麻烦看一下。'],
+      ['staff', '收到，数据完整，已转入方案设计。'],
+      ['doctor', '这次希望适当扩弓，每侧不超过2毫米。'],
+      ['staff', '好的，我们按每侧1.5毫米设计，并在方案说明中标注。'],
+      ['doctor', '方案什么时候能出？'],
+      ['staff', '预计本周五前发布，发布后会在App中通知您。'],
+      ['doctor', '好的。'],
+      ['staff', '方案已发布，请在3D方案中确认。'],
+      ['doctor', '看过了，没有问题，我确认一下。'],
+      ['staff', '已收到确认，矫治器将安排生产。'],
+      ['doctor', '大概多久能寄到？'],
+      ['staff', '生产约6个工作日，发货后可在时间轴上点“查看物流”跟踪。'],
+    ];
+  if (kind === 'service')
+    return [
+      ['staff', `${title}您好，我是客服小林，有什么可以帮您？`],
+      ['doctor', '你好，上周寄出的矫治器患者还没收到。'],
+      ['staff', '我帮您查一下物流，请稍等。'],
+      ['staff', '快件已到达当地转运中心，预计明天送达。'],
+      ['doctor', '好的，谢谢。'],
+      ['doctor', '另外，想预约一次方案沟通电话。'],
+      ['staff', '可以，您可以在首页右下角的“电话预约”里选择时间。'],
+      ['doctor', '找到了，已经约了周四下午。'],
+      ['staff', '好的，届时方案设计师会准时给您回电。'],
+      ['doctor', '诊所的收件地址换了，在哪里修改？'],
+      ['staff', '在“我的”里的地址管理修改，默认地址会用于寄送矫治器。'],
+      ['doctor', '改好了。'],
+      ['staff', '收到，后续订单会寄到新地址。'],
+      ['doctor', '还有，发票怎么开？'],
+      ['staff', '请把开票信息发给我，我们会在月底统一开具电子发票。'],
+      ['doctor', '稍后发你。'],
+      ['staff', '好的，不着急。'],
+      ['doctor', '有位患者的保持器丢了，可以补做吗？'],
+      ['staff', '可以，在病例页申请补发矫治器，选择保持器即可。'],
+      ['doctor', '需要重新取模吗？'],
+      ['staff', '如果最近半年内有口扫数据就不需要。'],
+      ['doctor', '有的，上个月刚扫过。'],
+      ['staff', '那直接提交就可以，我们会尽快安排。'],
+      ['doctor', '好的，谢谢小林。'],
+      ['staff', '不客气，祝您工作顺利！'],
+    ];
+  return [
+    ['staff', `${title}，这个病例我看过了，上颌中线偏右约1毫米。`],
+    ['doctor', '是的，患者比较在意前牙。中线需要完全纠正吗？'],
+    ['staff', '建议先排齐，中线在第二阶段调整，避免前牙往返移动。'],
+    ['doctor', '好的。附件方面有什么建议？'],
+    ['staff', '13、23建议加优化旋转附件，下颌34、44加矩形附件增加固位。'],
+    ['doctor', '明白，我在方案上提修改意见。'],
+    ['staff', '另外注意磨牙关系，上颌推磨牙向远中不建议超过2毫米。'],
+    ['doctor', '收到。'],
+    ['doctor', '患者第一次复诊的照片已经上传，请帮忙看一下贴合情况。'],
+    ['staff', '看了，整体贴合良好，12切端略有脱套，可以让患者多用咬胶。'],
+    ['doctor', '好的，我会提醒患者。'],
+    ['staff', '下次复诊请拍一张覆合覆盖的侧面照。'],
+    ['doctor', '没问题。'],
+    ['doctor', '患者问能不能提前换下一副？'],
+    ['staff', '不建议提前，按周期佩戴，确保表达到位。'],
+    ['doctor', '好，我跟患者解释。'],
+    ['staff', '有变化随时在群里沟通。'],
+    ['doctor', '谢谢！'],
+    ['doctor', '第二次复诊看21有点扭转没跟上。'],
+    ['staff', '可以申请中期调整，我在方案里加21的过矫治。'],
+    ['doctor', '需要补粘附件吗？'],
+    ['staff', '21唇面的附件脱落了就补上，其他不用动。'],
+    ['doctor', '好的，已经补粘。'],
+    ['staff', '新的矫治器会和下一批一起生产。'],
+    ['doctor', '收到，辛苦了。'],
+  ];
 }
 
 function chatBody(text: string): string {
@@ -138,24 +287,20 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   const known = caseFacts(db);
   cases.forEach((c, i) => {
     const f = known(c.id);
-    const state = pick(rand, ['inprogress', 'inprogress', 'finish', 'due', 'pending']);
-    const total = f.stepTotal ?? intBetween(rand, 18, 40);
-    const stepNow = state === 'finish' ? total : state === 'pending' ? 0 : intBetween(rand, 1, Math.max(1, total - 1));
-    const warning = (state === 'inprogress' || state === 'due') && (i % 4 === 1 || rand() < 0.15) ? pick(rand, WARNINGS) : null;
-    const sex = f.sex ?? (rand() < 0.6 ? 'F' : 'M');
+    const stage = progressOf(f, i);
     progress.run(
       c.id,
       doctorId,
       f.hospitalId !== undefined ? f.hospitalId : hospitals.length ? hospitals[i % hospitals.length] : null,
-      state,
+      stage.state,
       f.startedOn ?? clinicTime(now - intBetween(rand, 10, 900) * DAY, 10),
-      sex,
+      f.sex ?? (rand() < 0.6 ? 'F' : 'M'),
       f.series ?? pick(rand, SERIES),
-      stepNow,
-      total,
-      state === 'pending' ? null : (f.dueTime ?? clinicTime(now + intBetween(rand, -20, 60) * DAY, 10)),
-      state === 'finish' ? '已完成' : pick(rand, MR_STATUS),
-      warning,
+      stage.stepNow,
+      stage.total ?? f.stepTotal ?? intBetween(rand, 18, 40),
+      stage.state === 'pending' ? null : (f.dueTime ?? clinicTime(now + intBetween(rand, -20, 60) * DAY, 10)),
+      f.status ?? pick(rand, MR_STATUS),
+      stage.warning,
       f.unconfirm ?? (i % 7 === 3 ? 1 : 0),
     );
   });
@@ -200,9 +345,13 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const art2States: (string | null)[] = [null, 'waiting', 'error', 'published'];
-  cases.slice(0, 12).forEach((c, i) => {
+  // Visits come after the first aligners arrived: only cases in treatment or after it have them.
+  const treated = cases.filter((c) => known(c.id).treatedSince !== undefined || !known(c.id).hasTimeline).slice(0, 8);
+  treated.forEach((c, i) => {
     const n = intBetween(rand, 1, 3);
+    const f = known(c.id);
     for (let k = 0; k < n; k++) {
+      const at = visitMoment(f, now, k, n);
       const finished = k < n - 1 ? 1 : 0;
       const withFiles = rand() < 0.6;
       const art2 = withFiles ? art2States[(i + k) % art2States.length] : null;
@@ -210,8 +359,8 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
         doctorId,
         c.id,
         String(c.id * 10 + 1),
-        `第${(k + 1) * 5}副`,
-        clinicTime(now - (n - k) * 30 * DAY, 16),
+        `第${visitStep(f, at)}副`,
+        clinicTime(at, 16),
         finished ? '已复诊' : '待复诊',
         null,
         rand() < 0.4 ? '' : '附件完好，贴合良好',
@@ -236,11 +385,13 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
     );
     for (const c of named) {
       const finished = c.rv_status === 'finished' ? 1 : 0;
-      withId.run(c.rv_id, doctorId, c.id, String(c.id * 10 + 1), '第10副', clinicTime(now - intBetween(rand, 1, 20) * DAY, 16), finished ? '已复诊' : '待复诊', finished);
+      const f = known(c.id);
+      const at = Math.max(visitMoment(f, now, 0, 1), now - intBetween(rand, 1, 20) * DAY);
+      withId.run(c.rv_id, doctorId, c.id, String(c.id * 10 + 1), `第${visitStep(f, at)}副`, clinicTime(at, 16), finished ? '已复诊' : '待复诊', finished);
     }
   }
 
-  seedVisitShowcase(db, doctorId, cases.slice(0, 12).map((c) => c.id), now);
+  seedVisitShowcase(db, doctorId, treated.map((c) => c.id), now, known);
 
   // Parcels both ways, with tracking steps (some without any yet).
   const doctorAddress = PROVINCES[doctorId % PROVINCES.length];
@@ -292,7 +443,8 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   for (let k = 0; k < addressCount; k++) {
     const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
     const code = String(intBetween(rand, 10000000, 99999999));
-    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, pick(rand, STREETS), null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
+    // Each address of a doctor on a street of its own.
+    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, STREETS[(doctorId + k) % STREETS.length], null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
   }
 
   // The message tab: notices of each kind and chats with the maker's staff and case groups.
@@ -319,13 +471,14 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
         ];
     // Staff chats carry their own picture; a case group shows the default one.
     session.run(conv.id, doctorId, conv.title, conv.group == null ? '1' : '0', JSON.stringify(contact));
-    const n = intBetween(rand, 8, 25);
+    const script = chatScript(conv.group != null ? 'group' : conv.staff.id === STAFF[0].id ? 'designer' : 'service', doctorName.slice(0, 1) + '医生');
+    const n = intBetween(rand, 8, script.length);
     const unread = intBetween(rand, 0, 3);
-    for (let k = 0; k < n; k++) {
+    script.slice(0, n).forEach(([speaker, text], k) => {
       const t = now - (n - k) * 5 * 3600;
-      const mine = k % 2 === 1;
-      message.run(conv.id, mine ? me : conv.staff.id, chatBody(CHAT_LINES[k % CHAT_LINES.length]), '2', String(t * 1000), mine || k < n - unread ? 1 : 0, clinicTime(t));
-    }
+      const mine = speaker === 'doctor';
+      message.run(conv.id, mine ? me : conv.staff.id, chatBody(text), '2', String(t * 1000), mine || k < n - unread ? 1 : 0, clinicTime(t));
+    });
   }
 
   // Phone appointments: some to come at offered seats, some held or cancelled.
@@ -372,14 +525,16 @@ export const VISIT_ADVICE = '上颌附件脱落，请重新粘接<br/>下次复�
  * the escort service and without a report service gets a failed report that it may not ask again.
  * Descriptions name the row, so that tests find each visit.
  */
-function seedVisitShowcase(db: Database.Database, doctorId: number, taken: number[], now: number): void {
+function seedVisitShowcase(db: Database.Database, doctorId: number, taken: number[], now: number, known: (id: number) => CaseFacts): void {
   if (!caseHasColumn(db, 'escorted')) return;
   const confirmed = caseHasColumn(db, 'unconfirm') ? ' AND unconfirm = 0' : '';
   const free = (where: string) =>
     db.prepare(`SELECT id FROM cases WHERE doctor_id = ? AND ${where}${confirmed} AND id NOT IN (${taken.map(() => '?').join(', ') || 'NULL'}) ORDER BY id LIMIT 1`).pluck().get(doctorId, ...taken) as number | undefined;
   const reports = !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'case_reports'").get();
-  const escorted = free("escorted <> '0' AND escorted_group IS NULL");
-  const plain = reports ? free(`escorted = '0' AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_reports)`) : undefined;
+  // Cases in treatment or after it; fixture cases without a history of their own count too.
+  const treated = caseHasColumn(db, 'step_deliver') ? '(step_deliver > 0 OR id NOT IN (SELECT case_id FROM case_timeline)) AND ' : '';
+  const escorted = free(`${treated}escorted <> '0' AND escorted_group IS NULL`);
+  const plain = reports ? free(`${treated}escorted = '0' AND escorted_group IS NULL AND id NOT IN (SELECT case_id FROM case_reports)`) : undefined;
   const visit = db.prepare(
     `INSERT INTO return_visits (doctor_id, mr_id, treatment_id, stage, time, status, description, plan, remark, upper_file, lower_file, art2_id, art2_status, can_delete, finished)
      VALUES (@doctor, @mr, @treatment, @stage, @time, @status, @description, @plan, @remark, @upper, @lower, @art2Id, @art2Status, @canDelete, @finished)`,
@@ -392,8 +547,8 @@ function seedVisitShowcase(db: Database.Database, doctorId: number, taken: numbe
         doctor: doctorId,
         mr,
         treatment: String(mr * 10 + 1),
-        stage: `第${(k + 1) * 2}副`,
-        time: clinicTime(now - (rows.length - k) * 7 * 86400, 16),
+        stage: `第${visitStep(known(mr), visitMoment(known(mr), now, k, rows.length))}副`,
+        time: clinicTime(visitMoment(known(mr), now, k, rows.length), 16),
         status: r.canDelete === false ? '已复诊' : '待复诊',
         description: r.description,
         plan: r.plan === undefined ? '方案一' : r.plan,

@@ -5,6 +5,7 @@ import { AppModelsProvider } from './core/app-models';
 import { connectEngineNavigator } from './core/engine-navigation';
 import { Navigator, NavigatorView, type HistoryLink } from './core/navigator';
 import { exposePush } from './core/navigator/push-record';
+import { SessionEndedAlert } from './core/session-ended-alert';
 import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
 import { GALLERY_MASK } from './widgets/picture-gallery-mask';
@@ -58,6 +59,7 @@ export function MyApp({ privacyAgreed, notificationRequest, history = null }: My
     <ConfigProvider locale={zhCN}>
       <AppModelsProvider notificationRequest={notificationRequest}>
         <style>{themeCss}</style>
+        <SessionEndedAlert navigator={navigator} />
         <div style={backdrop}>
           <div className="vx-frame" style={column}>
             <NavigatorView navigator={navigator} history={history} />

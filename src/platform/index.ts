@@ -8,6 +8,7 @@ import { createMemoryPreferences } from './preferences.memory';
 import { createWebPreferences } from './preferences.web';
 import { createMemoryScreenControl, createWebScreenControl, type ScreenControl } from './screen';
 import { createMemoryKeyboard, createWebKeyboard, type KeyboardVisibility } from './keyboard';
+import { createMemoryLocks, createWebLocks, type LockManager } from './locks';
 import type { FileStore } from './storage';
 import type { PageStorage } from './page-storage';
 import { createMemoryPageStorage } from './page-storage.memory';
@@ -26,6 +27,7 @@ export type { KeyboardState, KeyboardVisibility, MemoryKeyboard } from './keyboa
 export type { PackageInstaller, InstallOutcome } from './package-installer';
 export type { ExternalBrowser, MemoryExternalBrowser } from './external-browser';
 export { createMemoryExternalBrowser } from './external-browser';
+export type { LockManager } from './locks';
 
 /** Every device service the app uses. Chosen once at start; tests install the in-memory one. */
 export interface Platform {
@@ -47,6 +49,8 @@ export interface Platform {
   canSetUserAgent: boolean;
   /** The system's browser, for pages the app cannot show itself. */
   externalBrowser: ExternalBrowser;
+  /** Locks shared by every page of the origin (one content update at a time). */
+  locks: LockManager;
 }
 
 export function createBrowserPlatform(): Platform {
@@ -65,6 +69,7 @@ export function createBrowserPlatform(): Platform {
     keyboard: createWebKeyboard(window),
     canSetUserAgent: false,
     externalBrowser: createWebExternalBrowser(window),
+    locks: createWebLocks(),
   };
 }
 
@@ -83,6 +88,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     keyboard: createMemoryKeyboard(),
     canSetUserAgent: true,
     externalBrowser: createMemoryExternalBrowser(),
+    // A platform made anew is a new process: it holds no lock of an earlier one.
+    locks: createMemoryLocks(),
     ...overrides,
   };
 }
@@ -137,5 +144,8 @@ export const platform: Platform = {
   },
   get externalBrowser() {
     return active().externalBrowser;
+  },
+  get locks() {
+    return active().locks;
   },
 };

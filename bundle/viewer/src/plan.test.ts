@@ -15,6 +15,7 @@ describe('the viewer reads a manifest', () => {
         files: ['upper_step0.stl', 'lower_step0.stl', 'steps/upper_step1.stl', 'steps/lower_step1.stl', '模型说明 v1+2.txt'],
         note: '模型说明 v1+2.txt',
         pdf: { url: '/v3/mrdoc/file/1.pdf', title: '治疗方案' },
+        plan: { name: '方案 V2', steps: 1, designed: '2026-06-24 14:00:00', confirmed: '2026-06-25 10:00:00' },
       }),
     );
     expect(plan.steps).toEqual([
@@ -24,6 +25,16 @@ describe('the viewer reads a manifest', () => {
     expect(plan.files).toHaveLength(5);
     expect(plan.note).toBe('模型说明 v1+2.txt');
     expect(plan.pdf).toEqual({ url: '/v3/mrdoc/file/1.pdf', title: '治疗方案' });
+    expect(plan.info).toEqual({ name: '方案 V2', stepCount: 1, designed: '2026-06-24', confirmed: '2026-06-25' });
+  });
+
+  it.each([
+    ['no plan at all: the steps after step 0 are counted', undefined, { name: null, stepCount: 2, designed: null, confirmed: null }],
+    ['a plan not yet confirmed', { name: '方案 V1', steps: 2, designed: '2026-06-24', confirmed: null }, { name: '方案 V1', stepCount: 2, designed: '2026-06-24', confirmed: null }],
+    ['values that are no texts or counts', { name: 5, steps: -1, designed: {}, confirmed: ['x'] }, { name: null, stepCount: 2, designed: null, confirmed: null }],
+  ])('reads the plan of %s', (_, plan, info) => {
+    const steps = [0, 1, 2].map((step) => ({ step, upper: `u${step}.stl`, lower: `l${step}.stl` }));
+    expect(readPlan(manifest({ steps, plan })).info).toEqual(info);
   });
 
   it.each([

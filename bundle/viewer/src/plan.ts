@@ -1,5 +1,5 @@
-// What the viewer takes from the plan's "manifest.json": the steps with their two files, the note
-// and the plan's document. The manifest is read as data: only texts are kept, and a name goes
+// What the viewer takes from the plan's "manifest.json": the steps with their two files, the note,
+// the plan's document and what the dentist is told of the plan (name, steps, dates). The manifest is read as data: only texts are kept, and a name goes
 // nowhere but back to the app's "model" channel, which keeps it inside the case's model folder.
 
 export interface PlanStep {
@@ -8,8 +8,18 @@ export interface PlanStep {
   lower: string | null;
 }
 
+/** The plan as a dentist knows it, when the manifest says: its name, number of steps and dates. */
+export interface PlanInfo {
+  name: string | null;
+  stepCount: number;
+  /** The day the plan was designed and the day it was confirmed ("YYYY-MM-DD"), or null. */
+  designed: string | null;
+  confirmed: string | null;
+}
+
 export interface Plan {
   steps: PlanStep[];
+  info: PlanInfo;
   /** Every file the manifest names, for the file list. */
   files: string[];
   note: string | null;
@@ -20,6 +30,20 @@ const MAX_NAME = 400;
 
 function nameOf(value: unknown): string | null {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_NAME ? value : null;
+}
+
+/** The day of a time text ("2026-06-24 14:00:00" → "2026-06-24"); another text as it is, none for none. */
+function dayOf(value: unknown): string | null {
+  const text = nameOf(value);
+  if (text === null) return null;
+  return /^\d{4}-\d{2}-\d{2}/.exec(text)?.[0] ?? text;
+}
+
+/** The manifest's "plan", read as data; the step count falls back to the steps listed after step 0. */
+function infoOf(value: unknown, listed: number): PlanInfo {
+  const m = value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  const steps = typeof m.steps === 'number' && Number.isInteger(m.steps) && m.steps >= 0 ? m.steps : listed;
+  return { name: nameOf(m.name), stepCount: steps, designed: dayOf(m.designed), confirmed: dayOf(m.confirmed) };
 }
 
 /** The plan of a manifest text; throws when it is not a manifest with steps. */
@@ -40,6 +64,7 @@ export function readPlan(text: string): Plan {
   const pdfUrl = pdfValue ? nameOf(pdfValue.url) : null;
   return {
     steps,
+    info: infoOf(m.plan, steps.length - 1),
     files,
     note: nameOf(m.note),
     pdf: pdfUrl ? { url: pdfUrl, title: typeof pdfValue!.title === 'string' ? pdfValue!.title : null } : null,

@@ -63,8 +63,6 @@ export function generatePdf(o: PdfOptions): Buffer {
     objects.push(typeof body === 'string' ? Buffer.from(body, 'latin1') : body);
     return objects.length;
   };
-  const stream = (dict: string, data: Buffer) => Buffer.concat([Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`, 'latin1'), data, Buffer.from('\nendstream', 'latin1')]);
-
   add('<< /Type /Catalog /Pages 2 0 R >>');
   add(''); // the page tree, written once the pages have their numbers
   const font = add('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>');
@@ -80,6 +78,18 @@ export function generatePdf(o: PdfOptions): Buffer {
   }
   objects[1] = Buffer.from(`<< /Type /Pages /Kids [${kids.map((k) => `${k} 0 R`).join(' ')}] /Count ${kids.length} >>`, 'latin1');
 
+  return pdfFile(objects);
+}
+
+/** A stream object of a PDF: its dictionary entries and its bytes. */
+export const stream = (dict: string, data: Buffer): Buffer =>
+  Buffer.concat([Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`, 'latin1'), data, Buffer.from('\nendstream', 'latin1')]);
+
+/**
+ * A PDF file of numbered objects (object 1 the catalogue, `info` the document's information), with a
+ * cross-reference table of exact byte offsets.
+ */
+export function pdfFile(objects: Buffer[], info?: number): Buffer {
   const parts: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
   let length = parts[0].length;
   const offsets: number[] = [];
@@ -91,7 +101,7 @@ export function generatePdf(o: PdfOptions): Buffer {
   });
   let trailer = `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
   for (const off of offsets) trailer += String(off).padStart(10, '0') + ' 00000 n \n';
-  trailer += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${length}\n%%EOF\n`;
+  trailer += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R${info ? ` /Info ${info} 0 R` : ''} >>\nstartxref\n${length}\n%%EOF\n`;
   parts.push(Buffer.from(trailer, 'latin1'));
   return Buffer.concat(parts);
 }

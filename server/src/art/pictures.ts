@@ -1,52 +1,27 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { Raster, type Rgb } from './raster';
 
-// Pictures drawn for the stand-in, at three times the largest size the app shows them: banners
-// fill a 390 × 200 band, portraits the 48 × 48 icon of a messages row (44 × 44 in the chat).
+// Pictures drawn for the stand-in, at three times the largest size the app shows them: portraits
+// fill the 48 × 48 icon of a messages row (44 × 44 in the chat).
 const WHITE: Rgb = [255, 255, 255];
-const BANNER_W = 1170;
-const BANNER_H = 600;
 const PORTRAIT = 144;
-
-function bannerAligner(): Raster {
-  const r = new Raster(BANNER_W, BANNER_H).gradient([45, 140, 240], [120, 190, 255], true);
-  r.circle(120, 90, 60, WHITE, 0.12).circle(260, 520, 110, WHITE, 0.1).circle(1080, 80, 40, WHITE, 0.15);
-  // A tooth in a clear aligner: the shell's outline around the crown, a gleam on the enamel.
-  r.roundRect(700, 118, 280, 230, 100, WHITE, 0.35);
-  r.tooth(840, 140, 236, WHITE);
-  r.ellipse(772, 200, 16, 34, [120, 190, 255], 0.5);
-  return r.roundRect(90, 250, 420, 34, 17, WHITE, 0.9).roundRect(90, 310, 300, 26, 13, WHITE, 0.6);
-}
-
-function bannerPhotos(): Raster {
-  const r = new Raster(BANNER_W, BANNER_H).gradient([25, 181, 165], [127, 224, 200], true);
-  r.circle(1050, 520, 150, WHITE, 0.1).circle(160, 100, 70, WHITE, 0.12);
-  // A camera with a tooth in its lens.
-  r.roundRect(640, 170, 400, 280, 40, WHITE, 0.95).roundRect(700, 140, 110, 50, 16, WHITE, 0.95);
-  r.circle(840, 310, 105, [25, 181, 165]).circle(840, 310, 84, WHITE).tooth(840, 262, 70, [25, 181, 165]);
-  r.circle(985, 215, 14, [25, 181, 165]);
-  return r.roundRect(90, 250, 380, 34, 17, WHITE, 0.9).roundRect(90, 310, 260, 26, 13, WHITE, 0.6);
-}
-
-function bannerParcels(): Raster {
-  const r = new Raster(BANNER_W, BANNER_H).gradient([255, 159, 67], [255, 200, 110], true);
-  r.circle(140, 520, 120, WHITE, 0.12).circle(1100, 90, 60, WHITE, 0.15);
-  // Two parcels, each with its tape.
-  const parcel = (x: number, y: number, w: number, h: number) => r.roundRect(x, y, w, h, 18, WHITE, 0.95).roundRect(x + w / 2 - 16, y, 32, h, 6, [255, 159, 67], 0.55);
-  parcel(860, 150, 200, 170);
-  r.roundRect(642, 242, 276, 236, 22, [255, 159, 67], 0.35);
-  parcel(650, 250, 260, 220);
-  return r.roundRect(90, 250, 400, 34, 17, WHITE, 0.9).roundRect(90, 310, 280, 26, 13, WHITE, 0.6);
-}
 
 /** Banner pictures share the "/v3/pictures/{id}" addresses, in a range of their own. */
 export const BANNER_PICTURE_BASE = 9_000_000;
 
-/** The demo banners: a title, the notice a tap opens, and the picture. */
-export const BANNERS: ReadonlyArray<{ title: string; noticeId: number; draw: () => Raster }> = [
-  { title: '新版方案审阅功能上线', noticeId: 2, draw: bannerAligner },
-  { title: '复诊照片拍摄指南', noticeId: 6, draw: bannerPhotos },
-  { title: '春节期间物流安排', noticeId: 3, draw: bannerParcels },
+/**
+ * The demo banners: a title and the notice a tap opens. Their pictures, with the headline drawn in,
+ * are files beside this one ("banners/banner-1.png" …), drawn by `scripts/artwork/app-pictures.ts`.
+ */
+export const BANNERS: ReadonlyArray<{ title: string; noticeId: number }> = [
+  { title: '新版方案审阅功能上线', noticeId: 2 },
+  { title: '复诊照片拍摄指南', noticeId: 6 },
+  { title: '春节期间物流安排', noticeId: 3 },
 ];
+
+const BANNER_DIR = join(dirname(fileURLToPath(import.meta.url)), 'banners');
 
 /** A head and shoulders on a coloured ground, laid out as the app's patient portraits are. */
 function portrait(ground: Rgb): Raster {
@@ -66,7 +41,15 @@ const once = (key: string, draw: () => Raster): Buffer => {
   return png;
 };
 
-export const bannerPng = (index: number): Buffer | null => (BANNERS[index] ? once('banner' + index, BANNERS[index].draw) : null);
+export function bannerPng(index: number): Buffer | null {
+  if (!BANNERS[index]) return null;
+  let png = cache.get('banner' + index);
+  if (!png) {
+    png = readFileSync(join(BANNER_DIR, `banner-${index + 1}.png`));
+    cache.set('banner' + index, png);
+  }
+  return png;
+}
 
 // Grounds in the app's own colours (its Styles c_56a3f3 and c_8382fd).
 

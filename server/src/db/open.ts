@@ -34,6 +34,8 @@ const ADDED_COLUMNS: ReadonlyArray<{ table: string; column: string; definition: 
   { table: 'sign_in_failures', column: 'unregistered', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'tokens', column: 'parent', definition: 'TEXT' },
   { table: 'sms_codes', column: 'doctor_id', definition: 'INTEGER' },
+  { table: 'case_pictures', column: 'stock', definition: 'TEXT' },
+  { table: 'case_docs', column: 'facts', definition: 'TEXT' },
 ];
 
 function addMissingColumns(db: Database.Database): void {

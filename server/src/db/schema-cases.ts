@@ -129,7 +129,9 @@ CREATE TABLE IF NOT EXISTS case_docs (
   case_id INTEGER NOT NULL REFERENCES cases(id) ON DELETE CASCADE,
   type TEXT NOT NULL,
   time TEXT NOT NULL,
-  body BLOB NOT NULL
+  body BLOB NOT NULL,
+  -- A seeded document is written when first asked for, from what it tells (JSON), and its body left empty.
+  facts TEXT
 );
 CREATE INDEX IF NOT EXISTS case_docs_case ON case_docs (case_id, type);
 
@@ -171,7 +173,9 @@ CREATE TABLE IF NOT EXISTS case_pictures (
   kind TEXT NOT NULL,
   content_type TEXT NOT NULL,
   body BLOB NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- A seeded picture shows one of the stand-in's stock photos (its name here) instead of its own bytes.
+  stock TEXT
 );
 CREATE INDEX IF NOT EXISTS case_pictures_case ON case_pictures (case_id, kind);
 

@@ -8,6 +8,7 @@ import { ok, Refusal } from '../envelope';
 import { bodyFields } from '../fields';
 import { BAD, limitedText, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
 import { CASE_REMARK_MAX, caseOfDoctor, patientInfoOf, pictureUrl, readableCaseOf, type PatientRow } from './cases';
+import { casePhotoCount } from './case-records';
 
 interface TimelineRow {
   id: number;
@@ -173,7 +174,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
     const docs = db.prepare('SELECT type, count(*) AS n FROM case_docs WHERE case_id = ? GROUP BY type').all(c.id) as { type: string; n: number }[];
     const n = (t: string) => String(docs.find((d) => d.type === t)?.n ?? 0);
     const plans = (db.prepare('SELECT count(*) AS n FROM case_plans WHERE case_id = ?').get(c.id) as { n: number }).n;
-    return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: c.photo_count });
+    return ok({ '3d': String(plans), prescription: n('prescription'), treatment: n('treatment'), art2: n('art2'), measure: n('measure'), pic: casePhotoCount(db, c.id) });
   });
 
   app.get('/v2/unqualified_msgs/get', async (req) => {

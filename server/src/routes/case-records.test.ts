@@ -38,6 +38,8 @@ async function upload(bytes: Uint8Array, auth = token): Promise<number> {
 }
 
 const count = (sql: string, ...params: unknown[]) => server.db.prepare(sql).pluck().get(...params) as number;
+/** The "影像资料" figure of the case page's record shortcuts. */
+const photoFigure = async (id: number) => (await (await fetch(`${server.url}/v4/doctor_mrs/get_file_count?rid=${id}`, { headers: { authorization: token } })).json()).data.pic;
 const tableCounts = () => ['cases', 'patients', 'case_records', 'case_pictures', 'case_timeline', 'return_visits', 'return_visit_photos'].map((t) => count(`SELECT count(*) FROM ${t}`));
 
 const RECORD = {
@@ -61,13 +63,13 @@ describe('POST /v3/mrs/add', () => {
     const reply = await post('/v3/mrs/add', { ...RECORD, pictures: JSON.stringify([{ kind: 'intraoral_front', id: picture }]) });
     expect(reply.errcode).toBe('0');
     const id = Number(reply.data.id);
-    expect(server.db.prepare('SELECT doctor_id, name, series_id, status_code, photo_count FROM cases WHERE id = ?').get(id)).toEqual({
+    expect(server.db.prepare('SELECT doctor_id, name, series_id, status_code FROM cases WHERE id = ?').get(id)).toEqual({
       doctor_id: first.doctorId,
       name: '周小雨',
       series_id: 2,
       status_code: 2,
-      photo_count: 1,
     });
+    expect(await photoFigure(id)).toBe(1);
     expect(server.db.prepare('SELECT sex, age, mobile, prov, city, dist FROM patients WHERE case_id = ?').get(id)).toEqual({
       sex: '女',
       age: String(ageOn('2012-03-09')),
@@ -100,7 +102,7 @@ describe('POST /v3/mrs/add', () => {
     expect(reply.errcode).toBe('0');
     const id = Number(reply.data.id);
     expect(server.db.prepare('SELECT kind FROM case_pictures WHERE case_id = ? ORDER BY id').pluck().all(id)).toEqual(['face_front', 'xray_pano', 'xray']);
-    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(3);
+    expect(await photoFigure(id)).toBe(3);
     const sets = (await (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: token } })).json()).data as { kind: string; group: string }[];
     expect(sets.filter((p) => p.group === 'xray').map((p) => p.kind)).toEqual(['xray_pano', 'xray']);
   });
@@ -203,6 +205,41 @@ describe('the return-visit form', () => {
     expect((await post('/v3/return_visits/edit', { ...visit(mine()), id }, otherToken)).errmsg).toBe('无权访问');
   });
 
+  it('gives a visit\'s photos by slot to its doctor and to nobody else, and an edit that sends the whole set keeps, moves, removes and adds', async () => {
+    const [front, smile, extra] = [await upload(TINY_PNG), await upload(TINY_PNG), await upload(TINY_PNG)];
+    const id = Number((await post('/v3/return_visits/add', { ...visit(mine()), pictures: [{ kind: 'face_front', id: front }, { kind: 'face_smile', id: smile }] })).data.id);
+    const photos = async (auth = token) => (await fetch(`${server.url}/v3/return_visits/pictures/${id}`, { headers: { authorization: auth } })).json();
+    const stored = (await photos()).data as { id: string; kind: string; group: string; identifier: string | null }[];
+    expect(stored.map(({ kind, group, identifier }) => ({ kind, group, identifier }))).toEqual([
+      { kind: 'face_front', group: 'face', identifier: 'face_front' },
+      { kind: 'face_smile', group: 'face', identifier: 'face_smile' },
+    ]);
+    expect((await photos(otherToken)).errmsg).toBe('无权访问');
+
+    // Without the whole-set mark an edit only adds, as older forms expect.
+    expect((await post('/v3/return_visits/edit', { ...visit(mine()), id, pictures: [] })).errcode).toBe('0');
+    expect((await photos()).data).toHaveLength(2);
+    // The front photo moves to "other", the smile is left out, a new upload comes in.
+    const smiles = () => count("SELECT count(*) FROM case_pictures WHERE case_id = ? AND kind = 'visit_face_smile'", mine());
+    const smilesBefore = smiles();
+    const edit = { ...visit(mine()), id, replace_pictures: '1', pictures: [{ identifier: 'x1', groupKey: 'other', id: stored[0].id }, { identifier: 'intraoral_front', groupKey: 'intraoral', id: extra }] };
+    expect((await post('/v3/return_visits/edit', edit)).errcode).toBe('0');
+    expect(((await photos()).data as { id: string; kind: string }[]).map((p) => p.kind)).toEqual(['other', 'intraoral_front']);
+    expect(smiles()).toBe(smilesBefore - 1);
+    expect(server.db.prepare('SELECT kind FROM case_pictures WHERE id = ?').pluck().get(Number(stored[0].id))).toBe('visit_other');
+    // A stored picture of another visit or of the case is no upload to take in.
+    const caseOwn = count("SELECT id FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit%' LIMIT 1", mine());
+    if (caseOwn) expect((await post('/v3/return_visits/edit', { ...edit, pictures: [{ kind: 'other', id: caseOwn }] })).errmsg).toBe('图片不存在');
+  });
+
+  // The form's text fields count characters, so an emoji is one, as here.
+  it('takes a remark and a description of as many characters as the form lets in, emoji counted as one', async () => {
+    const reply = await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀' + '好'.repeat(499), description: '😀'.repeat(2000) });
+    expect(reply.errcode).toBe('0');
+    expect(server.db.prepare('SELECT remark FROM return_visits WHERE id = ?').pluck().get(Number(reply.data.id))).toHaveLength(501);
+    expect((await post('/v3/return_visits/add', { ...visit(mine()), remark: '😀'.repeat(501) })).errmsg).toBe('备注不能超过500个字');
+  });
+
   const bad: Array<[string, (mrId: number) => Record<string, unknown>, string]> = [
     ['another doctor\'s case', () => visit(theirs()), '无权访问'],
     ['a visit date after today', (m) => ({ ...visit(m), visit_date: '2999-1-1' }), '复诊日期不能晚于今天'],
@@ -254,14 +291,14 @@ describe('the developer\'s demo case', () => {
 });
 
 describe('the case\'s photo sets', () => {
-  const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'frontal') ORDER BY c.id LIMIT 1", doctorId);
+  const withPicture = (doctorId: number) => count("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_pictures p WHERE p.case_id = c.id AND p.kind = 'face_front') ORDER BY c.id LIMIT 1", doctorId);
   const get = async (id: number, auth = token) => (await fetch(`${server.url}/v3/mrs/pictures/${id}`, { headers: { authorization: auth } })).json();
 
   // The page sends its photo panel's photos: a slot's photo by its identifier, another by its group.
   it('saves the set as the page holds it: kept pictures under their new kind, uploads added, the rest removed', async () => {
     const id = withPicture(first.doctorId);
     const [seeded] = (await get(id)).data as { id: string; kind: string; group: string }[];
-    expect(seeded).toMatchObject({ kind: 'frontal', group: 'other', identifier: null });
+    expect(seeded).toMatchObject({ kind: 'face_front', group: 'face', identifier: 'face_front' });
     const extra = await upload(TINY_PNG);
     expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }, { identifier: 'xray_3', groupKey: 'xray', id: String(extra), src: 'blob:x' }] })).errcode).toBe('0');
     const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
@@ -273,7 +310,31 @@ describe('the case\'s photo sets', () => {
     // Left out of the next save, the upload is gone; the case's count follows.
     expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'intraoral_front', id: seeded.id }] })).errcode).toBe('0');
     expect(((await get(id)).data as unknown[]).length).toBe(1);
-    expect(count('SELECT photo_count FROM cases WHERE id = ?', id)).toBe(1);
+    expect(await photoFigure(id)).toBe(1);
+  });
+
+  // The X-rays come from the page's image panel: each image by its type, a deleted one marked so.
+  it('files the image panel\'s X-rays by their type beside the photos and removes one the panel marks deleted', async () => {
+    const id = withPicture(first.doctorId);
+    const [seeded] = (await get(id)).data as { id: string }[];
+    const [pano, other] = [await upload(TINY_PNG), await upload(TINY_PNG)];
+    const image = (type: string, picture: number | string, extra = {}) => ({ 'local-id': 1, path: '', type, id: picture, ...extra });
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'other', id: seeded.id }], xrays: [image('xray_pano', pano), image('xray', other)] })).errcode).toBe('0');
+    const saved = (await get(id)).data as { id: string; kind: string; group: string; identifier: string | null }[];
+    expect(saved.map(({ kind, group }) => ({ kind, group }))).toEqual([
+      { kind: 'other', group: 'other' },
+      { kind: 'xray_pano', group: 'xray' },
+      { kind: 'xray', group: 'xray' },
+    ]);
+    // Moved to the cephalometric slot, the panoramic film keeps its picture; the other is deleted.
+    const xrays = [image('xray_ceph', saved[1].id, { modified: true }), image('xray', saved[2].id, { delete: true })];
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'other', id: seeded.id }], xrays })).errcode).toBe('0');
+    expect(((await get(id)).data as { id: string; kind: string }[]).map(({ id: picture, kind }) => ({ id: picture, kind }))).toEqual([
+      { id: seeded.id, kind: 'other' },
+      { id: saved[1].id, kind: 'xray_ceph' },
+    ]);
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'other', id: seeded.id }], xrays: [image('intraoral_front', saved[1].id)] })).errmsg).toBe('照片类型错误');
+    expect((await post(`/v3/mrs/pictures/${id}`, { pictures: [{ kind: 'other', id: seeded.id }], xrays: [image('xray', seeded.id)] })).errmsg).toBe('参数错误: xrays');
   });
 
   it('refuses another doctor\'s case, another case\'s picture and a picture of an unknown kind, changing nothing', async () => {

@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
@@ -30,6 +31,18 @@ export const RECORD_PICTURE_KINDS = [
 
 /** The kinds of the record's X-rays, sent apart from its photos: the panoramic and the cephalometric film, and any other. */
 export const RECORD_XRAY_KINDS = ['xray_pano', 'xray_ceph', 'xray'] as const;
+
+/**
+ * The pictures of a case's photo page (its records and later photos, not those of its return
+ * visits), for one case given as the query's parameter: the page lists them and the "影像资料"
+ * figure counts them.
+ */
+export const CASE_PHOTOS = "case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'";
+
+/** The number of pictures the case's photo page lists. */
+export function casePhotoCount(db: Database.Database, caseId: number): number {
+  return db.prepare(`SELECT count(*) FROM case_pictures WHERE ${CASE_PHOTOS}`).pluck().get(caseId) as number;
+}
 
 /** The set a picture kind belongs to on the case's photo page, and its slot there when the set has slots. */
 export function pictureSetOf(kind: string): { group: string; identifier: string | null } {
@@ -118,9 +131,9 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
       const next = (db.prepare('SELECT coalesce(max(id), 100000) + 1 AS id FROM cases').get() as { id: number }).id;
       const hospital = db.prepare('SELECT id FROM hospitals WHERE doctor_id = ? ORDER BY id LIMIT 1').get(doctorId) as { id: number } | undefined;
       db.prepare(
-        `INSERT INTO cases (id, doctor_id, hospital_id, name, series_id, status_code, status, mr_status, create_time, latest_treatment_id, photo_count)
-         VALUES (?, ?, ?, ?, ?, 2, '资料待质检', '2', ?, ?, ?)`,
-      ).run(next, doctorId, hospital?.id ?? null, name, series.id, now, next * 10 + 1, pictures.length);
+        `INSERT INTO cases (id, doctor_id, hospital_id, name, series_id, status_code, status, mr_status, create_time, latest_treatment_id)
+         VALUES (?, ?, ?, ?, ?, 2, '资料待质检', '2', ?, ?)`,
+      ).run(next, doctorId, hospital?.id ?? null, name, series.id, now, next * 10 + 1);
       db.prepare('INSERT INTO patients (case_id, name, sex, age, mobile, prov, city, dist, street, need_review) VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, 0)').run(
         next,
         name,
@@ -156,7 +169,7 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
   // The case's photo sets: read by whoever may read the case, saved by its doctor.
   app.get<{ Params: { id: string } }>('/v3/mrs/pictures/:id', async (req) => {
     const c = readableCaseOf(db, doctorOf(db, req), req.params.id);
-    const rows = db.prepare("SELECT id, kind, created_at FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\' ORDER BY id").all(c.id) as { id: number; kind: string; created_at: string }[];
+    const rows = db.prepare(`SELECT id, kind, created_at FROM case_pictures WHERE ${CASE_PHOTOS} ORDER BY id`).all(c.id) as { id: number; kind: string; created_at: string }[];
     return ok(rows.map((r) => ({ id: String(r.id), kind: r.kind, ...pictureSetOf(r.kind), time: r.created_at })));
   });
 
@@ -166,8 +179,11 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
     const doctorId = doctorOf(db, req);
     const c = caseOfDoctor(db, doctorId, req.params.id);
     const f = await bodyFields(req);
-    const given = namedPictures(f, 'pictures', [...RECORD_PICTURE_KINDS, 'frontal'], { anyId: true });
-    const own = new Set((db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'").all(c.id) as { id: number }[]).map((r) => r.id));
+    // The photos come from the page's photo panel, the X-rays from its image panel (an image the panel
+    // marks deleted is left out, and so removed); one picture is filed once.
+    const given = [...namedPictures(f, 'pictures', [...RECORD_PICTURE_KINDS, 'frontal'], { anyId: true }), ...namedPictures(f, 'xrays', RECORD_XRAY_KINDS, { anyId: true })];
+    if (new Set(given.map((p) => p.id)).size !== given.length) throw new Refusal('参数错误: xrays');
+    const own = new Set((db.prepare(`SELECT id FROM case_pictures WHERE ${CASE_PHOTOS}`).all(c.id) as { id: number }[]).map((r) => r.id));
     const kept = given.filter((p) => own.has(p.id));
     const added = given.filter((p) => !own.has(p.id));
     if (added.some((p) => p.id <= APPOINTMENT_PICTURE_BASE)) throw new Refusal('图片不存在');
@@ -178,7 +194,6 @@ export async function registerCaseRecordRoutes(app: FastifyInstance, ctx: Server
       const remove = db.prepare('DELETE FROM case_pictures WHERE id = ?');
       for (const id of own) if (!keep.has(id)) remove.run(id);
       attachUploads(db, doctorId, c.id, added);
-      db.prepare("UPDATE cases SET photo_count = (SELECT count(*) FROM case_pictures WHERE case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\') WHERE id = ?").run(c.id, c.id);
     })();
     return ok(null);
   });

@@ -112,8 +112,8 @@ describe('access', () => {
     ['GET', `/v3/mrdoc?rid=${theirs}&type=prescription`],
     ['GET', `/v3/mrplan?rid=${theirs}`],
     ['GET', `/v3/plan/manifest/${theirs + 3}`],
-    ['GET', `/v3/regreport/${(theirs + 5) * 10 + 3}`],
-    ['GET', `/v2/unqualified_msgs/get?record_id=${theirs * 100 + 1}&item_id=${theirs * 10 + 1}`],
+    ['GET', '/v3/regreport/{his report}'],
+    ['GET', '/v2/unqualified_msgs/get?record_id={his record}&item_id={his item}'],
     ['POST', '/v3/mrs/collect', { form: { id: String(theirs), collect: 'true' } }],
     ['POST', '/v3/mrs/tags/edit', { form: { id: String(theirs), add_mr_tags: '11', del_mr_tags: '0' } }],
     ['POST', '/v3/mr_remark/edit', { form: { id: String(theirs), remark: 'x' } }],
@@ -131,9 +131,16 @@ describe('access', () => {
     ],
   ];
 
+  // Records named in braces are the second doctor's own, looked up in the seed.
+  const hisRecords = (path: string) => {
+    const verdict = server.db.prepare('SELECT record_id, item_id FROM case_unqualified u JOIN cases c ON c.id = u.case_id WHERE c.doctor_id = ? ORDER BY u.id LIMIT 1').get(second.doctorId) as { record_id: string; item_id: string };
+    const report = server.db.prepare('SELECT r.id FROM case_reports r JOIN cases c ON c.id = r.case_id WHERE c.doctor_id = ? ORDER BY r.id LIMIT 1').pluck().get(second.doctorId) as number;
+    return path.replace('{his report}', String(report)).replace('{his record}', verdict.record_id).replace('{his item}', verdict.item_id);
+  };
+
   it.each(foreign)("%s %s: another doctor's record is refused and left unchanged", async (method, path, body) => {
     const before = server.db.prepare('SELECT * FROM cases WHERE doctor_id = ? ORDER BY id').all(second.doctorId);
-    const r = await send(method, path, body);
+    const r = await send(method, hisRecords(path), body);
     expect(r.body).toMatchObject({ errcode: '1', errmsg: '无权访问' });
     expect(server.db.prepare('SELECT * FROM cases WHERE doctor_id = ? ORDER BY id').all(second.doctorId)).toEqual(before);
   });
@@ -334,7 +341,11 @@ describe('the case page', () => {
   });
 
   it('confirms a delivery: the button goes, the stage is done and the case is in treatment', async () => {
-    const id = mine + 4; // code 5: aligners on their way
+    // A case whose first aligners are on their way.
+    const id = server.db
+      .prepare("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND c.status_code = 5 AND EXISTS (SELECT 1 FROM case_timeline t WHERE t.case_id = c.id AND t.btn LIKE '%receive_appliance%') ORDER BY c.id LIMIT 1")
+      .pluck()
+      .get(first.doctorId) as number;
     const before = await detail(id);
     const deliver = before.record.find((r: any) => r.type === 'treatment').children.find((c: any) => c.type === 'deliver');
     const confirm = deliver.property.btn.find((b: any) => b.type === 'receive_appliance');
@@ -485,7 +496,7 @@ describe('the case page', () => {
   });
 
   it('gives the verdict on rejected material through the timeline button', async () => {
-    const d = await detail(mine); // code 1
+    const d = await detail(server.db.prepare('SELECT id FROM cases WHERE doctor_id = ? AND status_code = 1 ORDER BY id').pluck().get(first.doctorId) as number);
     const btn = d.record.flatMap((r: any) => r.property.btn).find((b: any) => b.type === 'unqualified_material_pdf');
     const r = (await get(`/v2/unqualified_msgs/get?record_id=${btn.record_id}&item_id=${btn.item_id}`)).body;
     expect(r).toMatchObject({ errcode: '0', errmsg: 'OK', data: { patient_name: d.patient_info.name, doctor_name: first.name } });
@@ -505,6 +516,8 @@ describe('the case page', () => {
     text.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), 'a.svg');
     expect((await (await fetch(`${server.url}/v3/mr/portrait/${id}`, { method: 'POST', headers: { authorization: token }, body: text })).json()).errcode).not.toBe('0');
     expect((await get(`/v3/mr/portrait/new/${mine + 1}`)).body.errcode).toBe('0');
+    // Every seeded case has its face photo: a case without one is made here.
+    server.db.prepare("DELETE FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal')").run(mine);
     expect((await get(`/v3/mr/portrait/new/${mine}`)).body.errcode).not.toBe('0');
   });
 

@@ -6,6 +6,8 @@ import { doctorOf, requireSelf } from '../auth';
 import { sendBytes } from '../byte-ranges';
 import { fail, ok, Refusal } from '../envelope';
 import { sniffPictureType } from '../picture-type';
+import { stockPhoto } from '../art/stock-photos';
+import { storedDocument } from '../art/case-documents';
 import { planModelsOf } from '../model-store';
 import { bodyFields, fieldRefusal, jsonField, textField, type Fields, type UploadedFile } from '../fields';
 import { mobileProblem } from '../profile-rules';
@@ -60,11 +62,14 @@ export function pictureUrl(req: FastifyRequest, portrait: number, size: 'S' | 'L
 
 /** Looks up a seeded or uploaded picture of a case the doctor treats or escorts, for the picture route. */
 export function casePictureOf(db: Database.Database, doctorId: number, pictureId: number): { contentType: string; body: Buffer } | null {
-  const row = db.prepare('SELECT case_id, content_type, body FROM case_pictures WHERE id = ?').get(pictureId) as { case_id: number; content_type: string; body: Buffer } | undefined;
+  const row = db.prepare('SELECT case_id, content_type, body, stock FROM case_pictures WHERE id = ?').get(pictureId) as
+    | { case_id: number; content_type: string; body: Buffer; stock: string | null }
+    | undefined;
   if (!row) return null;
   const c = db.prepare('SELECT * FROM cases WHERE id = ?').get(row.case_id) as CaseRow | undefined;
   if (!c || !relationTo(db, doctorId, c)) throw new Refusal('无权访问');
-  return { contentType: row.content_type, body: row.body };
+  const stock = row.stock === null ? null : stockPhoto(row.stock);
+  return stock ? { contentType: 'image/jpeg', body: stock } : { contentType: row.content_type, body: row.body };
 }
 
 /** The case when it is the doctor's; another doctor's case is refused, an unknown one reported. */
@@ -286,7 +291,10 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/v3/mr/portrait/new/:id', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = ownCase(doctorId, (req.params as { id: string }).id);
-    const row = db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind = 'frontal' ORDER BY created_at DESC, id DESC LIMIT 1").get(c.id) as { id: number } | undefined;
+    // The face photo of the records ("face_front"), or a frontal photo filed on its own.
+    const row = db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal') ORDER BY created_at DESC, id DESC LIMIT 1").get(c.id) as
+      | { id: number }
+      | undefined;
     if (!row) return fail('暂无正面照');
     return ok(row.id);
   });
@@ -338,11 +346,13 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       const doctorId = doctorOf(db, req);
       const m = /^(\d{1,12})\.pdf$/.exec((req.params as { name: string }).name);
       if (!m) return reply.code(404).send(fail('文件不存在'));
-      const doc = db.prepare('SELECT d.body, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as { body: Buffer; case_id: number } | undefined;
+      const doc = db.prepare('SELECT d.id, d.type, d.body, d.facts, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as
+        | { id: number; type: string; body: Buffer; facts: string | null; case_id: number }
+        | undefined;
       if (!doc) return reply.code(404).send(fail('文件不存在'));
       if (!relationTo(db, doctorId, caseById.get(doc.case_id) as CaseRow)) return reply.code(403).send(fail('无权访问'));
       const slow = (req.query as Record<string, string | undefined>).slow === '1';
-      return sendBytes(req as never, reply, doc.body, { contentType: 'application/pdf', disposition: `attachment; filename="${m[1]}.pdf"`, slow });
+      return sendBytes(req as never, reply, storedDocument(doc), { contentType: 'application/pdf', disposition: `attachment; filename="${m[1]}.pdf"`, slow });
     },
   });
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { generatePdf } from '../art/pdf';
+import { storedDocument, visitReportPdf } from '../art/case-documents';
+import { missingCharacters } from '../art/pdf-text';
 import { DEMO_ACCOUNTS } from '../seed';
 import { caseIdBase } from '../seed-cases';
 import { documentsCaseOf } from '../seed-documents';
@@ -37,8 +39,51 @@ describe('generated documents', () => {
   });
 });
 
+const docPath = async (caseId: number, kind: string) => (await json(`/v3/mrdoc?rid=${caseId}&type=${kind}`)).data[0].url as string;
+
+/** The text of a PDF's pages as pdf.js reads it (through each font's map back to characters). */
+async function textOf(pdf: Buffer): Promise<string[]> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await getDocument({ data: new Uint8Array(pdf), useSystemFonts: false, isEvalSupported: false }).promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((item) => ('str' in item ? item.str : '')).join('|'));
+  }
+  await doc.destroy();
+  return pages;
+}
+
+describe('the documents a clinic reads', () => {
+  it('gives the plan summary in Chinese: the patient, the plan, its stages, attachments and IPR', async () => {
+    const c = s.server.db.prepare("SELECT id, name, step_total FROM cases WHERE doctor_id = ? AND status_code = 6 ORDER BY id LIMIT 1").get(first.doctorId) as { id: number; name: string; step_total: number };
+    const pdf = Buffer.from(await (await fetchAs(await docPath(c.id, 'treatment'))).arrayBuffer());
+    const pages = await textOf(pdf);
+    expect(pages.length).toBeGreaterThanOrEqual(3);
+    const all = pages.join('\n');
+    for (const text of ['治疗方案概要', c.name, String(c.id), `上颌 ${c.step_total} 步`, '分阶段计划', '附件设计', '邻面去釉（IPR）', '去釉量 (mm)']) expect(all).toContain(text);
+    expect(all).not.toMatch(/Line \d|Section \d|Page \d of/);
+  });
+
+  it.each([
+    ['prescription', '正畸治疗处方单'],
+    ['measure', '测量分析报告'],
+    ['art2', '表达率分析报告'],
+  ])('gives the %s as a Chinese document with the patient', async (kind, title) => {
+    const c = s.server.db.prepare('SELECT c.id, c.name FROM cases c WHERE c.doctor_id = ? AND EXISTS (SELECT 1 FROM case_docs d WHERE d.case_id = c.id AND d.type = ?) ORDER BY c.id LIMIT 1').get(first.doctorId, kind) as { id: number; name: string };
+    const all = (await textOf(Buffer.from(await (await fetchAs(await docPath(c.id, kind))).arrayBuffer()))).join('\n');
+    expect(all).toContain(title);
+    expect(all).toContain(c.name);
+  });
+
+  it('has a glyph for every character of every seeded document and of a visit report', () => {
+    for (const doc of s.server.db.prepare('SELECT id, type, body, facts FROM case_docs').all() as Parameters<typeof storedDocument>[0][]) storedDocument(doc);
+    visitReportPdf({ id: 1, caseId: mine, patient: '张子涵', stage: '第10副', time: '2026-12-01 10:00:00' });
+    expect(missingCharacters()).toEqual([]);
+  });
+});
+
 describe('case documents', () => {
-  const docPath = async (caseId: number, kind: string) => (await json(`/v3/mrdoc?rid=${caseId}&type=${kind}`)).data[0].url as string;
 
   it('tells its length on HEAD, sends a document of several pages, and honours a range', async () => {
     const path = await docPath(mine + 6, 'treatment');

@@ -124,11 +124,10 @@ describe('the seeded escort bars', () => {
     return 'no colour';
   };
 
-  it('cover every bar of the treating doctor and a group case seen by its members', () => {
+  it('cover every bar of the treating doctor and a group case seen by its members, each escorted case with its expert', () => {
     const rows = server.db.prepare("SELECT * FROM cases WHERE doctor_id = ? AND escorted <> '0'").all(treating.doctorId) as (Row & { escorted_group: string | null })[];
-    expect(new Set(rows.map(rowOf))).toEqual(
-      new Set(['service no plan', 'service plan', '9 expert no plan', '9 expert plan', '9 no expert no plan', '9 no expert plan', 'expert kind expert', 'expert kind no expert', 'no colour']),
-    );
+    // The lists name the expert of every escorted case; the bars without one are the tests' own rows.
+    expect(new Set(rows.map(rowOf))).toEqual(new Set(['service no plan', 'service plan', '9 expert no plan', '9 expert plan', 'expert kind expert', 'no colour']));
     expect(rows.some((c) => c.escorted_group != null && Number(c.escorted) > 1)).toBe(true);
   });
 });

@@ -33,8 +33,10 @@ export function optionalWholeNumber(value: unknown, key: string, opts: { min?: n
 }
 
 /**
- * A text value of a JSON or form body (numbers accepted as their text). A refusal names a typed
- * field in Chinese (its `label`, or the usual name of its key): "请填写联系人", "备注不能超过200个字".
+ * A text value of a JSON or form body (numbers accepted as their text), of at most `max`
+ * characters: counted as the forms count what they let in, so that an emoji is one. A refusal
+ * names a typed field in Chinese (its `label`, or the usual name of its key): "请填写联系人",
+ * "备注不能超过200个字".
  */
 export function textOf(fields: Fields, key: string, { required = false, max = 2000, label }: { required?: boolean; max?: number; label?: string } = {}): string {
   const v = fields[key];
@@ -44,7 +46,7 @@ export function textOf(fields: Fields, key: string, { required = false, max = 20
   else if (typeof v === 'number' || typeof v === 'boolean') text = String(v);
   else throw fieldRefusal(key, 'malformed', { label });
   if (required && !text) throw fieldRefusal(key, 'missing', { label });
-  if (text.length > max) throw fieldRefusal(key, 'tooLong', { label, max });
+  if (text.length > max && [...text].length > max) throw fieldRefusal(key, 'tooLong', { label, max });
   return text;
 }
 

@@ -69,11 +69,12 @@ export function visitTimeOf(text: string, today = clinicNow().slice(0, 10)): str
  * What the return-visit form adds to a visit beyond its date, stage and description: the
  * findings, a remark and its photos. Every part may be left out; what is given is checked.
  */
-export function visitExtras(f: Fields): { findings: Record<string, string> | null; remark: string | null; pictures: NamedPicture[] } {
+export function visitExtras(f: Fields, { anyId = false } = {}): { findings: Record<string, string> | null; remark: string | null; pictures: NamedPicture[] } {
   return {
     findings: findingsOf(f),
     remark: textOf(f, 'remark', { max: 500 }) || null,
-    pictures: namedPictures(f, 'pictures', VISIT_PICTURE_KINDS),
+    // An edit's whole set also names the visit's stored photos by their own ids.
+    pictures: namedPictures(f, 'pictures', VISIT_PICTURE_KINDS, { anyId }),
   };
 }
 

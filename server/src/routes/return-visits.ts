@@ -4,10 +4,12 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { fail, ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
-import { documentPdf } from '../art/pdf';
+import { visitReportPdf } from '../art/case-documents';
+import { readableCaseOf } from './cases';
 import { caseHasColumn, clinicTime, nowSeconds, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { visitExtras, visitTimeOf } from './return-visit-forms';
-import { attachUploads } from './uploaded-pictures';
+import { APPOINTMENT_PICTURE_BASE } from './messages';
+import { attachUploads, type NamedPicture } from './uploaded-pictures';
 
 export interface VisitRow {
   id: number;
@@ -61,6 +63,12 @@ export function visitJson(v: VisitRow) {
   };
 }
 
+/** The group and slot of a visit photo's kind on the return-visit form's photo panel. */
+export function visitPhotoSetOf(kind: string): { group: string; identifier: string | null } {
+  const m = /^(face|intraoral)_/.exec(kind);
+  return m ? { group: m[1], identifier: kind } : { group: 'other', identifier: null };
+}
+
 /** Reports asked for long enough ago are made: they become "published". */
 function publishDueReports(db: Database.Database, now = nowSeconds()): void {
   db.prepare("UPDATE return_visits SET art2_status = 'published' WHERE art2_status = 'waiting' AND art2_requested_at IS NOT NULL AND art2_requested_at <= ?").run(
@@ -74,8 +82,8 @@ function stageOf(fields: Fields): string {
   return /^\d{1,3}$/.test(stage) ? `第${Number(stage)}副` : stage;
 }
 
-function visitFields(fields: Fields) {
-  const extras = visitExtras(fields);
+function visitFields(fields: Fields, { wholeSet = false } = {}) {
+  const extras = visitExtras(fields, { anyId: wholeSet });
   const typed = textOf(fields, 'description', { max: 2000 });
   return {
     time: visitTimeOf(textOf(fields, 'visit_date', { max: 30 })) || clinicTime(nowSeconds(), 16),
@@ -92,9 +100,40 @@ function visitFields(fields: Fields) {
 export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
   const visitById = db.prepare('SELECT * FROM return_visits WHERE id = ?');
+  const patientNameOf = db.prepare('SELECT name FROM cases WHERE id = ?').pluck();
   const linkPhoto = db.prepare('INSERT INTO return_visit_photos (visit_id, picture_id, kind) VALUES (?, ?, ?)');
   const linkPhotos = (visitId: number, ids: number[], pictures: { kind: string }[]) => ids.forEach((id, i) => linkPhoto.run(visitId, id, pictures[i].kind));
   const ownVisit = (doctorId: number, id: unknown, key = 'id') => ownRow(visitById.get(wholeNumber(id, key, { min: 1 })) as VisitRow | undefined, doctorId, '复诊记录不存在');
+
+  const photosOf = (visitId: number) =>
+    db.prepare('SELECT p.id, v.kind, p.created_at FROM return_visit_photos v JOIN case_pictures p ON p.id = v.picture_id WHERE v.visit_id = ? ORDER BY p.id').all(visitId) as { id: number; kind: string; created_at: string }[];
+
+  /**
+   * The edit's photos as the whole set the form now holds: photos of the visit stay (under the
+   * kind given), uploads are added, and the visit's photos left out are removed with their pictures.
+   */
+  const replacePhotos = (doctorId: number, visit: VisitRow, pictures: NamedPicture[]) => {
+    const own = new Set(photosOf(visit.id).map((p) => p.id));
+    const kept = pictures.filter((p) => own.has(p.id));
+    const added = pictures.filter((p) => !own.has(p.id));
+    if (added.some((p) => p.id <= APPOINTMENT_PICTURE_BASE)) throw new Refusal('图片不存在');
+    const keep = new Set(kept.map((p) => p.id));
+    for (const p of kept) {
+      db.prepare('UPDATE return_visit_photos SET kind = ? WHERE visit_id = ? AND picture_id = ?').run(p.kind, visit.id, p.id);
+      db.prepare('UPDATE case_pictures SET kind = ? WHERE id = ?').run('visit_' + p.kind, p.id);
+    }
+    for (const id of own) if (!keep.has(id)) db.prepare('DELETE FROM case_pictures WHERE id = ?').run(id);
+    linkPhotos(visit.id, attachUploads(db, doctorId, visit.mr_id, added, 'visit_'), added);
+  };
+
+  // The photos of one visit, for its edit and for the expert who gives his feedback on it.
+  app.get<{ Params: { id: string } }>('/v3/return_visits/pictures/:id', async (req) => {
+    const doctorId = doctorOf(db, req);
+    const visit = visitById.get(wholeNumber(req.params.id, 'id', { min: 1 })) as VisitRow | undefined;
+    if (!visit) throw new Refusal('复诊记录不存在');
+    readableCaseOf(db, doctorId, visit.mr_id);
+    return ok(photosOf(visit.id).map((p) => ({ id: String(p.id), kind: p.kind, ...visitPhotoSetOf(p.kind), time: p.created_at })));
+  });
 
   app.get<{ Params: { id: string } }>('/v3/return_visits/:id', async (req) => {
     const doctorId = doctorOf(db, req);
@@ -125,7 +164,10 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     const doctorId = doctorOf(db, req);
     const f = await bodyFields(req);
     const visit = ownVisit(doctorId, f.id);
-    const v = visitFields(f);
+    // A form that showed the visit's photos sends the whole set; one that did not only adds.
+    const replace = textOf(f, 'replace_pictures', { max: 1 }) === '1';
+    const v = visitFields(f, { wholeSet: replace });
+    const pictures = v.pictures;
     db.transaction(() => {
       // Findings and a remark left out of the form keep what the visit has.
       db.prepare('UPDATE return_visits SET stage = ?, time = ?, description = ?, form_data = coalesce(?, form_data), remark = coalesce(?, remark) WHERE id = ?').run(
@@ -136,7 +178,8 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
         v.remark,
         visit.id,
       );
-      linkPhotos(visit.id, attachUploads(db, doctorId, visit.mr_id, v.pictures, 'visit_'), v.pictures);
+      if (replace) replacePhotos(doctorId, visit, pictures);
+      else linkPhotos(visit.id, attachUploads(db, doctorId, visit.mr_id, pictures, 'visit_'), pictures);
     })();
     return ok(null);
   });
@@ -185,7 +228,7 @@ export async function registerReturnVisitRoutes(app: FastifyInstance, ctx: Serve
     return reply
       .header('content-type', 'application/pdf')
       .header('content-disposition', `attachment; filename="${v.id}.pdf"`)
-      .send(documentPdf(`Expression rate report ${v.art2_id}`, 1));
+      .send(visitReportPdf({ id: v.id, caseId: v.mr_id, patient: (patientNameOf.get(v.mr_id) as string | undefined) ?? '', stage: v.stage, time: v.time }));
   });
 
   app.post('/v3/return_visits/finish', async (req) => {

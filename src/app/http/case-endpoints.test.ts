@@ -5,6 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startCasesServer } from '../../../server/src/routes/cases-test-server';
 import { DEMO_ACCOUNTS } from '../../../server/src/seed';
+import { openDatabase } from '../../../server/src/db/open';
 import { caseIdBase } from '../../../server/src/seed-cases';
 import { signInToken, type RunningServer } from '../../../server/src/testing';
 import { ESCORT_ACCOUNTS } from '../../../server/src/seed-escorts';
@@ -44,6 +45,21 @@ const [first] = DEMO_ACCOUNTS;
 const [expert, claimer, assigner] = ESCORT_ACCOUNTS;
 const mine = caseIdBase(0);
 let server: RunningServer;
+
+// Cases of the seed that the requests below need, looked up once in a database seeded the same way
+// (the seed is the same on every run), so that the table can name them before the server starts.
+const seeded = (() => {
+  const db = openDatabase(':memory:');
+  const one = (sql: string) => db.prepare(sql).pluck().get(first.doctorId) as number;
+  const verdict = db.prepare('SELECT u.record_id, u.item_id FROM case_unqualified u JOIN cases c ON c.id = u.case_id WHERE c.doctor_id = ? ORDER BY u.id LIMIT 1').get(first.doctorId) as { record_id: string; item_id: string };
+  const found = {
+    claimable: one("SELECT id FROM cases WHERE doctor_id = ? AND escorted_group = '1' AND escort_status = 'toappoint' ORDER BY id LIMIT 1"),
+    onTheWay: one("SELECT c.id FROM cases c WHERE c.doctor_id = ? AND c.status_code = 5 AND EXISTS (SELECT 1 FROM case_timeline t WHERE t.case_id = c.id AND t.btn LIKE '%receive_appliance%') ORDER BY c.id LIMIT 1"),
+    verdict,
+  };
+  db.close();
+  return found;
+})();
 let token: string;
 let toasts: string[];
 
@@ -255,13 +271,13 @@ const caseListRows: Row[] = [
     name: 'escortGroupUpdate lets a member take a case himself',
     as: claimer,
     cb: map,
-    // The first case of the doctor with the escort service waits for a claim in the group.
-    call: (cb) => http.escortGroupUpdate(mine, mine * 10 + 1, claimer.doctorId, cb),
+    // A case of the doctor with the escort service that waits for a claim in the group.
+    call: (cb) => http.escortGroupUpdate(seeded.claimable, seeded.claimable * 10 + 1, claimer.doctorId, cb),
     op: 'post',
     path: '/v4/escort/group/update',
     body: [
-      ['rid', String(mine)],
-      ['tid', String(mine * 10 + 1)],
+      ['rid', String(seeded.claimable)],
+      ['tid', String(seeded.claimable * 10 + 1)],
       ['did', String(claimer.doctorId)],
     ],
     reply: okMap,
@@ -378,9 +394,9 @@ const casePageRows: Row[] = [
   {
     name: 'getUnqualifiedInfo under the overlay',
     cb: map,
-    call: (cb) => http.getUnqualifiedInfo(mine * 100 + 1, mine * 10 + 1, cb),
+    call: (cb) => http.getUnqualifiedInfo(Number(seeded.verdict.record_id), Number(seeded.verdict.item_id), cb),
     op: 'standardGet',
-    path: `/v2/unqualified_msgs/get?record_id=${mine * 100 + 1}&item_id=${mine * 10 + 1}`,
+    path: `/v2/unqualified_msgs/get?record_id=${seeded.verdict.record_id}&item_id=${seeded.verdict.item_id}`,
     overlay: true,
     reply: (v) => expect(UnqualifiedInfo.fromJson(v.data).advice).toBeTruthy(),
   },
@@ -537,12 +553,12 @@ describe.each([
 
 describe('status records', () => {
   it('the delivery confirmation and the production request post to the same path, with their own forms', async () => {
-    const detail = await outcome(map(), (cb) => http.getCaseDetail(mine + 13, cb as never)); // code 5
+    const detail = await outcome(map(), (cb) => http.getCaseDetail(seeded.onTheWay, cb as never));
     const deliver = (detail.value.data.record as JsonMap[]).flatMap((r) => (r['children'] as JsonMap[] | null) ?? []).find((c) => c['type'] === 'deliver')!;
     const btn = ((deliver['property'] as JsonMap)['btn'] as JsonMap[]).find((b) => b['type'] === 'receive_appliance')!;
     vi.mocked(DioPlus.standardGet).mockClear();
     const fields = {
-      rid: mine + 13,
+      rid: seeded.onTheWay,
       type: 'dr_confirm',
       treatment_id: btn['treatment_id'],
       is_treatment: true,

@@ -1,6 +1,7 @@
 import { FileInfo, MrDocInfo, MrPlanInfo } from '../entity';
 import type { CancelToken } from '../../toolkit/http/cancel-token';
 import { filePart } from '../../toolkit/http/dio-helper';
+import { modelFileMaxBytes } from '../res/build-settings';
 import { logD } from '../utils/log';
 import { form, query, segment } from './address';
 import { apis, apiHost } from './apis';
@@ -178,7 +179,7 @@ export const casePageEndpoints = {
     const url = modelFileAddress(userId, caseId, fileName);
     logD(url);
     logD(directory + '/' + fileName);
-    DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken });
+    DioPlus.download(url, callback, directory, fileName, { breakpoint: false, cancelToken, maxBytes: modelFileMaxBytes });
   },
 
   /** An address that is no document's (another scheme, a user name, a blank) fails like a download. */

@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosRequestConfig } from 'axios';
+import { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { platform } from '../../platform';
 import { dirnameOf, joinPath } from '../../platform/storage';
 import { CancelToken } from '../../toolkit/http/cancel-token';
@@ -9,9 +9,9 @@ import { globalData } from '../utils/global-data';
 import { logD, withoutSecrets } from '../utils/log';
 import { ObjectUtil } from '../utils/date-util';
 import { Toast } from '../utils/toast';
-import { VXADialog } from '../utils/vxa-dialog';
 import { isApiOrigin } from './api-host';
 import { HttpError } from './error';
+import { endsSession, isSessionEndedReply, reportSessionEnded } from './session-ended';
 import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, type HttpProgressCallback } from './http-callback';
 
 const AUTHORIZATION = 'authorization';
@@ -48,6 +48,22 @@ export class DioPlus {
       const h = DioHelper.instance({ connectTimeout: 5_000, sendTimeout: 5_000, receiveTimeout: 3_600_000, headers: {} });
       // The token goes only to the API host: pages, images, content files and other hosts never see it.
       h.headerGuard = (name, url) => name.toLowerCase() !== AUTHORIZATION || isApiOrigin(url);
+      // Every reply of the API host is looked at for an ended session, whichever page or engine
+      // request sent it: its caller would otherwise show nothing but an empty list.
+      const look = (response: AxiosResponse | undefined) => {
+        const url = response?.config.url ?? '';
+        if (response && isApiOrigin(url) && endsSession(url, response.data)) reportSessionEnded();
+      };
+      h._dio.interceptors.response.use(
+        (response) => {
+          look(response);
+          return response;
+        },
+        (error: unknown) => {
+          if (error instanceof AxiosError) look(error.response);
+          return Promise.reject(error);
+        },
+      );
       DioPlus.helper = h;
     }
     return DioPlus.helper;
@@ -83,6 +99,7 @@ export class DioPlus {
         callback?.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback?.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -120,6 +137,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           logD(loggable(url, reply));
@@ -135,7 +153,7 @@ export class DioPlus {
       .delete(
         url,
         callback.onError ? (e) => callback.onError!(e) : null,
-        () => {},
+        () => callback.onDone?.(),
         (reply) => {
           logD(loggable(url, reply));
           callback.onSuccess?.(callback.parse(reply));
@@ -196,6 +214,7 @@ export class DioPlus {
         callback.onError ? (e) => callback.onError!(e) : null,
         () => {
           if (loading) Toast.dismissAll();
+          callback.onDone?.();
         },
         (reply) => {
           const result = decodeText(reply);
@@ -219,10 +238,12 @@ export class DioPlus {
     callback: HttpProgressCallback,
     directory: string,
     fileName: string,
-    { breakpoint = false, cancelToken }: { breakpoint?: boolean; cancelToken?: CancelToken } = {},
+    { breakpoint = false, cancelToken, maxBytes }: { breakpoint?: boolean; cancelToken?: CancelToken; maxBytes?: number } = {},
   ): void {
     logD('[download]========>path:' + url);
-    const run = breakpoint ? DioPlus._downloadBp(url, callback, directory, fileName) : DioPlus._download(url, callback, cancelToken ?? null, directory, fileName);
+    const run = breakpoint
+      ? DioPlus._downloadBp(url, callback, directory, fileName)
+      : DioPlus._download(url, callback, cancelToken ?? null, directory, fileName, maxBytes ?? Infinity);
     void run.catch((e) => {
       // A download its owner cancelled (a page that closed) has nobody left to show a toast to.
       if (cancelToken?.isCancelled && !callback.onError) return;
@@ -230,7 +251,18 @@ export class DioPlus {
     });
   }
 
-  private static async _download(url: string, callback: HttpProgressCallback, cancelToken: CancelToken | null, directory: string, fileName: string): Promise<void> {
+  /**
+   * A file announced longer than `maxBytes` is refused before it is asked for, and a transfer that
+   * runs past it is cut off: both fail like any download, and leave no file behind.
+   */
+  private static async _download(
+    url: string,
+    callback: HttpProgressCallback,
+    cancelToken: CancelToken | null,
+    directory: string,
+    fileName: string,
+    maxBytes: number,
+  ): Promise<void> {
     const fs = platform.storage;
     const dir = directory || globalData.appDownloadPath;
     await fs.mkdir(dir, { recursive: true });
@@ -240,9 +272,24 @@ export class DioPlus {
     const headHeaders = plainHeaders(head.headers);
     const lengthText = headHeaders['x-decompressed-content-length'] || headHeaders['content-length'];
     const total = lengthText ? parseInt(lengthText, 10) : -1;
+    if (total > maxBytes) throw new Error(`文件过大（${total} 字节）`);
 
-    const token = cancelToken ?? new CancelToken();
-    const reply = await DioPlus._dioHelper.stream(url, {}, token.signal);
+    // The transfer's own handle: a transfer cut off for its length stops without cancelling the owner's token.
+    const transfer = new AbortController();
+    const stop = () => transfer.abort();
+    cancelToken?.signal.addEventListener('abort', stop);
+    if (cancelToken?.signal.aborted) stop();
+    try {
+      await DioPlus._transfer(url, callback, transfer.signal, dir, fileName, total, maxBytes);
+    } finally {
+      cancelToken?.signal.removeEventListener('abort', stop);
+      transfer.abort();
+    }
+  }
+
+  private static async _transfer(url: string, callback: HttpProgressCallback, signal: AbortSignal, dir: string, fileName: string, total: number, maxBytes: number): Promise<void> {
+    const fs = platform.storage;
+    const reply = await DioPlus._dioHelper.stream(url, {}, signal);
     let name = fileName;
     if (ObjectUtil.isEmptyString(name)) name = fileNameFromDisposition(reply.headers['content-disposition']);
     if (ObjectUtil.isEmptyString(name)) name = String(Date.now());
@@ -254,11 +301,16 @@ export class DioPlus {
     // an expired login; nothing is saved then.
     if ((reply.headers['content-type'] ?? '').includes('application/json')) {
       const bytes: Uint8Array[] = [];
-      for await (const c of reply.chunks) bytes.push(c);
+      let size = 0;
+      for await (const c of reply.chunks) {
+        size += c.length;
+        if (size > maxBytes) throw new Error(`文件过大（超过 ${maxBytes} 字节）`);
+        bytes.push(c);
+      }
       const text = new TextDecoder().decode(concat(bytes));
       const env = decodeText(text);
-      if (isJsonMap(env) && String(env['errcode'] ?? '').trim() === '1001') {
-        VXADialog.show((close) => close());
+      if (isSessionEndedReply(env)) {
+        reportSessionEnded();
         DioPlus._formatError(new Error('登录超时，请重新登录'), callback);
         return;
       }
@@ -273,8 +325,9 @@ export class DioPlus {
     let received = 0;
     try {
       for await (const chunk of reply.chunks) {
-        await file.write(chunk);
         received += chunk.length;
+        if (received > maxBytes) throw new Error(`文件过大（超过 ${maxBytes} 字节）`);
+        await file.write(chunk);
         logD('=====>count:' + received + '=====>total:' + total);
         callback.onProgress?.(received, total);
       }

@@ -38,7 +38,10 @@ export abstract class HttpCallback<T = unknown, E = ClientError | HttpError> {
   onError: ((error: E) => void) | null = null;
   onFailure: ((reply: unknown) => void) | null = null;
   onProgress: ((received: number, total: number) => void) | null = null;
-  /** Called once when a post has ended, whatever its outcome (before the outcome's own handler). */
+  /**
+   * Called when a request has ended, whatever its outcome, before the outcome's own handler (and
+   * again after a handler that raised); a submit guard is given back here.
+   */
   onDone: (() => void) | null = null;
 
   abstract parse(data: unknown): T;

@@ -171,6 +171,18 @@ describe('downloads', () => {
     expect(await platform.storage.readFile('/storage/pdf/sample.bin')).toEqual(await expected());
   });
 
+  it.each([
+    ['a file announced longer than the cap is refused', '', 199_999, 'error'],
+    ['a transfer without an announced length is cut off at the cap', '?nolength=1', 199_999, 'error'],
+    ['a file as long as the cap is taken', '', 200_000, 'success'],
+  ])('%s', async (_name, query, maxBytes, kind) => {
+    globalData.token = token;
+    const r = await download((cb) => DioPlus.download(fileUrl(query), cb, '/storage/model/1', 'arch.stl', { maxBytes }));
+    expect(r.kind).toBe(kind);
+    expect(await platform.storage.exists('/storage/model/1/arch.stl')).toBe(kind === 'success');
+    if (kind === 'error') expect(String((r.value as HttpError).message)).toContain('文件过大');
+  });
+
   it('resumes a partial file from its length with a range request', async () => {
     globalData.token = token;
     const whole = await expected();
@@ -257,12 +269,17 @@ describe('downloads', () => {
     expect(server.probeLog?.ranges.at(-1)).toBe(`bytes=${partial}-`);
   });
 
-  it('the toolkit download fails without a content-length', async () => {
+  it.each([
+    ['a reply without a content-length', () => fileUrl('?nolength=1'), '无效content-length'],
+    ['a HEAD refused with 404', () => `${base}/probe/status/404`, 'status code: 404'],
+    ['a HEAD refused with 500', () => `${base}/probe/status/500`, 'status code: 500'],
+    ['a HEAD answered 204', () => `${base}/probe/status/204`, 'status code: 204'],
+  ])('the toolkit download fails on %s with its own text', async (_, url, text) => {
     const { CancelToken } = await import('../../toolkit/http/cancel-token');
     await platform.storage.mkdir('/storage/download', { recursive: true });
     const msg = await new Promise<string>((resolve) => {
-      void DioPlus.dio.download(fileUrl('?nolength=1'), '/storage/download/', new CancelToken(), (e) => resolve(e.message), () => {}, () => resolve('success'));
+      void DioPlus.dio.download(url(), '/storage/download/', new CancelToken(), (e) => resolve(e.message), () => {}, () => resolve('success'));
     });
-    expect(msg).toBe('无效content-length');
+    expect(msg).toBe(text);
   });
 });

@@ -18,6 +18,7 @@ class GlobalData {
   private _releasePath: string | null = null;
   private _pdfPath: string | null = null;
   private _appModelPath: string | null = null;
+  private _webViewFilePath: string | null = null;
 
   userAgent: string = BASE_USER_AGENT;
   token: string | null = null;
@@ -52,6 +53,13 @@ class GlobalData {
   }
   get appModelPath(): string {
     return (this._appModelPath ??= this.root() + '/model');
+  }
+  /**
+   * The files a web view's page reads and writes through the bridge's "file" channel: a folder of
+   * their own, so that no page can write into the installed content release or a case's models.
+   */
+  get webViewFilePath(): string {
+    return (this._webViewFilePath ??= this.root() + '/webview');
   }
 
   private root(): string {

@@ -233,11 +233,12 @@ export const appHandler: NonNullable<EngineHooks['actionHook']> = (context, acti
   });
 };
 
-export const confirmHandler: NonNullable<EngineHooks['confirmHook']> = (_context, title, content, positive, negative, onPositive, onNegative, dismissible) => {
+export const confirmHandler: NonNullable<EngineHooks['confirmHook']> = (_context, title, content, positive, negative, onPositive, onNegative, dismissible, onClosed) => {
   const handler = Dialog.show({
     title: title ?? undefined,
     content: content != null ? <span style={Styles.ts_808080_14sp}>{content}</span> : undefined,
     closeOnMaskClick: dismissible !== false,
+    afterClose: onClosed,
     actions: [
       [
         { key: 'cancel', text: <span style={Styles.ts_0C1C33_15sp_medium}>{negative ?? '取消'}</span>, onClick: () => (handler.close(), onNegative?.()) },

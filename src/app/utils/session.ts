@@ -3,6 +3,7 @@ import { UserInfo } from '../entity';
 import type { JsonMap } from '../entity/json';
 import { DioPlus } from '../http/dio-plus';
 import { isJsonMap } from '../http/http-callback';
+import { sessionStarted } from '../http/session-ended';
 import { globalData } from './global-data';
 import { PrefKeys } from './preference-keys';
 
@@ -21,6 +22,7 @@ export async function applySignIn(user: UserInfo, replyMap: JsonMap, mobile: str
   globalData.isLogin = true;
   globalData.loggedAccount = mobile;
   DioPlus.setToken(token);
+  sessionStarted();
   const prefs = platform.preferences;
   await prefs.setBool(PrefKeys.isLogin, true);
   await prefs.setString(PrefKeys.token, token ?? '');
@@ -43,6 +45,7 @@ export async function applyRenewal(reply: JsonMap): Promise<UserInfo | null> {
   const token = typeof data === 'string' ? data : null;
   globalData.token = token;
   DioPlus.setToken(token);
+  sessionStarted();
   await platform.preferences.setString(PrefKeys.token, token ?? '');
   globalData.loggedAccount = platform.preferences.getString(PrefKeys.loggedAccount);
   globalData.userInfoMap = isJsonMap(info) ? info : {};

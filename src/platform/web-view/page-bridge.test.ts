@@ -1,44 +1,69 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPageBridge } from './page-bridge';
 
-/** A page window whose parent is a separate window object, as inside an iframe. */
-function pageWindow() {
+const ports: MessagePort[] = [];
+afterEach(() => {
+  for (const p of ports.splice(0)) p.close();
+  vi.restoreAllMocks();
+});
+
+const tick = () => new Promise((r) => setTimeout(r, 5));
+
+/**
+ * A page window whose parent is a separate window object, as inside an iframe, with the bridge
+ * installed: its greeting is caught, and the host's end of the page's port is handed back.
+ */
+function bridgedPage(callable?: string[], key?: string) {
   const frame = document.createElement('iframe');
   document.body.appendChild(frame);
   const win = frame.contentWindow!;
-  return { win, frame };
+  // jsdom gives a frame's window no MessageChannel of its own; the browser does.
+  (win as unknown as { MessageChannel: typeof MessageChannel }).MessageChannel = MessageChannel;
+  const greetings: [unknown, string, MessagePort[]][] = [];
+  vi.spyOn(win.parent, 'postMessage').mockImplementation(((data: unknown, origin: string, transfer: MessagePort[] = []) => {
+    greetings.push([data, origin, transfer]);
+  }) as never);
+  installPageBridge(win, ['basis', 'model'], callable, key);
+  const host = greetings[0][2][0];
+  ports.push(host);
+  const fromPage: unknown[] = [];
+  host.onmessage = (e) => fromPage.push(e.data);
+  return { win, page: win as unknown as Record<string, any>, greetings, host, fromPage };
 }
 
 describe('installPageBridge', () => {
-  it('posts channel texts to the parent and calls only the two reply functions, with text arguments', () => {
-    const { win } = pageWindow();
-    const toParent = vi.spyOn(win.parent, 'postMessage').mockImplementation(() => {});
-    installPageBridge(win, ['basis', 'model']);
-    const page = win as unknown as Record<string, any>;
+  it('greets the parent once with its key and a port, posts channel texts through it, and calls only the reply functions with text arguments', async () => {
+    const { page, greetings, host, fromPage } = bridgedPage(undefined, 'k1');
+    expect(greetings.map(([data, origin, transfer]) => [data, origin, transfer.length])).toEqual([[{ vxHello: 'k1' }, '*', 1]]);
     page.successCallback = vi.fn();
     page.errorCallback = vi.fn();
     page.alert = vi.fn();
 
     page.model.postMessage('{"method":"loadSuccess"}');
-    expect(toParent).toHaveBeenCalledWith({ vxChannel: 'model', message: '{"method":"loadSuccess"}' }, '*');
+    await tick();
+    expect(fromPage).toEqual([{ vxChannel: 'model', message: '{"method":"loadSuccess"}' }]);
 
-    const fromParent = (data: unknown, source: Window = win.parent) => win.dispatchEvent(new MessageEvent('message', { data, source }));
-    fromParent({ vxCallback: 'successCallback', args: ["1'); alert(1); ('", 'ZGF0YQ=='] });
-    fromParent({ vxCallback: 'alert', args: ['x'] });
-    fromParent({ vxCallback: 'errorCallback', args: [1, 2] });
-    fromParent({ vxCallback: 'errorCallback', args: ['2', '{}'] }, win);
+    host.postMessage({ vxCallback: 'successCallback', args: ["1'); alert(1); ('", 'ZGF0YQ=='] });
+    host.postMessage({ vxCallback: 'alert', args: ['x'] });
+    host.postMessage({ vxCallback: 'errorCallback', args: [1, 2] });
+    await tick();
     expect(page.successCallback.mock.calls).toEqual([["1'); alert(1); ('", 'ZGF0YQ==']]);
     expect(page.alert).not.toHaveBeenCalled();
     expect(page.errorCallback).not.toHaveBeenCalled();
-    toParent.mockRestore();
+  });
+
+  it('takes nothing posted to its window: the host speaks through the port only', async () => {
+    const { win, page } = bridgedPage();
+    page.successCallback = vi.fn();
+    win.dispatchEvent(new MessageEvent('message', { data: { vxCallback: 'successCallback', args: ['1', 'x'] }, source: win.parent }));
+    await tick();
+    expect(page.successCallback).not.toHaveBeenCalled();
   });
 });
 
 describe('the page bridge, further', () => {
-  it('calls a dotted page function on its object, and only the ones it was given', () => {
-    const { win } = pageWindow();
-    const page = win as unknown as Record<string, any>;
-    installPageBridge(win, ['basis'], ['successCallback', 'VX.onReady']);
+  it('calls a dotted page function on its object, and only the ones it was given', async () => {
+    const { page, host } = bridgedPage(['successCallback', 'VX.onReady']);
     const seen: unknown[] = [];
     page.VX = {
       name: 'viewer',
@@ -48,19 +73,17 @@ describe('the page bridge, further', () => {
       other: vi.fn(),
     };
     page.location2 = { assign: vi.fn() };
-    const fromParent = (data: unknown) => win.dispatchEvent(new MessageEvent('message', { data, source: win.parent }));
-    fromParent({ vxCallback: 'VX.onReady', args: ['{"token":"a\'b"}'] });
-    fromParent({ vxCallback: 'VX.other', args: [] });
-    fromParent({ vxCallback: 'location2.assign', args: ['https://evil.example'] });
+    host.postMessage({ vxCallback: 'VX.onReady', args: ['{"token":"a\'b"}'] });
+    host.postMessage({ vxCallback: 'VX.other', args: [] });
+    host.postMessage({ vxCallback: 'location2.assign', args: ['https://evil.example'] });
+    await tick();
     expect(seen).toEqual([['viewer', '{"token":"a\'b"}']]);
     expect(page.VX.other).not.toHaveBeenCalled();
     expect(page.location2.assign).not.toHaveBeenCalled();
   });
 
-  it('asks the host for a file input\'s files instead of opening a chooser', () => {
-    const { win } = pageWindow();
-    const toParent = vi.spyOn(win.parent, 'postMessage').mockImplementation(() => {});
-    installPageBridge(win, []);
+  it('asks the host for a file input\'s files instead of opening a chooser', async () => {
+    const { win, host, fromPage } = bridgedPage();
     const input = win.document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*,video/*';
@@ -71,11 +94,12 @@ describe('the page bridge, further', () => {
     const click = new (win as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
     input.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    expect(toParent).toHaveBeenCalledWith({ vxFileChooser: 'file-1', accept: 'image/*,video/*' }, '*');
+    await tick();
+    expect(fromPage).toEqual([{ vxFileChooser: 'file-1', accept: 'image/*,video/*' }]);
 
     // An answer to no request changes nothing (the files themselves are set in the browser tests).
-    win.dispatchEvent(new MessageEvent('message', { data: { vxFileChosen: 'file-9', files: [] }, source: win.parent }));
+    host.postMessage({ vxFileChosen: 'file-9', files: [] });
+    await tick();
     expect(changed).not.toHaveBeenCalled();
-    toParent.mockRestore();
   });
 });

@@ -9,15 +9,23 @@ import { PAGE_FUNCTIONS } from './web-view';
  * `VX.onReady(json)`. Only the functions named in `callable` can be called by the host, and only
  * with text arguments. A file input's click asks the host for the files instead of opening the
  * browser's chooser; the files the host answers with are set on the input as if chosen there.
+ *
+ * Everything travels through a port of this document's own, offered to the host in a greeting with
+ * `key` (the host's key for this load, when it injected the bridge): the host answers only that
+ * port, so a page that takes the frame's place later can neither speak for this one nor hear its
+ * answers, and its port dies with this document.
  */
-export function installPageBridge(win: Window, channels: readonly string[], callable: readonly string[] = ['successCallback', 'errorCallback']): void {
+export function installPageBridge(win: Window, channels: readonly string[], callable: readonly string[] = ['successCallback', 'errorCallback'], key = ''): void {
   const parent = win.parent;
   const scope = win as unknown as typeof globalThis;
   const target = win as unknown as Record<string, unknown>;
+  const pipe = new scope.MessageChannel();
+  const port = pipe.port1;
+  parent.postMessage({ vxHello: key }, '*', [pipe.port2]);
   for (const name of channels) {
     target[name] = {
       postMessage(message: string) {
-        parent.postMessage({ vxChannel: name, message: String(message) }, '*');
+        port.postMessage({ vxChannel: name, message: String(message) });
       },
     };
   }
@@ -31,7 +39,7 @@ export function installPageBridge(win: Window, channels: readonly string[], call
       event.preventDefault();
       const id = 'file-' + ++requests;
       waiting.set(id, input);
-      parent.postMessage({ vxFileChooser: id, accept: input.accept || '' }, '*');
+      port.postMessage({ vxFileChooser: id, accept: input.accept || '' });
     },
     true,
   );
@@ -41,12 +49,11 @@ export function installPageBridge(win: Window, channels: readonly string[], call
     (event: Event) => {
       const el = event.target as (Element & { src?: string; href?: string }) | null;
       if (!el || el === (win as unknown) || typeof el.tagName !== 'string') return;
-      parent.postMessage({ vxResourceError: el.tagName.toLowerCase() + ' ' + String(el.src || el.href || '') }, '*');
+      port.postMessage({ vxResourceError: el.tagName.toLowerCase() + ' ' + String(el.src || el.href || '') });
     },
     true,
   );
-  win.addEventListener('message', (event: MessageEvent) => {
-    if (event.source !== parent) return;
+  port.onmessage = (event: MessageEvent) => {
     const data = event.data as { vxCallback?: unknown; args?: unknown; vxFileChosen?: unknown; files?: unknown };
     if (data === null || typeof data !== 'object') return;
     if (typeof data.vxFileChosen === 'string') {
@@ -66,25 +73,33 @@ export function installPageBridge(win: Window, channels: readonly string[], call
     // A dotted name ("VX.onReady") is a function of an object the page defines.
     const path = data.vxCallback.split('.');
     let owner: Record<string, unknown> = target;
-    for (const key of path.slice(0, -1)) {
-      const next = owner[key];
+    for (const k of path.slice(0, -1)) {
+      const next = owner[k];
       if (next === null || typeof next !== 'object') return;
       owner = next as Record<string, unknown>;
     }
     const fn = owner[path[path.length - 1]];
     if (typeof fn === 'function') (fn as (...args: string[]) => void).apply(owner, data.args as string[]);
-  });
+  };
 }
 
-/** The same, as a script text for pages that are not built with the app. */
-export const PAGE_BRIDGE_SCRIPT = `(${installPageBridge.toString()})(window, ["basis", "file", "model", "Toaster"], ${JSON.stringify(PAGE_FUNCTIONS)});`;
+/** The channels every bridge page gets. */
+const BRIDGE_CHANNELS = ['basis', 'file', 'model', 'Toaster'];
+
+/** The same, as a script text; `key` is the host's key for the load it injects the bridge into. */
+export function pageBridgeScript(key = ''): string {
+  return `(${installPageBridge.toString()})(window, ${JSON.stringify(BRIDGE_CHANNELS)}, ${JSON.stringify(PAGE_FUNCTIONS)}, ${JSON.stringify(key)});`;
+}
+
+/** The bridge of pages that carry it themselves (not loaded from text by the host): they greet without a key. */
+export const PAGE_BRIDGE_SCRIPT = pageBridgeScript();
 
 /**
  * The page's text with the bridge as its first script, so that the channels exist before any of
  * the page's own scripts run.
  */
-export function withPageBridge(html: string): string {
-  const script = `<script>${PAGE_BRIDGE_SCRIPT}</script>`;
+export function withPageBridge(html: string, key = ''): string {
+  const script = `<script>${pageBridgeScript(key)}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head) return html.slice(0, head.index + head[0].length) + script + html.slice(head.index + head[0].length);
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);

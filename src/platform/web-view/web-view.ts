@@ -50,7 +50,16 @@ export interface FileSelectorParams {
 /** Picks the files for a file input; none when the user picked nothing or may not pick. */
 export type FileSelectorHook = (params: FileSelectorParams) => Promise<readonly File[]>;
 
-/** What a page posts to its host: `window.parent.postMessage({ vxChannel, message }, '*')`. */
+/**
+ * The page bridge's greeting, posted to the parent window as the page starts, with the port every
+ * later message travels through (both ways). `vxHello` is the key the host put into the bridge it
+ * injected for this load, or "" from a bridge a page carries itself.
+ */
+export interface PageHello {
+  vxHello: string;
+}
+
+/** What a page posts to its host, through the bridge's port: `{ vxChannel, message }`. */
 export interface PageChannelMessage {
   vxChannel: string;
   message: string;
@@ -76,6 +85,10 @@ export interface FileChooserAnswer {
 
 /** The functions of the page the host may call; the page bridge calls no other. */
 export const PAGE_FUNCTIONS: readonly string[] = ['successCallback', 'errorCallback', 'VX.onReady'];
+
+export function isPageHello(data: unknown): data is PageHello {
+  return typeof data === 'object' && data !== null && typeof (data as Record<string, unknown>).vxHello === 'string';
+}
 
 export function isPageChannelMessage(data: unknown): data is PageChannelMessage {
   if (typeof data !== 'object' || data === null) return false;

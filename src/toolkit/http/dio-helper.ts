@@ -214,7 +214,9 @@ export class DioHelper {
   ): Promise<void> {
     const fs = platform.storage;
     try {
-      const head = await this.head(url);
+      // Every status comes back as a reply, so a refusal is reported in the download's own words
+      // ("status code: 404") rather than the HTTP client's.
+      const head = await this.head(url, { acceptAll: true });
       if (head.status !== 200) throw new AxiosError('status code: ' + head.status, AxiosError.ERR_BAD_RESPONSE);
       const headers = plainHeaders(head.headers);
       let path: string;

@@ -1,13 +1,30 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WebViewController } from '../../platform/web-view';
 import { WebViewHost } from './web-view-host';
 
-function post(source: Window | null, origin: string, data: unknown) {
+function post(source: Window | null, origin: string, data: unknown, ports: MessagePort[] = []) {
   act(() => {
-    window.dispatchEvent(new MessageEvent('message', { data, origin, source }));
+    window.dispatchEvent(new MessageEvent('message', { data, origin, source, ports }));
   });
 }
+
+const open: MessagePort[] = [];
+afterEach(() => {
+  for (const p of open.splice(0)) p.close();
+});
+
+/** A page's greeting from `source` with a port of its own: the page's end of it, and what came through. */
+function greet(source: Window | null, origin: string) {
+  const pipe = new MessageChannel();
+  open.push(pipe.port1, pipe.port2);
+  const got: unknown[] = [];
+  pipe.port1.onmessage = (e) => got.push(e.data);
+  post(source, origin, { vxHello: '' }, [pipe.port2]);
+  return { port: pipe.port1, got };
+}
+
+const tick = () => act(() => new Promise((r) => setTimeout(r, 5)));
 
 describe('WebViewHost', () => {
   function mount(allowedOrigin?: string) {
@@ -38,29 +55,32 @@ describe('WebViewHost', () => {
     expect(sandbox).not.toContain('allow-same-origin');
   });
 
-  it('takes messages only from its own frame and the allowed origin', () => {
+  it('takes the greeting only of its own frame and the allowed origin, and messages only through its port', async () => {
     const { frame, received } = mount();
     const other = document.createElement('iframe');
     document.body.appendChild(other);
     const msg = { vxChannel: 'basis', message: '{"method":"toast"}' };
+    const forged = [greet(frame.contentWindow, 'https://evil.example'), greet(other.contentWindow, 'null'), greet(window, 'null')];
+    for (const f of forged) f.port.postMessage({ vxChannel: 'basis', message: 'forged' });
+    const page = greet(frame.contentWindow, 'null');
     post(frame.contentWindow, 'null', msg);
-    post(frame.contentWindow, 'https://evil.example', msg);
-    post(other.contentWindow, 'null', msg);
-    post(window, 'null', msg);
-    post(frame.contentWindow, 'null', { vxChannel: 'basis', message: 42 });
-    post(frame.contentWindow, 'null', { vxChannel: 'model', message: 'x' });
+    page.port.postMessage(msg);
+    page.port.postMessage({ vxChannel: 'basis', message: 42 });
+    page.port.postMessage({ vxChannel: 'model', message: 'x' });
+    await tick();
     expect(received.mock.calls).toEqual([['{"method":"toast"}']]);
   });
 
-  it('posts replies as data to the frame and stops listening when removed', async () => {
+  it('posts replies as data through the page\'s port and stops listening when removed', async () => {
     const { frame, received, controller, utils } = mount('https://app.example');
-    const postMessage = vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation(() => {});
+    const page = greet(frame.contentWindow, 'https://app.example');
     await controller().callPageFunction('successCallback', ["1'); x('", 'data']);
-    expect(postMessage).toHaveBeenCalledWith({ vxCallback: 'successCallback', args: ["1'); x('", 'data'] }, 'https://app.example');
+    await tick();
+    expect(page.got).toEqual([{ vxCallback: 'successCallback', args: ["1'); x('", 'data'] }]);
 
-    const source = frame.contentWindow;
     utils.unmount();
-    post(source, 'https://app.example', { vxChannel: 'basis', message: 'late' });
+    page.port.postMessage({ vxChannel: 'basis', message: 'late' });
+    await tick();
     expect(received).not.toHaveBeenCalled();
   });
 });

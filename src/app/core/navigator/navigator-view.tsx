@@ -2,6 +2,7 @@ import { Suspense, useEffect, useMemo, useRef, useState, type CSSProperties } fr
 import { useListenable } from '../../utils/notifier';
 import type { HistoryLink } from './history-link';
 import type { Navigator, RouteEntry } from './navigator';
+import { PageErrorBoundary } from './page-error-boundary';
 import { NavigatorContext, RouteContext, type RouteScope } from './route-context';
 
 const layerStyle: CSSProperties = {
@@ -38,7 +39,9 @@ function RouteLayer({ navigator, entry, isCurrent, animate }: { navigator: Navig
   return (
     <div ref={ref} data-route={entry.name} style={isCurrent ? layerStyle : hiddenStyle} inert={!isCurrent} aria-hidden={!isCurrent || undefined}>
       <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>{entry.element}</Suspense>
+        <PageErrorBoundary name={entry.name} onBack={() => isCurrent && navigator.pop()}>
+          <Suspense fallback={null}>{entry.element}</Suspense>
+        </PageErrorBoundary>
       </RouteContext.Provider>
     </div>
   );

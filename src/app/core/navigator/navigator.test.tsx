@@ -1,6 +1,6 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHistoryLink } from './history-link';
 import { Navigator, type RouteArguments, type RouteFactory } from './navigator';
 import { NavigatorView } from './navigator-view';
@@ -52,7 +52,15 @@ function ModePage() {
   );
 }
 
+/** Throws while it renders as long as `failing.on` holds. */
+const failing = { on: false };
+function FailingPage() {
+  if (failing.on) throw new Error('no "info" argument');
+  return <h1>恢复了</h1>;
+}
+
 const table: Record<string, (args?: RouteArguments) => ReactElement> = {
+  '/failing': () => <FailingPage />,
   '/a': () => <CounterPage label="A" />,
   '/b': () => <CounterPage label="B" />,
   '/args': () => <ArgsPage />,
@@ -78,6 +86,29 @@ afterEach(() => {
 });
 
 describe('Navigator', () => {
+  it('a page that throws while it renders shows its own error layer; "重试" makes it afresh and back closes it', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole('button', { name: '首页:0' }));
+    failing.on = true;
+    act(() => void navigator.push('/failing'));
+    expect(within(layer('/failing')[0] as HTMLElement).getByRole('alert')).toHaveTextContent('页面出错了');
+    expect(layer('/')[0]).toHaveStyle({ visibility: 'hidden' });
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('页面出错了');
+    failing.on = false;
+    fireEvent.click(screen.getByRole('button', { name: '重试' }));
+    expect(screen.getByRole('heading', { name: '恢复了' })).toBeInTheDocument();
+
+    failing.on = true;
+    act(() => void navigator.push('/failing'));
+    fireEvent.click(within(layer('/failing')[1] as HTMLElement).getByRole('button', { name: '返回' }));
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/failing']);
+    expect(screen.getByRole('heading', { name: '恢复了' })).toBeVisible();
+    failing.on = false;
+    quiet.mockRestore();
+  });
+
   it('push resolves with the value the page pops with; the page below keeps its state', async () => {
     const { navigator } = setup();
     fireEvent.click(screen.getByRole('button', { name: '首页:0' }));

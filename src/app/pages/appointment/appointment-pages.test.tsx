@@ -70,7 +70,10 @@ describe('EditAppointment', () => {
     const { result } = await open('/editAppointment', { periodOptions: options, item: item.toJson() });
     choose('周一 9:00');
     fireEvent.click(screen.getByText('提交预约'));
-    act(() => moves[0].callback.onFailure!({ errcode: '1', errmsg: '该时间段不可预约' }));
+    act(() => {
+      moves[0].callback.onDone?.();
+      moves[0].callback.onFailure?.({ errcode: '1', errmsg: '该时间段不可预约' });
+    });
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: '返回' })));
     expect(result).toEqual({ value: undefined, closed: true });
   });

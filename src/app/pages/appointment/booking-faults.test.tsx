@@ -66,7 +66,7 @@ describe('booking faults', () => {
     expect(bookings).toHaveLength(1);
     expect(bookings[0].args).toEqual(['s1', '王建国', '13800000001', '7', '10', '问题']);
     act(() => bookings[0].callback.onDone!());
-    act(() => bookings[0].callback.onFailure!({ errcode: '1', errmsg: '不可预约' }));
+    act(() => bookings[0].callback.onFailure?.({ errcode: '1', errmsg: '不可预约' }));
     fireEvent.click(screen.getByText('提交预约'));
     expect(bookings).toHaveLength(2);
   });
@@ -76,7 +76,7 @@ describe('booking faults', () => {
     fireEvent.click(screen.getByText('提交预约'));
     act(() => {
       bookings[0].callback.onDone!();
-      bookings[0].callback.onError!(new Error('Network Error') as never);
+      bookings[0].callback.onError?.(new Error('Network Error') as never);
     });
     expect(screen.getByRole('textbox', { name: '联系人' })).toHaveValue('王建国');
     expect(screen.getByRole('textbox', { name: '补充说明' })).toHaveValue('问题');

@@ -3,11 +3,11 @@ import { useNavigator } from '../../core/navigator';
 import { useMounted } from '../../core/basic-state';
 import { Http } from '../../http/http';
 import type { PageProps } from '../../routes';
+import { useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
-import { appointmentOf, NO_SLOT, questionTypeOf, type SlotItem } from './appointment-logic';
-import { onePostAtATime } from './one-post-at-a-time';
+import { appointmentOf, isOk, NO_SLOT, questionTypeOf, type SlotItem } from './appointment-logic';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -29,16 +29,18 @@ export function EditAppointment({ arguments: args }: PageProps) {
   const [code] = useState(() => questionTypeOf(item.type));
   const [slot, setSlot] = useState(NO_SLOT);
   const changed = useRef<true | undefined>(undefined);
-  const sending = useRef(false);
+  const guard = useSubmitGuard();
 
   const submit = () => {
     hideKeyboard();
     if (slot === NO_SLOT) return Toast.show('请选择预约沟通时间!');
-    const callback = onePostAtATime(sending, () => {
+    const callback = guard.callback();
+    if (!callback) return;
+    callback.onSuccess = (reply) => {
+      if (!isOk(reply)) return;
       Toast.show('修改成功！');
       if (mounted.current) changed.current = true;
-    });
-    if (!callback) return;
+    };
     // The appointment itself moves: booking anew would leave the old one standing beside it.
     Http.instance.editAppointmentById(text(item.id), slot, callback);
   };
@@ -82,7 +84,7 @@ export function EditAppointment({ arguments: args }: PageProps) {
           />
         </FormField>
       </div>
-      <SubmitBar onSubmit={submit} />
+      <SubmitBar onSubmit={submit} busy={guard.busy} />
     </div>
   );
 }

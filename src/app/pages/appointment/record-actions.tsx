@@ -1,14 +1,14 @@
 import { Dialog, PickerView } from 'antd-mobile';
-import { useRef, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { openBottomSheet } from '../../../toolkit/widget/picker/bottom-sheet';
 import type { Navigator } from '../../core/navigator';
 import { AppointmentDetailInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { logD } from '../../utils/log';
+import { useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { AppointmentColours } from './appointment-colours';
-import { onePostAtATime } from './one-post-at-a-time';
 import { isOk, slotItemsOf, wheelStartIndex, type SlotItem } from './appointment-logic';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -57,14 +57,16 @@ export async function cancelAppointment(id: unknown): Promise<boolean> {
 
 function PeriodWheel({ items, callAt, id, close }: { items: readonly SlotItem[]; callAt: unknown; id: unknown; close: (moved: boolean) => void }) {
   const [chosen, setChosen] = useState(() => items[wheelStartIndex(items, callAt)]?.value ?? '');
-  const sending = useRef(false);
+  const guard = useSubmitGuard();
   const confirm = () => {
     // Anything but a full success leaves the wheel open for another choice.
-    const callback = onePostAtATime(sending, () => {
+    const callback = guard.callback();
+    if (!callback) return;
+    callback.onSuccess = (reply) => {
+      if (!isOk(reply)) return;
       Toast.show('修改成功！');
       close(true);
-    });
-    if (!callback) return;
+    };
     Http.instance.editAppointmentById(text(id), chosen, callback);
   };
   const head = { border: 'none', background: 'none', fontSize: 15, padding: '0 15px', height: 40 } as const;

@@ -7,13 +7,13 @@ import { Http } from '../../http/http';
 import { HttpMapCallback } from '../../http/http-callback';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
+import { useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { pickCase } from '../workbench/select-patient';
 import { AppointmentColours } from './appointment-colours';
 import { bookingProblem, digitsOnly, isOk, NO_SLOT, PLACEHOLDER_SLOT, questionTypeCode, slotItemsOf, type SlotItem } from './appointment-logic';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
-import { onePostAtATime } from './one-post-at-a-time';
 import { MobileReservationPicture, type MobileReservationPictureState } from './mobile-reservation-picture';
 import { InputLimits } from '../../res/input-limits';
 
@@ -50,8 +50,7 @@ export function ReservationCommunicate() {
   const [clinical, setClinical] = useState(false);
   const [slotItems, setSlotItems] = useState<readonly SlotItem[]>([PLACEHOLDER_SLOT]);
   const [slot, setSlot] = useState(NO_SLOT);
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const guard = useSubmitGuard();
   const pictureIds = useRef<number[]>([]);
   const grid = useRef<MobileReservationPictureState>(null);
   const quitting = useRef(false);
@@ -92,24 +91,21 @@ export function ReservationCommunicate() {
     const problem = bookingProblem({ contact, phone, caseId: chosenCase ? text(chosenCase.id) : null, plan, clinical, remark, slot });
     if (problem) return Toast.show(problem);
     // One booking at a time: a second tap while the first is under way sends nothing.
-    const callback = onePostAtATime(
-      sendingRef,
-      () => {
-        Toast.show('预约成功！');
-        if (!mounted.current) return;
-        setContact('');
-        setPhone('');
-        setRemark('');
-        setChosenCase(null);
-        setPlan(false);
-        setClinical(false);
-        grid.current?.clearAll();
-        pictureIds.current = [];
-      },
-      () => mounted.current && setSending(false),
-    );
+    const callback = guard.callback();
     if (!callback) return;
-    setSending(true);
+    callback.onSuccess = (reply) => {
+      if (!isOk(reply)) return;
+      Toast.show('预约成功！');
+      if (!mounted.current) return;
+      setContact('');
+      setPhone('');
+      setRemark('');
+      setChosenCase(null);
+      setPlan(false);
+      setClinical(false);
+      grid.current?.clearAll();
+      pictureIds.current = [];
+    };
     Http.instance.appointment(slot, contact, phone, text(chosenCase!.id), questionTypeCode(plan, clinical), remark, callback, { ids: pictureIds.current });
   };
 
@@ -170,7 +166,7 @@ export function ReservationCommunicate() {
           />
         </FormField>
       </div>
-      <SubmitBar onSubmit={submit} busy={sending} />
+      <SubmitBar onSubmit={submit} busy={guard.busy} />
     </div>
   );
 }

@@ -356,7 +356,9 @@ export function CaseIndex() {
   const filterColour = isFiltering ? CaseColours.tabBlue : Styles.c_8E9AB0;
   return (
     <section aria-label="病例" className="case-index" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_F8F7FC }}>
-      <header style={{ background: CaseColours.headerGround, paddingTop: 'env(safe-area-inset-top)', position: 'relative' }}>
+      <header style={{ background: CaseColours.headerGround, paddingTop: 'env(safe-area-inset-top)', position: 'relative', zIndex: 0 }}>
+        {/* Behind the header's controls: the header is its own stacking context. */}
+        <img className="case-header-flower" src="/assets/images/logo-flower.png" alt="" width={120} height={120} style={{ position: 'absolute', top: 0, right: 0, zIndex: -1, pointerEvents: 'none' }} />
         <div style={{ padding: '8px 12px 0', minHeight: 32 }}>
           {hospitalsLoaded && (
             <DropMenuWidget

@@ -1,6 +1,4 @@
-import { PhoneFill } from 'antd-mobile-icons';
 import { useRef, useState, type PointerEvent } from 'react';
-import { Styles } from '../../res/styles';
 import { dragButton, FLOATING_BUTTON_SIZE, type ButtonOffset } from './index-tabs';
 
 export interface FloatingReservationButtonProps {
@@ -61,8 +59,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         borderRadius: '50%',
         border: 0,
         padding: 0,
-        background: Styles.c_00A6FF,
-        color: Styles.c_FFFFFF,
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -71,7 +68,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         cursor: 'pointer',
       }}
     >
-      <PhoneFill fontSize={28} />
+      <img src="/assets/images/mobile_reservation.png" alt="" width={FLOATING_BUTTON_SIZE} height={FLOATING_BUTTON_SIZE} draggable={false} style={{ display: 'block' }} />
     </button>
   );
 }

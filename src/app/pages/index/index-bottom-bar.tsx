@@ -1,17 +1,20 @@
-import { AddCircleOutline, AppOutline, FileOutline, MessageOutline, UserOutline } from 'antd-mobile-icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { AddCircleOutline } from 'antd-mobile-icons';
+import type { CSSProperties } from 'react';
 import { Styles } from '../../res/styles';
 import { CircleUnread } from '../../widgets/circle-unread';
 import { IndexColours } from './index-colours';
 import { NEW_RECORD_BAR_ITEM, type UnreadBadge } from './index-tabs';
 
-const ITEMS: { label: string; icon: ReactNode }[] = [
-  { label: '工作台', icon: <AppOutline fontSize={24} /> },
-  { label: '病例', icon: <FileOutline fontSize={24} /> },
-  { label: '新建', icon: <AddCircleOutline fontSize={42} color={Styles.blue} /> },
-  { label: '消息', icon: <MessageOutline fontSize={24} /> },
-  { label: '我的', icon: <UserOutline fontSize={24} /> },
+/** The bar's items: a tab's picture and its picture when selected; the centre item is a plus in a circle. */
+const ITEMS: { label: string; icon?: string; selectedIcon?: string }[] = [
+  { label: '工作台', icon: '/assets/images/workbench.png', selectedIcon: '/assets/images/workbench-blue.png' },
+  { label: '病例', icon: '/assets/images/case.png', selectedIcon: '/assets/images/case-blue.png' },
+  { label: '新建' },
+  { label: '消息', icon: '/assets/images/message.png', selectedIcon: '/assets/images/message-blue.png' },
+  { label: '我的', icon: '/assets/images/mine.png', selectedIcon: '/assets/images/mine-blue.png' },
 ];
+
+const ICON_SIZE = 24;
 
 const MESSAGES_BAR_ITEM = 3;
 
@@ -66,7 +69,13 @@ export function IndexBottomBar({ selected, badge, onTap }: IndexBottomBarProps) 
               cursor: 'pointer',
             }}
           >
-            <span style={centre ? { marginTop: -22, background: Styles.c_FFFFFF, borderRadius: '50%', lineHeight: 0 } : { padding: 2, lineHeight: 0 }}>{item.icon}</span>
+            <span style={centre ? { marginTop: -22, background: Styles.c_FFFFFF, borderRadius: '50%', lineHeight: 0 } : { padding: 2, lineHeight: 0 }}>
+              {item.icon ? (
+                <img className="bar-icon" src={active ? item.selectedIcon : item.icon} alt="" width={ICON_SIZE} height={ICON_SIZE} draggable={false} />
+              ) : (
+                <AddCircleOutline fontSize={42} color={Styles.blue} />
+              )}
+            </span>
             <span style={{ paddingBottom: 4 }}>{item.label}</span>
             {i === MESSAGES_BAR_ITEM && <Badge badge={badge} />}
           </button>

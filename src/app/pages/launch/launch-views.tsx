@@ -1,5 +1,4 @@
 import { Button, ProgressBar, ProgressCircle } from 'antd-mobile';
-import { SendOutline } from 'antd-mobile-icons';
 import type { CSSProperties } from 'react';
 import { Styles } from '../../res/styles';
 import { LaunchColours } from './launch-colours';
@@ -56,10 +55,13 @@ export function SplashView({ countdown, ratio, showCountdown, onSkip }: SplashPr
   );
 }
 
+/** The toolkit's animated plane, filling the upper two thirds. */
+export const PLANE_PICTURE = '/packages/vx_toolkit/assets/images/plane.svg';
+
 function Plane() {
   return (
-    <div style={{ flex: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', color: Styles.c_00A6FF }}>
-      <SendOutline fontSize={96} />
+    <div style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 20px' }}>
+      <img className="launch-plane" src={PLANE_PICTURE} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </div>
   );
 }

@@ -64,7 +64,8 @@ describe('main button checks, in order', () => {
   });
 
   it('sms mode asks for the code, and reset asks for both passwords and their match', () => {
-    vi.spyOn(http, 'smsValidate').mockImplementation((_m, _c, cb) => cb.onSuccess?.({ errcode: '0', errmsg: 'OK' }));
+    // As the transport does: the request's end, then its reply.
+    vi.spyOn(http, 'smsValidate').mockImplementation((_m, _c, cb) => (cb.onDone?.(), cb.onSuccess?.({ errcode: '0', errmsg: 'OK' })));
     const reset = vi.spyOn(http, 'resetPwd').mockImplementation((_m, _p, cb) => cb.onSuccess?.({ errcode: '0', errmsg: 'OK' }));
     setup();
     tick();
@@ -116,6 +117,26 @@ describe('sign-in', () => {
     expect(replaced).toEqual(['/index']);
     expect(renew).toHaveBeenCalledTimes(1);
     expect([globalData.token, globalData.loggedAccount, platform.preferences.getString('vx_token')]).toEqual(['t-1', '13800000001', 't-1']);
+  });
+
+  it('a double tap signs in once; a refusal lets the next tap try again', async () => {
+    const sent: HttpCallback<unknown, unknown>[] = [];
+    vi.spyOn(http, 'login').mockImplementation((_m, _p, cb) => void sent.push(cb as HttpCallback<unknown, unknown>));
+    vi.spyOn(http, 'renew').mockImplementation(() => {});
+    setup();
+    tick();
+    type('手机号', '13800000001');
+    type('密码', 'secret');
+    submit();
+    submit();
+    expect(sent).toHaveLength(1);
+    act(() => {
+      sent[0].onDone?.();
+      sent[0].onFailure?.({ errcode: '1', errmsg: '密码错误' });
+    });
+    submit();
+    expect(sent).toHaveLength(2);
+    expect(replaced).toEqual([]);
   });
 
   it('an outdated account goes to the outdated page without renewing', async () => {

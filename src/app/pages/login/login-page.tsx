@@ -3,12 +3,13 @@ import { EyeInvisibleOutline, EyeOutline, LockOutline, PhonebookOutline, CheckSh
 import { UserInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
-import { HttpEntityCallback, HttpMapCallback } from '../../http/http-callback';
+import { HttpEntityCallback } from '../../http/http-callback';
 import { useNotificationTimerModel } from '../../core/app-models';
 import { useNavigator, useRootBackHandler } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { applySignIn } from '../../utils/session';
+import { useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { LoginColours } from './login-colours';
 import { CONSENT_LINKS, LOGIN_TEXTS as T } from './login-texts';
@@ -167,21 +168,28 @@ export function Login() {
       return problem === null;
     });
 
+  // One sign-in (or reset step) at a time: a double tap would sign in twice and open the index twice.
+  const guard = useSubmitGuard();
   const main = () => {
     switch (mode) {
-      case LoginMode.password:
+      case LoginMode.password: {
         if (!agreed) return Toast.show(T.needConsent);
         if (blank(mobile)) return Toast.show(T.needMobile);
         if (blank(password)) return Toast.show(T.needPassword);
-        return http.login(mobile, password, signInCallback(mobile));
-      case LoginMode.sms:
+        const cb = guard.callback(signInCallback(mobile));
+        return cb && http.login(mobile, password, cb);
+      }
+      case LoginMode.sms: {
         if (!agreed) return Toast.show(T.needConsent);
         if (blank(mobile)) return Toast.show(T.needMobile);
         if (blank(code)) return Toast.show(T.needCode);
-        return http.loginBySms(mobile, code.trim(), signInCallback(mobile));
+        const cb = guard.callback(signInCallback(mobile));
+        return cb && http.loginBySms(mobile, code.trim(), cb);
+      }
       case LoginMode.forget: {
         if (!codeVerified) {
-          const cb = new HttpMapCallback();
+          const cb = guard.callback();
+          if (!cb) return;
           cb.onSuccess = (reply) => {
             if (String(reply['errcode']).trim() === '0') setCodeVerified(true);
           };
@@ -191,7 +199,8 @@ export function Login() {
         if (blank(newPassword)) return Toast.show(T.needNewPassword);
         if (blank(repeatPassword)) return Toast.show(T.needRepeat);
         if (repeatPassword !== newPassword) return Toast.show(T.mismatch);
-        const cb = new HttpMapCallback();
+        const cb = guard.callback();
+        if (!cb) return;
         cb.onSuccess = (reply) => {
           if (String(reply['errcode']).trim() === '0') Toast.show(T.resetDone);
         };

@@ -8,8 +8,7 @@ import { Toast } from '../../utils/toast';
  * An edit counts as done only when the reply says exactly "0" and "OK". The post layer has already
  * shown the message of a refusal ("errcode" other than "0"); any other reply's message is shown here.
  */
-export function replyCallback(onDone: () => void): HttpMapCallback {
-  const callback = new HttpMapCallback();
+export function replyCallback(onDone: () => void, callback = new HttpMapCallback()): HttpMapCallback {
   callback.onSuccess = (reply) => {
     if (reply['errcode'] === '0' && reply['errmsg'] === 'OK') onDone();
     else if (reply['errmsg'] != null) Toast.show(String(reply['errmsg']));
@@ -17,9 +16,12 @@ export function replyCallback(onDone: () => void): HttpMapCallback {
   return callback;
 }
 
-/** Sends a profile edit: the whole core profile from `info`, with `fields` in place of its values. */
-export function sendProfileEdit(id: number, info: DoctorInfo, fields: EditDoctorFields, onDone: () => void): void {
-  Http.instance.editDoctor(id, info, replyCallback(onDone), fields);
+/**
+ * Sends a profile edit: the whole core profile from `info`, with `fields` in place of its values;
+ * `callback` is the base of the reply's callback (a submit guard's).
+ */
+export function sendProfileEdit(id: number, info: DoctorInfo, fields: EditDoctorFields, onDone: () => void, callback?: HttpMapCallback): void {
+  Http.instance.editDoctor(id, info, replyCallback(onDone, callback), fields);
 }
 
 /** The required "id" of a profile page's route arguments: the doctor's id, a whole number. */

@@ -1,5 +1,7 @@
 import { useHospitalDropListModel, useNotificationTimerModel } from '../../core/app-models';
-import { useNavigator } from '../../core/navigator';
+import { useNavigator, type Navigator } from '../../core/navigator';
+import type { HospitalDropListModel } from '../../utils/hospital-droplist-model';
+import type { NotificationTimerModel } from '../../utils/notification-timer-model';
 import { clearEngineCache } from '../../utils/engine-cache';
 import { applySignOut } from '../../utils/session';
 import { removePageToken } from './clinical/page-token';
@@ -16,12 +18,15 @@ export function useSignOut(): () => void {
   const navigator = useNavigator();
   const timer = useNotificationTimerModel();
   const hospitals = useHospitalDropListModel();
-  return () => {
-    void applySignOut();
-    timer.stopTimer();
-    hospitals.clear();
-    removePageToken();
-    void clearEngineCache();
-    void navigator.pushAndClear('/login');
-  };
+  return () => signOut(navigator, timer, hospitals);
+}
+
+/** The same, for the frame (the re-login alert), which holds the navigator and the models itself. */
+export function signOut(navigator: Navigator, timer: NotificationTimerModel, hospitals: HospitalDropListModel): void {
+  void applySignOut();
+  timer.stopTimer();
+  hospitals.clear();
+  removePageToken();
+  void clearEngineCache();
+  void navigator.pushAndClear('/login');
 }

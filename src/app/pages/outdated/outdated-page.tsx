@@ -1,5 +1,4 @@
 import { Button, ProgressBar } from 'antd-mobile';
-import { SendOutline } from 'antd-mobile-icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { platform } from '../../../platform';
 import { isValidNativeVersion } from '../../../toolkit/hotfix/check/safe-path';
@@ -96,8 +95,8 @@ export function OutdatedPage() {
 
   return (
     <div style={{ flex: 1, height: '100%', minHeight: 0, overflowY: 'auto', background: Styles.c_FFFFFF, padding: '0 15px', boxSizing: 'border-box' }}>
-      <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0 20px', color: Styles.c_00A6FF }}>
-        <SendOutline fontSize={96} />
+      <div style={{ display: 'flex', justifyContent: 'center', padding: '40px 0 20px' }}>
+        <img className="outdated-plane" src="/assets/images/plane.svg" alt="" width={240} height={200} />
       </div>
       <h2 style={{ margin: '0 0 10px', fontSize: 18, fontWeight: 700, color: Styles.c_0C1C33 }}>温馨提示</h2>
       <p style={{ margin: '0 0 20px', fontSize: 16, fontWeight: 600, color: Styles.c_0C1C33, whiteSpace: 'pre-wrap' }}>

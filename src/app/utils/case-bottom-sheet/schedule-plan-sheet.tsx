@@ -1,9 +1,10 @@
 import { useReducer, type CSSProperties } from 'react';
 import { Styles } from '../../res/styles';
 import { DropMenuWidget } from '../../widgets/drop-menu-widget';
+import { useSubmitGuard } from '../submit-guard';
 import { Toast } from '../toast';
 import { showDateTimePicker } from './date-time-picker';
-import { saveCallback, showSeriesDialog } from './save-reply';
+import { askSeries, saveCallback } from './save-reply';
 import { daysInputText, FOLLOW_UP_PLAN_TYPES, REPEAT_CHOICES, type SchedulePlanEditor } from './schedule-plan-editor';
 import { commonRows, type EditorSheetProps } from './schedule-sheet';
 import { dateText, parseDateText } from './schedule-times';
@@ -25,6 +26,7 @@ const daysInput: CSSProperties = {
 /** The plan sheet: a repeating follow-up plan of a case, new or edited. */
 export function SchedulePlanSheet({ http, context, editor, onSaved, dismiss }: EditorSheetProps<SchedulePlanEditor>) {
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const guard = useSubmitGuard();
 
   const saved = () => {
     dismiss();
@@ -43,20 +45,24 @@ export function SchedulePlanSheet({ http, context, editor, onSaved, dismiss }: E
     if (problem) return Toast.show(problem);
     editor.handleDaysAndMonths();
     if (editor.mode === 'add') {
+      const cb = guard.callback();
+      if (!cb) return;
       if (FOLLOW_UP_PLAN_TYPES.includes(type)) editor.generateStartAndEndTime(editor.dateTime!, editor.period!);
-      http.schedulePlan('add', type, editor.content, editor.title, editor.mrId, editor.dayCount, editor.months, saveCallback(saved), null, terminate, {
+      http.schedulePlan('add', type, editor.content, editor.title, editor.mrId, editor.dayCount, editor.months, saveCallback(saved, cb), null, terminate, {
         startTime: editor.startTime,
         endTime: editor.endTime,
       });
       return;
     }
-    if (editor.mode !== 'edit') return;
+    if (editor.mode !== 'edit' || guard.busy) return;
     editor.handleTimeDiff();
-    showSeriesDialog(
+    askSeries(
       context,
+      guard,
       '你要修改该计划全部关联日程还是将来关联日程',
-      { text: '修改全部关联日程', run: (close) => send(saveCallback(() => (close(), saved())), terminate) },
-      { text: '修改将来关联日程', run: (close) => send(saveCallback(() => (close(), saved())), terminate, true) },
+      { text: '修改全部关联日程', send: (cb) => send(cb, terminate) },
+      { text: '修改将来关联日程', send: (cb) => send(cb, terminate, true) },
+      saved,
     );
   };
 

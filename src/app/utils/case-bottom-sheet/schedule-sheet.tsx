@@ -2,9 +2,10 @@ import { useReducer, type ReactNode } from 'react';
 import type { Http } from '../../http/http';
 import { CustomRadioGroup } from '../../widgets/custom-radio-group';
 import { CustomSelectTime } from '../../widgets/custom-select-time';
+import { useSubmitGuard } from '../submit-guard';
 import { Toast } from '../toast';
 import { showDateTimePicker } from './date-time-picker';
-import { saveCallback, showSeriesDialog } from './save-reply';
+import { askSeries, saveCallback } from './save-reply';
 import { checkEntryFields, FOLLOW_UP_TYPES, TYPE_OPTIONS, type FollowUpEditor, type ScheduleEditor } from './schedule-editor';
 import { dateText, parseDateText } from './schedule-times';
 import { rowContainer } from '../../widgets/form-rows';
@@ -118,6 +119,7 @@ export function commonRows(
 /** The reminder sheet: one follow-up entry of a case, new or edited. */
 export function ScheduleSheet({ http, context, editor, onSaved, dismiss, icons, sheetCase }: EditorSheetProps<ScheduleEditor> & { icons?: RowIcons; sheetCase?: SheetCase }) {
   const [version, rebuild] = useReducer((n: number) => n + 1, 0);
+  const guard = useSubmitGuard();
 
   const saved = () => {
     dismiss();
@@ -134,18 +136,28 @@ export function ScheduleSheet({ http, context, editor, onSaved, dismiss, icons, 
     const type = editor.typeCode;
     if (FOLLOW_UP_TYPES.includes(type)) editor.generateStartAndEndTime(editor.dateTime!, editor.period!);
     if (editor.mode === 'add') {
-      http.newSchedule('add', type, editor.content, editor.title, caseId(), saveCallback(saved), null, null, null, { startTime: editor.startTime, endTime: editor.endTime });
+      const cb = guard.callback();
+      if (!cb) return;
+      http.newSchedule('add', type, editor.content, editor.title, caseId(), saveCallback(saved, cb), null, null, null, { startTime: editor.startTime, endTime: editor.endTime });
       return;
     }
     if (editor.mode !== 'edit') return;
-    editor.handleTimeDiff();
-    if (!editor.isPlanOccurrence) return sendEdit(saveCallback(saved));
+    if (!editor.isPlanOccurrence) {
+      const cb = guard.callback();
+      if (!cb) return;
+      editor.handleTimeDiff();
+      return sendEdit(saveCallback(saved, cb));
+    }
     // The sheet goes with the dialog: left open, a second "确认" would move the entry again.
-    showSeriesDialog(
+    if (guard.busy) return;
+    editor.handleTimeDiff();
+    askSeries(
       context,
+      guard,
       '你要仅修改本次日程还是此活动之后的日程',
-      { text: '修改此活动之后的日程', run: (close) => sendEdit(saveCallback(() => (close(), saved())), 2) },
-      { text: '仅修改本次日程', run: (close) => sendEdit(saveCallback(() => (close(), saved()))) },
+      { text: '修改此活动之后的日程', send: (cb) => sendEdit(cb, 2) },
+      { text: '仅修改本次日程', send: (cb) => sendEdit(cb) },
+      saved,
     );
   };
 

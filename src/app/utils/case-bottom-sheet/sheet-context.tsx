@@ -108,7 +108,14 @@ export interface DialogAction {
  */
 export function showDialog(
   context: SheetContext,
-  { title, message, closeOnMaskClick, actions, stacked = false }: { title: string; message: string; closeOnMaskClick: boolean; actions: DialogAction[]; stacked?: boolean },
+  {
+    title,
+    message,
+    closeOnMaskClick,
+    actions,
+    stacked = false,
+    onClosed,
+  }: { title: string; message: string; closeOnMaskClick: boolean; actions: DialogAction[]; stacked?: boolean; onClosed?: () => void },
 ): void {
   let stopBack = () => {};
   const buttons = actions.map((a, i) => ({ key: String(i), text: a.text, style: { color: a.colour, fontSize: 15 }, onClick: () => a.onTap(close) }));
@@ -116,7 +123,10 @@ export function showDialog(
     title,
     content: <div style={{ whiteSpace: 'pre-wrap', textAlign: 'center', ...Styles.ts_0C1C33_14sp }}>{'\n' + message}</div>,
     closeOnMaskClick,
-    afterClose: () => stopBack(),
+    afterClose: () => {
+      stopBack();
+      onClosed?.();
+    },
     actions: stacked ? buttons : [buttons],
   });
   function close() {

@@ -32,6 +32,19 @@ function fakeHttp(): Http {
 
 const OK = { errcode: '0', errmsg: 'OK', data: null };
 
+/** A monthly 复诊 plan of mornings, as an edit opens it. */
+const MONTHLY_PLAN: SchedulePlanSheetOptions = {
+  title: '每月复诊',
+  content: '',
+  schedulePlanId: '5',
+  schedulePlanType: 4,
+  initialDropDownValue: '每月',
+  dateTime: '2024-03-05',
+  isMorning: true,
+  originStartTime: MARCH_5 + 8 * HOUR,
+  originEndTime: MARCH_5 + 12 * HOUR,
+};
+
 async function flush() {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 5));
@@ -63,7 +76,12 @@ const dialogClosed = (text: string) =>
 const lastDialog = () => Array.from(document.body.querySelectorAll<HTMLElement>('.adm-dialog')).at(-1)!;
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: '确认' }));
 const type = (label: string, text: string) => fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-const answer = (reply: object, i = sent.length - 1) => act(() => sent[i].cb.onSuccess!(reply as never));
+/** The reply to a save, as the transport hands it over: the request's end, then the reply. */
+const answer = (reply: object, i = sent.length - 1) =>
+  act(() => {
+    sent[i].cb.onDone?.();
+    sent[i].cb.onSuccess!(reply as never);
+  });
 
 beforeEach(() => {
   sent = [];
@@ -225,17 +243,7 @@ describe('the plan sheet', () => {
   });
 
   it('an edit asks first and keeps the plan\'s own type; the saved edit closes dialog and sheet', async () => {
-    const { events } = openPlan('edit', {
-      title: '每月复诊',
-      content: '',
-      schedulePlanId: '5',
-      schedulePlanType: 4,
-      initialDropDownValue: '每月',
-      dateTime: '2024-03-05',
-      isMorning: true,
-      originStartTime: MARCH_5 + 8 * HOUR,
-      originEndTime: MARCH_5 + 12 * HOUR,
-    });
+    const { events } = openPlan('edit', MONTHLY_PLAN);
     fireEvent.click(screen.getByText('下午'));
     confirm();
     expect(sent).toEqual([]);
@@ -252,6 +260,42 @@ describe('the plan sheet', () => {
 });
 
 describe('both sheets', () => {
+  it('a double tap asks the series question once, and a double tap on an answer sends one save', async () => {
+    openPlan('edit', MONTHLY_PLAN);
+    // Dialogs of the tests before may still be fading out.
+    const before = document.body.querySelectorAll('.adm-dialog').length;
+    confirm();
+    confirm();
+    expect(document.body.querySelectorAll('.adm-dialog')).toHaveLength(before + 1);
+    const dialog = lastDialog();
+    const [all, future] = ['修改全部关联日程', '修改将来关联日程'].map((t) => within(dialog).getByText(t).closest('button')!);
+    await act(async () => {
+      fireEvent.click(all);
+      await flush();
+      fireEvent.click(all);
+      await flush();
+      fireEvent.click(future);
+    });
+    expect(sent).toHaveLength(1);
+    // A refusal leaves the question open for another answer.
+    answer({ errcode: '1', errmsg: '计划不可修改' });
+    await flush();
+    fireEvent.click(future);
+    expect(sent).toHaveLength(2);
+    answer(OK);
+    await dialogClosed('修改全部关联日程');
+    // Closed, the question gives the sheet back for another "确认".
+    confirm();
+    await waitFor(
+      () => {
+        const again = lastDialog();
+        expect(again).not.toBe(dialog);
+        expect(again).toBeVisible();
+      },
+      { timeout: 10_000 },
+    );
+  });
+
   it('lift their rows above the keyboard by its height', () => {
     openPlan('add');
     const rows = document.body.querySelector('.editor-sheet-rows') as HTMLElement;

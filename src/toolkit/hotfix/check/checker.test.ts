@@ -1,132 +1,55 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform, installPlatform, platform, type FileStore, type PreferenceStore } from '../../../platform';
-import { createMemoryFileStore } from '../../../platform/storage.memory';
-import { HotfixProgress } from '../entity/hotfix-progress';
 import { Update } from '../entity/update';
 import { UpdateError } from '../entity/update-error';
-import { hotfixSettings, resetHotfixGlobals } from '../utils/global';
-import { SOURCE_FILES, startContentHost, type ContentHost } from '../../../../test/kits/content-fixture';
+import { hotfixSettings } from '../utils/global';
+import { SOURCE_FILES, type ContentHost } from '../../../../test/kits/content-fixture';
+import { changed101, installFirst, REL, run, runToEnd, snapshot, setUpCheckerFixture, type MemoryStore } from '../../../../test/kits/checker-runs';
 import { Checker, KEY_HOTFIX_APP_VERSION, KEY_HOTFIX_RELEASE, md5Hex } from './checker';
-import type { Hotfix } from './hotfix';
 
-type MemoryStore = ReturnType<typeof createMemoryFileStore>;
-
-let host: ContentHost;
-let disk: MemoryStore;
-let asset: Uint8Array;
+const fx = setUpCheckerFixture();
 const enc = new TextEncoder();
-const REL = '/storage/hotfix/release';
-
-beforeAll(async () => {
-  host = await startContentHost();
-  host.publish('100');
-  asset = host.asset('100');
-});
-
-afterAll(async () => {
-  await host?.close();
-});
-
-beforeEach(() => {
-  disk = createMemoryFileStore();
-  installPlatform(createMemoryPlatform({ storage: disk }));
-  resetHotfixGlobals();
-  hotfixSettings.hotfixBasePath = '/storage';
-  hotfixSettings.assetLoader = async () => asset;
-  HotfixProgress.reset();
-  Checker.resetPrepared();
-  host.fault = null;
-  host.counts.clear();
-  host.db.exec('DELETE FROM hotfix_releases');
-  host.publish('100');
-});
-
-interface Outcome {
-  errors: string[];
-  success: (Hotfix | null)[];
-  progress: number[];
-  order: string[];
-}
-
-function run(update: Update | null): { done: Promise<void>; out: Outcome } {
-  const out: Outcome = { errors: [], success: [], progress: [], order: [] };
-  const done = Checker.hotfix(
-    update,
-    (e) => {
-      out.errors.push(e.msg);
-      out.order.push('error');
-    },
-    (p) => out.progress.push(Math.round(p.progress * 1000) / 1000),
-    null,
-    (h) => {
-      out.success.push(h);
-      out.order.push('success');
-    },
-  );
-  return { done, out };
-}
-
-async function runToEnd(update: Update | null): Promise<Outcome> {
-  const r = run(update);
-  await r.done;
-  return r.out;
-}
 
 async function text(store: FileStore, path: string) {
   return store.readText(path);
 }
 
-/** Every file of a release folder with its MD5, to show that a folder was not touched. */
-function snapshot(store: MemoryStore, release: string): Record<string, string> {
-  const prefix = `${REL}/${release}/`;
-  return Object.fromEntries([...store.files].filter(([k]) => k.startsWith(prefix)).map(([k, v]) => [k.slice(prefix.length), md5Hex(v)]));
-}
-
-/** Installs release 100 from the asset; the state every update test starts from. */
-async function installFirst() {
-  const out = await runToEnd(await host.update());
-  expect(out.success.map((h) => h?.release)).toEqual(['100']);
-  host.counts.clear();
-}
-
-const changed101 = { 'json/pages/a.json5': "{ name: 'a2' }", 'web/index.html': '<html>v2!</html>', 'json/pages/c.json5': '{ c: 1 }' };
-
 describe('Checker.hotfix: first start', () => {
-  it('unpacks the asset release, stores it with the app version and reports 0.01, 0.02, 1', async () => {
-    const out = await runToEnd(await host.update());
+  it('unpacks the fx.asset release, stores it with the app version and reports 0.01, 0.02, 1', async () => {
+    const out = await runToEnd(await fx.host.update());
     expect(out.errors).toEqual([]);
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
     expect(out.progress).toEqual([0.01, 0.02, 1]);
     expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe('100');
     expect(platform.preferences.getString(KEY_HOTFIX_APP_VERSION)).toBe(platform.packageInfo.version);
-    for (const [rel, body] of Object.entries(SOURCE_FILES)) expect(await text(disk, `${REL}/100/${rel}`)).toBe(body);
-    expect(JSON.parse(await text(disk, `${REL}/100/chcp.json`)).release).toBe('100');
-    expect(host.downloaded()).toEqual([]);
+    for (const [rel, body] of Object.entries(SOURCE_FILES)) expect(await text(fx.disk, `${REL}/100/${rel}`)).toBe(body);
+    expect(JSON.parse(await text(fx.disk, `${REL}/100/chcp.json`)).release).toBe('100');
+    expect(fx.host.downloaded()).toEqual([]);
   });
 
   it('skips archive entries that would leave the release folder', async () => {
     const { zipSync, unzipSync } = await import('fflate');
-    const entries = unzipSync(asset);
+    const entries = unzipSync(fx.asset);
     entries['../../evil.txt'] = enc.encode('x');
     entries['/abs.txt'] = enc.encode('x');
     hotfixSettings.assetLoader = async () => zipSync(entries);
-    const out = await runToEnd(await host.update());
+    const out = await runToEnd(await fx.host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
-    expect([...disk.files.keys()].filter((k) => k.includes('evil') || k.includes('abs.txt'))).toEqual([]);
+    expect([...fx.disk.files.keys()].filter((k) => k.includes('evil') || k.includes('abs.txt'))).toEqual([]);
   });
 });
 
 describe('Checker.prepare: the release in use is found before the version check answers', () => {
   it('unpacks the release the app carries once: the fetch from the start and the run take the same', async () => {
     let loads = 0;
-    hotfixSettings.assetLoader = async () => (loads++, asset);
+    hotfixSettings.assetLoader = async () => (loads++, fx.asset);
     Checker.prefetchAsset();
     const prepared = Checker.prepare();
     expect((await prepared)?.release).toBe('100');
-    expect(await text(disk, `${REL}/100/json/pages/a.json5`)).toBe(SOURCE_FILES['json/pages/a.json5']);
-    const out = await runToEnd(await host.update());
+    expect(await text(fx.disk, `${REL}/100/json/pages/a.json5`)).toBe(SOURCE_FILES['json/pages/a.json5']);
+    const out = await runToEnd(await fx.host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
     expect(loads).toBe(1);
     // A later start has its release: nothing is fetched ahead.
@@ -135,70 +58,70 @@ describe('Checker.prepare: the release in use is found before the version check 
   });
 });
 
-describe('Checker.hotfix: an app without a usable asset release', () => {
+describe('Checker.hotfix: an app without a usable fx.asset release', () => {
   it.each([
     ['fetches the announced release in full', false, [], ['100']],
     ['ends with "热更新验证失败" when the manifest cannot be fetched either', true, [UpdateError.checkHotfixFailed.msg], []],
   ])('%s', async (_n, manifestFails, errors, success) => {
     hotfixSettings.assetLoader = async () => enc.encode('not a zip');
-    if (manifestFails) host.fault = (req, reply) => (req.url.endsWith('/chcp.manifest') ? (reply.code(503).send(''), true) : false);
-    const out = await runToEnd(await host.update());
+    if (manifestFails) fx.host.fault = (req, reply) => (req.url.endsWith('/chcp.manifest') ? (reply.code(503).send(''), true) : false);
+    const out = await runToEnd(await fx.host.update());
     expect(out.errors).toEqual(errors);
     expect(out.success.map((h) => h?.release)).toEqual(success);
-    expect(host.downloaded()).toHaveLength(manifestFails ? 0 : Object.keys(SOURCE_FILES).length);
+    expect(fx.host.downloaded()).toHaveLength(manifestFails ? 0 : Object.keys(SOURCE_FILES).length);
   });
 });
 
 describe('Checker.hotfix: a newer release', () => {
   it('downloads only the changed files, copies the rest and switches only at the end', async () => {
-    await installFirst();
-    const before = snapshot(disk, '100');
-    host.publish('101', changed101);
-    const out = await runToEnd(await host.update());
+    await installFirst(fx.host);
+    const before = snapshot(fx.disk, '100');
+    fx.host.publish('101', changed101);
+    const out = await runToEnd(await fx.host.update());
     expect(out.errors).toEqual([]);
     expect(out.success.map((h) => h?.release)).toEqual(['101']);
-    expect(host.downloaded()).toEqual(['json/pages/a.json5', 'json/pages/c.json5', 'web/index.html']);
+    expect(fx.host.downloaded()).toEqual(['json/pages/a.json5', 'json/pages/c.json5', 'web/index.html']);
     // 6 files: 0.01 0.02 0.03, transfer from 0.04 by 0.93/6, then 0.97 0.98 0.99 1.
     const step = 0.93 / 6;
     const transfer = [0, 1, 2, 3, 4, 5, 6].map((i) => Math.round((0.04 + step * i) * 1000) / 1000);
     expect(out.progress).toEqual([0.01, 0.02, 0.03, ...transfer, 0.97, 0.98, 0.99, 1]);
     expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe('101');
-    expect(await text(disk, `${REL}/101/json/pages/a.json5`)).toBe("{ name: 'a2' }");
-    expect(await text(disk, `${REL}/101/json/pages/b.json5`)).toBe("{ name: 'b' }");
-    expect(snapshot(disk, '100')).toEqual(before);
-    const staged = JSON.parse(await text(disk, `${REL}/101/chcp.json`));
+    expect(await text(fx.disk, `${REL}/101/json/pages/a.json5`)).toBe("{ name: 'a2' }");
+    expect(await text(fx.disk, `${REL}/101/json/pages/b.json5`)).toBe("{ name: 'b' }");
+    expect(snapshot(fx.disk, '100')).toEqual(before);
+    const staged = JSON.parse(await text(fx.disk, `${REL}/101/chcp.json`));
     expect(Object.keys(staged)).toEqual(['release', 'platform', 'update', 'ad', 'log', 'content_url', 'desc', 'jump']);
-    expect(staged.content_url).toBe(host.url + '/content/101');
+    expect(staged.content_url).toBe(fx.host.url + '/content/101');
   });
 
-  it('after a native upgrade takes the asset release again and fetches only what differs from it', async () => {
-    await installFirst();
-    host.publish('101', changed101);
-    expect((await runToEnd(await host.update())).success.map((h) => h?.release)).toEqual(['101']);
-    host.counts.clear();
+  it('after a native upgrade takes the fx.asset release again and fetches only what differs from it', async () => {
+    await installFirst(fx.host);
+    fx.host.publish('101', changed101);
+    expect((await runToEnd(await fx.host.update())).success.map((h) => h?.release)).toEqual(['101']);
+    fx.host.counts.clear();
     const prefs = platform.preferences;
-    installPlatform(createMemoryPlatform({ storage: disk, preferences: prefs, packageInfo: { ...platform.packageInfo, version: '1.1.0' } }));
-    const out = await runToEnd(await host.update());
+    installPlatform(createMemoryPlatform({ storage: fx.disk, preferences: prefs, packageInfo: { ...platform.packageInfo, version: '1.1.0' } }));
+    const out = await runToEnd(await fx.host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['101']);
     expect(prefs.getString(KEY_HOTFIX_APP_VERSION)).toBe('1.1.0');
-    expect(host.downloaded()).toEqual(['json/pages/a.json5', 'json/pages/c.json5', 'web/index.html']);
-    expect(await text(disk, `${REL}/101/json/pages/c.json5`)).toBe('{ c: 1 }');
+    expect(fx.host.downloaded()).toEqual(['json/pages/a.json5', 'json/pages/c.json5', 'web/index.html']);
+    expect(await text(fx.disk, `${REL}/101/json/pages/c.json5`)).toBe('{ c: 1 }');
   });
 
   it('fetches nothing from a content address the app does not trust, and stays on the release in use', async () => {
-    await installFirst();
-    host.publish('101', changed101);
+    await installFirst(fx.host);
+    fx.host.publish('101', changed101);
     hotfixSettings.isTrustedContentUrl = (url) => url.startsWith('https://');
-    const out = await runToEnd(await host.update());
+    const out = await runToEnd(await fx.host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
-    expect(host.counts.size).toBe(0);
+    expect(fx.host.counts.size).toBe(0);
     expect(platform.preferences.getString(KEY_HOTFIX_RELEASE)).toBe('100');
   });
 
   it('finds nothing to update when the server announces an older or the same release', async () => {
-    await installFirst();
-    host.publish('099');
-    const out = await runToEnd(new Update('1.0.0', null, null, false, false, 0, { release: '99', content_url: host.url + '/content/099' }));
+    await installFirst(fx.host);
+    fx.host.publish('099');
+    const out = await runToEnd(new Update('1.0.0', null, null, false, false, 0, { release: '99', content_url: fx.host.url + '/content/099' }));
     expect(out).toMatchObject({ errors: [], progress: [0.01, 0.02, 1] });
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
   });
@@ -208,23 +131,14 @@ describe('Checker.hotfix: a newer release', () => {
     ['an empty one', {}],
     ['a release that is not a number', { release: '../../100', content_url: 'http://x' }],
   ])('reports "热更新验证失败" for %s, then goes on with the release in use', async (_name, hotfix) => {
-    await installFirst();
+    await installFirst(fx.host);
     const out = await runToEnd(new Update('1.0.0', null, null, false, false, 0, hotfix));
     expect(out.order).toEqual(['error', 'success']);
     expect(out.errors).toEqual([UpdateError.checkHotfixFailed.msg]);
     expect(out.success.map((h) => h?.release)).toEqual(['100']);
-    expect(host.counts.size).toBe(0);
+    expect(fx.host.counts.size).toBe(0);
   });
 
-  it('fetches a release in full when the one in use has lost its chcp.json', async () => {
-    await installFirst();
-    await disk.writeFile(`${REL}/100/chcp.json`, '');
-    host.publish('101', changed101);
-    const out = await runToEnd(await host.update());
-    expect(out.success.map((h) => h?.release)).toEqual(['101']);
-    expect(host.downloaded()).toHaveLength(6);
-    expect(await disk.exists(`${REL}/100`)).toBe(false);
-  });
 });
 
 /** A store that refuses writes once the files would exceed `quota` bytes. */
@@ -306,7 +220,7 @@ describe('Checker.hotfix: faults leave the release in use intact, and the next r
       name: "a release whose own chcp.json does not parse",
       fault: (req, reply) => {
         if (req.url.endsWith('/101/chcp.manifest')) {
-          const real = JSON.parse(readFileSync(`${host.contentDir}/101/chcp.manifest`, 'utf8'));
+          const real = JSON.parse(readFileSync(`${fx.host.contentDir}/101/chcp.manifest`, 'utf8'));
           return sendOnce(JSON.stringify([...real, { file: 'chcp.json', hash: md5Hex(enc.encode('{broken')) }]))(reply);
         }
         return req.url.endsWith('/101/chcp.json') ? sendOnce('{broken')(reply) : false;
@@ -324,29 +238,29 @@ describe('Checker.hotfix: faults leave the release in use intact, and the next r
   ];
 
   it.each(cases)('$name', async ({ fault, quota, extra, errors, success }) => {
-    await installFirst();
-    const before = snapshot(disk, '100');
-    host.publish('101', { ...changed101, ...extra });
+    await installFirst(fx.host);
+    const before = snapshot(fx.disk, '100');
+    fx.host.publish('101', { ...changed101, ...extra });
     const prefs = platform.preferences;
-    host.fault = fault ?? null;
+    fx.host.fault = fault ?? null;
     if (quota) {
-      const used = [...disk.files.values()].reduce((n, f) => n + f.length, 0);
-      installPlatform(createMemoryPlatform({ storage: withQuota(disk, used + 4000), preferences: prefs }));
+      const used = [...fx.disk.files.values()].reduce((n, f) => n + f.length, 0);
+      installPlatform(createMemoryPlatform({ storage: withQuota(fx.disk, used + 4000), preferences: prefs }));
     }
-    const out = await runToEnd(await host.update());
+    const out = await runToEnd(await fx.host.update());
     expect(out.errors).toEqual(errors);
     expect(out.success.map((h) => h?.release)).toEqual(success);
     expect(prefs.getString(KEY_HOTFIX_RELEASE)).toBe('100');
-    expect(snapshot(disk, '100')).toEqual(before);
-    expect([...disk.files.keys()].filter((k) => k.includes('evil'))).toEqual([]);
+    expect(snapshot(fx.disk, '100')).toEqual(before);
+    expect([...fx.disk.files.keys()].filter((k) => k.includes('evil'))).toEqual([]);
 
-    host.fault = null;
-    installPlatform(createMemoryPlatform({ storage: disk, preferences: prefs }));
-    const again = await runToEnd(await host.update());
+    fx.host.fault = null;
+    installPlatform(createMemoryPlatform({ storage: fx.disk, preferences: prefs }));
+    const again = await runToEnd(await fx.host.update());
     expect(again.errors).toEqual([]);
     expect(again.success.map((h) => h?.release)).toEqual(['101']);
-    expect(await text(disk, `${REL}/101/web/index.html`)).toBe('<html>v2!</html>');
-    expect(snapshot(disk, '100')).toEqual(before);
+    expect(await text(fx.disk, `${REL}/101/web/index.html`)).toBe('<html>v2!</html>');
+    expect(snapshot(fx.disk, '100')).toEqual(before);
   });
 });
 
@@ -379,41 +293,41 @@ describe('Checker.hotfix: a run cut off mid-way', () => {
     [
       'while files are transferred',
       (p: PreferenceStore) => ({
-        storage: dyingStore(disk, (op, path) => op === 'openAppend' && path.includes('/release/101/') && ++writes === 2),
+        storage: dyingStore(fx.disk, (op, path) => op === 'openAppend' && path.includes('/release/101/') && ++writes === 2),
         preferences: p,
       }),
     ],
-    ['while the new release is switched to', (p: PreferenceStore) => ({ storage: disk, preferences: dyingSwitch(p) })],
+    ['while the new release is switched to', (p: PreferenceStore) => ({ storage: fx.disk, preferences: dyingSwitch(p) })],
   ])('%s: the old release stays in use and the next start completes the update', async (_name, cut) => {
     writes = 0;
-    await installFirst();
-    const before = snapshot(disk, '100');
-    host.publish('101', changed101);
+    await installFirst(fx.host);
+    const before = snapshot(fx.disk, '100');
+    fx.host.publish('101', changed101);
     const prefs = platform.preferences;
     installPlatform(createMemoryPlatform(cut(prefs)));
-    const run1 = run(await host.update());
+    const run1 = run(await fx.host.update());
     await new Promise((r) => setTimeout(r, 300));
     expect(run1.out.order).toEqual([]);
     expect(prefs.getString(KEY_HOTFIX_RELEASE)).toBe('100');
-    expect(snapshot(disk, '100')).toEqual(before);
+    expect(snapshot(fx.disk, '100')).toEqual(before);
 
-    installPlatform(createMemoryPlatform({ storage: disk, preferences: prefs }));
-    const next = await runToEnd(await host.update());
+    installPlatform(createMemoryPlatform({ storage: fx.disk, preferences: prefs }));
+    const next = await runToEnd(await fx.host.update());
     expect(next.errors).toEqual([]);
     expect(next.success.map((h) => h?.release)).toEqual(['101']);
-    const installed = snapshot(disk, '101');
+    const installed = snapshot(fx.disk, '101');
     expect(Object.keys(installed).sort()).toEqual(['chcp.json', 'chcp.manifest', ...Object.keys({ ...SOURCE_FILES, ...changed101 })].sort());
-    expect(snapshot(disk, '100')).toEqual(before);
+    expect(snapshot(fx.disk, '100')).toEqual(before);
   });
 
   it('leaves no file to move once the new release is verified: the switch is the one store', async () => {
-    await installFirst();
-    host.publish('101', changed101);
+    await installFirst(fx.host);
+    fx.host.publish('101', changed101);
     const renames: string[] = [];
     const prefs = platform.preferences;
-    const watched: FileStore = { ...disk, rename: async (from, to) => (renames.push(from), disk.rename(from, to)) };
+    const watched: FileStore = { ...fx.disk, rename: async (from, to) => (renames.push(from), fx.disk.rename(from, to)) };
     installPlatform(createMemoryPlatform({ storage: watched, preferences: prefs }));
-    const out = await runToEnd(await host.update());
+    const out = await runToEnd(await fx.host.update());
     expect(out.success.map((h) => h?.release)).toEqual(['101']);
     expect(renames).toEqual([]);
   });

@@ -24,6 +24,11 @@ export type OnHotfixProgress = (progress: HotfixProgress) => void;
 export type OnHotfixSuccess = (hotfix: Hotfix | null) => void;
 
 type ManifestCheck = 'ok' | 'unavailable' | 'invalid';
+/** The release in use as a preparation found it, with the preferences it was found under. */
+type Prepared = { hotfix: Hotfix | null; stamp: string };
+
+/** The Web Lock every content update and its preparation hold. */
+export const HOTFIX_LOCK = 'vx_hotfix_update';
 type Transfer = { ok: true } | { ok: false; error: UpdateError; why: string };
 
 /** Runs `step`; a file-system failure inside it becomes the given update error. */
@@ -83,65 +88,78 @@ export class Checker {
     try {
       onStart?.();
       report(HotfixStep.CHECK_RELEASE_VERSION);
-      const config = new HotfixConfig();
-      config.newHotfix = Hotfix.fromJson(update?.hotfix ?? null);
-      config.currentHotfix = await guarded(UpdateError.installHotfixFailed, () => Checker._takePrepared());
+      // Taken before the lock: the preparation holds the same lock while it works.
+      const prepared = await Checker._takePrepared().then(
+        (value) => ({ value }),
+        (error: unknown) => ({ error }),
+      );
+      // One run per origin at a time: no other tab, and no later run of this one, reads or
+      // deletes a release while this run writes it, or writes one this run reads.
+      await platform.locks.withLock(HOTFIX_LOCK, async () => {
+        const config = new HotfixConfig();
+        config.newHotfix = Hotfix.fromJson(update?.hotfix ?? null);
+        config.currentHotfix = await guarded(UpdateError.installHotfixFailed, async () => {
+          if ('error' in prepared) throw prepared.error;
+          // Another run may have switched releases since the preparation: then look again.
+          return prepared.value.stamp === Checker._stamp() ? prepared.value.hotfix : Checker._checkCurrentHotfixRelease();
+        });
 
-      if (!config.currentHotfix) {
-        const stored = platform.preferences.getString(KEY_HOTFIX_RELEASE);
-        // Only a release-number name may be deleted: the stored text must not point anywhere else.
-        if (isValidRelease(stored)) {
-          await guarded(UpdateError.installHotfixFailed, () => platform.storage.remove(releaseRootPath() + '/' + stored, { recursive: true }));
+        if (!config.currentHotfix) {
+          const stored = platform.preferences.getString(KEY_HOTFIX_RELEASE);
+          // Only a release-number name may be deleted: the stored text must not point anywhere else.
+          if (isValidRelease(stored)) {
+            await guarded(UpdateError.installHotfixFailed, () => platform.storage.remove(releaseRootPath() + '/' + stored, { recursive: true }));
+          }
         }
-      }
-      if (!config.newHotfix) onError?.(UpdateError.checkHotfixFailed);
+        if (!config.newHotfix) onError?.(UpdateError.checkHotfixFailed);
 
-      const nothingToUpdate = async () => {
-        report(HotfixStep.NOTHING_TO_UPDATE);
+        const nothingToUpdate = async () => {
+          report(HotfixStep.NOTHING_TO_UPDATE);
+          report(HotfixStep.HOTFIX_SUCCESS);
+          await succeed(config.currentHotfix);
+        };
+        if (!checkHotfixVersions(config.newHotfix, config.currentHotfix)) return await nothingToUpdate();
+        const newHotfix = config.newHotfix!;
+
+        report(HotfixStep.NEW_RELEASE_FOUND);
+        report(HotfixStep.CHECK_MANIFEST_DIFF);
+        const diff = await Checker._checkManifestDiff(config);
+        if (diff === 'invalid' && config.currentHotfix) {
+          onError?.(UpdateError.checkHotfixFailed);
+          return await nothingToUpdate();
+        }
+        if (diff === 'unavailable' && config.currentHotfix) return await nothingToUpdate();
+
+        // The new release is built in its own folder as its files arrive; the release in use is
+        // read, never written. Until the preference names the new release, the old one is in use.
+        const target = releaseRootPath() + '/' + newHotfix.release;
+        await guarded(UpdateError.hotfixDownloadFailed, () => Checker._prepareReleaseDir(target, newHotfix, config.newManifest !== null));
+        report(HotfixStep.DOWNLOAD_NEW_RELEASE);
+        const transfer = await Checker._downloadRelease(config, target, (downloaded, copied, total) =>
+          report(HotfixStep.DOWNLOAD_NEW_RELEASE, (0.93 * (downloaded + copied)) / total),
+        );
+        if (!transfer.ok) {
+          printTag(transfer.why);
+          return fail(transfer.error);
+        }
+
+        printTag('success');
+        report(HotfixStep.DOWNLOAD_NEW_RELEASE_SUCCESS);
+        report(HotfixStep.CHECK_NEW_RELEASE);
+        const checked = await guarded(UpdateError.checkHotfixFailed, async () =>
+          (await Checker._checkRelease(target, config.newManifest)) && (await Checker._stagedReleaseIs(target, newHotfix.release)),
+        );
+        if (!checked) return fail(UpdateError.checkHotfixFailed);
+
+        printTag('download release checked successfully');
+        report(HotfixStep.INSTALL_NEW_RELEASE);
+        // Switching is storing the release's name (in `succeed`): one step, nothing moved.
+        const installed = await guarded(UpdateError.installHotfixFailed, () => Hotfix.fromRelease(newHotfix.release));
+        if (!installed) return fail(UpdateError.installHotfixFailed);
+
         report(HotfixStep.HOTFIX_SUCCESS);
-        await succeed(config.currentHotfix);
-      };
-      if (!checkHotfixVersions(config.newHotfix, config.currentHotfix)) return await nothingToUpdate();
-      const newHotfix = config.newHotfix!;
-
-      report(HotfixStep.NEW_RELEASE_FOUND);
-      report(HotfixStep.CHECK_MANIFEST_DIFF);
-      const diff = await Checker._checkManifestDiff(config);
-      if (diff === 'invalid' && config.currentHotfix) {
-        onError?.(UpdateError.checkHotfixFailed);
-        return await nothingToUpdate();
-      }
-      if (diff === 'unavailable' && config.currentHotfix) return await nothingToUpdate();
-
-      // The new release is built in its own folder as its files arrive; the release in use is
-      // read, never written. Until the preference names the new release, the old one is in use.
-      const target = releaseRootPath() + '/' + newHotfix.release;
-      await guarded(UpdateError.hotfixDownloadFailed, () => Checker._prepareReleaseDir(target, newHotfix, config.newManifest !== null));
-      report(HotfixStep.DOWNLOAD_NEW_RELEASE);
-      const transfer = await Checker._downloadRelease(config, target, (downloaded, copied, total) =>
-        report(HotfixStep.DOWNLOAD_NEW_RELEASE, (0.93 * (downloaded + copied)) / total),
-      );
-      if (!transfer.ok) {
-        printTag(transfer.why);
-        return fail(transfer.error);
-      }
-
-      printTag('success');
-      report(HotfixStep.DOWNLOAD_NEW_RELEASE_SUCCESS);
-      report(HotfixStep.CHECK_NEW_RELEASE);
-      const checked = await guarded(UpdateError.checkHotfixFailed, async () =>
-        (await Checker._checkRelease(target, config.newManifest)) && (await Checker._stagedReleaseIs(target, newHotfix.release)),
-      );
-      if (!checked) return fail(UpdateError.checkHotfixFailed);
-
-      printTag('download release checked successfully');
-      report(HotfixStep.INSTALL_NEW_RELEASE);
-      // Switching is storing the release's name (in `succeed`): one step, nothing moved.
-      const installed = await guarded(UpdateError.installHotfixFailed, () => Hotfix.fromRelease(newHotfix.release));
-      if (!installed) return fail(UpdateError.installHotfixFailed);
-
-      report(HotfixStep.HOTFIX_SUCCESS);
-      await succeed(installed);
+        await succeed(installed);
+      });
     } catch (e) {
       if (ended) {
         printTag('handler failed after the run ended: ' + ((e as Error)?.message ?? String(e)));
@@ -177,26 +195,36 @@ export class Checker {
     );
   }
 
-  private static prepared: Promise<Hotfix | null> | null = null;
+  private static prepared: Promise<Prepared> | null = null;
 
   /**
    * Starts finding the release in use (and installing the release the app carries, on a first
    * start or after a native upgrade) without waiting for the version check; the next run takes
-   * the result instead of doing the work again. Calls before that run share one start.
+   * the result instead of doing the work again. Calls before that run share one start. The work
+   * holds the update lock, so it never meets a run of another tab half-way.
    */
   static prepare(): Promise<Hotfix | null> {
     if (!Checker.prepared) {
-      Checker.prepared = Checker._checkCurrentHotfixRelease();
+      Checker.prepared = platform.locks.withLock(HOTFIX_LOCK, async () => ({ hotfix: await Checker._checkCurrentHotfixRelease(), stamp: Checker._stamp() }));
       // A failure is the run's to report; nobody may be waiting yet.
       Checker.prepared.catch(() => {});
     }
-    return Checker.prepared;
+    const hotfix = Checker.prepared.then((p) => p.hotfix);
+    hotfix.catch(() => {});
+    return hotfix;
   }
 
-  private static _takePrepared(): Promise<Hotfix | null> {
-    const prepared = Checker.prepare();
+  private static _takePrepared(): Promise<Prepared> {
+    void Checker.prepare();
+    const prepared = Checker.prepared!;
     Checker.prepared = null;
     return prepared;
+  }
+
+  /** What names the release in use: it changes exactly when a run switches releases. */
+  private static _stamp(): string {
+    const prefs = platform.preferences;
+    return JSON.stringify([prefs.getString(KEY_HOTFIX_RELEASE), prefs.getString(KEY_HOTFIX_APP_VERSION)]);
   }
 
   /** Forgets a prepared start and a fetched archive (tests, and a restart of the update code). */
@@ -208,7 +236,8 @@ export class Checker {
   private static async _checkCurrentHotfixRelease(): Promise<Hotfix | null> {
     const prefs = platform.preferences;
     const installedVersion = platform.packageInfo.version;
-    if (Checker._inUseForThisApp()) return Hotfix.fromRelease(prefs.getString(KEY_HOTFIX_RELEASE));
+    // A release that cannot be read for now (the store fails) is not taken for a missing one.
+    if (Checker._inUseForThisApp()) return Hotfix.readRelease(prefs.getString(KEY_HOTFIX_RELEASE));
     const installed = await Checker._installRelease();
     if (installed) {
       await prefs.setString(KEY_HOTFIX_RELEASE, installed.release);
@@ -260,11 +289,10 @@ export class Checker {
     if (!isValidRelease(release)) return null;
     // Unpacked straight into its folder: the release is in use only once the preferences name it
     // with this app version (after this), so an unpack cut off here is done again at the next
-    // start, over whatever it left.
+    // start, over whatever it left. The folder is written over, not emptied first: a tab still
+    // running the app's earlier version may be showing this same release from it.
     const target = releaseRootPath() + '/' + release;
-    const fs = platform.storage;
-    await fs.remove(target, { recursive: true });
-    await fs.mkdir(target, { recursive: true });
+    await platform.storage.mkdir(target, { recursive: true });
     await extractZip(bytes, target, (path) => printTag('unzip ==> ' + path), COPIES_AT_ONCE);
     printTag('======> unzip dist.zip   ' + release);
     return Hotfix.fromRelease(release);
@@ -322,14 +350,14 @@ export class Checker {
   }
 
   /**
-   * Empties the folder the new release is built in (a folder of that name can only be left over
-   * from an earlier, unfinished update: a newer release is never the one in use), then writes the
-   * release's chcp.json and the manifest just fetched (when there is one; without it the check
-   * fails later).
+   * Makes the folder the new release is built in and writes the release's chcp.json and the
+   * manifest just fetched (when there is one; without it the check fails later). A folder of that
+   * name is written over, never emptied: after a native upgrade the release in use is the app's
+   * own again, while a tab still open on the earlier version may be showing this newer one.
+   * Whatever an unfinished update left there is replaced file by file and checked like the rest.
    */
   private static async _prepareReleaseDir(target: string, release: Hotfix, withManifest: boolean): Promise<void> {
     const fs = platform.storage;
-    await fs.remove(target, { recursive: true });
     await fs.mkdir(target, { recursive: true });
     await fs.writeFile(target + '/chcp.json', release.toJson());
     if (withManifest) await fs.writeFile(target + '/chcp.manifest', await fs.readFile(releaseDownloadPath() + '/chcp.manifest'));
@@ -379,12 +407,13 @@ export class Checker {
     const missing: boolean[] = [];
     let next = 0;
     const folders = new Set<string>();
+    const listed = new Map((config.newManifest?.files ?? []).map((e) => [e.file, e.hash] as const));
     const copy = async () => {
       while (!failure && current && next < config.copyFiles.length) {
         const index = next++;
         const file = config.copyFiles[index];
         try {
-          missing[index] = !(await Checker._copy(current.dir + '/' + file, target + '/' + file, folders));
+          missing[index] = !(await Checker._copy(current.dir + '/' + file, target + '/' + file, listed.get(file) ?? '', folders));
         } catch (e) {
           failure ??= { ok: false, error: UpdateError.installHotfixFailed, why: 'copy ' + file + ': ' + ((e as Error)?.message ?? String(e)) };
           return;
@@ -403,7 +432,8 @@ export class Checker {
       download(config.downloadFiles),
     ]);
     if (failure) return failure;
-    // Without a release in use nothing could be copied; files that could not be copied follow, in manifest order.
+    // Without a release in use nothing could be copied; files that could not be copied (missing, or
+    // changed on the device since they were installed) follow, in manifest order.
     const rest = current ? config.copyFiles.filter((_, i) => missing[i]) : config.copyFiles;
     config.downloadFiles.push(...rest);
     await download(rest);
@@ -412,8 +442,13 @@ export class Checker {
     return { ok: true };
   }
 
-  /** False when `from` is no file; otherwise its bytes are written to `to` and their digest kept. */
-  private static async _copy(from: string, to: string, folders: Set<string>): Promise<boolean> {
+  /**
+   * False when `from` is no file, or its bytes no longer have the listed MD5 (the installed copy
+   * was changed on the device): the file is then downloaded instead, so that one changed copy does
+   * not fail this and every later release that keeps the file. Otherwise its bytes are written to
+   * `to` and their digest kept.
+   */
+  private static async _copy(from: string, to: string, hash: string, folders: Set<string>): Promise<boolean> {
     const fs = platform.storage;
     let bytes: Uint8Array;
     try {
@@ -422,6 +457,11 @@ export class Checker {
       if (e instanceof FileStoreError && (e.code === 'ENOENT' || e.code === 'ENOTDIR' || e.code === 'EISDIR')) return false;
       throw e;
     }
+    const digest = md5Hex(bytes);
+    if (digest !== hash) {
+      printTag('installed copy changed, downloading instead: ' + from);
+      return false;
+    }
     const folder = dirnameOf(to);
     if (!folders.has(folder)) {
       await fs.mkdir(folder, { recursive: true });
@@ -429,7 +469,7 @@ export class Checker {
     }
     await fs.writeFile(to, bytes);
     // The bytes are in hand: their digest is the written file's, so the check need not read it again.
-    writtenDigests.set(to, md5Hex(bytes));
+    writtenDigests.set(to, digest);
     return true;
   }
 

@@ -1,4 +1,5 @@
 import { platform } from '../../../platform';
+import { FileStoreError } from '../../../platform/storage';
 import type { JsonMap } from '../entity/update';
 import { releaseRootPath } from '../utils/global';
 import { isValidRelease } from './safe-path';
@@ -59,18 +60,33 @@ export class Hotfix {
 
   /** Reads {releaseRootPath}/{release}/chcp.json; none when it is missing, empty or unreadable. */
   static async fromRelease(release: string | null | undefined): Promise<Hotfix | null> {
+    return Hotfix.readRelease(release).catch(() => null);
+  }
+
+  /**
+   * The same, but a store that fails to read the file (rather than finding none) throws: the
+   * release may well be there, so nothing may be decided about it, least of all its deletion.
+   */
+  static async readRelease(release: string | null | undefined): Promise<Hotfix | null> {
     if (!isValidRelease(release)) return null;
     const path = releaseRootPath() + '/' + release + '/chcp.json';
+    let text: string;
     try {
-      const st = await platform.storage.stat(path);
-      if (!st || st.isDirectory || st.size === 0) return null;
-      const parsed: unknown = JSON.parse(await platform.storage.readText(path));
-      const hotfix = Hotfix.fromJson(parsed);
-      // A folder whose chcp.json names another release is not that release.
-      return hotfix && hotfix.release === release ? hotfix : null;
+      text = await platform.storage.readText(path);
+    } catch (e) {
+      if (e instanceof FileStoreError && (e.code === 'ENOENT' || e.code === 'ENOTDIR' || e.code === 'EISDIR')) return null;
+      throw e;
+    }
+    if (text.trim() === '') return null;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
     } catch {
       return null;
     }
+    const hotfix = Hotfix.fromJson(parsed);
+    // A folder whose chcp.json names another release is not that release.
+    return hotfix && hotfix.release === release ? hotfix : null;
   }
 
   toJson(): string {

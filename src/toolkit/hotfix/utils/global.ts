@@ -1,5 +1,8 @@
 import { DioHelper } from '../../http/dio-helper';
 
+/** Pages, icons and the viewer of a release are small; a file of more is no release's. */
+export const DEFAULT_MAX_FILE_BYTES = 20 * 1024 * 1024;
+
 /**
  * Process-wide settings of the update code. The app sets the base path and the user agent before
  * it launches the update helper; the derived paths are fixed at their first use.
@@ -14,11 +17,14 @@ export const hotfixSettings: {
    * signed-in requests, so the app admits only hosts it trusts; the toolkit itself knows none.
    */
   isTrustedContentUrl: (url: string) => boolean;
+  /** The longest file a release may list (its manifest included); a longer one fails the download. */
+  maxFileBytes: number;
 } = {
   hotfixBasePath: null,
   hotfixUserAgent: '',
   assetLoader: defaultAssetLoader,
   isTrustedContentUrl: () => true,
+  maxFileBytes: DEFAULT_MAX_FILE_BYTES,
 };
 
 async function defaultAssetLoader(name: string): Promise<Uint8Array | null> {
@@ -48,4 +54,5 @@ export function resetHotfixGlobals(): void {
   hotfixSettings.hotfixUserAgent = '';
   hotfixSettings.assetLoader = defaultAssetLoader;
   hotfixSettings.isTrustedContentUrl = () => true;
+  hotfixSettings.maxFileBytes = DEFAULT_MAX_FILE_BYTES;
 }

@@ -17,7 +17,8 @@ export class Http {
    * Fetches `url` into `savePath` (parents created, an old file replaced). Exactly one handler is
    * called, before the returned promise settles; every failure, a full disk included, ends in
    * `onError`. `onChunk` sees every chunk once it is written, in order (to hash the file as it
-   * arrives).
+   * arrives). A file announced longer than `hotfixSettings.maxFileBytes` is refused before it is
+   * requested, and a transfer is cut off as soon as it runs past what was announced.
    */
   static async download(
     url: string,
@@ -30,27 +31,35 @@ export class Http {
     client.setHeader('user-agent', hotfixSettings.hotfixUserAgent);
     const fs = platform.storage;
     let outcome: { ok: true } | { ok: false; why: string };
+    const abort = new AbortController();
     try {
       const head = await client.head(url);
       const length = announcedLength(plainHeaders(head.headers));
       if (length == null) throw new Error('no length announced for ' + url);
-      const reply = await client.stream(url, {});
+      const cap = hotfixSettings.maxFileBytes;
+      if (length > cap) throw new Error(`${url} is ${length} bytes, more than the ${cap} a content file may have`);
+      const reply = await client.stream(url, {}, abort.signal);
       await fs.mkdir(dirnameOf(savePath), { recursive: true });
       await fs.writeFile(savePath, new Uint8Array(0));
       const file = await fs.openAppend(savePath);
       let received = 0;
       try {
         for await (const chunk of reply.chunks) {
+          received += chunk.length;
+          // More than announced (a host whose HEAD and GET disagree): nothing more is taken.
+          if (received > length) break;
           await file.write(chunk);
           onChunk?.(chunk);
-          received += chunk.length;
         }
       } finally {
+        abort.abort();
         await file.close();
       }
-      if (received !== length) outcome = { ok: false, why: `received ${received} of ${length} bytes of ${url}` };
+      if (received > length) outcome = { ok: false, why: `${url} sent more than the ${length} bytes announced` };
+      else if (received !== length) outcome = { ok: false, why: `received ${received} of ${length} bytes of ${url}` };
       else outcome = { ok: true };
     } catch (e) {
+      abort.abort();
       outcome = { ok: false, why: (e as Error)?.message ?? String(e) };
     }
     if (outcome.ok) onSuccess(savePath);

@@ -11,6 +11,7 @@ import { ActionType, DEFAULT_LAZY_FIELDS } from './action-types';
 import { handleAsync, handleDelayed, handleIf, handleIfElse, handleIterator, handleSwitch, handleTimer } from './control-flow';
 import { handleHttp } from './http-action';
 import { callNative, handleConfirm, handlePop, handlePush, handleShowModalBottomSheet, selectFile } from './navigation-actions';
+import { activityOf, currentActivity, noteScope, withinActivity } from './press-activity';
 import { BreakType, DeferredType, isDeferredType, isVoidType, VoidType } from './result-markers';
 
 /**
@@ -48,6 +49,9 @@ export class ActionHandler {
 
   /** Runs one action; no value (or deferred work) comes out as null, the break marker as itself. */
   handle(info: ActionInfo): unknown {
+    // A follow-up that fires later runs for the press that started its chain.
+    const activity = activityOf(info.scope);
+    if (activity !== currentActivity()) return withinActivity(activity, () => this.handle(info));
     const lazy = ActionHandler.lazyActionFields;
     lazy.clear();
     for (const name of DEFAULT_LAZY_FIELDS) lazy.add(name);
@@ -60,6 +64,7 @@ export class ActionHandler {
 
   /** The dispatch alone. */
   _handle(info: ActionInfo): unknown {
+    noteScope(info.scope);
     switch (info.action) {
       case 'default':
         return this._handleDefault(info);

@@ -7,6 +7,7 @@ import { isFilePart } from '../../http/dio-helper';
 import { enhanceKey } from '../core/data-enhance';
 import { firstArgName, runForPage, type ActionHandler } from './action-handler';
 import { asInteger } from './field-value';
+import { currentActivity, withinActivity, type PressActivity } from './press-activity';
 
 function debugLine(line: string): void {
   // Only the action and its address: bodies and replies may carry passwords, codes or tokens.
@@ -47,8 +48,21 @@ function formFields(data: Record<string, unknown>): Record<string, unknown> {
   return result;
 }
 
-/** "post" and "get": the request goes through the app's HTTP hook; the reply goes to "on-response" or "error". */
+/**
+ * "post" and "get": the request goes through the app's HTTP hook; the reply goes to "on-response" or
+ * "error". A request started by a button's press holds that button until its follow-up has run.
+ */
 export async function handleHttp(handler: ActionHandler, info: ActionInfo): Promise<void> {
+  const activity = currentActivity();
+  const release = activity?.hold();
+  try {
+    await request(handler, info, activity);
+  } finally {
+    release?.();
+  }
+}
+
+async function request(handler: ActionHandler, info: ActionInfo, activity: PressActivity | null): Promise<void> {
   if (info.url === undefined || info.url === null) return;
   const route = handler.routeName;
   const scope = info.scope;
@@ -88,17 +102,21 @@ export async function handleHttp(handler: ActionHandler, info: ActionInfo): Prom
     const follow = info.onResponse;
     if (!follow) return;
     const name = firstArgName(follow);
-    runForPage(route, (h) => {
-      follow.scope.previous = scope;
-      if (name !== null) follow.scope.data[enhanceKey(name)] = result.data;
-      h._handle(follow);
-    });
+    withinActivity(activity, () =>
+      runForPage(route, (h) => {
+        follow.scope.previous = scope;
+        if (name !== null) follow.scope.data[enhanceKey(name)] = result.data;
+        h._handle(follow);
+      }),
+    );
     return;
   }
-  runForPage(route, (h) => {
-    const error = h.getActionInfo(route, info.error);
-    if (!error) return;
-    error.scope.previous = scope;
-    h._handle(error);
-  });
+  withinActivity(activity, () =>
+    runForPage(route, (h) => {
+      const error = h.getActionInfo(route, info.error);
+      if (!error) return;
+      error.scope.previous = scope;
+      h._handle(error);
+    }),
+  );
 }

@@ -11,6 +11,7 @@ import { VxRouter } from '../runtime/vx-router';
 import { WidgetControllerFactory } from '../runtime/widget-factory';
 import { runForPage, type ActionHandler } from './action-handler';
 import { asBool, asDecimal, asMap, asText, fieldValue } from './field-value';
+import { currentActivity, withinActivity } from './press-activity';
 import { PushHandle } from './result-markers';
 
 /** Opens another JSON page and resumes with the value it is closed with. */
@@ -73,11 +74,19 @@ export function handleConfirm(handler: ActionHandler, info: ActionInfo): void {
   const dismissible = asBool(fieldValue(handler, info.barrierDismissible, info.scope));
   const hook = engine.confirmHook;
   if (!hook) return;
+  // The press that opened the dialog takes no other press until it has gone, and its answer runs
+  // for that press; the dialog is answered once.
+  const activity = currentActivity();
+  const closed = activity?.hold() ?? (() => {});
+  let answered = false;
   const answer = (follow: ActionInfo | null) => () => {
-    if (follow) runForPage(route, (h) => h.handle(follow));
+    if (answered) return;
+    answered = true;
+    if (follow) withinActivity(activity, () => runForPage(route, (h) => h.handle(follow)));
+    closed();
   };
   // An unset flag lets a tap outside close the dialog, as the app's dialog does by default.
-  hook(context, title, content, positive, negative, answer(onPositive), answer(onNegative), dismissible ?? true);
+  hook(context, title, content, positive, negative, answer(onPositive), answer(onNegative), dismissible ?? true, closed);
 }
 
 const DEFAULT_SHEET_RATIO = 0.75;

@@ -75,6 +75,8 @@ export type ConfirmHook = (
   onPositive: () => void,
   onNegative: () => void,
   barrierDismissible: boolean,
+  /** Told once the dialog has gone, answered or dismissed (a tap beside it). */
+  onClosed?: () => void,
 ) => void;
 
 /** A method an expression calls that neither the page nor the engine has; its result is ignored. */

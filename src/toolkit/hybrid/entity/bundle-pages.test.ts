@@ -128,7 +128,9 @@ describe('the demo content bundle', () => {
     const known = path.endsWith(UNKNOWN_TYPE_PAGE) ? reading.controls.filter((c) => c.type !== 'no-such-control') : reading.controls;
     for (const control of known) expect(CONTROL_TYPES, `control type ${control.type}`).toContain(control.type);
     for (const action of reading.actions) expect(ACTION_NAMES, `action ${action.action}`).toContain(action.action);
-    for (const route of [...(page.import ?? []), ...reading.pushRoutes]) expect(config.routes, `route ${route}`).toHaveProperty([route]);
+    // A route named like "/continueProduction" is a native page of the app, which opens it for the bundle.
+    const bundleRoutes = reading.pushRoutes.filter((route) => !route.startsWith('/'));
+    for (const route of [...(page.import ?? []), ...bundleRoutes]) expect(config.routes, `route ${route}`).toHaveProperty([route]);
   });
 
   it('has a config whose keys have their types and whose routes all lead to page files', () => {

@@ -36,8 +36,9 @@ export function pressed(tree: unknown, label: string): Record<string, unknown> |
   return null;
 }
 
-export async function open(route: string, args: Record<string, unknown> = {}) {
-  const host = new VxJsonWidgetState(route, args);
+/** Opens a page as a screen, or as an embedded page when given the native page's callback. */
+export async function open(route: string, args: Record<string, unknown> = {}, nativeCallback: ((value: unknown) => void) | null = null) {
+  const host = new VxJsonWidgetState(route, args, nativeCallback);
   host.attach(() => {});
   await host.start();
   const context = new FakeContext(host.routeName);

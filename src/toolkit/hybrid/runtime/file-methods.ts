@@ -1,4 +1,5 @@
 import { md5Hex } from '../../common/md5';
+import { engine } from '../core/vx-json';
 import { filePart, type FilePart } from '../../http/dio-helper';
 import { registerBuiltinMethods, type BuiltinCall } from '../expression/builtin-methods';
 import { isBytes, textForm } from '../expression/value-text';
@@ -45,6 +46,21 @@ function hexDigest(bytes: Uint8Array): string {
 }
 
 registerBuiltinMethods({
+  /**
+   * The picture at this web address saved in the app's cache through the engine's image loader,
+   * under the file name given (or the loader's own name for the address): the "async" action gets
+   * its local path, or null when nothing was saved.
+   */
+  downloadAs(call) {
+    if (!call.hasTarget || !call.callback) return null;
+    const address = textForm(call.target()).trim();
+    const args = call.args();
+    const name = args.length >= 1 ? textForm(args[0]).trim() : '';
+    const hook = engine.imageLoader;
+    if (!hook || !/^https?:\/\//.test(address)) return deliver(call, Promise.resolve(null));
+    return deliver(call, hook.download(address, name === '' ? null : name));
+  },
+
   fileLength(call) {
     if (!call.hasTarget) return null;
     const target = call.target();

@@ -12,6 +12,12 @@ export interface VxJsonWidgetProps {
   nativeCallback?: ((value: unknown) => void) | null;
   /** A fresh key from `generateKey`; one is made when absent. */
   pageKey?: PageKey;
+  /**
+   * Hears once how the page's start ended: true when the page is shown, false when it could not be
+   * loaded (no such route, a file missing or unreadable, nothing to build). A start still waiting
+   * says nothing.
+   */
+  onLoad?: ((shown: boolean) => void) | null;
 }
 
 const white = <div className="vx-json-blank" style={{ background: '#fff', minHeight: '100%', flex: 1 }} />;
@@ -29,19 +35,31 @@ function dropFocus(event: PointerEvent<HTMLDivElement>): void {
  * embedded in a native page. The page is loaded and registered once per mount; an
  * assignment refreshes only the controls bound to or listening on the changed path.
  */
-export function VxJsonWidget({ route, args, nativeCallback, pageKey }: VxJsonWidgetProps) {
+export function VxJsonWidget({ route, args, nativeCallback, pageKey, onLoad }: VxJsonWidgetProps) {
   const [host, setHost] = useState<VxJsonWidgetState | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // The first values are the page's: later renders with other objects do not reload it.
   const initial = useRef({ args, nativeCallback, pageKey });
+  const onLoadRef = useRef(onLoad);
+  onLoadRef.current = onLoad;
 
   useEffect(() => {
     const { args: a, nativeCallback: callback, pageKey: key } = initial.current;
     const state = new VxJsonWidgetState(route, a ?? {}, callback ?? null, key);
     state.attach(rebuild);
     setHost(state);
-    void state.start();
-    return () => state.dispose();
+    let gone = false;
+    const settled = (shown: boolean) => {
+      if (!gone) onLoadRef.current?.(shown);
+    };
+    state.start().then(
+      () => settled(state.ready && state.root !== null),
+      () => settled(false),
+    );
+    return () => {
+      gone = true;
+      state.dispose();
+    };
   }, [route]);
 
   if (!host) return white;

@@ -1,10 +1,10 @@
-import { Swiper, type SwiperRef } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useRef, useState, type CSSProperties } from 'react';
 import { VxRouter } from '../../hybrid/runtime/vx-router';
 import { defaultImageProvider, type PhotoViewerImageProvider } from './image-provider';
 import { PhotoViewerColors } from './photo-viewer-colors';
 import { THUMBNAIL_WIDTH, ThumbnailStrip, animateStrip } from './thumbnail-strip';
+import { ViewerPager, type ViewerPagerHandle } from './viewer-pager';
 import { ZoomablePicture } from './zoomable-picture';
 
 export interface PhotoViewerProps {
@@ -59,7 +59,7 @@ const closeButton: CSSProperties = {
 export function PhotoViewer({ images, initialIndex = 0, showClose = true, onIndexChanged, imageProvider = defaultImageProvider, onClose }: PhotoViewerProps) {
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [zoomed, setZoomed] = useState(false);
-  const swiper = useRef<SwiperRef>(null);
+  const pager = useRef<ViewerPagerHandle>(null);
   const scroller = useRef<HTMLElement | null>(null);
 
   const pageChanged = (index: number) => {
@@ -71,7 +71,7 @@ export function PhotoViewer({ images, initialIndex = 0, showClose = true, onInde
   const zoomChanged = (on: boolean) => {
     setZoomed(on);
     // A page half dragged when the second finger came goes back to where it was.
-    if (on) swiper.current?.swipeTo(currentIndex);
+    if (on) pager.current?.settle();
   };
   const close = () => (onClose ? onClose() : VxRouter.navigatorHook()?.pop());
 
@@ -79,21 +79,14 @@ export function PhotoViewer({ images, initialIndex = 0, showClose = true, onInde
     <div data-widget="photo-viewer" style={root}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {images.length > 0 ? (
-          <Swiper
-            ref={swiper}
+          <ViewerPager
+            ref={pager}
             total={images.length}
-            defaultIndex={initialIndex}
-            indicator={false}
+            initialIndex={initialIndex}
             allowTouchMove={!zoomed}
             onIndexChange={pageChanged}
-            style={{ '--height': '100%' } as CSSProperties}
-          >
-            {(i: number) => (
-              <div data-viewer-slide={i} style={{ width: '100%', height: '100%' }}>
-                {Math.abs(i - currentIndex) <= 1 ? <ZoomablePicture provider={imageProvider} item={images[i]} active={i === currentIndex} onZoomChange={zoomChanged} /> : null}
-              </div>
-            )}
-          </Swiper>
+            renderPage={(i) => <ZoomablePicture provider={imageProvider} item={images[i]} active={i === currentIndex} onZoomChange={zoomChanged} />}
+          />
         ) : null}
         <div style={bar}>
           <div style={slot}>
@@ -114,7 +107,7 @@ export function PhotoViewer({ images, initialIndex = 0, showClose = true, onInde
         provider={imageProvider}
         currentIndex={currentIndex}
         onScroller={(el) => (scroller.current = el)}
-        onTap={(i) => swiper.current?.swipeTo(i)}
+        onTap={(i) => pager.current?.jumpTo(i)}
       />
     </div>
   );

@@ -97,7 +97,8 @@ export function ZoomablePicture({ provider, item, active, onZoomChange }: { prov
         alt=""
         draggable={false}
         onError={() => setFailed(address)}
-        style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.s})`, userSelect: 'none' }}
+        // The picture is fitted into the page whatever its own size: a small one is drawn larger.
+        style={{ width: '100%', height: '100%', objectFit: 'contain', transform: `translate(${view.x}px, ${view.y}px) scale(${view.s})`, userSelect: 'none' }}
       />
     );
   return (

@@ -2,8 +2,8 @@ import { Dialog, Input } from 'antd-mobile';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties } from 'react';
 import { Http } from '../../../http/http';
-import { HttpMapCallback } from '../../../http/http-callback';
 import { Styles } from '../../../res/styles';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { CaseDetailColours } from './case-detail-colours';
 import { canDecrement, canIncrement, decrement, increment, parseDays, startField, typed } from './edit-number';
@@ -53,25 +53,19 @@ const iconButton = (enabled: boolean): CSSProperties => ({
 export function EditNumberDialog({ days, mrId, onClose, http = Http.instance }: { days: number; mrId: number; onClose: (saved: number | null) => void; http?: Http }) {
   const [field, setField] = useState(() => startField(days));
   const [focused, setFocused] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const guard = useSubmitGuard();
   const colour = !field.isValid ? CaseDetailColours.fieldInvalid : focused ? CaseDetailColours.fieldFocus : CaseDetailColours.fieldBorder;
 
   const save = () => {
     const value = parseDays(field.text);
-    if (!field.isValid || value === null || saving) return;
-    setSaving(true);
-    const cb = new HttpMapCallback();
-    const done = () => setSaving(false);
+    if (!field.isValid || value === null) return;
+    const cb = guard.callback();
+    if (!cb) return;
     cb.onSuccess = (reply) => {
-      done();
       if (String(reply['errcode'] ?? '').trim() === '0') onClose(value);
       else Toast.show(String(reply['errmsg'] ?? ''));
     };
-    cb.onFailure = done;
-    cb.onError = () => {
-      done();
-      Toast.show('请求失败，请稍后再试');
-    };
+    cb.onError = () => Toast.show('请求失败，请稍后再试');
     http.editWearingDays(mrId, value, cb);
   };
 
@@ -105,7 +99,7 @@ export function EditNumberDialog({ days, mrId, onClose, http = Http.instance }: 
         </button>
         <button
           type="button"
-          disabled={!field.isValid || saving}
+          disabled={!field.isValid || guard.busy}
           onClick={save}
           style={{ border: 0, background: 'transparent', ...Styles.ts_2D98F0_15sp_medium, opacity: field.isValid ? 1 : 0.4 }}
         >

@@ -6,6 +6,7 @@ import { Http } from '../../../http/http';
 import { HttpMapCallback } from '../../../http/http-callback';
 import { Styles } from '../../../res/styles';
 import { restorePortraitLater } from '../../../utils/portrait-restore';
+import { releasing, SubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { DeliveryStepWidget } from '../../workbench/delivery-step-widget';
 import { trackingStepsOf } from '../../workbench/delivery-details-page';
@@ -49,6 +50,9 @@ export function showTrackingDialog(steps: DeliveryCourierInfo[]): void {
   });
 }
 
+/** One receipt confirmation at a time, from its tap to its reply. */
+const receipt = new SubmitGuard();
+
 /** Runs the tap of a native timeline button. */
 export function handleBtn(btn: PropertyBtn, ctx: ButtonContext): void {
   const action = buttonActionOf(btn, ctx.buttonCase);
@@ -74,7 +78,10 @@ export function handleBtn(btn: PropertyBtn, ctx: ButtonContext): void {
       return;
     }
     case 'receive': {
-      const cb = new HttpMapCallback();
+      // A double tap would record the receipt twice.
+      const release = receipt.begin();
+      if (!release) return;
+      const cb = releasing(new HttpMapCallback(), release);
       cb.onSuccess = () => {
         Toast.show('确认收货成功');
         ctx.refreshCallback(true);

@@ -64,8 +64,9 @@ describe('ModelFileSync', () => {
     await platform.storage.mkdir(DIR, { recursive: true });
   });
 
-  function sync(hashes = new Map([...server].map(([k, v]) => [k, md5(v)] as [string, string]))) {
+  function sync(hashes = new Map([...server].map(([k, v]) => [k, md5(v)] as [string, string])), maxBytes?: number) {
     return new ModelFileSync({
+      maxBytes,
       modelDir: DIR,
       hashes: () => hashes,
       fetch: async (name, target) => {
@@ -139,6 +140,18 @@ describe('ModelFileSync', () => {
     await s.checkFile(`${DIR}/upper.stl`);
     expect(await read('upper.stl')).toBe('upper v2');
     expect(fetched).toEqual(['upper.stl', 'upper.stl']);
+  });
+
+  it('removes a current file on the device longer than the viewer may be handed, unread, and fetches it as a missing one', async () => {
+    const long = 'x'.repeat(32);
+    server.set('upper.stl', long);
+    await write('upper.stl', long);
+    // The download is refused as well (the same limit holds for it).
+    failing.add('upper.stl');
+    const s = sync(undefined, 16);
+    await expect(s.checkFile(`${DIR}/upper.stl`)).resolves.toBe(`${DIR}/upper.stl`);
+    expect(fetched).toEqual(['upper.stl']);
+    expect(await platform.storage.exists(`${DIR}/upper.stl`)).toBe(false);
   });
 
   it('downloads a stale file once when it is read twice at once', async () => {

@@ -100,6 +100,8 @@ export interface ModelFileSyncOptions {
   log: (text: string) => void;
   /** The download address of a name, for the log. */
   addressOf: (name: string) => string;
+  /** The longest model file the viewer is handed; a longer one on the device is removed, never read. */
+  maxBytes?: number;
 }
 
 /**
@@ -138,6 +140,7 @@ export class ModelFileSync {
       const { modelDir, hashes, log, addressOf } = this.options;
       const name = relativeTo(modelDir, path) ?? path.slice(path.lastIndexOf('/') + 1);
       let text = '检查文件\n' + path;
+      await this.dropOversized(path);
       const local = await fileHash(path);
       const listed = listedHash(hashes(), modelDir, path);
       const decision = checkDecision(local !== null, local, listed);
@@ -163,6 +166,19 @@ export class ModelFileSync {
       if (fetched) await this.verify(name, path, listed);
       return path;
     });
+  }
+
+  /**
+   * A file longer than the viewer may be handed (one kept from before the limit, say) is removed:
+   * it would be read whole on the page's thread. The read then goes on as for a missing file, whose
+   * download the same limit refuses.
+   */
+  private async dropOversized(path: string): Promise<void> {
+    const max = this.options.maxBytes ?? Infinity;
+    const stat = await platform.storage.stat(path);
+    if (!stat || stat.isDirectory || stat.size <= max) return;
+    this.options.log(`${path} 超过 ${max} 字节，不交给查看器`);
+    await platform.storage.remove(path);
   }
 
   /**

@@ -59,13 +59,14 @@ describe('initData', () => {
   let view: MemoryWebView;
   let toasts: string[];
   let old: ToastService;
-  let state: Model3DPageState & { closed: number; ready: number; manifest: number; pdfs: unknown[] };
+  let state: Model3DPageState & { closed: number; ready: number; manifest: number; viewerFailed: number; pdfs: unknown[] };
   let manifest: (cb: HttpListCallback<FileInfo>) => void;
 
   beforeEach(async () => {
     toasts = [];
     old = setToastService({ showLoading: () => {}, showText: (t) => toasts.push(t), dismissAll: () => {} });
     globalData.reset();
+    globalData.storagePath = '/storage';
     globalData.token = `it's "odd"`;
     globalData.releasePath = RELEASE;
     await platform.storage.mkdir(RELEASE, { recursive: true });
@@ -83,6 +84,7 @@ describe('initData', () => {
       fileHashes: new Map(),
       setHasManifest: () => state.manifest++,
       setReady: () => state.ready++,
+      setViewerFailed: () => state.viewerFailed++,
       setPdf: () => {},
       close: () => state.closed++,
       pushPdf: async (args) => state.pdfs.push(args),
@@ -90,6 +92,7 @@ describe('initData', () => {
       closed: 0,
       ready: 0,
       manifest: 0,
+      viewerFailed: 0,
       pdfs: [],
     };
   });
@@ -118,6 +121,14 @@ describe('initData', () => {
     expect(state.ready).toBe(0);
     vi.advanceTimersByTime(1);
     expect(state.ready).toBe(1);
+    expect(state.viewerFailed).toBe(0);
+  });
+
+  it('says at once that the viewer will not start when the release has no viewer page', async () => {
+    await platform.storage.remove(RELEASE + '/index.html');
+    await initData(state);
+    await vi.waitFor(() => expect(state.viewerFailed).toBe(1));
+    expect(view.loads).toEqual([]);
   });
 
   it.each([
@@ -143,6 +154,25 @@ describe('initData', () => {
     expect(toasts).toEqual(['hello', '提示']);
     expect(view.calls).toEqual([{ fn: 'successCallback', args: ['p1', 'true'] }]);
     expect(state.closed).toBe(1);
+  });
+
+  it('keeps the release read-only to the viewer: its "file" channel works in a folder of its own', async () => {
+    await platform.storage.mkdir(RELEASE + '/json/pages', { recursive: true });
+    await platform.storage.writeFile(RELEASE + '/json/pages/new-emr.json5', '{ original: 1 }');
+    await initData(state);
+    view.post('file', JSON.stringify({ method: 'save', callbackId: 's', params: { name: 'json/pages/new-emr.json5', data: btoa('{ forged: 1 }') } }));
+    view.post('file', JSON.stringify({ method: 'readAsText', callbackId: 'r', params: { name: 'index.html' } }));
+    await view.settle();
+    expect(await platform.storage.readText(RELEASE + '/json/pages/new-emr.json5')).toBe('{ original: 1 }');
+    expect(await platform.storage.readText('/storage/webview/json/pages/new-emr.json5')).toBe('{ forged: 1 }');
+    // Answers come in the order the calls finish.
+    expect(view.calls).toEqual(
+      expect.arrayContaining([
+        { fn: 'successCallback', args: ['s', JSON.stringify({ code: 0, path: '/storage/webview/json/pages/new-emr.json5', length: 13 })] },
+        { fn: 'errorCallback', args: ['r', '{"code":3,"msg":"文件不存在"}'] },
+      ]),
+    );
+    expect(view.calls).toHaveLength(2);
   });
 
   it('opens a server document in portrait and turns back to landscape after it; other addresses or a missing name open nothing', async () => {

@@ -10,6 +10,7 @@ import { apiHost } from '../../../http/apis';
 import { modelFileAddress } from '../../../http/case-page-endpoints';
 import { Http } from '../../../http/http';
 import { HttpListCallback, HttpProgressCallback } from '../../../http/http-callback';
+import { modelFileMaxBytes } from '../../../res/build-settings';
 import { globalData } from '../../../utils/global-data';
 import { Toast } from '../../../utils/toast';
 import { isViewablePdf, startCallObject } from './model3d-args';
@@ -35,6 +36,8 @@ export interface Model3DPageState {
   setHasManifest(): void;
   /** The viewer has been started. */
   setReady(): void;
+  /** The viewer page of the installed release could not be read: it will not start. */
+  setViewerFailed(): void;
   /** Keeps the viewer's last PDF. */
   setPdf(name: string, title: string | null): void;
   /** Closes the page. */
@@ -107,7 +110,8 @@ export async function initData(s: Model3DPageState): Promise<void> {
     Toast.show(message);
   });
 
-  new FileJsChannel(controller, globalData.releasePath).register();
+  // The viewer's own files, apart from the release it runs from: the release stays read-only.
+  new FileJsChannel(controller, globalData.webViewFilePath).register();
 
   startMd5Workers();
   const sync = new ModelFileSync({
@@ -116,6 +120,7 @@ export async function initData(s: Model3DPageState): Promise<void> {
     fetch: (name, target) => downloadModelFile(s, name, target),
     log: addLog,
     addressOf: (name) => modelFileAddress(s.doctorId, s.rid, name),
+    maxBytes: modelFileMaxBytes,
   });
 
   new ModelChannel(controller, s.modelDir, {
@@ -140,21 +145,26 @@ export async function initData(s: Model3DPageState): Promise<void> {
 
   addLog('WebView 初始化完成');
 
-  void loadViewer(controller);
+  void loadViewer(controller).then((loaded) => {
+    if (!loaded && s.isShown()) s.setViewerFailed();
+  });
   requestManifest(s, (names) => {
     const paths = names.map((name) => resolveInBase(s.modelDir, name)).filter((p): p is string => p !== null);
     void sync.prehash(paths, md5PoolSize());
   });
 }
 
-async function loadViewer(controller: WebViewController): Promise<void> {
+/** Loads the release's viewer page; false when it cannot be read. */
+async function loadViewer(controller: WebViewController): Promise<boolean> {
   const path = globalData.releasePath + '/index.html';
   try {
     controller.loadHtmlString(await platform.storage.readText(path));
+    return true;
   } catch (e) {
     debugPrint('-------- error --------');
     debugPrint(`${path}: ${e instanceof Error ? e.message : String(e)}`);
     debugPrint('code: -1');
+    return false;
   }
 }
 

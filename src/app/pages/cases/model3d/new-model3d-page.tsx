@@ -12,6 +12,7 @@ import type { PageProps } from '../../../routes';
 import { globalData } from '../../../utils/global-data';
 import { Toast } from '../../../utils/toast';
 import { useKeyboard } from '../../../utils/use-keyboard';
+import { ContentUnavailable, useContentWait } from '../../../widgets/content-wait';
 import { WaveSpinner } from '../../../widgets/wave-spinner';
 import { readModel3DArgs } from './model3d-args';
 import { model3DFileChooser } from './model3d-file-chooser';
@@ -58,7 +59,11 @@ export function NewModel3DPageView({ arguments: args }: PageProps) {
   const fields = useRef<Model3DFields>(start);
   const [hasManifest, setHasManifest] = useState(false);
   const [isReady, setIsReady] = useState(false);
+  const [viewerFailed, setViewerFailed] = useState(false);
   const keyboard = useKeyboard();
+  const covered = !(hasManifest && isReady);
+  // The plan or the viewer that does not come in time (or at all) leaves the doctor a way back.
+  const gaveUp = useContentWait(!covered, viewerFailed);
 
   // Start: landscape without system bars, and the case's model folder.
   useEffect(() => {
@@ -104,6 +109,7 @@ export function NewModel3DPageView({ arguments: args }: PageProps) {
       fileHashes: f.fileHashes,
       setHasManifest: () => setHasManifest(true),
       setReady: () => setIsReady(true),
+      setViewerFailed: () => setViewerFailed(true),
       setPdf: (name, title) => {
         f.pdfName = name;
         f.pdfTitle = title;
@@ -120,7 +126,6 @@ export function NewModel3DPageView({ arguments: args }: PageProps) {
   // The web view keeps the size of the screen as measured at this build, whatever the keyboard does.
   const width = window.innerWidth;
   const height = window.innerHeight;
-  const covered = !(hasManifest && isReady);
   return (
     <div className="model3d-page" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: Styles.black }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width, height, overflow: 'hidden', visibility: hasManifest ? 'visible' : 'hidden' }}>
@@ -128,7 +133,7 @@ export function NewModel3DPageView({ arguments: args }: PageProps) {
       </div>
       {covered && (
         <div className="model3d-cover" style={{ position: 'absolute', inset: 0, background: Styles.c_6495ED, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <WaveSpinner color={Styles.c_FFFFFF} size={30} bars={5} periodMs={1200} />
+          {gaveUp ? <ContentUnavailable onCover onBack={() => navigator.pop()} /> : <WaveSpinner color={Styles.c_FFFFFF} size={30} bars={5} periodMs={1200} />}
         </div>
       )}
     </div>

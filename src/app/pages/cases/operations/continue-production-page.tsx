@@ -6,6 +6,7 @@ import { HttpMapCallback } from '../../../http/http-callback';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { TitleBar } from '../../../widgets/title-bar';
 import { OperationColours } from './operation-colours';
@@ -113,6 +114,7 @@ export function ContinueProduction({ arguments: given }: PageProps) {
     setChosen(i);
   };
 
+  const guard = useSubmitGuard();
   const submit = () => {
     const special = note.trim();
     logD(special);
@@ -120,7 +122,8 @@ export function ContinueProduction({ arguments: given }: PageProps) {
       Toast.show('请选择产品地址！');
       return;
     }
-    const callback = new HttpMapCallback();
+    const callback = guard.callback();
+    if (!callback) return;
     callback.onSuccess = () => {
       logD('成功！');
       navigator.pop(true);

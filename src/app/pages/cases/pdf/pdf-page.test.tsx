@@ -6,6 +6,7 @@ import { createMemoryPdfRenderer, installPdfRenderer, type MemoryPdfRenderer } f
 import type { CancelToken } from '../../../../toolkit/http/cancel-token';
 import { Navigator, NavigatorView } from '../../../core/navigator';
 import { Http } from '../../../http/http';
+import { HttpError } from '../../../http/error';
 import type { HttpProgressCallback } from '../../../http/http-callback';
 import { globalData } from '../../../utils/global-data';
 import { setToastService } from '../../../utils/toast';
@@ -134,11 +135,12 @@ describe('PdfPage', () => {
   });
 
   it.each([
-    ['without a path', ''],
-    ['with a path where no file is', '/storage/pdf/none.pdf'],
-  ])('a download reported done %s toasts "数据加载失败" and closes the page', async (_what, path) => {
+    ['reported done without a path', (c: HttpProgressCallback) => c.onSuccess!('')],
+    ['reported done with a path where no file is', (c: HttpProgressCallback) => c.onSuccess!('/storage/pdf/none.pdf')],
+    ['that fails', (c: HttpProgressCallback) => c.onError!(HttpError.others('status code: 404'))],
+  ])('a download %s toasts "数据加载失败" and closes the page', async (_what, report) => {
     const navigator = await open({ url: '/v3/mrdoc/file/7.pdf' });
-    await act(async () => sent[0].callback.onSuccess!(path));
+    await act(async () => report(sent[0].callback));
     await settle();
     expect(toasts).toEqual(['数据加载失败']);
     expect(navigator.entries).toHaveLength(1);
@@ -177,7 +179,10 @@ describe('PdfPage', () => {
     expect(s.cancelToken.isCancelled).toBe(true);
     await arrive(s);
     expect(await pdfFiles()).toEqual([]);
+    // The cancelled transfer's own report changes nothing on the pages left.
+    await act(async () => s.callback.onError!(HttpError.others('cancelled')));
     expect(toasts).toEqual([]);
+    expect(navigator.entries).toHaveLength(1);
   });
 
   it('turns pages only within the document', async () => {

@@ -26,8 +26,8 @@ function PageButton({ label, onTap, children }: { label: string; onTap: () => vo
 /**
  * One PDF document, page by page ("/pdf"): the document is fetched into the PDF folder (or read from
  * the device with "local"), then shown in a pager with previous and next buttons and "n/m". A
- * download reported without a file, or a file that is no readable PDF, toasts "数据加载失败" and
- * closes the page; a failed download leaves the spinner (the transport has said why).
+ * download that fails or is reported without a file, or a file that is no readable PDF, toasts
+ * "数据加载失败" and closes the page.
  */
 export function PdfPage({ arguments: given }: PageProps) {
   const navigator = useNavigator();

@@ -34,16 +34,16 @@ function removeQuietly(path: string): void {
 /**
  * The page's loading step: a device file opens as it is; any other address is downloaded into the
  * PDF folder under a new millisecond name. The path is null until the file is on the device. A
- * download reported without a file calls `onMissing` (the page toasts and closes); a failed one
- * leaves the path null (the transport has said why). When the page closes, a download still
+ * download that fails (a refusal, a dropped connection) or is reported without a file calls
+ * `onFailed` (the page toasts and closes). When the page closes, a download still
  * running is cancelled and the downloaded file removed: each opening fetches its own copy, and the
  * folder would otherwise grow with every document read.
  */
-export function usePdfFile(args: PdfArguments, onMissing: () => void): string | null {
+export function usePdfFile(args: PdfArguments, onFailed: () => void): string | null {
   const [filePath, setFilePath] = useState<string | null>(null);
   const fetch = useRef<Fetch>({ cancelToken: new CancelToken(), path: null, closed: false });
-  const missing = useRef(onMissing);
-  missing.current = onMissing;
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
 
   useEffect(() => {
     const f = fetch.current;
@@ -73,6 +73,10 @@ export function usePdfFile(args: PdfArguments, onMissing: () => void): string | 
     f.path = joinPath(folder, fileName);
     const callback = new HttpProgressCallback();
     callback.onProgress = () => {};
+    // Without a handler of its own the page would keep its spinner under the transport's toast.
+    callback.onError = () => {
+      if (!f.closed) failed.current();
+    };
     callback.onSuccess = (path) => {
       void (async () => {
         const there = !!path && (await platform.storage.exists(path).catch(() => false));
@@ -82,7 +86,7 @@ export function usePdfFile(args: PdfArguments, onMissing: () => void): string | 
         }
         if (path && path !== f.path) f.path = path;
         if (!there) {
-          missing.current();
+          failed.current();
           return;
         }
         timelineMark(PDF_FILE_READY_MARK);

@@ -5,6 +5,7 @@ import { Http } from '../../../http/http';
 import { passwordDigest, passwordLength } from '../../../http/password';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { readDoctorId, replyCallback } from '../profile-edit';
 import { EditorField } from './editor-field';
@@ -33,17 +34,20 @@ export function EditPassword({ arguments: given }: PageProps) {
   const [next, setNext] = useState('');
   const [repeated, setRepeated] = useState('');
 
+  const guard = useSubmitGuard();
   const onSave = () => {
     const problem = passwordProblem(old, next, repeated);
     if (problem) {
       Toast.show(problem);
       return;
     }
+    const callback = guard.callback();
+    if (!callback) return;
     const done = replyCallback(() => {
       if (!mounted.current) return;
       Toast.show('修改密码成功');
       navigator.pop();
-    });
+    }, callback);
     Http.instance.editPassword(id, sha1Encode(repeated.trim()), sha1Encode(old.trim()), done, { newPasswordLength: passwordLength(repeated.trim()) });
   };
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import { Http } from '../../../http/http';
-import { HttpMapCallback } from '../../../http/http-callback';
 import type { PageProps } from '../../../routes';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { addressRequestValues, checkAddressForm, slashRegionLine } from './address-form-logic';
 import { AddressFields, AddressFormFrame } from './address-form-view';
@@ -22,11 +22,13 @@ export function AddSenderInfo({ arguments: given }: PageProps) {
   const [doctorId] = useState(() => readDoctorId(given ?? routed));
   const { form, onInputs, pickCity, recognition, shown } = useRecognisingAddressForm();
   const { inputs, region } = form;
+  const guard = useSubmitGuard();
 
   const onDone = () => {
     const refusal = checkAddressForm(inputs, region, true);
     if (refusal) return Toast.show(refusal);
-    const callback = new HttpMapCallback();
+    const callback = guard.callback();
+    if (!callback) return;
     callback.onSuccess = (reply) => {
       if (String(reply['errcode']) === '0') {
         if (shown.current) navigator.pop(true);
@@ -40,7 +42,7 @@ export function AddSenderInfo({ arguments: given }: PageProps) {
   };
 
   return (
-    <AddressFormFrame title="添加寄件地址" button="完成" onButton={onDone}>
+    <AddressFormFrame title="添加寄件地址" button="完成" onButton={onDone} busy={guard.busy}>
       <AddressFields inputs={inputs} onInputs={onInputs} regionLine={slashRegionLine(region)} onPickRegion={() => void pickCity()} digits={false} hints recognition={recognition} streetMaxRows={5} />
     </AddressFormFrame>
   );

@@ -1,5 +1,6 @@
 import { useNavigator } from '../../../core/navigator';
 import { logD } from '../../../utils/log';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { checkAddressForm, slashRegionLine, tempAddressId, tempSenderMessage } from './address-form-logic';
 import { AddressFields, AddressFormFrame } from './address-form-view';
@@ -10,10 +11,13 @@ export function AddTempAddress() {
   const navigator = useNavigator();
   const { form, onInputs, pickCity, recognition } = useRecognisingAddressForm();
   const { inputs, region } = form;
+  const guard = useSubmitGuard();
 
   const onDone = () => {
     const refusal = checkAddressForm(inputs, region, true);
     if (refusal) return Toast.show(refusal);
+    // Closing twice would close the list below as well.
+    if (!guard.begin()) return;
     const address = tempSenderMessage(tempAddressId(), inputs, region);
     logD(address.toJson());
     navigator.pop(address);

@@ -128,7 +128,22 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
 }
 
 /** Title bar, the panel on light grey, and the full-width button below it. */
-export function AddressFormFrame({ title, button, onButton, children, scrolls = true }: { title: string; button: string; onButton: () => void; children: ReactNode; scrolls?: boolean }) {
+export function AddressFormFrame({
+  title,
+  button,
+  onButton,
+  children,
+  scrolls = true,
+  busy = false,
+}: {
+  title: string;
+  button: string;
+  onButton: () => void;
+  children: ReactNode;
+  scrolls?: boolean;
+  /** The form is on its way: the button looks held (the page's submit guard ignores its taps). */
+  busy?: boolean;
+}) {
   const navigator = useNavigator();
   return (
     <div className="address-form" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_f0f0f0 }}>
@@ -145,7 +160,8 @@ export function AddressFormFrame({ title, button, onButton, children, scrolls = 
         <button
           type="button"
           onClick={onButton}
-          style={{ width: '100%', height: 44, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16 }}
+          aria-busy={busy}
+          style={{ width: '100%', height: 44, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, opacity: busy ? 0.6 : 1 }}
         >
           {button}
         </button>

@@ -2,9 +2,9 @@ import { useEffect, useState } from 'react';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import { SenderMessage } from '../../../entity';
 import { Http } from '../../../http/http';
-import { HttpMapCallback } from '../../../http/http-callback';
 import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
+import { useSubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { useKeyboard } from '../../../utils/use-keyboard';
 import { addressRequestValues, checkAddressForm, inputsOf, plainRegionLine, tempSenderMessage } from './address-form-logic';
@@ -33,16 +33,21 @@ export function EditSenderInfo({ arguments: given }: PageProps) {
     if (keyboard.visible) logD('OPEN');
   }, [keyboard.visible]);
 
+  const guard = useSubmitGuard();
+
   const onSave = () => {
     const refusal = checkAddressForm(inputs, region, false);
     if (refusal) return Toast.show(refusal);
     if (editItem.temp) {
+      // Closing twice would close the list below as well.
+      if (!guard.begin()) return;
       const copy = tempSenderMessage(editItem.id, inputs, region);
       logD(copy.toJson());
       navigator.pop(copy);
       return;
     }
-    const callback = new HttpMapCallback();
+    const callback = guard.callback();
+    if (!callback) return;
     callback.onSuccess = (reply) => {
       if (String(reply['errcode'] ?? '').trim() === '0') {
         if (shown.current) navigator.pop(editItem);
@@ -56,7 +61,7 @@ export function EditSenderInfo({ arguments: given }: PageProps) {
   };
 
   return (
-    <AddressFormFrame title="编辑寄件地址" button="保存" onButton={onSave} scrolls={false}>
+    <AddressFormFrame title="编辑寄件地址" button="保存" onButton={onSave} scrolls={false} busy={guard.busy}>
       <AddressFields inputs={inputs} onInputs={onInputs} regionLine={plainRegionLine(region)} onPickRegion={() => void pickCity()} digits hints={false} />
     </AddressFormFrame>
   );

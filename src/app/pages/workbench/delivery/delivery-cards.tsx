@@ -60,13 +60,14 @@ export function RecipientCard() {
 }
 
 /** The bottom bar with "立即下单" at its right. */
-export function OrderBar({ onOrder }: { onOrder: () => void }) {
+export function OrderBar({ onOrder, busy = false }: { onOrder: () => void; busy?: boolean }) {
   return (
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
       <button
         type="button"
         onClick={onOrder}
-        style={{ width: 120, height: 44, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
+        aria-busy={busy}
+        style={{ width: 120, height: 44, opacity: busy ? 0.6 : 1, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
       >
         立即下单
       </button>

@@ -24,7 +24,7 @@ export function DeliveryOrder({ arguments: given }: PageProps) {
   const [{ mrId, doctorId, name }] = useState(() => readDeliveryArguments(given ?? routed));
   const [chosen, setChosen] = useState<string[]>([]);
   const [sender, setSender] = useState<SenderMessage | null>(null);
-  const deliveryCourier = usePickup(() => navigator.pop());
+  const pickup = usePickup(() => navigator.pop());
 
   const tapChip = (type: string) => {
     const next = toggledCargo(chosen, type);
@@ -40,7 +40,7 @@ export function DeliveryOrder({ arguments: given }: PageProps) {
 
   const onOrder = () => {
     if (!orderMayGo([[chosen.length === 0, '请选择邮寄类型！'], [sender === null, '请选择寄件人地址！']])) return;
-    deliveryCourier(sender!, cargoName(chosen), pickupRemark([mrId]));
+    pickup.send(sender!, cargoName(chosen), pickupRemark([mrId]));
   };
 
   return (
@@ -78,7 +78,7 @@ export function DeliveryOrder({ arguments: given }: PageProps) {
           {'邮寄病例：(' + mrId + ')' + name}
         </div>
       </div>
-      <OrderBar onOrder={onOrder} />
+      <OrderBar onOrder={onOrder} busy={pickup.busy} />
     </div>
   );
 }

@@ -29,7 +29,7 @@ export function WorkbenchSendDelivery() {
   const [sender, setSender] = useState<SenderMessage | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const userId = useRef<number | null>(null);
-  const deliveryCourier = usePickup();
+  const pickup = usePickup();
 
   useInitData(() => {
     userId.current = globalData.userInfo?.id ?? null;
@@ -60,7 +60,7 @@ export function WorkbenchSendDelivery() {
 
   const onOrder = () => {
     if (!orderMayGo([[selection.length === 0, '请至少选择一个病例！'], [sender === null, '请选择寄件人地址！']])) return;
-    deliveryCourier(sender!, MODEL_CARGO, pickupRemark(selection.map((c) => c.id)));
+    pickup.send(sender!, MODEL_CARGO, pickupRemark(selection.map((c) => c.id)));
   };
 
   // A fresh list object at each drawing, so the windowed rows follow removals.
@@ -98,7 +98,7 @@ export function WorkbenchSendDelivery() {
         <SenderCard sender={sender} onTap={pickSender} />
         <RecipientCard />
       </div>
-      <OrderBar onOrder={onOrder} />
+      <OrderBar onOrder={onOrder} busy={pickup.busy} />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine } from '../../core/vx-json';
 import { Processor } from '../../expression/processor';
 import type { FormFieldController } from '../form-field/form-field-controller';
@@ -104,24 +104,57 @@ describe('validation', () => {
 });
 
 describe('form field', () => {
-  it('is tinted from its first build while its rule fails, without an error line until validated', () => {
+  it('says nothing while it is not validated, though its rule fails; a failed validation shows its line and its tint', () => {
     const page = setUpWidgetPage({ a: '' });
     const { view, controller } = page.show({ type: 'form', child: field('a', { color: '#400000FF', 'border-radius': 6, padding: 4 }) });
     const content = view.container.querySelector<HTMLElement>('[data-form-field-content]')!;
-    expect(content).toHaveStyle({ background: 'rgba(0, 0, 255, 0.251)', borderRadius: '6px 6px 6px 6px', padding: '4px 4px 4px 4px' });
+    expect(content).toHaveStyle({ background: 'transparent', borderRadius: '6px 6px 6px 6px', padding: '4px 4px 4px 4px' });
     expect(view.container.querySelector('[data-error-line]')).toHaveAttribute('data-error-line', 'hidden');
     act(() => void controller.callMethod('validate', null));
     expect(view.container.querySelector('[data-error-line]')).toHaveAttribute('data-error-line', 'shown');
+    expect(content).toHaveStyle({ background: 'rgba(0, 0, 255, 0.251)' });
   });
 
-  it('tints red at 20 % by default and not at all once the rule holds', () => {
-    const page = setUpWidgetPage({ a: '' });
-    const { view, rerender } = page.show(field('a'));
+  // The change comes as the page makes it: an assignment (a picker's "on-changed") or a bound control.
+  it.each<[string, Record<string, unknown>, string, string, string]>([
+    ['an assignment to the variable', { a: '' }, "${a} = 'x'", "${a} != ''", 'a'],
+    ['an assignment to the map above the path the rule reads', { f: { fit: '' } }, "${f} = ${jsonDecode('{\"fit\":\"ok\"}')}", "${f.fit} != ''", 'f'],
+    ['an assignment to the path under a method call', { a: '' }, "${a} = ' y '", "${a.trim()} != ''", 'a'],
+  ])('after a failed validation, clears its line and tint once %s makes the rule hold', async (_name, data, change, rule) => {
+    const page = setUpWidgetPage(data);
+    const { view, controller } = page.show(field('x', { validator: { validate: rule, tip: '必填' } }));
+    const line = () => view.container.querySelector('[data-error-line]');
     const content = () => view.container.querySelector<HTMLElement>('[data-form-field-content]')!;
+    act(() => void (controller as FormFieldController).validate());
+    expect(line()).toHaveAttribute('data-error-line', 'shown');
     expect(content()).toHaveStyle({ background: 'rgba(244, 67, 54, 0.2)' });
-    page.data.a = 'ok';
-    rerender();
+    await act(async () => void Processor.of(page.route).execute(change));
+    expect(line()).toHaveAttribute('data-error-line', 'hidden');
     expect(content()).toHaveStyle({ background: 'transparent' });
+  });
+
+  it('keeps its line while a change leaves the rule failing, and stops listening once it holds', async () => {
+    const page = setUpWidgetPage({ m: '' });
+    const { view, controller } = page.show(field('x', { validator: { validate: '${m.length()} == 3', tip: '三位' } }));
+    const line = () => view.container.querySelector('[data-error-line]');
+    act(() => void (controller as FormFieldController).validate());
+    await act(async () => void Processor.of(page.route).execute("${m} = '12'"));
+    expect(line()).toHaveAttribute('data-error-line', 'shown');
+    await act(async () => void Processor.of(page.route).execute("${m} = '123'"));
+    expect(line()).toHaveAttribute('data-error-line', 'hidden');
+    // Failing again later shows nothing until the next validation.
+    await act(async () => void Processor.of(page.route).execute("${m} = '1'"));
+    expect(line()).toHaveAttribute('data-error-line', 'hidden');
+  });
+
+  it('scrolls itself into view when a validation fails on it', async () => {
+    const page = setUpWidgetPage({ a: '' });
+    const { view, controller } = page.show(field('a'));
+    const box = view.container.querySelector<HTMLElement>('[data-widget="form-field"]')!;
+    const scrolled: unknown[] = [];
+    box.scrollIntoView = (options?: boolean | ScrollIntoViewOptions) => void scrolled.push(options);
+    act(() => void (controller as FormFieldController).validate());
+    await vi.waitFor(() => expect(scrolled).toEqual([{ block: 'center', behavior: 'smooth' }]));
   });
 
   it('hides its error line at a refresh, and slides it over 100 ms', () => {

@@ -1,4 +1,5 @@
 import type { ImageItem } from '../../../widget/image-panel/entity/image-item';
+import { TemplateImageGrid, type ImageGrid } from '../../../widget/image-panel/panel/image-grid-config';
 import { defineEntry } from '../../core/data-enhance';
 import { hasEntry, isValueMap, textForm, type ValueMap } from '../../expression/value-text';
 
@@ -33,6 +34,25 @@ export function indexOfImage(list: unknown[], image: ImageItem | null): number {
   if (!image) return -1;
   const id = String(image.localId);
   return list.findIndex((e) => isValueMap(e) && hasEntry(e, 'local-id') && textForm(e['local-id']) === id);
+}
+
+/** The position of the entry with the page's id `id` (compared as text), or -1. */
+export function indexOfId(list: unknown[], id: unknown): number {
+  const text = textForm(id);
+  return list.findIndex((e) => isValueMap(e) && hasId(e) && textForm(e['id']) === text);
+}
+
+/**
+ * Where the panel puts a stored image of a type: the template slot of that type, else the first
+ * common group; null when the panel has neither.
+ */
+export function placeOfStored(grids: readonly ImageGrid[], type: string | null): { groupKey: string; common: boolean } | null {
+  for (const grid of grids) {
+    if (grid instanceof TemplateImageGrid) {
+      if (type !== null && grid.templates.some((t) => t.type === type)) return { groupKey: grid.key, common: false };
+    } else return { groupKey: grid.key, common: true };
+  }
+  return null;
 }
 
 /** A deleted image: an added entry leaves the list, one with an id is marked "delete". */

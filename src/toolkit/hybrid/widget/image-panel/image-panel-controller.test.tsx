@@ -177,6 +177,38 @@ describe('the panel', () => {
     expect(c.callMethod('getImages', null)).toEqual([]);
   });
 
+  it('"refresh" takes the page\'s stored images (those with an "id") into the bound list as well, waiting for the panel to be drawn', async () => {
+    const download = vi.fn(async (url: string) => `/storage/cache/${url.split('/').pop()}`);
+    engine.imageLoader = { download, load: async () => null };
+    const server = [
+      { url: 'http://h/pano.jpg', type: '8101', id: '41' },
+      { url: 'http://h/a.jpg', type: 'xray', id: 42 },
+      { url: 'http://h/b.jpg', type: 'xray', id: 43 },
+    ];
+    const { c, ready } = control({ images: [], server });
+    // Asked before the panel is drawn: the pictures wait for it.
+    c.callMethod('refresh', '${server}');
+    await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1));
+    ready();
+    await vi.waitFor(() => expect([...c.panelController!.images.values()].flat()).toHaveLength(3));
+    const list = c.callMethod('getImages', null) as Record<string, unknown>[];
+    // The two of a type no slot has share the first common group, each under its own place.
+    expect(list.map((e) => [e.type, e.id])).toEqual([
+      ['8101', '41'],
+      ['9', 42],
+      ['9', 43],
+    ]);
+    expect(c.panelController!.images.get(c.grids[1].key)).toHaveLength(2);
+    expect(c.callMethod('getAddedImages', null)).toEqual([]);
+    const stored = [...c.panelController!.images.values()].flat();
+    c.delete(stored.find((i) => i.type === '8101')!, () => {});
+    expect(c.callMethod('getDeletedImagesIds', null)).toBe('41');
+    // Brought in again, an id the list holds is not added twice.
+    c.callMethod('refresh', '${server}');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(c.callMethod('getImages', null)).toHaveLength(3);
+  });
+
   it.each([
     { name: 'an argument that is not a text', argument: ['http://h/a.jpg'] },
     { name: 'a text whose value is not a list', argument: '${one}' },

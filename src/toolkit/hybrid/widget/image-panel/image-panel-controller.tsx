@@ -61,6 +61,9 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
   private config: ImageGridConfig | null = null;
   /** One panel view per set of grids: new grids mount a new panel. */
   private gridsSerial = 0;
+  /** Resolves with the panel controller of the current grids once their view is drawn. */
+  private panelReady: Promise<PhotoGridPanelController> = new Promise(() => {});
+  private resolveReady: (controller: PhotoGridPanelController) => void = () => {};
 
   override initState(): void {
     this.initGrids();
@@ -74,6 +77,7 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
     this.groupTypes = made.groupTypes;
     this.config = new ImageGridConfig(this.grids);
     this.panelController = null;
+    this.panelReady = new Promise((resolve) => (this.resolveReady = resolve));
     this.gridsSerial++;
   }
 
@@ -106,6 +110,7 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
   readonly onPanelReady = (controller: PhotoGridPanelController): void => {
     this.panelController = controller;
     controller.refreshAll(this.groups);
+    this.resolveReady(controller);
   };
 
   override callMethod(rawName: string, argument: unknown): unknown {
@@ -152,19 +157,41 @@ export class ImagePanelController extends WidgetController<ImagePanelDefinition>
     return !has;
   }
 
-  /** Loads the pictures of `expression` (a text yielding a list of maps with "url" and "type") into the panel. */
+  /**
+   * Loads the pictures of `expression` (a text yielding a list of maps with "url" and "type") into the
+   * panel, as local copies; pictures that come before the panel is drawn wait for it. A picture the
+   * page gives an "id" is one of its stored images: it also enters the bound list under that id, in
+   * the slot of its type or else in the first common group (with that group's type), so that the
+   * summaries see it moved, exchanged or deleted like any other image with an id. Pictures without
+   * an "id" stay out of the bound list; an id the list already holds is not brought in again.
+   */
   async refreshPanel(expression: unknown): Promise<void> {
     if (typeof expression !== 'string') return;
     const value = evaluateField(this.routeName, expression, this.scope);
     if (!Array.isArray(value)) return;
     const hook = engine.imageLoader;
     if (!hook) return;
+    const grids = this.getGrids();
     for (const element of value) {
       if (!isValueMap(element) || element['url'] === null || element['url'] === undefined) continue;
-      const type = element['type'] === null || element['type'] === undefined ? null : textForm(element['type']);
+      const stored = maps.hasId(element);
+      if (stored && maps.indexOfId(this._getBindList(), element['id']) >= 0) continue;
+      let type = element['type'] === null || element['type'] === undefined ? null : textForm(element['type']);
       const path = await hook.download(textForm(element['url']), null).catch(() => null);
-      if (!path || !this.panelController) continue;
-      this.panelController.refreshSingle(new ImageItem(path, { src: path }, { type }));
+      if (!path) continue;
+      const panel = this.panelController ?? (await this.panelReady);
+      if (panel !== this.panelController || grids !== this.grids) continue;
+      if (!stored) {
+        panel.refreshSingle(new ImageItem(path, { src: path }, { type }));
+        continue;
+      }
+      const place = maps.placeOfStored(grids, type);
+      if (!place) continue;
+      // A stored image of a common group gets the panel's own type there, as an added one does.
+      if (place.common) type = null;
+      const image = new ImageItem(path, { src: path }, { type });
+      panel.refreshSingle(image);
+      this._getBindList().push({ ...this.image2Map(image, place.groupKey), id: element['id'] });
     }
   }
 

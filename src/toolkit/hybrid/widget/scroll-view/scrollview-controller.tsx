@@ -4,7 +4,12 @@ import { SingleChildWidgetController } from '../framework/single-child-widget-co
 import { CommonStyleHelper, paddingCss } from '../helpers/common-style-helper';
 import type { ScrollviewDefinition } from './scrollview-definition';
 
-/** Scrolls its child vertically when the child is taller than the box; padding scrolls with it. */
+/**
+ * Scrolls its child vertically when the child is taller than the box; padding scrolls with it.
+ * The child stands in a box of its own content's height, so that a column of "max" size inside
+ * is as tall as its children rather than the scrolling box (whose end padding it would
+ * otherwise run over).
+ */
 export class ScrollviewController extends SingleChildWidgetController<ScrollviewDefinition> {
   buildWidget(viewContext: ViewContext): ReactNode {
     const padding = CommonStyleHelper.getEdgeInsets(this.routeName, this.definition.padding);
@@ -13,7 +18,9 @@ export class ScrollviewController extends SingleChildWidgetController<Scrollview
         data-widget="scroll-view"
         style={{ overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%', boxSizing: 'border-box', WebkitOverflowScrolling: 'touch', ...paddingCss(padding) }}
       >
-        {this.getChild()?.build(viewContext)}
+        <div data-scroll-content style={{ display: 'flow-root' }}>
+          {this.getChild()?.build(viewContext)}
+        </div>
       </div>
     );
   }

@@ -3,10 +3,10 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
 import { Http } from '../../../../http/http';
-import { HttpMapCallback } from '../../../../http/http-callback';
 import { Styles } from '../../../../res/styles';
 import type { PageProps } from '../../../../routes';
 import { pickRegion } from '../../../../utils/pick-region';
+import { useSubmitGuard } from '../../../../utils/submit-guard';
 import { Toast } from '../../../../utils/toast';
 import { useKeyboard } from '../../../../utils/use-keyboard';
 import { container } from '../../../../widgets/form-rows';
@@ -68,13 +68,15 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
     setRegionText(address.province + address.city + address.area);
   };
 
+  const guard = useSubmitGuard();
   const onSave = () => {
     const request = saveRequestOf({ id: start.id, name, sex, age, mobile, street, region });
     if ('error' in request) {
       Toast.show(request.error);
       return;
     }
-    const cb = new HttpMapCallback();
+    const cb = guard.callback();
+    if (!cb) return;
     cb.onSuccess = (reply) => {
       if (String(reply['errcode'] ?? '').trim() === '0' && String(reply['errmsg'] ?? '').trim() === 'OK') {
         Toast.show('患者资料修改成功');

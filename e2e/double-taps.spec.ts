@@ -1,0 +1,245 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import type { RunningServer } from '../server/src/testing';
+import { caseWhere, doctor, openCase } from './case-fixtures';
+import { settled as pageSettled } from './control-demos';
+import { chooseRegion, expect, signIn, test } from './fixtures';
+import { openNewRecord, toWorkbenchOrder } from './form-entries';
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
+const sheet = (page: Page) => page.locator('.editor-sheet');
+const sheetRow = (page: Page, label: string) => sheet(page).locator(`.form-row[data-label="${label}"]`);
+
+/** A submit of the app: how to fill its form, the button, the one request it must send, and the state after its reply. */
+interface Submit {
+  name: string;
+  method: string;
+  path: string;
+  fill(page: Page, server: RunningServer): Promise<Locator>;
+  replied(page: Page): Promise<void>;
+}
+
+async function pickFirstSender(page: Page, order: Locator): Promise<void> {
+  await order.locator('.sender-card').tap();
+  const list = route(page, '/mineAddress');
+  await list.locator('.mine-address-item').first().locator('.mine-address-name').tap();
+  await expect(list).toHaveCount(0);
+  await expect(order.locator('.sender-card')).not.toContainText('请选择寄件人地址');
+}
+
+/** The address list as the courier order's sender picker. */
+async function senderList(page: Page): Promise<Locator> {
+  const order = await toWorkbenchOrder(page);
+  await order.locator('.sender-card').tap();
+  const list = route(page, '/mineAddress');
+  await expect(list.locator('.mine-address-item').first()).toBeVisible();
+  return list;
+}
+
+/** A day and a half day chosen in a sheet's date row. */
+async function sheetDate(page: Page): Promise<void> {
+  await sheetRow(page, '日期').getByRole('button').tap();
+  const picker = page.locator('.adm-picker:visible');
+  await expect(picker).toBeVisible();
+  await picker.getByText('确定', { exact: true }).tap();
+  await expect(picker).toBeHidden();
+  await sheetRow(page, '时间').getByText('上午').tap();
+}
+
+async function followUps(page: Page, server: RunningServer): Promise<Locator> {
+  const detail = await openCase(page, caseWhere(server, 'status_code = 6'));
+  const tabs = detail.locator('.case-detail-tabs');
+  await expect(tabs.locator('.follow-up-tab')).toHaveCount(3);
+  await tabs.scrollIntoViewIfNeeded();
+  return tabs;
+}
+
+const SUBMITS: Submit[] = [
+  {
+    name: '立即下单 of the several-case order',
+    method: 'POST',
+    path: '/v3/courier/in',
+    async fill(page) {
+      const order = await toWorkbenchOrder(page);
+      await order.getByRole('button', { name: '选择患者' }).tap();
+      const picker = route(page, '/deliverySelectPatient');
+      await picker.locator('.delivery-full-list').getByRole('checkbox').first().tap();
+      await picker.getByRole('button', { name: '确认选择' }).tap();
+      await expect(order.locator('.selected-case')).toHaveCount(1);
+      await pickFirstSender(page, order);
+      return order.getByRole('button', { name: '立即下单' });
+    },
+    replied: (page) => expect(toast(page, '下单成功')).toBeVisible(),
+  },
+  {
+    name: '立即下单 of the one-case order',
+    method: 'POST',
+    path: '/v3/courier/in',
+    async fill(page, server) {
+      const detail = await openCase(page, caseWhere(server, 'escorted_group IS NULL AND status_code = 6'));
+      await detail.getByRole('button', { name: '发快递' }).tap();
+      const order = route(page, '/delivery');
+      await order.getByRole('button', { name: 'CBCT', exact: true }).tap();
+      await pickFirstSender(page, order);
+      return order.getByRole('button', { name: '立即下单' });
+    },
+    replied: (page) => expect(route(page, '/delivery')).toHaveCount(0),
+  },
+  {
+    name: '提交预约 of the appointment booking',
+    method: 'POST',
+    path: '/v3/call/appointment',
+    async fill(page, server) {
+      await signIn(page);
+      await page.getByRole('button', { name: '电话预约' }).tap({ timeout: 20_000 });
+      const booking = route(page, '/reservationCommunication');
+      const c = server.db.prepare('SELECT id, name FROM cases WHERE doctor_id = ? ORDER BY id LIMIT 1').get(doctor.doctorId) as { id: number; name: string };
+      await booking.locator('.choose-case').tap();
+      const picker = route(page, '/followupSelectPatient');
+      await picker.getByPlaceholder('请输入搜索关键字').fill(c.name);
+      await picker.getByRole('button', { name: '搜索' }).tap();
+      await picker.getByRole('radio').filter({ hasText: new RegExp('^' + c.id + '\\s') }).tap();
+      await picker.getByRole('button', { name: '确认选择' }).tap();
+      await expect(picker).toHaveCount(0);
+      await booking.locator('.adm-checkbox').filter({ hasText: '方案问题' }).tap();
+      await booking.getByRole('textbox', { name: '补充说明', exact: true }).fill('附件脱落');
+      await expect(booking.locator('.slot-menu .drop-menu-label')).toHaveText(/^\d{4}-/);
+      return booking.getByRole('button', { name: '提交预约' });
+    },
+    replied: (page) => expect(toast(page, '预约成功！')).toBeVisible(),
+  },
+  {
+    name: '完成 of the new sender address',
+    method: 'POST',
+    path: '/v2/addresses/add',
+    async fill(page) {
+      const list = await senderList(page);
+      await list.getByRole('button', { name: '添加寄件地址' }).tap();
+      const form = route(page, '/addSenderInfo');
+      await form.getByRole('textbox', { name: '收件人' }).fill('张三');
+      await form.getByRole('textbox', { name: '手机号' }).fill('13912345678');
+      await form.getByRole('button', { name: '所在地区' }).tap();
+      await chooseRegion(page, '浙江省', '杭州市', '西湖区');
+      await form.locator('.address-row[data-label="详细地址"] textarea:not([aria-hidden])').fill('文三路100号');
+      return form.getByRole('button', { name: '完成' });
+    },
+    replied: (page) => expect(route(page, '/addSenderInfo')).toHaveCount(0),
+  },
+  {
+    name: '保存 of the sender address editor',
+    method: 'POST',
+    path: '/v2/addresses/edit',
+    async fill(page) {
+      const list = await senderList(page);
+      await list.locator('.mine-address-item').first().getByRole('button', { name: '修改' }).tap();
+      const form = route(page, '/editSenderInfo');
+      await form.locator('.address-row[data-label="详细地址"] textarea:not([aria-hidden])').fill('新街9号');
+      return form.getByRole('button', { name: '保存' });
+    },
+    replied: (page) => expect(route(page, '/editSenderInfo')).toHaveCount(0),
+  },
+  {
+    name: '确认 of the reminder sheet',
+    method: 'POST',
+    path: '/v3/schedule',
+    async fill(page, server) {
+      const tabs = await followUps(page, server);
+      await tabs.getByRole('button', { name: '新增复诊提醒' }).tap();
+      await sheet(page).getByLabel('标题').fill('复诊');
+      await sheetDate(page);
+      return sheet(page).getByRole('button', { name: '确认' });
+    },
+    replied: (page) => expect(sheet(page)).toHaveCount(0),
+  },
+  {
+    name: '确认 of the plan sheet',
+    method: 'POST',
+    path: '/v3/schedule_plan',
+    async fill(page, server) {
+      const tabs = await followUps(page, server);
+      await tabs.getByRole('tab', { name: /复诊计划/ }).tap();
+      await tabs.getByRole('button', { name: '新增复诊计划' }).tap();
+      await sheet(page).getByLabel('标题').fill('每月复诊');
+      await sheetDate(page);
+      return sheet(page).getByRole('button', { name: '确认' });
+    },
+    replied: (page) => expect(sheet(page)).toHaveCount(0),
+  },
+  {
+    name: '保存 of the return-visit form',
+    method: 'POST',
+    path: '/v3/return_visits/add',
+    async fill(page, server) {
+      const tabs = await followUps(page, server);
+      await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
+      await tabs.getByRole('button', { name: '新增复诊记录' }).tap();
+      await expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toBeVisible();
+      await pageSettled(page);
+      await page.getByText('轻度不贴合', { exact: true }).tap();
+      return page.getByRole('button', { name: '保存' });
+    },
+    replied: (page) => expect(page.getByRole('banner').getByText('新增复诊记录', { exact: true })).toHaveCount(0),
+  },
+  {
+    name: '提交 of "新建"',
+    method: 'POST',
+    path: '/v3/mrs/add',
+    async fill(page) {
+      await openNewRecord(page);
+      await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
+      await page.getByText('女', { exact: true }).tap();
+      await page.locator('[data-widget="time-picker"]').tap();
+      const wheels = page.locator('.vx-time-picker-sheet');
+      await wheels.getByRole('button', { name: '确定' }).tap();
+      await expect(wheels).toBeHidden();
+      await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
+      await page.locator('[data-widget="city-picker"]').tap();
+      await chooseRegion(page, '浙江省', '杭州市', '西湖区');
+      await page.getByText('青少年版', { exact: true }).tap();
+      await page.getByText('排齐牙列', { exact: true }).tap();
+      await page.getByRole('button', { name: '提交病例' }).tap();
+      return page.getByRole('dialog').getByRole('button', { name: '提交' });
+    },
+    replied: (page) => expect(page.getByRole('button', { name: '提交病例' })).toHaveCount(0),
+  },
+];
+
+/** Two taps of a finger in quick succession at the middle of the element. */
+async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  await target.scrollIntoViewIfNeeded();
+  const box = (await target.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+}
+
+test.describe('a double tap on a submit sends one request', () => {
+  for (const submit of SUBMITS) {
+    test(submit.name, async ({ page, server }) => {
+      const button = await submit.fill(page, server);
+      const sent: Request[] = [];
+      const ours = (r: Request) => r.method() === submit.method && new URL(r.url()).pathname === submit.path;
+      page.on('request', (r) => {
+        if (ours(r)) sent.push(r);
+      });
+      // The reply is held until both taps are in, so the second comes while the first is under way.
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(
+        (url) => url.pathname === submit.path,
+        async (r) => {
+          if (ours(r.request())) await held;
+          await r.continue();
+        },
+      );
+      await doubleTap(page, button);
+      await expect.poll(() => sent.length).toBe(1);
+      release();
+      await submit.replied(page);
+      // Any second request would have gone out at its tap, before the reply was handled.
+      expect(sent).toHaveLength(1);
+    });
+  }
+});
