@@ -83,10 +83,14 @@ async function openNewRecord(page: Page): Promise<number> {
   return tapToShown(page, NAME_FIELD, 1);
 }
 
-/** Goes back to the cases tab from a page opened on it. */
+/**
+ * Goes back to the cases tab from a page opened on it, and waits until the app is quiet again
+ * (the new case record's closing moves to the cases tab, which reloads its list).
+ */
 async function back(page: Page): Promise<void> {
   await page.goBack();
   await page.getByRole('region', { name: '病例', exact: true }).locator('.case-card').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
 }
 
 /** Taps "确认收货"; milliseconds from the list emptied by the re-read to all its cards back. */
