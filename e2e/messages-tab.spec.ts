@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/testing';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
 import { TINY_PNG } from '../server/src/seed-cases';
@@ -15,6 +16,15 @@ async function toMessages(page: Page) {
 }
 
 const messages = (page: Page) => page.getByRole('region', { name: '消息', exact: true });
+
+/** The title of the conversation with the most messages (the one the bench seed adds to). */
+function longestConversation(server: RunningServer): string {
+  return (
+    server.db
+      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
+      .get() as { title: string }
+  ).title;
+}
 const row = (page: Page, title: string | RegExp) => messages(page).locator('.message-item', { has: page.locator('.message-title', { hasText: title }) });
 
 test.describe('messages tab', () => {
@@ -193,9 +203,7 @@ test.describe('a long conversation', () => {
   test.use({ serverOptions: { bench: { messages: 40 } } });
 
   test('pulling it down puts the older page in front and keeps the messages in view where they were', async ({ page, server }) => {
-    const { title } = server.db
-      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
-      .get() as { title: string };
+    const title = longestConversation(server);
     await toMessages(page);
     await row(page, title).tap();
     const chat = page.locator('[data-route="/chatWindow"]');
@@ -231,9 +239,7 @@ test.describe('a conversation of many messages', () => {
   test.use({ serverOptions: { bench: { messages: 150 } } });
 
   test('it opens at its newest message, and scrolling back moves every row in view by the distance scrolled, however many rows mount above', async ({ page, server }) => {
-    const { title } = server.db
-      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
-      .get() as { title: string };
+    const title = longestConversation(server);
     // The first page holds 120 messages, so that rows are mounted above the view while it scrolls.
     await page.route(/\/v3\/messages\/history\?limit=10&/, (route) => {
       const url = new URL(route.request().url());
