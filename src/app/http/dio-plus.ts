@@ -12,7 +12,7 @@ import { Toast } from '../utils/toast';
 import { isApiOrigin } from './api-host';
 import { HttpError } from './error';
 import { endsSession, isSessionEndedReply, reportSessionEnded } from './session-ended';
-import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, type HttpProgressCallback } from './http-callback';
+import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, REQUEST_FAILED, type HttpProgressCallback } from './http-callback';
 
 const AUTHORIZATION = 'authorization';
 const USER_AGENT = 'user-agent';
@@ -33,6 +33,19 @@ function decodeText(reply: unknown): unknown {
   } catch {
     return reply;
   }
+}
+
+/**
+ * What a failed transfer does: the callback's onError when it has one; else the request layer's
+ * message, unless nobody waits on the request or the server said the session has ended (its own
+ * alert says so).
+ */
+function transportFailed(callback: HttpCallback<any, any> | null | undefined): (error: ClientError) => void {
+  return (error) => {
+    if (callback?.onError) return callback.onError(error);
+    if (!callback || callback.background || isSessionEndedReply(error.response?.data)) return;
+    Toast.show(REQUEST_FAILED);
+  };
 }
 
 /**
@@ -96,7 +109,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .get(
         url,
-        callback?.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback?.onDone?.();
@@ -134,7 +147,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .get(
         url,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback.onDone?.();
@@ -152,7 +165,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .delete(
         url,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => callback.onDone?.(),
         (reply) => {
           logD(loggable(url, reply));
@@ -173,7 +186,7 @@ export class DioPlus {
       .post(
         url,
         data,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         // The overlay closes before the reply is handled, so a refusal's toast stays on screen.
         () => {
           if (loading) Toast.dismissAll();
@@ -211,7 +224,7 @@ export class DioPlus {
       .post(
         url,
         form,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback.onDone?.();
@@ -379,7 +392,7 @@ export class DioPlus {
       e = HttpError.others(error.message);
     } else e = HttpError.others(error instanceof Error ? error.message : String(error));
     if (callback.onError) callback.onError(e);
-    else Toast.show('请求失败，请稍后再试');
+    else Toast.show(REQUEST_FAILED);
     return e;
   }
 }
