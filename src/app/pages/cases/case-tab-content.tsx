@@ -5,6 +5,7 @@ import { CaseInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { Toast } from '../../utils/toast';
+import { showRefusal } from './list-refusal';
 import { logD } from '../../utils/log';
 import { PagedCaseList } from './paged-case-list';
 import { CaseListCard } from './case-list-card';
@@ -99,10 +100,11 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
           setSpinner(false);
           return;
         }
-        // An error envelope carries no page of cases: keep what is shown.
+        // An error envelope carries no page of cases: keep what is shown, and say why.
         if (!Array.isArray(reply['data'])) {
           logD('病例列表: ' + String(reply['errmsg'] ?? ''));
           setSpinner(false);
+          showRefusal(reply);
           return;
         }
         const parsed = readRows(reply['data']);

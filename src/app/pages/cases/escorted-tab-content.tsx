@@ -5,6 +5,7 @@ import { EscortedCaseInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { Toast } from '../../utils/toast';
+import { showRefusal } from './list-refusal';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
 import { PagedCaseList } from './paged-case-list';
@@ -98,6 +99,7 @@ export const EscortedTabContent = forwardRef<EscortedTabContentHandle, EscortedT
         }
         if (!Array.isArray(reply['data'])) {
           setSpinner(false);
+          showRefusal(reply);
           return;
         }
         const parsed = readRows(reply['data']);
