@@ -1,9 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase, shownList } from './case-fixtures';
+import { caseWhere, openCase, shownList } from './case-fixtures';
 import { settled as pageSettled } from './control-demos';
 import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
-import { openNewRecord, toWorkbenchOrder } from './form-entries';
+import { fillBooking, openNewRecord, toWorkbenchOrder } from './form-entries';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -90,20 +90,7 @@ const SUBMITS: Submit[] = [
     method: 'POST',
     path: '/v3/call/appointment',
     async fill(page, server) {
-      await signIn(page);
-      await page.getByRole('button', { name: '电话预约' }).tap({ timeout: 20_000 });
-      const booking = route(page, '/reservationCommunication');
-      const c = server.db.prepare('SELECT id, name FROM cases WHERE doctor_id = ? ORDER BY id LIMIT 1').get(doctor.doctorId) as { id: number; name: string };
-      await booking.locator('.choose-case').tap();
-      const picker = route(page, '/followupSelectPatient');
-      await picker.getByPlaceholder('请输入搜索关键字').fill(c.name);
-      await picker.getByRole('button', { name: '搜索' }).tap();
-      await picker.getByRole('radio').filter({ hasText: new RegExp('^' + c.id + '\\s') }).tap();
-      await picker.getByRole('button', { name: '确认选择' }).tap();
-      await expect(picker).toHaveCount(0);
-      await booking.locator('.adm-checkbox').filter({ hasText: '方案问题' }).tap();
-      await booking.getByRole('textbox', { name: '补充说明', exact: true }).fill('附件脱落');
-      await expect(booking.locator('.slot-menu .drop-menu-label')).toHaveText(/^\d{4}-/);
+      const booking = await fillBooking(page, server);
       return booking.getByRole('button', { name: '提交预约' });
     },
     replied: (page) => expect(toast(page, '预约成功！')).toBeVisible(),
