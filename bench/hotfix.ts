@@ -13,6 +13,7 @@ import { unzipSync } from 'fflate';
 import { buildBundle } from '../scripts/build-bundle.mjs';
 import { chromiumPath } from '../scripts/chromium-path';
 import { bundleForPage } from './page-bundle';
+import { printRows } from './report';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease } from '../server/src/routes/hotfix';
 
@@ -34,6 +35,8 @@ const LOG_DOWNLOADED = /downloaded (\d+) files$/;
 const LOG_CHECKED = /checked (\d+) files: (\d+) read and hashed \((\d+) bytes\), the others hashed as they were written$/;
 /** The update is within this many times the floor of writing its bytes. */
 const TARGET_FLOOR_RATIO = 1.5;
+/** The first full download is within this many times the floor of fetching and writing its files one at a time. */
+const TARGET_FULL_RATIO = 2;
 
 const DIST = join(process.cwd(), 'dist');
 
@@ -132,6 +135,33 @@ const FLOOR_SCRIPT = `async function (root, names) {
   return result;
 }`;
 
+/**
+ * The floor of a full download: every file of the release fetched and written to a fresh folder of
+ * the origin private file system in the same page, one at a time, each awaited before the next.
+ */
+function timeFetchWriteFloor(page: Page, base: string, files: string[]): Promise<number> {
+  return page.evaluate(`(${FETCH_WRITE_FLOOR})(${JSON.stringify(base)}, ${JSON.stringify(files)})`) as Promise<number>;
+}
+
+const FETCH_WRITE_FLOOR = `async function (root, names) {
+  const opfs = await navigator.storage.getDirectory();
+  const label = 'bench-floor-fetch';
+  await opfs.removeEntry(label, { recursive: true }).catch(() => {});
+  const dir = await opfs.getDirectoryHandle(label, { create: true });
+  const t = performance.now();
+  for (const name of names) {
+    let folder = dir;
+    for (const part of name.split('/').slice(0, -1)) folder = await folder.getDirectoryHandle(part, { create: true });
+    const bytes = new Uint8Array(await (await fetch(root + '/' + name)).arrayBuffer());
+    const w = await (await folder.getFileHandle(name.slice(name.lastIndexOf('/') + 1), { create: true })).createWritable();
+    await w.write(bytes);
+    await w.close();
+  }
+  const ms = performance.now() - t;
+  await opfs.removeEntry(label, { recursive: true });
+  return ms;
+}`;
+
 const releaseInUse = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('clinic.vx_hotfix_release');
@@ -222,6 +252,11 @@ async function main() {
     await waitForLine(page, LINE_DONE);
     if ((await releaseInUse(page)) !== full) throw new Error(`the full release ${full} was not installed`);
     const coldMs = Date.now() - coldStarted;
+    // The full download itself: from the manifest's check to the switch, as the page logged it.
+    const coldLines = await linesOf(page);
+    const fullStart = firstAfter(coldLines, lastAt(coldLines, LINE_START), LINE_MANIFEST);
+    const fullMs = lastAt(coldLines, LINE_DONE) - fullStart;
+    const fullFloorMs = await timeFetchWriteFloor(page, `${url}/content/${full}`, built.manifest.map((e) => e.file));
 
     // The release with 12 changed files.
     const changes = Object.fromEntries(changed.map((n) => [n, randomBytes(size)]));
@@ -293,7 +328,28 @@ async function main() {
     const pureMs = script ? await timeToolkitMd5(page, `${url}/content/${patched}`, files, script) : null;
     const sumRate = releaseBytes / (1024 * 1024) / (md5sumMs / 1000);
 
-    console.log(`Release ${built.release}: ${built.manifest.length} files, ${mb(releaseBytes)} MB; first start with the full download: ${coldMs} ms`);
+    console.log(`Release ${built.release}: ${built.manifest.length} files, ${mb(releaseBytes)} MB; first start with the full download: ${coldMs} ms from the page's opening`);
+    const msText = (v: number) => `${v.toFixed(0)} ms`;
+    printRows([
+      {
+        name: `first full content download (${built.manifest.length} files)`,
+        figure: fullMs,
+        floor: fullFloorMs,
+        floorName: 'fetch + write of the same files, one at a time',
+        goal: { ratio: TARGET_FULL_RATIO },
+        format: msText,
+        note: `from "${LINE_MANIFEST}" to "${LINE_DONE}"`,
+      },
+      {
+        name: `hot update (${CHANGED} of ${FILES} generated files changed)`,
+        figure: updateMs,
+        floor: floorMs,
+        floorName: 'the same files written to OPFS and read back',
+        goal: { ratio: TARGET_FLOOR_RATIO },
+        format: msText,
+        note: `from "${LINE_START}" to "${LINE_DONE}"`,
+      },
+    ]);
     const ratio = updateMs / floorMs;
     const times = (t: Record<string, number>) => Object.entries(t).map(([n, ms]) => `${n}: ${ms.toFixed(0)}`).join(', ');
     console.log(

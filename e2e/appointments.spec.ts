@@ -243,6 +243,41 @@ test.describe('appointment records', () => {
     await expect(records(page).locator('.over-tab-content .appointment-status').filter({ hasText: '已取消' }).first()).toBeVisible();
   });
 
+  test('with 25 to hold, "上拉加载更多" stays after the last page until a pull-up finds no more', async ({ page, server }) => {
+    // Exactly 25 appointments to hold: three pages, the last of five.
+    const ids = todoIds(server);
+    const copy = server.db.prepare(
+      `INSERT INTO appointments (doctor_id, mr_id, seat, call_at, contact, phone, type, remark, status, creator, created_at, imgs)
+       SELECT doctor_id, mr_id, seat, call_at || ?, contact, phone, type, remark, status, creator, created_at, imgs FROM appointments WHERE id = ?`,
+    );
+    for (let i = ids.length; i < 25; i++) copy.run(` ${String(i).padStart(2, '0')}`, ids[0]);
+    for (const id of ids.slice(25)) server.db.prepare('DELETE FROM appointments WHERE id = ?').run(id);
+    const last = todoIds(server);
+    expect(last).toHaveLength(25);
+    const asked: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/v3/call/appointment' && url.searchParams.get('status') === 'todo') asked.push(Number(url.searchParams.get('page')));
+    });
+    await openRecords(page);
+    const body = records(page).locator('.todo-tab-content');
+    const footer = body.locator('.list-footer');
+    const toEnd = () => body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(body.locator('.appointment-card').first()).toBeVisible();
+    await expect(footer).toHaveText('上拉加载更多');
+    // One pull-up per page, each once the page before has been drawn.
+    for (const [n, drawn] of [[2, 9], [3, 19]]) {
+      await expect(body.locator(`.appointment-card[data-id="${last[drawn]}"]`)).toHaveCount(1);
+      await toEnd();
+      await expect.poll(() => asked.includes(n)).toBe(true);
+    }
+    await expect(body.locator(`.appointment-card[data-id="${last[24]}"]`)).toHaveCount(1);
+    await expect(footer).toHaveText('上拉加载更多');
+    await toEnd();
+    await expect(footer).toHaveText('已加载全部！');
+    expect(asked.filter((n) => n > 3)).toEqual([]);
+  });
+
   test('a cancel reloads the list and lowers the count', async ({ page, server }) => {
     const ids = todoIds(server);
     await openRecords(page);

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
 import { acceptConsent, bottomBar, expect, signIn, test } from './fixtures';
+import { canvas as imageCanvas } from './image-panel-canvas';
 import { centreOf, panel, photoOf } from './photo-panel-helpers';
 
 // A phone screen of twice the CSS pixels: a raster drawn at less than twice its shown size is soft.
@@ -139,6 +140,18 @@ async function expectPicturesIn(slots: Locator): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
+/** The width of a PNG or JPEG picture, from its header. */
+function widthOf(body: Buffer): number {
+  if (body.subarray(1, 4).toString('latin1') === 'PNG') return body.readUInt32BE(16);
+  // A JPEG: walk the markers to the first start-of-frame, which holds the height and then the width.
+  for (let i = 2; i + 9 < body.length; ) {
+    const marker = body[i + 1];
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) return body.readUInt16BE(i + 7);
+    i += 2 + body.readUInt16BE(i + 2);
+  }
+  return 0;
+}
+
 test.describe('pictures at device pixel ratio 2', () => {
   test('the splash and the login page show their pictures sharp, and none is missing', async ({ page }) => {
     const missing = watchPictures(page);
@@ -184,9 +197,11 @@ test.describe('pictures at device pixel ratio 2', () => {
     expect(missing).toEqual([]);
   });
 
-  test('a case\'s seeded photos are pictures of the records, sharp in the photo viewer', async ({ page, server }) => {
+  test('a case\'s seeded photos are pictures of the records, sharp in the photo viewer, and its film a full-size picture', async ({ page, server }) => {
     const missing = watchPictures(page);
     const id = caseWhere(server, 'escorted_group IS NULL AND unconfirm = 0');
+    const xray = server.db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind LIKE 'xray%' ORDER BY id").pluck().get(id) as number;
+    const film = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith(`/v3/pictures/${xray}/`) && r.ok());
     const detail = await openCase(page, id);
     await detail.locator('.case-records .record-tile').filter({ hasText: '影像资料' }).tap();
     await settled(page);
@@ -194,7 +209,6 @@ test.describe('pictures at device pixel ratio 2', () => {
     for (const [group, what] of [
       ['face', 'a face photo'],
       ['intraoral', 'an arch'],
-      ['xray', 'an X-ray'],
     ] as const) {
       await test.step(what, async () => {
         await expect.poll(async () => centreOf(page, photoOf(group)).then(() => true, () => false)).toBe(true);
@@ -208,6 +222,13 @@ test.describe('pictures at device pixel ratio 2', () => {
         await expect(viewer).toHaveCount(0);
       });
     }
+    await test.step('an X-ray, in the X-rays\' image panel', async () => {
+      // The seeded film is filed among the X-rays of the image panel, which draws it from the full
+      // picture: a drawn film of three times the panel's largest cell, not a place-holder.
+      await imageCanvas(page).scrollIntoViewIfNeeded();
+      const body = await (await film).body();
+      expect(widthOf(body)).toBeGreaterThanOrEqual(1000);
+    });
     expect(missing).toEqual([]);
   });
 

@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
+import { CASE_TABS } from '../server/src/routes/case-query';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
+import type { RunningServer } from '../server/src/testing';
 import { expect, pushedRoutes, signIn, test } from './fixtures';
+import { fillNewCaseRecord } from './form-entries';
 
 const [doctor] = DEMO_ACCOUNTS;
 const [, outsider] = DEMO_ACCOUNTS;
@@ -58,6 +61,13 @@ async function allCardIds(list: Locator): Promise<number[]> {
     }
   });
 }
+
+/** The status keys of the tab names. */
+const TAB_KEYS: Record<string, string> = { 收藏: 'star', 全部: 'all', 待处理: 'handle', 治疗中: 'treatment', 已完成: 'archive', 已忽略: 'ignore' };
+
+/** The doctor's cases of a status tab that also meet `where`, newest first, as the stand-in holds them. */
+const tabCases = (server: RunningServer, key: string, where: string) =>
+  server.db.prepare(`SELECT c.id FROM cases c WHERE c.doctor_id = ? AND c.demo = 0 AND ${CASE_TABS[key]} AND ${where} ORDER BY c.id DESC`).pluck().all(doctor.doctorId) as number[];
 
 test.describe('cases tab', () => {
   test('status tabs carry the server counts and the list pages through every case', async ({ page }) => {
@@ -327,6 +337,63 @@ test.describe('cases tab', () => {
     await workbench.getByRole('button', { name: '护航待处理' }).tap();
     await expect(cases.locator('.case-primary-tabs').getByRole('tab', { selected: true })).toHaveText('护航');
     await expect(selectedStatus(cases)).toHaveText('全部');
+  });
+
+  // A filter confirmed in the sheet, or set by a workbench figure, holds on every status tab.
+  const filters: [string, string, (page: Page, cases: Locator) => Promise<void>][] = [
+    [
+      'the sheet\'s series',
+      'c.series_id = 1',
+      async (page, cases) => {
+        await cases.getByRole('button', { name: '筛选' }).tap();
+        const sheet = page.getByRole('dialog', { name: '快捷筛选' });
+        await sheet.getByRole('button', { name: '标准版' }).tap();
+        await sheet.getByRole('button', { name: '确认', exact: true }).tap();
+        await expect(sheet).toBeHidden();
+      },
+    ],
+    [
+      'the 服务到期 figure',
+      'c.status_code = 9',
+      async (page) => {
+        await bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
+        await page.getByRole('region', { name: '工作台', exact: true }).getByRole('button', { name: '服务到期' }).tap();
+      },
+    ],
+  ];
+  for (const [what, where, setFilter] of filters) {
+    test(`under ${what} every status tab lists only the matching cases, and its count is the length of its list`, async ({ page, server }) => {
+      const cases = await toCasesTab(page);
+      await setFilter(page, cases);
+      await expect(cases.getByRole('button', { name: '筛选中' })).toBeVisible();
+      for (const name of ['收藏', '全部', '待处理', '治疗中', '已完成', '已忽略']) {
+        const wanted = tabCases(server, TAB_KEYS[name], where);
+        await statusRow(cases).getByRole('tab', { name: new RegExp('^' + name) }).tap();
+        await expect(selectedStatus(cases)).toHaveText(`${name} (${wanted.length})`);
+        expect(await allCardIds(shownList(cases)), name).toEqual(wanted);
+      }
+    });
+  }
+
+  test('after a new case the status counts and the workbench figures count it', async ({ page }) => {
+    const cases = await toCasesTab(page);
+    await expect(selectedStatus(cases)).toHaveText('全部 (40)');
+    await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
+    await (await fillNewCaseRecord(page, '沈一诺', '13912345670')).tap();
+
+    await expect(cases).toBeVisible();
+    await expect(selectedStatus(cases)).toHaveText('全部 (41)');
+    await bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
+    await expect(page.getByRole('region', { name: '工作台', exact: true }).getByRole('button', { name: '病例总数' })).toHaveText('41病例总数');
+  });
+
+  test('the escort expert, who has no institutions, gets no empty band above the search box', async ({ page }) => {
+    const cases = await toCasesTab(page, expert);
+    await expect(cases.locator('.case-search-box')).toBeVisible();
+    const header = (await cases.locator('header').boundingBox())!;
+    const search = (await cases.locator('.case-search-box').boundingBox())!;
+    expect(search.y - header.y).toBeLessThanOrEqual(10);
+    await expect(cases.locator('.case-hospital')).toHaveCount(0);
   });
 
   test('a doctor without an escort group is not offered escorted work', async ({ page }) => {

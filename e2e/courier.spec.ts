@@ -109,10 +109,69 @@ test.describe('courier pickup for several cases', () => {
     // The page stays, with its choice.
     await expect(chosen).toHaveCount(2);
 
+    // Back on the workbench, the new pickup leads 我寄的 without a reload.
     await order.getByRole('button', { name: '返回' }).tap();
-    await page.getByRole('region', { name: '工作台', exact: true }).getByRole('button', { name: /查看更多/ }).tap();
-    await page.getByRole('tab', { name: '我寄的' }).tap();
+    const workbench = page.getByRole('region', { name: '工作台', exact: true });
+    await workbench.getByRole('tab', { name: '我寄的' }).tap();
+    const newest = workbench.getByRole('tabpanel', { name: '我寄的' }).locator('.parcel-card').first();
+    await expect(newest.locator('.parcel-case')).toHaveText(`患者ID:${byNumber},${byName}`);
+    await expect(newest.locator('.parcel-track')).toContainText('已预约上门取件');
+    await workbench.getByRole('button', { name: /查看更多/ }).tap();
+    await expect(page.getByRole('tab', { name: '我寄的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText(`当前共${sentBefore + 1}条数据`)).toBeVisible();
+  });
+
+  test('the case search takes every character as itself, "-" too, and raises no page error', async ({ page, server }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const typed = ['-', '(', '\\', '[', '*', '?', '$', '/', '{', '中'];
+    const ids = server.db.prepare('SELECT id FROM cases WHERE doctor_id = ? ORDER BY id LIMIT ?').pluck().all(doctor.doctorId, typed.length) as number[];
+    typed.forEach((ch, i) => server.db.prepare('UPDATE cases SET name = ? WHERE id = ?').run(`k${ch}q`, ids[i]));
+    const order = await toWorkbenchOrder(page);
+    await order.getByRole('button', { name: '选择患者' }).tap();
+    const picker = route(page, '/deliverySelectPatient');
+    await expect(picker.locator('.delivery-full-list').getByRole('checkbox').first()).toBeVisible();
+    const field = picker.getByRole('textbox', { name: '搜索病例' });
+    const results = picker.locator('.delivery-result-list').getByRole('checkbox');
+    for (const ch of typed) {
+      await field.fill(ch);
+      await expect(results.filter({ hasText: `k${ch}q` }), ch).toHaveCount(1);
+      await field.fill(`k${ch}q`);
+      await expect(results, ch).toHaveCount(1);
+      await expect(results, ch).toContainText(`k${ch}q`);
+    }
+    expect(errors).toEqual([]);
+  });
+
+  test('the chosen cases show their series icons and leave the sender card\'s title clear, with 1, 2 and 4 cases', async ({ page }) => {
+    const order = await toWorkbenchOrder(page);
+    const chosen = order.locator('.selected-case');
+    const title = order.locator('.sender-card').getByText('寄件人信息');
+    let ticked = 0;
+    for (const n of [1, 2, 4]) {
+      await order.getByRole('button', { name: '选择患者' }).tap();
+      const picker = route(page, '/deliverySelectPatient');
+      const boxes = picker.locator('.delivery-full-list').getByRole('checkbox');
+      await expect(boxes.first()).toBeVisible();
+      // Every card carries a drawn series icon: the series' own, or the fallback.
+      await expect.poll(() => boxes.first().locator('.series-icon').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      for (; ticked < n; ticked++) await boxes.nth(ticked).tap();
+      await picker.getByRole('button', { name: '确认选择' }).tap();
+      await expect(chosen).toHaveCount(n);
+      await expect(chosen.last().locator('.series-icon')).toBeVisible();
+      // The last card ends above the sender card, and its title is what a tap on it reaches.
+      await expect
+        .poll(async () => {
+          const card = (await chosen.last().boundingBox())!;
+          const sender = (await order.locator('.sender-card').boundingBox())!;
+          const reached = await title.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === el;
+          });
+          return card.y + card.height <= sender.y && reached;
+        }, { message: `${n} cases` })
+        .toBe(true);
+    }
   });
 });
 

@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/src/testing';
 import { caseWhere, openCase, shownList } from './case-fixtures';
 import { settled as pageSettled } from './control-demos';
 import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
-import { fillBooking, openNewRecord, toWorkbenchOrder } from './form-entries';
+import { fillBooking, fillNewCaseRecord, openNewRecord, toWorkbenchOrder } from './form-entries';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -173,19 +173,7 @@ const SUBMITS: Submit[] = [
     path: '/v3/mrs/add',
     async fill(page) {
       await openNewRecord(page);
-      await page.getByPlaceholder('请输入患者姓名').fill('周小雨');
-      await page.getByText('女', { exact: true }).tap();
-      await page.locator('[data-widget="time-picker"]').tap();
-      const wheels = page.locator('.vx-time-picker-sheet');
-      await wheels.getByRole('button', { name: '确定' }).tap();
-      await expect(wheels).toBeHidden();
-      await page.getByPlaceholder('请输入患者手机号').fill('13912345678');
-      await page.locator('[data-widget="city-picker"]').tap();
-      await chooseRegion(page, '浙江省', '杭州市', '西湖区');
-      await page.getByText('青少年版', { exact: true }).tap();
-      await page.getByText('排齐牙列', { exact: true }).tap();
-      await page.getByRole('button', { name: '提交病例' }).tap();
-      return page.getByRole('dialog').getByRole('button', { name: '提交' });
+      return fillNewCaseRecord(page, '周小雨', '13912345678');
     },
     replied: (page) => expect(page.getByRole('button', { name: '提交病例' })).toHaveCount(0),
   },

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { doctor, shownList } from './case-fixtures';
 import { settled } from './control-demos';
-import { bottomBar, expect, signIn } from './fixtures';
+import { bottomBar, chooseRegion, expect, signIn } from './fixtures';
 
 /** Signs the demo doctor in and opens the courier order of the workbench; the order page. */
 export async function toWorkbenchOrder(page: Page): Promise<Locator> {
@@ -45,4 +45,24 @@ export async function fillBooking(page: Page, server: RunningServer): Promise<Lo
   await booking.getByRole('textbox', { name: '补充说明', exact: true }).fill('附件脱落');
   await expect(booking.locator('.slot-menu .drop-menu-label')).toHaveText(/^\d{4}-/);
   return booking;
+}
+
+/**
+ * Fills in what "新建" requires (a female patient of the name and mobile given, a region, a series
+ * and a goal) and taps "提交病例"; gives the confirmation's "提交".
+ */
+export async function fillNewCaseRecord(page: Page, name: string, mobile: string): Promise<Locator> {
+  await page.getByPlaceholder('请输入患者姓名').fill(name);
+  await page.getByText('女', { exact: true }).tap();
+  await page.locator('[data-widget="time-picker"]').tap();
+  const wheels = page.locator('.vx-time-picker-sheet');
+  await wheels.getByRole('button', { name: '确定' }).tap();
+  await expect(wheels).toBeHidden();
+  await page.getByPlaceholder('请输入患者手机号').fill(mobile);
+  await page.locator('[data-widget="city-picker"]').tap();
+  await chooseRegion(page, '浙江省', '杭州市', '西湖区');
+  await page.getByText('青少年版', { exact: true }).tap();
+  await page.getByText('排齐牙列', { exact: true }).tap();
+  await page.getByRole('button', { name: '提交病例' }).tap();
+  return page.getByRole('dialog').getByRole('button', { name: '提交' });
 }

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 
 async function toIndex(page: Page) {
@@ -66,5 +66,47 @@ test.describe('index page', () => {
     const far = await drag(-5_000, -5_000);
     expect(far.x).toBeGreaterThanOrEqual(-1);
     expect(far.x).toBeLessThan(5);
+  });
+
+  test('the lists of the workbench, the cases and the messages end clear of the appointment button, and it hides no badge', async ({ page }) => {
+    // A shorter screen, on which the messages run down to the button.
+    await page.setViewportSize({ width: 390, height: 640 });
+    await toIndex(page);
+    const button = (await page.getByRole('button', { name: '电话预约' }).boundingBox())!;
+    /** Scrolls the list to its end; its last item then ends above the button. */
+    const endsClear = async (list: Locator, last: Locator) => {
+      await expect
+        .poll(async () => {
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          const box = (await last.boundingBox())!;
+          return box.y + box.height <= button.y;
+        })
+        .toBe(true);
+    };
+
+    const workbench = region(page, '工作台');
+    await expect(workbench.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
+    await endsClear(workbench, workbench.locator('.workbench-parcels'));
+
+    await tab(page, '病例').tap();
+    await region(page, '病例').locator('.case-status-row').getByRole('tab', { name: /^待处理/ }).tap();
+    const cases = region(page, '病例').locator('.case-tab-content:visible');
+    await expect(cases.locator('.case-card').first()).toBeVisible();
+    await endsClear(cases, cases.locator('.case-card').last());
+
+    await tab(page, '消息').tap();
+    const card = region(page, '消息').locator('.message-card');
+    await expect(card.locator('.message-item').first()).toBeVisible();
+    // Every badge in view is what a tap at its middle reaches, the last row's too.
+    const hidden = await card.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      return [...el.querySelectorAll('.circle-unread')]
+        .map((b) => ({ b, r: b.getBoundingClientRect() }))
+        .filter(({ r }) => r.y + r.height / 2 < view.bottom)
+        .filter(({ b, r }) => !b.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)))
+        .map(({ b }) => b.closest('.message-item')?.querySelector('.message-title')?.textContent);
+    });
+    expect(hidden).toEqual([]);
+    await endsClear(card, card.locator('.message-item').last());
   });
 });

@@ -1,5 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import type { RunningServer } from '../server/src/testing';
+import { bottomBar, expect, signIn, test } from './fixtures';
+
+const [doctor] = DEMO_ACCOUNTS;
 
 async function toWorkbench(page: Page) {
   await signIn(page);
@@ -71,7 +75,11 @@ test.describe('workbench tab', () => {
     await panel.locator('.parcel-card').last().scrollIntoViewIfNeeded();
     await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(panel.locator('.parcel-card')).toHaveCount(16);
-    await expect(panel.getByText('已加载全部！')).toBeVisible();
+    // The last page is in; a pull-up that finds no more says so.
+    await expect(async () => {
+      await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(panel.getByText('已加载全部！')).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 15_000 });
 
     // A parcel with tracking: its latest step shows on the card, the whole timeline on its page.
     await panel.locator('.parcel-track').filter({ hasText: /\d{4}-\d{2}-\d{2}/ }).first().tap();
@@ -87,4 +95,91 @@ test.describe('workbench tab', () => {
     await expect(page.getByText('当前共12条数据')).toBeVisible();
     await expect(page.getByRole('tabpanel', { name: '我寄的' }).locator('.parcel-card[data-type="send"]')).toHaveCount(10);
   });
+
+  test('the figures count what their taps open: the institution chosen on the cases tab, the two weeks of the calendar; the role label names the mode on', async ({ page, server }) => {
+    const workbench = await toWorkbench(page);
+    const figure = (label: string) => workbench.getByRole('button', { name: label, exact: true }).locator('.tile-value');
+
+    // 复诊提醒(两周内): the entries of the fourteen days its calendar shows, past ones included.
+    const twoWeeks = Number(await figure('复诊提醒(两周内)').textContent());
+    await workbench.getByRole('button', { name: '复诊提醒(两周内)' }).tap();
+    const calendar = page.locator('[data-route="/followupIndex"] .followup-calendar');
+    await expect(calendar).toHaveAttribute('data-view', 'twoWeeks');
+    const days = await calendar.locator('.calendar-day').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')!));
+    expect(days).toHaveLength(14);
+    const from = Date.parse(days[0] + 'T00:00:00+08:00') / 1000;
+    const to = Date.parse(days[13] + 'T23:59:59+08:00') / 1000;
+    const shown = server.db
+      .prepare('SELECT count(*) FROM schedules s JOIN cases c ON c.id = s.mr_id WHERE s.doctor_id = ? AND c.demo = 0 AND s.start_time <= ? AND s.end_time > ? AND s.end_time > s.start_time')
+      .pluck()
+      .get(doctor.doctorId, to, from);
+    expect(twoWeeks).toBe(shown);
+    await page.locator('[data-route="/followupIndex"]').getByRole('button', { name: '返回' }).tap();
+
+    // An institution chosen on the cases tab: the header and the figures are both its own.
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    const cases = page.getByRole('region', { name: '病例', exact: true });
+    await cases.getByRole('button', { name: /所有机构/ }).tap();
+    await page.getByRole('option', { name: '康华口腔诊所' }).tap();
+    await expect(cases.locator('.case-status-row [role=tab][aria-selected=true]')).toHaveText('全部 (20)');
+    await bottomBar(page).getByRole('tab', { name: '工作台' }).tap();
+    await expect(workbench.getByRole('button', { name: /康华口腔诊所/ })).toBeVisible();
+    await expect(figure('病例总数')).toHaveText('20');
+
+    await workbench.getByRole('button', { name: '团队' }).tap();
+    await expect(workbench.getByRole('button', { name: '个人' })).toBeVisible();
+  });
+
+  test('parcel cards read alike in both tabs, and 查看更多 opens the tab that was shown', async ({ page, server }) => {
+    // The newest parcel of each direction, left without tracking steps.
+    const newest = (direction: string) =>
+      server.db.prepare('SELECT s.id, s.mr_id, c.name FROM shipments s JOIN cases c ON c.id = s.mr_id WHERE s.doctor_id = ? AND s.direction = ? ORDER BY s.created_at DESC, s.id DESC LIMIT 1').get(doctor.doctorId, direction) as {
+        id: number;
+        mr_id: number;
+        name: string;
+      };
+    const [received, sent] = [newest('receive'), newest('send')];
+    for (const p of [received, sent]) server.db.prepare('DELETE FROM courier_steps WHERE shipment_id = ?').run(p.id);
+    const workbench = await toWorkbench(page);
+    for (const [tab, p] of [['我收的', received], ['我寄的', sent]] as const) {
+      await workbench.getByRole('tab', { name: tab }).tap();
+      const card = workbench.getByRole('tabpanel', { name: tab }).locator('.parcel-card').first();
+      await expect(card.locator('.parcel-case')).toHaveText(`${p.mr_id}${p.name}`);
+      await expect(card.locator('.parcel-track')).toHaveText('暂无数据');
+    }
+    await workbench.getByRole('button', { name: /查看更多/ }).tap();
+    await expect(page.getByText('全部物流信息')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '我寄的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel', { name: '我寄的' }).locator('.parcel-card[data-type="send"]').first()).toBeVisible();
+  });
+
+  test('with ten parcels the footer asks for a pull-up first, and that pull-up finds no more without a request', async ({ page, server }) => {
+    keepNewestSent(server, 10);
+    const workbench = await toWorkbench(page);
+    await workbench.getByRole('tab', { name: '我寄的' }).tap();
+    await workbench.getByRole('button', { name: /查看更多/ }).tap();
+    const panel = page.getByRole('tabpanel', { name: '我寄的' });
+    await expect(page.getByText('当前共10条数据')).toBeVisible();
+    await expect(panel.locator('.parcel-card').first()).toBeVisible();
+    await expect(panel.getByText('上拉加载更多')).toBeVisible();
+    const later: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/v4/courier' && url.searchParams.get('page') !== '1') later.push(r.url());
+    });
+    await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(panel.getByText('已加载全部！')).toBeVisible();
+    await expect(panel.locator('.parcel-card').last()).toBeVisible();
+    expect(later).toEqual([]);
+  });
 });
+
+/** Leaves the doctor the newest `n` parcels he sent. */
+function keepNewestSent(server: RunningServer, n: number): void {
+  server.db
+    .prepare(
+      `DELETE FROM shipments WHERE doctor_id = ? AND direction = 'send' AND id NOT IN
+       (SELECT id FROM shipments WHERE doctor_id = ? AND direction = 'send' ORDER BY created_at DESC, id DESC LIMIT ?)`,
+    )
+    .run(doctor.doctorId, doctor.doctorId, n);
+}

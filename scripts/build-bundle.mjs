@@ -53,7 +53,10 @@ export function buildBundle({
   for (const rel of listFiles(sourceDir)) if (!isViewerSource(rel)) contents.set(rel, readBytes(join(sourceDir, rel)));
   const enc = new TextEncoder();
   const viewer = viewerPageOf(sourceDir);
-  if (viewer !== null) contents.set(VIEWER_PAGE, enc.encode(viewer));
+  if (viewer !== null) {
+    contents.set(VIEWER_PAGE, enc.encode(viewer.html));
+    for (const [rel, text] of Object.entries(viewer.files)) contents.set(rel, enc.encode(text));
+  }
   for (const [rel, data] of Object.entries(files)) {
     if (rel.startsWith('/') || rel.split('/').some((p) => p === '' || p === '.' || p === '..') || rel.includes('\\')) {
       throw new Error(`not a relative path: ${rel}`);

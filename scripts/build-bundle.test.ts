@@ -2,6 +2,7 @@
 import { unzipSync } from 'fflate';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -21,6 +22,22 @@ function source(files: Record<string, string>) {
 }
 
 describe('buildBundle', () => {
+  it('publishes the viewer page with its style inlined and its script as a release file named with its digest', () => {
+    const sourceDir = source({
+      'viewer/index.html': '<html><head><link rel="stylesheet" href="viewer.css" /></head><body><script src="viewer.ts"></script></body></html>',
+      'viewer/viewer.css': 'body { color: red }',
+      'viewer/viewer.ts': "import { answer } from './src/a';\n(window as unknown as { answer: number }).answer = answer;",
+      'viewer/src/a.ts': 'export const answer = 42;',
+    });
+    const built = buildBundle({ outDir: join(dir, 'out'), release: '5', sourceDir });
+    expect(built.manifest.map((e) => e.file)).toEqual(['index.html', 'viewer.js']);
+    const page = readFileSync(join(built.dir, 'index.html'), 'utf8');
+    const script = readFileSync(join(built.dir, 'viewer.js'));
+    expect(script.toString()).toContain('42');
+    const integrity = 'sha384-' + createHash('sha384').update(script).digest('base64');
+    expect(page).toBe(`<html><head><style>\nbody { color: red }</style></head><body><script src="viewer.js" integrity="${integrity}" crossorigin="anonymous" defer></script></body></html>`);
+  });
+
   it('writes every file but notes and hidden files, with their MD5 in chcp.manifest and the descriptor in chcp.json', () => {
     const sourceDir = source({ 'README.md': 'notes', '.DS_Store': 'x', 'json/config.json': '{}', 'json/pages/p.json5': '{a:1}', 'web/README.md': 'kept' });
     const built = buildBundle({ outDir: join(dir, 'out'), release: '2026122102', contentUrl: 'http://h/content/2026122102', sourceDir });

@@ -13,6 +13,8 @@ const HINT = '单指旋转，双指缩放或平移';
 const PLAY_MS = 600;
 /** Steps read at the same time after the first. */
 const PARALLEL = 3;
+/** The longest the other steps wait for the first step's picture. */
+const FIRST_PICTURE_WAIT_MS = 1000;
 
 type StepState = { state: 'waiting' } | { state: 'ready'; upper: BufferGeometry | null; lower: BufferGeometry | null; failed: boolean };
 
@@ -95,9 +97,14 @@ function archOf(result: ReadResult | null): { geometry: BufferGeometry | null; f
   return { geometry, failed: geometry === null };
 }
 
-async function loadStep(index: number): Promise<void> {
+/** Asks for both arches of a step at once. */
+function readStep(index: number): Promise<(ReadResult | null)[]> {
   const step = plan!.steps[index];
-  const files = await Promise.all([readArch(step.upper), readArch(step.lower)]);
+  return Promise.all([readArch(step.upper), readArch(step.lower)]);
+}
+
+async function loadStep(index: number, reading = readStep(index)): Promise<void> {
+  const files = await reading;
   if (index === 0) w.vxTimes.firstRead ??= Date.now();
   const [upper, lower] = files.map(archOf);
   steps[index] = { state: 'ready', upper: upper.geometry, lower: lower.geometry, failed: upper.failed || lower.failed };
@@ -158,42 +165,69 @@ async function showNote(name: string): Promise<void> {
   }
 }
 
+/** The plan, and its first step's files asked for as soon as the plan is in. */
+interface PlanLoad {
+  plan: Plan;
+  order: number[];
+  first: Promise<(ReadResult | null)[]>;
+}
+
+/**
+ * Asks for the plan as the page starts, before the app's start call: the app checks and sends the
+ * plan and then the first step's files while the page is still being started.
+ */
+async function loadPlan(): Promise<PlanLoad> {
+  const read = readPlan(await readModelText('manifest.json'));
+  plan = read;
+  const order = loadOrder(read.steps.length, 0);
+  steps = read.steps.map(() => ({ state: 'waiting' }));
+  return { plan: read, order, first: readStep(order[0]) };
+}
+
+const planLoad = loadPlan();
+planLoad.catch(() => {});
+// The drawing surface is made while the plan is on its way (making it is the slowest part of a start).
+stage = new Stage(el<HTMLCanvasElement>('shape'));
+w.vxStage = stage;
+
 async function start(args: Record<string, unknown>): Promise<void> {
   el('case').textContent = `病例 ${String(args.mr_id ?? '')}`;
   body.dataset.loaded = 'loading';
-  let manifestText: string;
+  let loaded: PlanLoad;
   try {
-    manifestText = await readModelText('manifest.json');
-    plan = readPlan(manifestText);
+    loaded = await planLoad;
   } catch {
     el('status').textContent = READ_ERROR;
     el('status').hidden = false;
     body.dataset.loaded = 'failed';
     return;
   }
-  showPlanInfo(plan.info);
-  weights = progressWeights(plan);
-  // The app answers "true"; the shares are the viewer's own.
-  await call('model', 'initProgress', weights).catch(() => {});
+  const { plan: shown, order, first } = loaded;
+  showPlanInfo(shown.info);
+  weights = progressWeights(shown);
+  // The app answers "true"; the shares are the viewer's own, so the answer is not waited for.
+  call('model', 'initProgress', weights).catch(() => {});
   setProgress('manifest', 1);
-  el<HTMLButtonElement>('pdf').disabled = plan.pdf === null;
-  steps = plan.steps.map(() => ({ state: 'waiting' }));
+  el<HTMLButtonElement>('pdf').disabled = shown.pdf === null;
   const slider = el<HTMLInputElement>('step-slider');
-  slider.max = String(plan.steps.length - 1);
+  slider.max = String(shown.steps.length - 1);
   slider.disabled = false;
   el<HTMLButtonElement>('play').disabled = false;
-  stage = new Stage(el<HTMLCanvasElement>('shape'));
-  w.vxStage = stage;
-  stage.onDrawn = () => {
+  let pictured: () => void = () => {};
+  const firstPicture = new Promise<void>((resolve) => (pictured = resolve));
+  stage!.onDrawn = () => {
     el('shape').dataset.triangles = String(stage!.triangles());
     body.dataset.drawn = String(current);
     if (current === 0 && steps[0].state === 'ready') w.vxTimes.firstDrawn ??= Date.now();
+    if (steps[order[0]].state === 'ready') pictured();
   };
   showStep(0);
-  if (plan.note) void showNote(plan.note);
 
-  const order = loadOrder(plan.steps.length, 0);
-  await loadStep(order[0]);
+  await loadStep(order[0], first);
+  // The first step is drawn before the others are asked for (and checked by the app); a picture
+  // that cannot come (a frame the browser does not draw) holds them back no longer than a moment.
+  await Promise.race([firstPicture, new Promise((resolve) => setTimeout(resolve, FIRST_PICTURE_WAIT_MS))]);
+  if (shown.note) void showNote(shown.note);
   const queue = order.slice(1);
   await Promise.all(
     Array.from({ length: PARALLEL }, async () => {

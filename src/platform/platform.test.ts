@@ -53,6 +53,12 @@ describe('paths', () => {
     await Promise.all([f.write(new Uint8Array([1])), f.write(new Uint8Array([2, 3]))]);
     await f.close();
     expect([...(await fs.readFile('/storage/a/b/x'))]).toEqual([1, 2, 3]);
+    // Written from the start: what the file held is gone, and the chunks stand in their order.
+    const w = await fs.openWrite('/storage/a/b/x');
+    await Promise.all([w.write(new Uint8Array([9])), w.write(new Uint8Array([8]))]);
+    await w.close();
+    expect([...(await fs.readFile('/storage/a/b/x'))]).toEqual([9, 8]);
+    await expect(fs.openWrite('/storage/a/b')).rejects.toThrow();
     await fs.rename('/storage/a', '/storage/c');
     expect(await fs.list('/storage/c/b')).toEqual(['x']);
     expect(await fs.exists('/storage/a/b/x')).toBe(false);

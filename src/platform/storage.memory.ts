@@ -57,6 +57,14 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
       files.set(n, typeof data === 'string' ? enc.encode(data) : data.slice());
       touch(n);
     },
+    openWrite: async (p): Promise<FileAppender> => {
+      const n = norm(p);
+      requireParent(n);
+      if (dirs.has(n)) throw new FileStoreError('EISDIR', p);
+      files.set(n, new Uint8Array(0));
+      touch(n);
+      return store.openAppend(p);
+    },
     openAppend: async (p): Promise<FileAppender> => {
       const n = norm(p);
       requireParent(n);

@@ -40,6 +40,11 @@ export interface FileStore {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Opens the file for appending, creating it when missing. */
   openAppend(path: string): Promise<FileAppender>;
+  /**
+   * Opens the file for writing from its start, creating it (not its parents) when missing: what it
+   * held is replaced by the chunks written, once it is closed.
+   */
+  openWrite(path: string): Promise<FileAppender>;
   remove(path: string, options?: { recursive?: boolean }): Promise<void>;
   /** Names (not paths) of the entries of a directory. */
   list(path: string): Promise<string[]>;

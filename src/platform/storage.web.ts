@@ -120,6 +120,15 @@ export function createWebFileStore(root = '/storage'): FileStore {
         close: () => (queue = queue.then(() => w.close())),
       };
     },
+    openWrite: async (path): Promise<FileAppender> => {
+      // One writable for the whole file, with nothing of the old kept: no empty write before it.
+      const w = await (await fileHandle(path, true)).createWritable({ keepExistingData: false });
+      let queue: Promise<void> = Promise.resolve();
+      return {
+        write: (chunk) => (queue = queue.then(() => w.write(chunk as Uint8Array<ArrayBuffer>))),
+        close: () => (queue = queue.then(() => w.close())),
+      };
+    },
     remove: async (path, options) => {
       forget(path);
       const { parent, name } = await parentAndName(path).catch(() => ({ parent: null, name: '' }));

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { doctorOf, requireSelf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, fieldRefusal, textField } from '../fields';
-import { BAD, boundedInt, CASE_TABS, caseFilterOf, caseWhere, countCases, daysSince, idOf, likeOf, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
+import { BAD, boundedInt, CASE_TABS, caseFilterOf, caseNarrowingOf, caseWhere, countCases, daysSince, idOf, likeOf, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
 import { relationTo } from './escort-access';
 
 /** Characters of a case search. */
@@ -14,7 +14,7 @@ function caseInfoOf(c: ListedCase): Record<string, unknown> {
     id: c.id,
     sex: c.sex,
     age: c.age,
-    series: c.series_id,
+    series: c.series_name,
     escorted: c.escorted,
     name: c.name,
     doctor_id: c.doctor_id,
@@ -54,12 +54,12 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
   app.get('/v4/doctor_mrs/get', async (req) => listCases(req, doctorOf(db, req), 100));
   app.get('/v3/mrs/get', async (req) => listCases(req, doctorOf(db, req), 1000));
 
+  // Each count is taken with the filter the tab's list is asked for with, so it says how long that list is.
   app.get('/v3/doctor_mr_counts/get', async (req) => {
     const doctorId = doctorOf(db, req);
-    const h = queryText(req, 'h');
-    const byHospital = h && h !== 'null' ? idOf(h, 'h') : null;
+    const narrowing = caseNarrowingOf(req);
     const counts: Record<string, number> = {};
-    for (const type of Object.keys(CASE_TABS)) counts[type] = countCases(db, doctorId, { type, h: byHospital });
+    for (const type of Object.keys(CASE_TABS)) counts[type] = countCases(db, doctorId, { ...narrowing, type });
     return ok(counts);
   });
 
@@ -112,7 +112,7 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
         id: String(c.id),
         name: c.name,
         sex: c.sex === '女' ? 'F' : 'M',
-        series: c.series_id,
+        series: c.series_name,
         portrait: c.portrait || null,
         escorted: c.escorted,
         status: c.status,

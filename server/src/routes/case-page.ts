@@ -88,11 +88,14 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       });
   };
 
-  /** A case's own button list, with the stored wearing days in its wearing-days button; else its status buttons. */
-  const buttonsOf = (c: CaseRow, stored: string | null | undefined) => {
+  /**
+   * A case's own button list, with the stored wearing days in its wearing-days button; else its
+   * status buttons. A button's "series" is the series' name, as everywhere a case's series is sent.
+   */
+  const buttonsOf = (c: CaseRow, stored: string | null | undefined, seriesName: string) => {
     const list = jsonList(stored);
-    if (!list) return statusButtons(c);
-    return list.map((b) => (b['type'] === 'edit_wearing_days' ? { ...b, wearing_days: c.wearing_days } : b));
+    const buttons = list ? list.map((b) => (b['type'] === 'edit_wearing_days' ? { ...b, wearing_days: c.wearing_days } : b)) : statusButtons(c);
+    return buttons.map((b) => ('series' in b ? { ...b, series: seriesName } : b));
   };
 
   // The default portrait is a public picture: an <img> may show it without the token.
@@ -118,7 +121,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       transfer: null,
       id: String(c.id),
       handle: c.handle === 1,
-      series: c.series_id,
+      series: listed.series_name,
       qzv: extra.qzv === 1,
       latest_material: null,
       is_feedback: c.escort_status === 'rv',
@@ -154,7 +157,7 @@ export async function registerCasePageRoutes(app: FastifyInstance, ctx: ServerCo
       new_warning_text: warnings,
     };
     const patient = patientOf.get(c.id) as PatientRow;
-    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id, `${req.protocol}://${req.headers.host ?? 'localhost'}`), btn: buttonsOf(c, extras?.buttons) });
+    return ok({ mr_info: mrInfo, patient_info: patientInfoOf(patient, pictureUrl(req, c.portrait, 'S')), record: timelineOf(c.id, `${req.protocol}://${req.headers.host ?? 'localhost'}`), btn: buttonsOf(c, extras?.buttons, listed.series_name) });
   });
 
   app.get('/v3/tags/mr/list', async (req) => {

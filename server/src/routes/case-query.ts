@@ -59,6 +59,8 @@ export interface CaseRow {
 export interface ListedCase extends CaseRow {
   sex: string;
   age: string;
+  /** The series' name: what every reply sends as a case's "series" (the app picks icons by it). */
+  series_name: string;
   series_icon: string;
   tag_names: string | null;
   doctor_name: string;
@@ -138,7 +140,7 @@ export const CASE_TABS: Readonly<Record<string, string>> = {
   star: 'c.collect = 1',
 };
 
-export const SELECT_LISTED = `SELECT c.*, p.sex AS sex, p.age AS age, s.icon AS series_icon, d.name AS doctor_name, sp.name AS specialist_name,
+export const SELECT_LISTED = `SELECT c.*, p.sex AS sex, p.age AS age, s.name AS series_name, s.icon AS series_icon, d.name AS doctor_name, sp.name AS specialist_name,
   (SELECT group_concat(t.name, ',') FROM case_tags ct JOIN case_tag_defs t ON t.id = ct.tag_id WHERE ct.case_id = c.id) AS tag_names
   FROM cases c JOIN patients p ON p.case_id = c.id JOIN case_series s ON s.id = c.series_id JOIN doctors d ON d.id = c.doctor_id
   LEFT JOIN specialists sp ON sp.id = c.specialist_id LEFT JOIN hospitals h ON h.id = c.hospital_id`;
@@ -160,6 +162,14 @@ export interface CaseFilter {
 export function caseFilterOf(req: FastifyRequest): CaseFilter {
   const type = queryText(req, 'type') ?? 'all';
   if (!CASE_TABS[type]) throw BAD('type');
+  return { type, ...caseNarrowingOf(req) };
+}
+
+/**
+ * What narrows every status tab alike (institution, status, tags, series, dates): the list request
+ * and the counts request read it the same way, so a tab's count is the length of its list.
+ */
+export function caseNarrowingOf(req: FastifyRequest): Omit<CaseFilter, 'type'> {
   const h = queryText(req, 'h');
   const todo = queryText(req, 'todo_type');
   const tags = queryText(req, 'mr_tags');
@@ -176,7 +186,6 @@ export function caseFilterOf(req: FastifyRequest): CaseFilter {
     seriesIds = ids.map((s) => idOf(s, 'series'));
   }
   return {
-    type,
     h: h && h !== 'null' ? idOf(h, 'h') : null,
     todoType: todo ? boundedInt(todo, 'todo_type', 1, 9) : null,
     tags: tagIds,

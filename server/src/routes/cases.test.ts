@@ -272,8 +272,8 @@ describe('case lists', () => {
 
   it.each([
     ['status code', '&todo_type=6', (c: any) => c.status === '治疗中'],
-    ['series', '&series=8', (c: any) => c.series === 8],
-    ['two series', '&series=1,2', (c: any) => c.series === 1 || c.series === 2],
+    ['series', '&series=8', (c: any) => c.series === '保持器'],
+    ['two series', '&series=1,2', (c: any) => c.series === '标准版' || c.series === '青少年版'],
     ['tag', '&mr_tags=21', (c: any) => (c.tags ?? '').includes('拔牙病例')],
     ['creation range', '&start_date=2026-09-01&end_date=2026-11-30', (c: any) => c.create_time >= '2026-09-01' && c.create_time < '2026-12-01'],
   ])('filters by %s', async (_n, q, holds) => {
@@ -290,6 +290,21 @@ describe('case lists', () => {
     const days = (list: any[]) => list.map((c) => Number(c.upload_days));
     expect(days(asc)).toEqual([...days(asc)].sort((a, b) => b - a));
     expect(days(desc)).toEqual([...days(desc)].sort((a, b) => a - b));
+  });
+
+  // The app picks a case's series icon by the series' name: every reply that sends "series" sends that name.
+  it('names the series as "series" in the case lists, the keyword search, the escorted lists and the case page and its buttons', async () => {
+    const names = new Map((server.db.prepare('SELECT c.id, s.name FROM cases c JOIN case_series s ON s.id = c.series_id').all() as { id: number; name: string }[]).map((r) => [String(r.id), r.name]));
+    const rows: { id: unknown; series: unknown }[] = [
+      ...(await get(listPath(''))).body.data,
+      ...(await get('/v3/mrs/get?type=all&page=1&limit=1000')).body.data,
+      ...(await get(`/v3/mr/query?keyword=${mine}`)).body.data,
+      ...(await get('/v4/escort/all?escorted=1&escorted_group=0&page=1&limit=10&field=id&order=desc')).body.data,
+      (await get(`/v2/timeline/get?id=${mine}`)).body.data.mr_info,
+      ...(await get(`/v2/timeline/get?id=${mine}`)).body.data.btn.map((b: { series: unknown }) => ({ id: mine, series: b.series })),
+    ];
+    expect(rows.length).toBeGreaterThan(20);
+    for (const row of rows) expect(row.series, String(row.id)).toBe(names.get(String(row.id)));
   });
 
   it('gives list rows the keys and kinds of the case reader', async () => {

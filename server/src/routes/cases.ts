@@ -138,7 +138,10 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const doctorId = doctorOf(db, req);
     requireSelf(doctorId, idOf(queryText(req, 'did'), 'did'));
     const c = ownCase(doctorId, queryText(req, 'rid'), 'rid');
-    idOf(queryText(req, 'series'), 'series');
+    // The app sends the case's "series" as the case page got it (the series' name); the list is the
+    // case's own series whatever the text says.
+    const series = queryText(req, 'series');
+    if (!series || series.length > 50) throw BAD('series');
     // The specialists who escort the case's own series.
     const rows = db
       .prepare('SELECT s.id, s.name, s.sex, s.prov, s.intro AS "desc", s.portrait FROM specialists s JOIN specialist_series o ON o.specialist_id = s.id WHERE o.series_id = ? ORDER BY s.id')

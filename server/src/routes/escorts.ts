@@ -85,7 +85,7 @@ function escortedCaseOf(c: ListedCase & { viewer_collect: number }): Record<stri
     id: c.id,
     sex: c.sex,
     age: c.age,
-    series: c.series_id,
+    series: c.series_name,
     escorted: Number(c.escorted),
     name: c.name,
     doctor_id: c.doctor_id,

@@ -66,6 +66,35 @@ describe.each(accounts.map((a) => [a.name, a.doctorId] as const))('the figures o
     }
   });
 
+  it('the status tab counts under a filter of the sheet or of a figure equal their filtered lists', async () => {
+    const today = clinicTime(nowSeconds(), 10);
+    const filters = [
+      '&series=1',
+      '&series=1,2&start_date=2026-01-01&end_date=2026-12-31',
+      '&mr_tags=21,22&series=2',
+      '&todo_type=9',
+      `&appr_start_date=${FIRST_APPROVAL_DATE}&appr_end_date=${today}`,
+    ];
+    for (const h of institutionsOf(doctorId)) {
+      const at = h ? `&h=${h}` : '';
+      for (const filter of filters) {
+        const counts = (await call(doctorId, `/v3/doctor_mr_counts/get?${(at + filter).slice(1)}`)).data as Record<string, number>;
+        for (const [type, n] of Object.entries(counts)) expect(n, `${type} h=${h} ${filter}`).toBe(await listCount(doctorId, `&type=${type}${at}${filter}`));
+      }
+    }
+  });
+
+  it('复诊提醒(两周内) counts the entries of the two weeks the calendar opens on', async () => {
+    // The calendar's two-week pages run Monday to Sunday twice from Monday 2023-07-10.
+    const day = 86400;
+    const todayStart = Date.parse(clinicTime(nowSeconds(), 10) + 'T00:00:00+08:00') / 1000;
+    const first = Date.parse('2023-07-10T00:00:00+08:00') / 1000;
+    const blockStart = first + Math.floor((todayStart - first) / (14 * day)) * 14 * day;
+    const listed = (await call(doctorId, `/v3/schedule?start_time=${blockStart}&end_time=${blockStart + 14 * day - 1}`)).data as unknown[];
+    const dash = (await call(doctorId, '/v4/dashboard?from=app&h=&start_date=')).data;
+    expect(dash.schedule.twoweeks).toBe(listed.length);
+  });
+
   it('the escorted badges and the escorted to-do figure equal their lists', async () => {
     const escortList = async (path: string) => (await call(doctorId, `/v4/escort/${path}?escorted=1&escorted_group=0&page=1&limit=10&field=id&order=desc`)).count as number;
     const tab = await call(doctorId, '/v4/escort/tab');

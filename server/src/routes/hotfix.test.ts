@@ -21,7 +21,7 @@ function release(name: string, files: Record<string, string>) {
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hotfix-routes-'));
-  release('7', { 'chcp.json': JSON.stringify({ release: '7', content_url: '/content/7', update: 'start' }), 'json/a.json5': '{a:1}' });
+  release('7', { 'chcp.json': JSON.stringify({ release: '7', content_url: '/content/7', update: 'start' }), 'json/a.json5': '{a:1}', 'viewer.js': 'window.x = 1;' });
   writeFileSync(join(dir, 'secret.txt'), 'TOP-SECRET-BYTES');
   db = new Database(':memory:');
   app = Fastify();
@@ -67,6 +67,14 @@ describe('content host', () => {
     const get = await fetch(url + '/content/7/json/a.json5');
     expect(await get.text()).toBe('{a:1}');
     expect(Object.fromEntries(counts)).toEqual({ 'HEAD /content/7/json/a.json5': 1, 'GET /content/7/json/a.json5': 1 });
+  });
+
+  it('serves a script of the release as a script any page may check, and a page file as data', async () => {
+    const script = await fetch(url + '/content/7/viewer.js', { headers: { origin: 'null' } });
+    expect(script.headers.get('content-type')).toMatch(/^text\/javascript/);
+    expect(script.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await script.text()).toBe('window.x = 1;');
+    expect((await fetch(url + '/content/7/json/a.json5')).headers.get('content-type')).toBe('application/octet-stream');
   });
 
   it.each([

@@ -112,6 +112,12 @@ function resolveContentFile(contentDir: string, release: string, rest: string): 
   }
 }
 
+function contentType(path: string): string {
+  if (path.endsWith('.json') || path.endsWith('.manifest')) return 'application/json';
+  if (path.endsWith('.js')) return 'text/javascript; charset=utf-8';
+  return 'application/octet-stream';
+}
+
 /** The version record and the content host of the hot update. */
 export async function registerHotfixRoutes(app: FastifyInstance, opts: { db: Database.Database; contentDir: string }): Promise<void> {
   const { db } = opts;
@@ -147,7 +153,11 @@ export async function registerHotfixRoutes(app: FastifyInstance, opts: { db: Dat
     if (!file) return reply.code(404).send(fail('文件不存在'));
     reply.header('content-length', String(file.size));
     reply.header('cache-control', 'no-cache');
-    reply.type(rest.endsWith('.json') || rest.endsWith('.manifest') ? 'application/json' : 'application/octet-stream');
+    // A release's files are public (the update fetches them before any sign-in). The 3D viewer,
+    // a page without an origin of its own, loads its scripts from here with their integrity
+    // checked, which a browser does only for a reply that admits every origin.
+    reply.header('access-control-allow-origin', '*');
+    reply.type(contentType(rest));
     if (head) return reply.send();
     return reply.send(createReadStream(file.path));
   };

@@ -3,7 +3,7 @@ import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
-import { caseHasColumn, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
+import { caseHasColumn, CLINIC_OFFSET_SECONDS, clinicTime, dayStart, nowSeconds, optionalWholeNumber, ownCase, ownRow, textOf, wholeNumber } from './other-helpers';
 import { countCases } from './case-query';
 import { schedulesTouching } from './schedules';
 import { BANNER_PICTURE_BASE, BANNERS } from '../art/pictures';
@@ -107,6 +107,20 @@ function required(fields: Fields, key: string, max = 200): string {
 
 const MOBILE = /^1\d{10}$/;
 
+/** The Monday the follow-up calendar counts its two-week pages from (2023-07-10), as a clinic day number. */
+const FIRST_BLOCK_DAY = Date.UTC(2023, 6, 10) / 86_400_000;
+
+/**
+ * The first moment of the calendar's two-week page that holds the clinic day of `t`: pages run
+ * Monday to Sunday twice, counted on calendar dates from the calendar's first Monday, so that
+ * "复诊提醒(两周内)" counts the fourteen days its tap shows.
+ */
+export function twoWeekBlockStart(t: number): number {
+  const day = Math.floor((t + CLINIC_OFFSET_SECONDS) / 86400);
+  const first = FIRST_BLOCK_DAY + 14 * Math.floor((day - FIRST_BLOCK_DAY) / 14);
+  return first * 86400 - CLINIC_OFFSET_SECONDS;
+}
+
 /**
  * The app sends the month of "本月" without a leading zero ("2026-3-01"); the stored dates are
  * zero-padded, so the start is padded before it is compared as text.
@@ -198,6 +212,7 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
     const hospital = institution(doctorId, q.h);
     const counts = caseCounts(doctorId, hospital, null);
     const today = dayStart(nowSeconds());
+    const block = twoWeekBlockStart(nowSeconds());
     // Counted as the calendar lists them: from 00:00:00 of the first day to 23:59:59 of the last.
     const n = (from: number, to: number) => schedulesTouching(db, doctorId, from, to - 1).length;
     const doctor = db.prepare('SELECT escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted_group: string | null } | undefined;
@@ -209,7 +224,7 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
       // A doctor in the escort model (a group role, or the escort service's tabs) works with a team.
       has_group: doctor?.escorted_group != null ? 1 : 0,
       overview: { all: counts.all, finish: counts.finish, inprogress: counts.inprogress, due: counts.due },
-      schedule: { todaynum: n(today, today + 86400), tomorrownum: n(today + 86400, today + 2 * 86400), twoweeks: n(today, today + 14 * 86400) },
+      schedule: { todaynum: n(today, today + 86400), tomorrownum: n(today + 86400, today + 2 * 86400), twoweeks: n(block, block + 14 * 86400) },
       todo: { handle, warning },
       express: { receive: express('receive'), send: express('send') },
       ad: BANNERS.map((b, i) => ({ image_id: String(BANNER_PICTURE_BASE + i + 1), url: `${req.protocol}://${req.headers.host ?? 'localhost'}/app/post_info.html?id=${b.noticeId}`, title: b.title })),

@@ -157,7 +157,7 @@ const caseListRows: Row[] = [
     call: (cb) => http.getMrs(1, 'all', cb, { series: '8', h: '1' }),
     op: 'standardGet',
     path: '/v4/doctor_mrs/get?type=all&page=1&limit=20&field=id&order=desc&h=1&series=8',
-    reply: (v) => expect(entries(v).every((c) => c['series'] === 8)).toBe(true),
+    reply: (v) => expect(entries(v).every((c) => c['series'] === '保持器')).toBe(true),
   },
   {
     name: 'getMrs2 asks for up to 1000 cases and reads them as cases',
@@ -182,6 +182,14 @@ const caseListRows: Row[] = [
     op: 'standardGet',
     path: '/v3/doctor_mr_counts/get?h=1',
     reply: (v) => expect(typeof v.data.all).toBe('number'),
+  },
+  {
+    name: 'getMrsType under a filter sends it in the key order of the lists, and counts the filtered lists',
+    cb: map,
+    call: (cb) => http.getMrsType(cb, null, { series: '1', startDate: '2026-01-01', todoType: '6' }),
+    op: 'standardGet',
+    path: '/v3/doctor_mr_counts/get?todo_type=6&series=1&start_date=2026-01-01',
+    reply: (v) => expect(v.data.all).toBeLessThan(40),
   },
   {
     name: 'listParams',

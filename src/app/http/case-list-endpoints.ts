@@ -1,5 +1,5 @@
 import { CaseInfo, HospitalInfo, SearchResult } from '../entity';
-import { form, query, segment } from './address';
+import { form, query, segment, type QueryEntry } from './address';
 import { apis } from './apis';
 import { DioPlus } from './dio-plus';
 import { HttpListCallback, HttpMapCallback } from './http-callback';
@@ -7,17 +7,35 @@ import type { Http } from './http';
 
 type Text = string | null | undefined;
 
-export interface CaseListFilter {
+/** What narrows every status tab of the cases alike; the lists and their counts are asked for with it. */
+export interface CaseNarrowing {
   h?: Text;
   todoType?: Text;
   mrTags?: Text;
   series?: Text;
-  field?: string;
-  order?: string;
   startDate?: Text;
   endDate?: Text;
   apprStartDate?: Text;
   apprEndDate?: Text;
+}
+
+export interface CaseListFilter extends CaseNarrowing {
+  field?: string;
+  order?: string;
+}
+
+/** The narrowing keys in their fixed order, each only when it has a value. */
+function narrowingQuery(f: CaseNarrowing): QueryEntry[] {
+  return [
+    ['h', f.h, 'optional'],
+    ['todo_type', f.todoType, 'optional'],
+    ['mr_tags', f.mrTags, 'optional'],
+    ['series', f.series, 'optional'],
+    ['start_date', f.startDate, 'optional'],
+    ['end_date', f.endDate, 'optional'],
+    ['appr_start_date', f.apprStartDate, 'optional'],
+    ['appr_end_date', f.apprEndDate, 'optional'],
+  ];
 }
 
 export interface EscortFilter {
@@ -52,14 +70,7 @@ export const caseListEndpoints = {
       ['limit', CASE_PAGE],
       ['field', f.field ?? 'id'],
       ['order', f.order ?? 'desc'],
-      ['h', f.h, 'optional'],
-      ['todo_type', f.todoType, 'optional'],
-      ['mr_tags', f.mrTags, 'optional'],
-      ['series', f.series, 'optional'],
-      ['start_date', f.startDate, 'optional'],
-      ['end_date', f.endDate, 'optional'],
-      ['appr_start_date', f.apprStartDate, 'optional'],
-      ['appr_end_date', f.apprEndDate, 'optional'],
+      ...narrowingQuery(f),
     ]);
     DioPlus.standardGet(apis.getMrList + q, callback);
   },
@@ -69,8 +80,9 @@ export const caseListEndpoints = {
     DioPlus.standardGet(apis.getMrs + query([['type', 'all'], ['page', 1], ['limit', 1000]]), callback);
   },
 
-  getMrsType(this: Http, callback: HttpMapCallback, h?: string | number | null): void {
-    DioPlus.standardGet(apis.getMrCounts + query([['h', h, 'optional']]), callback);
+  /** The status tabs' counts; under a filter each count is the length of that tab's filtered list. */
+  getMrsType(this: Http, callback: HttpMapCallback, h?: string | number | null, f: Omit<CaseNarrowing, 'h'> = {}): void {
+    DioPlus.standardGet(apis.getMrCounts + query(narrowingQuery({ ...f, h: h == null ? null : String(h) })), callback);
   },
 
   listParams(this: Http, callback: HttpMapCallback): void {

@@ -13,6 +13,7 @@ import { isApiOrigin } from './api-host';
 import { HttpError } from './error';
 import { endsSession, isSessionEndedReply, reportSessionEnded } from './session-ended';
 import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, REQUEST_FAILED, type HttpProgressCallback } from './http-callback';
+import { countServerWrites } from './server-writes';
 
 const AUTHORIZATION = 'authorization';
 const USER_AGENT = 'user-agent';
@@ -61,6 +62,7 @@ export class DioPlus {
       const h = DioHelper.instance({ connectTimeout: 5_000, sendTimeout: 5_000, receiveTimeout: 3_600_000, headers: {} });
       // The token goes only to the API host: pages, images, content files and other hosts never see it.
       h.headerGuard = (name, url) => name.toLowerCase() !== AUTHORIZATION || isApiOrigin(url);
+      countServerWrites(h._dio);
       // Every reply of the API host is looked at for an ended session, whichever page or engine
       // request sent it: its caller would otherwise show nothing but an empty list.
       const look = (response: AxiosResponse | undefined) => {

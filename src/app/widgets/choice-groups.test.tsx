@@ -87,8 +87,16 @@ describe('CustomCheckbox', () => {
     ['楸', 'qiu'],
     ['新系列', 'qiu'],
     ['qzv', 'qiu'],
+    // A series that is no text (a number, none) gets the fallback too.
+    [3, 'qiu'],
+    [null, 'qiu'],
   ])('gives series %s the icon %s', (series, icon) => {
     expect(seriesIcon(series)).toBe(`assets/images/${icon}.png`);
+  });
+
+  it('shows the fallback icon for a case whose series is no text', () => {
+    const { container } = render(<CustomCheckbox value={false} onChanged={vi.fn()} caseInfo={{ series: 3, id: 7, name: '李四' }} />);
+    expect(container.querySelector('.series-icon')?.getAttribute('src')).toBe('/assets/images/qiu.png');
   });
 });
 

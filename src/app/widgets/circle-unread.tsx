@@ -10,6 +10,9 @@ const base: CSSProperties = {
   boxSizing: 'border-box',
   lineHeight: '14px',
   whiteSpace: 'nowrap',
+  // Drawn above the index page's floating phone button (z-index 2), which would hide it.
+  position: 'relative',
+  zIndex: 3,
 };
 
 // One digit sits in a circle with 5 of space all round; two or more in a pill with 5 at the sides.

@@ -3,8 +3,8 @@ import type { CaseInfo } from '../entity/case-info';
 import { Styles } from '../res/styles';
 import { WidgetColors } from './widget-colors';
 
-/** The series icon of a case card in the multi-select patient list. */
-export function seriesIcon(series: string): string {
+/** The series icon of a case card in the multi-select patient list; a series that is no text gets the fallback. */
+export function seriesIcon(series: unknown): string {
   if (series === '椴') return 'assets/images/duan.png';
   if (series === 'QZV') return 'assets/images/qzv.png';
   if (series === 'QZV橙韵1') return 'assets/images/qzv.png';
@@ -43,8 +43,7 @@ export function CustomCheckbox({ value: initial, onChanged, caseInfo }: CustomCh
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        {/* A case without a series text shows no series icon. */}
-        {typeof series === 'string' && <img className="series-icon" src={'/' + seriesIcon(series)} width={35} height={25} alt={series} />}
+        <img className="series-icon" src={'/' + seriesIcon(series)} width={35} height={25} alt={typeof series === 'string' ? series : ''} />
         <span style={{ width: 10 }} />
         <span style={Styles.ts_0C1C33_14sp_medium}>{String(id)}</span>
         <span style={{ width: 10 }} />

@@ -9,6 +9,8 @@ export interface MemoryWebView extends WebViewController {
   readonly loads: ({ url: string } | { html: string })[];
   /** The page the app loaded last has finished loading. */
   finish(): Promise<void>;
+  /** A resource of the page failed to load ("script <address>", as the page bridge reports it). */
+  failResource(description: string): void;
   /** The page asks for files, as its file input would; resolves with what the host picked. */
   chooseFile(accept?: string[]): Promise<readonly File[]>;
   /** Resolves once every pending message handler has had a chance to answer. */
@@ -57,6 +59,9 @@ export function createMemoryWebView(): MemoryWebView {
     },
     async finish() {
       await delegate.onPageFinished?.(current);
+    },
+    failResource(description) {
+      delegate.onWebResourceError?.({ description, errorCode: -1 });
     },
     async chooseFile(accept = []) {
       return fileSelector ? fileSelector({ acceptTypes: accept }) : [];

@@ -8,6 +8,7 @@ import { base64ToBytes, textToBase64 } from './base64';
 import { BasisJsChannel } from './basis-js-channel';
 import { FileJsChannel } from './file-js-channel';
 import { ModelChannel, type ModelHooks } from './model-channel';
+import { ReadType } from './result-code';
 
 const BASE = '/storage/hotfix/release/7';
 const enc = new TextEncoder();
@@ -209,8 +210,9 @@ describe('model channel', () => {
       onError: vi.fn(),
       onViewPdf: vi.fn(),
     };
-    new ModelChannel(view, MODEL, { ...hooks, ...extra }).register();
-    return { view, hooks };
+    const channel = new ModelChannel(view, MODEL, { ...hooks, ...extra });
+    channel.register();
+    return { view, hooks, channel };
   }
 
   it('splits progress weights given as numbers and numeric texts', async () => {
@@ -268,6 +270,28 @@ describe('model channel', () => {
     expect(hooks.onCheckFile.mock.calls).toEqual([[MODEL + '/a.obj'], [MODEL + '/b.obj']]);
     expect(onNoFile).toHaveBeenCalledWith('b.obj');
     expect(view.calls.map((c) => dec(c.args[1]))).toEqual([text, text]);
+  });
+
+  it('answers a read prepared ahead without checking again, once, and only for that kind of read', async () => {
+    await put(MODEL + '/a.obj', 'v 1 2 3\n');
+    const { view, hooks, channel } = setup({ onNoFile: async () => null });
+    expect(await channel.readAhead('a.obj', ReadType.READ_AS_TEXT)).toBe('v 1 2 3\n');
+    expect(await channel.readAhead('gone.obj', ReadType.READ_AS_ARRAYBUFFER)).toBeNull();
+    expect(hooks.onCheckFile.mock.calls).toEqual([[MODEL + '/a.obj'], [MODEL + '/gone.obj']]);
+    // The file changes after it was read ahead: the prepared answer is the bytes that were checked.
+    await put(MODEL + '/a.obj', 'changed');
+    await send(view, 'model', { method: 'readAsText', callbackId: '1', params: { name: 'a.obj' } });
+    await send(view, 'model', { method: 'readAsArrayBuffer', callbackId: '2', params: { name: 'gone.obj' } });
+    expect(hooks.onCheckFile).toHaveBeenCalledTimes(2);
+    // A second read, and a read of another kind, check the file as usual.
+    await send(view, 'model', { method: 'readAsText', callbackId: '3', params: { name: 'a.obj' } });
+    await send(view, 'model', { method: 'readAsArrayBuffer', callbackId: '4', params: { name: 'a.obj' } });
+    expect(hooks.onCheckFile).toHaveBeenCalledTimes(4);
+    expect(view.calls.map((c) => c.fn)).toEqual(['successCallback', 'errorCallback', 'successCallback', 'successCallback']);
+    expect(dec(view.calls[0].args[1])).toBe('v 1 2 3\n');
+    expect(view.calls[1].args).toEqual(['2', '{"code":3,"msg":"文件不存在"}']);
+    expect(dec(view.calls[2].args[1])).toBe('changed');
+    expect(new TextDecoder().decode(base64ToBytes(view.calls[3].args[1]))).toBe('changed');
   });
 
   it.each([

@@ -3,7 +3,6 @@ import type { WebViewController } from '../../platform/web-view';
 import { blobToBase64, decodeUtf8 } from './base64';
 import { ChannelResult } from './channel-result';
 import { DroppedCall, isJsonMap, JsChannel, type JsonMap } from './js-channel';
-import { isFile } from './file-js-channel';
 import { ReadType, ResultCode } from './result-code';
 import { resolveInBase } from './safe-path';
 
@@ -80,30 +79,76 @@ export class ModelChannel extends JsChannel {
     }
   }
 
+  /** Answers prepared before the page asked, by the name and kind of read they answer. */
+  private readonly ahead = new Map<string, Promise<Answer>>();
+
+  /**
+   * Starts a read the page is known to make soon, so that its check, its download and its encoding
+   * run while the page is still loading: the page's read of that name, of that kind, then takes the
+   * answer (once) instead of starting the same work. Resolves with the answer's data when it is
+   * ready (a text read's text, a byte read's Base64), or null when the page will be told the file
+   * is not there.
+   */
+  readAhead(name: string, type: ReadType): Promise<string | null> {
+    const key = type + '\n' + name;
+    let prepared = this.ahead.get(key);
+    if (!prepared) {
+      prepared = this.answer(name, type);
+      this.ahead.set(key, prepared);
+    }
+    return prepared.then((a) => a.data);
+  }
+
   async readAs(params: JsonMap, callbackId: string, type: ReadType): Promise<void> {
     const name = params.name;
+    const key = type + '\n' + String(name);
+    const prepared = typeof name === 'string' ? this.ahead.get(key) : undefined;
+    if (prepared) this.ahead.delete(key);
+    const result = (await (prepared ?? this.answer(name, type))).reply(callbackId);
+    // Text travels as Base64 of its bytes; model files are encoded by the browser already.
+    await this.sendResult(result, result.isSuccess && type === ReadType.READ_AS_TEXT);
+  }
+
+  /** The answer to a read of `name`, for whichever call it goes to. */
+  private async answer(name: unknown, type: ReadType): Promise<Answer> {
     const local = resolveInBase(this.basePath, name);
-    if (!local || typeof name !== 'string') return this.sendResult(ChannelResult.error(ResultCode.PARAMS_ERROR, callbackId));
-    let path = await this.hooks.onCheckFile(local);
-    if (!(await isFile(path))) {
+    if (!local || typeof name !== 'string') return failed(ResultCode.PARAMS_ERROR);
+    const checked = await this.hooks.onCheckFile(local);
+    // The file is opened straight away: one that is not there (or is a folder) fails to open.
+    let file = await openFile(checked, type);
+    if (!file) {
       this.log('文件不存在直接下载-------------》文件名字：' + name);
       const fetched = this.onNoFile ? await this.onNoFile(name) : null;
       this.log('path==========>' + fetched);
-      if (!fetched || !(await isFile(fetched))) {
+      file = fetched ? await openFile(fetched, type) : null;
+      if (!file) {
         this.hooks.onError(-10001, '');
-        return this.sendResult(ChannelResult.error(ResultCode.FILE_NOT_FOUND, callbackId));
+        return failed(ResultCode.FILE_NOT_FOUND);
       }
-      path = fetched;
     }
-    if (type === ReadType.READ_AS_TEXT) {
-      // A fetched file reaches the page exactly as a stored one: line breaks are part of the content.
-      await this.sendResult(ChannelResult.successString(callbackId, decodeUtf8(await platform.storage.readFile(path))), true);
-    } else {
-      // Model files run to megabytes: the browser encodes them, off the page's thread.
-      await this.sendResult(ChannelResult.successString(callbackId, await blobToBase64(await platform.storage.readBlob(path))));
-    }
+    // A fetched file reaches the page exactly as a stored one: line breaks are part of the content.
+    // Model files run to megabytes: the browser encodes them, off the page's thread.
+    const data = type === ReadType.READ_AS_TEXT ? decodeUtf8(file as Uint8Array) : await blobToBase64(file as Blob);
+    return { data, reply: (id) => ChannelResult.successString(id, data) };
   }
 }
+
+/** The file at a path, its bytes for a text read and a blob otherwise; null when there is no file there. */
+async function openFile(path: string, type: ReadType): Promise<Uint8Array | Blob | null> {
+  try {
+    return type === ReadType.READ_AS_TEXT ? await platform.storage.readFile(path) : await platform.storage.readBlob(path);
+  } catch {
+    return null;
+  }
+}
+
+/** A read's answer: its data (none for an error), and the reply it makes for a call. */
+interface Answer {
+  data: string | null;
+  reply: (callbackId: string) => ChannelResult;
+}
+
+const failed = (code: ResultCode): Answer => ({ data: null, reply: (id) => ChannelResult.error(code, id) });
 
 /**
  * Each part's share of the whole, in the parts' order. Weights are numbers or numeric texts;

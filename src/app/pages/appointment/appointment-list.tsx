@@ -3,6 +3,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AppointmentDetailInfo } from '../../entity';
 import { Styles } from '../../res/styles';
+import { usePullUpAtEnd } from '../../widgets/pull-up-at-end';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { AppointmentColours } from './appointment-colours';
 import type { AppointmentPages } from './use-appointment-pages';
@@ -47,9 +48,11 @@ export function AppointmentCard({ info, onOpen, children }: { info: AppointmentD
 /** A tab's list: "暂无数据" when empty, else the cards and the load-more footer. */
 export function AppointmentList({ pages, renderCard, className }: { pages: AppointmentPages; renderCard: (info: AppointmentDetailInfo) => ReactNode; className: string }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const footer = useRef<HTMLDivElement>(null);
   const latest = useRef(renderCard);
   latest.current = renderCard;
   const empty = pages.loaded && pages.infoList.length === 0;
+  usePullUpAtEnd(scroller, footer, pages.loaded && !empty && !pages.hasMore && !pages.noMore, pages.endReached);
   return (
     <div ref={setScroller} className={className} style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'none', padding: '10px 10px 0', boxSizing: 'border-box' }}>
       {empty ? (
@@ -63,14 +66,14 @@ export function AppointmentList({ pages, renderCard, className }: { pages: Appoi
             renderRow={(info) => latest.current(info)}
             footer={
               <InfiniteScroll loadMore={pages.loadMore} hasMore={pages.hasMore}>
-                {(more: boolean, failed: boolean, retry: () => void) =>
+                {(_more: boolean, failed: boolean, retry: () => void) =>
                   failed ? (
                     <div role="button" tabIndex={0} onClick={retry} style={footerStyle}>
                       加载失败，点击重试
                     </div>
                   ) : (
-                    <div className="list-footer" style={footerStyle}>
-                      {more ? '上拉加载更多' : '已加载全部！'}
+                    <div ref={footer} className="list-footer" style={footerStyle}>
+                      {pages.noMore ? '已加载全部！' : '上拉加载更多'}
                     </div>
                   )
                 }

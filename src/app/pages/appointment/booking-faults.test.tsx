@@ -125,9 +125,14 @@ describe('records paging', () => {
     act(() => asked[3].callback.onSuccess!(reply(5)));
     await more;
     expect(result.current.infoList).toHaveLength(25);
-    expect(result.current.hasMore).toBe(false);
-    // The last page is in: the pull asks nothing.
+    // The last page is in: no page is asked for, but the footer says so only after a pull-up.
+    expect([result.current.hasMore, result.current.noMore]).toEqual([false, false]);
     await result.current.loadMore();
     expect(asked).toHaveLength(4);
+    act(() => result.current.endReached());
+    expect(result.current.noMore).toBe(true);
+    // A cancellation or a move starts again from page 1, with "上拉加载更多".
+    act(() => result.current.reload());
+    expect(result.current.noMore).toBe(false);
   });
 });

@@ -18,7 +18,12 @@ export interface AppointmentPages {
   infoList: readonly AppointmentDetailInfo[];
   /** Whether page 1 has arrived at least once. */
   loaded: boolean;
+  /** A page after the ones shown exists. */
   hasMore: boolean;
+  /** A pull-up at the last page has found no more: the footer says "已加载全部！". */
+  noMore: boolean;
+  /** The doctor pulled up at the end of the last page. */
+  endReached(): void;
   /** The load-more step: resolves when the next page has arrived (or there is none); rejects when it failed. */
   loadMore(): Promise<void>;
   /** Starts again from page 1 (after a cancellation or a move). */
@@ -35,6 +40,7 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
   const [loaded, setLoaded] = useState(false);
   const [maxPage, setMaxPage] = useState(0);
   const [page, setPage] = useState(0);
+  const [noMore, setNoMore] = useState(false);
   const state = useRef({ page: 0, maxPage: 0, generation: 0 });
 
   const getAppointment = useCallback(
@@ -73,10 +79,15 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
     if (next !== null) await getAppointment(next);
   }, [getAppointment]);
 
+  const endReached = useCallback(() => {
+    if (nextPageToLoad(state.current.page, state.current.maxPage) === null) setNoMore(true);
+  }, []);
+
   const reload = useCallback(() => {
     state.current.generation += 1;
+    setNoMore(false);
     void getAppointment(1).catch(() => {});
   }, [getAppointment]);
 
-  return { infoList, loaded, hasMore: loaded && page < maxPage, loadMore, reload };
+  return { infoList, loaded, hasMore: loaded && page < maxPage, noMore, endReached, loadMore, reload };
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, installPlatform, platform, type Platform } from '../../../platform';
 import { AppModelsProvider } from '../../core/app-models';
@@ -6,6 +6,7 @@ import { Navigator, NavigatorView } from '../../core/navigator';
 import { HospitalInfo, UserInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
+import { serverWrites } from '../../http/server-writes';
 import type { CaseListFilter } from '../../http/case-list-endpoints';
 import type { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
@@ -19,7 +20,7 @@ const account = {
 };
 
 let lists: { page: number; type: string; callback: HttpMapCallback; filter: CaseListFilter }[];
-let counts: { h: unknown; callback: HttpMapCallback }[];
+let counts: { h: unknown; callback: HttpMapCallback; filter: Record<string, unknown> }[];
 let params: HttpMapCallback[];
 let hospitals: HttpListCallback<HospitalInfo>[];
 let pushed: { name: string; args: unknown }[];
@@ -37,7 +38,9 @@ async function settle() {
 
 const listsOf = (type: string, series?: string) => lists.filter((l) => l.type === type && l.filter.series == series && l.page === 1);
 
-async function open(countData: JsonMap = { all: 12, star: 3, handle: 5 }) {
+const INSTITUTIONS = [HospitalInfo.fromJson({ id: '21', name: '城东诊所' }), HospitalInfo.fromJson({ id: '22', name: '城西诊所' })];
+
+async function open(countData: JsonMap = { all: 12, star: 3, handle: 5 }, institutions = INSTITUTIONS) {
   const navigator = new Navigator({ onGenerateRoute: ({ name }) => <div>page {name}</div>, home: () => <CaseIndex /> });
   const original = navigator.push.bind(navigator);
   navigator.push = ((name: string, args?: Record<string, unknown>) => {
@@ -50,11 +53,11 @@ async function open(countData: JsonMap = { all: 12, star: 3, handle: 5 }) {
     </AppModelsProvider>,
   );
   await settle();
-  await act(async () => escortCounts[0]?.onSuccess?.({ errcode: '0', errmsg: 'OK', count_tomodify: 150, count_toappoint: 4, count_rv: 0 }));
+  await act(async () => escortCounts.at(-1)?.onSuccess?.({ errcode: '0', errmsg: 'OK', count_tomodify: 150, count_toappoint: 4, count_rv: 0 }));
   await settle();
   await act(async () => {
-    hospitals[0].onSuccess?.([HospitalInfo.fromJson({ id: '21', name: '城东诊所' }), HospitalInfo.fromJson({ id: '22', name: '城西诊所' })]);
-    counts[0].callback.onSuccess?.({ errcode: 0, errmsg: 'OK', data: countData });
+    hospitals.at(-1)!.onSuccess?.(institutions);
+    counts.at(-1)!.callback.onSuccess?.({ errcode: 0, errmsg: 'OK', data: countData });
     // The first pages that mark the case and retainer pages as loaded.
     for (const l of [...lists]) l.callback.onSuccess?.({ count: 0, data: [] });
   });
@@ -83,7 +86,7 @@ beforeEach(() => {
   restorePlatform = installPlatform(createMemoryPlatform());
   restoreToast = setToastService({ showText: (t: string) => void toasts.push(t), showLoading: () => undefined, dismissAll: () => undefined } as ToastService);
   vi.spyOn(Http.instance, 'getMrs').mockImplementation((page, type, callback, filter = {}) => void lists.push({ page, type, callback, filter }));
-  vi.spyOn(Http.instance, 'getMrsType').mockImplementation((callback, h) => void counts.push({ h, callback }));
+  vi.spyOn(Http.instance, 'getMrsType').mockImplementation((callback, h, filter = {}) => void counts.push({ h, callback, filter }));
   vi.spyOn(Http.instance, 'listParams').mockImplementation((callback) => void params.push(callback));
   vi.spyOn(Http.instance, 'escortGroup').mockImplementation((callback) => callback.onSuccess?.({ errcode: '0', errmsg: 'OK', data: [] }));
   vi.spyOn(Http.instance, 'escortTab').mockImplementation((_, __, callback) => void escortCounts.push(callback));
@@ -205,6 +208,58 @@ describe('CaseIndex', () => {
     await confirm();
     expect(screen.getByText('筛选')).toBeTruthy();
     expect(lists.at(-1)).toMatchObject({ type: 'handle', filter: { mrTags: null, field: 'id' } });
+  });
+
+  it('a confirmed filter holds on every status tab, series and tags too, and the counts are those of the filtered lists', async () => {
+    await open();
+    act(() => params[0].onSuccess?.({ errcode: '0', errmsg: 'OK', data: { series: [{ id: 1, name: '标准版' }, { id: 2, name: '青少年版' }], tags: [{ id: '3', name: '拔牙' }] } }));
+    const sheet = () => screen.getByRole('dialog', { name: '快捷筛选' });
+    fireEvent.click(screen.getByRole('button', { name: /筛选/ }));
+    await settle();
+    fireEvent.click(within(sheet()).getByRole('button', { name: '标准版' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: '拔牙' }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: '确认' }));
+    await settle();
+    const narrowed = { series: '1', mrTags: '3' };
+    expect(lists.at(-1)).toMatchObject({ type: 'all', filter: narrowed });
+    expect(counts.at(-1)).toMatchObject({ h: null, filter: narrowed });
+    const built = lists.length;
+    await act(async () => counts.at(-1)!.callback.onSuccess?.({ errcode: '0', errmsg: 'OK', data: { all: 2, star: 1, handle: 0 } }));
+    await settle();
+    // The titles follow; the list shown is not asked for again.
+    expect(statusTitles()).toEqual(['收藏 (1)', '全部 (2)', '待处理 (0)']);
+    expect(lists).toHaveLength(built);
+
+    for (const tab of ['收藏 (1)', '待处理 (0)']) {
+      fireEvent.click(screen.getByText(tab));
+      await settle();
+      expect(lists.at(-1)).toMatchObject({ page: 1, filter: narrowed });
+    }
+    // A figure's jump sets its own filter, and the counts follow it.
+    await fire('caseAllServiceEnd');
+    expect(counts.at(-1)!.filter).toMatchObject({ todoType: '9', series: null, mrTags: null });
+    expect(lists.at(-1)!.filter).toMatchObject({ todoType: '9', series: null, mrTags: null });
+  });
+
+  it('counts again when the tab is shown after the server accepted a change, and not without one', async () => {
+    await open();
+    const asked = counts.length;
+    act(() => void (globalData.currentIndex.value = 0));
+    act(() => void (globalData.currentIndex.value = 1));
+    expect(counts).toHaveLength(asked);
+    act(() => void (globalData.currentIndex.value = 0));
+    act(() => void (serverWrites.value += 1));
+    act(() => void (globalData.currentIndex.value = 1));
+    expect(counts).toHaveLength(asked + 1);
+  });
+
+  it('shows the institution row only for a doctor with institutions', async () => {
+    await open(undefined, []);
+    expect(document.querySelector('.case-hospital')).toBeNull();
+    expect(document.querySelector('.case-search-box')).not.toBeNull();
+    cleanup();
+    await open();
+    expect(document.querySelector('.case-hospital')).not.toBeNull();
   });
 
   it('an escort-group account gets the 护航 tab with its badges, and "escortedTodo" opens its 全部 tab', async () => {

@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { platform } from '../../../platform';
 import { useHospitalDropListModel, useHospitalSelection } from '../../core/app-models';
 import { useNavigator } from '../../core/navigator';
+import { useReloadAfterWrites, useTabShown } from '../../core/use-reload-after-writes';
 import { HospitalInfo } from '../../entity';
 import { Http } from '../../http/http';
 import { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
@@ -17,7 +18,7 @@ import { Toast } from '../../utils/toast';
 import { DropMenuWidget, type DropMenuItem } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { CaseFilterSheet, type CaseFilterResult, type Series, type Tags } from './case-filter-sheet';
-import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, statusTabsOf, withStarChange, type CaseFilterState, type StatusTabs } from './case-list-logic';
+import { CASE_JUMPS, hasFilterValue, joinIds, NO_CASE_FILTER, type CaseFilterState } from './case-list-logic';
 import { CaseTabContent, type CaseTabContentHandle } from './case-tab-content';
 import { CaseFilterSheet2, type EscortFilterResult } from './escort-filter-sheet';
 import { badgeText, isExpert } from './escort-logic';
@@ -25,6 +26,7 @@ import { EscortedTabContent, type EscortedTabContentHandle } from './escorted-ta
 import { CASES, ESCORT, RETAINER, useEscortTabs } from './use-escort-tabs';
 import { HouseIcon } from './house-icon';
 import { CaseFilterSheet3, type RetainerFilterResult } from './retainer-filter-sheet';
+import { useStatusTabs } from './use-status-tabs';
 
 const ALL_HOSPITALS: DropMenuItem = { label: '所有机构', value: 'null' };
 
@@ -63,10 +65,6 @@ export function CaseIndex() {
   const [isFiltering, setIsFiltering] = useState(false);
   const [userReady, setUserReady] = useState(false);
   const [primary, setPrimary] = useState(0);
-  const [statusTabs, setStatusTabs] = useState<StatusTabs | null>(null);
-  const [caseIndex, setCaseIndex] = useState(0);
-  // Each counts reply builds every status list afresh: the generation is part of their keys.
-  const [generation, setGeneration] = useState(0);
   const [casesLoaded, setCasesLoaded] = useState(false);
   const [retainerLoaded, setRetainerLoaded] = useState(false);
   const [escortFilter, setEscortFilter] = useState<EscortFilterResult>({ createStart: null, createEnd: null, doctorName: null, hospitalName: null, timeSort: null });
@@ -76,9 +74,17 @@ export function CaseIndex() {
   const alive = useRef(true);
   const caseLists = useRef(new Map<number, CaseTabContentHandle>());
   const retainerList = useRef<CaseTabContentHandle | null>(null);
-  const controllerMade = useRef(false);
-  const latest = useRef({ statusTabs, primary, primaryTabs, escortTabs });
-  latest.current = { statusTabs, primary, primaryTabs, escortTabs };
+  // A counts reply for the start or another institution builds every status list afresh.
+  const { statusTabs, caseIndex, setCaseIndex, generation, count, starChanged } = useStatusTabs(alive, () => caseLists.current.clear());
+  const latest = useRef({ statusTabs, primary, primaryTabs, escortTabs, hospitalId, caseFilter });
+  latest.current = { statusTabs, primary, primaryTabs, escortTabs, hospitalId, caseFilter };
+  // The counts follow every change of the filter, and every change of the server's cases made
+  // while the tab was not shown (a new case, a case page's action).
+  const recount = (filter: CaseFilterState = latest.current.caseFilter) => {
+    countsAsked();
+    count(latest.current.hospitalId, filter, false);
+  };
+  const countsAsked = useReloadAfterWrites(useTabShown(1), () => recount());
 
   useEffect(() => {
     alive.current = true;
@@ -88,23 +94,8 @@ export function CaseIndex() {
   }, []);
 
   const getAllTypeMrsCount = (h: string) => {
-    const callback = new HttpMapCallback();
-    callback.onSuccess = (reply) => {
-      if (!alive.current) return;
-      const tabs = statusTabsOf(reply['data']);
-      if (!tabs) return;
-      setStatusTabs(tabs);
-      if (!controllerMade.current) {
-        controllerMade.current = true;
-        setCaseIndex(tabs.keys.length < 2 ? 0 : 1);
-      } else {
-        // Another number of status tabs: the selection stays where it was when that tab still exists.
-        setCaseIndex((i) => Math.max(0, Math.min(i, tabs.keys.length - 1)));
-      }
-      caseLists.current.clear();
-      setGeneration((g) => g + 1);
-    };
-    Http.instance.getMrsType(callback, hOf(h));
+    countsAsked();
+    count(h, latest.current.caseFilter, true);
   };
 
   const firstPage = (series: string | null, h: string | null, done: () => void) => {
@@ -148,8 +139,9 @@ export function CaseIndex() {
   useEffect(() => {
     if (chosen === undefined || chosen === null) return;
     setHospitalId(String(chosen));
+    latest.current = { ...latest.current, hospitalId: String(chosen) };
     getAllTypeMrsCount(String(chosen));
-  }, [chosen]);
+  }, [chosen]); // eslint-disable-line react-hooks/exhaustive-deps -- the counts go with the institution only
 
   useEffect(() => {
     if (userReady || !user) return;
@@ -171,6 +163,7 @@ export function CaseIndex() {
       setIsFiltering(false);
       escortLists.current.get(1)?.filter({});
       setCaseFilter({ ...NO_CASE_FILTER });
+      recount({ ...NO_CASE_FILTER });
       caseLists.current.get(0)?.filter({});
       setCaseIndex(0);
       setEscortIndex(1);
@@ -187,11 +180,15 @@ export function CaseIndex() {
     }
     const next = jump.filter(new Date());
     setCaseFilter(next);
+    // A figure's filter holds on every tab: the counts beside them count it too.
+    recount(next);
     setIsFiltering(jump.isFiltering);
     const list = caseLists.current.get(i);
     list?.filter({
       startDate: next.createStart,
       endDate: next.createEnd,
+      series: joinIds(next.series),
+      mrTags: joinIds(next.tags),
       todoType: next.status,
       apprStartDate: next.approvedStart,
       apprEndDate: next.approvedEnd,
@@ -207,8 +204,6 @@ export function CaseIndex() {
     const subscription = EventBus.instance.on(GetTypeKeyAndMoveController).listen((e) => handler.current(e.key));
     return () => subscription.cancel();
   }, []);
-
-  const starChanged = (starred: boolean) => setStatusTabs((tabs) => tabs && withStarChange(tabs, starred));
 
   const chooseHospital = (v: string) => {
     logD('选中的value是：' + v);
@@ -235,6 +230,7 @@ export function CaseIndex() {
       if (!r) return;
       setIsFiltering(hasFilterValue({ ...r }));
       setCaseFilter({ ...r });
+      recount({ ...r });
       // The sort is offered on the to-do tab only, so only that tab's list takes it at once.
       const sortHere = tabTitle.includes('待处理');
       caseLists.current.get(caseIndex)?.filter({
@@ -342,6 +338,8 @@ export function CaseIndex() {
           h={hOf(hospitalId)}
           todoType={caseFilter.status}
           mrTags={joinIds(caseFilter.tags)}
+          // Every tab's list carries the whole filter, the series too, as "筛选中" says.
+          series={joinIds(caseFilter.series)}
           startDate={caseFilter.createStart}
           endDate={caseFilter.createEnd}
           apprStartDate={caseFilter.approvedStart}
@@ -357,10 +355,14 @@ export function CaseIndex() {
   return (
     <section aria-label="病例" className="case-index" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_F8F7FC }}>
       <header style={{ background: CaseColours.headerGround, paddingTop: 'env(safe-area-inset-top)', position: 'relative', zIndex: 0 }}>
-        {/* Behind the header's controls: the header is its own stacking context. */}
-        <img className="case-header-flower" src="/assets/images/logo-flower.png" alt="" width={120} height={120} style={{ position: 'absolute', top: 0, right: 0, zIndex: -1, pointerEvents: 'none' }} />
-        <div style={{ padding: '8px 12px 0', minHeight: 32 }}>
-          {hospitalsLoaded && (
+        {/* Behind the header's controls: the header is its own stacking context. The layer keeps the
+            picture inside the header, which is lower without the institution row. */}
+        <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', zIndex: -1, pointerEvents: 'none' }}>
+          <img className="case-header-flower" src="/assets/images/logo-flower.png" alt="" width={120} height={120} style={{ position: 'absolute', top: 0, right: 0 }} />
+        </div>
+        {/* Without institutions there is no drop-down, and no empty band where it would stand. */}
+        {hospitalsLoaded && (
+          <div className="case-hospital" style={{ padding: '8px 12px 0', minHeight: 32 }}>
             <DropMenuWidget
               key={current}
               data={hospitalItems}
@@ -372,8 +374,8 @@ export function CaseIndex() {
               itemStyle={Styles.ts_0C1C33_14sp}
               selectedItemStyle={{ ...Styles.ts_0C1C33_14sp, color: CaseColours.tabBlue }}
             />
-          )}
-        </div>
+          </div>
+        )}
         <div
           role="search"
           className="case-search-box"

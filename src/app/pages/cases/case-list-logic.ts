@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { CaseNarrowing } from '../../http/case-list-endpoints';
 import { Utils } from '../../utils/utils';
 
 /** Rows per page of a case status list. */
@@ -114,6 +115,22 @@ export const NO_CASE_FILTER: Readonly<CaseFilterState> = Object.freeze({
   series: null,
   uploadPlanTimeSort: null,
 });
+
+/**
+ * What the case filter narrows every status tab by, as the list and the counts requests take it:
+ * each tab's list and its count carry the whole filter, series and tags included.
+ */
+export function narrowingOf(f: CaseFilterState): Omit<CaseNarrowing, 'h'> {
+  return {
+    todoType: f.status,
+    mrTags: joinIds(f.tags),
+    series: joinIds(f.series),
+    startDate: dayText(f.createStart),
+    endDate: dayText(f.createEnd),
+    apprStartDate: dayText(f.approvedStart),
+    apprEndDate: dayText(f.approvedEnd),
+  };
+}
 
 export interface CaseJump {
   /** Title prefix of the status tab to show. */

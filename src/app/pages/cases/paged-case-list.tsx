@@ -1,6 +1,7 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
+import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { CaseColours } from './case-colours';
@@ -92,6 +93,8 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
         {body}
         {/* With rows the footer follows them (in the list); without, it stands alone. */}
         {!(rows.length > 0 && !noData && !spinner) && <div style={footer}>上拉加载更多</div>}
+        {/* Room below the end, so that the last card scrolls clear of the floating phone button. */}
+        <div className="list-end-room" style={{ height: FLOATING_BUTTON_ROOM }} />
       </PullToRefresh>
     </div>
   );

@@ -11,6 +11,7 @@ import { isJsonObject } from '../../entity/mapping';
 import { sameNotificationLists } from '../../entity/notification-list';
 import { Http } from '../../http/http';
 import { HttpMapCallback } from '../../http/http-callback';
+import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
@@ -149,6 +150,8 @@ export function MessageIndex() {
             ) : (
               list.map((entry, i) => <MessageItem key={entry.type + ':' + entry.id + ':' + i} entry={entry} onTap={(e) => openMessageEntry(e, sender, navigator)} />)
             )}
+            {/* Room below the last entry, so that it scrolls clear of the floating phone button. */}
+            {!empty && <div className="list-end-room" style={{ height: FLOATING_BUTTON_ROOM }} />}
           </PullToRefresh>
         </div>
       )}

@@ -1,4 +1,5 @@
 import { useRef, useState, type PointerEvent } from 'react';
+import { FLOATING_BUTTON_MARGIN } from '../../res/frame';
 import { dragButton, FLOATING_BUTTON_SIZE, type ButtonOffset } from './index-tabs';
 
 export interface FloatingReservationButtonProps {
@@ -12,7 +13,7 @@ const TAP_SLOP = 4;
 
 /** The draggable button over the tabs that opens the phone-appointment form. */
 export function FloatingReservationButton({ onTap, screen }: FloatingReservationButtonProps) {
-  const [offset, setOffset] = useState<ButtonOffset>({ right: 10, bottom: 10 });
+  const [offset, setOffset] = useState<ButtonOffset>({ right: FLOATING_BUTTON_MARGIN, bottom: FLOATING_BUTTON_MARGIN });
   const last = useRef<{ x: number; y: number } | null>(null);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const dragged = useRef(false);
@@ -64,6 +65,7 @@ export function FloatingReservationButton({ onTap, screen }: FloatingReservation
         alignItems: 'center',
         justifyContent: 'center',
         touchAction: 'none',
+        // Below the count badges of the tabs (z-index 3), so that it never hides one.
         zIndex: 2,
         cursor: 'pointer',
       }}

@@ -1,3 +1,5 @@
+import { FLOATING_BUTTON_SIZE } from '../../res/frame';
+
 /** Tab pages: 0 workbench, 1 cases, 2 messages, 3 mine. The bar has five items; its centre (2) is no page. */
 export const NEW_RECORD_BAR_ITEM = 2;
 
@@ -26,7 +28,7 @@ export function readCount(value: unknown): number | null {
   return null;
 }
 
-export const FLOATING_BUTTON_SIZE = 60;
+export { FLOATING_BUTTON_SIZE };
 
 export interface ButtonOffset {
   right: number;

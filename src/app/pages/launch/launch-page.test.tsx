@@ -239,3 +239,30 @@ describe('content addresses', () => {
     expect(isTrustedContentUrl('http://127.0.0.1:8080/content/2026122101')).toBe(true);
   });
 });
+
+describe('update progress as the page shows it', () => {
+  it('passes whole percents and new messages on, once each: a report per file is no redraw per file', async () => {
+    const { shownProgress } = await import('./launch-services.default');
+    const shown: [number, string][] = [];
+    const report = shownProgress((p, m) => shown.push([p, m]));
+    const reports: [number, string][] = [
+      [0.01, '正在检查版本信息'],
+      [0.04, '正在下载更新'],
+      // 438 files: three reports within one percent.
+      [0.04 + 0.93 / 438, '正在下载更新'],
+      [0.04 + (2 * 0.93) / 438, '正在下载更新'],
+      [0.04 + (5 * 0.93) / 438, '正在下载更新'],
+      [0.97, '下载成功'],
+      [0.97, '下载成功'],
+      [1, '更新成功'],
+    ];
+    for (const [p, m] of reports) report(p, m);
+    expect(shown).toEqual([
+      [0.01, '正在检查版本信息'],
+      [0.04, '正在下载更新'],
+      [0.05, '正在下载更新'],
+      [0.97, '下载成功'],
+      [1, '更新成功'],
+    ]);
+  });
+});

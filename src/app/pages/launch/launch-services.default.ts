@@ -60,8 +60,25 @@ function beginUpdate(session: Promise<void>): void {
   begunCheck ??= session.then(askVersion, () => null);
 }
 
+/**
+ * The update's progress as the launch page shows it: in whole percents, and only when that or the
+ * step's message changed. The update reports after every file it copies or downloads; a page drawn
+ * and a line logged for each of hundreds of files cost more than writing the files.
+ */
+export function shownProgress(show: (progress: number, message: string) => void): (progress: number, message: string) => void {
+  let last: [number, string] | null = null;
+  return (progress, message) => {
+    const percent = Math.floor(progress * 100) / 100;
+    if (last && last[0] === percent && last[1] === message) return;
+    if (!last || last[1] !== message) logStatus(message);
+    last = [percent, message];
+    show(percent, message);
+  };
+}
+
 function launchUpdate(handlers: LaunchUpdateHandlers): void {
   configureUpdate();
+  const progress = shownProgress(handlers.onProgress);
   const helper = VXUpdateHelper.of()
     .type(UpdateType.BOTH)
     .fetch(() => {
@@ -79,10 +96,7 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
     })
     .hotfixWorker({
       start: () => logStatus('-----------> hotfix start'),
-      progress: (p) => {
-        logStatus(p.msg);
-        handlers.onProgress(p.progress, p.msg);
-      },
+      progress: (p) => progress(p.progress, p.msg),
       success: (hotfix) => handlers.onReady(hotfix ? { release: hotfix.release, releaseRootPath: hotfix.releaseRootPath } : null),
       error: (error) => {
         logStatus(error.msg);

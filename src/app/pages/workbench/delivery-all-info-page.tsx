@@ -9,7 +9,9 @@ import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import { Toast } from '../../utils/toast';
+import { usePullUpAtEnd } from '../../widgets/pull-up-at-end';
 import { VirtualRows } from '../../widgets/virtual-rows';
+import type { PageProps } from '../../routes';
 import { TitleBar } from '../../widgets/title-bar';
 import { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
 
@@ -54,12 +56,15 @@ function requestPage(type: Direction, page: number): Promise<ReturnType<typeof r
 /**
  * The paged list of one direction. The page number grows only once its page has arrived, so a
  * failed pull-up asks for the same page again rather than skipping it; a pull-down makes every
- * reply still on its way stale.
+ * reply still on its way stale. The footer says "已加载全部！" once a pull-up at the last page
+ * finds no more, until the next pull-down.
  */
 export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Direction; scrollParent?: HTMLElement | null }) {
   const [infoList, setInfoList] = useState<DeliveryInfo[]>([]);
   const [page, setPage] = useState(1);
   const [maxPage, setMaxPage] = useState(0);
+  const [exhausted, setExhausted] = useState(false);
+  const footer = useRef<HTMLDivElement>(null);
   const gen = useRef(0);
   const live = useRef(true);
   useEffect(() => {
@@ -75,10 +80,12 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
     if (!live.current || mine !== gen.current || !result) return;
     setMaxPage(maxPageOf(result.count));
     setPage(n);
+    if (n === 1) setExhausted(false);
     setInfoList((old) => (n === 1 ? result.list : [...old, ...result.list]));
   };
 
   useInitData(() => load(1).catch(() => {}));
+  usePullUpAtEnd(scrollParent, footer, infoList.length > 0 && page >= maxPage && !exhausted, () => setExhausted(true));
 
   if (infoList.length === 0) {
     return <div style={{ ...Styles.ts_8E9AB0_14sp, textAlign: 'center', padding: 40 }}>暂无数据</div>;
@@ -90,6 +97,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
       canReleaseText="松手刷新"
       completeText="已刷新"
       onRefresh={async () => {
+        setExhausted(false);
         void load(1).catch(() => {});
       }}
     >
@@ -105,17 +113,17 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
           footer={
             <InfiniteScroll hasMore={page < maxPage} loadMore={() => load(page + 1)}>
               {(hasMore, failed, retry) => (
-                <div style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
+                <div ref={footer} className="list-footer" style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
                   {failed ? (
                     <span role="button" onClick={retry}>
                       加载失败，点击重试
                     </span>
-                  ) : hasMore ? (
-                    <>
-                      上拉加载更多 <DotLoading />
-                    </>
-                  ) : (
+                  ) : exhausted ? (
                     '已加载全部！'
+                  ) : (
+                    <>
+                      上拉加载更多 {hasMore && <DotLoading />}
+                    </>
                   )}
                 </div>
               )}
@@ -128,9 +136,10 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
 }
 
 /** All the doctor's shipments, received and sent, in two tabs with their totals. */
-export function DeliveryAllInfo() {
+export function DeliveryAllInfo({ arguments: given }: PageProps) {
   const navigator = useNavigator();
-  const [tab, setTab] = useState(0);
+  // {"index": 1} opens on 我寄的: the workbench hands on the tab it showed.
+  const [tab, setTab] = useState(() => (given?.['index'] === 1 ? 1 : 0));
   const [totals, setTotals] = useState<[number, number]>([0, 0]);
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   const live = useRef(true);

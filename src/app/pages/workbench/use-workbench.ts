@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../../platform';
 import { HospitalInfo, type DeliveryInfo, type UserInfo, type WorkBenchWaringInfo } from '../../entity';
-import { useHospitalDropListModel } from '../../core/app-models';
+import { useHospitalDropListModel, useHospitalSelection } from '../../core/app-models';
+import { useReloadAfterWrites } from '../../core/use-reload-after-writes';
 import { Http } from '../../http/http';
 import { HttpListCallback, HttpMapCallback, REQUEST_FAILED } from '../../http/http-callback';
 import { isSessionEndedReply } from '../../http/session-ended';
@@ -78,6 +79,8 @@ function initialState(): WorkbenchState {
 export interface WorkbenchActions {
   initWorkbench(): void;
   getDashBoard(hospital?: number | null): void;
+  /** The figures again, for the institution, period and role shown. */
+  refresh(): void;
   switchRole(): void;
   onHospitalChanged(value: string): void;
   onPeriodChanged(value: string): void;
@@ -87,11 +90,13 @@ export interface WorkbenchActions {
  * The workbench's figures and the handlers that change them. Requests start once the signed-in
  * doctor is known. Replies of an older refresh than the latest are dropped, so that a slow answer
  * for an earlier institution or period never overwrites a newer one; nothing is applied after the
- * tab has gone.
+ * tab has gone. The figures are those of the institution chosen on either tab, and they are asked
+ * for again when the tab is shown (`shown`) after the server accepted a change.
  */
-export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchActions] {
+export function useWorkbench(user: UserInfo | null, shown = true): [WorkbenchState, WorkbenchActions] {
   const [state, setState] = useState(initialState);
   const model = useHospitalDropListModel();
+  const selection = useHospitalSelection();
   const live = useRef(true);
   const latest = useRef(state);
   latest.current = state;
@@ -110,6 +115,25 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
   const patch = useCallback((p: Partial<WorkbenchState>) => {
     if (live.current) setState((s) => ({ ...s, ...p }));
   }, []);
+
+  // Shown again after the server accepted a change: the figures are asked for anew.
+  const reload = useRef<() => void>(() => {});
+  const loaded = useReloadAfterWrites(shown, () => reload.current());
+
+  const requestCounts = useCallback(
+    (isTeam: boolean, startDate: string | null, keepDue: boolean) => {
+      const gen = ++countGen.current;
+      const cb = new HttpMapCallback();
+      cb.onSuccess = (reply) => {
+        if (!live.current || gen !== countGen.current) return;
+        const counts = readMrCount(reply);
+        if (!counts) return;
+        setState((s) => ({ ...s, overview: keepDue ? { ...counts, due: s.overview.due } : counts }));
+      };
+      Http.instance.dashboardMrCount(roleType(isTeam), cb, hospitalIdOf(latest.current.selectedHospital), startDate);
+    },
+    [],
+  );
 
   const getDashBoard = useCallback(
     (hospital?: number | null) => {
@@ -141,8 +165,13 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
           if (!isSessionEndedReply(reply)) Toast.show(refusal ?? REQUEST_FAILED);
           return;
         }
-        const { hasGroup, ...rest } = figures;
-        patch({ ...rest, hasGroup, ...(hasGroup ? { isTeam: true } : {}), isLoading: false });
+        const { hasGroup, overview, ...rest } = figures;
+        const s = latest.current;
+        const isTeam = hasGroup ? true : s.isTeam;
+        latest.current = { ...s, isTeam };
+        // The dashboard counts every period; under 本月 or 本年 the overview is the period's own.
+        patch({ ...rest, ...(s.startDate == null ? { overview } : {}), hasGroup, isTeam, isLoading: false });
+        if (s.startDate != null) requestCounts(isTeam, s.startDate, false);
       };
       // A refresh that never arrives must not leave the spinner turning without a word.
       dashboard.onError = () => {
@@ -159,12 +188,16 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
       };
 
       const http = Http.instance;
+      loaded();
       http.notification(notification);
       http.dashboard(dashboard, hospital ?? null);
       http.dashboardWaringList(warnings, hospital ?? null);
     },
-    [patch],
+    [loaded, patch, requestCounts],
   );
+
+  const refresh = useCallback(() => getDashBoard(hospitalIdOf(latest.current.selectedHospital)), [getDashBoard]);
+  reload.current = refresh;
 
   const initWorkbench = useCallback(() => {
     const account = latest.current.userInfo ?? user;
@@ -175,7 +208,8 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
       patch({ hospitalList: list, hospitalDropList: hospitalDropListOf(list), hospitalLoaded: true });
     };
     Http.instance.getHospitalList(account.id, hospitals);
-    getDashBoard(null);
+    // The institution shown in the header: the figures are its own, also after the calendar.
+    getDashBoard(hospitalIdOf(latest.current.selectedHospital));
   }, [getDashBoard, patch, user]);
 
   useEffect(() => {
@@ -185,21 +219,6 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
     patch({ userInfo: user });
     initWorkbench();
   }, [user, initWorkbench, patch]);
-
-  const requestCounts = useCallback(
-    (isTeam: boolean, startDate: string | null, keepDue: boolean) => {
-      const gen = ++countGen.current;
-      const cb = new HttpMapCallback();
-      cb.onSuccess = (reply) => {
-        if (!live.current || gen !== countGen.current) return;
-        const counts = readMrCount(reply);
-        if (!counts) return;
-        setState((s) => ({ ...s, overview: keepDue ? { ...counts, due: s.overview.due } : counts }));
-      };
-      Http.instance.dashboardMrCount(roleType(isTeam), cb, hospitalIdOf(latest.current.selectedHospital), startDate);
-    },
-    [],
-  );
 
   const onPeriodChanged = useCallback(
     (value: string) => {
@@ -221,19 +240,38 @@ export function useWorkbench(user: UserInfo | null): [WorkbenchState, WorkbenchA
     requestCounts(isTeam, s.startDate, true);
   }, [patch, requestCounts]);
 
+  /** The figures of another institution: the whole dashboard for it, for every period, as a team. */
+  const showHospital = useCallback(
+    (value: string) => {
+      const next = { selectedHospital: value, isTeam: true, period: 'all', startDate: null };
+      latest.current = { ...latest.current, ...next };
+      patch(next);
+      getDashBoard(hospitalIdOf(value));
+    },
+    [getDashBoard, patch],
+  );
+
   const onHospitalChanged = useCallback(
     (value: string) => {
       logD('选中的value是：' + value);
       const entry = latest.current.hospitalDropList.find((e) => e.value === value);
       if (entry) void platform.preferences.setString(PrefKeys.historyHospital, JSON.stringify({ label: entry.label, value: entry.value }));
-      const next = { selectedHospital: value, isTeam: true, period: 'all', startDate: null };
-      latest.current = { ...latest.current, ...next };
-      patch(next);
+      showHospital(value);
       if (entry) model.changeSelected({ label: entry.label, value: entry.value });
-      getDashBoard(hospitalIdOf(value));
     },
-    [getDashBoard, model, patch],
+    [model, showHospital],
   );
 
-  return [state, { initWorkbench, getDashBoard, switchRole, onHospitalChanged, onPeriodChanged }];
+  // An institution chosen on the cases tab: the header shows it, so the figures count it too.
+  const chosen = selection['value'];
+  useEffect(() => {
+    if (chosen === undefined || chosen === null || String(chosen) === latest.current.selectedHospital) return;
+    if (initialised.current) showHospital(String(chosen));
+    else {
+      latest.current = { ...latest.current, selectedHospital: String(chosen) };
+      patch({ selectedHospital: String(chosen) });
+    }
+  }, [chosen, patch, showHospital]);
+
+  return [state, { initWorkbench, getDashBoard, refresh, switchRole, onHospitalChanged, onPeriodChanged }];
 }

@@ -6,6 +6,7 @@ import { Navigator, NavigatorView } from '../../core/navigator';
 import { HospitalInfo, UserInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
+import { serverWrites } from '../../http/server-writes';
 import type { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
 import type { HospitalDropListModel } from '../../utils/hospital-droplist-model';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
@@ -216,7 +217,7 @@ describe('institution, period and role', () => {
     expect(dashboards.at(-1)!.args).toEqual([6]);
     expect(screen.getByRole('button', { name: /全部/ })).toBeInTheDocument();
     await reply(dashboards.at(-1)!.cb, dashboardReply());
-    fireEvent.click(screen.getByRole('button', { name: '切换团队/个人' }));
+    fireEvent.click(screen.getByRole('button', { name: '团队' }));
     expect(counts.at(-1)!.args).toEqual(['self', 6, null]);
   });
 
@@ -229,11 +230,27 @@ describe('institution, period and role', () => {
     expect(tileValue('病例总数')).toBe('11');
   });
 
-  it('a choice on the cases tab shows here without asking for new figures', async () => {
+  it('a choice on the cases tab shows here, and the figures are that institution\'s for every period', async () => {
     await withHospitals();
+    choose('全部', '本月');
     act(() => model.changeSelected({ label: '一院', value: '5' }));
     expect(screen.getByRole('button', { name: /一院/ })).toBeInTheDocument();
-    expect(dashboards).toHaveLength(1);
+    expect(dashboards.map((d) => d.args)).toEqual([[null], [5]]);
+    expect(screen.getByRole('button', { name: /全部/ })).toBeInTheDocument();
+  });
+
+  it('a reload under a period keeps the period\'s figures: the dashboard\'s are those of every period', async () => {
+    const now = new Date();
+    await withHospitals();
+    choose('全部', '本月');
+    await reply(counts[0].cb, { errcode: '0', errmsg: 'OK', data: { all: 4, inprogress: 3, finish: 1, due: 2 } });
+    fireEvent.click(screen.getByRole('button', { name: '明日复诊' }));
+    await act(async () => pushed[0].resolve(true));
+    await reply(dashboards.at(-1)!.cb, dashboardReply());
+    expect(tileValue('病例总数')).toBe('4');
+    expect(counts.at(-1)!.args).toEqual(['all', null, `${now.getFullYear()}-${now.getMonth() + 1}-01`]);
+    await reply(counts.at(-1)!.cb, { errcode: '0', errmsg: 'OK', data: { all: 5, inprogress: 3, finish: 1, due: 2 } });
+    expect(tileValue('病例总数')).toBe('5');
   });
 
   it('the period asks for its start date; the role switch keeps the due count, a period change replaces it', async () => {
@@ -243,8 +260,9 @@ describe('institution, period and role', () => {
     expect(counts[0].args).toEqual(['all', null, `${now.getFullYear()}-${now.getMonth() + 1}-01`]);
     await reply(counts[0].cb, { errcode: '0', errmsg: 'OK', data: { all: 4, inprogress: 3, finish: 1, due: 2 } });
     expect(tileValue('服务到期')).toBe('2');
-    fireEvent.click(screen.getByRole('button', { name: '切换团队/个人' }));
-    expect(screen.getByRole('button', { name: '切换团队/个人' })).toHaveTextContent('个人');
+    // The label names the mode that is on.
+    fireEvent.click(screen.getByRole('button', { name: '团队' }));
+    expect(screen.getByRole('button', { name: '个人' })).toBeInTheDocument();
     expect(counts[1].args[0]).toBe('self');
     await reply(counts[1].cb, { errcode: '0', errmsg: 'OK', data: { all: 1, inprogress: 1, finish: 0, due: 9 } });
     expect([tileValue('病例总数'), tileValue('服务到期')]).toEqual(['1', '2']);
@@ -269,6 +287,24 @@ describe('the follow-up calendar', () => {
   });
 });
 
+describe('shown again', () => {
+  it('asks for the figures again after a change the server accepted while another tab was shown, and not without one', async () => {
+    await open();
+    act(() => hospitals[0].cb.onSuccess!([HospitalInfo.fromJson({ id: '5', name: '一院' })]));
+    await reply(dashboards[0].cb, dashboardReply());
+    act(() => void (globalData.currentIndex.value = 1));
+    act(() => void (globalData.currentIndex.value = 0));
+    expect(dashboards).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: /所有机构/ }));
+    fireEvent.click(screen.getByRole('option', { name: '一院' }));
+    act(() => void (globalData.currentIndex.value = 1));
+    act(() => void (serverWrites.value += 1));
+    expect(dashboards).toHaveLength(2);
+    act(() => void (globalData.currentIndex.value = 0));
+    expect(dashboards.map((d) => d.args)).toEqual([[null], [5], [5]]);
+  });
+});
+
 describe('parcels', () => {
   it('opens the courier order, the full lists and the tracking of a card', async () => {
     await open();
@@ -276,9 +312,25 @@ describe('parcels', () => {
     fireEvent.click(screen.getByRole('button', { name: /发快递/ }));
     fireEvent.click(screen.getByRole('button', { name: /查看更多/ }));
     fireEvent.click(screen.getByRole('button', { name: /已签收/ }));
-    expect(pushed.map((p) => p.name)).toEqual(['/workbenchSendDelivery', '/deliveryAllInfo', '/deliveryDetails']);
+    fireEvent.click(screen.getByRole('tab', { name: '我寄的' }));
+    fireEvent.click(screen.getByRole('button', { name: /查看更多/ }));
+    expect(pushed.map((p) => p.name)).toEqual(['/workbenchSendDelivery', '/deliveryAllInfo', '/deliveryDetails', '/deliveryAllInfo']);
     expect(pushed[0].args).toEqual({ doctorId: 7 });
     expect(pushed[2].args).toMatchObject({ type: 'receive', item: { courierNumber: 'SF1' } });
+    // The full lists open on the tab shown here.
+    expect([pushed[1].args, pushed[3].args]).toEqual([{ index: 0 }, { index: 1 }]);
+  });
+
+  it('shows a parcel without tracking as "暂无数据" in both tabs, and a sent one by its case', async () => {
+    await open();
+    const parcel = { courier_number: 'SF2', mr_id: '12', patient_name: '张三', process_type: '矫治器', start: '1', end: '5', remark: '患者ID:12', courier_info: '' };
+    const several = { ...parcel, courier_number: 'SF3', mr_id: null, patient_name: null, remark: '患者ID:12,13' };
+    await reply(dashboards[0].cb, dashboardReply({ express: { receive: { count: 1, data: [parcel] }, send: { count: 2, data: [parcel, several] } } }));
+    const tracks = document.querySelectorAll('.parcel-track');
+    expect([...tracks].map((t) => t.textContent)).toEqual(['暂无数据', '暂无数据', '暂无数据']);
+    const sent = within(screen.getByRole('tabpanel', { name: '我寄的' }));
+    expect(sent.getAllByText('张三')).toHaveLength(1);
+    expect(sent.getByText('患者ID:12,13')).toBeInTheDocument();
   });
 
   it('a tab tap selects it', async () => {

@@ -3,6 +3,8 @@ import { AppOutline, BellOutline, FileOutline, LoopOutline, RightOutline, SendOu
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useHospitalSelection } from '../../core/app-models';
 import { useNavigator } from '../../core/navigator';
+import { useTabShown } from '../../core/use-reload-after-writes';
+import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
 import { eventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
 import { globalData } from '../../utils/global-data';
@@ -61,6 +63,8 @@ function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: Re
               position: 'absolute',
               top: -6,
               left: '70%',
+              // Above the floating phone button.
+              zIndex: 3,
               background: Styles.c_e02e24,
               borderRadius: round ? '50%' : 10,
               minWidth: 16,
@@ -84,7 +88,7 @@ function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: Re
 export function WorkbenchIndex() {
   const navigator = useNavigator();
   const user = useNotifier(globalData.userInfoNotifier);
-  const [state, actions] = useWorkbench(user);
+  const [state, actions] = useWorkbench(user, useTabShown(0));
   const selection = useHospitalSelection();
   const [warningOpen, setWarningOpen] = useState(false);
   const [parcelTab, setParcelTab] = useState(0);
@@ -97,22 +101,31 @@ export function WorkbenchIndex() {
     if (result === true) actions.initWorkbench();
   };
 
+  // The page a tab tap slides to: until the slide ends, the pages passed on the way select nothing.
+  const slidingTo = useRef<number | null>(null);
   const showParcelPage = (index: number) => {
     setParcelTab(index);
     const el = pages.current;
-    if (el && typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el && typeof el.scrollTo === 'function') {
+      slidingTo.current = index;
+      el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
   };
   const onPagesScrolled = () => {
     const el = pages.current;
     if (!el || el.clientWidth === 0) return;
     const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (slidingTo.current !== null) {
+      if (Math.abs(el.scrollLeft - slidingTo.current * el.clientWidth) < 1) slidingTo.current = null;
+      return;
+    }
     if (index !== parcelTab) setParcelTab(index);
   };
 
   const { overview, schedule } = state;
 
   return (
-    <section aria-label="工作台" style={{ height: '100%', overflowY: 'auto', background: Styles.c_f5f5f5, position: 'relative', paddingBottom: 20 }}>
+    <section aria-label="工作台" style={{ height: '100%', overflowY: 'auto', background: Styles.c_f5f5f5, position: 'relative', paddingBottom: FLOATING_BUTTON_ROOM, boxSizing: 'border-box' }}>
       <BannerCarousel banners={state.adList} />
 
       <div className="workbench-hospital" style={{ margin: '10px 10px 0', minHeight: 0 }}>
@@ -134,7 +147,8 @@ export function WorkbenchIndex() {
       <div className="workbench-overview" style={cardStyle}>
         <CardHeader title="概览">
           {state.hasGroup && (
-            <button type="button" aria-label="切换团队/个人" onClick={actions.switchRole} style={{ background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer', ...Styles.ts_0095ff_13sp_medium }}>
+            // Named by the mode that is on; a tap switches to the other.
+            <button type="button" className="workbench-role" onClick={actions.switchRole} style={{ background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', gap: 2, cursor: 'pointer', ...Styles.ts_0095ff_13sp_medium }}>
               {state.isTeam ? '团队' : '个人'}
               <LoopOutline aria-hidden />
             </button>
@@ -231,7 +245,8 @@ export function WorkbenchIndex() {
           </div>
           <button
             type="button"
-            onClick={() => void navigator.push('/deliveryAllInfo')}
+            // The shipment lists open on the tab that is shown here.
+            onClick={() => void navigator.push('/deliveryAllInfo', { index: parcelTab })}
             style={{ marginLeft: 'auto', background: 'none', border: 'none', display: 'inline-flex', alignItems: 'center', cursor: 'pointer', ...Styles.ts_8E9AB0_13sp }}
           >
             查看更多
@@ -242,6 +257,10 @@ export function WorkbenchIndex() {
           ref={pages}
           className="parcel-pages"
           onScroll={onPagesScrolled}
+          onScrollEnd={() => {
+            slidingTo.current = null;
+            onPagesScrolled();
+          }}
           style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', minHeight: 20, maxHeight: 400, marginTop: 10 }}
         >
           {[state.receiveList, state.sendList].map((list, page) => (

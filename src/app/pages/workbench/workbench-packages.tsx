@@ -20,7 +20,8 @@ const lowerBox: CSSProperties = {
   boxSizing: 'border-box',
 };
 
-function LowerBox({ info, type, empty }: { info: DeliveryInfo; type: 'receive' | 'send'; empty: ReactNode }) {
+/** The tracking box: the latest step, or "暂无数据" for a parcel without one; a tap opens the tracking. */
+function LowerBox({ info, type }: { info: DeliveryInfo; type: 'receive' | 'send' }) {
   const navigator = useNavigator();
   const step = info.courierInfo;
   return (
@@ -32,11 +33,27 @@ function LowerBox({ info, type, empty }: { info: DeliveryInfo; type: 'receive' |
             <span style={Styles.ts_8E9AB0_12sp_meduim}>{step.time}</span>
           </>
         ) : (
-          empty
+          <span style={Styles.ts_8E9AB0_13sp}>暂无数据</span>
         )}
       </span>
       <RightOutline fontSize={8} aria-hidden />
     </button>
+  );
+}
+
+/** The case and patient of a parcel, "100001 张子涵"; without a case, `fallback`. */
+function CaseLine({ info, fallback }: { info: DeliveryInfo; fallback?: ReactNode }) {
+  return (
+    <div className="parcel-case" style={{ display: 'flex', gap: 5, ...Styles.ts_0C1C33_16sp_medium }}>
+      {info.mrId != null && info.mrId !== '' ? (
+        <>
+          <span>{info.mrId}</span>
+          <span>{info.patientName ?? ''}</span>
+        </>
+      ) : (
+        fallback
+      )}
+    </div>
   );
 }
 
@@ -45,25 +62,25 @@ export function WorkbenchPackagesReceive({ info }: { info: DeliveryInfo }) {
   const aligners = info.processType === '矫治器';
   return (
     <div className="parcel-card" data-type="receive" style={card}>
-      <div style={{ display: 'flex', gap: 5, ...Styles.ts_0C1C33_16sp_medium }}>
-        <span>{info.mrId ?? ''}</span>
-        <span>{info.patientName ?? ''}</span>
-      </div>
+      <CaseLine info={info} />
       <div style={{ display: 'flex', gap: 5, ...Styles.ts_0C1C33_14sp }}>
         <span>{info.processType ?? ''}</span>
         {aligners && <span>{`${info.start ?? ''}-${info.end ?? ''}`}</span>}
       </div>
-      <LowerBox info={info} type="receive" empty={null} />
+      <LowerBox info={info} type="receive" />
     </div>
   );
 }
 
-/** A parcel the doctor sent, known by its remark. */
+/**
+ * A parcel the doctor sent: named like a received one by its case and patient; a pickup for
+ * several cases has no one case and shows its remark, which lists them.
+ */
 export function WorkbenchPackagesSend({ info }: { info: DeliveryInfo }) {
   return (
     <div className="parcel-card" data-type="send" style={card}>
-      <div style={Styles.ts_0C1C33_16sp_medium}>{info.remark ?? ''}</div>
-      <LowerBox info={info} type="send" empty={<span style={Styles.ts_8E9AB0_13sp}>暂无数据</span>} />
+      <CaseLine info={info} fallback={<span>{info.remark ?? ''}</span>} />
+      <LowerBox info={info} type="send" />
     </div>
   );
 }

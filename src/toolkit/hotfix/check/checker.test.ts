@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { createMemoryPlatform, installPlatform, platform, type FileStore, type PreferenceStore } from '../../../platform';
+import { createMemoryPlatform, installPlatform, platform, type FileAppender, type FileStore, type PreferenceStore } from '../../../platform';
 import { Update } from '../entity/update';
 import { UpdateError } from '../entity/update-error';
 import { hotfixSettings } from '../utils/global';
@@ -152,17 +152,18 @@ function withQuota(inner: MemoryStore, quota: number): FileStore {
       if (used() + size > quota) throw full();
       return inner.writeFile(p, data);
     },
-    openAppend: async (p) => {
-      const file = await inner.openAppend(p);
-      return {
-        write: async (chunk) => {
-          if (used() + chunk.length > quota) throw full();
-          return file.write(chunk);
-        },
-        close: () => file.close(),
-      };
-    },
+    openAppend: async (p) => limited(await inner.openAppend(p)),
+    openWrite: async (p) => limited(await inner.openWrite(p)),
   };
+  function limited(file: FileAppender): FileAppender {
+    return {
+      write: async (chunk) => {
+        if (used() + chunk.length > quota) throw full();
+        return file.write(chunk);
+      },
+      close: () => file.close(),
+    };
+  }
 }
 
 function sendOnce(body: string, type = 'application/json') {
@@ -278,7 +279,7 @@ describe('Checker.hotfix: a run cut off mid-way', () => {
         }
         return fn(...a);
       };
-    return { ...inner, writeFile: wrap('writeFile', inner.writeFile), openAppend: wrap('openAppend', inner.openAppend) };
+    return { ...inner, writeFile: wrap('writeFile', inner.writeFile), openAppend: wrap('openAppend', inner.openAppend), openWrite: wrap('openWrite', inner.openWrite) };
   }
 
   /** Preferences that die on the store that would switch to the new release: it never lands. */
@@ -293,7 +294,7 @@ describe('Checker.hotfix: a run cut off mid-way', () => {
     [
       'while files are transferred',
       (p: PreferenceStore) => ({
-        storage: dyingStore(fx.disk, (op, path) => op === 'openAppend' && path.includes('/release/101/') && ++writes === 2),
+        storage: dyingStore(fx.disk, (op, path) => op === 'openWrite' && path.includes('/release/101/') && ++writes === 2),
         preferences: p,
       }),
     ],

@@ -40,8 +40,8 @@ export class Http {
       if (length > cap) throw new Error(`${url} is ${length} bytes, more than the ${cap} a content file may have`);
       const reply = await client.stream(url, {}, abort.signal);
       await fs.mkdir(dirnameOf(savePath), { recursive: true });
-      await fs.writeFile(savePath, new Uint8Array(0));
-      const file = await fs.openAppend(savePath);
+      // Written from its start as the bytes arrive: an old file of the path is replaced as a whole.
+      const file = await fs.openWrite(savePath);
       let received = 0;
       try {
         for await (const chunk of reply.chunks) {

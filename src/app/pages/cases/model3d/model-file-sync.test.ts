@@ -102,6 +102,32 @@ describe('ModelFileSync', () => {
     expect(await platform.storage.list(DIR)).toEqual(['lower.stl', 'steps', 'upper.stl']);
   });
 
+  it('waits for the manifest before it decides: a stale file read before the manifest came is still fetched anew', async () => {
+    await write('upper.stl', 'upper v1');
+    const hashes = new Map<string, string>();
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    const s = new ModelFileSync({
+      modelDir: DIR,
+      hashes: () => hashes,
+      whenListed: () => arrived,
+      fetch: async (name, target) => {
+        fetched.push(name);
+        await platform.storage.writeFile(target, server.get(name) ?? '');
+      },
+      log: (t) => logs.push(t),
+      addressOf: (name) => name,
+    });
+    const checked = s.checkFile(`${DIR}/upper.stl`);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(logs).toEqual([]);
+    hashes.set('upper.stl', md5('upper v2'));
+    arrive();
+    await checked;
+    expect(fetched).toEqual(['upper.stl']);
+    expect(await read('upper.stl')).toBe('upper v2');
+  });
+
   it('uses a file the manifest does not list as it is, and logs the missing hash as null', async () => {
     await write('extra.txt', 'mine');
     await sync().checkFile(`${DIR}/extra.txt`);

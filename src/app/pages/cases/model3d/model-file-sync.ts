@@ -1,5 +1,5 @@
 import { platform } from '../../../../platform';
-import { dirnameOf } from '../../../../platform/storage';
+import { dirnameOf, type FileStat } from '../../../../platform/storage';
 import { Common } from '../../../utils/common';
 
 /** One manifest entry as the server lists it. */
@@ -76,12 +76,15 @@ function timed(name: string, start: number): void {
   }
 }
 
-/** The MD5 hex of a file, from the remembered digest when the file has not changed since; null when missing. */
-export async function fileHash(path: string): Promise<string | null> {
-  const stat = await platform.storage.stat(path);
+/**
+ * The MD5 hex of a file, from the remembered digest when the file has not changed since; null when
+ * missing. `known` is the file's stat when the caller has just taken it.
+ */
+export async function fileHash(path: string, known?: FileStat | null): Promise<string | null> {
+  const stat = known === undefined ? await platform.storage.stat(path) : known;
   if (!stat || stat.isDirectory) return null;
-  const known = verified.get(path);
-  if (known && known.size === stat.size && known.modified === stat.modified) return known.hash;
+  const seen = verified.get(path);
+  if (seen && seen.size === stat.size && seen.modified === stat.modified) return seen.hash;
   const started = now();
   const hash = await Common.encryptByFile(path);
   timed(HASH_MEASURE, started);
@@ -94,6 +97,11 @@ export interface ModelFileSyncOptions {
   modelDir: string;
   /** The current manifest (it may arrive after the first read). */
   hashes: () => ReadonlyMap<string, string>;
+  /**
+   * Settles once the manifest has arrived (or cannot): a check waits for it, since a file the
+   * manifest does not list yet would be used as it is, stale or not.
+   */
+  whenListed?: () => Promise<unknown>;
   /** Fetches a model file by its name inside the model folder into `target`; fails when it cannot. */
   fetch: (name: string, target: string) => Promise<void>;
   /** The page's log. */
@@ -140,8 +148,8 @@ export class ModelFileSync {
       const { modelDir, hashes, log, addressOf } = this.options;
       const name = relativeTo(modelDir, path) ?? path.slice(path.lastIndexOf('/') + 1);
       let text = '检查文件\n' + path;
-      await this.dropOversized(path);
-      const local = await fileHash(path);
+      await this.options.whenListed?.().catch(() => {});
+      const local = await fileHash(path, await this.dropOversized(path));
       const listed = listedHash(hashes(), modelDir, path);
       const decision = checkDecision(local !== null, local, listed);
       if (decision === 'download-missing') {
@@ -171,14 +179,16 @@ export class ModelFileSync {
   /**
    * A file longer than the viewer may be handed (one kept from before the limit, say) is removed:
    * it would be read whole on the page's thread. The read then goes on as for a missing file, whose
-   * download the same limit refuses.
+   * download the same limit refuses. Answers the file's stat as it then stands (null when there is
+   * no file now).
    */
-  private async dropOversized(path: string): Promise<void> {
+  private async dropOversized(path: string): Promise<FileStat | null> {
     const max = this.options.maxBytes ?? Infinity;
     const stat = await platform.storage.stat(path);
-    if (!stat || stat.isDirectory || stat.size <= max) return;
+    if (!stat || stat.isDirectory || stat.size <= max) return stat;
     this.options.log(`${path} 超过 ${max} 字节，不交给查看器`);
     await platform.storage.remove(path);
+    return null;
   }
 
   /**

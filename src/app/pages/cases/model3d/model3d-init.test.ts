@@ -124,6 +124,24 @@ describe('initData', () => {
     expect(state.viewerFailed).toBe(0);
   });
 
+  it('loads the viewer with its scripts from the release\'s content host, and from the release itself once a script cannot be had', async () => {
+    const page = '<html><head></head><body><script src="viewer.js" integrity="sha384-x" crossorigin="anonymous" defer></script></body></html>';
+    await platform.storage.writeFile(RELEASE + '/index.html', page);
+    await platform.storage.writeFile(RELEASE + '/viewer.js', 'window.viewer = 1;');
+    await platform.storage.writeFile(RELEASE + '/chcp.json', JSON.stringify({ release: '7', content_url: '/content/7' }));
+    await initData(state);
+    await vi.waitFor(() => expect(view.loads).toHaveLength(1));
+    expect(view.loads[0]).toEqual({ html: page.replace('<head>', `<head><base href="${apiHost()}/content/7/">`) });
+    // A picture that fails changes nothing; a script that fails brings the page from the device, once.
+    view.failResource('img https://x/a.png');
+    view.failResource(`script ${apiHost()}/content/7/viewer.js`);
+    view.failResource(`script ${apiHost()}/content/7/viewer.js`);
+    await vi.waitFor(() => expect(view.loads).toHaveLength(2));
+    await view.settle();
+    expect(view.loads).toEqual([view.loads[0], { html: '<html><head></head><body><script>window.viewer = 1;</script></body></html>' }]);
+    expect(state.viewerFailed).toBe(0);
+  });
+
   it('says at once that the viewer will not start when the release has no viewer page', async () => {
     await platform.storage.remove(RELEASE + '/index.html');
     await initData(state);

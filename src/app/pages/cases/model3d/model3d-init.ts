@@ -3,7 +3,7 @@ import { LANDSCAPE, PORTRAIT } from '../../../../platform/screen';
 import type { WebViewController } from '../../../../platform/web-view';
 import type { CancelToken } from '../../../../toolkit/http/cancel-token';
 import { debugPrint } from '../../../../toolkit/log/debug-print';
-import { BasisJsChannel, FileJsChannel, ModelChannel, resolveInBase } from '../../../../toolkit/webview-helper';
+import { BasisJsChannel, FileJsChannel, ModelChannel, ReadType, resolveInBase } from '../../../../toolkit/webview-helper';
 import type { JsonMap } from '../../../../toolkit/webview-helper';
 import { FileInfo } from '../../../entity';
 import { apiHost } from '../../../http/apis';
@@ -16,6 +16,8 @@ import { Toast } from '../../../utils/toast';
 import { isViewablePdf, startCallObject } from './model3d-args';
 import { md5PoolSize, startMd5Workers } from '../../../utils/md5-hasher';
 import { manifestMap, ModelFileSync } from './model-file-sync';
+import { firstStepFiles, PLAN_FILE } from './read-ahead';
+import { viewerPageOf, type ViewerPage } from './viewer-page';
 
 /** How long after the start call the viewer counts as ready and the cover goes. */
 export const READY_DELAY_MS = 200;
@@ -75,12 +77,18 @@ export function downloadModelFile(s: Pick<Model3DPageState, 'doctorId' | 'rid' |
 
 /**
  * The page's start after the first frame: the web view's handlers and channels, the viewer page of
- * the installed release, and the manifest, which is requested while the viewer loads.
+ * the installed release, and the manifest, which is requested while the viewer loads. Once the
+ * manifest is in, the files the viewer reads first (its plan, then the first step's two arches) are
+ * checked and read ahead, still while the viewer loads; the other files are hashed ahead only once
+ * the viewer has asked for a file beyond those, so that nothing competes with its first picture.
  */
 export async function initData(s: Model3DPageState): Promise<void> {
   const controller = s.webViewController;
   const token = globalData.token;
   const startCall = JSON.stringify(startCallObject(s.rid, s.planId, apiHost(), token));
+  const viewer = new ViewerLoad(controller, () => {
+    if (s.isShown()) s.setViewerFailed();
+  });
 
   controller.setNavigationDelegate({
     onPageStarted: (url) => {
@@ -101,6 +109,7 @@ export async function initData(s: Model3DPageState): Promise<void> {
       debugPrint('-------- error --------');
       debugPrint(error.description);
       debugPrint('code: ' + error.errorCode);
+      viewer.onResourceError(error.description);
     },
     onForeignNavigation: () => addLog('网页离开了查看器页面，桥接已断开'),
   });
@@ -114,17 +123,38 @@ export async function initData(s: Model3DPageState): Promise<void> {
   new FileJsChannel(controller, globalData.webViewFilePath).register();
 
   startMd5Workers();
+  let listed: () => void = () => {};
+  const whenListed = new Promise<void>((resolve) => (listed = resolve));
   const sync = new ModelFileSync({
     modelDir: s.modelDir,
     hashes: () => s.fileHashes,
+    whenListed: () => whenListed,
     fetch: (name, target) => downloadModelFile(s, name, target),
     log: addLog,
     addressOf: (name) => modelFileAddress(s.doctorId, s.rid, name),
     maxBytes: modelFileMaxBytes,
   });
 
-  new ModelChannel(controller, s.modelDir, {
-    onCheckFile: (path) => sync.checkFile(path),
+  // The files read ahead, by path; the viewer's first read of any other file lets the pre-hash start.
+  const planPath = resolveInBase(s.modelDir, PLAN_FILE);
+  const ahead = new Set<string>(planPath ? [planPath] : []);
+  let listedPaths: string[] | null = null;
+  let prehashWanted = false;
+  const prehash = () => {
+    if (!prehashWanted || listedPaths === null) return;
+    const paths = listedPaths;
+    listedPaths = null;
+    void sync.prehash(paths, md5PoolSize());
+  };
+
+  const model = new ModelChannel(controller, s.modelDir, {
+    onCheckFile: (path) => {
+      if (!ahead.has(path) && !prehashWanted) {
+        prehashWanted = true;
+        prehash();
+      }
+      return sync.checkFile(path);
+    },
     onNoFile: async (name) => {
       const path = resolveInBase(s.modelDir, name);
       return path ? sync.fetchMissing(name, path) : null;
@@ -135,7 +165,8 @@ export async function initData(s: Model3DPageState): Promise<void> {
     onSetProgress: () => {},
     onLoadSuccess: () => {},
     onError: () => {},
-  }).register();
+  });
+  model.register();
 
   new BasisJsChannel(controller, {
     onToast: (text) => Toast.show(text),
@@ -145,32 +176,83 @@ export async function initData(s: Model3DPageState): Promise<void> {
 
   addLog('WebView 初始化完成');
 
-  void loadViewer(controller).then((loaded) => {
-    if (!loaded && s.isShown()) s.setViewerFailed();
-  });
-  requestManifest(s, (names) => {
-    const paths = names.map((name) => resolveInBase(s.modelDir, name)).filter((p): p is string => p !== null);
-    void sync.prehash(paths, md5PoolSize());
+  void viewer.load();
+  requestManifest(s, listed, (names) => {
+    listedPaths = names.map((name) => resolveInBase(s.modelDir, name)).filter((p): p is string => p !== null);
+    if (names.includes(PLAN_FILE)) {
+      model.readAhead(PLAN_FILE, ReadType.READ_AS_TEXT).then(
+        (plan) => {
+          // Noted before the viewer can hear its plan: its reads of these files then find them ahead.
+          for (const name of firstStepFiles(plan)) {
+            const path = resolveInBase(s.modelDir, name);
+            if (!path) continue;
+            ahead.add(path);
+            model.readAhead(name, ReadType.READ_AS_ARRAYBUFFER).catch(() => null);
+          }
+        },
+        () => {},
+      );
+    }
+    prehash();
   });
 }
 
-/** Loads the release's viewer page; false when it cannot be read. */
-async function loadViewer(controller: WebViewController): Promise<boolean> {
-  const path = globalData.releasePath + '/index.html';
-  try {
-    controller.loadHtmlString(await platform.storage.readText(path));
-    return true;
-  } catch (e) {
+/**
+ * The viewer's page in the web view: first as it loads its scripts from the release's content
+ * host, and, when that page cannot have one of them, once more with its scripts inlined from the
+ * release on the device (see viewer-page.ts).
+ */
+class ViewerLoad {
+  private page: ViewerPage | null = null;
+  private hosted = false;
+  private inlined = false;
+
+  constructor(
+    private readonly controller: WebViewController,
+    private readonly onFailed: () => void,
+  ) {}
+
+  async load(): Promise<void> {
+    const path = globalData.releasePath;
+    try {
+      this.page = await viewerPageOf(path, apiHost());
+      if (this.page.hosted !== null) {
+        this.hosted = true;
+        this.controller.loadHtmlString(this.page.hosted);
+      } else await this.loadInlined();
+    } catch (e) {
+      this.fail(path, e);
+    }
+  }
+
+  /** A script of the hosted page that could not be had (or failed its digest): the page from the device instead. */
+  onResourceError(description: string): void {
+    if (!this.hosted || this.inlined || !description.startsWith('script ')) return;
+    void this.loadInlined().catch((e: unknown) => this.fail(globalData.releasePath, e));
+  }
+
+  private async loadInlined(): Promise<void> {
+    if (!this.page || this.inlined) return;
+    this.inlined = true;
+    addLog('查看器脚本从本机版本载入');
+    this.controller.loadHtmlString(await this.page.inlined());
+  }
+
+  private fail(path: string, e: unknown): void {
     debugPrint('-------- error --------');
-    debugPrint(`${path}: ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`${path}/index.html: ${e instanceof Error ? e.message : String(e)}`);
     debugPrint('code: -1');
-    return false;
+    this.onFailed();
   }
 }
 
-/** Asks for the plan's manifest; `onManifest` hears the names it lists once they are the page's. */
-function requestManifest(s: Model3DPageState, onManifest: (names: string[]) => void): void {
+/**
+ * Asks for the plan's manifest; `onManifest` hears the names it lists once they are the page's.
+ * `settled` is called once the manifest is the page's or cannot be had.
+ */
+function requestManifest(s: Model3DPageState, settled: () => void, onManifest: (names: string[]) => void): void {
   const fail = (text: string) => {
+    settled();
     if (!s.isShown()) return;
     debugPrint(text);
     Toast.show(MANIFEST_ERROR);
@@ -178,8 +260,9 @@ function requestManifest(s: Model3DPageState, onManifest: (names: string[]) => v
   };
   const callback = new HttpListCallback(FileInfo.fromJson);
   callback.onSuccess = (list) => {
-    if (!s.isShown()) return;
+    if (!s.isShown()) return settled();
     if (list.length === 0) {
+      settled();
       Toast.show(MANIFEST_ERROR);
       s.close();
       return;
@@ -187,6 +270,7 @@ function requestManifest(s: Model3DPageState, onManifest: (names: string[]) => v
     const map = manifestMap(list);
     s.fileHashes.clear();
     for (const [k, v] of map) s.fileHashes.set(k, v);
+    settled();
     s.setHasManifest();
     onManifest([...map.keys()]);
   };

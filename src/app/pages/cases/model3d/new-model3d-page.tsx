@@ -17,6 +17,8 @@ import { WaveSpinner } from '../../../widgets/wave-spinner';
 import { readModel3DArgs } from './model3d-args';
 import { model3DFileChooser } from './model3d-file-chooser';
 import { initData, MANIFEST_ERROR, type Model3DPageState } from './model3d-init';
+import { viewerPageOf } from './viewer-page';
+import { apiHost } from '../../../http/apis';
 
 /** The fields the page keeps for the life of one opening. */
 interface Model3DFields {
@@ -71,6 +73,8 @@ export function NewModel3DPageView({ arguments: args }: PageProps) {
     void platform.screen.setPreferredOrientations(LANDSCAPE);
     void platform.screen.setShownSystemBars([]);
     if (f.rid === null) return;
+    // The viewer page is read while the page makes its first frame; `initData` loads it.
+    viewerPageOf(globalData.releasePath, apiHost()).catch(() => {});
     void platform.storage.mkdir(f.modelDir, { recursive: true }).then(
       () => debugPrint('mr path --> ' + f.modelDir),
       (e: unknown) => debugPrint('mr path failed --> ' + String(e)),

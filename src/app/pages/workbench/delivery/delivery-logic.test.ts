@@ -21,8 +21,14 @@ describe('the live search', () => {
     expect(countIdMatches(cases, '(')).toBe(0);
   });
 
-  it.each(['[', '\\', '*', '+', '?', '^', '$', '|', '{', ')'])('raises nothing for %s', (text) => {
-    expect(() => liveSearch(cases, text)).not.toThrow();
+  // Every printable ASCII character and a few others: each matches itself, alone and inside a name.
+  const typed = [...Array.from({ length: 0x7f - 0x20 }, (_, i) => String.fromCharCode(0x20 + i)), '中', '张', '（', '。', '𠀀'];
+  const named = typed.map((ch, i) => c(1000 + i, `a${ch}b`));
+  it.each(typed.map((ch, i) => [ch, i] as const))('finds %j alone and inside a name', (ch, i) => {
+    const alone = liveSearch(named, ch);
+    expect(alone).toContain(named[i]);
+    for (const hit of alone) expect(hit.name.includes(ch) || String(hit.id).includes(ch)).toBe(true);
+    expect(liveSearch(named, `a${ch}b`)).toEqual([named[i]]);
   });
 });
 

@@ -21,11 +21,15 @@ export function pickupRemark(caseIds: readonly (number | string)[]): string {
   return '患者ID:' + caseIds.join(',');
 }
 
-const SPECIAL = /[\\^$.*+?()[\]{}|/-]/g;
+/**
+ * The characters with a meaning in a pattern, each escaped before it goes in. Only these: with the
+ * "u" flag an escape of any other character ("\-", "\a") is itself an error.
+ */
+const SPECIAL = /[\\^$.*+?()[\]{}|/]/g;
 
 /**
  * The live search's pattern: the typed characters in order, anything between them. Every
- * character is escaped first, so that "(" or "." match themselves; letter case counts.
+ * character matches itself, so that "(", "." or "-" find their like; letter case counts.
  */
 export function liveSearchPattern(text: string): RegExp {
   return new RegExp(Array.from(text, (ch) => ch.replace(SPECIAL, '\\$&')).join('[\\s\\S]*'), 'u');

@@ -84,13 +84,17 @@ export function WorkbenchSendDelivery() {
             scrollParent={scroller}
             rowKey={(c, i) => `${i}:${c.id}`}
             renderRow={(c) => (
-              <div className="selected-case" style={{ ...deliveryCard, display: 'flex', alignItems: 'center', gap: 10 }}>
-                {typeof c.series === 'string' && <img src={'/' + seriesIcon(c.series)} width={35} height={25} alt={c.series} />}
-                <span style={Styles.ts_0C1C33_14sp_medium}>{c.id}</span>
-                <span style={{ ...Styles.ts_0C1C33_14sp_medium, flex: 1 }}>{c.name}</span>
-                <button type="button" aria-label={'移除' + c.id} onClick={() => unselect(c)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
-                  <CloseCircleOutline fontSize={20} color={Styles.c_8E9AB0} />
-                </button>
+              // The gap above a card is padding of its row: the windowed list measures a row
+              // without the margins of what it holds, and the rows below would then overlap.
+              <div style={{ paddingTop: 10 }}>
+                <div className="selected-case" style={{ ...deliveryCard, margin: '0 10px', display: 'flex', alignItems: 'center', gap: 10 }}>
+                  <img className="series-icon" src={'/' + seriesIcon(c.series)} width={35} height={25} alt={typeof c.series === 'string' ? c.series : ''} />
+                  <span style={Styles.ts_0C1C33_14sp_medium}>{c.id}</span>
+                  <span style={{ ...Styles.ts_0C1C33_14sp_medium, flex: 1 }}>{c.name}</span>
+                  <button type="button" aria-label={'移除' + c.id} onClick={() => unselect(c)} style={{ border: 'none', background: 'none', padding: 0, display: 'flex' }}>
+                    <CloseCircleOutline fontSize={20} color={Styles.c_8E9AB0} />
+                  </button>
+                </div>
               </div>
             )}
           />
