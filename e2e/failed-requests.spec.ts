@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, openCase } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
-import { fillBooking } from './form-entries';
+import { fillBooking, toWorkbenchOrder } from './form-entries';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const FAILED = '请求失败，请稍后再试';
@@ -123,6 +123,26 @@ const WAITS: Wait[] = [
       };
     },
     kept: (page) => expect(route(page, '/appointmentRecord').locator('.todo-tab-content .appointment-card').first()).toBeVisible(),
+  },
+  {
+    name: 'the case list of 病例',
+    method: 'GET',
+    path: /^\/v4\/doctor_mrs\/get$/,
+    async reach(page) {
+      await signIn(page);
+      await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+      return () => bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    },
+  },
+  {
+    name: 'the sender list of the courier order',
+    method: 'GET',
+    path: /^\/v2\/addresses\/get\/\d+$/,
+    async reach(page) {
+      const order = await toWorkbenchOrder(page);
+      return () => order.locator('.sender-card').tap();
+    },
+    kept: (page) => expect(route(page, '/mineAddress').getByText('加载失败', { exact: true })).toBeVisible(),
   },
   {
     name: '检查更新 of the about page',
