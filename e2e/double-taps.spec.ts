@@ -179,15 +179,22 @@ const SUBMITS: Submit[] = [
   },
 ];
 
-/** Two taps of a finger in quick succession at the middle of the element. */
+/**
+ * Two taps of a finger at the middle of the element, the second before the app has drawn anything
+ * after the first, as on a slow phone: both clicks go to what is under the finger, in one task.
+ */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) throw new Error('nothing under the finger');
+      for (let i = 0; i < 2; i++) hit.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window, clientX: x, clientY: y }));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }
 
 test.describe('a double tap on a submit sends one request', () => {

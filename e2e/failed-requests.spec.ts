@@ -125,7 +125,7 @@ const WAITS: Wait[] = [
     kept: (page) => expect(route(page, '/appointmentRecord').locator('.todo-tab-content .appointment-card').first()).toBeVisible(),
   },
   {
-    name: 'the case list of 病例',
+    name: 'the lists and counts of the cases tab',
     method: 'GET',
     path: /^\/v4\/doctor_mrs\/get$/,
     async reach(page) {
