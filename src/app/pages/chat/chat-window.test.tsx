@@ -109,6 +109,22 @@ describe('ChatWindow', () => {
     expect(document.querySelector('.chat-item[data-sent="true"] .chat-body')).toHaveTextContent('<i>明天</i>');
   });
 
+  it('a second tap while the text is being sent sends nothing; after a failure the text stays for another tap', async () => {
+    await open(session(true), []);
+    const field = screen.getByLabelText('输入消息');
+    fireEvent.change(field, { target: { value: '好的' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(sends).toHaveLength(1);
+    await act(async () => sends[0].callback.onError!(new Error('Network Error') as never));
+    expect(field).toHaveValue('好的');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(sends).toHaveLength(2);
+    await act(async () => sends[1].callback.onSuccess!({ errcode: '0', errmsg: 'ok', data: { id: '9' } }));
+    expect(field).toHaveValue('');
+    expect(document.querySelectorAll('.chat-item[data-sent="true"]')).toHaveLength(1);
+  });
+
   it('the tool box opens from the button and closes when the field takes the focus', async () => {
     await open(session(true), []);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));

@@ -123,10 +123,14 @@ describe('first load', () => {
     expect(toasts).toEqual(['请求失败，请稍后再试']);
   });
 
-  it('keeps the spinner on a reply whose counts are not integers', async () => {
+  it.each([
+    ['a reply whose counts are not integers', dashboardReply({ todo: { handle: '3', warning: 0 } }), '请求失败，请稍后再试'],
+    ['a refusal', { errcode: '2', errmsg: '无权查看', data: null }, '无权查看'],
+  ])('stops the spinner and says so on %s, and draws none of it', async (_what, answer, toast) => {
     await open();
-    await reply(dashboards[0].cb, dashboardReply({ todo: { handle: '3', warning: 0 } }));
-    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    await reply(dashboards[0].cb, answer);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(toasts).toEqual([toast]);
     expect(tileValue('病例总数')).toBe('0');
   });
 });
