@@ -1,5 +1,6 @@
 import { CameraOutline, PictureOutline, AddCircleOutline, SendOutline } from 'antd-mobile-icons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { InputLimits } from '../../res/input-limits';
 import { Styles } from '../../res/styles';
 import { SubmitGuard } from '../../utils/submit-guard';
 import { ChatColours } from './chat-colours';
@@ -69,6 +70,7 @@ export const ChatInputBox = forwardRef<ChatInputBoxHandle, ChatInputBoxProps>(fu
           ref={field}
           aria-label="输入消息"
           rows={1}
+          maxLength={InputLimits.chatText}
           value={text}
           onChange={(e) => setText(e.target.value)}
           onFocus={() => {
