@@ -5,6 +5,7 @@ import { AssetViewer } from './asset-viewer';
 import { buildOriginalText } from './original-size';
 import { PickerColors } from './picker-colors';
 import type { ResolvedPickerConfig } from './picker-config';
+import { keyPressable } from '../common/key-press';
 
 export interface CustomAssetPickerProps {
   media: MediaPlatform;
@@ -117,7 +118,7 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
           {albums.map((a) => (
             <li
               key={a.id}
-              role="option"
+              role="option" {...keyPressable()}
               aria-selected={a.id === album?.id}
               onClick={async () => {
                 setAlbumListOpen(false);
@@ -148,7 +149,7 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
         {assets.map((a) => {
           const index = selected.findIndex((s) => s.id === a.id);
           return (
-            <div key={a.id} role="checkbox" aria-checked={index >= 0} aria-label={a.title} onClick={() => toggle(a)} style={cell}>
+            <div key={a.id} role="checkbox" {...keyPressable()} aria-checked={index >= 0} aria-label={a.title} onClick={() => toggle(a)} style={cell}>
               <img src={media.thumbnailUrl(a)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               {a.type === 'video' && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 10 }}>视频</span>}
               {index >= 0 && (

@@ -1,4 +1,5 @@
 import { Popup } from 'antd-mobile';
+import { keyPressable } from '../../common/key-press';
 import { useEffect, type ReactNode } from 'react';
 import { cssColor } from '../../hybrid/widget/helpers/color-helper';
 import { VxRouter } from '../../hybrid/runtime/vx-router';
@@ -43,6 +44,7 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
         aria-haspopup="listbox"
         aria-expanded={opened}
         data-selector-form="drawer"
+        {...keyPressable()}
         onClick={onOpen}
         style={{
           boxSizing: 'border-box',
@@ -77,6 +79,7 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
                 role="option"
                 aria-selected={checked}
                 aria-disabled={!enabled}
+                {...keyPressable()}
                 onClick={enabled ? () => onChoose(option) : undefined}
                 style={{ height: itemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(background), cursor: enabled ? 'pointer' : 'default' }}
               >

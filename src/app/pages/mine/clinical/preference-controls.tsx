@@ -2,6 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { memo, useState, type ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
 import { MineColours } from '../mine-colours';
+import { keyPressable } from '../../../../toolkit/common/key-press';
 
 /** One question block: the title above its control. */
 export const Item = memo(function Item({ title, children }: { title: string; children: ReactNode }) {
@@ -35,7 +36,7 @@ export function DropDownButton({ current, options, onChosen, label }: { current:
           {options.map((o) => (
             <li
               key={o}
-              role="option"
+              role="option" {...keyPressable()}
               aria-selected={o === current}
               onClick={() => {
                 setOpen(false);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { keyPressable } from '../../../common/key-press';
 import { openBottomSheet } from '../../../widget/picker/bottom-sheet';
 import { TOOLKIT_LOOK } from './toolkit-look';
 
@@ -34,7 +35,7 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
       <div role="listbox" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {texts.map((text, i) => (
           <div key={i} style={i > 0 && divider > 0 ? { borderTop: `${divider}px solid ${TOOLKIT_LOOK.sheetDivider}` } : undefined}>
-            <div role="option" aria-selected={false} style={rowStyle} onClick={() => close(i === texts.length - 1 ? null : i)}>
+            <div role="option" aria-selected={false} {...keyPressable()} style={rowStyle} onClick={() => close(i === texts.length - 1 ? null : i)}>
               {text}
             </div>
           </div>

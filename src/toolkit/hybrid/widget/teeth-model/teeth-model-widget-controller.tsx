@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { keyPressable } from '../../../common/key-press';
 import { VxLog } from '../../../log/vx-log';
 import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
 import { AvailableType, ModelType, TOOTH_COUNT, ToothStatus } from '../../../tooth-model/entity/tooth-status';
@@ -83,7 +84,7 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
     const spaceValues = newSpaceStyle ? this.getInitialNewSpaceData() : null;
     const { modelType, available, deciduous } = this.built;
     return (
-      <div role="button" data-widget="teeth-model" data-status={this.status.name} onClick={() => void this.openRemarkPage()} style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}>
+      <div role="button" aria-label={this.built.title} data-widget="teeth-model" data-status={this.status.name} {...keyPressable()} onClick={() => void this.openRemarkPage()} style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}>
         <ChartHost controller={this.teethModelController} onAttached={() => this.chartAttached()}>
           <Suspense fallback={null}>
             <TeethModelView
