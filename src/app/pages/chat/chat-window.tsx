@@ -177,6 +177,10 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
           ref={listRef}
           className="chat-messages"
           onClick={tapBlank}
+          // The messages scroll: a keyboard user scrolls them from here.
+          tabIndex={0}
+          role="region"
+          aria-label="消息记录"
           // The list keeps its place itself (`keepInPlace`); the browser's own anchoring would also
           // move it when the pull-down header closes above the rows.
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', background: ChatColours.pageBackground, padding: 10, boxSizing: 'border-box' }}

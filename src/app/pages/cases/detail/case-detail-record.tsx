@@ -160,10 +160,11 @@ function RecordListDialog({ dialog, context, onGone }: { dialog: OpenDialog; con
       className="record-dialog"
       bodyClassName="record-dialog-body"
       role="dialog"
+      aria-label={list.title}
       style={{ '--border-radius': '12px', '--background-color': Styles.c_FFFFFF, '--min-width': '80vw', '--max-width': '90vw' } as CSSProperties}
       bodyStyle={{ maxHeight: 400, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
-      <div aria-label={list.title} style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 400 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: 400 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '12px 14px' }}>
           <span className="record-dialog-title" style={Styles.ts_0C1C33_16sp_medium}>
             {list.title}
@@ -215,7 +216,6 @@ export const CaseDetailRecord = memo(function CaseDetailRecord({ items, mrId, ht
             key={item.title}
             type="button"
             className="record-tile"
-            aria-label={item.title}
             onClick={() => recordAction(item.title, { mrId, http, mrInfo }, context)}
             style={{ border: 0, background: 'transparent', padding: 5, minWidth: 0, minHeight: 0, cursor: 'pointer' }}
           >
