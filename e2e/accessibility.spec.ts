@@ -203,10 +203,14 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice) withou
     await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
     await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
     const mine = page.getByRole('region', { name: '我的', exact: true });
+    const toMine = async () => {
+      if (await route(page, '/index').isHidden()) await page.goBack();
+      await expect(mine).toBeVisible();
+    };
     const fromMine = (button: string, name: string, shows?: (l: Locator) => Locator): [string, () => Promise<void>] => [
       button,
       async () => {
-        if (await route(page, '/index').isHidden()) await page.goBack();
+        await toMine();
         await mine.getByRole('button', { name: button }).first().tap();
         await opened(page, name, shows);
       },
@@ -234,6 +238,7 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice) withou
       fromMine('临床偏好', '/clinicalReference'),
       fromMine('机构信息', '/mineHospitals'),
       ['数据统计', async () => {
+        await toMine();
         await pushRoute(page, '/dataStatistics');
         await opened(page, '/dataStatistics');
       }],
