@@ -1,10 +1,11 @@
 // Runs a benchmark page of e2e/harness/ in Chromium (390 × 844 at device pixel ratio 2) and returns
 // what its `window.bench` promise resolves to.
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { startHarnessServer } from '../e2e/harness/harness-server';
 import { chromiumPath } from '../scripts/chromium-path';
 
-export async function runHarnessBench<T>(page: string): Promise<T> {
+/** Runs `run` in a phone-sized browser context (390 × 844, device pixel ratio 2, touch) beside the harness server at `url`. */
+export async function withHarnessContext<T>(run: (context: BrowserContext, url: string) => Promise<T>): Promise<T> {
   const server = await startHarnessServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -12,14 +13,20 @@ export async function runHarnessBench<T>(page: string): Promise<T> {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
-    const tab = await context.newPage();
-    await tab.goto(server.url + page);
-    await tab.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
-    const result = (await tab.evaluate(() => (window as unknown as { bench: Promise<unknown> }).bench)) as T;
+    const result = await run(context, server.url);
     await context.close();
     return result;
   } finally {
     await browser.close();
     await server.close();
   }
+}
+
+export function runHarnessBench<T>(page: string): Promise<T> {
+  return withHarnessContext(async (context, url) => {
+    const tab = await context.newPage();
+    await tab.goto(url + page);
+    await tab.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
+    return (await tab.evaluate(() => (window as unknown as { bench: Promise<unknown> }).bench)) as T;
+  });
 }

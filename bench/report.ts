@@ -2,11 +2,22 @@
 // ratio between them, the goal for that ratio and whether it was met. Benchmarks print their rows
 // through `printRows`, so that every row of `npm run bench` reads alike.
 
-/** A goal for figure ÷ floor: at most the ratio, or strictly below it. */
+/** A goal for figure ÷ floor: at most the ratio, or strictly below it; with `atLeast`, the ratio reached (a throughput against its peer's). */
 export interface RatioGoal {
   ratio: number;
   strict?: boolean;
+  atLeast?: boolean;
 }
+
+/**
+ * A goal for the figure itself, in its own unit (two frames, a query's time), where no floor could
+ * stand for the goal; the floor is still printed beside it.
+ */
+export interface LimitGoal {
+  atMost: number;
+}
+
+export type BenchGoal = RatioGoal | LimitGoal;
 
 export interface BenchRow {
   /** What was measured. */
@@ -15,7 +26,7 @@ export interface BenchRow {
   /** What the figure is set against, measured in the same run (expr-eval, a bare page, …). */
   floor: number;
   floorName: string;
-  goal: RatioGoal;
+  goal: BenchGoal;
   /** How a figure or floor is written ("12.3 ms", "420 ns"). */
   format: (value: number) => string;
   /** Anything the row wants said beside it (the text measured, the spread of its rounds). */
@@ -28,14 +39,22 @@ export function ratioOf(row: Pick<BenchRow, 'figure' | 'floor'>): number {
 
 /** Whether the row met its goal; a row that was not measured has not. */
 export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boolean {
+  const { goal } = row;
+  if ('atMost' in goal) return Number.isFinite(row.figure) && row.figure <= goal.atMost;
   const ratio = ratioOf(row);
   if (!Number.isFinite(ratio)) return false;
-  return row.goal.strict ? ratio < row.goal.ratio : ratio <= row.goal.ratio;
+  if (goal.atLeast) return goal.strict ? ratio > goal.ratio : ratio >= goal.ratio;
+  return goal.strict ? ratio < goal.ratio : ratio <= goal.ratio;
 }
 
 export const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 
-const goalText = (goal: RatioGoal): string => `${goal.strict ? '<' : '≤'} ×${goal.ratio}`;
+function goalText(row: Pick<BenchRow, 'goal' | 'format'>): string {
+  const { goal } = row;
+  if ('atMost' in goal) return `≤ ${row.format(goal.atMost)}`;
+  const sign = goal.atLeast ? (goal.strict ? '>' : '≥') : goal.strict ? '<' : '≤';
+  return `${sign} ×${goal.ratio}`;
+}
 
 /** The cells of one row, in the order they are printed. */
 export function rowCells(row: BenchRow): string[] {
@@ -46,7 +65,7 @@ export function rowCells(row: BenchRow): string[] {
     shown(row.figure),
     `${row.floorName} ${shown(row.floor)}`,
     Number.isFinite(ratio) ? '×' + ratio.toFixed(2) : '-',
-    'goal ' + goalText(row.goal),
+    'goal ' + goalText(row),
     verdict(goalMet(row)),
     row.note ?? '',
   ];

@@ -5,6 +5,7 @@ const benches = [
   './expression',
   './hotfix',
   './sign-in-load',
+  './standin',
   './photo-panel',
   './image-panel',
   './cleanup',

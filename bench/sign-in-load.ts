@@ -3,9 +3,8 @@
 // sign-in uses a mobile never tried before, and the server's per-address cap is raised, so that
 // every one reaches the password hash. Server, attackers and the measuring client are three
 // processes, as a server and its clients are. Target: loaded within 3x of idle.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { child as childOf, endWithParent } from './child-process';
 import { appDigest, DEMO_ACCOUNTS } from '../server/src/seed';
 import { startServer } from '../server/src/testing';
 
@@ -17,26 +16,12 @@ const LIST = '/v4/doctor_mrs/get?type=all&page=1&limit=20&field=id&order=desc';
 
 type Reply = { errcode: string; token?: string };
 
+const child = (role: string, ...args: string[]) => childOf(fileURLToPath(import.meta.url), role, ...args);
+
 function signIn(url: string, mobile: string, password: string): Promise<Reply> {
   const body = new FormData();
   body.append('meta', JSON.stringify({ username: mobile, password: appDigest(password) }));
   return fetch(url + '/v2/login', { method: 'POST', body }).then((r) => r.json() as Promise<Reply>);
-}
-
-/** Runs this file again as `role`; resolves with the child and its first line of output. */
-function child(role: string, ...args: string[]): Promise<{ proc: ChildProcess; first: string; lines: AsyncIterator<string> }> {
-  const proc = spawn(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), role, ...args], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: proc.stdout! })[Symbol.asyncIterator]();
-  return lines.next().then((l) => {
-    if (l.done) throw new Error(`the ${role} process ended before it was ready`);
-    return { proc, first: l.value, lines };
-  });
-}
-
-/** A child ends with the bench: its standard input closes when the parent goes, however it goes. */
-function endWithParent(stop: () => void): void {
-  process.stdin.on('end', stop);
-  process.stdin.resume();
 }
 
 async function serve(): Promise<void> {

@@ -62,7 +62,7 @@ export async function pickInto(page: Page, at: { x: number; y: number }, files: 
   await page.getByText('从相册选择', { exact: true }).tap();
   await expect(page.locator('.asset-picker')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加' }).tap();
+  await page.getByRole('button', { name: '添加', exact: true }).tap();
   await (await chooser).setFiles(files.map((f) => ({ name: f.name, mimeType: 'image/png', buffer: pngOfSize(200, f.rgb) })));
   for (const f of files) await page.getByRole('checkbox', { name: f.name }).tap();
   await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();

@@ -125,7 +125,7 @@ export async function capture(page: Page, cell: (c: Cell) => boolean, row: '拍�
 export async function pickFromGallery(page: Page, cell: (c: Cell) => boolean, file: { name: string; buffer: Buffer }): Promise<void> {
   await capture(page, cell, '相册');
   const picked = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: '添加' }).tap();
+  await page.getByRole('button', { name: '添加', exact: true }).tap();
   await (await picked).setFiles([{ name: file.name, mimeType: 'image/png', buffer: file.buffer }]);
   await page.getByRole('checkbox', { name: file.name }).tap();
   await page.locator('.bottom-action-bar').getByRole('button', { name: /^确定/ }).tap();

@@ -47,7 +47,7 @@ test.describe('photo panel control', () => {
     await capture(page, addCell, '相册');
     await expect(page.locator('.asset-picker')).toBeVisible();
     const picked = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: '添加' }).tap();
+    await page.getByRole('button', { name: '添加', exact: true }).tap();
     await (await picked).setFiles([
       { name: 'upper.png', mimeType: 'image/png', buffer: pngOfSize(60_000, [30, 30, 200]) },
       { name: 'lower.png', mimeType: 'image/png', buffer: pngOfSize(60_000, [200, 200, 30]) },

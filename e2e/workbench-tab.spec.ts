@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
+import { tapCase } from './case-fixtures';
 import { bottomBar, expect, signIn, test } from './fixtures';
 
 const [doctor] = DEMO_ACCOUNTS;
@@ -65,16 +66,28 @@ test.describe('workbench tab', () => {
     expect(((await response.json()) as { errcode: string }).errcode).toBe('0');
   });
 
-  test('查看更多 pages through every received parcel, and a card opens its tracking', async ({ page }) => {
+  test('查看更多 pages through every received parcel, and a card opens its tracking', async ({ page, server }) => {
+    const [received, sent] = [parcelCount(server, 'receive'), parcelCount(server, 'send')];
+    const oldest = server.db
+      .prepare("SELECT s.mr_id, c.name FROM shipments s JOIN cases c ON c.id = s.mr_id WHERE s.doctor_id = ? AND s.direction = 'receive' ORDER BY s.created_at, s.id LIMIT 1")
+      .get(doctor.doctorId) as { mr_id: number; name: string };
+    const pages: number[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.pathname === '/v4/courier' && url.searchParams.get('type') === 'receive') pages.push(Number(url.searchParams.get('page')));
+    });
     const workbench = await toWorkbench(page);
     await workbench.getByRole('button', { name: /查看更多/ }).tap();
     await expect(page.getByText('全部物流信息')).toBeVisible();
-    await expect(page.getByText('当前共16条数据')).toBeVisible();
+    await expect(page.getByText(`当前共${received}条数据`)).toBeVisible();
     const panel = page.getByRole('tabpanel', { name: '我收的' });
     await expect(panel.locator('.parcel-card')).toHaveCount(10);
-    await panel.locator('.parcel-card').last().scrollIntoViewIfNeeded();
-    await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(panel.locator('.parcel-card')).toHaveCount(16);
+    // Each pull-up asks for the next page, until the last one is in: the oldest parcel closes the list.
+    await expect(async () => {
+      await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(Math.max(...pages)).toBe(Math.ceil(received / 10));
+      await expect(panel.locator('.parcel-card').last().locator('.parcel-case')).toHaveText(`${oldest.mr_id}${oldest.name}`, { timeout: 1000 });
+    }).toPass({ timeout: 20_000 });
     // The last page is in; a pull-up that finds no more says so.
     await expect(async () => {
       await panel.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -92,7 +105,7 @@ test.describe('workbench tab', () => {
     await expect(page.getByText('全部物流信息')).toBeVisible();
 
     await page.getByRole('tab', { name: '我寄的' }).tap();
-    await expect(page.getByText('当前共12条数据')).toBeVisible();
+    await expect(page.getByText(`当前共${sent}条数据`)).toBeVisible();
     await expect(page.getByRole('tabpanel', { name: '我寄的' }).locator('.parcel-card[data-type="send"]')).toHaveCount(10);
   });
 
@@ -153,6 +166,41 @@ test.describe('workbench tab', () => {
     await expect(page.getByRole('tabpanel', { name: '我寄的' }).locator('.parcel-card[data-type="send"]').first()).toBeVisible();
   });
 
+  test('the newest received parcel reads the same on its card, its tracking page and its case\'s "查看物流"', async ({ page }) => {
+    const workbench = await toWorkbench(page);
+    const card = workbench.getByRole('tabpanel', { name: '我收的' }).locator('.parcel-card').first();
+    const [caseId, patient] = await card.locator('.parcel-case span').allTextContents();
+    const [, from, to] = /矫治器\s*(\d+)-(\d+)/.exec(await card.innerText())!;
+    const latest = await card.locator('.parcel-track').innerText();
+
+    await card.locator('.parcel-track').tap();
+    const details = page.locator('[data-route="/deliveryDetails"]');
+    await expect(details.locator('.delivery-parcel')).toContainText(`${caseId}${patient}矫治器`);
+    await expect(details.locator('.delivery-timeline')).toHaveAttribute('data-loaded', 'true');
+    const steps = await details.locator('.delivery-step').allInnerTexts();
+    // The card shows the latest step: the first of the page's timeline, with its title.
+    expect(steps[0].replace(/\s+/g, '').startsWith(latest.replace(/\s+/g, ''))).toBe(true);
+    await page.goBack();
+
+    // The case's timeline: the order of those steps, and its parcel, shipped when the courier took it, tracked alike.
+    await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+    const detail = await tapCase(page, Number(caseId));
+    await expect(detail.getByText(patient).first()).toBeVisible();
+    const cards = detail.locator('.timeline-card');
+    await expect(cards.first()).toBeVisible();
+    const descs = await cards.evaluateAll((all) => all.map((c) => c.querySelector('.timeline-desc')?.textContent ?? ''));
+    const made = descs.indexOf(`矫治器生产 第${from}-${to}步`);
+    expect(made).toBeGreaterThanOrEqual(0);
+    const shipped = cards.nth(made + 1);
+    await expect(shipped.locator('.timeline-desc')).toHaveText(/^矫治器已(发货|签收)$/);
+    await expect(shipped.locator('.timeline-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    expect(steps.at(-1)).toContain((await shipped.locator('.timeline-time').innerText()).trim());
+    await shipped.getByRole('button', { name: '查看物流' }).tap();
+    const tracking = page.getByLabel('物流详情');
+    await expect(tracking.locator('.delivery-step')).toHaveCount(steps.length);
+    expect(await tracking.locator('.delivery-step').allInnerTexts()).toEqual(steps);
+  });
+
   test('with ten parcels the footer asks for a pull-up first, and that pull-up finds no more without a request', async ({ page, server }) => {
     keepNewestSent(server, 10);
     const workbench = await toWorkbench(page);
@@ -173,6 +221,10 @@ test.describe('workbench tab', () => {
     expect(later).toEqual([]);
   });
 });
+
+/** The doctor's parcels of one direction, as the lists count them. */
+const parcelCount = (server: RunningServer, direction: string) =>
+  server.db.prepare('SELECT count(*) FROM shipments WHERE doctor_id = ? AND direction = ?').pluck().get(doctor.doctorId, direction) as number;
 
 /** Leaves the doctor the newest `n` parcels he sent. */
 function keepNewestSent(server: RunningServer, n: number): void {

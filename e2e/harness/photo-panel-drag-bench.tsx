@@ -1,20 +1,10 @@
-// The photo panel's upload and drag benchmark page (npm run bench): the mounted panel view (its
-// canvas surface, gesture recogniser and engine) 390 × 844, holding 300 generated photos. Phase one:
-// 20 photos report upload progress every 20 ms for 3 seconds. Phase two: a photo is long-pressed and
-// dragged for 3 seconds down to the lower edge (the content scrolls by itself) and back up. Every
-// paint and its duration is recorded by the frame it fell in, beside the panel's paint at rest.
-import { createRoot } from 'react-dom/client';
-import { openCachedPreferences } from '../../src/platform/cached-preferences';
-import { createMemoryPreferences } from '../../src/platform/preferences.memory';
-import type { DrawableImage } from '../../src/toolkit/widget/canvas/drawing';
-import { loadToolkitImage } from '../../src/toolkit/widget/image-cache/toolkit-assets';
-import { PHOTO_PANEL_LAYOUT_KEYS } from '../../src/toolkit/widget/photo-panel/core/layout-preferences';
-import { CommonGroupConfig, TemplateGroupConfig, TemplateUnitConfig } from '../../src/toolkit/widget/photo-panel/entity/group-config';
-import { Photo } from '../../src/toolkit/widget/photo-panel/entity/photo';
-import { TitleBar } from '../../src/toolkit/widget/photo-panel/entity/title-bar';
-import { PhotoPanel } from '../../src/toolkit/widget/photo-panel/view/photo-panel';
-import { PhotoPanelController } from '../../src/toolkit/widget/photo-panel/view/photo-panel-controller';
-import { benchLoader, benchPhotoSources, frame, median, p95 } from './pictures';
+// The photo panel's upload benchmark page (npm run bench): the mounted panel view (its canvas
+// surface, gesture recogniser and engine) 390 × 844, holding 300 generated photos, 20 of which report
+// upload progress every 20 ms for 3 seconds. Every paint and its duration is recorded by the frame it
+// fell in, beside the panel's paint at rest. (The drag is measured by photo-panel-move-bench, from
+// real touches to the frames that show them.)
+import { mountBenchPanel } from './bench-panel';
+import { frame, median, p95 } from './pictures';
 
 const PHOTOS = 300;
 const UPLOADING = 20;
@@ -73,41 +63,9 @@ async function phase(paints: Map<number, number[]>, durationMs: number, step: (e
 }
 
 async function run() {
-  const sources = await benchPhotoSources(PHOTOS);
-  const loader = benchLoader();
-  const pending: Promise<unknown>[] = [];
-  const imageLoader = (src: unknown): Promise<DrawableImage> => {
-    const key = String(src);
-    const p = key.startsWith('assets/') ? loadToolkitImage(key) : loader.load(key);
-    pending.push(p.catch(() => null));
-    return p;
-  };
-  const slots = (prefix: string) => Array.from({ length: 10 }, (_, i) => new TemplateUnitConfig(`${prefix}${i}`));
-  const groups = [
-    new TemplateGroupConfig({ key: 'face', titleBar: new TitleBar('面像'), templates: slots('f') }),
-    new TemplateGroupConfig({ key: 'mouth', titleBar: new TitleBar('口内像'), templates: slots('m') }),
-    ...['x1', 'x2', 'x3', 'x4'].map((key) => new CommonGroupConfig({ key, titleBar: new TitleBar(`其他 ${key}`), addable: true })),
-  ];
-  const controller = new PhotoPanelController();
-  const host = document.getElementById('panel')!;
-  const prefsFuture = openCachedPreferences(PHOTO_PANEL_LAYOUT_KEYS, createMemoryPreferences({ vx_toolkit_widget_photo_panel_column: '3' }));
-  createRoot(host).render(<PhotoPanel groups={groups} controller={controller} imageLoader={imageLoader} editable seams={{ prefsFuture }} />);
-  while (!host.querySelector('[data-photo-panel="ready"] canvas')) await frame();
-  const canvas = host.querySelector('canvas')!;
-  const layer = host.querySelector<HTMLElement>('[data-photo-panel="ready"]')!;
-
+  const { controller, loader, canvas, fill } = await mountBenchPanel(document.getElementById('panel')!, PHOTOS);
   // The 20 template slots upload (their photos come in at progress 0); the other 280 are done.
-  let n = 0;
-  const uploading: Photo[] = [];
-  for (const key of ['face', 'mouth']) {
-    for (let i = 0; i < 10; i++) {
-      const photo = new Photo(`${key[0]}${i}`, key, sources[n++]);
-      controller.refresh(photo, { async: true });
-      uploading.push(photo);
-    }
-  }
-  for (let k = 0; n < PHOTOS; k++) controller.refresh(new Photo(null, `x${(k % 4) + 1}`, sources[n++]));
-  await Promise.all(pending);
+  const uploading = await fill(true);
   const paints = recordPaints(canvas);
   // Pictures are prepared at their cell size once the sizes rest.
   await new Promise((r) => setTimeout(r, 400));
@@ -126,27 +84,6 @@ async function run() {
   clearInterval(timer);
   const seenProgress = progress;
 
-  // Phase two: a long press on the first photo of the first common group, held still, then moved
-  // down to the lower edge and back up over 3 seconds, one pointer move per frame.
-  const helper = controller.helper!;
-  const box = layer.getBoundingClientRect();
-  const target = helper.groups.find((g) => g.groupKey === 'x1')!.units.find((u) => u.hasPhoto)!;
-  const from = { x: box.left + target.x + target.w / 2, y: box.top + target.y + target.h / 2 + helper.scrollOffset };
-  const pointer = (type: string, x: number, y: number) =>
-    canvas.dispatchEvent(new PointerEvent(type, { pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, bubbles: true, button: 0 }));
-  pointer('pointerdown', from.x, from.y);
-  await new Promise((r) => setTimeout(r, 600));
-  const dragging = helper.dragging;
-  let lowest = 0;
-  const drag = await phase(paints, PHASE_MS, (elapsed) => {
-    const f = elapsed / PHASE_MS;
-    // Down to 4 px above the lower edge for the first 60 %, held there, then up to the top edge.
-    const y = f < 0.45 ? from.y + (box.bottom - 4 - from.y) * (f / 0.45) : f < 0.7 ? box.bottom - 4 : box.bottom - 4 - (box.height - 8) * ((f - 0.7) / 0.3);
-    pointer('pointermove', from.x, y);
-    lowest = Math.min(lowest, helper.scrollOffset);
-  });
-  pointer('pointerup', from.x, box.top + 4);
-
   return {
     photos: PHOTOS,
     uploading: UPLOADING,
@@ -155,9 +92,6 @@ async function run() {
     rest,
     uploads,
     progressReached: seenProgress,
-    drag,
-    dragStarted: dragging,
-    scrolledPx: -lowest,
     decodes: loader.stats.decodes,
   };
 }

@@ -197,8 +197,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance 
   // The API lives in one context whose gate checks the token before the body is even read; a
   // route opts out only by saying `config: { public: true }`, so a new route is closed by default.
   await app.register(async (api) => {
-    api.addHook('onRequest', async (req) => {
-      if (!req.routeOptions.config.public) doctorOf(db, req);
+    // A callback hook rather than an async one: it runs on every request and has nothing to wait for.
+    api.addHook('onRequest', (req, _reply, done) => {
+      try {
+        if (!req.routeOptions.config.public) doctorOf(db, req);
+      } catch (refusal) {
+        done(refusal as Error);
+        return;
+      }
+      done();
     });
     await registerAccountRoutes(api, ctx);
     await registerFileRoutes(api, ctx);

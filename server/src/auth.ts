@@ -2,6 +2,7 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import type Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 import { Refusal, TOKEN_REFUSED } from './envelope';
+import { statement } from './db/statements';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -97,15 +98,16 @@ export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: 
   const fresh = sha256(token);
   const kept = renewed ? sha256(renewed) : '';
   db.transaction(() => {
-    db.prepare('DELETE FROM tokens WHERE expires_at < ?').run(now);
-    const presented = kept ? (db.prepare('SELECT parent FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) as { parent: string | null } | undefined) : undefined;
+    statement(db, 'DELETE FROM tokens WHERE expires_at < ?').run(now);
+    const presented = kept ? (statement(db, 'SELECT parent FROM tokens WHERE hash = ? AND doctor_id = ?').get(kept, doctorId) as { parent: string | null } | undefined) : undefined;
     if (presented) {
-      db.prepare('DELETE FROM tokens WHERE parent = ? AND doctor_id = ?').run(kept, doctorId);
-      if (presented.parent) db.prepare('DELETE FROM tokens WHERE hash = ? AND doctor_id = ?').run(presented.parent, doctorId);
+      statement(db, 'DELETE FROM tokens WHERE parent = ? AND doctor_id = ?').run(kept, doctorId);
+      if (presented.parent) statement(db, 'DELETE FROM tokens WHERE hash = ? AND doctor_id = ?').run(presented.parent, doctorId);
     }
-    db.prepare('INSERT INTO tokens (hash, doctor_id, expires_at, parent) VALUES (?, ?, ?, ?)').run(fresh, doctorId, now + ttlSeconds, presented ? kept : null);
+    statement(db, 'INSERT INTO tokens (hash, doctor_id, expires_at, parent) VALUES (?, ?, ?, ?)').run(fresh, doctorId, now + ttlSeconds, presented ? kept : null);
     // Rows are only ever appended, so rowid order is issue order: the oldest go first.
-    db.prepare(
+    statement(
+      db,
       `DELETE FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) AND rowid NOT IN (
          SELECT rowid FROM tokens WHERE doctor_id = @doctor AND hash NOT IN (@fresh, @kept) ORDER BY rowid DESC LIMIT @room)`,
     ).run({ doctor: doctorId, fresh, kept, room: MAX_LIVE_TOKENS - (presented ? 2 : 1) });
@@ -115,15 +117,18 @@ export function issueToken(db: Database.Database, doctorId: number, ttlSeconds: 
 
 /** Ends every session of the doctor, except the one of `keep` when given. */
 export function revokeTokens(db: Database.Database, doctorId: number, keep = ''): void {
-  db.prepare('DELETE FROM tokens WHERE doctor_id = ? AND hash != ?').run(doctorId, keep ? sha256(keep) : '');
+  statement(db, 'DELETE FROM tokens WHERE doctor_id = ? AND hash != ?').run(doctorId, keep ? sha256(keep) : '');
 }
+
+/** The doctor and expiry of a token, by its hash. */
+export const TOKEN_SQL = 'SELECT doctor_id, expires_at FROM tokens WHERE hash = ?';
 
 /** The doctor whose token the request carries in "authorization" (raw, no scheme word). */
 export function doctorOf(db: Database.Database, req: FastifyRequest): number {
   if (req.doctorId !== undefined) return req.doctorId;
   const token = presentedToken(req);
   if (!token) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);
-  const row = db.prepare('SELECT doctor_id, expires_at FROM tokens WHERE hash = ?').get(sha256(token)) as { doctor_id: number; expires_at: number } | undefined;
+  const row = statement(db, TOKEN_SQL).get(sha256(token)) as { doctor_id: number; expires_at: number } | undefined;
   if (!row || row.expires_at < Math.floor(Date.now() / 1000)) throw new Refusal(TOKEN_REFUSED.message, TOKEN_REFUSED.code);
   req.doctorId = row.doctor_id;
   return row.doctor_id;

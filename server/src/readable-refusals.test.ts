@@ -72,7 +72,7 @@ describe('a field takes what the server accepts, and a longer text is refused by
       errmsg: '特殊说明不能超过500个字',
     },
     { what: 'the case search', limit: InputLimits.searchKeyword, send: (n: number) => get('/v3/mr/query?keyword=' + encodeURIComponent(x(n))), errmsg: '搜索内容不能超过50个字' },
-    { what: 'the sender name', limit: InputLimits.addressName, send: (n: number) => address({ name: x(n) }), errmsg: '姓名不能超过50个字' },
+    { what: 'the address form name, called 收件人', limit: InputLimits.addressName, send: (n: number) => address({ name: x(n) }), errmsg: '收件人不能超过50个字' },
     { what: 'the sender street', limit: InputLimits.addressStreet, send: (n: number) => address({ street: x(n) }), errmsg: '详细地址不能超过200个字' },
   ])('$what', async ({ limit, send, errmsg }) => {
     expect(await send(limit)).toMatchObject({ errcode: '0' });

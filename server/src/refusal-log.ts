@@ -40,9 +40,10 @@ export function refusalLine(req: FastifyRequest, status: number, reason: string 
 
 /** Logs every reply that refuses (an envelope with a non-zero "errcode", or an error status), with route and reason. */
 export function registerRefusalLog(app: FastifyInstance, log: RefusalLog): void {
-  app.addHook('onSend', async (req, reply, payload) => {
+  // A callback hook rather than an async one: it runs on every reply and has nothing to wait for.
+  app.addHook('onSend', (req, reply, payload, done) => {
     const reason = envelopeReason(payload);
     if (reason != null || reply.statusCode >= 400) log(refusalLine(req, reply.statusCode, reason));
-    return payload;
+    done(null, payload);
   });
 }

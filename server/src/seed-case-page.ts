@@ -1,5 +1,7 @@
 import type Database from 'better-sqlite3';
 import { stamp, STORY_DAY } from './seed-case-story';
+import { parcelNumberOf } from './seed-case-timeline';
+import { hasParcelTables, parcelWriter, postalAddressOf, trackToClinic } from './seed-parcels';
 
 /** Where a status-line report link points; the case page reads only its "record_id" and "item_id". */
 export const REPORT_PATH = '/unqualified/report';
@@ -35,9 +37,6 @@ export function showcaseButtons(c: { series_id: number; latest_treatment_id: num
   ];
 }
 
-/** The number of the parcel on the showcase case's timeline whose tracking has a single step. */
-export const SINGLE_STEP_PARCEL = 'SF1500000001';
-
 interface Stage {
   type: string;
   desc: string | null;
@@ -53,6 +52,8 @@ interface ShowcaseTimes {
   approved: string;
   production: string;
   shipped: string;
+  /** When the first parcel was signed for. */
+  received: string;
   visit: string;
   rejected: string;
   reshipped: string;
@@ -103,7 +104,7 @@ function showcaseTimeline(c: SeedCase, t: ShowcaseTimes, entryId: (k: number) =>
       btn: [],
       children: [
         { type: 'production', desc: '矫治器生产 第1-15步', time: t.production, tag: 'block_done', btn: [{ name: '测量报告', type: 'pdf_measure_report', href: doc('measure') }] },
-        { type: 'deliver', desc: '矫治器已签收', time: t.shipped, tag: 'block_done', btn: [{ name: '查看物流', type: 'courier_msg', courier_number: SINGLE_STEP_PARCEL }] },
+        { type: 'deliver', desc: '矫治器已签收', time: t.shipped, tag: 'block_done', btn: [{ name: '查看物流', type: 'courier_msg', courier_number: parcelNumberOf(c.id, 0) }] },
         {
           type: 'rv',
           desc: '复诊完成',
@@ -140,7 +141,7 @@ function showcaseTimeline(c: SeedCase, t: ShowcaseTimes, entryId: (k: number) =>
           time: t.reshipped,
           tag: 'block_todo',
           btn: [
-            { name: '查看物流', type: 'courier_msg', courier_number: 'SF' + (1400000000 + c.id) },
+            { name: '查看物流', type: 'courier_msg', courier_number: parcelNumberOf(c.id, 1) },
             { name: '物流单号', type: 'courier_msg', courier_number: null },
             { name: '确认收货', type: 'receive_appliance', treatment_id: tr, start: 16, end: 30, record_id: String(entryId(RESHIPPED_ENTRY)), is_treatment: true },
           ],
@@ -176,6 +177,12 @@ function showcaseTimes(db: Database.Database, c: SeedCase): ShowcaseTimes {
   const approved = time("description = '方案已确认'");
   const production = time("type = 'production'");
   const shipped = time("type = 'deliver'");
+  const received = hasParcelTables(db)
+    ? (db
+        .prepare('SELECT k.time FROM courier_steps k JOIN shipments p ON p.id = k.shipment_id WHERE p.mr_id = ? AND p.courier_number = ? ORDER BY k.seq DESC LIMIT 1')
+        .pluck()
+        .get(c.id, parcelNumberOf(c.id, 0)) as string)
+    : shipped;
   const now = STORY_DAY + 18 * HOUR;
   const visit = Math.min(parse(shipped) + 28 * DAY, now - 5 * DAY);
   const day = (ms: number) => Math.floor(ms / DAY) * DAY;
@@ -184,16 +191,18 @@ function showcaseTimes(db: Database.Database, c: SeedCase): ShowcaseTimes {
     approved,
     production,
     shipped,
+    received,
     visit: stamp(day(visit) + 10 * HOUR),
     rejected: stamp(day(visit) + 15 * HOUR),
-    reshipped: stamp(day(visit) + 2 * DAY + 16 * HOUR),
+    // The next parcel left three days ago and is due today.
+    reshipped: stamp(day(now) - 3 * DAY + 16 * HOUR),
     reminded: stamp(day(now) - DAY + 9 * HOUR),
     appointed: stamp(day(now) + 10 * HOUR),
   };
 }
 
 /** Replaces the showcase case's timeline, with the verdicts and the parcel its buttons ask for. */
-function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: number): void {
+function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctor: { id: number; name: string }): void {
   const entryId = (k: number) => c.id * 100 + k;
   const docs: Record<string, number> = {};
   for (const d of db.prepare('SELECT id, type FROM case_docs WHERE case_id = ?').all(c.id) as { id: number; type: string }[]) docs[d.type] ??= d.id;
@@ -208,7 +217,7 @@ function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: numb
     e.children?.forEach((child, j) => insert.run(entryId(k++), c.id, id, j, child.type, child.desc, child.time, child.tag, JSON.stringify(child.btn)));
   });
   // The first 15 steps arrived; the parcel of the next 15 is on its way.
-  db.prepare('UPDATE cases SET step_total = max(step_total, 30), step_deliver = 15, deliver_date = ? WHERE id = ?').run(times.shipped.slice(0, 10), c.id);
+  db.prepare('UPDATE cases SET step_total = max(step_total, 30), step_deliver = 15, deliver_date = ? WHERE id = ?').run(times.received.slice(0, 10), c.id);
   db.prepare('UPDATE case_model_plans SET steps = max(steps, 30) WHERE case_id = ?').run(c.id);
   // Its documents tell the same number of steps.
   const steps = db.prepare('SELECT step_total FROM cases WHERE id = ?').pluck().get(c.id) as number;
@@ -217,13 +226,16 @@ function seedShowcaseTimeline(db: Database.Database, c: SeedCase, doctorId: numb
   const day = times.rejected.slice(0, 10);
   verdict.run(c.id, String(entryId(REJECTED_ENTRY)), '1', '重新制取硅橡胶印模', '<p>印模后牙区气泡较多</p>', day, day);
   verdict.run(c.id, String(entryId(REJECTED_ENTRY)), String(c.id * 10 + 2), '补拍口内正面咬合照', '<p>口内照模糊</p>', day, day);
-  // A parcel seen only from the case's timeline: one tracking step so far.
-  if (db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'shipments'").get()) {
-    const shipment = db
-      .prepare("INSERT INTO shipments (doctor_id, direction, courier_number, mr_id, type, status, remark, process_type, created_at) VALUES (?, 'case', ?, ?, 'appliance', '已揽收', NULL, '矫治器', ?)")
-      .run(doctorId, SINGLE_STEP_PARCEL, c.id, Math.floor(parse(times.shipped) / 1000));
-    db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, 1, ?, ?, ?)').run(shipment.lastInsertRowid, times.shipped, '已揽收', '快件已被揽收');
-  }
+  if (!hasParcelTables(db)) return;
+  // Its parcels as its timeline now tells them: the first, signed for long ago, whose courier keeps
+  // only its last step, and the next, on its way and at the clinic's city by now.
+  const first = db.prepare("SELECT id FROM shipments WHERE mr_id = ? AND direction = 'receive' AND courier_number = ?").pluck().get(c.id, parcelNumberOf(c.id, 0)) as number;
+  db.prepare("DELETE FROM shipments WHERE mr_id = ? AND direction = 'receive' AND id <> ?").run(c.id, first);
+  db.prepare('DELETE FROM courier_steps WHERE shipment_id = ? AND time < ?').run(first, times.received);
+  db.prepare('UPDATE courier_steps SET seq = 1 WHERE shipment_id = ?').run(first);
+  const reshipped = parse(times.reshipped);
+  const track = trackToClinic(reshipped, reshipped + 3 * DAY, postalAddressOf(doctor.id).city).filter((k) => k.status !== '派送中' && k.status !== '已签收' && k.at <= STORY_DAY + 18 * HOUR);
+  parcelWriter(db)(doctor, c.id, [{ direction: 'receive', number: parcelNumberOf(c.id, 1), sent: reshipped, steps: { from: 16, to: 30 }, track }]);
 }
 
 interface SeedCase {
@@ -247,8 +259,9 @@ export function seedCasePage(db: Database.Database): void {
   const setWarnings = db.prepare('INSERT INTO case_page_extras (case_id, warnings) VALUES (?, ?) ON CONFLICT (case_id) DO UPDATE SET warnings = excluded.warnings');
   const setButtons = db.prepare('INSERT INTO case_page_extras (case_id, buttons) VALUES (?, ?) ON CONFLICT (case_id) DO UPDATE SET buttons = excluded.buttons');
   const unqualifiedOf = db.prepare('SELECT id, record_id, item_id, case_id FROM case_unqualified WHERE case_id = ? ORDER BY id LIMIT 1');
-  const doctors = db.prepare('SELECT id FROM doctors ORDER BY id').all() as { id: number }[];
-  for (const { id: doctorId } of doctors) {
+  const doctors = db.prepare('SELECT id, name FROM doctors ORDER BY id').all() as { id: number; name: string }[];
+  for (const doctor of doctors) {
+    const doctorId = doctor.id;
     const cases = db
       .prepare('SELECT id, status_code, status, escorted_group, series_id, latest_treatment_id, latest_plan_id, deliver_date FROM cases WHERE doctor_id = ? ORDER BY id')
       .all(doctorId) as SeedCase[];
@@ -287,7 +300,7 @@ export function seedCasePage(db: Database.Database): void {
     const showcase = (settled.length ? settled : treated).at(-1);
     if (showcase) {
       setButtons.run(showcase.id, JSON.stringify(showcaseButtons(showcase)));
-      seedShowcaseTimeline(db, showcase, doctorId);
+      seedShowcaseTimeline(db, showcase, doctor);
       if (db.prepare('SELECT wearing_days FROM cases WHERE id = ?').pluck().get(showcase.id) == null) db.prepare('UPDATE cases SET wearing_days = 14 WHERE id = ?').run(showcase.id);
     }
   }

@@ -58,12 +58,34 @@ export interface CaseStory {
   /** Days after the upload: the end of treatment and the end of service, when reached. */
   ended: number | null;
   expired: number | null;
+  /**
+   * The moment the doctor booked a courier for the case's impressions, an hour after the upload;
+   * null for a case whose records were scans only.
+   */
+  pickup: number | null;
 }
 
 /** The moment `days` after the upload, at `hour` o'clock. */
 export function momentOf(s: CaseStory, days: number, hour: number): number {
   const uploadDay = Math.floor(s.created / DAY) * DAY;
   return uploadDay + days * DAY + hour * HOUR;
+}
+
+/** The hours of the day at which an order is made, shipped and received. */
+const ORDER_HOURS = { production: 9, shipped: 16, received: 11 } as const;
+
+/**
+ * The moments of an order: made, shipped and received (null while not reached), and when it
+ * arrives or is due to, whether reached or not.
+ */
+export function orderMoments(s: CaseStory, b: Batch): { production: number; shipped: number | null; received: number | null; arrives: number | null } {
+  const arrives = b.shipped === null ? null : momentOf(s, b.shipped + SHIPPING_DAYS, ORDER_HOURS.received);
+  return {
+    production: momentOf(s, b.production, ORDER_HOURS.production),
+    shipped: b.shipped === null ? null : momentOf(s, b.shipped, ORDER_HOURS.shipped),
+    received: b.received === null ? null : arrives,
+    arrives,
+  };
 }
 
 /** Steps whose aligners the doctor has received. */
@@ -166,6 +188,8 @@ export function caseStory(code: number, variant: number, hour: number, rand: () 
     batches,
     ended,
     expired,
+    // One case in three came with impressions, sent to the maker on the day of the upload.
+    pickup: variant % 3 === 0 ? created + HOUR : null,
   };
 }
 

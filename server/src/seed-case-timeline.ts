@@ -1,4 +1,4 @@
-import { MILESTONES, momentOf, stamp, type CaseStory } from './seed-case-story';
+import { MILESTONES, momentOf, orderMoments, stamp, type CaseStory } from './seed-case-story';
 
 /** A stage of a case's timeline as the seed stores it; children are the cards of a treatment stage. */
 export interface TimelineEntry {
@@ -45,11 +45,13 @@ export function timelineOf(s: CaseStory, ids: CaseIds): TimelineEntry[] {
   if (s.code === 4) out.push(entry({ type: 'plan', description: '方案已发布，请确认', time: at(s.plans[s.plans.length - 1], 14), tag: 'block_todo', btn: [plan] }));
   if (s.approved !== null) out.push(entry({ type: 'plan', description: '方案已确认', time: at(s.approved, 10), tag: 'block_done', btn: [plan] }));
   s.batches.forEach((b, order) => {
-    const stage = entry({ type: 'treatment', description: null, time: at(b.production, 9), tag: b.received !== null ? 'block_done' : 'block_todo', btn: [] });
-    const children = [entry({ type: 'production', description: `矫治器生产 第${b.from}-${b.to}步`, time: at(b.production, 9), tag: b.shipped !== null ? 'block_done' : 'block_todo', btn: [] })];
-    if (b.shipped !== null) {
-      const received = b.received !== null;
-      const deliver = entry({ type: 'deliver', description: received ? '矫治器已签收' : '矫治器已发货', time: at(b.shipped, 16), tag: received ? 'block_done' : 'block_todo', btn: [] });
+    const moments = orderMoments(s, b);
+    const made = stamp(moments.production);
+    const stage = entry({ type: 'treatment', description: null, time: made, tag: b.received !== null ? 'block_done' : 'block_todo', btn: [] });
+    const children = [entry({ type: 'production', description: `矫治器生产 第${b.from}-${b.to}步`, time: made, tag: b.shipped !== null ? 'block_done' : 'block_todo', btn: [] })];
+    if (moments.shipped !== null) {
+      const received = moments.received !== null;
+      const deliver = entry({ type: 'deliver', description: received ? '矫治器已签收' : '矫治器已发货', time: stamp(moments.shipped), tag: received ? 'block_done' : 'block_todo', btn: [] });
       deliver.btn.push({ name: '查看物流', type: 'courier_msg', courier_number: parcelNumberOf(ids.caseId, order), treatment_id: t });
       if (!received) deliver.btn.push({ name: '确认收货', type: 'receive_appliance', treatment_id: t, start: b.from, end: b.to, record_id: String(deliver.id), is_treatment: true });
       children.push(deliver);

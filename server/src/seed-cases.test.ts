@@ -12,6 +12,7 @@ afterAll(() => db.close());
 
 interface CaseRow {
   id: number;
+  doctor_id: number;
   name: string;
   status_code: number;
   status: string;
@@ -20,6 +21,8 @@ interface CaseRow {
   upload_plan_time: string | null;
   approved_time: string | null;
   step_total: number;
+  step_deliver: number;
+  deliver_date: string | null;
   escorted: string;
   specialist_id: number | null;
 }
@@ -125,5 +128,100 @@ describe('every seeded case tells one story', () => {
     const tracking = buttons.filter((b) => b.name === '查看物流');
     expect(tracking.length).toBeGreaterThan(0);
     expect(new Set(tracking.map((b) => b.type))).toEqual(new Set(['courier_msg']));
+  });
+});
+
+interface Parcel {
+  id: number;
+  doctor_id: number;
+  direction: string;
+  courier_number: string;
+  status: string;
+  remark: string | null;
+  process_type: string;
+  start_step: string | null;
+  end_step: string | null;
+  j_contact: string;
+  j_tel: string;
+  j_province: string;
+  j_city: string;
+  j_county: string;
+  j_address: string;
+  address: string;
+  /** When it set off, as the tracking writes times. */
+  sent: string;
+}
+
+const parcelsOf = (caseId: number, direction: string) =>
+  db.prepare("SELECT *, datetime(created_at + 8 * 3600, 'unixepoch') AS sent FROM shipments WHERE mr_id = ? AND direction = ? ORDER BY created_at").all(caseId, direction) as Parcel[];
+const trackOf = (p: Parcel) => db.prepare('SELECT time, status, title FROM courier_steps WHERE shipment_id = ? ORDER BY seq').all(p.id) as { time: string; status: string; title: string }[];
+const homeOf = (doctorId: number) => db.prepare('SELECT * FROM addresses WHERE doctor_id = ? AND is_default = 1').get(doctorId) as Record<string, string>;
+const rangeOf = (text: string | null | undefined) => /第(\d+)-(\d+)步/.exec(text ?? '')?.slice(1, 3) ?? null;
+
+/** A parcel's track: in order, from its setting off up to the day the seed leads to; its status is its latest step's. */
+function expectTrack(p: Parcel): { time: string; status: string }[] {
+  const track = trackOf(p);
+  const times = track.map((t) => t.time);
+  expect([...times].sort(), p.courier_number).toEqual(times);
+  expect(times.every((t) => t >= p.sent && t <= END_OF_TODAY), p.courier_number).toBe(true);
+  expect(p.status, p.courier_number).toBe(track.at(-1)?.status ?? '已下单');
+  return track;
+}
+
+describe('every seeded parcel belongs to its case\'s story', () => {
+  it.each(cases.map((c) => [c.id, c] as const))('case %i: one received parcel per shipped order, as its timeline tells it', (_id, c) => {
+    const stages = stagesOf(c.id);
+    const delivered = stages.filter((s) => s.type === 'deliver');
+    const parcels = parcelsOf(c.id, 'receive');
+    const home = homeOf(c.doctor_id);
+    expect(parcels.map((p) => p.courier_number).sort()).toEqual(delivered.map((s) => (JSON.parse(s.btn) as { name: string; courier_number: string }[]).find((b) => b.name === '查看物流')!.courier_number).sort());
+    let steps = 0;
+    let lastSigned = '';
+    for (const stage of delivered) {
+      const p = parcels.find((x) => (JSON.parse(stage.btn) as { courier_number?: string }[]).some((b) => b.courier_number === x.courier_number))!;
+      expect(p.doctor_id).toBe(c.doctor_id);
+      expect(p.address).toBe(home.prov + home.city + home.dist + home.street);
+      // It set off when the timeline says it was shipped, holding the steps its order made, never before that order.
+      expect(p.sent).toBe(stage.time);
+      const order = stages.find((s) => s.parent_id === stage.parent_id && s.type === 'production');
+      if (order) expect(order.time! <= p.sent).toBe(true);
+      expect([p.process_type, p.start_step, p.end_step]).toEqual(['矫治器', ...(rangeOf(stage.description) ?? rangeOf(order?.description))!]);
+      const track = expectTrack(p);
+      const signed = track.at(-1)?.status === '已签收';
+      const confirmed = stage.description === '矫治器已签收';
+      // What the doctor confirmed the courier delivered; a delivered parcel he has not confirmed yet asks him to.
+      if (confirmed) expect(signed, p.courier_number).toBe(true);
+      else if (signed) expect((JSON.parse(stage.btn) as { type: string }[]).map((b) => b.type), p.courier_number).toContain('receive_appliance');
+      if (confirmed) {
+        steps += Number(p.end_step) - Number(p.start_step) + 1;
+        if (track.at(-1)!.time > lastSigned) lastSigned = track.at(-1)!.time;
+      }
+    }
+    // The case counts the aligners it confirmed, and dates its last delivery by their last signature.
+    expect(c.step_deliver).toBe(steps);
+    expect(c.deliver_date).toBe(lastSigned ? lastSigned.slice(0, 10) : null);
+  });
+
+  it.each(cases.map((c) => [c.id, c] as const))('case %i: a pickup of its impressions leaves the doctor\'s address after the upload', (_id, c) => {
+    const home = homeOf(c.doctor_id);
+    for (const p of parcelsOf(c.id, 'send')) {
+      expect(p.doctor_id).toBe(c.doctor_id);
+      expect(p.remark).toBe(`患者ID:${c.id}`);
+      expect([p.j_contact, p.j_tel, p.j_province, p.j_city, p.j_county, p.j_address]).toEqual([home.name, home.mobile, home.prov, home.city, home.dist, home.street]);
+      expect(p.sent >= c.create_time, p.courier_number).toBe(true);
+      // The impressions reach the maker before it checks the records.
+      const track = expectTrack(p);
+      const checked = stagesOf(c.id)[1]?.time;
+      if (checked && track.at(-1)?.status === '已签收') expect(track.at(-1)!.time < checked, p.courier_number).toBe(true);
+    }
+  });
+
+  it('gives the demo doctors more than a page of parcels each way, every one of a seeded case, under a number of its own', () => {
+    const all = db.prepare("SELECT s.doctor_id, s.direction, s.courier_number, c.doctor_id AS owner, (SELECT count(*) FROM case_timeline WHERE case_id = s.mr_id) AS stages FROM shipments s LEFT JOIN cases c ON c.id = s.mr_id").all() as { doctor_id: number; direction: string; courier_number: string; owner: number | null; stages: number }[];
+    expect(all.filter((p) => p.owner !== p.doctor_id || p.stages === 0)).toEqual([]);
+    expect(new Set(all.map((p) => p.courier_number)).size).toBe(all.length);
+    for (const doctorId of new Set(cases.map((c) => c.doctor_id))) {
+      for (const direction of ['receive', 'send']) expect(all.filter((p) => p.doctor_id === doctorId && p.direction === direction).length, `${doctorId} ${direction}`).toBeGreaterThan(10);
+    }
   });
 });

@@ -1,8 +1,9 @@
 import type Database from 'better-sqlite3';
 import { intBetween, pick } from './random';
 import type { StockPhoto } from './art/stock-photos';
-import { caseStory, deliveredSteps, dueTimeOf, momentOf, stamp, type CaseStory } from './seed-case-story';
+import { caseStory, deliveredSteps, dueTimeOf, momentOf, orderMoments, stamp, type CaseStory } from './seed-case-story';
 import { timelineOf, unqualifiedItemOf } from './seed-case-timeline';
+import { parcelsOf, parcelWriter, postalAddressOf } from './seed-parcels';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -174,6 +175,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
   const insertModelPlan = db.prepare('INSERT INTO case_model_plans (case_id, steps) VALUES (?, ?)');
   const insertPicture = db.prepare('INSERT INTO case_pictures (id, case_id, doctor_id, kind, content_type, body, created_at, stock) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
   const hospitalsOf = db.prepare('SELECT id FROM hospitals WHERE doctor_id = ? ORDER BY id');
+  const writeParcels = parcelWriter(db);
   const nextPatient = patientDraw(rand);
 
   const run = () => {
@@ -218,7 +220,8 @@ export function seedCases(db: Database.Database, rand: () => number): void {
     const at = (days: number, hour: number) => stamp(momentOf(s, days, hour));
     const latestPlan = s.plans.length ? s.plans[s.plans.length - 1] : null;
     const approvedTime = s.approved !== null ? at(s.approved, 10) : null;
-    const lastReceived = [...s.batches].reverse().find((b) => b.received !== null)?.received ?? null;
+    const lastBatch = [...s.batches].reverse().find((b) => b.received !== null);
+    const lastReceived = lastBatch?.received ?? null;
     const escorted = service ? n % 2 === 0 : n % 4 === 0;
     // Each status's escorted cases take the escort states that fit it in turn.
     const states = escortStatesFor(code);
@@ -255,7 +258,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
       latest_plan_id: planId,
       step_total: hasPlan ? s.stepTotal : 0,
       step_deliver: deliveredSteps(s),
-      deliver_date: lastReceived !== null ? at(lastReceived, 11).slice(0, 10) : null,
+      deliver_date: lastBatch ? stamp(orderMoments(s, lastBatch).received!).slice(0, 10) : null,
       wearing_days: code >= 5 ? s.wearingDays : null,
       warning_text: code === 1 ? '资料不合格' : '',
       escorted: escorted ? (n % 6 === 0 ? '2' : '1') : '0',
@@ -288,6 +291,7 @@ export function seedCases(db: Database.Database, rand: () => number): void {
       insertEntry.run(e.id, id, null, position, e.type, e.description, e.time, e.tag, JSON.stringify(e.btn));
       e.children?.forEach((c, j) => insertEntry.run(c.id, id, e.id, j, c.type, c.description, c.time, c.tag, JSON.stringify(c.btn)));
     });
+    writeParcels({ id: doctorId, name: doctorName(doctorId) }, id, parcelsOf(s, id, postalAddressOf(doctorId).city));
     if (code === 1) {
       const rejected = entries[1];
       insertUnqualified.run(id, String(rejected.id), unqualifiedItemOf(id), '请补拍口内正面咬合照，确保光线充足', '<p>口内照模糊，无法判断咬合关系</p>', stamp(s.created).slice(0, 10), (rejected.time ?? '').slice(0, 10));

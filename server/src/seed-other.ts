@@ -2,7 +2,8 @@ import type Database from 'better-sqlite3';
 import { DEMO_ACCOUNTS } from './seed';
 import { intBetween, pick } from './random';
 import { STORY_DAY } from './seed-case-story';
-import { clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
+import { CLINIC_OFFSET_SECONDS, clinicTime, dayStart, nowSeconds } from './routes/other-helpers';
+import { parcelWriter, postalAddressOf, postalMobileOf, trackToClinic, trackToMaker } from './seed-parcels';
 import { generatePlanEvents } from './routes/schedules';
 import { APPOINTMENT_CANCELLED, APPOINTMENT_DONE, APPOINTMENT_TODO, groupKeyOf, groupStaffOf, memberIdOf, offeredSeats } from './routes/messages';
 import { caseHasColumn } from './routes/other-helpers';
@@ -16,14 +17,6 @@ const SERIES = ['标准版', '青少年版', '轻松版', '精准版'];
 const WARNINGS = ['矫治器即将用完', '矫治器已用完', '超过30天未复诊', '佩戴进度落后'];
 const MR_STATUS = ['治疗中', '方案待确认', '矫治器生产中', '矫治器全部发放'];
 const EVENT_TITLES = ['复诊', '戴牙', '拍片复查', '片切', '粘附件', '电话随访'];
-const PROVINCES: [string, string, string][] = [
-  ['浙江省', '杭州市', '西湖区'],
-  ['江苏省', '南京市', '鼓楼区'],
-  ['广东省', '深圳市', '南山区'],
-  ['上海市', '上海市', '徐汇区'],
-];
-const STREETS = ['文三路100号', '中山北路28号', '科技园南路9号', '漕溪北路88号', '人民路12号'];
-const PRODUCTION = { contact: '生产中心', tel: '0571-88880000', province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路100号' };
 const NEWS_TITLES = ['系统升级通知', '新版方案审阅功能上线', '春节期间物流安排', '临床病例分享会报名', '隐形矫治新品发布', '复诊照片拍摄指南', '关于3D模型查看器的更新', '陪伴服务说明'];
 /** The text of each notice, by title: the list shows its first lines, the full page all of it. */
 const NEWS_BODIES = [
@@ -393,43 +386,28 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
 
   seedVisitShowcase(db, doctorId, treated.map((c) => c.id), now, known);
 
-  // Parcels both ways, with tracking steps (some without any yet).
-  const doctorAddress = PROVINCES[doctorId % PROVINCES.length];
-  const shipment = db.prepare(
-    `INSERT INTO shipments (doctor_id, direction, courier_number, mr_id, type, status, log, remark, process_type, start_step, end_step,
-     j_contact, j_tel, j_address, j_province, j_city, j_county, address, created_at) VALUES (?, ?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const step = db.prepare('INSERT INTO courier_steps (shipment_id, seq, time, status, title) VALUES (?, ?, ?, ?, ?)');
-  const track = ['快件已被揽收', '快件已到达【杭州转运中心】', '快件已从【杭州转运中心】发出', '快件正在派送中', '快件已签收'];
-  const trackStatus = ['已揽收', '运输中', '运输中', '派送中', '已签收'];
+  // Fixture cases without a history of their own get parcels both ways by chance, some without
+  // tracking steps yet; a seeded case's parcels come with its history.
+  const plain = cases.filter((c) => !known(c.id).hasTimeline);
+  const writeParcels = parcelWriter(db);
+  const city = postalAddressOf(doctorId).city;
   for (const direction of ['receive', 'send'] as const) {
-    const count = direction === 'receive' ? 16 : 12;
-    for (let k = 0; k < count; k++) {
-      const c = cases.length ? cases[(k * 3 + (direction === 'send' ? 1 : 0)) % cases.length] : null;
-      const created = now - k * 2 * DAY - intBetween(rand, 0, DAY - 1);
-      const steps = k === 0 ? 0 : Math.min(track.length, intBetween(rand, 1, 5));
-      const first = intBetween(rand, 1, 20);
-      const r = shipment.run(
-        doctorId,
-        direction,
-        'SF' + String(1400000000 + doctorId * 1000 + (direction === 'send' ? 500 : 0) + k),
-        c?.id ?? null,
-        direction === 'receive' ? 'appliance' : 'model',
-        steps ? trackStatus[steps - 1] : '已下单',
-        direction === 'send' && c ? '患者ID:' + c.id : null,
-        direction === 'receive' ? '矫治器' : '牙颌模型',
-        direction === 'receive' ? String(first) : null,
-        direction === 'receive' ? String(first + intBetween(rand, 3, 8)) : null,
-        direction === 'receive' ? PRODUCTION.contact : doctorName,
-        direction === 'receive' ? PRODUCTION.tel : '13800000000',
-        direction === 'receive' ? PRODUCTION.address : pick(rand, STREETS),
-        direction === 'receive' ? PRODUCTION.province : doctorAddress[0],
-        direction === 'receive' ? PRODUCTION.city : doctorAddress[1],
-        direction === 'receive' ? PRODUCTION.county : doctorAddress[2],
-        direction === 'receive' ? doctorAddress.join('') + pick(rand, STREETS) : PRODUCTION.province + PRODUCTION.city + PRODUCTION.county + PRODUCTION.address,
-        created,
-      );
-      for (let s = 0; s < steps; s++) step.run(r.lastInsertRowid, s + 1, clinicTime(created + (s + 1) * 6 * 3600), trackStatus[s], track[s]);
+    const receive = direction === 'receive';
+    for (let k = 0; plain.length && k < (receive ? 16 : 12); k++) {
+      const c = plain[(k * 3 + (receive ? 0 : 1)) % plain.length];
+      const sent = (now - k * 2 * DAY - intBetween(rand, 0, DAY - 1) + CLINIC_OFFSET_SECONDS) * 1000;
+      const steps = k === 0 ? 0 : intBetween(rand, 1, 5);
+      const from = intBetween(rand, 1, 20);
+      const track = receive ? trackToClinic(sent, sent + 3 * DAY * 1000, city) : trackToMaker(sent, city);
+      writeParcels({ id: doctorId, name: doctorName }, c.id, [
+        {
+          direction,
+          number: 'SF' + String(1400000000 + doctorId * 1000 + (receive ? 0 : 500) + k),
+          sent,
+          steps: receive ? { from, to: from + intBetween(rand, 3, 8) } : null,
+          track: track.slice(0, steps).filter((t) => t.at <= (now + CLINIC_OFFSET_SECONDS) * 1000),
+        },
+      ]);
     }
   }
 
@@ -441,10 +419,9 @@ function seedDoctor(db: Database.Database, rand: () => number, doctorId: number,
   );
   const addressCount = doctorId === DEMO_ACCOUNTS[1].doctorId ? 1 : 3;
   for (let k = 0; k < addressCount; k++) {
-    const [prov, city, dist] = PROVINCES[(doctorId + k) % PROVINCES.length];
+    const { prov, city, dist, street } = postalAddressOf(doctorId, k);
     const code = String(intBetween(rand, 10000000, 99999999));
-    // Each address of a doctor on a street of its own.
-    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, STREETS[(doctorId + k) % STREETS.length], null, '1390000' + String(doctorId).slice(-4), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
+    address.run(doctorId, k === 0 ? doctorName : pick(rand, ['前台', '护士长', '诊所助理']), prov, city, dist, street, null, postalMobileOf(doctorId), k === 1 ? `0571-${code}` : null, null, k === 0 ? 1 : 0, k === 0 ? 1 : 0, k === 1 ? '0571' : '', k === 1 ? code : '', '');
   }
 
   // The message tab: notices of each kind and chats with the maker's staff and case groups.

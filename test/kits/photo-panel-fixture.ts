@@ -54,8 +54,13 @@ export async function makeHelper(
   return { helper, ticker, prefs: await prefsFuture, loads, updates: () => updates, settle };
 }
 
-export const template = (key: string, slots: string[], title: string | null = null, buttons: string[] = []) =>
-  new TemplateGroupConfig({ key, titleBar: new TitleBar(title, buttons.map((b) => new GroupButton(b, () => {}))), templates: slots.map((s) => new TemplateUnitConfig(s, `icon:${s}`)) });
+/** A template group; a slot given as [identifier, title] is named by its title. */
+export const template = (key: string, slots: (string | [string, string])[], title: string | null = null, buttons: string[] = []) =>
+  new TemplateGroupConfig({
+    key,
+    titleBar: new TitleBar(title, buttons.map((b) => new GroupButton(b, () => {}))),
+    templates: slots.map((s) => (typeof s === 'string' ? new TemplateUnitConfig(s, `icon:${s}`) : new TemplateUnitConfig(s[0], `icon:${s[0]}`, s[1]))),
+  });
 
 export const common = (key: string, addable = true, title: string | null = null, buttons: string[] = []) =>
   new CommonGroupConfig({ key, titleBar: new TitleBar(title, buttons.map((b) => new GroupButton(b, () => {}))), addable });

@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { seed } from '../seed';
 import { SCHEMA } from './schema';
-import { SCHEMA_CASES } from './schema-cases';
+import { LIST_INDEXES, SCHEMA_CASES } from './schema-cases';
 import { SCHEMA_ESCORT } from './schema-escort';
 import { SCHEMA_OTHER } from './schema-other';
 import { SCHEMA_RECORDS } from './schema-records';
@@ -20,6 +20,7 @@ export function openDatabase(path: string, skipSeeds: readonly string[] = []): D
   db.exec(SCHEMA_OTHER);
   db.exec(SCHEMA_RECORDS);
   addMissingColumns(db);
+  db.exec(LIST_INDEXES);
   seed(db, skipSeeds);
   return db;
 }

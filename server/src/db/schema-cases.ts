@@ -215,3 +215,16 @@ CREATE TABLE IF NOT EXISTS case_page_extras (
   buttons TEXT
 );
 `;
+
+/**
+ * The case lists' indexes: per doctor and list (the demo mark), one per order the lists are asked
+ * for (the case id either way; the plan's upload time either way, the newest case first among equal
+ * times), holding what the status tabs
+ * test, so that a page of the doctor's list is read in its order from the index alone instead of
+ * sorting all his cases. Made after the columns added to older databases, `demo` among them.
+ */
+export const LIST_INDEXES = `
+CREATE INDEX IF NOT EXISTS cases_list_by_id ON cases (doctor_id, demo, id, status_code, ignored, collect);
+CREATE INDEX IF NOT EXISTS cases_list_by_upload ON cases (doctor_id, demo, upload_plan_time, id, status_code, ignored, collect);
+CREATE INDEX IF NOT EXISTS cases_list_by_upload_asc ON cases (doctor_id, demo, upload_plan_time ASC, id DESC, status_code, ignored, collect);
+`;

@@ -1,15 +1,18 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf, requireSelf } from '../auth';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, fieldRefusal, textField } from '../fields';
-import { BAD, boundedInt, CASE_TABS, caseFilterOf, caseNarrowingOf, caseWhere, countCases, daysSince, idOf, likeOf, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase } from './case-query';
+import { BAD, boundedInt, CASE_TABS, caseFilterOf, caseNarrowingOf, casePage, countCases, daysSince, idOf, likeOf, orderBy, queryText, SELECT_LISTED, type CaseRow, type ListedCase, type ListedEntry } from './case-query';
 import { relationTo } from './escort-access';
+import { statement } from '../db/statements';
 
 /** Characters of a case search. */
 const KEYWORD_MAX = 50;
 
-function caseInfoOf(c: ListedCase): Record<string, unknown> {
+/** An entry of a case list. */
+export function caseInfoOf(c: ListedEntry): Record<string, unknown> {
   return {
     id: c.id,
     sex: c.sex,
@@ -35,24 +38,23 @@ function caseInfoOf(c: ListedCase): Record<string, unknown> {
   };
 }
 
+/** The reply of a case-list request: the page its query asks for (at most `maxLimit` entries) and the list's length. */
+export function listCases(db: Database.Database, req: FastifyRequest, doctorId: number, maxLimit: number) {
+  const filter = caseFilterOf(req);
+  const page = boundedInt(queryText(req, 'page') ?? '1', 'page', 1, 100_000);
+  const limit = boundedInt(queryText(req, 'limit') ?? '20', 'limit', 1, maxLimit);
+  const sort = orderBy(queryText(req, 'field'), queryText(req, 'order'), ['id', 'upload_plan_time']);
+  const { rows, count } = casePage(db, doctorId, filter, sort, limit, (page - 1) * limit);
+  return ok(rows.map(caseInfoOf), { count });
+}
+
 /** The case lists by status, their counts, the filter options, stars and the keyword search. */
 export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const caseById = db.prepare('SELECT * FROM cases WHERE id = ?');
+  const caseById = statement(db, 'SELECT * FROM cases WHERE id = ?');
 
-  const listCases = (req: FastifyRequest, doctorId: number, maxLimit: number) => {
-    const filter = caseFilterOf(req);
-    const page = boundedInt(queryText(req, 'page') ?? '1', 'page', 1, 100_000);
-    const limit = boundedInt(queryText(req, 'limit') ?? '20', 'limit', 1, maxLimit);
-    const sort = orderBy(queryText(req, 'field'), queryText(req, 'order'), ['id', 'upload_plan_time']);
-    const { clause, params } = caseWhere(doctorId, filter);
-    const count = countCases(db, doctorId, filter);
-    const rows = db.prepare(`${SELECT_LISTED} WHERE ${clause} ORDER BY ${sort} LIMIT ? OFFSET ?`).all(...params, limit, (page - 1) * limit) as ListedCase[];
-    return ok(rows.map(caseInfoOf), { count });
-  };
-
-  app.get('/v4/doctor_mrs/get', async (req) => listCases(req, doctorOf(db, req), 100));
-  app.get('/v3/mrs/get', async (req) => listCases(req, doctorOf(db, req), 1000));
+  app.get('/v4/doctor_mrs/get', async (req) => listCases(db, req, doctorOf(db, req), 100));
+  app.get('/v3/mrs/get', async (req) => listCases(db, req, doctorOf(db, req), 1000));
 
   // Each count is taken with the filter the tab's list is asked for with, so it says how long that list is.
   app.get('/v3/doctor_mr_counts/get', async (req) => {
@@ -65,15 +67,15 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
 
   app.get('/v3/list_params/get', async (req) => {
     doctorOf(db, req);
-    const series = db.prepare('SELECT id, name FROM case_series ORDER BY id').all();
-    const tags = db.prepare('SELECT id, name FROM case_tag_defs ORDER BY position').all();
+    const series = statement(db, 'SELECT id, name FROM case_series ORDER BY id').all();
+    const tags = statement(db, 'SELECT id, name FROM case_tag_defs ORDER BY position').all();
     return ok({ series, tags });
   });
 
   app.get('/v3/hospital/doctor_id/:doctorId', async (req) => {
     const doctorId = doctorOf(db, req);
     requireSelf(doctorId, (req.params as { doctorId: string }).doctorId);
-    const rows = db.prepare('SELECT id, name, need_startup_aligner, need_retainer FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId) as {
+    const rows = statement(db, 'SELECT id, name, need_startup_aligner, need_retainer FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId) as {
       id: number;
       name: string;
       need_startup_aligner: number;
@@ -92,9 +94,9 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
     if (!relation) throw new Refusal('无权访问');
     const collect = textField(fields, 'collect');
     if (collect !== 'true' && collect !== 'false') throw BAD('collect');
-    if (relation === 'treating') db.prepare('UPDATE cases SET collect = ? WHERE id = ?').run(collect === 'true' ? 1 : 0, c.id);
-    else if (collect === 'true') db.prepare('INSERT OR IGNORE INTO escort_stars (doctor_id, case_id) VALUES (?, ?)').run(doctorId, c.id);
-    else db.prepare('DELETE FROM escort_stars WHERE doctor_id = ? AND case_id = ?').run(doctorId, c.id);
+    if (relation === 'treating') statement(db, 'UPDATE cases SET collect = ? WHERE id = ?').run(collect === 'true' ? 1 : 0, c.id);
+    else if (collect === 'true') statement(db, 'INSERT OR IGNORE INTO escort_stars (doctor_id, case_id) VALUES (?, ?)').run(doctorId, c.id);
+    else statement(db, 'DELETE FROM escort_stars WHERE doctor_id = ? AND case_id = ?').run(doctorId, c.id);
     return ok(null);
   });
 
@@ -104,9 +106,7 @@ export async function registerCaseListRoutes(app: FastifyInstance, ctx: ServerCo
     if (keyword.length > KEYWORD_MAX) throw fieldRefusal('keyword', 'tooLong', { max: KEYWORD_MAX });
     if (!keyword) return ok([]);
     const like = likeOf(keyword);
-    const rows = db
-      .prepare(`${SELECT_LISTED} WHERE c.doctor_id = ? AND c.demo = 0 AND (c.name LIKE ? ESCAPE '\\' OR CAST(c.id AS TEXT) LIKE ? ESCAPE '\\') ORDER BY c.id DESC LIMIT 50`)
-      .all(doctorId, like, like) as ListedCase[];
+    const rows = statement(db, `${SELECT_LISTED} WHERE c.doctor_id = ? AND c.demo = 0 AND (c.name LIKE ? ESCAPE '\\' OR CAST(c.id AS TEXT) LIKE ? ESCAPE '\\') ORDER BY c.id DESC LIMIT 50`).all(doctorId, like, like) as ListedCase[];
     return ok(
       rows.map((c) => ({
         id: String(c.id),

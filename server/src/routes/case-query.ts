@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import { Refusal } from '../envelope';
 import { fieldRefusal, textField, type Fields } from '../fields';
 import { clinicTime, nowSeconds } from './other-helpers';
+import { statement } from '../db/statements';
 
 /** A case row as stored. */
 export interface CaseRow {
@@ -140,10 +141,48 @@ export const CASE_TABS: Readonly<Record<string, string>> = {
   star: 'c.collect = 1',
 };
 
-export const SELECT_LISTED = `SELECT c.*, p.sex AS sex, p.age AS age, s.name AS series_name, s.icon AS series_icon, d.name AS doctor_name, sp.name AS specialist_name,
-  (SELECT group_concat(t.name, ',') FROM case_tags ct JOIN case_tag_defs t ON t.id = ct.tag_id WHERE ct.case_id = c.id) AS tag_names
-  FROM cases c JOIN patients p ON p.case_id = c.id JOIN case_series s ON s.id = c.series_id JOIN doctors d ON d.id = c.doctor_id
+const TAG_NAMES = `(SELECT group_concat(t.name, ',') FROM case_tags ct JOIN case_tag_defs t ON t.id = ct.tag_id WHERE ct.case_id = c.id) AS tag_names`;
+const LISTED_JOINS = `JOIN patients p ON p.case_id = c.id JOIN case_series s ON s.id = c.series_id JOIN doctors d ON d.id = c.doctor_id
   LEFT JOIN specialists sp ON sp.id = c.specialist_id LEFT JOIN hospitals h ON h.id = c.hospital_id`;
+
+export const SELECT_LISTED = `SELECT c.*, p.sex AS sex, p.age AS age, s.name AS series_name, s.icon AS series_icon, d.name AS doctor_name, sp.name AS specialist_name,
+  ${TAG_NAMES}
+  FROM cases c ${LISTED_JOINS}`;
+
+/** What an entry of a case list sends (`caseInfoOf`): a listed case without the columns it leaves out. */
+export type ListedEntry = Pick<
+  ListedCase,
+  | 'id'
+  | 'name'
+  | 'doctor_id'
+  | 'escorted'
+  | 'create_time'
+  | 'due_time'
+  | 'latest_treatment_id'
+  | 'mr_status'
+  | 'collect'
+  | 'preference'
+  | 'has_plan'
+  | 'unconfirm'
+  | 'status'
+  | 'remark'
+  | 'portrait'
+  | 'upload_plan_time'
+  | 'sex'
+  | 'age'
+  | 'series_name'
+  | 'series_icon'
+  | 'tag_names'
+>;
+
+/**
+ * The entries of the cases whose ids a JSON array holds, in the array's order. Only the columns an
+ * entry sends are read: making a row's object costs by the column, and a case has some fifty.
+ */
+const ENTRIES_BY_IDS = `SELECT c.id, c.name, c.doctor_id, c.escorted, c.create_time, c.due_time, c.latest_treatment_id, c.mr_status, c.collect, c.preference,
+  c.has_plan, c.unconfirm, c.status, c.remark, c.portrait, c.upload_plan_time, p.sex AS sex, p.age AS age, s.name AS series_name, s.icon AS series_icon,
+  ${TAG_NAMES}
+  FROM json_each(?) page CROSS JOIN cases c ON c.id = page.value ${LISTED_JOINS} ORDER BY page.key`;
 
 /** What narrows a case list: the keys of "/v4/doctor_mrs/get", already checked. */
 export interface CaseFilter {
@@ -235,8 +274,27 @@ export function caseWhere(doctorId: number, f: CaseFilter): { clause: string; pa
   return { clause: where.join(' AND '), params };
 }
 
-/** How many cases the doctor's list with this filter holds. */
+/** How many cases the doctor's list with this filter holds: the list's own FROM and WHERE, counted. */
 export function countCases(db: Database.Database, doctorId: number, f: CaseFilter): number {
   const { clause, params } = caseWhere(doctorId, f);
-  return (db.prepare(`SELECT count(*) AS n FROM cases c WHERE ${clause}`).get(...params) as { n: number }).n;
+  return (statement(db, `SELECT count(*) AS n FROM cases c WHERE ${clause}`).get(...params) as { n: number }).n;
+}
+
+/** The ids of a page of the doctor's case list, in the order `sort`; its last two parameters are the page's limit and offset. */
+export function casePageIds(doctorId: number, f: CaseFilter, sort: string): { sql: string; params: unknown[] } {
+  const { clause, params } = caseWhere(doctorId, f);
+  return { sql: `SELECT c.id FROM cases c WHERE ${clause} ORDER BY ${sort} LIMIT ? OFFSET ?`, params };
+}
+
+/**
+ * One page of the doctor's case list in the order `sort` (an `orderBy` text), and the length of the
+ * whole list, both under the same FROM and WHERE. The page's ids come first, in the list's order,
+ * from an index that holds the doctor's cases in that order (`LIST_INDEXES`), so that no sort of
+ * every matching case is needed; only those cases are then read, with their patient, series and tags.
+ */
+export function casePage(db: Database.Database, doctorId: number, f: CaseFilter, sort: string, limit: number, offset: number): { rows: ListedEntry[]; count: number } {
+  const { sql, params } = casePageIds(doctorId, f, sort);
+  const ids = (statement(db, sql).all(...params, limit, offset) as { id: number }[]).map((r) => r.id);
+  const rows = ids.length ? (statement(db, ENTRIES_BY_IDS).all(JSON.stringify(ids)) as ListedEntry[]) : [];
+  return { rows, count: countCases(db, doctorId, f) };
 }

@@ -2,6 +2,7 @@ import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { doctorOf } from '../auth';
+import { statement } from '../db/statements';
 import { ok, Refusal } from '../envelope';
 import { bodyFields, type Fields } from '../fields';
 import { clinicNow } from './case-query';
@@ -38,10 +39,11 @@ export const RECORD_XRAY_KINDS = ['xray_pano', 'xray_ceph', 'xray'] as const;
  * figure counts them.
  */
 export const CASE_PHOTOS = "case_id = ? AND kind NOT LIKE 'visit\\_%' ESCAPE '\\'";
+const PHOTO_COUNT = `SELECT count(*) AS n FROM case_pictures WHERE ${CASE_PHOTOS}`;
 
 /** The number of pictures the case's photo page lists. */
 export function casePhotoCount(db: Database.Database, caseId: number): number {
-  return db.prepare(`SELECT count(*) FROM case_pictures WHERE ${CASE_PHOTOS}`).pluck().get(caseId) as number;
+  return (statement(db, PHOTO_COUNT).get(caseId) as { n: number }).n;
 }
 
 /** The set a picture kind belongs to on the case's photo page, and its slot there when the set has slots. */

@@ -13,6 +13,7 @@ import { bodyFields, fieldRefusal, jsonField, textField, type Fields, type Uploa
 import { mobileProblem } from '../profile-rules';
 import { BAD, clinicNow, idOf, limitedText, queryText, type CaseRow } from './case-query';
 import { groupContactsOf, memberIdOf, relationTo } from './escort-access';
+import { statement } from '../db/statements';
 
 export interface PatientRow {
   name: string;
@@ -56,25 +57,36 @@ export function patientInfoOf(p: PatientRow, thumbnail: string | null): Record<s
 
 /** The picture address of a portrait on the host the request came to, or null without one. */
 export function pictureUrl(req: FastifyRequest, portrait: number, size: 'S' | 'L'): string | null {
-  if (!portrait) return null;
-  return `${req.protocol}://${req.headers.host ?? 'localhost'}/v3/pictures/${portrait}/${size}`;
+  return pictureUrlAt(originOf(req), portrait, size);
+}
+
+/** The origin a request came to ("http://host:port"): the server's own absolute addresses are made on it. */
+export function originOf(req: FastifyRequest): string {
+  return `${req.protocol}://${req.headers.host ?? 'localhost'}`;
+}
+
+/** The picture address of a portrait at an origin, or null without one. */
+export function pictureUrlAt(origin: string, portrait: number, size: 'S' | 'L'): string | null {
+  return portrait ? `${origin}/v3/pictures/${portrait}/${size}` : null;
 }
 
 /** Looks up a seeded or uploaded picture of a case the doctor treats or escorts, for the picture route. */
 export function casePictureOf(db: Database.Database, doctorId: number, pictureId: number): { contentType: string; body: Buffer } | null {
-  const row = db.prepare('SELECT case_id, content_type, body, stock FROM case_pictures WHERE id = ?').get(pictureId) as
+  const row = statement(db, 'SELECT case_id, content_type, body, stock FROM case_pictures WHERE id = ?').get(pictureId) as
     | { case_id: number; content_type: string; body: Buffer; stock: string | null }
     | undefined;
   if (!row) return null;
-  const c = db.prepare('SELECT * FROM cases WHERE id = ?').get(row.case_id) as CaseRow | undefined;
+  const c = statement(db, 'SELECT * FROM cases WHERE id = ?').get(row.case_id) as CaseRow | undefined;
   if (!c || !relationTo(db, doctorId, c)) throw new Refusal('无权访问');
   const stock = row.stock === null ? null : stockPhoto(row.stock);
   return stock ? { contentType: 'image/jpeg', body: stock } : { contentType: row.content_type, body: row.body };
 }
 
+export const CASE_BY_ID_SQL = 'SELECT * FROM cases WHERE id = ?';
+
 /** The case when it is the doctor's; another doctor's case is refused, an unknown one reported. */
 export function caseOfDoctor(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
-  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  const row = statement(db, CASE_BY_ID_SQL).get(idOf(value, key)) as CaseRow | undefined;
   if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
   if (row.doctor_id !== doctorId) throw new Refusal('无权访问', '1', refusalStatus);
   return row;
@@ -82,21 +94,21 @@ export function caseOfDoctor(db: Database.Database, doctorId: number, value: unk
 
 /** The case when the doctor treats it or escorts it (as its expert or in its group): what he may read. */
 export function readableCaseOf(db: Database.Database, doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow {
-  const row = db.prepare('SELECT * FROM cases WHERE id = ?').get(idOf(value, key)) as CaseRow | undefined;
+  const row = statement(db, CASE_BY_ID_SQL).get(idOf(value, key)) as CaseRow | undefined;
   if (!row) throw new Refusal('病例不存在', '1', refusalStatus === 200 ? 200 : 404);
   if (!relationTo(db, doctorId, row)) throw new Refusal('无权访问', '1', refusalStatus);
   return row;
 }
 
 function addressesTableExists(db: Database.Database): boolean {
-  return !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get();
+  return !!statement(db, "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'addresses'").get();
 }
 
 /** The case page and its operations. */
 export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
-  const caseById = db.prepare('SELECT * FROM cases WHERE id = ?');
-  const patientOf = db.prepare('SELECT * FROM patients WHERE case_id = ?');
+  const caseById = statement(db, 'SELECT * FROM cases WHERE id = ?');
+  const patientOf = statement(db, 'SELECT * FROM patients WHERE case_id = ?');
 
   const ownCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => caseOfDoctor(db, doctorId, value, key, refusalStatus);
   const readCase = (doctorId: number, value: unknown, key = 'id', refusalStatus = 200): CaseRow => readableCaseOf(db, doctorId, value, key, refusalStatus);
@@ -105,7 +117,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const doctorId = doctorOf(db, req);
     const fields = await bodyFields(req);
     const c = ownCase(doctorId, fields['id']);
-    const known = db.prepare('SELECT 1 FROM case_tag_defs WHERE id = ?');
+    const known = statement(db, 'SELECT 1 FROM case_tag_defs WHERE id = ?');
     const tagOf = (key: string): string | null => {
       const v = limitedText(fields, key, 20, { required: true });
       if (v === '0') return null;
@@ -115,8 +127,8 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const add = tagOf('add_mr_tags');
     const del = tagOf('del_mr_tags');
     db.transaction(() => {
-      if (del) db.prepare('DELETE FROM case_tags WHERE case_id = ? AND tag_id = ?').run(c.id, del);
-      if (add) db.prepare('INSERT OR IGNORE INTO case_tags (case_id, tag_id) VALUES (?, ?)').run(c.id, add);
+      if (del) statement(db, 'DELETE FROM case_tags WHERE case_id = ? AND tag_id = ?').run(c.id, del);
+      if (add) statement(db, 'INSERT OR IGNORE INTO case_tags (case_id, tag_id) VALUES (?, ?)').run(c.id, add);
     })();
     return ok(null);
   });
@@ -143,9 +155,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const series = queryText(req, 'series');
     if (!series || series.length > 50) throw BAD('series');
     // The specialists who escort the case's own series.
-    const rows = db
-      .prepare('SELECT s.id, s.name, s.sex, s.prov, s.intro AS "desc", s.portrait FROM specialists s JOIN specialist_series o ON o.specialist_id = s.id WHERE o.series_id = ? ORDER BY s.id')
-      .all(c.series_id);
+    const rows = statement(db, 'SELECT s.id, s.name, s.sex, s.prov, s.intro AS "desc", s.portrait FROM specialists s JOIN specialist_series o ON o.specialist_id = s.id WHERE o.series_id = ? ORDER BY s.id').all(c.series_id);
     return ok(rows);
   });
 
@@ -166,19 +176,20 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     if (remark.length > CASE_REMARK_MAX) throw fieldRefusal('remark', 'tooLong', { max: CASE_REMARK_MAX });
     const havePlan = fields['have_plan'];
     if (typeof havePlan !== 'boolean') throw BAD('have_plan');
-    if (!db.prepare('SELECT 1 FROM specialists WHERE id = ?').get(specialistId)) throw new Refusal('专家不存在');
-    if (!db.prepare('SELECT 1 FROM specialist_series WHERE specialist_id = ? AND series_id = ?').get(specialistId, c.series_id)) throw new Refusal('该专家不护航此系列');
+    if (!statement(db, 'SELECT 1 FROM specialists WHERE id = ?').get(specialistId)) throw new Refusal('专家不存在');
+    if (!statement(db, 'SELECT 1 FROM specialist_series WHERE specialist_id = ? AND series_id = ?').get(specialistId, c.series_id)) throw new Refusal('该专家不护航此系列');
     if (c.specialist_id === specialistId) throw new Refusal('已分享给该专家');
     const now = clinicNow();
     db.transaction(() => {
       // A case without escort becomes the expert's (2); a case of the escort service (its two
       // lowest bits 1) becomes the service's case shared with an expert (9), keeping its group.
       // The expert named last escorts the case.
-      db.prepare(
+      statement(
+        db,
         `UPDATE cases SET escorted = CASE WHEN escorted = '0' THEN '2' WHEN (CAST(escorted AS INTEGER) & 3) = 1 THEN '9' ELSE escorted END,
          specialist_id = ?, escort_status = coalesce(escort_status, 'todo'), share_time = ?, escort_remark = ? WHERE id = ?`,
       ).run(specialistId, now, remark || null, c.id);
-      db.prepare('INSERT INTO escort_requests (case_id, doctor_id, specialist_id, treatment_id, have_plan, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      statement(db, 'INSERT INTO escort_requests (case_id, doctor_id, specialist_id, treatment_id, have_plan, remark, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
         c.id,
         doctorId,
         specialistId,
@@ -198,14 +209,14 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const c = ownCase(doctorId, fields['rid'], 'rid');
     const treatmentId = idOf(fields['treatment_id'], 'treatment_id');
     const now = clinicNow();
-    const addRecord = db.prepare('INSERT INTO case_status_records (case_id, doctor_id, type, treatment_id, is_treatment, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    const addRecord = statement(db, 'INSERT INTO case_status_records (case_id, doctor_id, type, treatment_id, is_treatment, description, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
     // The doctor ends the treatment of a case in treatment; the request carries no description.
     if (type === 'dr_end_appliance') {
       if (c.status_code !== 6) throw new Refusal('当前状态不能结束矫治');
-      const position = (db.prepare('SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
+      const position = (statement(db, 'SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
       db.transaction(() => {
-        db.prepare("INSERT INTO case_timeline (case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, NULL, ?, 'end', '矫治已结束', ?, 'block_done', '[]')").run(c.id, position, now);
-        db.prepare("UPDATE cases SET status_code = 8, status = '治疗结束', mr_status = '8' WHERE id = ?").run(c.id);
+        statement(db, "INSERT INTO case_timeline (case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, NULL, ?, 'end', '矫治已结束', ?, 'block_done', '[]')").run(c.id, position, now);
+        statement(db, "UPDATE cases SET status_code = 8, status = '治疗结束', mr_status = '8' WHERE id = ?").run(c.id);
         addRecord.run(c.id, doctorId, type, treatmentId, null, '{}', now);
       })();
       return ok(null);
@@ -214,14 +225,14 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     if (type === 'dr_confirm') {
       const recordId = description['record_id'];
       if (recordId == null || typeof recordId === 'object') throw BAD('description[0]');
-      const entries = db.prepare('SELECT id, btn FROM case_timeline WHERE case_id = ?').all(c.id) as { id: number; btn: string }[];
+      const entries = statement(db, 'SELECT id, btn FROM case_timeline WHERE case_id = ?').all(c.id) as { id: number; btn: string }[];
       const isConfirm = (b: { type?: unknown; record_id?: unknown }) => b.type === 'receive_appliance' && String(b.record_id) === String(recordId);
       const target = entries.find((e) => (JSON.parse(e.btn) as { type?: unknown; record_id?: unknown }[]).some(isConfirm));
       if (!target) throw new Refusal('没有待确认的记录');
       const rest = (JSON.parse(target.btn) as { type?: unknown; record_id?: unknown }[]).filter((b) => !isConfirm(b));
       db.transaction(() => {
-        db.prepare("UPDATE case_timeline SET tag = 'block_done', description = '矫治器已签收', btn = ? WHERE id = ?").run(JSON.stringify(rest), target.id);
-        if (c.status_code === 5) db.prepare("UPDATE cases SET status_code = 6, status = '治疗中', mr_status = '6' WHERE id = ?").run(c.id);
+        statement(db, "UPDATE case_timeline SET tag = 'block_done', description = '矫治器已签收', btn = ? WHERE id = ?").run(JSON.stringify(rest), target.id);
+        if (c.status_code === 5) statement(db, "UPDATE cases SET status_code = 6, status = '治疗中', mr_status = '6' WHERE id = ?").run(c.id);
         addRecord.run(c.id, doctorId, type, treatmentId, textField(fields, 'is_treatment') || null, JSON.stringify(description), now);
       })();
       return ok(null);
@@ -235,9 +246,9 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       if (typeof special === 'string' && special.length > CONTINUE_SPECIAL_MAX) throw fieldRefusal('special', 'tooLong', { max: CONTINUE_SPECIAL_MAX });
       if (String(description['rid']) !== String(c.id)) throw BAD('description[0]');
       if (c.status_code !== 6 && c.status_code !== 7) throw new Refusal('当前状态不能继续生产');
-      const position = (db.prepare('SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
+      const position = (statement(db, 'SELECT coalesce(max(position), -1) + 1 AS p FROM case_timeline WHERE case_id = ? AND parent_id IS NULL').get(c.id) as { p: number }).p;
       db.transaction(() => {
-        db.prepare("INSERT INTO case_timeline (case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, NULL, ?, 'production', '继续生产申请已提交', ?, 'block_todo', '[]')").run(
+        statement(db, "INSERT INTO case_timeline (case_id, parent_id, position, type, description, time, tag, btn) VALUES (?, NULL, ?, 'production', '继续生产申请已提交', ?, 'block_todo', '[]')").run(
           c.id,
           position,
           now,
@@ -254,7 +265,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const c = ownCase(doctorId, queryText(req, 'rid'), 'rid');
     let addresses: Record<string, unknown>[] = [];
     if (addressesTableExists(db)) {
-      const all = db.prepare('SELECT * FROM addresses WHERE doctor_id = ? ORDER BY is_default DESC, id').all(doctorId) as Record<string, unknown>[];
+      const all = statement(db, 'SELECT * FROM addresses WHERE doctor_id = ? ORDER BY is_default DESC, id').all(doctorId) as Record<string, unknown>[];
       const production = all.filter((a) => a['type'] === 'production');
       addresses = (production.length ? production : all).map((a) => addressJson(a as unknown as AddressRow));
     }
@@ -283,10 +294,11 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const city = area('city');
     const dist = area('dist');
     db.transaction(() => {
-      db.prepare(
+      statement(
+        db,
         'UPDATE patients SET name = ?, age = ?, sex = ?, street = ?, mobile = ?, prov = coalesce(?, prov), city = coalesce(?, city), dist = coalesce(?, dist) WHERE case_id = ?',
       ).run(name, age, sex === 'M' ? '男' : '女', street || null, mobile || null, prov ?? null, city ?? null, dist ?? null, c.id);
-      db.prepare('UPDATE cases SET name = ? WHERE id = ?').run(name, c.id);
+      statement(db, 'UPDATE cases SET name = ? WHERE id = ?').run(name, c.id);
     })();
     return ok(null);
   });
@@ -295,7 +307,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const doctorId = doctorOf(db, req);
     const c = ownCase(doctorId, (req.params as { id: string }).id);
     // The face photo of the records ("face_front"), or a frontal photo filed on its own.
-    const row = db.prepare("SELECT id FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal') ORDER BY created_at DESC, id DESC LIMIT 1").get(c.id) as
+    const row = statement(db, "SELECT id FROM case_pictures WHERE case_id = ? AND kind IN ('face_front', 'frontal') ORDER BY created_at DESC, id DESC LIMIT 1").get(c.id) as
       | { id: number }
       | undefined;
     if (!row) return fail('暂无正面照');
@@ -315,7 +327,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const type = sniffPictureType(file.data);
     if (type !== 'image/jpeg') throw new Refusal('图片格式不支持');
     const id = db.transaction(() => {
-      const info = db.prepare("INSERT INTO case_pictures (case_id, doctor_id, kind, content_type, body, created_at) VALUES (?, ?, 'portrait', ?, ?, ?)").run(
+      const info = statement(db, "INSERT INTO case_pictures (case_id, doctor_id, kind, content_type, body, created_at) VALUES (?, ?, 'portrait', ?, ?, ?)").run(
         c.id,
         doctorId,
         type,
@@ -323,7 +335,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
         clinicNow(),
       );
       const pictureId = Number(info.lastInsertRowid);
-      db.prepare('UPDATE cases SET portrait = ? WHERE id = ?').run(pictureId, c.id);
+      statement(db, 'UPDATE cases SET portrait = ? WHERE id = ?').run(pictureId, c.id);
       return pictureId;
     })();
     return ok({ id, thumbnail: pictureUrl(req, id, 'S') });
@@ -334,7 +346,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
     const c = readCase(doctorId, queryText(req, 'rid'), 'rid');
     const kind = queryText(req, 'type') ?? '';
     if (!(DOC_KINDS as readonly string[]).includes(kind)) throw BAD('type');
-    const rows = db.prepare('SELECT id, type, time FROM case_docs WHERE case_id = ? AND type = ? ORDER BY time DESC, id DESC').all(c.id, kind) as { id: number; type: string; time: string }[];
+    const rows = statement(db, 'SELECT id, type, time FROM case_docs WHERE case_id = ? AND type = ? ORDER BY time DESC, id DESC').all(c.id, kind) as { id: number; type: string; time: string }[];
     return ok(rows.map((d) => ({ type: d.type, time: d.time, url: `/v3/mrdoc/file/${d.id}.pdf` })));
   });
 
@@ -349,7 +361,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
       const doctorId = doctorOf(db, req);
       const m = /^(\d{1,12})\.pdf$/.exec((req.params as { name: string }).name);
       if (!m) return reply.code(404).send(fail('文件不存在'));
-      const doc = db.prepare('SELECT d.id, d.type, d.body, d.facts, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as
+      const doc = statement(db, 'SELECT d.id, d.type, d.body, d.facts, d.case_id FROM case_docs d WHERE d.id = ?').get(Number(m[1])) as
         | { id: number; type: string; body: Buffer; facts: string | null; case_id: number }
         | undefined;
       if (!doc) return reply.code(404).send(fail('文件不存在'));
@@ -362,7 +374,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/v3/mrplan', async (req) => {
     const doctorId = doctorOf(db, req);
     const c = readCase(doctorId, queryText(req, 'rid'), 'rid');
-    const rows = db.prepare('SELECT title, time, id, is_new, approved FROM case_plans WHERE case_id = ? ORDER BY time DESC, id DESC').all(c.id) as {
+    const rows = statement(db, 'SELECT title, time, id, is_new, approved FROM case_plans WHERE case_id = ? ORDER BY time DESC, id DESC').all(c.id) as {
       title: string;
       time: string;
       id: number;
@@ -398,7 +410,7 @@ export async function registerCasesRoutes(app: FastifyInstance, ctx: ServerConte
   app.get('/v3/regreport/:id', async (req) => {
     const doctorId = doctorOf(db, req);
     const id = idOf((req.params as { id: string }).id, 'id');
-    const row = db.prepare('SELECT r.data, c.doctor_id FROM case_reports r JOIN cases c ON c.id = r.case_id WHERE r.id = ?').get(id) as { data: string; doctor_id: number } | undefined;
+    const row = statement(db, 'SELECT r.data, c.doctor_id FROM case_reports r JOIN cases c ON c.id = r.case_id WHERE r.id = ?').get(id) as { data: string; doctor_id: number } | undefined;
     if (!row) throw new Refusal('报告不存在');
     if (row.doctor_id !== doctorId) throw new Refusal('无权访问');
     return ok(JSON.parse(row.data) as unknown);

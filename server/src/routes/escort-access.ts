@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { Refusal } from '../envelope';
+import { statement } from '../db/statements';
 
 /**
  * Who may see and do what on escorted cases.
@@ -24,8 +25,8 @@ export interface EscortAccount {
 }
 
 export function escortAccountOf(db: Database.Database, doctorId: number): EscortAccount {
-  const d = db.prepare('SELECT escorted, escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted: string; escorted_group: string | null } | undefined;
-  const m = db.prepare('SELECT group_id, role FROM escort_group_members WHERE doctor_id = ?').get(doctorId) as { group_id: number; role: number } | undefined;
+  const d = statement(db, 'SELECT escorted, escorted_group FROM doctors WHERE id = ?').get(doctorId) as { escorted: string; escorted_group: string | null } | undefined;
+  const m = statement(db, 'SELECT group_id, role FROM escort_group_members WHERE doctor_id = ?').get(doctorId) as { group_id: number; role: number } | undefined;
   const e = String(d?.escorted ?? '0');
   const g = d?.escorted_group == null ? null : String(d.escorted_group);
   const tabs = (e === '1' || e === '2') && g === '0' ? '0' : g === '1' ? '1' : g === '2' ? '2' : null;
@@ -86,7 +87,7 @@ export const STAFF = [
  * escort group the case is shared with, and the maker's plan designer.
  */
 export function groupContactsOf(db: Database.Database, caseId: number): { id: string; name: string; avatar: string }[] {
-  const c = db.prepare('SELECT c.doctor_id, d.name AS doctor_name, c.specialist_id, c.escorted_group FROM cases c JOIN doctors d ON d.id = c.doctor_id WHERE c.id = ?').get(caseId) as
+  const c = statement(db, 'SELECT c.doctor_id, d.name AS doctor_name, c.specialist_id, c.escorted_group FROM cases c JOIN doctors d ON d.id = c.doctor_id WHERE c.id = ?').get(caseId) as
     | { doctor_id: number; doctor_name: string; specialist_id: number | null; escorted_group: string | null }
     | undefined;
   if (!c) return [];
@@ -96,13 +97,11 @@ export function groupContactsOf(db: Database.Database, caseId: number): { id: st
     if (!out.some((m) => m.id === member)) out.push({ id: member, name, avatar: '0' });
   };
   if (c.specialist_id != null) {
-    const s = db.prepare('SELECT name FROM specialists WHERE id = ?').get(c.specialist_id) as { name: string } | undefined;
+    const s = statement(db, 'SELECT name FROM specialists WHERE id = ?').get(c.specialist_id) as { name: string } | undefined;
     if (s) add(c.specialist_id, s.name);
   }
   if (c.escorted_group != null) {
-    const members = db
-      .prepare('SELECT d.id, d.name FROM escort_group_members m JOIN doctors d ON d.id = m.doctor_id WHERE m.group_id = CAST(? AS INTEGER) ORDER BY m.role DESC, d.id')
-      .all(c.escorted_group) as { id: number; name: string }[];
+    const members = statement(db, 'SELECT d.id, d.name FROM escort_group_members m JOIN doctors d ON d.id = m.doctor_id WHERE m.group_id = CAST(? AS INTEGER) ORDER BY m.role DESC, d.id').all(c.escorted_group) as { id: number; name: string }[];
     for (const m of members) add(m.id, m.name);
   }
   out.push({ id: STAFF[0].id, name: STAFF[0].name, avatar: '0' });

@@ -101,8 +101,8 @@ export function syntheticSteps(courierNumber: string, base: number): StepRow[] {
   return Array.from({ length: n }, (_, i) => ({ time: clinicTime(t0 + i * 7 * 3600), status: statuses[i], title: titles[i] })).reverse();
 }
 
-function required(fields: Fields, key: string, max = 200): string {
-  return textOf(fields, key, { required: true, max });
+function required(fields: Fields, key: string, max = 200, label?: string): string {
+  return textOf(fields, key, { required: true, max, label });
 }
 
 const MOBILE = /^1\d{10}$/;
@@ -331,7 +331,8 @@ export async function registerWorkbenchRoutes(app: FastifyInstance, ctx: ServerC
   });
 
   const addressValues = (f: Fields) => {
-    const name = required(f, 'name', 50);
+    // The address form calls its name field "收件人"; a refusal names it so.
+    const name = required(f, 'name', 50, '收件人');
     const mobile = required(f, 'mobile', 20);
     if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的手机号');
     return {

@@ -149,7 +149,21 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
         {assets.map((a) => {
           const index = selected.findIndex((s) => s.id === a.id);
           return (
-            <div key={a.id} role="checkbox" {...keyPressable()} aria-checked={index >= 0} aria-label={a.title} onClick={() => toggle(a)} style={cell}>
+            <div
+              key={a.id}
+              role="checkbox"
+              aria-checked={index >= 0}
+              aria-label={a.title}
+              tabIndex={0}
+              onClick={() => toggle(a)}
+              onKeyDown={(e) => {
+                // A checkbox takes Space; Enter as well, as the picker's buttons do.
+                if (e.key !== ' ' && e.key !== 'Enter') return;
+                e.preventDefault();
+                toggle(a);
+              }}
+              style={cell}
+            >
               <img src={media.thumbnailUrl(a)} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
               {a.type === 'video' && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 10 }}>视频</span>}
               {index >= 0 && (

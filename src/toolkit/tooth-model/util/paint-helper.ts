@@ -36,7 +36,7 @@ const LOWER_DECIDUOUS = range(42, 51);
  * Whether an arch is drawn in colour; exactly the arches in colour can be tapped (none under NONE
  * or without a value).
  */
-function inColour(available: AvailableType | null, upper: boolean): boolean {
+export function inColour(available: AvailableType | null, upper: boolean): boolean {
   return available === AvailableType.ALL || (upper ? available === AvailableType.MAXILLARY : available === AvailableType.MANDIBLE);
 }
 
@@ -52,7 +52,7 @@ const toothAreaCache = new Map<string, Polygon[]>();
 /** Marker tap polygons in box coordinates, by the marker unit they belong to (units are renewed per layout). */
 const spaceAreaCache = new WeakMap<ToothSpaceUnit, { boxWidth: number; boxHeight: number; path: Polygon; polygon: Polygon }>();
 
-function toothAreas(boxWidth: number, boxHeight: number, w: number, h: number): Polygon[] {
+export function toothAreas(boxWidth: number, boxHeight: number, w: number, h: number): Polygon[] {
   const key = `${boxWidth}x${boxHeight}x${w}x${h}`;
   let areas = toothAreaCache.get(key);
   if (!areas) {
@@ -208,7 +208,8 @@ export const PaintHelper = {
   },
 };
 
-function spaceArea(unit: ToothSpaceUnit, path: Polygon, boxWidth: number, boxHeight: number): Polygon {
+/** A shown marker's tap quadrilateral in box coordinates. */
+export function spaceArea(unit: ToothSpaceUnit, path: Polygon, boxWidth: number, boxHeight: number): Polygon {
   const cached = spaceAreaCache.get(unit);
   if (cached && cached.boxWidth === boxWidth && cached.boxHeight === boxHeight && cached.path === path) return cached.polygon;
   const polygon = path.transformed(unit.rotateAngle, boxWidth / 2 + unit.x, boxHeight / 2 + unit.y);

@@ -80,3 +80,30 @@ describe('the gap sheet’s header', () => {
     expect(await result).toBeNull();
   });
 });
+
+describe('the gap sheet by keyboard', () => {
+  it('opens on the millimetre wheel; the arrow keys step both wheels within their items, and the result is the gap chosen', async () => {
+    const { result } = await open();
+    const [mm, hundredths] = screen.getAllByRole('spinbutton');
+    expect(document.activeElement).toBe(mm);
+    for (let i = 0; i < 2; i++) await act(async () => fireEvent.keyDown(mm, { key: 'ArrowDown' }));
+    act(() => hundredths.focus());
+    await act(async () => fireEvent.keyDown(hundredths, { key: 'PageDown' }));
+    // A change keeps the focus where it is.
+    expect(document.activeElement).toBe(hundredths);
+    await act(async () => fireEvent.keyDown(hundredths, { key: 'ArrowUp' }));
+    expect(screen.getByTestId('space-sheet-value').textContent).toBe('当前已选择间隙值：2.09 mm');
+    expect(hundredths).toHaveAttribute('aria-valuenow', '9');
+    // At the top end of the millimetres only 00 is left for the hundredths.
+    await act(async () => fireEvent.keyDown(mm, { key: 'End' }));
+    expect(screen.getByTestId('space-sheet-value').textContent).toBe('当前已选择间隙值：25.00 mm');
+    await act(async () => fireEvent.keyDown(hundredths, { key: 'ArrowDown' }));
+    expect(hundredths).toHaveAttribute('aria-valuenow', '0');
+    await act(async () => fireEvent.keyDown(mm, { key: 'Home' }));
+    await act(async () => fireEvent.keyDown(mm, { key: 'ArrowUp' }));
+    expect(mm).toHaveAttribute('aria-valuenow', '0');
+    await act(async () => fireEvent.keyDown(mm, { key: 'ArrowDown' }));
+    await act(async () => fireEvent.click(screen.getByText(/确\s+定/)));
+    expect(String(await result)).toBe('1.0');
+  });
+});

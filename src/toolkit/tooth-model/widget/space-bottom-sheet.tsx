@@ -1,6 +1,6 @@
 import { Popup, PickerView } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useGesture } from '../../widget/gesture';
 import { VxRouter } from '../../hybrid/runtime/vx-router';
 import { Decimal } from '../../hybrid/utils/engine-number';
@@ -27,9 +27,47 @@ const bigText = { fontSize: 22, fontWeight: 500 } as const;
 /** How far the header must be dragged down to close the sheet. */
 const DISMISS_DRAG = 60;
 
+/**
+ * A wheel as the keyboard reaches it: a spin button whose arrow keys (and Page Up/Down, Home, End)
+ * step its value within its items, as a turn of the wheel does.
+ */
+function WheelKeys({ label, value, max, onChange, autoFocus = false, children }: { label: string; value: number; max: number; onChange: (v: number) => void; autoFocus?: boolean; children: ReactNode }) {
+  const own = useRef<HTMLDivElement>(null);
+  // Focus comes to the first wheel once, as the sheet opens; later renders leave it where it is.
+  useEffect(() => {
+    if (autoFocus) own.current?.focus({ preventScroll: true });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const steps: Record<string, number> = { ArrowUp: -1, ArrowDown: 1, PageUp: -10, PageDown: 10, Home: -Infinity, End: Infinity };
+    const step = steps[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    onChange(Math.max(0, Math.min(max, value + step)));
+  };
+  return (
+    <div
+      role="spinbutton"
+      tabIndex={0}
+      aria-label={label}
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={max}
+      ref={own}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
+  );
+}
+
 function SheetBody({ onDone }: { onDone: (value: Decimal | null) => void }) {
   const [whole, setWhole] = useState(0);
   const [hundredths, setHundredths] = useState(0);
+  const chooseWhole = (next: number) => {
+    setWhole(next);
+    if (next === MAX_GAP_MM) setHundredths(0);
+  };
   const header = useRef<HTMLDivElement>(null);
   const dragged = useRef(0);
   // Dragging the header down closes the sheet (the wheels below keep their own drags).
@@ -56,25 +94,19 @@ function SheetBody({ onDone }: { onDone: (value: Decimal | null) => void }) {
       </div>
       <div style={{ height: 150, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={bigText}>间隙量 </span>
-        <PickerView
-          data-testid="space-sheet-whole"
-          columns={[WHOLE]}
-          value={[whole]}
-          style={wheelStyle}
-          onChange={([v]) => {
-            const next = typeof v === 'number' ? v : 0;
-            setWhole(next);
-            if (next === MAX_GAP_MM) setHundredths(0);
-          }}
-        />
+        <WheelKeys label="间隙量整毫米" value={whole} max={MAX_GAP_MM} onChange={chooseWhole} autoFocus>
+          <PickerView data-testid="space-sheet-whole" columns={[WHOLE]} value={[whole]} style={wheelStyle} onChange={([v]) => chooseWhole(typeof v === 'number' ? v : 0)} />
+        </WheelKeys>
         <span style={{ fontSize: 22, fontWeight: 700 }}>.</span>
-        <PickerView
-          data-testid="space-sheet-hundredths"
-          columns={[whole === MAX_GAP_MM ? ONLY_ZERO : HUNDREDTHS]}
-          value={[hundredths]}
-          style={wheelStyle}
-          onChange={([v]) => setHundredths(typeof v === 'number' ? v : 0)}
-        />
+        <WheelKeys label="间隙量百分之一毫米" value={hundredths} max={whole === MAX_GAP_MM ? 0 : 99} onChange={setHundredths}>
+          <PickerView
+            data-testid="space-sheet-hundredths"
+            columns={[whole === MAX_GAP_MM ? ONLY_ZERO : HUNDREDTHS]}
+            value={[hundredths]}
+            style={wheelStyle}
+            onChange={([v]) => setHundredths(typeof v === 'number' ? v : 0)}
+          />
+        </WheelKeys>
         <span style={bigText}>mm</span>
       </div>
       <div style={{ padding: '0 20px' }}>

@@ -15,6 +15,9 @@ export interface TeethModelRenderBox {
    * (no callback) takes none.
    */
   hitTest(x: number, y: number): boolean;
+  /** The box's size at its last layout (0 × 0 before the first). */
+  readonly boxWidth: number;
+  readonly boxHeight: number;
 }
 
 /**
@@ -42,11 +45,14 @@ export class ChartRenderBox implements TeethModelRenderBox {
     readonly teethModelHelper: TeethModelHelper,
     readonly touchCallback: ((target: TapTarget) => void) | null,
     readonly color: Color,
+    /** Told of every repaint the model asks for (the accessible layer follows the model with it). */
+    readonly onModelChange: (() => void) | null = null,
   ) {
     teethModelHelper.repaintCallback = () => this.markNeedsPaint();
   }
 
   markNeedsPaint(): void {
+    this.onModelChange?.();
     if (!this.visible) {
       this.waiting = true;
       return;
@@ -84,6 +90,7 @@ export class ChartRenderBox implements TeethModelRenderBox {
     this.boxWidth = width;
     this.boxHeight = height;
     this.teethModelHelper.setSize(width, height);
+    this.onModelChange?.();
   };
 
   readonly paintBackground = (drawing: Drawing, width: number, height: number) => {
@@ -124,6 +131,8 @@ export interface TeethModelRenderWidgetProps {
   touchCallback?: ((target: TapTarget) => void) | null;
   /** Colour of the frame line around the box (ARGB). */
   color?: Color;
+  /** Told of every repaint the model asks for. */
+  onModelChange?: (() => void) | null;
   ref?: Ref<TeethModelRenderBox>;
 }
 
@@ -133,8 +142,8 @@ const layer = { position: 'absolute', inset: 0 } as const;
  * The chart, filling its parent. The render box is made once with the props it first gets; a
  * re-render with other props keeps it, as the chart's hosts expect.
  */
-export function TeethModelRenderWidget({ teethModelHelper, touchCallback = null, color = ToothPaintColors.frameDefault, ref }: TeethModelRenderWidgetProps) {
-  const [box] = useState(() => new ChartRenderBox(teethModelHelper, touchCallback, color));
+export function TeethModelRenderWidget({ teethModelHelper, touchCallback = null, color = ToothPaintColors.frameDefault, onModelChange = null, ref }: TeethModelRenderWidgetProps) {
+  const [box] = useState(() => new ChartRenderBox(teethModelHelper, touchCallback, color, onModelChange));
   useImperativeHandle(ref, () => box, [box]);
   const element = useRef<HTMLDivElement | null>(null);
   const stats = useCallback(

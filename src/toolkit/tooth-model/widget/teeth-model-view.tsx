@@ -1,12 +1,17 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import type { AccessTarget } from '../../widget/canvas/access-layer/access-target';
+import { CanvasAccessLayer, type AccessLayerHandle } from '../../widget/canvas/access-layer/canvas-access-layer';
+import { SettledSync } from '../../widget/canvas/access-layer/settled-sync';
 import { cssColor, type Color } from '../../widget/canvas/drawing';
 import { useGesture } from '../../widget/gesture';
 import type { GesturePoint } from '../../widget/gesture';
 import { Tooth, ToothSpace } from '../entity/chart-entities';
 import type { TapTarget } from '../entity/tap-target';
+import { Polygon } from '../geometry/polygon';
 import type { NewSpaceData, TeethData, TeethDataInput } from '../entity/teeth-data';
 import type { AvailableType, ModelType, ToothStatus } from '../entity/tooth-status';
 import { useSpaceBottomSheet } from './space-bottom-sheet';
+import { spaceName, teethAccessTargets, toothName } from './teeth-access';
 import type { TeethModelController } from './teeth-model-controller';
 import { TeethModelHelper } from './teeth-model-helper';
 import { TeethModelRenderWidget, type TeethModelRenderBox } from './teeth-model-render-widget';
@@ -42,9 +47,13 @@ export interface TeethModelViewProps {
   onSubmit?: ((teethData: TeethData, newSpaceData: NewSpaceData) => void) | null;
   showTitleBar?: boolean;
   title?: string;
+  /** Told whenever the chart is to be drawn anew (its data, size or pictures changed). */
+  onRepaint?: (() => void) | null;
 }
 
 const MIN_SCALE = 0.5;
+/** The tap area handed on with a press of the accessible layer: the view reads only its entity. */
+const EMPTY_AREA = new Polygon([]);
 const MAX_SCALE = 2;
 
 /** Height the legend rows take: 60 per full row of four. */
@@ -94,6 +103,15 @@ export function TeethModelView(props: TeethModelViewProps) {
   const layer = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   const [sheet, showSheet] = useSpaceBottomSheet();
+  const [sync] = useState(() => new SettledSync());
+  const access = useRef<AccessLayerHandle>(null);
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  // The render box keeps the callback it was made with: this one reads the latest props.
+  const [repainted] = useState(() => () => {
+    if (latestProps.current.editable) sync.changed();
+    latestProps.current.onRepaint?.();
+  });
 
   const touch = useCallback(
     (statuses: Iterable<ToothStatus>) => {
@@ -166,6 +184,17 @@ export function TeethModelView(props: TeethModelViewProps) {
     }
   };
 
+  /** A button of the accessible layer does what a tap on its tooth or gap does, and says the result. */
+  const activate = async (target: AccessTarget) => {
+    const [kind, index] = target.key.split('-');
+    const entity = kind === 'tooth' ? model.teeth[Number(index)] : model.spaces[Number(index)];
+    if (!entity) return;
+    tapTarget.current = { path: EMPTY_AREA, entity };
+    await onTap();
+    access.current?.refresh();
+    access.current?.announce(entity instanceof Tooth ? toothName(model, entity.index) : spaceName(model, entity.index));
+  };
+
   useGesture(
     layer,
     {
@@ -225,7 +254,19 @@ export function TeethModelView(props: TeethModelViewProps) {
                     }
                   : null
               }
+              onModelChange={repainted}
             />
+            {props.editable && (
+              <CanvasAccessLayer
+                ref={access}
+                sync={sync}
+                label={props.title || '牙位图'}
+                hint="方向键移到相邻的牙位"
+                navigation="list"
+                read={() => ({ targets: renderBox.current ? teethAccessTargets(model, renderBox.current.boxWidth, renderBox.current.boxHeight) : [], offsetY: 0 })}
+                onActivate={(t) => void activate(t)}
+              />
+            )}
           </div>
         </div>
         {tabs.length >= 2 && (

@@ -16,6 +16,15 @@ export interface CanvasSurfaceProps {
   style?: CSSProperties;
 }
 
+/** A repaint request that also tells `listener` (an accessible layer following the canvas), when there is one. */
+export function alsoTelling(request: () => void, listener?: (() => void) | null): () => void {
+  if (!listener) return request;
+  return () => {
+    request();
+    listener();
+  };
+}
+
 const fill: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
 const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, display: 'block', touchAction: 'none' };
 

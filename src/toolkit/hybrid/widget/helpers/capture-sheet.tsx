@@ -1,5 +1,4 @@
-import type { CSSProperties } from 'react';
-import { keyPressable } from '../../../common/key-press';
+import type { CSSProperties, KeyboardEvent } from 'react';
 import { openBottomSheet } from '../../../widget/picker/bottom-sheet';
 import { TOOLKIT_LOOK } from './toolkit-look';
 
@@ -13,10 +12,24 @@ export interface CaptureSheetLook {
   divider?: number;
 }
 
+/** Keys of a row: Enter and Space choose it, the arrows move to the row above or below, Escape closes the sheet. */
+function rowKeys(e: KeyboardEvent<HTMLDivElement>, choose: () => void, close: () => void): void {
+  const row = e.currentTarget;
+  const rows = [...(row.closest('[role="listbox"]')?.querySelectorAll<HTMLElement>('[role="option"]') ?? [])];
+  const at = rows.indexOf(row);
+  if (e.key === 'Enter' || e.key === ' ') choose();
+  else if (e.key === 'Escape') close();
+  else if (e.key === 'ArrowDown') rows[Math.min(rows.length - 1, at + 1)]?.focus();
+  else if (e.key === 'ArrowUp') rows[Math.max(0, at - 1)]?.focus();
+  else return;
+  e.preventDefault();
+}
+
 /**
  * A white bottom sheet of rows (take a photo, pick from the gallery, cancel), as high as its rows
  * and their dividers. Resolves with the index of the row tapped, or null when the last row (which
- * only closes it) was tapped or the sheet was dismissed beside it. Row texts are shown as text.
+ * only closes it) was tapped or the sheet was dismissed beside it. Row texts are shown as text. It
+ * opens with focus on its first row, and every row answers the keys as a tap.
  */
 export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fontSize = 16, radius = 20, divider = 0.5 }: CaptureSheetLook = {}): Promise<number | null> {
   const height = texts.length * rowHeight + Math.max(0, texts.length - 1) * divider;
@@ -30,12 +43,27 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
     cursor: 'pointer',
     userSelect: 'none',
   };
+  // The first row takes the focus when the sheet opens, not at every later render (the close).
+  let focused = false;
+  const focusFirst = (el: HTMLDivElement | null) => {
+    if (!el || focused) return;
+    focused = true;
+    el.focus({ preventScroll: true });
+  };
   return openBottomSheet<number | null>(
     (close) => (
       <div role="listbox" aria-label="照片来源" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {texts.map((text, i) => (
           <div key={i} style={i > 0 && divider > 0 ? { borderTop: `${divider}px solid ${TOOLKIT_LOOK.sheetDivider}` } : undefined}>
-            <div role="option" aria-selected={false} {...keyPressable()} style={rowStyle} onClick={() => close(i === texts.length - 1 ? null : i)}>
+            <div
+              role="option"
+              aria-selected={false}
+              tabIndex={0}
+              ref={i === 0 ? focusFirst : undefined}
+              style={rowStyle}
+              onClick={() => close(i === texts.length - 1 ? null : i)}
+              onKeyDown={(e) => rowKeys(e, () => close(i === texts.length - 1 ? null : i), () => close(null))}
+            >
               {text}
             </div>
           </div>

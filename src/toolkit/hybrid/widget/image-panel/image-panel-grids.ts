@@ -24,7 +24,8 @@ export function initGrids(groups: unknown[] | null): PanelGrids {
     const key = GROUP_KEY_PREFIX + groupCounter.value++;
     out.groups.push(new ImageGroup(key, []));
     if (info.style === 'template') {
-      const templates = (info.templates ?? []).map((t) => new TemplateItem(textOf(t['type']), textOf(t['icon'])));
+      // A slot's "title" names it to screen readers; the panel draws only its picture.
+      const templates = (info.templates ?? []).map((t) => new TemplateItem(textOf(t['type']), textOf(t['icon']), typeof t['title'] === 'string' ? t['title'] : null));
       out.grids.push(new TemplateImageGrid(key, info.label, info.column, templates));
     } else {
       if (info.type !== null && info.type !== undefined) out.groupTypes.set(key, info.type);

@@ -12,7 +12,8 @@ export const ADD_ICON = 'assets/images/icon_add.png';
 /**
  * The group configurations of "groups", in order: "template" groups of fixed slots (left out when
  * they have no "templates"), any other a common group with an add cell. Title-bar buttons come from
- * "actions", each pressing the action its "on-pressed" gives now. Titles and labels are texts.
+ * "actions", each pressing the action its "on-pressed" gives now. Titles and labels are texts; a
+ * slot's own "title" names it to screen readers (the panel draws only its placeholder).
  */
 export function getGroups(routeName: string, groups: unknown, scope: LinkedData, context: WidgetContext): GroupConfig[] {
   const list = getFieldValue('list', routeName, groups, scope);
@@ -28,7 +29,8 @@ export function getGroups(routeName: string, groups: unknown, scope: LinkedData,
       if (!templates || templates.length === 0) continue;
       const slots = templates.filter(isValueMap).map((slot) => {
         const identifier = getFieldValue('any', routeName, ownValue(slot, 'identifier'), scope);
-        return new TemplateUnitConfig(identifier === null ? '' : textForm(identifier), getFieldValue('any', routeName, ownValue(slot, 'icon'), scope));
+        const title = getFieldValue('text', routeName, ownValue(slot, 'title'), scope);
+        return new TemplateUnitConfig(identifier === null ? '' : textForm(identifier), getFieldValue('any', routeName, ownValue(slot, 'icon'), scope), title);
       });
       configs.push(new TemplateGroupConfig({ key, titleBar, templates: slots, recycleTo: text('recycle-to') }));
     } else {

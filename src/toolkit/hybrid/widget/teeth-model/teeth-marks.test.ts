@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugSink } from '../../../log/debug-print';
 import { ToothStatus, type NewSpaceData } from '../../../tooth-model';
-import { excludedStatusesOf, legendsOf, normalSpaceValue, spaceDataChanged } from './teeth-marks';
+import { excludedStatusesOf, legendsOf, marksSummary, normalSpaceValue, spaceDataChanged } from './teeth-marks';
 import { Decimal } from '../../utils/engine-number';
 
 const S = ToothStatus;
@@ -70,5 +70,19 @@ describe('spaceDataChanged', () => {
     ['another key, same count', m([['3', 1]]), m([['4', 1]]), true],
   ])('%s: %s', (_name, before, after, want) => {
     expect(spaceDataChanged(before, after)).toBe(want);
+  });
+});
+
+describe('marksSummary', () => {
+  it.each<[string, Parameters<typeof marksSummary>[0], string]>([
+    ['missing teeth by their numbers', { title: '缺失牙', status: S.Missing, teethData: new Map([[S.Missing, marks([0, 1, 31])]]), spaceValues: null, newSpaceStyle: false, deciduous: false }, '缺失牙：18、17、48'],
+    ['nothing marked', { title: '不可移动的牙', status: S.Locked, teethData: new Map([[S.Locked, marks([])]]), spaceValues: null, newSpaceStyle: false, deciduous: false }, '不可移动的牙：未标记'],
+    // A missing text padded with '1' marks the deciduous teeth, which a chart without them does not show.
+    ['deciduous teeth only where drawn', { title: '缺失牙', status: S.Missing, teethData: new Map([[S.Missing, marks([32, 33])]]), spaceValues: null, newSpaceStyle: false, deciduous: false }, '缺失牙：未标记'],
+    ['deciduous teeth drawn', { title: '缺失牙', status: S.Missing, teethData: new Map([[S.Missing, marks([32])]]), spaceValues: null, newSpaceStyle: false, deciduous: true }, '缺失牙：55'],
+    ['marked gaps', { title: '间隙', status: S.SpaceChecked, teethData: new Map([[S.SpaceChecked, marks([7], 30)]]), spaceValues: null, newSpaceStyle: false, deciduous: false }, '间隙：11/21'],
+    ['gaps with millimetres, other keys left out', { title: '间隙', status: S.SpaceChecked, teethData: new Map(), spaceValues: new Map<string, unknown>([['7', 1.05], ['note', 'x']]), newSpaceStyle: true, deciduous: false }, '间隙：11/21 1.05 mm'],
+  ])('%s', (_name, args, want) => {
+    expect(marksSummary(args)).toBe(want);
   });
 });

@@ -1,6 +1,7 @@
 import { VxLog } from '../../../log/vx-log';
 // Only the chart's data modules: the chart's views load with the first chart a page shows.
 import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
+import { fdiOfSpace, FIRST_DECIDUOUS_POSITION, isSpaceKey, TOOTH_FDI } from '../../../tooth-model/entity/tooth-positions';
 import { STATUS_WORDS, StatusHelper, statusOfWord, TOOTH_COUNT, ToothStatus } from '../../../tooth-model/entity/tooth-status';
 import { LEGEND_ICONS } from '../../../tooth-model/util/tooth-assets';
 import type { Legend } from '../../../tooth-model/widget/teeth-model-view-parts';
@@ -91,4 +92,22 @@ export function spaceMapToPage(map: NewSpaceData): Record<string, unknown> {
 /** A page map of gap values as the chart holds them. */
 export function spaceMapFromPage(map: Record<string, unknown>): NewSpaceData {
   return new Map(Object.entries(map));
+}
+
+/**
+ * What a small chart shows, in words, for the button that opens its remark page: the chart's title
+ * and the teeth marked in its status ("缺失牙：18、17"), or the gaps marked (with their millimetres
+ * in gap style), or "未标记". Deciduous teeth count only where the chart draws them.
+ */
+export function marksSummary({ title, status, teethData, spaceValues, newSpaceStyle, deciduous }: { title: string; status: ToothStatus; teethData: TeethData; spaceValues: NewSpaceData | null; newSpaceStyle: boolean; deciduous: boolean }): string {
+  let marked: string[];
+  if (status === ToothStatus.SpaceChecked && newSpaceStyle) {
+    marked = [...(spaceValues ?? new Map<string, unknown>())].filter(([key]) => isSpaceKey(key)).map(([key, value]) => `${fdiOfSpace(Number(key))} ${String(value)} mm`);
+  } else if (status === ToothStatus.SpaceChecked) {
+    marked = [...(teethData.get(status) ?? '')].flatMap((c, i) => (c === '1' && i < 30 ? [fdiOfSpace(i)] : []));
+  } else {
+    const limit = deciduous ? TOOTH_COUNT : FIRST_DECIDUOUS_POSITION;
+    marked = [...(teethData.get(status) ?? '')].flatMap((c, i) => (c === '1' && i < limit ? [String(TOOTH_FDI[i])] : []));
+  }
+  return `${title}：${marked.length > 0 ? marked.join('、') : '未标记'}`;
 }

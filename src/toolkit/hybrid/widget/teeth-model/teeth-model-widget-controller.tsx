@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
-import { keyPressable } from '../../../common/key-press';
+import { lazy, Suspense, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { SettledSync } from '../../../widget/canvas/access-layer/settled-sync';
 import { VxLog } from '../../../log/vx-log';
 import type { NewSpaceData, TeethData } from '../../../tooth-model/entity/teeth-data';
 import { AvailableType, ModelType, TOOTH_COUNT, ToothStatus } from '../../../tooth-model/entity/tooth-status';
@@ -14,7 +14,7 @@ import { runAction } from '../framework/run-action';
 import { WidgetController } from '../framework/widget-controller';
 import { getFieldValue } from '../helpers/field-helper';
 import type { TeethModelDefinition } from './teeth-model-definition';
-import { checkData, checkValue, excludedStatusesOf, FEATURES, normalSpaceValue, spaceMapFromPage, spaceMapToPage, statusOfFeature } from './teeth-marks';
+import { checkData, checkValue, excludedStatusesOf, FEATURES, marksSummary, normalSpaceValue, spaceMapFromPage, spaceMapToPage, statusOfFeature } from './teeth-marks';
 import { TEETH_REMARK_ROUTE, type TeethRemarkArguments } from './teeth-remark-route';
 
 /** The chart itself (canvas, pictures, sheets) loads with the first chart a page shows. */
@@ -46,6 +46,48 @@ function ChartHost({ controller, onAttached, children }: { controller: TeethMode
   return children;
 }
 
+/** Gives `element` focus once its page is on top again, unless focus went elsewhere meanwhile. */
+function focusWhenShown(element: HTMLElement, frames = 10): void {
+  const free = () => document.activeElement === null || document.activeElement === document.body;
+  if (!element.isConnected || !free()) return;
+  if (!element.closest('[inert]')) {
+    element.focus();
+    return;
+  }
+  if (frames > 0) setTimeout(() => focusWhenShown(element, frames - 1), 16);
+}
+
+/**
+ * The small chart as one button: its name says what the chart shows (its title and the marks), read
+ * again whenever the chart has been drawn anew; Enter and Space open the remark page as a tap does.
+ */
+function ChartButton({ summary, status, onOpen, children }: { summary: () => string; status: string; onOpen: (opener: HTMLElement) => void; children: (onRepaint: () => void) => ReactNode }) {
+  const [label, setLabel] = useState(summary);
+  const [sync] = useState(() => new SettledSync());
+  const latest = useRef(summary);
+  latest.current = summary;
+  useEffect(() => sync.listen(() => setLabel(latest.current())), [sync]);
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    onOpen(e.currentTarget);
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      data-widget="teeth-model"
+      data-status={status}
+      onClick={(e) => onOpen(e.currentTarget)}
+      onKeyDown={onKeyDown}
+      style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}
+    >
+      {children(sync.changed)}
+    </div>
+  );
+}
+
 /**
  * "teeth-model": one tooth feature of a case on a small read-only chart; a tap opens the editable
  * remark page, whose confirmed marks the control keeps, redraws and reports through "on-changed".
@@ -63,6 +105,7 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
   private changedAction: ActionInfo | null = null;
   /** Data handed over while no chart was attached yet (the chart loads with the first one shown). */
   private unshown: { spaceValues: NewSpaceData | null } | null = null;
+  private remarkOpen = false;
   private built: Built = { title: DEFAULT_TITLE, modelType: ModelType.TEETH_ONLY, available: AvailableType.ALL, deciduous: false, newSpaceStyle: false };
 
   override buildWidget(_viewContext: ViewContext): ReactNode {
@@ -83,23 +126,37 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
     const teethData = this.getInitialValue(newSpaceStyle);
     const spaceValues = newSpaceStyle ? this.getInitialNewSpaceData() : null;
     const { modelType, available, deciduous } = this.built;
+    const summary = () => {
+      const model = this.teethModelController.teethModelHelper;
+      return marksSummary({
+        title: this.built.title,
+        status: this.status,
+        teethData: model?.teethData ?? this.teethData,
+        spaceValues: model ? model.newSpaceData : spaceValues,
+        newSpaceStyle: this.built.newSpaceStyle,
+        deciduous: this.built.deciduous,
+      });
+    };
     return (
-      <div role="button" aria-label={this.built.title} data-widget="teeth-model" data-status={this.status.name} {...keyPressable()} onClick={() => void this.openRemarkPage()} style={{ width: '100%', height: '100%', minHeight: 180, cursor: 'pointer' }}>
-        <ChartHost controller={this.teethModelController} onAttached={() => this.chartAttached()}>
-          <Suspense fallback={null}>
-            <TeethModelView
-              backgroundColor={ToothPaintColors.transparent}
-              deciduousTeethAvailable={deciduous}
-              editable={false}
-              teethData={teethData}
-              models={[{ title: '', key: '', type: modelType, status: this.status, available, disabledStatus: null }]}
-              newSpaceData={spaceValues}
-              newSpaceStyle={newSpaceStyle}
-              controller={this.teethModelController}
-            />
-          </Suspense>
-        </ChartHost>
-      </div>
+      <ChartButton summary={summary} status={this.status.name} onOpen={(opener) => void this.openRemarkPage(opener)}>
+        {(onRepaint) => (
+          <ChartHost controller={this.teethModelController} onAttached={() => this.chartAttached()}>
+            <Suspense fallback={null}>
+              <TeethModelView
+                backgroundColor={ToothPaintColors.transparent}
+                deciduousTeethAvailable={deciduous}
+                editable={false}
+                teethData={teethData}
+                models={[{ title: '', key: '', type: modelType, status: this.status, available, disabledStatus: null }]}
+                newSpaceData={spaceValues}
+                newSpaceStyle={newSpaceStyle}
+                controller={this.teethModelController}
+                onRepaint={onRepaint}
+              />
+            </Suspense>
+          </ChartHost>
+        )}
+      </ChartButton>
     );
   }
 
@@ -233,9 +290,23 @@ export class TeethModelWidgetController extends WidgetController<TeethModelDefin
     if (unshown) this.redraw(unshown.spaceValues);
   }
 
-  private async openRemarkPage(): Promise<void> {
+  /**
+   * Opens the remark page (once: a second tap while it opens does nothing); focus goes back to the
+   * chart that opened it once the page has closed and the chart can take it again.
+   */
+  private async openRemarkPage(opener?: HTMLElement): Promise<void> {
     const navigator = VxRouter.navigatorHook();
-    if (!navigator) return;
+    if (!navigator || this.remarkOpen) return;
+    this.remarkOpen = true;
+    try {
+      await this.editOnRemarkPage(navigator);
+    } finally {
+      this.remarkOpen = false;
+      if (opener) focusWhenShown(opener);
+    }
+  }
+
+  private async editOnRemarkPage(navigator: NonNullable<ReturnType<typeof VxRouter.navigatorHook>>): Promise<void> {
     const { title, modelType, available, deciduous, newSpaceStyle } = this.built;
     const args: TeethRemarkArguments = {
       title,

@@ -142,6 +142,51 @@ export class DragEvent {
     this._selected(r, previous);
   }
 
+  /**
+   * Lays the copy over a cell without a finger (a move by keys), with the content at
+   * `scrollOffset`: the cell becomes the target, unless it is the photo's own cell or the add cell
+   * of its own group (then there is none). `null` lays it back over its own cell.
+   */
+  holdOver(cell: ImageEntity | null, scrollOffset: number): void {
+    const d = this.dragged;
+    const over = cell ?? this.origin;
+    this.scrollOffset = scrollOffset;
+    d.x = over.x + (over.width - d.width) / 2;
+    d.y = over.y + (over.height - d.height) / 2;
+    this.x = d.x + this.distanceX;
+    this.y = d.y + this.distanceY + scrollOffset;
+    this.displacementX = d.x - this.origin.x;
+    this.displacementY = d.y - this.origin.y;
+    const r = cell && cell.id !== d.id && !(cell.isAdd && cell.groupId === d.groupId) ? cell : null;
+    this.type = r ? (r.item ? EventType.EXCHANGE : EventType.CHANGE) : EventType.NONE;
+    this.relateTo(r);
+  }
+
+  /** Lays the copy over the delete strip at the right edge, level with where it lies. */
+  holdOverDelete(scrollOffset: number): void {
+    const d = this.dragged;
+    this.scrollOffset = scrollOffset;
+    d.x = this.canvasWidth - 0.3 * d.width;
+    this.x = d.x + this.distanceX;
+    this.displacementX = d.x - this.origin.x;
+    this.type = EventType.DELETE;
+    this.relateTo(null);
+  }
+
+  private relateTo(r: ImageEntity | null): void {
+    const previous = this.related;
+    if (!r) {
+      if (previous) {
+        this.related = null;
+        this._release(previous);
+      }
+      return;
+    }
+    if (previous && previous.id === r.id) return;
+    this.related = r;
+    this._selected(r, previous);
+  }
+
   _tryRelate(candidate: ImageEntity | null): ImageEntity | null {
     const d = this.dragged;
     if (!d || this.type === EventType.DELETE || !candidate) return null;

@@ -28,11 +28,12 @@ export class CommonImageGrid extends ImageGrid {
   }
 }
 
-/** One typed slot and its picture. */
+/** One typed slot, its picture, and the name it is told by (null: its place in the group). */
 export class TemplateItem {
   constructor(
     readonly type: string,
     readonly icon: string,
+    readonly title: string | null = null,
   ) {}
 }
 

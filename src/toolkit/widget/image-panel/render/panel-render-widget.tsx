@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo } from 'react';
-import { CanvasSurface } from '../../canvas/canvas-surface';
+import { alsoTelling, CanvasSurface } from '../../canvas/canvas-surface';
 import type { TapTarget } from '../entity/entities';
 import { DeleteMode, ScaleType } from '../entity/enums';
 import type { Panel } from '../panel/panel';
@@ -12,13 +12,15 @@ export interface PanelRenderWidgetProps {
   deleteMode?: DeleteMode;
   /** Receives the box's state once, for the drag to drive. */
   onRenderState?: (state: ImagePanelRenderState) => void;
+  /** Hears of every repaint the panel asks for. */
+  onRepaint?: () => void;
 }
 
 /**
  * The image panel's canvas: sized by its parent, it sizes the `Panel`, paints it, and reports the
  * tap target under each pointer-down. The box keeps the panel and options it was made with.
  */
-export function PanelRenderWidget({ panel, touchCallback, scaleType = ScaleType.CENTER_INSIDE, deleteMode = DeleteMode.GESTURE, onRenderState }: PanelRenderWidgetProps) {
+export function PanelRenderWidget({ panel, touchCallback, scaleType = ScaleType.CENTER_INSIDE, deleteMode = DeleteMode.GESTURE, onRenderState, onRepaint }: PanelRenderWidgetProps) {
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const state = useMemo(() => new ImagePanelRenderState(panel, { touchCallback, scaleType, deleteMode }), [panel]);
   useEffect(() => {
@@ -28,12 +30,13 @@ export function PanelRenderWidget({ panel, touchCallback, scaleType = ScaleType.
   }, [state]);
   const bindRepaint = useCallback(
     (request: () => void) => {
-      panel.repaintCallback = request;
+      const update = alsoTelling(request, onRepaint);
+      panel.repaintCallback = update;
       return () => {
-        if (panel.repaintCallback === request) panel.repaintCallback = null;
+        if (panel.repaintCallback === update) panel.repaintCallback = null;
       };
     },
-    [panel],
+    [panel, onRepaint],
   );
   return <CanvasSurface bindRepaint={bindRepaint} onResize={(w, h) => state.resize(w, h)} paint={(d) => state.paint(d)} onPointerDown={(x, y) => state.hitTest(x, y)} />;
 }

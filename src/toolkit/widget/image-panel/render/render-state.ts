@@ -22,6 +22,8 @@ export class ImagePanelRenderState {
   dragEvent: DragEvent | null = null;
   tapTargets: TapTarget[] = [];
   touchCallback: ((target: TapTarget | null) => void) | null;
+  /** Told when a drag has finished, before its outcome reaches the data: what it came to, whether it is applied, and the cell it was let go over. */
+  onDragFinished: ((type: EventType, done: boolean, origin: ImageEntity, target: ImageEntity | null) => void) | null = null;
   private _scrollUp = false;
   private _scrollDown = false;
   private frame = 0;
@@ -93,6 +95,7 @@ export class ImagePanelRenderState {
         onExchange: (dragged, target, answer) => ask(EventType.EXCHANGE, dragged, target, answer),
         onDelete: (dragged, answer) => ask(EventType.DELETE, dragged, null, answer),
         onFinish: (type, done) => {
+          this.onDragFinished?.(type, done, drag.origin, drag.related);
           if (done) this._eventDone(type);
           this.dragEvent = null;
           this.longPressing = false;

@@ -1,63 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeTicker } from '../../../../../test/kits/fake-ticker';
-import { commonGrid, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
+import { commonGrid, mountImagePanel as mount, photos, templateGrid } from '../../../../../test/kits/image-panel-fixture';
 import { createRecordingDrawing, fakeImage, fixedTextMeasurer } from '../../../../../test/kits/recording-drawing';
 import type { ImageEntity } from '../entity/entities';
 import { DeleteMode } from '../entity/enums';
 import { ImageGroup, ImageItem } from '../entity/image-item';
 import { imagePanelShared } from '../panel/panel';
-import { ImageGridConfig, type ImageGrid } from '../panel/image-grid-config';
-import { ImagePanelRenderState } from '../render/render-state';
-import { ImagePanelState, _checkEntityType, type Answer, type ImagePanelProps } from './image-panel-state';
-import type { PhotoGridPanelController } from './photo-grid-panel-controller';
-
-type Call = { name: string; args: unknown[]; answer?: Answer };
-
-/** A mounted panel 360 × 600 with its render box; every host callback is recorded with its answer. */
-function mount(grids: ImageGrid[], data: Record<string, ImageItem[]> = {}, deleteMode: DeleteMode = DeleteMode.GESTURE) {
-  const ticker = createFakeTicker();
-  const calls: Call[] = [];
-  let controller: PhotoGridPanelController | null = null;
-  const record = (name: string) => (...args: unknown[]) => {
-    const last = args[args.length - 1];
-    calls.push(typeof last === 'function' ? { name, args: args.slice(0, -1), answer: last as Answer } : { name, args });
-  };
-  const props: ImagePanelProps = {
-    config: new ImageGridConfig(grids),
-    imageLoader: (source, done) => done(fakeImage(40, 40, source instanceof ImageItem ? source.url : String(source))),
-    onPanelReady: (c) => {
-      controller = c;
-      calls.push({ name: 'ready', args: [] });
-    },
-    onAdd: record('add'),
-    onCheck: record('check'),
-    onInsert: record('insert'),
-    onChange: record('change'),
-    onExchange: record('exchange'),
-    onDelete: record('delete'),
-    deleteMode,
-  };
-  const state = new ImagePanelState(props, { ticker, textMeasurer: fixedTextMeasurer(), loadAsset: () => Promise.resolve(fakeImage(1, 1)) });
-  const box = new ImagePanelRenderState(state._panel, { touchCallback: state._touchCallback, deleteMode });
-  state.scheduleInitData();
-  ticker.tick();
-  box.resize(360, 600);
-  ticker.tick();
-  controller!.refreshAll(grids.map((g) => new ImageGroup(g.key, data[g.key] ?? [])));
-  const panel = state._panel;
-  const tap = (e: ImageEntity) => {
-    box.paint(createRecordingDrawing());
-    state._onTapDown();
-    box.hitTest(e.x + e.width / 2, e.y + panel.offset + e.height / 2);
-    state._onTapUp();
-  };
-  const cells = () => {
-    const out: ImageEntity[] = [];
-    for (let g = panel.firstGroup; g; g = g.next as typeof g) out.push(...g.images);
-    return out;
-  };
-  return { state, box, panel, ticker, calls, controller: () => controller!, tap, cells };
-}
+import { ImageGridConfig } from '../panel/image-grid-config';
+import { ImagePanelState, _checkEntityType } from './image-panel-state';
 
 const urls = (m: Map<string, ImageItem[]>) => Object.fromEntries([...m].map(([k, v]) => [k, v.map((i) => `${i.type}=${i.url}`)]));
 

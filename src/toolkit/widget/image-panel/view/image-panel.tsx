@@ -4,6 +4,9 @@ import { useGesture } from '../../gesture';
 import { ScaleType } from '../entity/enums';
 import { ImagePanelColors } from '../render/image-panel-colors';
 import { PanelRenderWidget } from '../render/panel-render-widget';
+import { SettledSync } from '../../canvas/access-layer/settled-sync';
+import type { ImagePanelRenderState } from '../render/render-state';
+import { ImagePanelAccessLayer } from './image-panel-access-layer';
 import { ImagePanelState, type ImagePanelProps, type ImagePanelSeams } from './image-panel-state';
 
 const box: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: cssColor(ImagePanelColors.background) };
@@ -17,6 +20,8 @@ const box: CSSProperties = { position: 'relative', width: '100%', height: '100%'
 export function ImagePanel({ seams, ...props }: ImagePanelProps & { seams?: ImagePanelSeams }) {
   const [state] = useState(() => new ImagePanelState(props, seams));
   const layer = useRef<HTMLDivElement>(null);
+  const [sync] = useState(() => new SettledSync());
+  const renderState = useRef<ImagePanelRenderState | null>(null);
   state.widget = props;
 
   useEffect(() => {
@@ -43,7 +48,15 @@ export function ImagePanel({ seams, ...props }: ImagePanelProps & { seams?: Imag
 
   return (
     <div ref={layer} data-image-panel="" style={box}>
-      <PanelRenderWidget panel={state._panel} scaleType={ScaleType.CENTER_INSIDE} deleteMode={state._deleteMode} touchCallback={state._touchCallback} />
+      <PanelRenderWidget
+        panel={state._panel}
+        scaleType={ScaleType.CENTER_INSIDE}
+        deleteMode={state._deleteMode}
+        touchCallback={state._touchCallback}
+        onRenderState={(r) => (renderState.current = r)}
+        onRepaint={sync.changed}
+      />
+      <ImagePanelAccessLayer state={state} renderState={() => renderState.current} sync={sync} />
     </div>
   );
 }

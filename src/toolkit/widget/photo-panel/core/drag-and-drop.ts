@@ -10,7 +10,11 @@ const AUTO_SCROLL_STEP = 3;
 /** How close to the viewport's top-right corner the dragged photo's centre arms the delete zone. */
 const DELETE_ZONE_REACH = 40;
 
-const repaintOf = (h: Helper) => () => h.notify();
+/**
+ * The repaint of a drag's moves and animations: what moves is painted over the grid on a layer of
+ * its own, and the grid changes only where the drag starts, drops and settles (`notify`).
+ */
+const repaintOf = (h: Helper) => () => h.notifyMoving();
 
 /** A long press on a finished photo picks it up: a copy follows the finger and the delete zone grows in. */
 export function startDrag(h: Helper, unit: PhotoUnit, position: Offset): void {
@@ -139,6 +143,7 @@ export function endDrag(h: Helper): void {
   const done = (ok: boolean) => {
     if (answered) return;
     answered = true;
+    h.onDropAnswered?.(kind, ok === true, t);
     if (ok === true) commit(h, kind);
     else restore(h);
   };
@@ -186,6 +191,7 @@ export function commit(h: Helper, kind: EventType): void {
         h.pressedUnit = null;
         h.deleteArmed = false;
         h.busy = false;
+        h.notify();
       },
     });
     o?.deflate(h.state, repaint);
@@ -276,4 +282,6 @@ function finish(h: Helper, o: PhotoUnit | null, t: PhotoUnit | null, added: Phot
   h.pressedUnit = null;
   h.deleteArmed = false;
   h.busy = false;
+  // The cells the copies landed on show their photos again.
+  h.notify();
 }

@@ -8,6 +8,7 @@ import type { TickerProvider } from '../../frame/ticker';
 import { loadToolkitImage } from '../../image-cache/toolkit-assets';
 import { CommonGroupConfig, TemplateGroupConfig, type GroupConfig } from '../entity/group-config';
 import type { ChangeAction, Photo, PhotoPosition, PhotoSource } from '../entity/photo';
+import type { EventType } from '../entity/event-type';
 import { AddIconUnit, PhotoUnit } from '../entity/photo-unit';
 import { ADD_ICON, DELETE_ICON_RED, DELETE_ICON_WHITE, ENDING_GROUP_KEY, GroupType, HEADING_GROUP_KEY, OPEN_ICON } from '../entity/types';
 import { BarUnit, ButtonUnit, GroupUnit, TextUnit, panelAssets, type Offset, type Unit } from '../entity/unit';
@@ -19,6 +20,8 @@ import { openLayoutPreferences, readStoredLayout } from './layout-preferences';
 import { endSale, scale } from './pinch';
 
 export type ImageLoader = (src: PhotoSource) => Promise<DrawableImage>;
+/** What a drop comes to, with the target it was let go over. */
+export type DropAnswered = (kind: EventType, ok: boolean, target: PhotoUnit | null) => void;
 /** Asked before a drag commits; `done(true)` applies the drop, anything else restores it. */
 export type BeforeChange = (actions: ChangeAction[], done: (ok: boolean) => void) => void;
 export type BeforeDelete = (photos: Photo[], done: (ok: boolean) => void) => void;
@@ -58,8 +61,15 @@ export class Helper {
   beforeDelete: HelperOptions['beforeDelete'];
   busy = false;
   editable: boolean;
-  /** Repaint request, installed by the render box. */
+  /** Repaint request of the grid, installed by the render box. */
   onUpdate: (() => void) | null = null;
+  /**
+   * Repaint request of the layer of what moves over the grid (the dragged and flying copies,
+   * growing cells, the delete zone), installed by the render box; without it, `onUpdate` serves.
+   */
+  onMovingUpdate: (() => void) | null = null;
+  /** Told of every drop once it is decided (the host's answer, or at once), before it is applied or undone. */
+  onDropAnswered: DropAnswered | null = null;
   deleteIconRed: DrawableImage | null = null;
   deleteIconWhite: DrawableImage | null = null;
   deleteArmed = false;
@@ -125,7 +135,7 @@ export class Helper {
     this.deleteAnimation = new Tween(this.deleteAnimationController, 0, 1);
     this.deleteAnimationController.onTick = () => {
       this.deleteProgress = this.deleteAnimation.value;
-      this.notify();
+      this.notifyMoving();
     };
   }
 
@@ -140,9 +150,16 @@ export class Helper {
     this.updateProgressMetrics();
   }
 
-  /** Asks the render box for a repaint. */
+  /** Asks the render box for a repaint of everything. */
   notify(): void {
     this.onUpdate?.();
+    this.onMovingUpdate?.();
+  }
+
+  /** Asks for a repaint of what moves over the grid only: a drag's moves and animations leave the grid as it is. */
+  notifyMoving(): void {
+    if (this.onMovingUpdate) this.onMovingUpdate();
+    else this.onUpdate?.();
   }
 
   /** Decodes `src` through the host's loader; a failed or never-ending load changes nothing. */
@@ -212,6 +229,7 @@ export class Helper {
       recycleTo = config.recycleTo;
       for (const slot of config.templates) {
         const cell = new PhotoUnit(config.key, slot.icon, slot.identifier, { progress: 1 });
+        cell.title = slot.title;
         cells.push(cell);
         if (slot.icon !== null && slot.icon !== undefined) this.requestImage(slot.icon, (img) => (cell.iconImage = img));
       }

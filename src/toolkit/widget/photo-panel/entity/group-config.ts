@@ -25,11 +25,12 @@ export class CommonGroupConfig extends GroupConfig {
   }
 }
 
-/** One fixed slot: its identifier and its placeholder picture (null: none). */
+/** One fixed slot: its identifier, its placeholder picture (null: none) and the name it is told by (null: its place). */
 export class TemplateUnitConfig {
   constructor(
     readonly identifier: string,
     readonly icon: unknown = null,
+    readonly title: string | null = null,
   ) {}
 }
 

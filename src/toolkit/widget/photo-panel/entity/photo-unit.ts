@@ -7,7 +7,8 @@ import { Unit, type Offset } from './unit';
 
 const SCALE_MS = 100;
 const FLY_MS = 150;
-const INFLATED = 1.05;
+/** The size a cell grows to, as a drop target or picked up, times its resting size. */
+export const INFLATED = 1.05;
 
 /** One square cell: a template slot, a photo of a common group, or (as `AddIconUnit`) an add cell. */
 export class PhotoUnit extends Unit {
@@ -16,6 +17,8 @@ export class PhotoUnit extends Unit {
   icon: unknown;
   /** Decoded placeholder of a template slot. */
   iconImage: DrawableImage | null = null;
+  /** The name a template slot is told by ("正面"); null for other cells. */
+  title: string | null = null;
   /** The photo's source; null: the cell holds no photo. */
   imageSrc: PhotoSource;
   /** The decoded photo (the add cell keeps its own icon here). */
@@ -98,6 +101,7 @@ export class PhotoUnit extends Unit {
   }
 
   protected copyStateTo(c: PhotoUnit): void {
+    c.title = this.title;
     c.pointerFractionX = this.pointerFractionX;
     c.pointerFractionY = this.pointerFractionY;
     c.scale = this.scale;

@@ -6,7 +6,7 @@ import { AddIconUnit } from '../entity/photo-unit';
 import { ButtonUnit, panelAssets } from '../entity/unit';
 import { common, makeHelper, template } from '../../../../../test/kits/photo-panel-fixture';
 import { hitTest } from './hit-test';
-import { paintPhotoPanel } from './painter';
+import { paintGrid, paintMoving, paintPhotoPanel } from './painter';
 import { PhotoPanelColors as C } from './photo-panel-colors';
 
 const W = 360;
@@ -177,5 +177,59 @@ describe('hit test', () => {
     const button = h.groups[0].barUnit!.buttons![0];
     expect(hitTest(h, { x: button.x + 1, y: button.y + 1 })).toBe(false);
     expect(h.pressedUnit).not.toBeInstanceOf(ButtonUnit);
+  });
+});
+
+describe('the grid and what moves over it', () => {
+  it('a drag repaints only the layer above the grid while it moves; the grid when it starts and when its drop settles', async () => {
+    const f = await makeHelper([template('t', ['front', 'side', 'back']), common('c')], { width: W, height: H });
+    const h = f.helper;
+    h.refresh(new Photo('front', 't', 'a.jpg'), false);
+    await f.settle();
+    const asked = { grid: 0, moving: 0 };
+    h.onUpdate = () => asked.grid++;
+    h.onMovingUpdate = () => asked.moving++;
+    const front = h.findPhotoUnitByIdentifier('front')!;
+    const side = h.findPhotoUnitByIdentifier('side')!;
+    h.startDrag(front, front.center);
+    expect(asked.grid).toBe(1);
+    // Moves over the cells, the target growing and the delete zone coming in: not one grid paint.
+    for (let i = 0; i < 20; i++) h.dragUpdate({ x: (side.center.x - front.center.x) / 20, y: 0 });
+    f.ticker.runFrames(10);
+    expect(h.targetUnit).toBe(side);
+    expect(asked.grid).toBe(1);
+    expect(asked.moving).toBeGreaterThan(20);
+    h.endDrag();
+    f.ticker.runFrames();
+    expect(h.findPhotoUnitByIdentifier('side')!.imageSrc).toBe('a.jpg');
+    // The drop changed the grid, and the settled cells are painted there.
+    expect(asked.grid).toBeGreaterThan(1);
+    expect(h.groups[0].units.every((u) => u.visible)).toBe(true);
+  });
+
+  it('a growing cell lies on the grid at its resting size and above it at its size of the moment; the copy only above', async () => {
+    const f = await makeHelper([template('t', ['front', 'side']), common('c')], { width: W, height: H });
+    const h = f.helper;
+    h.refresh(new Photo('front', 't', 'a.jpg'), false);
+    h.refresh(new Photo('side', 't', 'b.jpg'), false);
+    await f.settle();
+    const front = h.findPhotoUnitByIdentifier('front')!;
+    const side = h.findPhotoUnitByIdentifier('side')!;
+    const rest = { x: side.x, y: side.y, w: side.w, h: side.h };
+    h.startDrag(front, front.center);
+    h.dragUpdate({ x: side.center.x - front.center.x, y: 0 });
+    f.ticker.runFrames(10);
+    expect(side.scale).toBeCloseTo(1.05, 9);
+    const drawn = (paint: typeof paintGrid, name: string) => {
+      const d = createRecordingDrawing();
+      paint(h, d, W, H);
+      return d.of('drawImage').filter((o) => (o.image as unknown as { name: string }).name === name).map((o) => o.dst.map((v) => Math.round(v * 100) / 100));
+    };
+    const round = (r: number[]) => r.map((v) => Math.round(v * 100) / 100);
+    expect(drawn(paintGrid, 'b.jpg')).toEqual([round([rest.x, rest.y, rest.w, rest.h])]);
+    expect(drawn(paintMoving, 'b.jpg')).toEqual([round([side.x, side.y, side.w, side.h])]);
+    // The dragged photo: its cell on the grid is empty, its copy lies above.
+    expect(drawn(paintGrid, 'a.jpg')).toEqual([]);
+    expect(drawn(paintMoving, 'a.jpg')).toHaveLength(1);
   });
 });

@@ -3,6 +3,8 @@ import { cssColor } from '../../canvas/drawing';
 import { useGesture } from '../../gesture';
 import { PhotoPanelColors } from '../render/photo-panel-colors';
 import { PhotoPanelRenderWidget } from '../render/photo-panel-render-widget';
+import { SettledSync } from '../../canvas/access-layer/settled-sync';
+import { PhotoPanelAccessLayer } from './photo-panel-access-layer';
 import { PhotoPanelState, type PhotoPanelProps, type PhotoPanelSeams } from './photo-panel-state';
 import { forgetPanel, recordPanel } from './panel-record';
 
@@ -17,6 +19,7 @@ const panelBox: CSSProperties = { ...fill, overflow: 'hidden', background: cssCo
 export function PhotoPanel({ seams, ...props }: PhotoPanelProps & { seams?: PhotoPanelSeams }) {
   const [state] = useState(() => new PhotoPanelState(props, seams));
   const [columns, setColumns] = useState<number | null>(null);
+  const [sync] = useState(() => new SettledSync());
   const layer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
@@ -50,7 +53,8 @@ export function PhotoPanel({ seams, ...props }: PhotoPanelProps & { seams?: Phot
   if (columns === null) return <div data-photo-panel="loading" style={fill} />;
   return (
     <div ref={layer} data-photo-panel="ready" style={panelBox}>
-      <PhotoPanelRenderWidget helper={state.helper} />
+      <PhotoPanelRenderWidget helper={state.helper} onRepaint={sync.changed} />
+      <PhotoPanelAccessLayer state={state} sync={sync} />
     </div>
   );
 }
