@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { shownList } from './case-fixtures';
+import { caseWhere, openCase, shownList } from './case-fixtures';
 import { expect, test } from './fixtures';
 import { openNewRecord } from './form-entries';
 
@@ -150,4 +150,20 @@ test('in 新建 the choice controls are filled with the keyboard alone, and the 
   await tabTo(page, confirm);
   await page.keyboard.press('Enter');
   await expect(shownList(page).locator('.case-card').filter({ hasText: '林可' }).first()).toBeVisible({ timeout: 20_000 });
+});
+
+test("a timeline stage's header says whether it is open, and Enter opens and closes it", async ({ page, server }) => {
+  const detail = await openCase(page, caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)'));
+  const stage = detail.locator('.timeline-card[data-expandable="true"]', { hasText: '第一阶段矫治' });
+  const header = stage.getByRole('button', { name: '第一阶段矫治' });
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
+  await tabTo(page, header);
+  await expectRing(page);
+  await page.keyboard.press('Enter');
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+  await expect(stage).toHaveAttribute('data-expanded', 'true');
+  // The stage's own buttons are beside its header, not inside it.
+  await expect(header.getByRole('button')).toHaveCount(0);
+  await page.keyboard.press(' ');
+  await expect(header).toHaveAttribute('aria-expanded', 'false');
 });

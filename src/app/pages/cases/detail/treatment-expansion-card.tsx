@@ -174,7 +174,15 @@ export const TreatmentExpansionCard = memo(function TreatmentExpansionCard({ rec
           <div className="timeline-headline">
             {canBeExpanded ? (
               // The stage's header says whether its body is open; its press reaches the card's own tap.
-              <button type="button" className="timeline-toggle" aria-expanded={isExpanded} aria-controls={bodyId} style={toggleStyle}>
+              <button
+                type="button"
+                className="timeline-toggle"
+                // A stage without a description is named by its time.
+                aria-label={info.desc ? undefined : info.time || '治疗阶段'}
+                aria-expanded={isExpanded}
+                aria-controls={bodyId}
+                style={toggleStyle}
+              >
                 <span className="timeline-desc">{info.desc ?? ''}</span>
               </button>
             ) : (
