@@ -4,6 +4,7 @@ import { APPOINTMENT_PICTURE_BASE } from '../server/src/routes/messages';
 import { apiCall, loginToken, type RunningServer } from '../server/src/testing';
 import { expect, pushRoute, signIn, test } from './fixtures';
 import { pngOfSize } from './harness/png';
+import { nextFrames } from './page-waits';
 
 const doctor = DEMO_ACCOUNTS[0];
 const toast = (page: Page) => page.locator('.adm-toast-main');
@@ -300,10 +301,12 @@ test.describe('appointment records', () => {
     const target = wheel.locator('.adm-picker-view-column-item').nth(2);
     const label = (await target.textContent())!.trim();
     await target.tap();
-    await expect(async () => {
-      await wheel.getByRole('button', { name: '确定' }).tap();
-      await expect(toast(page)).toHaveText('修改成功！', { timeout: 2_000 });
-    }).toPass({ timeout: 10_000 });
+    // The wheel marks the tapped slot at once and hands it to the page a task later: 确定 is
+    // tapped once the page has it, and only once (a second tap would be a second request).
+    await expect(target).toHaveAttribute('data-selected', 'true');
+    await nextFrames(page);
+    await wheel.getByRole('button', { name: '确定' }).tap();
+    await expect(toast(page)).toHaveText('修改成功！');
     await expect(wheel).toHaveCount(0);
     const moved = server.db.prepare('SELECT call_at FROM appointments WHERE id = ?').pluck().get(id) as string;
     expect(moved).toBe(label);

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { caseWhere, openCase } from './case-fixtures';
 import { settled } from './control-demos';
-import { acceptConsent, bottomBar, expect, signIn, test } from './fixtures';
+import { acceptConsent, bottomBar, expect, signIn, skipSplash, test } from './fixtures';
 import { canvas as imageCanvas } from './image-panel-canvas';
 import { centreOf, panel, photoOf } from './photo-panel-helpers';
 
@@ -59,14 +59,12 @@ async function shownPictures(page: Page): Promise<Shown[]> {
     };
     const out: Shown[] = [];
     for (const img of Array.from(document.images).filter(visible)) {
+      // A picture in view loads or fails; how long it takes on a busy machine is no matter.
       if (!img.complete) {
-        await Promise.race([
-          new Promise((done) => {
-            img.addEventListener('load', done, { once: true });
-            img.addEventListener('error', done, { once: true });
-          }),
-          new Promise((done) => setTimeout(done, 5000)),
-        ]);
+        await new Promise((done) => {
+          img.addEventListener('load', done, { once: true });
+          img.addEventListener('error', done, { once: true });
+        });
       }
       const r = img.getBoundingClientRect();
       const src = img.currentSrc || img.src;
@@ -159,7 +157,7 @@ test.describe('pictures at device pixel ratio 2', () => {
     await expect(page.locator('.splash-picture')).toBeVisible();
     await expectSharpPictures(page, 'the splash');
 
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
     await expectSharpPictures(page, 'the login page');
     expect(missing).toEqual([]);
@@ -175,7 +173,7 @@ test.describe('pictures at device pixel ratio 2', () => {
       await route.continue();
     });
     await acceptConsent(page);
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     const plane = page.locator('.launch-loading .launch-plane');
     await expect(plane).toBeVisible({ timeout: 20_000 });
     await expectSharpPictures(page, 'the loading page');

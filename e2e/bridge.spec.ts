@@ -41,12 +41,9 @@ async function openBridge(page: Page): Promise<Frame> {
   return frame;
 }
 
-/** Posts one call from the page and waits for its reply; null when none comes within `ms`. */
-function call(frame: Frame, channel: string, message: Record<string, unknown>, ms = 5_000): Promise<Reply | null> {
-  return frame.evaluate(
-    ([c, m, wait]) => Promise.race([(window as unknown as BridgePage).call(c, m), new Promise<null>((r) => setTimeout(() => r(null), wait))]),
-    [channel, message, ms] as const,
-  );
+/** Posts one call from the page and waits for its reply (a call that gets none ends in the test's time-out). */
+function call(frame: Frame, channel: string, message: Record<string, unknown>): Promise<Reply> {
+  return frame.evaluate(([c, m]) => (window as unknown as BridgePage).call(c, m), [channel, message] as const);
 }
 
 function put(page: Page, path: string, content: string | Uint8Array) {
@@ -64,8 +61,8 @@ test.describe('web-view bridge', () => {
     const frame = await openBridge(page);
 
     const info = await call(frame, 'basis', { method: 'getAppInfo', callbackId: 'i1' });
-    expect(info?.kind).toBe('success');
-    expect(JSON.parse(info!.data)).toEqual({ appName: '青禾助手', nativeVersion: expect.any(String), webVersion: 200, packageName: 'com.clinic.app', buildNumber: expect.any(String) });
+    expect(info.kind).toBe('success');
+    expect(JSON.parse(info.data)).toEqual({ appName: '青禾助手', nativeVersion: expect.any(String), webVersion: 200, packageName: 'com.clinic.app', buildNumber: expect.any(String) });
 
     expect(await call(frame, 'basis', { method: 'shutdown', callbackId: 'u1' })).toEqual({ kind: 'error', data: METHOD_NOT_FOUND });
 
@@ -107,11 +104,11 @@ test.describe('web-view bridge', () => {
     await put(page, FILE_BASE + '/m.bin', new Uint8Array([0, 255, 10, 13]));
 
     const t = await call(frame, 'file', { method: 'readAsText', callbackId: 't', params: { name: 'data/a.txt' } });
-    expect(t?.kind).toBe('success');
-    expect(text(t!.data)).toBe(content);
+    expect(t.kind).toBe('success');
+    expect(text(t.data)).toBe(content);
 
     const bin = await call(frame, 'file', { method: 'readAsArrayBuffer', callbackId: 'b', params: { name: '/m.bin' } });
-    expect([...Buffer.from(bin!.data, 'base64')]).toEqual([0, 255, 10, 13]);
+    expect([...Buffer.from(bin.data, 'base64')]).toEqual([0, 255, 10, 13]);
 
     expect(await call(frame, 'file', { method: 'readAsText', callbackId: 'g', params: { name: 'gone.txt' } })).toEqual({ kind: 'error', data: FILE_NOT_FOUND });
 
@@ -124,8 +121,12 @@ test.describe('web-view bridge', () => {
     expect(await call(frame, 'file', { method: 'exist', callbackId: 'e1', params: { path } })).toEqual({ kind: 'success', data: '{"exist":true,"length":5}' });
     expect(await call(frame, 'file', { method: 'exist', callbackId: 'e2', params: { path: 'none.txt' } })).toEqual({ kind: 'success', data: '{"exist":false,"length":-1}' });
 
-    // A browser has no native GIF maker: the call fails on the native side and gets no answer.
-    expect(await call(frame, 'file', { method: 'createGif', callbackId: 'gif', params: { frames: [] } }, 1_000)).toBeNull();
+    // A browser has no native GIF maker: the call fails on the native side and gets no answer. Once
+    // the channel has logged the drop, nothing is left that could still answer.
+    const dropped = page.waitForEvent('console', { predicate: (m) => m.text().startsWith('[file] ') && m.text().includes('createGif') });
+    await frame.evaluate(() => (window as unknown as BridgePage).post('file', { method: 'createGif', callbackId: 'gif', params: { frames: [] } }));
+    await dropped;
+    expect(await frame.evaluate(() => (window as unknown as BridgePage).replies.map((r) => r.callbackId))).not.toContain('gif');
   });
 
   test('file: names that try to leave the release folder are refused and touch nothing', async ({ page }) => {
@@ -160,7 +161,7 @@ test.describe('web-view bridge', () => {
     expect(await read(page, FILE_BASE + '/escape.txt')).toBeNull();
     // The page reads what it unpacked through the same channel.
     const b = await call(frame, 'file', { method: 'readAsText', callbackId: 'r', params: { name: 'pkg/a/b.txt' } });
-    expect(text(b!.data)).toBe('B');
+    expect(text(b.data)).toBe('B');
     expect(await call(frame, 'file', { method: 'unzip', callbackId: 'z2', params: { path: 'pkg/none.zip' } })).toEqual({ kind: 'error', data: FILE_NOT_FOUND });
   });
 
@@ -171,13 +172,13 @@ test.describe('web-view bridge', () => {
     await put(page, MODEL_BASE + '/lower.bin', new Uint8Array([1, 2, 255]));
 
     const t = await call(frame, 'model', { method: 'readAsText', callbackId: 'm1', params: { name: 'upper.obj' } });
-    expect(text(t!.data)).toBe(obj);
+    expect(text(t.data)).toBe(obj);
     const bin = await call(frame, 'model', { method: 'readAsArrayBuffer', callbackId: 'm2', params: { name: 'lower.bin' } });
-    expect([...Buffer.from(bin!.data, 'base64')]).toEqual([1, 2, 255]);
+    expect([...Buffer.from(bin.data, 'base64')]).toEqual([1, 2, 255]);
 
     const fetched = await call(frame, 'model', { method: 'readAsText', callbackId: 'm3', params: { name: 'remote.txt' } });
-    expect(fetched?.kind).toBe('success');
-    expect(text(fetched!.data)).toBe('fetched\nmodel\n');
+    expect(fetched.kind).toBe('success');
+    expect(text(fetched.data)).toBe('fetched\nmodel\n');
 
     expect(await call(frame, 'model', { method: 'readAsText', callbackId: 'm4', params: { name: 'gone.obj' } })).toEqual({ kind: 'error', data: FILE_NOT_FOUND });
     expect(await call(frame, 'model', { method: 'readAsText', callbackId: 'm5', params: { name: '../../hotfix/release/1/data.txt' } })).toEqual({ kind: 'error', data: PARAMS_ERROR });

@@ -4,6 +4,7 @@ import { documentsCaseOf } from '../server/src/seed-documents';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase, openStage } from './case-fixtures';
 import { expect, pushRoute, signIn, test } from './fixtures';
+import { nextFrames, pageMovedOn } from './page-waits';
 
 /** The case whose timeline holds every kind of stage and button. */
 const showcase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
@@ -89,7 +90,7 @@ test.describe('PDF page', () => {
     const previous = viewer(page).getByRole('button', { name: '上一页' });
     const next = viewer(page).getByRole('button', { name: '下一页' });
     await previous.tap();
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(indicator(page)).toHaveText('1/3');
     await next.tap();
     await expect(indicator(page)).toHaveText('2/3');
@@ -97,7 +98,7 @@ test.describe('PDF page', () => {
     await expect(indicator(page)).toHaveText('3/3');
     await expect(viewer(page).getByLabel('第3页')).toHaveAttribute('data-drawn', 'true');
     await next.tap();
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(indicator(page)).toHaveText('3/3');
     await previous.tap();
     await expect(indicator(page)).toHaveText('2/3');
@@ -208,15 +209,15 @@ test.describe('PDF page', () => {
     server.db.prepare('UPDATE case_docs SET body = ? WHERE id = ?').run(generatePdf({ title: 'Slow', pages: 4, picture: 320 }), doc);
     await signIn(page);
     await expect(page.getByRole('tablist', { name: '底部导航' })).toBeVisible({ timeout: 20_000 });
-    const get = page.waitForRequest((r) => r.method() === 'GET' && r.url().includes(`/v3/mrdoc/file/${doc}.pdf`));
+    // The download is under way once its reply has begun: the body comes in slow pieces.
+    const streaming = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().includes(`/v3/mrdoc/file/${doc}.pdf`));
     const failed = page.waitForEvent('requestfailed', (r) => r.url().includes(`/v3/mrdoc/file/${doc}.pdf`));
     await pushRoute(page, '/pdf', { url: `/v3/mrdoc/file/${doc}.pdf?slow=1` });
-    await get;
-    await page.waitForTimeout(200);
+    await streaming;
     await page.goBack();
     expect((await failed).failure()?.errorText).toMatch(/ABORTED|cancel/i);
     await expect.poll(() => pdfFolder(page)).toEqual([]);
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     await expect(page.getByText('请求失败，请稍后再试')).toHaveCount(0);
   });
 });
@@ -240,13 +241,13 @@ test.describe('expression-rate report page', () => {
     await expect(report.locator('img[src$="top.svg"]')).toHaveJSProperty('complete', true);
     const reportId = server.db.prepare('SELECT id FROM case_reports WHERE case_id = ?').pluck().get(id) as number;
     await expect.poll(() => requests).toEqual([`/v3/regreport/${reportId}`]);
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     expect(requests).toHaveLength(1);
 
     requests.length = 0;
     await tapInDocumentsCase(page, server, '表达率报告');
     await expect(page.locator('.report-page').getByRole('heading', { level: 1 })).toBeVisible();
-    await page.waitForTimeout(500);
+    await pageMovedOn(page);
     expect(requests).toEqual([]);
   });
 });

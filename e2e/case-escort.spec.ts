@@ -5,6 +5,7 @@ import { ESCORT_ACCOUNTS } from '../server/src/seed-escorts';
 import type { RunningServer } from '../server/src/testing';
 import { revealInList } from './case-fixtures';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
+import { replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 const [, claimer] = ESCORT_ACCOUNTS;
@@ -134,10 +135,9 @@ test.describe('escort services of a case', () => {
     await page.unroute(`**/v3/group/${key}`);
     await page.route(`**/v3/group/${key}`, (route) => route.fulfill({ json: { errcode: '0', errmsg: '群不存在', data: null } }));
     const pushes = (await pushedRoutes(page)).length;
-    const asked = page.waitForResponse(`**/v3/group/${key}`);
+    const asked = replyTaken(page, `/v3/group/${key}`);
     await escortBar(page).getByRole('button', { name: '联系专家' }).tap();
     await asked;
-    await page.waitForTimeout(300);
     expect((await pushedRoutes(page)).length).toBe(pushes);
     await expect(detail(page)).toBeVisible();
   });
@@ -223,12 +223,21 @@ test.describe('escort services of a case', () => {
     await expect(withPicture).toHaveAttribute('aria-checked', 'true');
     await expect(dialog.getByRole('radio', { checked: true })).toHaveCount(1);
 
-    // The re-read fails a moment after the share's own toast.
-    await page.route((url) => url.pathname === '/v2/timeline/get', (route) => void setTimeout(() => void route.abort(), 800));
+    // The re-read fails once the page has been seen emptied while it waits.
+    let fail: () => void = () => {};
+    const emptied = new Promise<void>((r) => (fail = r));
+    await page.route(
+      (url) => url.pathname === '/v2/timeline/get',
+      async (route) => {
+        await emptied;
+        await route.abort();
+      },
+    );
     await dialog.getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('操作成功！')).toBeVisible();
     // Emptied while the case is read again, back once the read has failed.
     await expect(treatments(page)).toHaveText('治疗记录', { useInnerText: true });
+    fail();
     await expect(page.getByText('请求失败，请稍后再试')).toBeVisible();
     await expect(treatments(page)).toHaveText(records, { useInnerText: true });
     expect(JSON.parse(posts[0])).toMatchObject({ case_id: String(c.id), specialist_id: chosen.id });

@@ -2,7 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
 import { settled } from './control-demos';
-import { bottomBar, expect, signIn } from './fixtures';
+import { bottomBar, expect, loadingOverlay, signIn } from './fixtures';
+import { panel } from './photo-panel-helpers';
 
 /** The demo doctor whose cases the case-page tests open. */
 export const [doctor] = DEMO_ACCOUNTS;
@@ -60,6 +61,12 @@ export async function openNewReturnVisit(page: Page, detail: Locator): Promise<v
 export async function openStage(stage: Locator): Promise<void> {
   await stage.locator('.timeline-desc').tap();
   await expect.poll(() => stage.locator('.expansion-body').evaluate((el) => (el as HTMLElement).style.height)).toBe('auto');
+}
+
+/** Waits until the case's photo page has drawn its pictures and its loading overlay is gone. */
+export async function photoPageLoaded(page: Page): Promise<void> {
+  await expect(panel(page)).toBeVisible();
+  await expect(loadingOverlay(page)).toHaveCount(0);
 }
 
 /** Every request the page sends to a path from now on, with its form fields. */

@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { doctor, openCase } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
+import { replyTaken } from './page-waits';
 
 // The browser and these tests run in Asia/Shanghai (see playwright.config.ts).
 const DAY = 86400;
@@ -46,9 +47,12 @@ function watchFollowUps(page: Page): Sent[] {
 
 /** Opens the case and brings its follow-up tabs into view, once their three lists have arrived. */
 async function openFollowUps(page: Page, id: number): Promise<Locator> {
+  // The three lists are asked for with the case page, apart from its timeline: their replies are awaited.
+  const listed = Promise.all([`/v3/schedule/${id}`, `/v3/return_visits/${id}`, `/v3/schedule_plan/${id}`].map((path) => replyTaken(page, path)));
   const detail = await openCase(page, id);
   const tabs = detail.locator('.case-detail-tabs');
   await expect(tabs.locator('.follow-up-tab')).toHaveCount(3);
+  await listed;
   await tabs.scrollIntoViewIfNeeded();
   return tabs;
 }

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase } from './case-fixtures';
+import { caseWhere, doctor, openCase, photoPageLoaded } from './case-fixtures';
 import { settled } from './control-demos';
 import { expect, pushedRoutes, test } from './fixtures';
+import { pageMovedOn, replyTaken } from './page-waits';
 import { panel, photos } from './photo-panel-helpers';
 
 const OPEN = "escorted_group IS NULL AND unconfirm = 0";
@@ -87,6 +88,7 @@ test.describe('the record shortcuts', () => {
     expect(push.route).toBe('photo_data');
     expect(push.args).toMatchObject({ mr_id: String(id), mr: { id: String(id) }, user: { id: doctor.doctorId }, host: server.url, release_path: expect.any(String) });
     expect(push.args.user).not.toHaveProperty('token');
+    await photoPageLoaded(page);
     await page.goBack();
     await expect(page.locator('.case-detail')).toBeVisible();
 
@@ -108,10 +110,13 @@ const visitId = (server: RunningServer, description: string) =>
 
 /** Opens a case on its return-visit tab, once the list has arrived. */
 async function openVisits(page: Page, id: number): Promise<Locator> {
+  // The list is asked for with the case page, apart from its timeline: its own reply is awaited.
+  const listed = replyTaken(page, `/v3/return_visits/${id}`);
   const detail = await openCase(page, id);
   const tabs = detail.locator('.case-detail-tabs');
   await expect(tabs.locator('.follow-up-tab')).toHaveCount(3);
   await tabs.getByRole('tab', { name: /复诊记录/ }).tap();
+  await listed;
   return tabs;
 }
 const visitCard = (tabs: Locator, id: number) => tabs.locator(`.return-visit-card[data-id="${id}"]`);
@@ -241,7 +246,7 @@ test.describe('the return-visit records', () => {
     await alertDialog(page).getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('该复诊记录不能删除')).toBeVisible();
     await expect(visitCard(tabs, id)).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     expect(lists).toEqual([]);
   });
 });

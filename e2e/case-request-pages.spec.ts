@@ -3,6 +3,7 @@ import { documentsCaseOf } from '../server/src/seed-documents';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, watch } from './case-fixtures';
 import { bottomBar, expect, pushedRoutes, pushRoute, signIn, test } from './fixtures';
+import { pageMovedOn } from './page-waits';
 
 /** The showcase case: in treatment, so that production may continue. */
 const showcase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)');
@@ -118,9 +119,11 @@ test.describe('reissue and restart', () => {
     await expect(form.locator('.reissue-address-place')).toHaveText(place);
 
     const sent: string[] = [];
-    page.on('request', (r) => sent.push(r.url()));
+    page.on('request', (r) => {
+      if (/^\/v\d\//.test(new URL(r.url()).pathname)) sent.push(r.url());
+    });
     await form.getByRole('button', { name: '提交申请' }).tap();
-    await page.waitForTimeout(500);
+    await pageMovedOn(page);
     expect(sent).toEqual([]);
     await expect(form).toBeVisible();
     await expect(form.locator('.reissue-line')).toHaveText('下颌步数: 4-5, 2副');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase, openStage, watch } from './case-fixtures';
+import { caseWhere, doctor, openCase, openStage, photoPageLoaded, watch } from './case-fixtures';
 import { expect, pushedRoutes, test } from './fixtures';
 
 /** The case whose timeline holds every kind of stage and button. */
@@ -183,6 +183,7 @@ test.describe('case timeline', () => {
     await supplement.getByText('补充资料').tap();
     await expect(detail).toBeHidden();
     expect((await pushedRoutes(page)).at(-1)).toMatchObject({ name: '/hybrid', arguments: { route: 'photo_data', args: { mr_id: String(id) } } });
+    await photoPageLoaded(page);
     await page.goBack();
     await expect.poll(() => timelines.length).toBe(1);
     expect(counts).toHaveLength(1);

@@ -86,11 +86,13 @@ test.describe('cases tab', () => {
 
   test('a status tab lists only its cases', async ({ page }) => {
     const cases = await toCasesTab(page);
+    // Counted over the whole list: a windowed list has only the cards near the view in the document.
     await statusRow(cases).getByRole('tab', { name: '待处理 (9)' }).tap();
-    const list = shownList(cases);
-    await expect(list.locator('.case-card')).toHaveCount(9);
+    await expect(selectedStatus(cases)).toHaveText('待处理 (9)');
+    expect(await allCardIds(shownList(cases))).toHaveLength(9);
     await statusRow(cases).getByRole('tab', { name: '已忽略 (3)' }).tap();
-    await expect(shownList(cases).locator('.case-card')).toHaveCount(3);
+    await expect(selectedStatus(cases)).toHaveText('已忽略 (3)');
+    expect(await allCardIds(shownList(cases))).toHaveLength(3);
   });
 
   test('a star set on a card is kept by the server and the card opens its case', async ({ page }) => {
@@ -123,12 +125,7 @@ test.describe('cases tab', () => {
     await cases.getByRole('button', { name: /所有机构/ }).tap();
     await page.getByRole('option', { name: '康华口腔诊所' }).tap();
     await expect(selectedStatus(cases)).toHaveText('全部 (20)');
-    const list = shownList(cases);
-    await expect(async () => {
-      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
-      await expect(list.getByText('已加载全部！')).toBeVisible({ timeout: 500 });
-    }).toPass({ timeout: 15_000 });
-    await expect(list.locator('.case-card')).toHaveCount(20);
+    expect(await allCardIds(shownList(cases))).toHaveLength(20);
 
     await cases.getByRole('button', { name: /康华口腔诊所/ }).tap();
     await page.getByRole('option', { name: '所有机构' }).tap();
@@ -189,13 +186,9 @@ test.describe('cases tab', () => {
     await sheet.getByRole('button', { name: '重置' }).tap();
     await sheet.getByRole('button', { name: '确认', exact: true }).tap();
     await expect(cases.getByRole('button', { name: '筛选', exact: true })).toBeVisible();
-    // Every case again: at least the first page, of every status it holds (how many are drawn
-    // depends on how tall the newest cases' cards are).
-    await expect(async () => {
-      const texts = await statuses.allTextContents();
-      expect(texts.length).toBeGreaterThanOrEqual(20);
-      expect(new Set(texts).size).toBeGreaterThan(1);
-    }).toPass();
+    // The unfiltered list has replaced the filtered one once a card of another status shows.
+    await expect(statuses.filter({ hasNotText: '治疗中' }).first()).toBeVisible();
+    expect(await allCardIds(shownList(cases))).toHaveLength(40);
   });
 
   test('a status tab shown again starts over at its first page, the filter still in force', async ({ page }) => {

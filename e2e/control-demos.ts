@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { PROFILE_ACCOUNTS } from '../server/src/seed-profiles';
 import { bottomBar, expect, signIn } from './fixtures';
+import { nextFrames } from './page-waits';
 
 type Account = { mobile: string; password: string; name: string; doctorId: number };
 
@@ -41,7 +42,17 @@ export async function openControlDemos(page: Page, account?: Account): Promise<v
   await expect(page.getByRole('dialog')).toBeHidden();
 }
 
-/** Waits until a page opened by "push" has finished sliding in. */
+/**
+ * Waits until a page opened by "push" has finished sliding in, and a dialog shown has finished
+ * fading in. A page's slide starts in an effect after its first paint, so two frames pass first. A
+ * dialog takes no taps until its fade has ended: its box stops growing a few frames earlier, and a
+ * tap then would go through to the mask beneath.
+ */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await nextFrames(page);
+  await page.waitForFunction(
+    () =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) &&
+      [...document.querySelectorAll('.adm-center-popup-wrap > *')].every((el) => el.getClientRects().length === 0 || getComputedStyle(el).pointerEvents !== 'none'),
+  );
 }

@@ -4,6 +4,7 @@ import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
 import { toWorkbenchOrder } from './form-entries';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
+import { pageMovedOn } from './page-waits';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 /** The multi-line field of an address form's row. */
@@ -93,7 +94,7 @@ test.describe('courier pickup for several cases', () => {
 
     await order.getByRole('button', { name: '立即下单' }).dblclick();
     await expect(toast(page, '下单成功')).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     expect(sent).toEqual([
       [
         ['cargo_name', '牙颌模型'],

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
 import { canvas, cell as cellOf, colourAt, pickInto, rows, tapAt, type Rgb } from './image-panel-canvas';
+import { pageTimePassed } from './page-waits';
 
 // The demo panel: a template group of three slots (8100, 8101, 8102), then "口内照" (type "9")
 // and "其他" (no type), four columns each, laid out 390 wide.
@@ -20,11 +21,14 @@ async function openPanel(page: Page) {
   await expect.poll(async () => (await rows(page)).length).toBeGreaterThanOrEqual(3);
 }
 
-/** A long press (held still for 700 ms) at `from`, a slow move to `to`, and the lift. */
+/**
+ * A long press (held still for 700 ms of the page's time, so that its long-press timer has fired
+ * before the first move arrives) at `from`, a slow move to `to`, and the lift.
+ */
 async function dragFromTo(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await pageTimePassed(page, 700);
   await page.mouse.move(to.x, to.y, { steps: 15 });
   await page.mouse.move(to.x + 1, to.y, { steps: 2 });
   if (lift) await page.mouse.up();

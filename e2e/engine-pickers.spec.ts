@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { openControlDemos, settled } from './control-demos';
 import { expect, test } from './fixtures';
+import { nextFrames } from './page-waits';
 
 /** Opens the picker demo from the box demo that the demo directory's "控件演示" opens. */
 async function openPickers(page: Page) {
@@ -53,7 +54,7 @@ test.describe('the picker controls of the JSON page engine', () => {
     await expect(label(disabled)).toHaveText('不可选择');
     await expect(disabled).toBeDisabled();
     await disabled.tap({ force: true });
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     await expect(sheet).toHaveCount(0);
   });
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_CASE_ID } from '../server/src/seed-demo-case';
 import { DEVELOPER, openDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
+import { pageTimePassed } from './page-waits';
 
 /** Signs the developer in and opens the runtime tour from the demo directory of his developer page. */
 async function openTour(page: Page) {
@@ -137,8 +138,8 @@ test.describe('the runtime tour of the JSON page engine', () => {
 
     await tourButton(page).tap();
     await expect(tourButton(page)).toHaveText('计时：3，已停止（下一步：上传文件）');
-    // A stopped timer ticks no more.
-    await page.waitForTimeout(700);
+    // A stopped timer ticks no more: three of its periods of the page's time later, the text stands.
+    await pageTimePassed(page, 700);
     await expect(tourButton(page)).toHaveText('计时：3，已停止（下一步：上传文件）');
 
     const stored = () =>

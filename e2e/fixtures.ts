@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { join } from 'node:path';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RequestRecord, ServerOptions } from '../server/src/app';
@@ -43,10 +43,25 @@ export async function acceptConsent(page: Page): Promise<void> {
   await page.getByRole('button', { name: '同意', exact: true }).click();
 }
 
+/**
+ * Skips the splash. Its countdown may end it first: on a busy machine the test can be seconds late,
+ * and under `page.clock` the countdown keeps the wall clock's time. A tap by coordinates would then
+ * land on what the start shows beneath (the consent links of the sign-in page), so the button is
+ * clicked inside the page, and only while it is there.
+ */
+export async function skipSplash(page: Page): Promise<void> {
+  const skip = page.getByRole('button', { name: '跳过', exact: true });
+  const past = page.locator('.launch-loading, .launch-failed').or(page.getByPlaceholder('请输入手机号')).or(bottomBar(page));
+  await expect(skip.or(past).first()).toBeVisible();
+  await page.evaluate(() => {
+    for (const button of document.querySelectorAll('button')) if (button.textContent?.trim() === '跳过') button.click();
+  });
+}
+
 /** Accepts consent, skips the splash and signs a demo doctor in by password (the first by default). */
 export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
   await acceptConsent(page);
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   const mobile = page.getByPlaceholder('请输入手机号');
   await expect(mobile).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();
@@ -55,8 +70,24 @@ export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<vo
   await page.getByRole('button', { name: '登录', exact: true }).click();
 }
 
+/** The loading overlay: while it is up the app holds the back button, so a test goes back only once it is gone. */
+export const loadingOverlay = (page: Page) => page.locator('.vx-loading-mask');
+
 /** The index page's bottom bar. */
 export const bottomBar = (page: Page) => page.getByRole('tablist', { name: '底部导航' });
+
+/** Signs the first demo doctor in and opens 我的 › 账号管理 once the profile is in; gives the account page. */
+export async function openAccountPage(page: Page): Promise<Locator> {
+  await signIn(page);
+  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+  const mine = page.getByRole('region', { name: '我的', exact: true });
+  await expect(mine.locator('.mine-name')).toHaveText(DEMO_ACCOUNTS[0].name);
+  await mine.getByRole('button', { name: '账号管理' }).tap();
+  const account = page.locator('[data-route="/accountManage"]');
+  await expect(account).toBeVisible();
+  return account;
+}
 
 export { expect };
 

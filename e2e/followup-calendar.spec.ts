@@ -2,6 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { RunningServer } from '../server/src/testing';
 import { expect, signIn, test } from './fixtures';
+import { nextFrames, pageMovedOn, replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 const DAY = 86400;
@@ -138,7 +139,7 @@ test.describe('follow-up calendar', () => {
     await page.goBack();
     await expect(calendarPage(page)).toHaveCount(0);
     await expect(page.getByRole('region', { name: '工作台', exact: true })).toBeVisible();
-    await page.waitForTimeout(300);
+    await pageMovedOn(page);
     expect(asked).toBe(0);
   });
 
@@ -211,7 +212,8 @@ test.describe('follow-up calendar', () => {
     // A swipe to the right turns back; a swipe down goes toward the month view.
     const grid = calendar(page).locator('.calendar-days');
     const swipe = async (dx: number, dy: number) => {
-      // From the days as they stand once the last page turn has slid in.
+      // From the days as they stand once the last page turn has slid in (its slide starts after a paint).
+      await nextFrames(page);
       await expect.poll(() => grid.evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
       const box = (await grid.boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -389,10 +391,10 @@ test.describe('follow-up calendar', () => {
     await expect(days.first()).toHaveAttribute('data-day', first);
     await expect(calendarPage(page).locator('.followup-list')).toHaveAttribute('aria-busy', 'false');
     await expectDots(page, server);
+    const overtaken = replyTaken(page, '/v3/schedule');
     release();
-    await page.waitForResponse((r) => new URL(r.url()).pathname === '/v3/schedule');
-    // The overtaken reply (the next month's) has arrived and changed nothing.
-    await page.waitForTimeout(200);
+    // The overtaken reply (the next month's) has been taken and changed nothing.
+    await overtaken;
     await expect(days.first()).toHaveAttribute('data-day', first);
     await expectDots(page, server);
 

@@ -9,7 +9,7 @@ import { buildBundle } from '../scripts/build-bundle.mjs';
 import { buildServer } from '../server/src/app';
 import { hotfixRequestCounts, publishRelease, type RequestCounts } from '../server/src/routes/hotfix';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, expect, pushRoute, test as base } from './fixtures';
+import { acceptConsent, expect, pushRoute, skipSplash, test as base } from './fixtures';
 
 const DIST = join(process.cwd(), 'dist');
 
@@ -257,7 +257,7 @@ async function holdRelease(page: Page, release: string, { manifest = false } = {
 const waitingLocks = (page: Page) => page.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0);
 
 async function startToLogin(page: Page) {
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   await expect(loginField(page)).toBeVisible({ timeout: 30_000 });
 }
 
@@ -335,7 +335,7 @@ test.describe('content-bundle hot update', () => {
       host.breakFile(`/content/${release}/${second}`, fault);
 
       await page.reload();
-      await page.getByText('跳过').tap();
+      await skipSplash(page);
       await expect(page.getByText('数据加载失败')).toBeVisible({ timeout: 30_000 });
       await expect(page.getByText('重试')).toBeVisible();
       expect(await releaseInUse(page)).toBe(host.assetRelease);
@@ -381,7 +381,7 @@ test.describe('content-bundle hot update', () => {
     const big = host.inflate(`/content/${release}/web/big.bin`, 200 * 1024 * 1024);
 
     await page.reload();
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByText('数据加载失败')).toBeVisible({ timeout: 30_000 });
     expect(big.sent()).toBe(0);
     expect(await releaseInUse(page)).toBe(host.assetRelease);

@@ -27,7 +27,8 @@ export async function rows(page: Page): Promise<{ top: number; bottom: number }[
       if (painted) {
         if (start < 0) start = y;
         gap = 0;
-      } else if (start >= 0 && ++gap > 3 * ratio) {
+      } else if (start >= 0 && (++gap > 3 * ratio || y === c.height)) {
+        // A row cut by the canvas's bottom edge ends there.
         const top = start / ratio;
         const bottom = (y - gap) / ratio;
         if (bottom - top > 40) out.push({ top, bottom });

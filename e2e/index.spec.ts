@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
+import { restingBox } from './page-waits';
 
 async function toIndex(page: Page) {
   await signIn(page);
@@ -31,20 +32,8 @@ test.describe('index page', () => {
   test('the appointment button follows a drag and stays on the screen', async ({ page }) => {
     await toIndex(page);
     const button = page.getByRole('button', { name: '电话预约' });
-    const box = async () => (await button.boundingBox())!;
-    // Where the button rests: two readings a frame apart agree (a busy machine draws late).
-    const resting = async () => {
-      let last = await box();
-      await expect
-        .poll(async () => {
-          const now = await box();
-          const same = now.x === last.x && now.y === last.y;
-          last = now;
-          return same;
-        })
-        .toBe(true);
-      return last;
-    };
+    // Where the button rests: the index page has slid in and the last move has been drawn.
+    const resting = () => restingBox(button);
     const drag = async (toX: number, toY: number) => {
       const from = await resting();
       await page.mouse.move(from.x + 30, from.y + 30);

@@ -1,12 +1,11 @@
-import { acceptConsent, expect, test } from './fixtures';
+import { acceptConsent, expect, skipSplash, test } from './fixtures';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 
 const [doctor] = DEMO_ACCOUNTS;
 
 async function toLogin(page: import('@playwright/test').Page) {
   await acceptConsent(page);
-  const skip = page.getByText('跳过');
-  await skip.click({ timeout: 15_000 }).catch(() => {});
+  await skipSplash(page);
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 15_000 });
 }
 

@@ -4,6 +4,7 @@ import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
 import { TINY_PNG } from '../server/src/seed-cases';
 import { chatScript } from '../server/src/seed-other';
 import { expect, signIn, test } from './fixtures';
+import { nextFrames, replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 
@@ -135,7 +136,8 @@ test.describe('chat window', () => {
     await expect(mine).toHaveCount(1);
     await expect(field).toHaveValue('');
     // The next poll brings the same message back; it is shown once.
-    await page.waitForTimeout(3_500);
+    await page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/messages/history');
+    await replyTaken(page, '/v3/messages/history');
     await expect(mine).toHaveCount(1);
 
     await chat.getByRole('button', { name: '返回' }).tap();
@@ -215,7 +217,7 @@ test.describe('a long conversation', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 30 }] });
     for (let y = box.y + 50; y <= box.y + 330; y += 20) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await page.waitForTimeout(16);
+      await nextFrames(page);
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 

@@ -6,6 +6,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { PROFILE_ACCOUNTS } from '../server/src/seed-profiles';
 import { startServer } from '../server/src/testing';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
+import { replyTaken } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 // The browser tests' build names 13800000003 its developer account (.env.e2e).
@@ -176,8 +177,9 @@ test.describe('about page', () => {
     await expect(page.getByText('发现新版本')).toBeHidden();
 
     // Ignored: neither the dialog nor the toast.
+    const checked = replyTaken(page, '/v3/version/VXZorizeded/android');
     await about.getByRole('button', { name: '检查更新' }).tap();
-    await page.waitForTimeout(1_000);
+    await checked;
     await expect(page.getByText('发现新版本')).toBeHidden();
     await expect(page.getByText('当前已是最新版本')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('clinic.vx_hotfix_ignore_version'))).toContain('1.2.0');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { PROFILE_ACCOUNTS } from '../server/src/seed-profiles';
 import { bottomBar, expect, pushedRoutes, signIn, test } from './fixtures';
+import { nextFrames, pageMovedOn, restingBox } from './page-waits';
 
 const [doctor, second] = DEMO_ACCOUNTS;
 
@@ -50,7 +51,7 @@ test.describe('mine tab', () => {
     await expect(block).toContainText('叶豆豆医生');
     await expect(block).toContainText('136****1234');
     await block.tap();
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect((await pushedRoutes(page)).map((p) => p.name)).not.toContain('/accountManage');
 
     release();
@@ -97,8 +98,9 @@ test.describe('account page', () => {
 
     await expect(rowValue(page, '生日')).toHaveText('1980-05-10');
     await accountRow(page, '生日').tap();
-    await page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item', { hasText: /^1981$/ }).tap();
-    await page.waitForTimeout(400);
+    const year = page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item', { hasText: /^1981年$/ });
+    await year.tap();
+    await expect(year).toHaveClass(/adm-picker-view-column-item-active/);
     await page.locator('.adm-picker-header-button', { hasText: '确定' }).tap();
     await expect(rowValue(page, '生日')).toHaveText('1981-05-10');
     expect(profileRow(server, doctor.doctorId).birth).toBe('1981-05-10');
@@ -222,7 +224,8 @@ test.describe('account page', () => {
 
     // A lone row cannot be swiped open.
     const firstRow = editor.locator('.sms-row').first();
-    const box = (await firstRow.boundingBox())!;
+    // Read once the editor has slid in, so that the drag starts on the row.
+    const box = await restingBox(firstRow);
     await page.mouse.move(box.x + box.width - 20, box.y + box.height / 2);
     await page.mouse.down();
     await page.mouse.move(box.x + 20, box.y + box.height / 2, { steps: 10 });
@@ -326,6 +329,8 @@ async function signInHere(page: Page, who: { mobile: string; password: string })
 
 test.describe('sign-out', () => {
   test('asks first, then forgets the account everywhere; the next doctor sees nothing of the first', async ({ page, requests }) => {
+    // The page's clock, so that a poll period can pass without the test sleeping through it.
+    await page.clock.install();
     await toAccount(page);
     await account(page).getByRole('button', { name: '退出登录' }).tap();
     await page.locator('.adm-dialog').getByRole('button', { name: '取消' }).tap();
@@ -336,12 +341,13 @@ test.describe('sign-out', () => {
     const stored = await page.evaluate(() => Object.keys(localStorage));
     for (const key of ['vx_token', 'vx_logged_account', 'vx_isLogin']) expect(stored.some((k) => k.endsWith(key))).toBe(false);
     await page.goBack();
-    await page.waitForTimeout(500);
+    await nextFrames(page);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
     await expect(bottomBar(page)).toHaveCount(0);
 
     // Longer than a poll period: no notification request, and nothing goes out with a token.
-    await page.waitForTimeout(11_000);
+    await page.clock.runFor(11_000);
+    await pageMovedOn(page);
     const since = requests.slice(after);
     expect(since.filter((r) => r.path === '/v4/notification')).toEqual([]);
     expect(since.filter((r) => r.authorized)).toEqual([]);

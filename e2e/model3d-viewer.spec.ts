@@ -6,6 +6,7 @@ import type { RunningServer } from '../server/src/testing';
 import { caseWhere, doctor, openCase } from './case-fixtures';
 import { bottomBar, expect, pushedRoutes, test } from './fixtures';
 import { forgedCallsScript, startForeignHost } from './harness/foreign-host';
+import { nextFrames, pageMovedOn, pageTimePassed } from './page-waits';
 
 /** A case of the demo doctor with a plan (so model files) and a timeline with every button. */
 const planCase = (server: RunningServer) => caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL) AND latest_plan_id IS NOT NULL');
@@ -72,6 +73,15 @@ async function openViewerFromTimeline(page: Page, id: number): Promise<Frame> {
 const fileState = (frame: Frame, name: string) =>
   frame.evaluate((n) => (window as unknown as { vxFiles: Record<string, unknown> }).vxFiles[n] ?? null, name);
 
+/**
+ * Taps the viewer's "关闭" once the evaluation that asks for it has returned: the frame goes with the
+ * page it closes, and an action still waiting on the frame then waits for good or fails as detached.
+ */
+async function closeViewer(frame: Frame): Promise<void> {
+  await expect(frame.getByRole('button', { name: '关闭' })).toBeVisible();
+  await frame.evaluate(() => void setTimeout(() => document.getElementById('close')!.click()));
+}
+
 async function loaded(frame: Frame): Promise<void> {
   await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
 }
@@ -90,7 +100,7 @@ test.describe('3D plan viewer', () => {
     const frame = await openViewerFromTimeline(page, id);
     const cover = page.locator('.model3d-cover');
     await expect.poll(() => frame.evaluate(() => (window as unknown as { vxReadyCalls?: number }).vxReadyCalls ?? 0)).toBe(1);
-    await page.waitForTimeout(400);
+    await nextFrames(page);
     await expect(cover).toBeVisible();
     await expect(cover.getByRole('progressbar')).toBeVisible();
     release();
@@ -144,7 +154,7 @@ test.describe('3D plan viewer', () => {
     // The server's upper arch changes (its local copy is stale now), and the lower one is removed locally.
     const newer = Buffer.from('solid changed\nendsolid changed\n');
     storeModel(server, id, 'upper_step0.stl', newer);
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await page.evaluate(async (caseId) => {
       const root = await navigator.storage.getDirectory();
@@ -188,7 +198,7 @@ test.describe('3D plan viewer', () => {
     ]);
 
     const beforeClose = (await screenRequests(page)).length;
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await expect(detail).toBeVisible();
     const closedAt = Date.now();
@@ -256,7 +266,7 @@ test.describe('3D plan viewer', () => {
     await loaded(frame);
     const newer = Buffer.from('changed upper arch');
     storeModel(server, id, 'upper_step0.stl', newer);
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
 
     const upper = encodeURIComponent(Buffer.from('upper_step0.stl').toString('base64'));
@@ -278,7 +288,9 @@ test.describe('3D plan viewer', () => {
       return Promise.all([w.vxRead('upper_step0.stl'), w.vxRead('upper_step0.stl')]);
     });
     await expect.poll(() => fetched.length).toBe(1);
-    await page.waitForTimeout(300);
+    // The second read reaches the file check through the page's own tasks: give them time of the page's.
+    await pageTimePassed(page, 300);
+    await pageMovedOn(page);
     release();
     expect((await reads).map((r) => r.size)).toEqual([newer.length, newer.length]);
     await loaded(frame);
@@ -325,7 +337,8 @@ test.describe('3D plan viewer', () => {
       location.href = url;
     }, elsewhere);
     await expect.poll(() => frame.evaluate(() => document.title).catch(() => '')).toBe('elsewhere');
-    await page.waitForTimeout(1000);
+    // What the host would answer goes through its file reads: a second of the page's own time.
+    await pageTimePassed(page, 1000);
     expect(await frame.evaluate(() => (window as unknown as { got: string[] }).got)).toEqual([]);
     await expect(page.getByText('外来页面')).toHaveCount(0);
     await expect(page.locator('.model3d-page')).toBeVisible();
@@ -473,7 +486,7 @@ test.describe('3D plan viewer: the plan in 3D', () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => differing(before, await picture(frame))).toBeGreaterThan(8);
 
-    await frame.getByRole('button', { name: '关闭' }).click();
+    await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await expect(detail).toBeVisible();
   });

@@ -1,5 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
+import { pageTimePassed } from './page-waits';
 
 // Reading and touching a photo panel as its engine holds it (the browser tests' build keeps the
 // panels where a test can read them).
@@ -89,7 +90,8 @@ export async function touchscreen(page: Page) {
 export async function longPressDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, { lift = true } = {}) {
   const { send } = await touchscreen(page);
   await send('touchStart', [from]);
-  await page.waitForTimeout(600);
+  // Held for 600 ms of the page's own time: its long-press timer has fired before the first move.
+  await pageTimePassed(page, 600);
   await expect.poll(async () => (await panelState(page)).dragging).toBe(true);
   for (let i = 1; i <= 12; i++) await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
   if (lift) await send('touchEnd', []);

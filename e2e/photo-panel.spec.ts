@@ -3,6 +3,7 @@ import { openControlDemos, settled, toDemoDirectory } from './control-demos';
 import { expect, test } from './fixtures';
 import { pngOfSize } from './harness/png';
 import { addCell, capture, centreOf, dropOnDeleteCorner, longPressDrag, panel, panelState, photoOf, photos, slot, touchscreen } from './photo-panel-helpers';
+import { pageTimePassed } from './page-waits';
 
 /** Opens the photo demo from the box page and waits until the stand-in's three pictures are in. */
 async function openPhotos(page: Page): Promise<void> {
@@ -209,7 +210,8 @@ test.describe('photo panel control', () => {
     const { send } = await touchscreen(page);
     const front = await centreOf(page, slot('front'));
     await send('touchStart', [front]);
-    await page.waitForTimeout(600);
+    // Long enough of the page's time for a long press, had the panel taken one.
+    await pageTimePassed(page, 600);
     const side = await centreOf(page, slot('side'));
     for (let i = 1; i <= 6; i++) await send('touchMove', [{ x: front.x + ((side.x - front.x) * i) / 6, y: front.y }]);
     expect((await panelState(page)).dragging).toBe(false);

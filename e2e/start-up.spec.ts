@@ -2,14 +2,15 @@ import type { Page } from '@playwright/test';
 import { statSync } from 'node:fs';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { publishNativeVersion } from '../server/src/routes/hotfix';
-import { acceptConsent, expect, test } from './fixtures';
+import { acceptConsent, expect, skipSplash, test } from './fixtures';
+import { nextFrames } from './page-waits';
 
 const [doctor] = DEMO_ACCOUNTS;
 const loginField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
 async function signIn(page: Page) {
   await acceptConsent(page);
-  await page.getByText('跳过').tap();
+  await skipSplash(page);
   await expect(loginField(page)).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();
   await loginField(page).fill(doctor.mobile);
@@ -46,7 +47,7 @@ test.describe('start-up', () => {
     const before = await storedToken(page);
     expect(before).toBeTruthy();
     await page.reload();
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
     await expect(page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '工作台' })).toHaveAttribute('aria-selected', 'true');
     await expect.poll(() => storedToken(page)).not.toBe(before);
@@ -54,6 +55,8 @@ test.describe('start-up', () => {
   });
 
   test('an account marked outdated lands on the outdated-version page', async ({ page, server }) => {
+    // The page's clock, so that the splash's time can pass without the test sleeping through it.
+    await page.clock.install();
     await signIn(page);
     server.db.prepare('UPDATE doctors SET outdate = 1 WHERE mobile = ?').run(doctor.mobile);
     await page.reload();
@@ -62,7 +65,8 @@ test.describe('start-up', () => {
     await expect(page.getByRole('button', { name: '升级' })).toBeVisible();
     await expect(page.getByRole('tablist')).toHaveCount(0);
     // The page stays, also once the splash would have ended.
-    await page.waitForTimeout(6_000);
+    await page.clock.runFor(6_000);
+    await nextFrames(page);
     await expect(page.getByText('温馨提示')).toBeVisible();
   });
 

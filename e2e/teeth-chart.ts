@@ -3,6 +3,7 @@ import { ModelType } from '../src/toolkit/tooth-model/entity/tooth-status';
 import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
 import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
 import { expect } from './fixtures';
+import { nextFrames } from './page-waits';
 
 // Tapping the tooth chart's canvases as a doctor would: tooth positions laid out by the chart's own geometry.
 
@@ -55,7 +56,7 @@ export async function tapChart(page: Page, canvas: Locator, point: { x: number; 
   await page.touchscreen.tap(point.x, point.y);
   if (repaints) await expect.poll(() => paints(canvas)).toBeGreaterThan(before);
   else {
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     expect(await paints(canvas)).toBe(before);
   }
 }

@@ -1,5 +1,5 @@
 import { UNFRAMED_PAGE } from '../server/src/routes/site-pages';
-import { acceptConsent, expect, pushRoute, test } from './fixtures';
+import { acceptConsent, expect, pushRoute, skipSplash, test } from './fixtures';
 
 const AGREEMENT = /\/zorizeded-user-agreement$/;
 
@@ -14,7 +14,7 @@ test.describe('in-app browser', () => {
       }),
     );
     await acceptConsent(page);
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
 
     await page.getByText('《用户协议》').tap();
@@ -41,7 +41,7 @@ test.describe('in-app browser', () => {
     await page.getByRole('button', { name: '返回' }).tap();
 
     await page.getByRole('button', { name: '同意', exact: true }).click();
-    await page.getByText('跳过').tap();
+    await skipSplash(page);
     await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
     await page.getByText('《用户协议》').tap();
     await expect(content.getByRole('heading', { name: '青禾助手用户协议' })).toBeVisible();

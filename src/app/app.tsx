@@ -10,6 +10,7 @@ import { FRAME_MAX_WIDTH } from './res/frame';
 import { Styles } from './res/styles';
 import { GALLERY_MASK } from './widgets/picture-gallery-mask';
 import { onGenerateRoute, routes } from './routes';
+import { setModalLayerHost } from '../toolkit/widget/modal/modal-layer';
 import type { NotificationRequest } from './utils/notification-timer-model';
 import { Toast } from './utils/toast';
 import { VXADialog } from './utils/vxa-dialog';
@@ -52,6 +53,8 @@ export function MyApp({ privacyAgreed, notificationRequest, history = null }: My
       isBackBlocked: () => Toast.isLoading() || VXADialog.isShowing(),
     });
     connectEngineNavigator(n);
+    // Sheets and dialogs are closed by the back press before the page under them.
+    setModalLayerHost({ addLayer: (handler) => n.addLayer(handler), subscribe: n.subscribe });
     exposePush((name, args) => n.push(name, args));
     return n;
   });

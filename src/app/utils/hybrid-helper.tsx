@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../toolkit/widget/modal/modal-dialog';
 import { AxiosError } from 'axios';
 import { md5Hex } from '../../toolkit/common/md5';
 import { platform } from '../../platform';
@@ -234,8 +234,9 @@ export const appHandler: NonNullable<EngineHooks['actionHook']> = (context, acti
 };
 
 export const confirmHandler: NonNullable<EngineHooks['confirmHook']> = (_context, title, content, positive, negative, onPositive, onNegative, dismissible, onClosed) => {
-  const handler = Dialog.show({
+  const handler = showModalDialog({
     title: title ?? undefined,
+    label: title || content || undefined,
     content: content != null ? <span style={Styles.ts_808080_14sp}>{content}</span> : undefined,
     closeOnMaskClick: dismissible !== false,
     afterClose: onClosed,

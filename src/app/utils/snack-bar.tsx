@@ -1,4 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
+import { liveRegion } from '../../toolkit/common/live-region';
 import { Styles } from '../res/styles';
 import { WidgetColors } from '../widgets/widget-colors';
 
@@ -25,14 +26,14 @@ export const SnackBar = {
     if (!host || !host.isConnected) {
       host = document.createElement('div');
       host.className = 'snack-bar-layer';
-      document.body.appendChild(host);
+      // In the live region: a screen reader says the message as it shows.
+      liveRegion().appendChild(host);
       root = createRoot(host);
     }
     if (timer) clearTimeout(timer);
     root!.render(
       <div
         className="snack-bar"
-        role="status"
         style={{ position: 'fixed', left: 0, right: 0, bottom: 0, zIndex: 2000, padding: '14px 16px', background: WidgetColors.snackBar, ...Styles.ts_FFFFFF_13sp }}
       >
         {text}

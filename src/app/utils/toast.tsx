@@ -1,3 +1,4 @@
+import { liveRegion } from '../../toolkit/common/live-region';
 import { LoadingDots } from './loading-dots';
 
 /** The toast service the frame installs. Replaceable so that tests can watch the order of overlays. */
@@ -52,7 +53,8 @@ export const antdToastService: ToastService = {
     withAntToast((t) => t.show({ content: <LoadingDots />, duration: 0, maskClickable: false, maskClassName: 'vx-loading-mask' }));
   },
   showText(text) {
-    withAntToast((t) => t.show({ content: text }));
+    // Drawn in the live region: a screen reader says it as it shows.
+    withAntToast((t) => t.show({ content: text, getContainer: liveRegion }));
   },
   dismissAll() {
     withAntToast((t) => t.clear());
@@ -73,6 +75,7 @@ export const Toast = {
     loadingCount += 1;
     service.showLoading();
   },
+  /** A text toast; a screen reader says it too. */
   show(text: string): void {
     service.showText(text);
   },

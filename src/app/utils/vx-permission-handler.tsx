@@ -1,4 +1,5 @@
 import { Toast as AntToast } from 'antd-mobile';
+import { liveRegion } from '../../toolkit/common/live-region';
 import { mediaPlatform, type Permission } from '../../platform/media';
 import { Styles } from '../res/styles';
 import { PermissionUtil } from './permission-util';
@@ -16,6 +17,8 @@ export const antdPermissionNotice: PermissionNotice = {
     const handler = AntToast.show({
       position: 'top',
       duration: NOTICE_MS,
+      // Said by a screen reader too, as the toasts are.
+      getContainer: liveRegion,
       content: (
         <div className="vx-permission-notice" style={{ textAlign: 'left' }}>
           <div style={{ ...Styles.ts_FFFFFF_15sp_semibold }}>{title}</div>

@@ -1,12 +1,12 @@
-type AntDialog = (typeof import('antd-mobile/es/components/dialog'))['default'];
+type ShowDialog = (typeof import('../../toolkit/widget/modal/modal-dialog'))['showModalDialog'];
 
 let showing = 0;
-let antDialog: Promise<AntDialog> | null = null;
+let antDialog: Promise<ShowDialog> | null = null;
 
 /** The component library's dialog is fetched with the first alert, not with the app frame. */
-export function loadAntDialog(): Promise<AntDialog> {
-  antDialog ??= import('antd-mobile/es/components/dialog').then(
-    (m) => m.default,
+export function loadAntDialog(): Promise<ShowDialog> {
+  antDialog ??= import('../../toolkit/widget/modal/modal-dialog').then(
+    (m) => m.showModalDialog,
     (e: unknown) => {
       antDialog = null;
       throw e;
@@ -28,11 +28,13 @@ export const VXADialog = {
       handler?.close();
     };
     void loadAntDialog().then(
-      (Dialog) => {
+      (showDialog) => {
         // Closed before the dialog's code was in, or nowhere to show it (a test in Node).
         if (!open || typeof document === 'undefined') return;
-        handler = Dialog.show({
+        handler = showDialog({
           content: '登录超时，请重新登录',
+          // The back button and Escape are ignored: only "取消" and "确定" close it.
+          dismissible: false,
           closeOnMaskClick: false,
           closeOnAction: false,
           bodyStyle: { borderRadius: 5 },

@@ -112,6 +112,7 @@ export function editTime(start: Date, onChanged: (time: Date) => void, end: VXTi
     endHour: end.hour,
   });
   return openBottomSheet<boolean>((close) => <VXStreamTimeChooseItem config={config} onDone={close} />, {
+    label: '选择时间',
     bodyStyle: { background: 'transparent' },
   }).then((result) => {
     if (result === true && config.currentYear) onChanged(config.currentYear);

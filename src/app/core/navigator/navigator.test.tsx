@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createBrowserHistoryLink } from './history-link';
 import { Navigator, type RouteArguments, type RouteFactory } from './navigator';
@@ -52,6 +52,23 @@ function ModePage() {
   );
 }
 
+/** A page with a sheet of its own, open while its button says so; it closes by back or by "关闭". */
+function SheetPage() {
+  const navigator = useNavigator();
+  const [open, setOpen] = useState(false);
+  useEffect(() => (open ? navigator.addLayer(() => (setOpen(false), true)) : undefined), [navigator, open]);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        {open ? '筛选开' : '筛选'}
+      </button>
+      <button type="button" onClick={() => setOpen(false)}>
+        关闭
+      </button>
+    </>
+  );
+}
+
 /** Throws while it renders as long as `failing.on` holds. */
 const failing = { on: false };
 function FailingPage() {
@@ -66,6 +83,7 @@ const table: Record<string, (args?: RouteArguments) => ReactElement> = {
   '/args': () => <ArgsPage />,
   '/dialog': () => <DialogPage />,
   '/picker': () => <PickerPage />,
+  '/sheet': () => <SheetPage />,
 };
 const onGenerateRoute: RouteFactory = ({ name }) => table[name]?.() ?? null;
 
@@ -286,6 +304,32 @@ describe('Navigator and the browser back button', () => {
     await back();
     expect(navigator.entries).toHaveLength(2);
     loading = false;
+    await back();
+    expect(navigator.entries).toHaveLength(1);
+  });
+
+  it('a sheet is closed by back before its page: on the first page it holds an entry, so that back never leaves the app', async () => {
+    const { navigator } = setup({ home: () => <SheetPage /> });
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    await back();
+    expect(screen.getByRole('button', { name: '筛选' })).toBeTruthy();
+    expect(window.history.state?.vxDepth).toBe(0);
+
+    // Closed by its own button, it gives the entry back.
+    fireEvent.click(screen.getByRole('button', { name: '筛选' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(1));
+    fireEvent.click(screen.getByRole('button', { name: '关闭' }));
+    await waitFor(() => expect(window.history.state?.vxDepth).toBe(0));
+
+    // On a page above the first, back closes the sheet and keeps the page.
+    act(() => void navigator.push('/sheet'));
+    const top = () => within(layer('/sheet')[0] as HTMLElement);
+    fireEvent.click(top().getByRole('button', { name: '筛选' }));
+    await back();
+    expect(top().getByRole('button', { name: '筛选' })).toBeTruthy();
+    expect(navigator.entries).toHaveLength(2);
+    expect(window.history.state?.vxDepth).toBe(1);
     await back();
     expect(navigator.entries).toHaveLength(1);
   });

@@ -51,6 +51,8 @@ export class Navigator extends ChangeNotifier {
   private readonly blockedBackListeners = new Set<() => void>();
   /** Handlers of the first page's own back step (a mode of that page); they hold one browser entry. */
   private readonly rootHandlers: BackHandler[] = [];
+  /** Sheets and dialogs open now: on the first page they too hold one browser entry. */
+  private openLayers = 0;
   private history: HistoryLink | null = null;
   private historyDepth = 0;
   private ignoredPops = 0;
@@ -167,18 +169,44 @@ export class Navigator extends ChangeNotifier {
     return () => {
       const i = this.rootHandlers.lastIndexOf(handler);
       if (i >= 0) this.rootHandlers.splice(i, 1);
-      if (this.history && this.historyDepth > this.historyTarget()) {
-        // Give back the held entry, so that no dead step stays in the browser's history.
-        this.ignoredPops += 1;
-        this.historyDepth -= 1;
-        this.history.back();
-      }
+      this.releaseHeldEntry();
     };
+  }
+
+  /**
+   * A sheet or dialog over the pages: the back press closes the newest of them first (the handler
+   * answers true when it took the press). On the first page the browser's back button would
+   * otherwise leave the app, so that page holds one more history entry while any is open.
+   */
+  addLayer(handler: BackHandler): () => void {
+    let open = true;
+    const release = () => {
+      if (!open) return;
+      open = false;
+      this.openLayers -= 1;
+      stopBack();
+      this.releaseHeldEntry();
+    };
+    this.openLayers += 1;
+    // A layer that took the press is closing: it holds no entry from then on.
+    const stopBack = this.addBackHandler(() => handler() && (release(), true));
+    this.reconcileHistory();
+    return release;
+  }
+
+  /** Gives back the first page's held entry once nothing holds it, so that no dead step stays in the browser's history. */
+  private releaseHeldEntry(): void {
+    if (this.history && this.historyDepth > this.historyTarget()) {
+      this.ignoredPops += 1;
+      this.historyDepth -= 1;
+      this.history.back();
+    }
   }
 
   /** The history entry the top page should be at: one per page, plus one held by the first page. */
   private historyTarget(): number {
-    return this.stack.length - 1 + (this.stack.length === 1 && this.rootHandlers.length > 0 ? 1 : 0);
+    const held = this.stack.length === 1 && (this.rootHandlers.length > 0 || this.openLayers > 0);
+    return this.stack.length - 1 + (held ? 1 : 0);
   }
 
   addBackHandler(handler: BackHandler): () => void {

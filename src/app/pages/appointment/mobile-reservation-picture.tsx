@@ -1,4 +1,5 @@
 import { ActionSheet } from 'antd-mobile';
+import { ModalAnchor } from '../../../toolkit/widget/modal/modal-dialog';
 import { AddOutline, CloseOutline } from 'antd-mobile-icons';
 import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { mediaPlatform, type MediaAsset } from '../../../platform/media';
@@ -148,7 +149,17 @@ export function MobileReservationPicture({ onChanged, ref }: MobileReservationPi
     const handler = ActionSheet.show({
       className: 'picture-source-sheet',
       actions: [
-        { key: 'camera', text: '拍照', onClick: () => (handler.close(), onTapPickFromCamera()) },
+        {
+          key: 'camera',
+          // The library keeps the sheet's box to itself: the anchor in its first row makes that box the modal layer.
+          text: (
+            <>
+              拍照
+              <ModalAnchor open frame=".adm-popup-body" label="选择图片来源" onDismiss={() => handler.close()} />
+            </>
+          ),
+          onClick: () => (handler.close(), onTapPickFromCamera()),
+        },
         { key: 'gallery', text: '从手机相册选择', onClick: () => (handler.close(), void onTapPickFromGallery()) },
       ],
       cancelText: '取消',

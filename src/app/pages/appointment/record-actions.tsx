@@ -1,4 +1,5 @@
-import { Dialog, PickerView } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { useState, type CSSProperties } from 'react';
 import { openBottomSheet } from '../../../toolkit/widget/picker/bottom-sheet';
 import type { Navigator } from '../../core/navigator';
@@ -26,8 +27,9 @@ export function openAppointmentDetail(navigator: Pick<Navigator, 'push'>, id: un
 /** The cancel question: "ok" for "确定", nothing otherwise. */
 export function alertDialog(): Promise<'ok' | null> {
   return new Promise((resolve) => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: <span style={{ color: AppointmentColours.black, fontSize: 16, fontWeight: 500 }}>确定取消该预约吗？</span>,
+      label: '确定取消该预约吗？',
       closeOnMaskClick: false,
       className: 'cancel-appointment-dialog',
       actions: [
@@ -97,6 +99,7 @@ function PeriodWheel({ items, callAt, id, close }: { items: readonly SlotItem[];
 /** The re-timing wheel: true after a move, false after "取消", null when tapped away. */
 export function selectedPeriod(items: readonly SlotItem[], callAt: unknown, id: unknown): Promise<boolean | null> {
   return openBottomSheet<boolean>((close) => <PeriodWheel items={items} callAt={callAt} id={id} close={(moved) => close(moved as boolean)} />, {
+    label: '选择沟通时间',
     className: 'period-sheet',
     bodyStyle: { height: 200, borderTopLeftRadius: 15, borderTopRightRadius: 15, background: AppointmentColours.white },
   });

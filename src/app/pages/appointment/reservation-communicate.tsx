@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { useRef, useState } from 'react';
 import { useBackHandler, useIsCurrentRoute, useNavigator } from '../../core/navigator';
 import { useInitData, useMounted } from '../../core/basic-state';
@@ -20,7 +20,7 @@ import { InputLimits } from '../../res/input-limits';
 /** The quit question: true for "确定", false for "取消"; a tap beside it does nothing. */
 export function showQuitDialog(): Promise<boolean> {
   return new Promise((resolve) => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '温馨提示',
       content: <div style={{ textAlign: 'center' }}>确定退出预约？</div>,
       closeOnMaskClick: false,

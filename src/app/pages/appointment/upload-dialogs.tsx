@@ -1,4 +1,5 @@
-import { Dialog, ProgressBar } from 'antd-mobile';
+import { ProgressBar } from 'antd-mobile';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { useSyncExternalStore } from 'react';
 import { ValueNotifier } from '../../utils/notifier';
 import { AppointmentColours } from './appointment-colours';
@@ -28,8 +29,11 @@ function ProgressContent({ progress }: { progress: ValueNotifier<Progress> }) {
 /** The modal "上传进度" dialog of a batch; a tap beside it does not close it. */
 export function showUploadProgressDialog(total: number): { advance(succeeded: number): void; close(): void } {
   const progress = new ValueNotifier<Progress>({ succeeded: 0, total, line: progressLine(0, total) });
-  const handler = Dialog.show({
+  const handler = showModalDialog({
     title: <span style={{ fontSize: 20 }}>上传进度</span>,
+    label: '上传进度',
+    // The batch is under way: only its end closes the dialog.
+    dismissible: false,
     content: <ProgressContent progress={progress} />,
     closeOnMaskClick: false,
     className: 'upload-progress-dialog',
@@ -42,7 +46,7 @@ export function showUploadProgressDialog(total: number): { advance(succeeded: nu
 
 /** The result of a batch with failures: one line per failure; stays until "确定". */
 export function showUploadResultDialog(result: BatchResult): void {
-  const handler = Dialog.show({
+  const handler = showModalDialog({
     title: resultTitle(result),
     content: <div style={{ whiteSpace: 'pre-wrap' }}>{'错误详情：\n' + result.errors.join('\n')}</div>,
     closeOnMaskClick: false,

@@ -1,4 +1,5 @@
-import { Badge, Popup, SpinLoading, Tabs } from 'antd-mobile';
+import { Badge, SpinLoading, Tabs } from 'antd-mobile';
+import { ModalSheet } from '../../../toolkit/widget/modal/modal-sheet';
 import { FilterOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platform } from '../../../platform';
@@ -446,9 +447,10 @@ export function CaseIndex() {
           </>
         )}
       </div>
-      <Popup visible={sheet !== null} closeOnMaskClick={false} destroyOnClose bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}>
+      {/* The close icon, Escape and the back press close a filter sheet without a result. */}
+      <ModalSheet visible={sheet !== null} label="快捷筛选" onClose={() => setSheet(null)} closeOnMaskClick={false} destroyOnClose bodyStyle={{ overflow: 'hidden' }}>
         {sheet}
-      </Popup>
+      </ModalSheet>
     </section>
   );
 }

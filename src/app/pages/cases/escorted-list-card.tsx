@@ -1,4 +1,5 @@
-import { Dialog, TextArea } from 'antd-mobile';
+import { TextArea } from 'antd-mobile';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { StarFill, StarOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState, type CSSProperties, type MouseEvent } from 'react';
 import { useNavigator } from '../../core/navigator';
@@ -73,7 +74,7 @@ function MemberPicker({ members, onPick }: { members: readonly EscortedGroupMemb
 export function showMemberPickerIOS(members: readonly EscortedGroupMemberInfo[]): Promise<string | null> {
   return new Promise((resolve) => {
     let chosen: string | null = null;
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '选择护航助手',
       closeOnMaskClick: false,
       content: <MemberPicker members={members} onPick={(id) => (chosen = id)} />,
@@ -133,7 +134,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
   };
 
   const confirmResult = () => {
-    Dialog.show({
+    showModalDialog({
       title: '提示',
       content: '\n是否确认处理结果？',
       closeOnMaskClick: true,
@@ -170,7 +171,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
   };
 
   const claim = () => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '确定要领取吗',
       closeOnMaskClick: false,
       actions: [
@@ -211,7 +212,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
 
   const editRemark = () => {
     let text = remark ?? '';
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '专家备注',
       closeOnMaskClick: true,
       content: <TextArea defaultValue={text} placeholder="请输入内容..." maxLength={InputLimits.specialistRemark} rows={4} autoSize={{ minRows: 3, maxRows: 8 }} onChange={(v) => (text = v)} />,

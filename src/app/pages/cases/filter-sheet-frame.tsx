@@ -1,16 +1,14 @@
-import { Button, DatePicker } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { Styles } from '../../res/styles';
 import { logD } from '../../utils/log';
 import { Toast } from '../../utils/toast';
+import { promptDate } from '../../widgets/date-wheel';
 import { DropMenuWidget } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { dayText } from './case-list-logic';
 import { keyPressable } from '../../../toolkit/common/key-press';
-
-const EARLIEST = new Date(1900, 0, 1);
-const LATEST = new Date(2100, 11, 31);
 
 /**
  * Whether a picked date may become one end of a range: a start after the end or an end before the
@@ -34,9 +32,8 @@ export function isHalfRange(start: Date | null, end: Date | null): boolean {
 }
 
 /** Asks for a date between 1900 and 2100; null when the picker was dismissed. */
-export async function showDateTimePicker(current: Date | null): Promise<Date | null> {
-  const d = await DatePicker.prompt({ defaultValue: current ?? new Date(), min: EARLIEST, max: LATEST, confirmText: '确定', cancelText: '取消' });
-  return d ?? null;
+export function showDateTimePicker(current: Date | null): Promise<Date | null> {
+  return promptDate({ start: current ?? new Date() });
 }
 
 function DateBox({ date, placeholder, onTap }: { date: Date | null; placeholder: string; onTap: () => void }) {
@@ -80,7 +77,7 @@ export function FilterSection({ title, children }: { title: string; children: Re
 /** The frame of every filter sheet: title and close icon, the scrolling sections, "重置" and "确认". */
 export function FilterSheetFrame({ height, onClose, onReset, onConfirm, children }: { height: number; onClose: () => void; onReset: () => void; onConfirm: () => void; children: ReactNode }) {
   return (
-    <div role="dialog" aria-label="快捷筛选" style={{ height, display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
+    <div className="filter-sheet" style={{ height, display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px' }}>
         <span style={Styles.ts_0C1C33_18sp_semibold}>快捷筛选</span>
         <CloseOutline role="button" {...keyPressable()} aria-label="关闭" fontSize={25} color={Styles.c_8E9AB0} onClick={onClose} />

@@ -1,4 +1,4 @@
-import { Button, DatePicker, Dialog } from 'antd-mobile';
+import { Button } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { useState, type ReactNode } from 'react';
 import { useMounted } from '../../core/basic-state';
@@ -16,6 +16,8 @@ import { requestProfile } from './profile-request';
 import { SexSheet, sexIndex } from './sex-sheet';
 import { useSignOut } from './sign-out';
 import { TitleBar } from '../../widgets/title-bar';
+import { promptDate } from '../../widgets/date-wheel';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 
 const FIRST_DAY = new Date(1900, 0, 1);
 const LAST_DAY = new Date(2100, 11, 31);
@@ -61,13 +63,13 @@ export function AccountManage({ arguments: given }: PageProps) {
   };
 
   const showDateTimePicker = async (birth: unknown) => {
-    const chosen = await DatePicker.prompt({ precision: 'day', min: FIRST_DAY, max: LAST_DAY, defaultValue: pickerStart(birth) });
+    const chosen = await promptDate({ start: pickerStart(birth), min: FIRST_DAY, max: LAST_DAY, label: '生日' });
     if (!chosen || !mounted.current) return;
     sendProfileEdit(id, info, { birth: dayjs(chosen).format('YYYY-MM-DD') }, () => mounted.current && edited());
   };
 
   const confirmSignOut = () => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '\n确定要退出悦青禾吗',
       closeOnMaskClick: false,
       actions: [

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { CheckOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigator';
@@ -17,8 +17,9 @@ export function alertDialog(): Promise<'ok' | null> {
       handler.close();
       resolve(value);
     };
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: <span style={{ fontSize: 16, fontWeight: 500 }}>确定删除该地址吗？</span>,
+      label: '确定删除该地址吗？',
       closeOnMaskClick: true,
       onClose: () => settle(null),
       actions: [

@@ -1,8 +1,8 @@
-import { Popup } from 'antd-mobile';
 import { useState } from 'react';
 import { Styles } from '../../res/styles';
 import { CustomRadioGroup2 } from '../../widgets/custom-radio-group2';
 import { MineColours } from './mine-colours';
+import { ModalSheet } from '../../../toolkit/widget/modal/modal-sheet';
 
 /** The sheet's index of a stored sex: 1 for "F", 0 for anything else. */
 export const sexIndex = (sex: unknown) => (sex === 'F' ? 1 : 0);
@@ -15,7 +15,7 @@ export function SexSheet({ index, onCancel, onConfirm }: { index: number; onCanc
   const [pending, setPending] = useState<'F' | 'M'>(index === 1 ? 'F' : 'M');
   const action = { ...Styles.ts_FFFFFF_15sp_semibold, background: 'transparent', border: 0, padding: '0 16px', height: '100%' };
   return (
-    <Popup visible onMaskClick={onCancel} bodyStyle={{ height: 160 }}>
+    <ModalSheet visible label="性别" onClose={onCancel} bodyStyle={{ height: 160, borderTopLeftRadius: 0, borderTopRightRadius: 0 }}>
       <div className="sex-sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 44, background: MineColours.sheetBar }}>
           <button type="button" style={action} onClick={onCancel}>
@@ -29,6 +29,6 @@ export function SexSheet({ index, onCancel, onConfirm }: { index: number; onCanc
           <CustomRadioGroup2 options={['男', '女']} selectedIndex={index} onChanged={(i) => setPending(i === 1 ? 'F' : 'M')} />
         </div>
       </div>
-    </Popup>
+    </ModalSheet>
   );
 }

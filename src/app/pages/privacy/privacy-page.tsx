@@ -1,7 +1,7 @@
-import { Dialog } from 'antd-mobile';
+import { ModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 import { useState, type CSSProperties } from 'react';
 import { platform } from '../../../platform';
-import { useBackHandler, useNavigator } from '../../core/navigator';
+import { useNavigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { logD } from '../../utils/log';
 import { PREF_PRIVACY_AGREEMENT } from '../../utils/preference-keys';
@@ -29,7 +29,6 @@ const row: CSSProperties = { display: 'flex', gap: 15, padding: '0 20px' };
 export function PrivacyPage() {
   const navigator = useNavigator();
   const [asking, setAsking] = useState(false);
-  useBackHandler(asking, () => setAsking(false));
 
   const agree = () => {
     // Not awaited: if the write fails the app still goes on, and asks again at the next start.
@@ -64,8 +63,9 @@ export function PrivacyPage() {
           同意
         </button>
       </div>
-      <Dialog
+      <ModalDialog
         visible={asking}
+        label="请同意后使用青禾助手"
         closeOnMaskClick
         destroyOnClose
         onClose={() => setAsking(false)}

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { CenterPopup } from 'antd-mobile';
+import { ModalCentre } from '../../../toolkit/widget/modal/modal-sheet';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { WorkBenchWaringInfo } from '../../entity';
 import { useNavigator } from '../../core/navigator';
@@ -43,8 +43,8 @@ export function WarningItem({ item }: { item: WorkBenchWaringInfo }) {
 
 export function WarningDialog({ visible, list, onClose }: { visible: boolean; list: readonly WorkBenchWaringInfo[]; onClose: () => void }) {
   return (
-    <CenterPopup visible={visible} onMaskClick={onClose} style={{ '--border-radius': '12px' } as CSSProperties}>
-      <div role="dialog" aria-label="矫治器佩戴信息" style={{ background: Styles.c_FFFFFF, borderRadius: 12, maxHeight: 400, display: 'flex', flexDirection: 'column', width: '80vw' }}>
+    <ModalCentre visible={visible} label="矫治器佩戴信息" onClose={onClose} style={{ '--border-radius': '12px' } as CSSProperties}>
+      <div style={{ background: Styles.c_FFFFFF, borderRadius: 12, maxHeight: 400, display: 'flex', flexDirection: 'column', width: '80vw' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 12, ...Styles.ts_0C1C33_16sp_medium }}>
           <span>矫治器佩戴信息</span>
           <CloseOutline role="button" {...keyPressable()} aria-label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
@@ -56,6 +56,6 @@ export function WarningDialog({ visible, list, onClose }: { visible: boolean; li
           ))}
         </div>
       </div>
-    </CenterPopup>
+    </ModalCentre>
   );
 }

@@ -10,11 +10,11 @@ import { ModalBottomSheet, type SheetContext } from './sheet-context';
 /** The standard app bar's height: the sheets leave it free at the top of the screen. */
 const APP_BAR_HEIGHT = 56;
 
-/** Shows a sheet as high as the screen less the app bar, measured once as it opens. */
-export function openSheet(context: SheetContext, content: (dismiss: () => void) => ReactNode): void {
+/** Shows a sheet named `label` as high as the screen less the app bar, measured once as it opens. */
+export function openSheet(context: SheetContext, label: string, content: (dismiss: () => void) => ReactNode): void {
   const height = Math.max(0, window.innerHeight - APP_BAR_HEIGHT);
   context.show((close) => (
-    <ModalBottomSheet context={context} height={height} onGone={close}>
+    <ModalBottomSheet label={label} height={height} onGone={close}>
       {content}
     </ModalBottomSheet>
   ));
@@ -28,7 +28,7 @@ export const CaseBottomSheet = {
   /** A follow-up reminder: mode "add" without options, or "edit" with the entry's values. */
   showScheduleBottomSheet(http: Http, context: SheetContext, title: string, mode: string, mrId: number, name: string, onSaved: () => void, options: ScheduleSheetOptions = {}): void {
     const editor = new ScheduleEditor(mode, mrId, name, title, options);
-    openSheet(context, (dismiss) => <ScheduleSheet http={http} context={context} editor={editor} onSaved={onSaved} dismiss={dismiss} />);
+    openSheet(context, editor.sheetTitle, (dismiss) => <ScheduleSheet http={http} context={context} editor={editor} onSaved={onSaved} dismiss={dismiss} />);
   },
 
   /** A repeating follow-up plan: mode "add" without options, or "edit" with the plan's values. */
@@ -43,7 +43,7 @@ export const CaseBottomSheet = {
     options: SchedulePlanSheetOptions = {},
   ): void {
     const editor = new SchedulePlanEditor(mode, mrId, name, title, options);
-    openSheet(context, (dismiss) => <SchedulePlanSheet http={http} context={context} editor={editor} onSaved={onSaved} dismiss={dismiss} />);
+    openSheet(context, editor.sheetTitle, (dismiss) => <SchedulePlanSheet http={http} context={context} editor={editor} onSaved={onSaved} dismiss={dismiss} />);
   },
 
   showDateTimePicker,

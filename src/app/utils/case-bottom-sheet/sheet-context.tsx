@@ -1,8 +1,10 @@
-import { Dialog, Popup } from 'antd-mobile';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { Navigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
+import { refreshModalLayers } from '../../../toolkit/widget/modal/modal-layer';
+import { ModalSheet } from '../../../toolkit/widget/modal/modal-sheet';
+import { showModalDialog } from '../../../toolkit/widget/modal/modal-dialog';
 
 /**
  * The view context that sheets, pickers and dialogs are opened from: the navigator, whose back
@@ -48,6 +50,7 @@ export class SheetContext {
   async hiddenWhile<T>(work: () => Promise<T>): Promise<T> {
     const hidden = [...this.hosts];
     for (const h of hidden) h.style.display = 'none';
+    refreshModalLayers();
     // Meanwhile a back press closes that page, not the hidden sheet under it.
     const navigator = this.navigator;
     const stopBack = navigator?.addBackHandler(() => navigator.pop()) ?? (() => {});
@@ -56,6 +59,7 @@ export class SheetContext {
     } finally {
       stopBack();
       for (const h of hidden) h.style.display = '';
+      refreshModalLayers();
     }
   }
 
@@ -71,26 +75,26 @@ export class SheetContext {
 }
 
 /**
- * A modal bottom sheet as high as it asks: closed by the back press, by a tap above it, or by its
- * own content through `close`; `onGone` runs once the sheet has slid away.
+ * A modal bottom sheet as high as it asks: closed by the back press, Escape, a tap above it, or by
+ * its own content through `close`; `onGone` runs once the sheet has slid away.
  */
-export function ModalBottomSheet({ context, height, onGone, children }: { context: SheetContext; height: number; onGone: () => void; children: (dismiss: () => void) => ReactNode }) {
+export function ModalBottomSheet({ label, height, onGone, children }: { label: string; height: number; onGone: () => void; children: (dismiss: () => void) => ReactNode }) {
   const [visible, setVisible] = useState(true);
   const gone = useRef(onGone);
   gone.current = onGone;
-  useEffect(() => (visible ? context.onBack(() => setVisible(false)) : undefined), [context, visible]);
   const dismiss = () => setVisible(false);
   return (
-    <Popup
+    <ModalSheet
       visible={visible}
+      label={label}
       // Drawn in its own layer, so that the layer can be put out of sight as a whole.
       getContainer={null}
-      onMaskClick={dismiss}
+      onClose={dismiss}
       afterClose={() => gone.current()}
-      bodyStyle={{ height, borderTopLeftRadius: 10, borderTopRightRadius: 10, overflow: 'hidden' }}
+      bodyStyle={{ height, overflow: 'hidden' }}
     >
       {children(dismiss)}
-    </Popup>
+    </ModalSheet>
   );
 }
 
@@ -103,11 +107,11 @@ export interface DialogAction {
 
 /**
  * An iOS-style alert over the page: the title, the message after an empty first line, and its
- * actions side by side or, when they are too long for that, stacked. The back press closes it; a tap
- * beside it does only when `closeOnMaskClick`.
+ * actions side by side or, when they are too long for that, stacked. The back press and Escape
+ * close it; a tap beside it does only when `closeOnMaskClick`.
  */
 export function showDialog(
-  context: SheetContext,
+  _context: SheetContext,
   {
     title,
     message,
@@ -117,43 +121,32 @@ export function showDialog(
     onClosed,
   }: { title: string; message: string; closeOnMaskClick: boolean; actions: DialogAction[]; stacked?: boolean; onClosed?: () => void },
 ): void {
-  let stopBack = () => {};
   const buttons = actions.map((a, i) => ({ key: String(i), text: a.text, style: { color: a.colour, fontSize: 15 }, onClick: () => a.onTap(close) }));
-  const handler = Dialog.show({
+  const handler = showModalDialog({
     title,
     content: <div style={{ whiteSpace: 'pre-wrap', textAlign: 'center', ...Styles.ts_0C1C33_14sp }}>{'\n' + message}</div>,
     closeOnMaskClick,
-    afterClose: () => {
-      stopBack();
-      onClosed?.();
-    },
+    afterClose: () => onClosed?.(),
     actions: stacked ? buttons : [buttons],
   });
   function close() {
-    stopBack();
     handler.close();
   }
-  stopBack = context.onBack(close);
 }
 
 /**
- * A modal dialog of the caller's own content over the page, with rounded corners of 12; the content
- * gets the dialog's close function. The back press closes it, and a tap beside it does unless
- * `closeOnMaskClick` is false.
+ * A modal dialog of the caller's own content over the page; the content gets the dialog's close
+ * function. The back press and Escape close it, and a tap beside it does unless `closeOnMaskClick`
+ * is false.
  */
-export function showContentDialog(context: SheetContext, content: (close: () => void) => ReactNode, { closeOnMaskClick = true, className }: { closeOnMaskClick?: boolean; className?: string } = {}): () => void {
-  let stopBack = () => {};
-  const handler = Dialog.show({
-    content: content(() => close()),
-    closeOnMaskClick,
-    className,
-    bodyStyle: { borderRadius: 12 },
-    afterClose: () => stopBack(),
-  });
+export function showContentDialog(
+  _context: SheetContext,
+  content: (close: () => void) => ReactNode,
+  { label, closeOnMaskClick = true, className }: { label: string; closeOnMaskClick?: boolean; className?: string },
+): () => void {
+  const handler = showModalDialog({ label, content: content(() => close()), closeOnMaskClick, className });
   function close() {
-    stopBack();
     handler.close();
   }
-  stopBack = context.onBack(close);
   return close;
 }

@@ -23,7 +23,7 @@ const headerButton: CSSProperties = { border: 0, background: 'transparent', padd
 export function EditorSheetFrame({ title, onCancel, onConfirm, rows }: { title: string; onCancel: () => void; onConfirm: () => void; rows: ReactNode[] }) {
   const keyboard = useKeyboard();
   return (
-    <div role="dialog" aria-label={title} className="editor-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
+    <div className="editor-sheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
       <div style={{ height: 50, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'space-between', borderBottom: `1px solid ${Styles.c_DCDCDC_opacity50}` }}>
         <button type="button" onClick={onCancel} style={{ ...headerButton, color: Styles.c_808080 }}>
           取消

@@ -1,4 +1,4 @@
-import { CenterPopup } from 'antd-mobile';
+import { ModalCentre } from '../../widget/modal/modal-sheet';
 import { CloseCircleOutline } from 'antd-mobile-icons';
 import { useReducer, useState } from 'react';
 import { size } from '../check/util';
@@ -50,13 +50,16 @@ export function UpdateDialog({ helper, update }: UpdateDialogProps) {
       : t.foundTitle;
 
   return (
-    <CenterPopup
+    <ModalCentre
       visible
+      label={title}
       closeOnMaskClick={false}
-      disableBodyScroll
+      // A forced update has nothing to close it with; otherwise Escape and back cancel as "取消" does.
+      dismissible={!update.force && !downloading}
+      onClose={() => controller.cancel({ close: true })}
       bodyStyle={{ background: 'transparent', borderRadius: 0, minWidth: 0, maxWidth: 'none', boxShadow: 'none', padding: 0 }}
     >
-      <div role="dialog" aria-modal="true" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div
           style={{
             position: 'relative',
@@ -133,6 +136,6 @@ export function UpdateDialog({ helper, update }: UpdateDialogProps) {
           )}
         </div>
       </div>
-    </CenterPopup>
+    </ModalCentre>
   );
 }

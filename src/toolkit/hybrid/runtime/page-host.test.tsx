@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { createLinkedData, type LinkedData } from '../core/linked-data';
 import { clearRegistries, pageDataMap, pageKeyMap } from '../core/registries';
 import { setDataEnhance } from '../core/data-enhance';
@@ -10,6 +10,7 @@ import { ActionHandler } from '../action/action-handler';
 import { ActionInfo } from '../entity';
 import { JsonWidget } from './json-widget';
 import { VxRouter } from './vx-router';
+import { setModalLayerHost } from '../../widget/modal/modal-layer';
 import { VxJsonWidget } from './vx-json-widget';
 import type { FactoryController, WidgetCreateContext } from './widget-contract';
 import { WidgetControllerFactory } from './widget-factory';
@@ -216,14 +217,16 @@ describe('sheets and dialogs over a page', () => {
   it('"pop" closes the sheet on top, not the page, and the back press closes a sheet but not a dialog', async () => {
     const pop = vi.fn();
     const backHandlers: Array<() => boolean> = [];
-    VxRouter.setNavigatorHook({
-      push: () => Promise.resolve(null),
-      pop,
-      addBackHandler: (handler) => {
+    VxRouter.setNavigatorHook({ push: () => Promise.resolve(null), pop });
+    // The app's navigator: the back press goes to the newest sheet or dialog first.
+    setModalLayerHost({
+      addLayer: (handler) => {
         backHandlers.push(handler);
-        return () => backHandlers.splice(backHandlers.indexOf(handler), 1);
+        return () => void backHandlers.splice(backHandlers.indexOf(handler), 1);
       },
+      subscribe: () => () => {},
     });
+    onTestFinished(() => setModalLayerHost(null));
     await startEngine({ host: { data: { got: '' }, widgets: { tip: text('提示内容') }, build: text('主页面') } });
     render(<VxJsonWidget route="host" />);
     await screen.findByText('主页面');

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Toast } from 'antd-mobile';
+import { liveRegion } from '../../common/live-region';
 import { enhanceKey, enhanceMap } from '../core/data-enhance';
 import {
   contextMap,
@@ -48,8 +49,6 @@ export interface PageOverlay {
   readonly view: ReactNode;
   readonly ratio: number;
   readonly resolve: (value: unknown) => void;
-  /** Removes the overlay's back-press handler. */
-  readonly releaseBack: () => void;
 }
 
 let hostSerial = 0;
@@ -226,10 +225,7 @@ export class VxJsonWidgetState implements PageHostState {
     const wasLoaded = this.loaded;
     this.closed = true;
     this.mounted = false;
-    for (const overlay of this.overlays.splice(0)) {
-      overlay.releaseBack();
-      overlay.resolve(null);
-    }
+    for (const overlay of this.overlays.splice(0)) overlay.resolve(null);
     if (wasLoaded) {
       runLifecycleList(this.routeName, this.pageData?.dispose);
       cancelPageTimers(this.routeName);
@@ -245,14 +241,9 @@ export class VxJsonWidgetState implements PageHostState {
   private openOverlay(kind: PageOverlay['kind'], view: ReactNode, ratio: number): Promise<unknown> {
     if (!this.isMounted) return Promise.resolve(null);
     const id = ++overlaySerial;
-    // The back press closes a sheet; a dialog ignores it (only an action closes it).
-    const releaseBack =
-      VxRouter.navigatorHook()?.addBackHandler?.(() => {
-        if (kind === 'sheet') this.closeOverlay(id, null);
-        return true;
-      }) ?? (() => {});
+    // The overlay is a modal layer of its view: the back press closes a sheet, a dialog ignores it.
     return new Promise((resolve) => {
-      this.overlays = [...this.overlays, { id, kind, view, ratio, resolve, releaseBack }];
+      this.overlays = [...this.overlays, { id, kind, view, ratio, resolve }];
       this.rebuild();
     });
   }
@@ -262,7 +253,6 @@ export class VxJsonWidgetState implements PageHostState {
     const overlay = this.overlays.find((o) => o.id === id);
     if (!overlay) return;
     this.overlays = this.overlays.filter((o) => o !== overlay);
-    overlay.releaseBack();
     overlay.resolve(value ?? null);
     this.rebuild();
   }
@@ -285,7 +275,8 @@ export class VxJsonWidgetState implements PageHostState {
       openSheet: (view, ratio) => host.openOverlay('sheet', view, ratio),
       openDialog: (view) => host.openOverlay('dialog', view, 0),
       showSnackBar: (text) => {
-        if (host.isMounted) Toast.show({ content: text, position: 'bottom' });
+        if (!host.isMounted) return;
+        Toast.show({ content: text, position: 'bottom', getContainer: liveRegion });
       },
     };
   }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { CenterPopup, Popup } from 'antd-mobile';
+import { ModalCentre, ModalSheet } from '../../widget/modal/modal-sheet';
 import type { PageKey } from '../core/registries';
 import { VxJsonWidgetState } from './page-host';
 
@@ -75,23 +75,21 @@ export function VxJsonWidget({ route, args, nativeCallback, pageKey, onLoad }: V
       )}
       {host.overlays.map((overlay) =>
         overlay.kind === 'sheet' ? (
-          <Popup
-            key={overlay.id}
-            visible
-            onMaskClick={() => host.closeOverlay(overlay.id, null)}
-            bodyStyle={{ maxHeight: `${overlay.ratio * 100}vh`, overflowY: 'auto', borderTopLeftRadius: 8, borderTopRightRadius: 8 }}
-          >
+          <ModalSheet key={overlay.id} visible onClose={() => host.closeOverlay(overlay.id, null)} bodyStyle={{ maxHeight: `${overlay.ratio * 100}vh`, overflowY: 'auto' }}>
             {overlay.view}
-          </Popup>
+          </ModalSheet>
         ) : (
-          <CenterPopup
+          // A page's dialog closes by its own controls only: not by a tap beside it, Escape or the back press.
+          <ModalCentre
             key={overlay.id}
             visible
             closeOnMaskClick={false}
+            dismissible={false}
+            onClose={() => host.closeOverlay(overlay.id, null)}
             bodyStyle={{ background: 'transparent', borderRadius: 0, boxShadow: 'none' }}
           >
             {overlay.view}
-          </CenterPopup>
+          </ModalCentre>
         ),
       )}
     </>

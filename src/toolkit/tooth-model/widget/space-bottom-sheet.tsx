@@ -1,8 +1,8 @@
-import { Popup, PickerView } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
+import { ModalSheet } from '../../widget/modal/modal-sheet';
 import { CloseOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useGesture } from '../../widget/gesture';
-import { VxRouter } from '../../hybrid/runtime/vx-router';
 import { Decimal } from '../../hybrid/utils/engine-number';
 import { ToothColors } from '../util/tooth-colors';
 
@@ -146,18 +146,11 @@ export function useSpaceBottomSheet(): [ReactNode, () => Promise<Decimal | null>
       }),
     [],
   );
-  useEffect(() => {
-    if (!open) return;
-    return VxRouter.navigatorHook()?.addBackHandler?.(() => {
-      done(null);
-      return true;
-    });
-  }, [open, done]);
   useEffect(() => () => resolver.current?.(null), []);
   const sheet = (
-    <Popup visible={open} onMaskClick={() => done(null)} onClose={() => done(null)} showCloseButton={false} bodyStyle={{ borderTopLeftRadius: 10, borderTopRightRadius: 10 }} destroyOnClose>
+    <ModalSheet visible={open} label="间隙量" onClose={() => done(null)} destroyOnClose>
       <SheetBody key={round} onDone={done} />
-    </Popup>
+    </ModalSheet>
   );
   return [sheet, show];
 }

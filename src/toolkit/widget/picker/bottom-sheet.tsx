@@ -1,11 +1,13 @@
-import { Popup } from 'antd-mobile';
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { ModalSheet } from '../modal/modal-sheet';
 
 /** Closes the sheet; the value becomes the sheet's result. */
 export type CloseSheet<T> = (result: T) => void;
 
 export interface BottomSheetOptions {
+  /** What a screen reader calls the sheet. */
+  label: string;
   /** Style of the sheet's body (its height, background and corners). */
   bodyStyle?: CSSProperties;
   /** Class of the sheet's body, for the sheet's own styles and for finding it. */
@@ -38,19 +40,19 @@ function Sheet<T>({ content, options, onClose, onGone }: SheetProps<T>) {
     setTimeout(gone, CLOSE_GRACE_MS);
   };
   return (
-    <Popup visible={visible} onMaskClick={() => close(null)} afterClose={gone} bodyClassName={options.className} bodyStyle={options.bodyStyle}>
+    <ModalSheet visible={visible} label={options.label} onClose={() => close(null)} afterClose={gone} bodyClassName={options.className} bodyStyle={options.bodyStyle}>
       {content(close)}
-    </Popup>
+    </ModalSheet>
   );
 }
 
 /**
  * Opens a modal bottom sheet in a root of its own over the page. The promise resolves as the
- * sheet closes: with the value passed to `close`, or with null when it was dismissed by a tap
- * outside it; the sheet slides away and is taken down afterwards. It always settles, so no
- * caller waits for ever.
+ * sheet closes: with the value passed to `close`, or with null when it was dismissed (a tap
+ * outside it, Escape, the back press); the sheet slides away and is taken down afterwards. It
+ * always settles, so no caller waits for ever.
  */
-export function openBottomSheet<T>(content: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions = {}): Promise<T | null> {
+export function openBottomSheet<T>(content: (close: CloseSheet<T>) => ReactNode, options: BottomSheetOptions): Promise<T | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     document.body.appendChild(host);

@@ -36,7 +36,7 @@ export const VxCityPicker = Object.freeze({
           onSelected={(p, c, a) => close(new Address(p, c, a))}
         />
       ),
-      { className: 'vx-city-sheet', bodyStyle: { height: CITY_SHEET_HEIGHT, background: PickerColors.sheet } },
+      { label: '选择地区', className: 'vx-city-sheet', bodyStyle: { height: CITY_SHEET_HEIGHT, background: PickerColors.sheet } },
     );
   },
 });

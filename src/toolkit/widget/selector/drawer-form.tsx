@@ -1,8 +1,7 @@
-import { Popup } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { keyPressable } from '../../common/key-press';
-import { useEffect, type ReactNode } from 'react';
 import { cssColor } from '../../hybrid/widget/helpers/color-helper';
-import { VxRouter } from '../../hybrid/runtime/vx-router';
+import { ModalSheet } from '../modal/modal-sheet';
 import { ICON_GLYPHS } from '../../hybrid/widget/icon/icon-glyphs';
 import type { Option } from './option';
 import { OptionText, solidBorder } from './option-views';
@@ -29,14 +28,6 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
   const chosen = options.find((o) => o.checked);
   const itemStyle = style.optionStyle;
   const itemHeight = itemStyle.height ?? 50;
-  // The system back button closes the sheet first.
-  useEffect(() => {
-    if (!opened) return;
-    return VxRouter.navigatorHook()?.addBackHandler?.(() => {
-      onClose();
-      return true;
-    });
-  }, [opened, onClose]);
   return (
     <>
       <div
@@ -63,7 +54,8 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
           {opened ? ICON_GLYPHS.arrow_drop_up : ICON_GLYPHS.arrow_drop_down}
         </svg>
       </div>
-      <Popup visible={opened} onMaskClick={onClose} bodyStyle={{ background: cssColor(SELECTOR_COLORS.sheetBackground) }}>
+      {/* The back press and Escape close the sheet first. */}
+      <ModalSheet visible={opened} label={chosen ? chosen.text : DRAWER_PLACEHOLDER} onClose={onClose} bodyStyle={{ background: cssColor(SELECTOR_COLORS.sheetBackground) }}>
         <div role="listbox" data-drawer-sheet style={{ height: Math.min(itemHeight * options.length, DRAWER_SHEET_MAX), overflowY: 'auto' }}>
           {options.map((option, i) => {
             const enabled = isEnabled(option);
@@ -92,7 +84,7 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
             );
           })}
         </div>
-      </Popup>
+      </ModalSheet>
     </>
   );
 }

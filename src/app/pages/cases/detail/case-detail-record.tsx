@@ -1,6 +1,6 @@
-import { CenterPopup } from 'antd-mobile';
+import { ModalCentre } from '../../../../toolkit/widget/modal/modal-sheet';
 import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { useBackHandler, useIsCurrentRoute, useNavigator, type Navigator } from '../../../core/navigator';
+import { useNavigator, type Navigator } from '../../../core/navigator';
 import { MrDocInfo, MrPlanInfo, type MrInfo } from '../../../entity';
 import { apiHostAddress } from '../../../http/api-host';
 import type { Http } from '../../../http/http';
@@ -145,22 +145,19 @@ interface OpenDialog {
  */
 function RecordListDialog({ dialog, context, onGone }: { dialog: OpenDialog; context: RecordContext; onGone: () => void }) {
   const [visible, setVisible] = useState(true);
-  const current = useIsCurrentRoute();
   const close = () => setVisible(false);
-  // Only while the case page is on top: a back press over the 3D viewer closes the viewer.
-  useBackHandler(visible && current, close);
   const { list } = dialog;
   const rows = list.kind === 'plans' ? list.list.map((p) => mrPlanItem(p, context, dialog.mrIdText)) : list.list.map((d, i) => normalItem(list.title, d, context, i));
   return (
-    <CenterPopup
+    // Only while the case page is on top does a back press close it: over the 3D viewer it closes the viewer.
+    <ModalCentre
       visible={visible}
+      label={list.title}
       getContainer={null}
-      onMaskClick={close}
+      onClose={close}
       afterClose={onGone}
       className="record-dialog"
       bodyClassName="record-dialog-body"
-      role="dialog"
-      aria-label={list.title}
       style={{ '--border-radius': '12px', '--background-color': Styles.c_FFFFFF, '--min-width': '80vw', '--max-width': '90vw' } as CSSProperties}
       bodyStyle={{ maxHeight: 400, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
@@ -176,7 +173,7 @@ function RecordListDialog({ dialog, context, onGone }: { dialog: OpenDialog; con
           {rows}
         </div>
       </div>
-    </CenterPopup>
+    </ModalCentre>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Dialog, Input } from 'antd-mobile';
+import { Input } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { useState, type CSSProperties } from 'react';
 import { Http } from '../../../http/http';
@@ -16,7 +17,7 @@ export function _alertDialog(archived: boolean, label: string): Promise<boolean>
   return new Promise((resolve) => {
     const red = <span style={{ color: Styles.c_ff6969, fontSize: 13 }}>{label}</span>;
     const dark: CSSProperties = { color: Styles.c_0C1C33, fontSize: 14, whiteSpace: 'pre-wrap' };
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '警告',
       closeOnMaskClick: false,
       content: archived ? (
@@ -70,7 +71,7 @@ export function EditNumberDialog({ days, mrId, onClose, http = Http.instance }: 
   };
 
   return (
-    <div className="edit-number-dialog" role="dialog" aria-label="修改佩戴时间">
+    <div className="edit-number-dialog">
       <div style={{ ...Styles.ts_0C1C33_16sp_medium, textAlign: 'center', marginBottom: 12 }}>修改佩戴时间</div>
       <div style={Styles.ts_0C1C33_15sp}>每副矫治器佩戴</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: 8 }}>
@@ -114,7 +115,8 @@ export function EditNumberDialog({ days, mrId, onClose, http = Http.instance }: 
 export function _showNumberDialog(days: number, mrId: number): Promise<number | null> {
   return new Promise((resolve) => {
     let result: number | null = null;
-    const handler = Dialog.show({
+    const handler = showModalDialog({
+      label: '修改佩戴时间',
       closeOnMaskClick: true,
       content: (
         <EditNumberDialog

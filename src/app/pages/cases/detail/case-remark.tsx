@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { useState } from 'react';
 import { Styles } from '../../../res/styles';
 import { useNotifier, type ValueNotifier } from '../../../utils/notifier';
@@ -32,7 +32,7 @@ function RemarkField({ initial, onChange }: { initial: string; onChange: (text: 
 export function showRemarkDialog(current: string | null, save: (text: string) => Promise<boolean>): void {
   let text = current ?? '';
   let saving = false;
-  const handler = Dialog.show({
+  const handler = showModalDialog({
     title: '备注',
     closeOnMaskClick: true,
     content: <RemarkField initial={text} onChange={(v) => (text = v)} />,

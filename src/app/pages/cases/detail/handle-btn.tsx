@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { CloseOutline } from 'antd-mobile-icons';
 import type { Navigator } from '../../../core/navigator';
 import type { DeliveryCourierInfo, PropertyBtn } from '../../../entity';
@@ -43,7 +43,8 @@ function Tracking({ steps, onClose }: { steps: DeliveryCourierInfo[]; onClose: (
 
 /** The tracking steps of a parcel in a dialog that a tap beside it closes. */
 export function showTrackingDialog(steps: DeliveryCourierInfo[]): void {
-  const handler = Dialog.show({
+  const handler = showModalDialog({
+    label: '物流信息',
     closeOnMaskClick: true,
     bodyStyle: { padding: 0, width: 'auto', minWidth: 0, background: Styles.c_FFFFFF },
     content: <Tracking steps={steps} onClose={() => handler.close()} />,

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import type { CSSProperties } from 'react';
 import type { SpecialistInfo } from '../../../entity';
 import { Styles } from '../../../res/styles';
@@ -32,13 +32,14 @@ export function showShareDialog(specialists: readonly SpecialistInfo[], c: Share
   // One choice per dialog.
   let selectedSpecialist: number | null = null;
   return new Promise((resolve) => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
+      label: '分享病例资料给专家',
       closeOnMaskClick: true,
       onClose: () => resolve(undefined),
       afterClose: () => resolve(undefined),
       style: { '--border-radius': '12px' } as CSSProperties,
       content: (
-        <div className="share-dialog" role="dialog" aria-label="分享病例资料给专家">
+        <div className="share-dialog">
           <div style={{ ...Styles.ts_0C1C33_16sp_medium, fontWeight: 700, textAlign: 'center' }}>分享病例资料给专家</div>
           <div style={{ ...Styles.ts_0C1C33_14sp, marginTop: 12 }}>专家:</div>
           {/* The list scrolls; the case and the actions stay in view below it. */}

@@ -1,7 +1,6 @@
-import { Dialog } from 'antd-mobile';
 import { AddOutline, MinusOutline } from 'antd-mobile-icons';
 import { useState, type ReactNode } from 'react';
-import { useBackHandler } from '../../../core/navigator';
+import { ModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { Styles } from '../../../res/styles';
 import { DropMenuWidget, type DropMenuItem } from '../../../widgets/drop-menu-widget';
 import { OperationColours } from './operation-colours';
@@ -57,11 +56,11 @@ function Row({ title, children }: { title: string; children: ReactNode }) {
  */
 export function AddOrthodonticDialog({ visible, onClose }: { visible: boolean; onClose: (line: ApplianceLine | null) => void }) {
   const [line, setLine] = useState<ApplianceLine>(NEW_LINE);
-  useBackHandler(visible, () => onClose(null));
   return (
-    <Dialog
+    <ModalDialog
       visible={visible}
       title="添加矫治器"
+      onClose={() => onClose(null)}
       closeOnMaskClick={false}
       content={
         <div className="add-orthodontic">

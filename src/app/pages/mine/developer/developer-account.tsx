@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { AddCircleOutline, MinusCircleOutline, UserOutline } from 'antd-mobile-icons';
 import { useRef, useState } from 'react';
 import { platform } from '../../../../platform';
@@ -37,7 +37,7 @@ export function DeveloperAccount() {
 
   const addAccount = () => {
     let typed = '';
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '添加测试账号',
       content: <AccountInput onText={(t) => (typed = t)} />,
       closeOnMaskClick: false,

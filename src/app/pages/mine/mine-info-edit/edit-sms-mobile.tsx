@@ -1,4 +1,5 @@
-import { Button, Dialog, SwipeAction } from 'antd-mobile';
+import { Button, SwipeAction } from 'antd-mobile';
+import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { DeleteOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Styles } from '../../../res/styles';
@@ -16,7 +17,7 @@ export function EditSmsMobile({ arguments: given }: PageProps) {
   const [sms, setSms] = useState<SmsRows>(() => smsRowsOf(info.smsMobile));
 
   const confirmDelete = (key: number) => {
-    const handler = Dialog.show({
+    const handler = showModalDialog({
       title: '\n确定删除该短信接收号码吗？',
       closeOnMaskClick: false,
       actions: [

@@ -69,5 +69,5 @@ export function showCustomBottomSheet(
           }
         : null,
   };
-  openSheet(context, (dismiss) => <ScheduleSheet http={http} context={context} editor={editor} onSaved={() => state.refresh()} dismiss={dismiss} icons={ICONS} sheetCase={sheetCase} />);
+  openSheet(context, editor.sheetTitle, (dismiss) => <ScheduleSheet http={http} context={context} editor={editor} onSaved={() => state.refresh()} dismiss={dismiss} icons={ICONS} sheetCase={sheetCase} />);
 }

@@ -71,6 +71,7 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
       </div>
     ),
     {
+      label: '选择照片来源',
       className: 'vx-capture-sheet',
       bodyStyle: { height, background: TOOLKIT_LOOK.sheetBackground, borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden' },
     },

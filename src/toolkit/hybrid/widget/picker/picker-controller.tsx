@@ -84,7 +84,7 @@ export class PickerController extends MultiChildWithItemBuilderWidgetController<
           onConfirm={() => close(true)}
         />
       ),
-      { className: 'vx-picker', bodyStyle: { background: 'transparent' } },
+      { label: this.pageValue('text', this.definition.title) || '请选择', className: 'vx-picker', bodyStyle: { background: 'transparent' } },
     );
     // However the sheet closed, the item in the middle of the wheel is the choice.
     this.open = false;

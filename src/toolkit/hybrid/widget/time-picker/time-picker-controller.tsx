@@ -102,7 +102,7 @@ export class TimePickerController extends WidgetController<TimePickerDefinition>
           }}
         />
       ),
-      { className: 'vx-time-picker', bodyStyle: { background: 'transparent' } },
+      { label: '选择时间', className: 'vx-time-picker', bodyStyle: { background: 'transparent' } },
     );
   }
 

@@ -100,7 +100,8 @@ export function CaseDetailAvatar({ picture, mrId, http = Http.instance, imaging 
           </button>
         }
       />
-      <div className="avatar-crop-area" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* Pinch and drag move the picture under the frame, not the page: the browser must not zoom here. */}
+      <div className="avatar-crop-area" style={{ position: 'relative', flex: 1, minHeight: 0, touchAction: 'none' }}>
         {url && (
           <Cropper
             image={url}

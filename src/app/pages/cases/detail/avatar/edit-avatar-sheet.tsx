@@ -1,7 +1,6 @@
-import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { useBackHandler, useIsCurrentRoute } from '../../../../core/navigator';
 import { Styles } from '../../../../res/styles';
+import { ModalSheet } from '../../../../../toolkit/widget/modal/modal-sheet';
 import { CaseDetailColours } from '../case-detail-colours';
 
 export interface EditAvatarSheetProps {
@@ -29,19 +28,18 @@ const divider: ReactNode = <div style={{ height: 1, background: Styles.c_DCDCDC_
 /**
  * The portrait's choice sheet. It is drawn inside the case page, so a page opened over it (the
  * crop page) covers it and it shows again, still open, when that page closes; a back press closes
- * it only while the case page is on top.
+ * it only while the case page is on top (a layer of a page out of sight takes none).
  */
 export function EditAvatarSheet({ visible, onClose, onCamera, onGallery, onLatestFrontal }: EditAvatarSheetProps) {
-  const current = useIsCurrentRoute();
-  useBackHandler(visible && current, onClose);
   return (
-    <Popup
+    <ModalSheet
       visible={visible}
+      label="更换头像"
       getContainer={null}
-      onMaskClick={onClose}
+      onClose={onClose}
       bodyStyle={{ background: Styles.c_FFFFFF, borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingBottom: 20 }}
     >
-      <div className="edit-avatar-sheet" role="dialog" aria-label="更换头像" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div className="edit-avatar-sheet" style={{ display: 'flex', flexDirection: 'column' }}>
         <Row text="拍照" onTap={onCamera} />
         {divider}
         <Row text="从手机相册选择" onTap={onGallery} />
@@ -50,6 +48,6 @@ export function EditAvatarSheet({ visible, onClose, onCamera, onGallery, onLates
         <div style={{ height: 10, background: CaseDetailColours.sheetGap }} />
         <Row text="取消" onTap={onClose} />
       </div>
-    </Popup>
+    </ModalSheet>
   );
 }

@@ -44,7 +44,7 @@ export function showAdviceDialog(context: SheetContext, remark: unknown): void {
         </div>
       </div>
     ),
-    { className: 'visit-advice-dialog' },
+    { label: '专家建议', className: 'visit-advice-dialog' },
   );
 }
 

@@ -42,7 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   setJsonPageOpener(opener);
   vi.restoreAllMocks();
-  document.body.querySelectorAll('.adm-dialog').forEach((d) => d.closest('div[class^="adm-"]')?.remove());
 });
 
 describe('a return-visit card', () => {
