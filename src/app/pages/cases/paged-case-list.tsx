@@ -1,8 +1,10 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
+import { preloadRoute } from '../../routes';
+import { runWhenIdle } from '../../utils/idle';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { CaseColours } from './case-colours';
 import { TappableCard } from '../../widgets/tappable-card';
@@ -38,6 +40,12 @@ export interface PagedCaseListProps<T extends { id: unknown; name?: unknown }> {
 export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListProps<T>) {
   const { rows, noData, spinner } = props;
   const [refreshFailed, setRefreshFailed] = useState(false);
+  // Once the list shows cases, the case page's code is fetched while the doctor reads them, so a
+  // tap opens it without waiting for its download.
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) runWhenIdle(() => void preloadRoute('/caseDetail'));
+  }, [hasRows]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Rows keep their drawing while their data stays; taps reach the handlers of the latest drawing.
   const latest = useRef(props);

@@ -64,8 +64,11 @@ describe('ChatWindow', () => {
 
   it('a received message stands in a bubble of its own colour on the chat\'s ground', async () => {
     await open(session(true), [msg(2, 's1', 'receive', '您好'), msg(3, 'D000042', 'send', '好的')]);
-    const ground = (document.querySelector('.chat-messages') as HTMLElement).style.background;
-    const fill = (side: string) => (document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`) as HTMLElement).style.background;
+    const background = (el: Element | null) => getComputedStyle(el!).backgroundColor;
+    const ground = background(document.querySelector('.chat-messages'));
+    const fill = (side: string) => background(document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`));
+    expect(fill('receiver')).toMatch(/^rgb/);
+    expect(fill('send')).toMatch(/^rgb/);
     expect(fill('receiver')).not.toBe(ground);
     expect(fill('send')).not.toBe(ground);
     expect(fill('receiver')).not.toBe(fill('send'));

@@ -9,7 +9,7 @@ import { VirtualRows } from '../../widgets/virtual-rows';
 import { ChatColours } from './chat-colours';
 import { ChatConversation, readChatArguments, type ChatApi } from './chat-conversation';
 import { ChatInputBox, type ChatInputBoxHandle } from './chat-input-box';
-import { ChatItemView } from './chat-item-view';
+import { CHAT_ROW_CSS, ChatItemView } from './chat-item-view';
 import { arrivalText } from './chat-arrivals';
 import type { ChatMessageInfo } from '../../entity';
 import { platform } from '../../../platform';
@@ -32,6 +32,12 @@ function rowTop(row: HTMLElement, rows: HTMLElement): number {
   for (let at: HTMLElement | null = row; at && at !== rows; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
   return top;
 }
+
+/**
+ * Rows drawn beyond either edge of the view: about a screen. Every row in the document is walked
+ * by each paint while rows mount during a scroll, and a conversation's rows are quick to mount.
+ */
+const OVERSCAN_PX = 1000;
 
 /** The element holding the rows: positioned, so that the rows' offsets end at it. */
 const ROWS = '.chat-rows';
@@ -58,13 +64,40 @@ function keepInPlace(el: HTMLElement, anchor: { key: string; top: number; scroll
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
 }
 
-/** Brings the list to its end once it is laid out (once: rows that all fit need no more). */
+/** Frames over which the first page is brought to its end while the windowed list draws and measures its rows. */
+const END_FRAMES = 30;
+
+/**
+ * Brings the list to its end once it is laid out. The first page is followed over the frames in
+ * which the windowed list draws its rows (its height grows as it measures them) until the height
+ * holds, or the doctor touches the list; later ones glide to the end once.
+ */
 function scrollToEnd(el: HTMLElement | null, smooth: boolean): void {
   if (!el) return;
-  requestAnimationFrame(() => {
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-    else el.scrollTop = el.scrollHeight;
-  });
+  if (smooth) {
+    requestAnimationFrame(() => {
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else el.scrollTop = el.scrollHeight;
+    });
+    return;
+  }
+  let touched = false;
+  const stop = () => void (touched = true);
+  const events = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+  events.forEach((e) => el.addEventListener(e, stop, { passive: true, once: true }));
+  let frames = 0;
+  let height = -1;
+  let steady = 0;
+  const follow = () => {
+    if (!touched) {
+      el.scrollTop = el.scrollHeight;
+      steady = el.scrollHeight === height ? steady + 1 : 0;
+      height = el.scrollHeight;
+    }
+    if (!touched && steady < 2 && ++frames < END_FRAMES) requestAnimationFrame(follow);
+    else events.forEach((e) => el.removeEventListener(e, stop));
+  };
+  requestAnimationFrame(follow);
 }
 
 /**
@@ -171,6 +204,7 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   const page: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF };
   return (
     <div className="chat-window" style={page}>
+      <style>{CHAT_ROW_CSS}</style>
       <ChatTitleBar title={args.title} onBack={() => navigator.pop()} />
       <div className="chat-arrivals" aria-live="polite" style={VISUALLY_HIDDEN}>
         {arrival}
@@ -202,20 +236,20 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
                 <VirtualRows
                   rows={messages}
                   scrollParent={scroller}
+                  overscan={OVERSCAN_PX}
                   rowKey={messageKey}
                   renderRow={(m) => {
                     const profile = conversation.profiles.get(m.sender);
                     const sent = m.type === 'send';
                     return (
-                      <div data-message-key={messageKey(m)}>
-                        <ChatItemView
-                          message={m}
-                          leftName={sent ? null : (profile?.name ?? null)}
-                          rightName={sent ? (profile?.name ?? null) : null}
-                          leftAvatar={sent ? '' : (profile?.avatar ?? null)}
-                          rightAvatar={sent ? (profile?.avatar ?? null) : null}
-                        />
-                      </div>
+                      <ChatItemView
+                        message={m}
+                        messageKey={messageKey(m)}
+                        leftName={sent ? null : (profile?.name ?? null)}
+                        rightName={sent ? (profile?.name ?? null) : null}
+                        leftAvatar={sent ? '' : (profile?.avatar ?? null)}
+                        rightAvatar={sent ? (profile?.avatar ?? null) : null}
+                      />
                     );
                   }}
                 />
