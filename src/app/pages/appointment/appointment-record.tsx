@@ -8,6 +8,7 @@ import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
 import { isOk } from './appointment-logic';
 import { OverTabContent, TodoTabContent } from './record-tabs';
+import { ReachableTabs } from '../../../toolkit/common/reachable-tabs';
 
 /** The tab titles, with their counts once they have arrived. */
 export function recordTabTitles(counts: { todo: number; over: number } | null): [string, string] {
@@ -47,14 +48,14 @@ export function AppointmentRecord() {
         darkStyle
         backgroundColor={AppointmentColours.page}
       />
-      <Tabs
+      <ReachableTabs
         activeKey={String(index)}
         onChange={(key) => onPageChange(Number(key), true)}
         style={{ background: AppointmentColours.white, '--active-title-color': AppointmentColours.blue, '--active-line-color': AppointmentColours.blue, '--title-font-size': '15px' } as CSSProperties}
       >
         <Tabs.Tab key="0" title={titles[0]} />
         <Tabs.Tab key="1" title={titles[1]} />
-      </Tabs>
+      </ReachableTabs>
       <div style={{ flex: 1, minHeight: 0, padding: '0 10px' }}>
         <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={(i) => onPageChange(i, false)} style={{ '--height': '100%', height: '100%' } as CSSProperties}>
           {/* A tab's body exists only while its page is in view: coming back makes it anew from page 1. */}

@@ -7,13 +7,17 @@ import { preloadRoute } from '../../routes';
 import { runWhenIdle } from '../../utils/idle';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { CaseColours } from './case-colours';
+import { TappableCard } from '../../widgets/tappable-card';
+
+/** The spoken name of a card's opening button: the case's number and the patient's name, as the card shows them. */
+const caseLabel = (row: { id: unknown; name?: unknown }) => `ID:${String(row.id)} ${row.name == null ? '' : String(row.name)}`.trim();
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
 const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
 const FAILED_SHOWN_MS = 800;
 const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
 
-export interface PagedCaseListProps<T extends { id: unknown }> {
+export interface PagedCaseListProps<T extends { id: unknown; name?: unknown }> {
   className: string;
   type: string;
   rows: readonly T[];
@@ -63,9 +67,9 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
           rowKey={(row) => String(row.id)}
           scrollParent={scroller}
           renderRow={(row) => (
-            <div role="button" tabIndex={0} onClick={() => latest.current.onOpen(row)} onKeyDown={(e) => e.key === 'Enter' && latest.current.onOpen(row)}>
+            <TappableCard label={caseLabel(row)} onOpen={() => latest.current.onOpen(row)}>
               {latest.current.renderRow(row)}
-            </div>
+            </TappableCard>
           )}
           footer={
             <InfiniteScroll loadMore={props.loadMore} hasMore={props.hasMore}>

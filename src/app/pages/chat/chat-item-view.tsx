@@ -12,7 +12,7 @@ import { PENDING_ID } from './chat-conversation';
 import { base64ExchangeToUint8List, chatParts, isPictureBody, type ChatPart } from './chat-html';
 import { defaultDoctorPicture } from './message-image';
 
-function bodyOf(message: ChatMessageInfo): string {
+export function bodyOf(message: ChatMessageInfo): string {
   try {
     return ChatContent.fromJson(JSON.parse(message.content) as never).content;
   } catch {

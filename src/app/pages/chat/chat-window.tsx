@@ -10,11 +10,15 @@ import { ChatColours } from './chat-colours';
 import { ChatConversation, readChatArguments, type ChatApi } from './chat-conversation';
 import { ChatInputBox, type ChatInputBoxHandle } from './chat-input-box';
 import { CHAT_ROW_CSS, ChatItemView } from './chat-item-view';
+import { arrivalText } from './chat-arrivals';
 import type { ChatMessageInfo } from '../../entity';
 import { platform } from '../../../platform';
 
 /** A message's identity in the list: sent ones have a uuid before the server numbers them. */
 const messageKey = (m: ChatMessageInfo) => m.uuid + ':' + m.id;
+
+/** Read by a screen reader, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 /** Frames over which a page put in front is corrected: the rows above the view are measured as they are drawn. */
 const ANCHOR_FRAMES = 30;
@@ -115,10 +119,12 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   }, []);
   const input = useRef<ChatInputBoxHandle>(null);
   const toolboxOpened = useRef(false);
+  // Messages that arrive while the chat is open are read out politely, once each.
+  const [arrival, setArrival] = useState('');
   const previous = useRef<{ first: number | null; last: string | null; count: number }>({ first: null, last: null, count: 0 });
   /** While older messages are asked for: the message at the top of the view, and where it stands in the content. */
   const paging = useRef<{ key: string; top: number; scrollTop: number } | null>(null);
-  const { args } = conversation;
+  const { args, profiles } = conversation;
   const isCurrent = useIsCurrentRoute();
   const current = useRef(isCurrent);
   current.current = isCurrent;
@@ -163,9 +169,11 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
       paging.current = null;
     } else if (messages.length && (before.count === 0 || last !== before.last)) {
       scrollToEnd(el, before.count > 0);
+      const spoken = before.count > 0 ? arrivalText(messages, before.last, messageKey, (m) => profiles.get(m.sender)?.name ?? null) : '';
+      if (spoken !== '') setArrival(spoken);
     }
     previous.current = { first, last, count: messages.length };
-  }, [messages]);
+  }, [messages, profiles]);
 
   const loadMore = async () => {
     const el = list.current;
@@ -198,6 +206,9 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
     <div className="chat-window" style={page}>
       <style>{CHAT_ROW_CSS}</style>
       <ChatTitleBar title={args.title} onBack={() => navigator.pop()} />
+      <div className="chat-arrivals" aria-live="polite" style={VISUALLY_HIDDEN}>
+        {arrival}
+      </div>
       {error !== null ? (
         <div className="chat-error" style={{ flex: 1, padding: 16, ...Styles.ts_0C1C33_14sp }}>
           {'Error：' + error}
@@ -211,6 +222,10 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
           ref={listRef}
           className="chat-messages"
           onClick={tapBlank}
+          // The messages scroll: a keyboard user scrolls them from here.
+          tabIndex={0}
+          role="region"
+          aria-label="消息记录"
           // The list keeps its place itself (`keepInPlace`); the browser's own anchoring would also
           // move it when the pull-down header closes above the rows.
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', background: ChatColours.pageBackground, padding: 10, boxSizing: 'border-box' }}

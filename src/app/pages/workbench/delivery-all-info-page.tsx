@@ -14,6 +14,7 @@ import { VirtualRows } from '../../widgets/virtual-rows';
 import type { PageProps } from '../../routes';
 import { TitleBar } from '../../widgets/title-bar';
 import { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
+import { keyPressable } from '../../../toolkit/common/key-press';
 
 type Direction = 'receive' | 'send';
 const TABS: readonly { title: string; type: Direction }[] = [
@@ -115,7 +116,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
               {(hasMore, failed, retry) => (
                 <div ref={footer} className="list-footer" style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
                   {failed ? (
-                    <span role="button" onClick={retry}>
+                    <span role="button" {...keyPressable()} onClick={retry}>
                       加载失败，点击重试
                     </span>
                   ) : exhausted ? (
