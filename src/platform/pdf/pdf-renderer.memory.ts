@@ -60,7 +60,7 @@ export function createMemoryPdfRenderer({ pageSize = A4 }: { pageSize?: PdfPageS
           })();
           return { promise, cancel: () => void (cancelled = true) };
         },
-        // The stand-in's pages hold no text this reader can see: the layer stays empty.
+        // This reader reads no text: the layer stays empty.
         renderText(_index, container) {
           let cancelled = false;
           const promise = (async () => {
