@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { caseWhere, openCase } from './case-fixtures';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { acceptConsent, bottomBar, expect, openAccountPage, pushRoute, signIn, test } from './fixtures';
 
 /** The font-family of every visible form control that differs from the body's, as "tag text: face". */
@@ -130,4 +131,29 @@ test('a doctor without a picture is drawn with one default avatar on 我的, in 
   // 我的 draws the app's own default; the stand-in sends the same drawing for the others.
   expect(new URL(mineAvatar).pathname).toBe('/assets/images/doctor_avatar.svg');
   for (const other of [rowAvatar, chatAvatar]) expect(await pictureDistance(page, mineAvatar, other), other).toBeLessThan(6);
+});
+
+test('the main submit of the native pages is one blue pill, full width or at the bar\'s end as each page places it', async ({ page }) => {
+  await signIn(page);
+  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  const screens: [route: string, label: string, wide: boolean, args?: Record<string, unknown>][] = [
+    ['/workbenchSendDelivery', '立即下单', false],
+    ['/followupSelectPatient', '确认选择', false],
+    ['/reissuesOrthodonticAppliances', '提交申请', false],
+    ['/addSenderInfo', '完成', true, { doctorId: DEMO_ACCOUNTS[0].doctorId }],
+    ['/mineClinicalReference', '提交修改', true, { id: DEMO_ACCOUNTS[0].doctorId }],
+  ];
+  for (const [route, label, wide, args] of screens) {
+    await pushRoute(page, route, args);
+    const button = page.locator(`[data-route="${route}"]`).getByRole('button', { name: label, exact: true });
+    await expect(button).toBeAttached();
+    const look = await button.evaluate((el) => {
+      const s = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return { ground: s.backgroundColor, colour: s.color, face: `${s.fontSize} ${s.fontWeight}`, height: box.height, radius: s.borderRadius, wide: box.width > 300 };
+    });
+    expect(look, route).toEqual({ ground: 'rgb(45, 140, 240)', colour: 'rgb(255, 255, 255)', face: '16px 600', height: 50, radius: '25px', wide });
+    await page.locator(`[data-route="${route}"] .title-bar, [data-route="${route}"] .search-title-bar`).getByRole('button', { name: '返回' }).first().tap();
+    await expect(page.locator(`[data-route="${route}"]`)).toHaveCount(0);
+  }
 });
