@@ -1,7 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompressPlugin } from './scripts/precompress.mjs';
-import { preloadFirstPagePlugin } from './scripts/preload-plugin.mjs';
+import { chunkGroups } from './scripts/chunk-groups.mjs';
+
+const source = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
  * Follow-up times are epoch seconds of local wall-clock times: every test runs in the clinic's zone,
@@ -11,13 +14,44 @@ const TEST_TIME_ZONE = 'Asia/Shanghai';
 if (process.env.VITEST) process.env.TZ = TEST_TIME_ZONE;
 
 export default defineConfig({
-  // The launch page is the first page of every start after the consent: its code is fetched
-  // beside the entry's.
-  plugins: [react(), preloadFirstPagePlugin(['src/app/pages/launch/launch-page.tsx']), precompressPlugin()],
+  plugins: [react(), precompressPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            {
+              // Everything the entry loads before its first frame (the frame, the platform, the
+              // launch and the sign-in pages) stays in the entry's chunk: the groups below never
+              // take a part of it.
+              name: 'start',
+              tags: ['$initial'],
+              priority: 2,
+              includeDependenciesRecursively: false,
+            },
+            {
+              // What comes once the sign-in page has taken its first input: the page engine, then
+              // the index page with its tabs, each as one chunk rather than as a hundred small ones
+              // (pages opened later stay split by route).
+              name: chunkGroups([
+                // The consent page (first start only) comes first: what it shares with the engine
+                // (the dialog) is then not in the engine's chunk, which it would otherwise load.
+                { name: 'consent', roots: [source('src/app/pages/privacy/privacy-page.tsx')] },
+                { name: 'engine', roots: [source('src/app/utils/hybrid-helper.tsx')] },
+                { name: 'index', roots: [source('src/app/pages/index/index-page.tsx')] },
+              ]),
+              debugName: 'after sign-in',
+              priority: 1,
+              // A group takes only what it names: what the first chunk holds stays there.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'jsdom',

@@ -1,20 +1,27 @@
-// Case-page benchmark: a case with 300 timeline entries (every fifth a treatment stage with three
-// children, 2–4 buttons per entry, one button in ten drawn by its content-bundle page) is opened
-// from the cases tab in Chromium at 4x CPU slowdown. Reports the time from the tap that pushes
-// "/caseDetail" to the last card laid out, the time of a timeline re-read after "确认收货", and how
-// often each page file was read. The floor is the same two steps on a seeded case of 7 stages,
-// measured in the same run.
+// Openings of the built app in Chromium (390 × 844, device pixel ratio 2, CPU slowed 4×), each
+// against a tap on a bare page that then puts 300 plain elements in it, in the same profile:
+// - the case page of a case with 300 timeline entries (every fifth a treatment stage with three
+//   children, 2–4 buttons per entry, one button in ten drawn by its content-bundle page), opened
+//   from the cases tab: from the tap to its last timeline card laid out, the first opening apart;
+// - "新建": from the tap on the bottom bar to the new case record's name field laid out;
+// - the timeline re-read after "确认收货": from the list emptied to all its cards back.
+// It also says how often each page file was read.
 import type { Page } from '@playwright/test';
 import type Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { benchDoctor, revealCase, signInToCases } from './cases-tab';
-import { launchBenchBrowser, newDemoContext } from './demo-app';
+import { launchBenchBrowser, median, newDemoContext } from './demo-app';
+import { printRows, type BenchRow } from './report';
+import { SLOWDOWN, slowedPage, stampNextTap, tapFloor, tapToShown } from './tap-floor';
 import { startServer } from '../server/src/testing';
 
-const SLOWDOWN = 4;
 const ENTRIES = 300;
+/** Fresh profiles, and warm openings in each (medians over their product). */
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const OPENINGS = 3;
 const doctor = benchDoctor;
+const CARDS = '.case-detail .timeline-card';
+const NAME_FIELD = 'input[placeholder="请输入患者姓名"]';
 
 const BUTTON_TYPES = ['pdf_prescription', '3D_plan', 'courier_msg', 'reg_report', 'pdf_measure_report', 'unknown_kind'];
 
@@ -62,22 +69,28 @@ function countPageFileReads(): void {
 }
 
 /** Opens the case from the list; milliseconds from the tap to its last timeline card laid out. */
-async function openTimed(page: Page, id: number, cards: number): Promise<number> {
+async function openCase(page: Page, id: number, cards: number): Promise<number> {
   const card = await revealCase(page, id);
-  // The time of the tap is taken in the page, when the tap reaches it.
-  await page.evaluate(() => document.addEventListener('click', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), { capture: true, once: true }));
+  await stampNextTap(page);
   await card.locator('.case-name').click();
-  const end = await page.waitForFunction(
-    (n) => {
-      const all = document.querySelectorAll('.case-detail .timeline-card');
-      const last = all[all.length - 1] as HTMLElement | undefined;
-      const complete = n < 0 ? all.length > 0 : all.length === n;
-      return complete && last && last.getBoundingClientRect().height > 0 ? performance.now() - (window as unknown as { __tapAt: number }).__tapAt : null;
-    },
-    cards,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await end.jsonValue()) ?? Number.NaN;
+  return tapToShown(page, CARDS, cards);
+}
+
+/** Taps "新建" in the bottom bar; milliseconds from the tap to the record's name field laid out. */
+async function openNewRecord(page: Page): Promise<number> {
+  await stampNextTap(page);
+  await page.getByRole('tablist', { name: '底部导航' }).getByRole('tab', { name: '新建' }).click();
+  return tapToShown(page, NAME_FIELD, 1);
+}
+
+/**
+ * Goes back to the cases tab from a page opened on it, and waits until the app is quiet again
+ * (the new case record's closing moves to the cases tab, which reloads its list).
+ */
+async function back(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByRole('region', { name: '病例', exact: true }).locator('.case-card').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
 }
 
 /** Taps "确认收货"; milliseconds from the list emptied by the re-read to all its cards back. */
@@ -104,13 +117,13 @@ async function rereadTimed(page: Page, cards: number): Promise<number> {
   return watching;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function main() {
   const open: number[] = [];
+  const firstOpen: number[] = [];
+  const newRecord: number[] = [];
+  const firstNewRecord: number[] = [];
   const reread: number[] = [];
-  const floorOpen: number[] = [];
-  const floorReread: number[] = [];
+  const floor: number[] = [];
   let reads: Record<string, number> = {};
   let embedded = 0;
   const browser = await launchBenchBrowser();
@@ -119,28 +132,32 @@ async function main() {
       const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
       try {
         const long = seedLongCase(server.db);
-        const floorId = server.db.prepare("SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL AND case_id IN (SELECT id FROM cases WHERE doctor_id = ?)").pluck().get(doctor.doctorId) as number;
-        const context = await newDemoContext(browser);
+        const context = await newDemoContext(browser, { deviceScaleFactor: 2 });
         await context.addInitScript(countPageFileReads);
         const page = await context.newPage();
         await signInToCases(page, server.url);
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
 
-        // A first opening loads the page's code; the timed ones that follow find it there.
-        const warm = server.db.prepare('SELECT max(id) FROM cases WHERE doctor_id = ? AND id < ? AND unconfirm = 0').pluck().get(doctor.doctorId, long.id) as number;
-        await openTimed(page, warm, -1);
-        await page.goBack();
-        const floorCards = server.db.prepare('SELECT count(*) FROM case_timeline WHERE case_id = ? AND parent_id IS NULL AND NOT (type = ? AND description IS NULL)').pluck().get(floorId, 'treatment') as number;
-        const floorChildren = server.db.prepare("SELECT count(*) FROM case_timeline k JOIN case_timeline p ON p.id = k.parent_id WHERE p.case_id = ? AND p.type = 'treatment' AND p.description IS NULL").pluck().get(floorId) as number;
-        floorOpen.push(await openTimed(page, floorId, floorCards + floorChildren));
-        floorReread.push(await rereadTimed(page, floorCards + floorChildren));
-        await page.goBack();
-
-        open.push(await openTimed(page, long.id, long.cards));
+        firstOpen.push(await openCase(page, long.id, long.cards));
+        await back(page);
+        for (let i = 0; i < OPENINGS; i++) {
+          open.push(await openCase(page, long.id, long.cards));
+          if (i < OPENINGS - 1) await back(page);
+        }
         reread.push(await rereadTimed(page, long.cards));
         embedded = await page.locator('.case-detail .record-button-page').count();
+        await back(page);
+
+        firstNewRecord.push(await openNewRecord(page));
+        await back(page);
+        for (let i = 0; i < OPENINGS; i++) {
+          newRecord.push(await openNewRecord(page));
+          await back(page);
+        }
         reads = await page.evaluate(() => (window as unknown as { __pageFileReads: Record<string, number> }).__pageFileReads);
+
+        floor.push(...(await tapFloor(await slowedPage(context), ENTRIES, OPENINGS)));
         await context.close();
       } finally {
         await server.close();
@@ -149,10 +166,27 @@ async function main() {
   } finally {
     await browser.close();
   }
-  const ratio = (a: number, b: number) => (a / b).toFixed(1);
-  console.log(`Case page of ${ENTRIES} timeline entries, tap to last card laid out, at ${SLOWDOWN}x CPU slowdown: median ${median(open).toFixed(0)} ms [${open.map((x) => x.toFixed(0)).join(', ')}] (target ≤ 1500 ms); floor (a case of 7 stages) ${median(floorOpen).toFixed(0)} ms, ratio ×${ratio(median(open), median(floorOpen))}`);
-  console.log(`Timeline re-read (refreshCallback) of the same case: median ${median(reread).toFixed(0)} ms [${reread.map((x) => x.toFixed(0)).join(', ')}] (target ≤ 500 ms); floor ${median(floorReread).toFixed(0)} ms, ratio ×${ratio(median(reread), median(floorReread))}`);
-  console.log(`Embedded button pages on the page: ${embedded}; page-file reads (one decode each) in the last run: ${JSON.stringify(reads)} (target: 1 per file)`);
+  const ms = (n: number) => n.toFixed(0) + ' ms';
+  const floorMs = median(floor);
+  const floorName = `tap → ${ENTRIES} plain elements`;
+  const row = (name: string, values: number[], ratio: number): BenchRow => ({
+    name,
+    figure: median(values),
+    floor: floorMs,
+    floorName,
+    goal: { ratio },
+    format: ms,
+    note: `median of ${values.length} [${values.map((v) => v.toFixed(0)).join(', ')}]`,
+  });
+  console.log(`${SLOWDOWN}× CPU slowdown, 390 × 844 at device pixel ratio 2; floor over ${floor.length} taps [${floor.map((v) => v.toFixed(0)).join(', ')}]`);
+  printRows([
+    row(`Case page of ${ENTRIES} entries: tap → timeline shown`, open, 2.5),
+    row('  the first opening (its code loaded then)', firstOpen, 2.5),
+    row('"新建": tap → name field shown', newRecord, 3),
+    row('  the first opening', firstNewRecord, 3),
+    row('Timeline re-read after "确认收货": emptied → all cards back', reread, 2.5),
+  ]);
+  console.log(`Embedded button pages on the case page: ${embedded}; page-file reads (one decode each) in the last run: ${JSON.stringify(reads)} (goal: 1 per file)`);
 }
 
 await main();

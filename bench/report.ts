@@ -9,6 +9,11 @@ export interface RatioGoal {
   atLeast?: boolean;
 }
 
+/** A goal for figure − floor: at most this much more than the floor (a wait the bare page itself shows). */
+export interface MarginGoal {
+  over: number;
+}
+
 /**
  * A goal for the figure itself, in its own unit (two frames, a query's time), where no floor could
  * stand for the goal; the floor is still printed beside it.
@@ -17,7 +22,7 @@ export interface LimitGoal {
   atMost: number;
 }
 
-export type BenchGoal = RatioGoal | LimitGoal;
+export type BenchGoal = RatioGoal | LimitGoal | MarginGoal;
 
 export interface BenchRow {
   /** What was measured. */
@@ -41,6 +46,7 @@ export function ratioOf(row: Pick<BenchRow, 'figure' | 'floor'>): number {
 export function goalMet(row: Pick<BenchRow, 'figure' | 'floor' | 'goal'>): boolean {
   const { goal } = row;
   if ('atMost' in goal) return Number.isFinite(row.figure) && row.figure <= goal.atMost;
+  if ('over' in goal) return Number.isFinite(row.figure) && Number.isFinite(row.floor) && row.figure - row.floor <= goal.over;
   const ratio = ratioOf(row);
   if (!Number.isFinite(ratio)) return false;
   if (goal.atLeast) return goal.strict ? ratio > goal.ratio : ratio >= goal.ratio;
@@ -52,6 +58,7 @@ export const verdict = (met: boolean): string => (met ? 'met' : 'NOT met');
 function goalText(row: Pick<BenchRow, 'goal' | 'format'>): string {
   const { goal } = row;
   if ('atMost' in goal) return `≤ ${row.format(goal.atMost)}`;
+  if ('over' in goal) return `≤ floor + ${row.format(goal.over)}`;
   const sign = goal.atLeast ? (goal.strict ? '>' : '≥') : goal.strict ? '<' : '≤';
   return `${sign} ×${goal.ratio}`;
 }

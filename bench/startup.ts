@@ -1,19 +1,26 @@
-// Start-up benchmark, in Chromium at 4x CPU slowdown against the built app and a fresh server: the
-// time until the login page takes typing (consent given on an earlier start, the splash skipped),
-// on a first start (fresh profile: the bundled release is unpacked) and on a later one (release
-// installed, files cached), each beside the floor measured in the same run: a page of the same
-// server holding one input. Also the JavaScript loaded before the login page, as sent, and the
-// load and decode times of the city list.
-import { chromium, type Browser, type BrowserContext, type CDPSession } from '@playwright/test';
+// Start-up benchmark, in Chromium on a phone screen (390 × 844 at device pixel ratio 2) with the
+// CPU slowed 4×, against the built app and a fresh server: the time until the login page takes
+// typing (consent given on an earlier start, "跳过" tapped as soon as it shows; counted until the
+// typed character is in the field), on a first start (fresh profile: the carried release is
+// unpacked) and on a later one (release installed, files cached). Each is set against a floor
+// measured the same way in the same run: a page of the same server holding one input, opened in a
+// fresh profile for the first start and reloaded for the later one. Also the wait between the
+// login field showing and its first keystroke being taken (against the same wait on a bare page
+// whose input appears while the keystroke waits), and the JavaScript asked for before the field
+// took that keystroke, as sent. A field counts as shown once the frame that paints it is drawn.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../server/src/testing';
 import { chromiumPath } from '../scripts/chromium-path';
+import { printRows, type BenchRow } from './report';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const SLOWDOWN = 4;
-const TARGET_WARM = 2;
-const TARGET_COLD = 3;
-const TARGET_JS_KB = 150;
+const GOAL_COLD = 3;
+const GOAL_WARM = 2.5;
+const GOAL_KEYSTROKE_MS = 50;
+const GOAL_JS_KB = 150;
 
 interface Script {
   url: string;
@@ -22,21 +29,47 @@ interface Script {
   askedAt: number;
   /** Bytes of the body on the wire. */
   sent: number;
-  size: number;
 }
 
 async function newContext(browser: Browser, consent: boolean): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   // Consent given on an earlier start: the app goes straight to its launch page.
   if (consent) await context.addInitScript(() => localStorage.setItem('clinic.vx_privacy_agreement', JSON.stringify({ t: 'b', v: true })));
-  await context.addInitScript(noteLoginShown);
+  // Passed as text: the bench runner renames functions in ways the page cannot run.
+  await context.addInitScript(NOTE_FIELD);
   return context;
 }
 
 /**
- * The scripts a page asks for, with their encoding, the bytes of their bodies as sent, and when
- * they were asked for (wall-clock ms), from the browser's own network log.
+ * Notes, in the page, when the field of `window.__watchField` (a placeholder; the login page's
+ * mobile field unless set) is first shown, that is when the first frame that lays it out and
+ * paints it has been drawn, and when it first takes input: in the page's clock, and the input as
+ * wall-clock time too.
  */
+const NOTE_FIELD = `(() => {
+  const notes = (window.__field = {});
+  let seen = false;
+  const watch = () => {
+    const field = document.querySelector('input[placeholder="' + (window.__watchField ?? '请输入手机号') + '"]');
+    if (!field || seen) return;
+    seen = true;
+    requestAnimationFrame(() => setTimeout(() => (notes.shown = performance.now()), 0));
+    field.addEventListener('input', () => {
+      notes.input ??= performance.now();
+      notes.inputWall ??= performance.timeOrigin + notes.input;
+    }, { capture: true, once: true });
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+})();`;
+
+interface FieldNotes {
+  shown?: number;
+  input?: number;
+  inputWall?: number;
+}
+const fieldNotes = (page: Page) => page.evaluate(() => (window as unknown as { __field: FieldNotes }).__field);
+
+/** The scripts a page asks for, with their encoding, the bytes of their bodies as sent, and when they were asked for. */
 async function watchScripts(cdp: CDPSession): Promise<Script[]> {
   const scripts: Script[] = [];
   const asked = new Map<string, number>();
@@ -46,41 +79,58 @@ async function watchScripts(cdp: CDPSession): Promise<Script[]> {
   cdp.on('Network.responseReceived', (e) => {
     if (e.type !== 'Script') return;
     const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
-    pending.set(e.requestId, {
-      url: e.response.url,
-      encoding: headers['content-encoding'] ?? 'none',
-      askedAt: asked.get(e.requestId) ?? 0,
-      headerBytes: e.response.encodedDataLength,
-      sent: 0,
-      size: 0,
-    });
-  });
-  cdp.on('Network.dataReceived', (e) => {
-    const script = pending.get(e.requestId);
-    if (script) script.size += e.dataLength;
+    pending.set(e.requestId, { url: e.response.url, encoding: headers['content-encoding'] ?? 'none', askedAt: asked.get(e.requestId) ?? 0, headerBytes: e.response.encodedDataLength, sent: 0 });
   });
   cdp.on('Network.loadingFinished', (e) => {
     const script = pending.get(e.requestId);
     if (!script) return;
     pending.delete(e.requestId);
-    scripts.push({ url: script.url, encoding: script.encoding, askedAt: script.askedAt, sent: e.encodedDataLength - script.headerBytes, size: script.size });
+    scripts.push({ url: script.url, encoding: script.encoding, askedAt: script.askedAt, sent: e.encodedDataLength - script.headerBytes });
   });
   return scripts;
 }
 
-/** Notes, in the page, the wall-clock time at which the login page's mobile field first exists. */
-function noteLoginShown(): void {
-  const w = window as unknown as { __loginShownAt?: number };
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('input[placeholder="请输入手机号"]')) {
-      w.__loginShownAt = performance.timeOrigin + performance.now();
-      observer.disconnect();
-    }
-  }).observe(document, { childList: true, subtree: true });
+async function throttled(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  return { page, cdp };
+}
+
+/** Types one character into the field and waits until the field holds it; the time from `start`. */
+async function typed(page: Page, placeholder: string, start: number): Promise<number> {
+  const field = page.getByPlaceholder(placeholder);
+  await field.fill('1', { timeout: 30_000 });
+  if ((await field.inputValue()) !== '1') throw new Error(`the field "${placeholder}" does not hold the typed text`);
+  return Date.now() - start;
+}
+
+/** The app: "跳过" as soon as it shows, then the first character into the mobile field. */
+async function appTakesInput(page: Page, open: () => Promise<unknown>): Promise<{ ms: number; keystroke: number; inputWall: number }> {
+  const start = Date.now();
+  await open();
+  await page.getByText('跳过').click({ timeout: 30_000 });
+  const ms = await typed(page, '请输入手机号', start);
+  const notes = await fieldNotes(page);
+  return { ms, keystroke: notes.input! - notes.shown!, inputWall: notes.inputWall! };
+}
+
+/** The keystroke floor: an input added to a bare page while the keystroke already waits for it. */
+async function bareFieldKeystroke(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __watchField: string }).__watchField = 'late';
+    setTimeout(() => document.body.insertAdjacentHTML('beforeend', '<input placeholder="late">'), 200);
+  });
+  await typed(page, 'late', Date.now());
+  const notes = await fieldNotes(page);
+  return notes.input! - notes.shown!;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const spread = (values: number[]) => `[${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))}]`;
+const ms = (v: number) => v.toFixed(0) + ' ms';
 const kb = (bytes: number) => (bytes / 1024).toFixed(1) + ' KB';
+const load = () => loadavg().map((l) => l.toFixed(1)).join(' ');
 
 async function main() {
   const server = await startServer({ staticDir: join(process.cwd(), 'dist'), bench: { floorPage: true } });
@@ -88,63 +138,44 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-gpu'],
   });
-  const floor: number[] = [];
-  const cold: number[] = [];
-  const warm: number[] = [];
-  const cityFetch: number[] = [];
-  const cityDecode: number[] = [];
-  let beforeLogin: Script[] = [];
+  const m = { floorCold: [] as number[], floorWarm: [] as number[], floorKey: [] as number[], cold: [] as number[], warm: [] as number[], keyCold: [] as number[], keyWarm: [] as number[], js: [] as number[] };
+  const loadBefore = load();
+  const encodings = new Set<string>();
+  const plain = new Set<string>();
+  let listed: Script[] = [];
   try {
     for (let run = 0; run < RUNS; run++) {
-      // The floor: the same server, the same slowdown, a page of one input.
+      // The floor: the same server, screen and slowdown, a page of one input; then reloaded.
       {
         const context = await newContext(browser, false);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+        const { page } = await throttled(context);
         const start = Date.now();
         await page.goto(server.url + '/bench/floor.html');
-        await page.getByPlaceholder('floor').fill('1');
-        floor.push(Date.now() - start);
+        m.floorCold.push(await typed(page, 'floor', start));
+        const again = Date.now();
+        await page.reload();
+        m.floorWarm.push(await typed(page, 'floor', again));
+        m.floorKey.push(await bareFieldKeystroke(page));
         await context.close();
       }
 
       const context = await newContext(browser, true);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      const { page, cdp } = await throttled(context);
       const scripts = await watchScripts(cdp);
-      const mobile = page.getByPlaceholder('请输入手机号');
-      const start = Date.now();
-      await page.goto(server.url + '/');
-      await page.getByText('跳过').click({ timeout: 30_000 });
-      await mobile.fill('1', { timeout: 30_000 });
-      cold.push(Date.now() - start);
-      if (run === 0) {
-        // What the page had asked for when the login page first showed; what the app fetches after
-        // that did not hold it up.
-        const shownAt = (await page.evaluate('window.__loginShownAt')) as number;
-        await page.waitForTimeout(500);
-        beforeLogin = scripts.filter((s) => s.askedAt <= shownAt);
-        if (process.env.BENCH_LIST) for (const s of scripts) console.log(`  asked ${(s.askedAt - shownAt).toFixed(0)} ms from the login page: ${s.url.replace(server.url, '')}`);
-      }
-
-      // The list loads beside the first page; wait until it is decoded. (Passed as text: the bench
-      // runner renames functions in ways the page cannot run.)
-      const city = (await page.evaluate(`(async () => {
-        for (let i = 0; i < 200 && performance.getEntriesByName('city-list-decode').length === 0; i++) await new Promise((r) => setTimeout(r, 50));
-        const entry = (name) => performance.getEntriesByName(name)[0]?.duration ?? NaN;
-        return { fetch: entry('city-list-fetch'), decode: entry('city-list-decode') };
-      })()`)) as { fetch: number; decode: number };
-      cityFetch.push(city.fetch);
-      cityDecode.push(city.decode);
+      const cold = await appTakesInput(page, () => page.goto(server.url + '/'));
+      m.cold.push(cold.ms);
+      m.keyCold.push(cold.keystroke);
+      // What the page had asked for by the time the field took its first input: what it asks for
+      // after that did not hold the keystroke up.
+      const before = scripts.filter((s) => s.askedAt <= cold.inputWall);
+      m.js.push(before.reduce((n, s) => n + s.sent, 0));
+      for (const s of before) (s.encoding === 'none' ? plain : encodings).add(s.encoding === 'none' ? s.url.replace(server.url, '') : s.encoding);
+      if (run === 0) listed = before;
 
       // A later start: the release is installed and the files are in the browser's cache.
-      const again = Date.now();
-      await page.reload();
-      await page.getByText('跳过').click({ timeout: 30_000 });
-      await mobile.fill('1', { timeout: 30_000 });
-      warm.push(Date.now() - again);
+      const warm = await appTakesInput(page, () => page.reload());
+      m.warm.push(warm.ms);
+      m.keyWarm.push(warm.keystroke);
       await context.close();
     }
   } finally {
@@ -152,30 +183,50 @@ async function main() {
     await server.close();
   }
 
-  const floorMs = median(floor);
-  const coldMs = median(cold);
-  const warmMs = median(warm);
-  const sent = beforeLogin.reduce((n, s) => n + s.sent, 0);
-  const size = beforeLogin.reduce((n, s) => n + s.size, 0);
-  const plain = beforeLogin.filter((s) => s.encoding === 'none');
-  const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-  console.log(`Floor, a page of one input from the same server: median ${floorMs} ms over ${RUNS} runs [${floor.join(', ')}]`);
-  console.log(
-    `Login page usable, first start (fresh profile, consent given, splash skipped): median ${coldMs} ms [${cold.join(', ')}]; ` +
-      `×${(coldMs / floorMs).toFixed(2)} the floor (target ≤ ×${TARGET_COLD}) ${verdict(coldMs <= TARGET_COLD * floorMs)}`,
-  );
-  console.log(
-    `Login page usable, later start (release installed, files cached): median ${warmMs} ms [${warm.join(', ')}]; ` +
-      `×${(warmMs / floorMs).toFixed(2)} the floor (target ≤ ×${TARGET_WARM}) ${verdict(warmMs <= TARGET_WARM * floorMs)}`,
-  );
-  console.log(
-    `JavaScript asked for before the login page showed: ${beforeLogin.length} files, ${kb(size)} as run, ${kb(sent)} as sent ` +
-      `(${[...new Set(beforeLogin.map((s) => s.encoding))].join(', ')}) (target ≤ ${TARGET_JS_KB} KB compressed) ` +
-      `${verdict(sent <= TARGET_JS_KB * 1024 && plain.length === 0)}` +
-      (plain.length ? `; sent uncompressed: ${plain.map((s) => s.url.replace(server.url, '')).join(', ')}` : ''),
-  );
-  if (process.env.BENCH_LIST) for (const s of beforeLogin) console.log(`  ${kb(s.size).padStart(9)} ${kb(s.sent).padStart(9)} ${s.encoding.padEnd(4)} ${s.url.replace(server.url, '')}`);
-  console.log(`City list (assets/json/pca.json), beside the first page: fetched in median ${median(cityFetch).toFixed(0)} ms, decoded off the main thread in ${median(cityDecode).toFixed(0)} ms`);
+  console.log(`${RUNS} runs, medians; load average before ${loadBefore}, after ${load()} (1, 5, 15 min) on ${cpus().length} cores`);
+  const rows: BenchRow[] = [
+    {
+      name: 'login page takes input, first start',
+      figure: median(m.cold),
+      floor: median(m.floorCold),
+      floorName: 'a page of one <input>, fresh profile',
+      goal: { ratio: GOAL_COLD },
+      format: ms,
+      note: `${spread(m.cold)} vs ${spread(m.floorCold)}`,
+    },
+    {
+      name: 'login page takes input, later start',
+      figure: median(m.warm),
+      floor: median(m.floorWarm),
+      floorName: 'the same page reloaded',
+      goal: { ratio: GOAL_WARM },
+      format: ms,
+      note: `${spread(m.warm)} vs ${spread(m.floorWarm)}`,
+    },
+    ...(['first', 'later'] as const).map(
+      (which): BenchRow => ({
+        name: `login field shown → first keystroke taken, ${which} start`,
+        figure: median(which === 'first' ? m.keyCold : m.keyWarm),
+        floor: median(m.floorKey),
+        floorName: 'an <input> appearing on a bare page',
+        goal: { over: GOAL_KEYSTROKE_MS },
+        format: ms,
+        note: `${spread(which === 'first' ? m.keyCold : m.keyWarm)} vs ${spread(m.floorKey)}`,
+      }),
+    ),
+    {
+      name: 'JavaScript asked for before the first keystroke, as sent',
+      figure: median(m.js),
+      floor: 0,
+      floorName: 'the bare page',
+      goal: { atMost: GOAL_JS_KB * 1024 },
+      format: kb,
+      note: `${listed.length} files, ${[...encodings].join(', ')}` + (plain.size ? `; sent uncompressed: ${[...plain].join(', ')}` : ''),
+    },
+  ];
+  printRows(rows);
+  if (plain.size) console.log('NOT met: every script must be sent compressed');
+  if (process.env.BENCH_LIST) for (const s of listed) console.log(`  ${kb(s.sent).padStart(9)} ${s.encoding.padEnd(4)} ${s.url.replace(server.url, '')}`);
 }
 
 await main();

@@ -5,7 +5,9 @@
 // script in a fresh profile); whether a second chart (the remark page, opened afterwards) paints
 // completely on its first frame without a new request; and the repaint after one toggle (the
 // paint's own time plus the canvas's rasterisation), beside a floor (the same tooth pictures alone
-// drawn on a canvas of the chart's size).
+// drawn on a canvas of the chart's size). Then, at 390 × 844, device pixel ratio 2 and CPU slowed
+// 4×: the time from a tap on the chart to its remark page's chart painted, against a tap on a bare
+// page that then puts one element in it.
 import type { Browser, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { startServer } from '../server/src/testing';
@@ -13,6 +15,8 @@ import { goToControlDemos, launchBenchBrowser, median, newDemoContext } from './
 import { TOOTH_TAP_CORNERS } from '../src/toolkit/tooth-model/geometry/tooth-tables';
 import { TeethModelData } from '../src/toolkit/tooth-model/widget/teeth-model-data';
 import { allToothChartAssets } from '../src/toolkit/tooth-model/util/tooth-assets';
+import { printRows } from './report';
+import { SLOWDOWN, slowedPage, stampNextTap, tapFloor, tapToShown } from './tap-floor';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TOGGLES = 15;
@@ -153,6 +157,31 @@ async function run(browser: Browser, url: string): Promise<Run> {
   return { readyMs, requests: requestsBefore, secondMissing, secondRequests, repaintMs, floorMs };
 }
 
+const REMARK_OPENINGS = 3;
+const REMARK_CHART = '[data-page="teeth-remark"] [data-widget="teeth-model-chart"][data-first-paint-missing]';
+
+/** Taps on the first chart of the demo page, each timed to its remark page's chart painted; the first apart. */
+async function remarkOpenings(browser: Browser, url: string): Promise<{ first: number; warm: number[]; floor: number[] }> {
+  const context = await newDemoContext(browser, { deviceScaleFactor: 2 });
+  const page = await context.newPage();
+  await openDemo(page, url);
+  const chart = page.locator('[data-widget="teeth-model-chart"]').first();
+  await page.waitForFunction((el) => !!(el as HTMLElement).dataset.picturesReadyMs, await chart.elementHandle(), { timeout: 30_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  const times: number[] = [];
+  for (let i = 0; i <= REMARK_OPENINGS; i++) {
+    await stampNextTap(page);
+    await page.locator('[data-widget="teeth-model"]').first().click();
+    times.push(await tapToShown(page, REMARK_CHART, 1));
+    await page.goBack();
+    await page.locator('[data-page="teeth-remark"]').waitFor({ state: 'detached' });
+  }
+  const floor = await tapFloor(await slowedPage(context), 1, REMARK_OPENINGS);
+  await context.close();
+  return { first: times[0], warm: times.slice(1), floor };
+}
+
 async function main() {
   const server = await startServer({ staticDir: join(process.cwd(), 'dist') });
   const browser = await launchBenchBrowser();
@@ -177,6 +206,23 @@ async function main() {
     console.log(
       `Repaint after a toggle (paint and rasterisation): median ${repaint.toFixed(2)} ms over ${RUNS * TOGGLES} toggles (target ≤ ${REPAINT_TARGET_MS} ms); floor (32 tooth pictures alone on a canvas of the chart's size) ${paintFloor.toFixed(2)} ms, ratio ${(repaint / paintFloor).toFixed(2)}x`,
     );
+
+    const remarks = [];
+    for (let i = 0; i < RUNS; i++) remarks.push(await remarkOpenings(browser, server.url));
+    const warm = remarks.flatMap((r) => r.warm);
+    const first = remarks.map((r) => r.first);
+    const floorTaps = remarks.flatMap((r) => r.floor);
+    const row = (name: string, values: number[]) => ({
+      name,
+      figure: median(values),
+      floor: median(floorTaps),
+      floorName: 'tap → 1 plain element',
+      goal: { ratio: 3 },
+      format: (n: number) => n.toFixed(0) + ' ms',
+      note: `median of ${values.length} [${values.map((v) => v.toFixed(0)).join(', ')}]`,
+    });
+    console.log(`${SLOWDOWN}× CPU slowdown, 390 × 844 at device pixel ratio 2; floor over ${floorTaps.length} taps`);
+    printRows([row('Tooth chart: tap → its remark page painted', warm), row('  the first opening (its code loaded then)', first)]);
   } finally {
     await browser.close();
     await server.close();

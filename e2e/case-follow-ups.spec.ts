@@ -524,7 +524,10 @@ test.describe('case follow-ups', () => {
     expect(push.args).toMatchObject({ mr: { id: String(id) }, user: { id: doctor.doctorId }, host: server.url, release_path: expect.any(String) });
     expect(push.args).not.toHaveProperty('button');
     expect(push.args.user).not.toHaveProperty('token');
-    expect(sent).toEqual([]);
+    // The form asks for the case itself (its patient's name); only what follows its closing counts.
+    await expect(page.getByText('新增复诊记录').last()).toBeVisible();
+    await expect.poll(() => sent).toEqual(['/v2/timeline/get']);
+    sent.length = 0;
     await page.goBack();
     await expect(page.locator('.case-detail')).toBeVisible();
     await expect.poll(() => sent).toEqual([`/v3/return_visits/${id}`, '/v2/timeline/get']);

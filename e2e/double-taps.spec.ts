@@ -1,9 +1,9 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
-import { caseWhere, doctor, openCase } from './case-fixtures';
+import { caseWhere, openCase, shownList } from './case-fixtures';
 import { settled as pageSettled } from './control-demos';
-import { chooseRegion, expect, signIn, test } from './fixtures';
-import { fillNewCaseRecord, openNewRecord, toWorkbenchOrder } from './form-entries';
+import { bottomBar, chooseRegion, expect, signIn, test } from './fixtures';
+import { fillBooking, fillNewCaseRecord, openNewRecord, toWorkbenchOrder } from './form-entries';
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').filter({ hasText: text });
@@ -90,20 +90,7 @@ const SUBMITS: Submit[] = [
     method: 'POST',
     path: '/v3/call/appointment',
     async fill(page, server) {
-      await signIn(page);
-      await page.getByRole('button', { name: '电话预约' }).tap({ timeout: 20_000 });
-      const booking = route(page, '/reservationCommunication');
-      const c = server.db.prepare('SELECT id, name FROM cases WHERE doctor_id = ? ORDER BY id LIMIT 1').get(doctor.doctorId) as { id: number; name: string };
-      await booking.locator('.choose-case').tap();
-      const picker = route(page, '/followupSelectPatient');
-      await picker.getByPlaceholder('请输入搜索关键字').fill(c.name);
-      await picker.getByRole('button', { name: '搜索' }).tap();
-      await picker.getByRole('radio').filter({ hasText: new RegExp('^' + c.id + '\\s') }).tap();
-      await picker.getByRole('button', { name: '确认选择' }).tap();
-      await expect(picker).toHaveCount(0);
-      await booking.locator('.adm-checkbox').filter({ hasText: '方案问题' }).tap();
-      await booking.getByRole('textbox', { name: '补充说明', exact: true }).fill('附件脱落');
-      await expect(booking.locator('.slot-menu .drop-menu-label')).toHaveText(/^\d{4}-/);
+      const booking = await fillBooking(page, server);
       return booking.getByRole('button', { name: '提交预约' });
     },
     replied: (page) => expect(toast(page, '预约成功！')).toBeVisible(),
@@ -192,15 +179,22 @@ const SUBMITS: Submit[] = [
   },
 ];
 
-/** Two taps of a finger in quick succession at the middle of the element. */
+/**
+ * Two taps of a finger at the middle of the element, the second before the app has drawn anything
+ * after the first, as on a slow phone: both clicks go to what is under the finger, in one task.
+ */
 async function doubleTap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.touchscreen.tap(x, y);
-  await page.touchscreen.tap(x, y);
+  await page.evaluate(
+    ({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      if (!hit) throw new Error('nothing under the finger');
+      for (let i = 0; i < 2; i++) hit.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, view: window, clientX: x, clientY: y }));
+    },
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  );
 }
 
 test.describe('a double tap on a submit sends one request', () => {
@@ -230,4 +224,158 @@ test.describe('a double tap on a submit sends one request', () => {
       expect(sent).toHaveLength(1);
     });
   }
+});
+
+/** A button that opens a page: how to reach it, the page it opens, and what shows again after back. */
+interface Opener {
+  name: string;
+  route: string;
+  /** The request the tap sends before the page opens (held until both taps are in), when there is one. */
+  path?: RegExp;
+  reach(page: Page, server: RunningServer): Promise<{ button: Locator; below: Locator }>;
+}
+
+const workbench = async (page: Page) => {
+  await signIn(page);
+  const region = page.getByRole('region', { name: '工作台', exact: true });
+  await expect(region.locator('.parcel-card').first()).toBeVisible({ timeout: 20_000 });
+  return region;
+};
+
+const OPENERS: Opener[] = [
+  {
+    name: 'a case card',
+    route: '/caseDetail',
+    async reach(page) {
+      await signIn(page);
+      await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+      const card = shownList(page).locator('.case-card').first();
+      await expect(card).toBeVisible({ timeout: 20_000 });
+      return { button: card.locator('.case-name'), below: card };
+    },
+  },
+  {
+    name: 'a workbench figure',
+    route: '/followupIndex',
+    async reach(page) {
+      const region = await workbench(page);
+      const figure = region.getByRole('button', { name: '今日复诊' });
+      return { button: figure, below: figure };
+    },
+  },
+  {
+    name: 'a mine row',
+    route: '/mineAddress',
+    async reach(page) {
+      await signIn(page);
+      await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+      await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+      const row = page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '我的地址' });
+      return { button: row, below: row };
+    },
+  },
+  {
+    name: 'a timeline button that opens a content page',
+    route: '/hybrid',
+    async reach(page, server) {
+      const detail = await openCase(page, caseWhere(server, 'id IN (SELECT case_id FROM case_page_extras WHERE buttons IS NOT NULL)'));
+      const card = detail.locator('.timeline-card').filter({ has: page.locator('.timeline-desc', { hasText: '病例资料已上传' }) }).first();
+      return { button: card.locator('.record-button-page').getByText('补充资料'), below: card };
+    },
+  },
+  {
+    name: 'an appointment card, which asks for the appointment first',
+    route: '/appointmentDetail',
+    path: /^\/v3\/call\/appointment\/\d+$/,
+    async reach(page) {
+      await signIn(page);
+      await page.getByRole('button', { name: '电话预约' }).tap({ timeout: 20_000 });
+      await route(page, '/reservationCommunication').getByText('预约记录').tap();
+      const card = route(page, '/appointmentRecord').locator('.todo-tab-content .appointment-card').first();
+      await expect(card).toBeVisible();
+      return { button: card.locator('.appointment-rid'), below: card };
+    },
+  },
+  {
+    name: '"联系专家", which asks for the case\'s group first',
+    route: '/chatWindow',
+    path: /^\/v3\/group\/G\d+$/,
+    async reach(page, server) {
+      const detail = await openCase(page, caseWhere(server, "escorted = '9' AND specialist_id IS NOT NULL AND has_plan = 0"));
+      const contact = detail.locator('.escort-bar').getByRole('button', { name: '联系专家' });
+      return { button: contact, below: contact };
+    },
+  },
+];
+
+test.describe('a double tap on a button that opens a page opens it once', () => {
+  for (const opener of OPENERS) {
+    test(opener.name, async ({ page, server }) => {
+      const { button, below } = await opener.reach(page, server);
+      const sent: Request[] = [];
+      let release = () => {};
+      if (opener.path) {
+        const path = opener.path;
+        const held = new Promise<void>((resolve) => (release = resolve));
+        page.on('request', (r) => {
+          if (path.test(new URL(r.url()).pathname)) sent.push(r);
+        });
+        await page.route(
+          (url) => path.test(url.pathname),
+          async (r) => {
+            await held;
+            await r.continue();
+          },
+        );
+      }
+      // Every click of the two taps is counted once its handlers have run (a task queued while it
+      // is dispatched runs after them), whichever element took it.
+      await page.evaluate(() => {
+        const w = window as unknown as { tapsHandled: number };
+        w.tapsHandled = 0;
+        document.addEventListener('click', () => void setTimeout(() => (w.tapsHandled += 1)), true);
+      });
+      await doubleTap(page, button);
+      await expect.poll(() => page.evaluate(() => (window as unknown as { tapsHandled: number }).tapsHandled)).toBe(2);
+      release();
+      const opened = route(page, opener.route);
+      await expect(opened).toBeVisible();
+      // A second request would have gone out at its tap: with one, nothing more can open.
+      if (opener.path) expect(sent).toHaveLength(1);
+      await expect(opened).toHaveCount(1);
+      await page.goBack();
+      await expect(opened).toHaveCount(0);
+      await expect(below).toBeVisible();
+    });
+  }
+});
+
+test('a double tap on 发送 sends the text once and clears the field', async ({ page }) => {
+  await signIn(page);
+  await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+  await bottomBar(page).getByRole('tab', { name: /消息/ }).tap();
+  await page.getByRole('region', { name: '消息', exact: true }).locator('.message-item', { has: page.locator('.message-title', { hasText: '客服 小林' }) }).tap();
+  const chat = route(page, '/chatWindow');
+  await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
+  const field = chat.getByLabel('输入消息');
+  await field.fill('请问明天几点复诊');
+  const sent: Request[] = [];
+  const ours = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/v3/messages';
+  page.on('request', (r) => {
+    if (ours(r)) sent.push(r);
+  });
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/v3/messages', async (r) => {
+    if (ours(r.request())) await held;
+    await r.continue();
+  });
+  await doubleTap(page, chat.getByRole('button', { name: '发送' }));
+  await expect.poll(() => sent.length).toBe(1);
+  release();
+  const mine = chat.locator('.chat-item[data-sent="true"] .chat-body', { hasText: '请问明天几点复诊' });
+  await expect(mine).toHaveCount(1);
+  await expect(field).toHaveValue('');
+  // Any second send would have gone out at its tap, before the reply was shown.
+  expect(sent).toHaveLength(1);
 });

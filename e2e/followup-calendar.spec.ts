@@ -52,7 +52,7 @@ async function toWorkbench(page: Page): Promise<Locator> {
 
 const calendarPage = (page: Page) => page.locator('[data-route="/followupIndex"]');
 const calendar = (page: Page) => calendarPage(page).locator('.followup-calendar');
-const day = (page: Page, t: number) => calendar(page).getByRole('button', { name: dateKey(t), exact: true });
+const day = (page: Page, t: number) => calendar(page).locator(`.calendar-day[data-day="${dateKey(t)}"]`);
 const cards = (page: Page) => calendarPage(page).locator('.followup-card');
 const sheet = (page: Page) => page.locator('.editor-sheet');
 const row = (page: Page, label: string) => sheet(page).locator(`.form-row[data-label="${label}"]`);
@@ -76,10 +76,10 @@ async function chooseCase(page: Page, server: RunningServer): Promise<number> {
 /** The days drawn with a dot are exactly the days the stand-in has entries on (a midnight end counts for the day before only). */
 async function expectDots(page: Page, server: RunningServer): Promise<void> {
   const days = calendar(page).locator('.calendar-day');
-  const keys = (await days.evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')!))) as string[];
+  const keys = (await days.evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')!))) as string[];
   const start = (key: string) => Date.UTC(Number(key.slice(0, 4)), Number(key.slice(5, 7)) - 1, Number(key.slice(8, 10))) / 1000 - OFFSET;
   const expected = keys.filter((k) => entriesOn(server, start(k)).length > 0);
-  await expect.poll(() => calendar(page).locator('.calendar-day:has(.event-dot)').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')))).toEqual(expected);
+  await expect.poll(() => calendar(page).locator('.calendar-day:has(.event-dot)').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')))).toEqual(expected);
 }
 
 /** Picks a time in a date-time field's wheel: today at the hour given. */
@@ -174,8 +174,8 @@ test.describe('follow-up calendar', () => {
       page,
       entriesOn(server, todayStart()).map((e) => e.title),
     );
-    const first = await calendar(page).locator('.calendar-day').first().getAttribute('aria-label');
-    const last = await calendar(page).locator('.calendar-day').last().getAttribute('aria-label');
+    const first = await calendar(page).locator('.calendar-day').first().getAttribute('data-day');
+    const last = await calendar(page).locator('.calendar-day').last().getAttribute('data-day');
     expect(loads).toEqual([[first, last]]);
 
     // A day of the seeded shapes: the several-day entry covers days 3 to 5 from today.
@@ -207,7 +207,7 @@ test.describe('follow-up calendar', () => {
     await expect.poll(() => loads.length).toBe(4);
     const days = calendar(page).locator('.calendar-day');
     await expect(days).toHaveCount(7);
-    expect(loads[3]).toEqual([await days.first().getAttribute('aria-label'), await days.last().getAttribute('aria-label')]);
+    expect(loads[3]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
 
     // A swipe to the right turns back; a swipe down goes toward the month view.
     const grid = calendar(page).locator('.calendar-days');
@@ -231,7 +231,7 @@ test.describe('follow-up calendar', () => {
     await expect(calendar(page)).toHaveAttribute('data-view', 'month');
     await expect.poll(() => loads.length).toBe(8);
     // Each range asked for is the one the calendar drew.
-    expect(loads[7]).toEqual([await days.first().getAttribute('aria-label'), await days.last().getAttribute('aria-label')]);
+    expect(loads[7]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
   });
 
   test('adds a 复诊 entry for a date and half day, and an 其他 entry with picked times', async ({ page, server }) => {
@@ -374,7 +374,7 @@ test.describe('follow-up calendar', () => {
       entriesOn(server, today).map((e) => e.title),
     );
     const days = calendar(page).locator('.calendar-day');
-    const first = (await days.first().getAttribute('aria-label'))!;
+    const first = (await days.first().getAttribute('data-day'))!;
 
     // The first turn's reply is held back until after the second turn's has been applied.
     let release: () => void = () => {};
@@ -386,16 +386,16 @@ test.describe('follow-up calendar', () => {
       await route.continue();
     });
     await calendar(page).getByRole('button', { name: '下一页' }).tap();
-    await expect(days.first()).not.toHaveAttribute('aria-label', first);
+    await expect(days.first()).not.toHaveAttribute('data-day', first);
     await calendar(page).getByRole('button', { name: '上一页' }).tap();
-    await expect(days.first()).toHaveAttribute('aria-label', first);
+    await expect(days.first()).toHaveAttribute('data-day', first);
     await expect(calendarPage(page).locator('.followup-list')).toHaveAttribute('aria-busy', 'false');
     await expectDots(page, server);
     const overtaken = replyTaken(page, '/v3/schedule');
     release();
     // The overtaken reply (the next month's) has been taken and changed nothing.
     await overtaken;
-    await expect(days.first()).toHaveAttribute('aria-label', first);
+    await expect(days.first()).toHaveAttribute('data-day', first);
     await expectDots(page, server);
 
     await page.unroute(/\/v3\/schedule\?/);

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { shownList } from './case-fixtures';
+import type { RunningServer } from '../server/src/testing';
+import { doctor, shownList } from './case-fixtures';
 import { settled } from './control-demos';
 import { bottomBar, chooseRegion, expect, signIn } from './fixtures';
 
@@ -22,6 +23,28 @@ export async function openNewRecord(page: Page): Promise<void> {
   await bottomBar(page).getByRole('tab', { name: '新建' }).tap();
   await expect(page.getByRole('button', { name: '提交病例' })).toBeVisible();
   await settled(page);
+}
+
+/**
+ * Signs the demo doctor in and fills the phone booking with his first case, a plan question and a
+ * description; the booking page, its slot already offered.
+ */
+export async function fillBooking(page: Page, server: RunningServer): Promise<Locator> {
+  await signIn(page);
+  await page.getByRole('button', { name: '电话预约' }).tap({ timeout: 20_000 });
+  const booking = page.locator('[data-route="/reservationCommunication"]');
+  const c = server.db.prepare('SELECT id, name FROM cases WHERE doctor_id = ? ORDER BY id LIMIT 1').get(doctor.doctorId) as { id: number; name: string };
+  await booking.locator('.choose-case').tap();
+  const picker = page.locator('[data-route="/followupSelectPatient"]');
+  await picker.getByPlaceholder('请输入搜索关键字').fill(c.name);
+  await picker.getByRole('button', { name: '搜索' }).tap();
+  await picker.getByRole('radio').filter({ hasText: new RegExp('^' + c.id + '\\s') }).tap();
+  await picker.getByRole('button', { name: '确认选择' }).tap();
+  await expect(picker).toHaveCount(0);
+  await booking.locator('.adm-checkbox').filter({ hasText: '方案问题' }).tap();
+  await booking.getByRole('textbox', { name: '补充说明', exact: true }).fill('附件脱落');
+  await expect(booking.locator('.slot-menu .drop-menu-label')).toHaveText(/^\d{4}-/);
+  return booking;
 }
 
 /**

@@ -303,6 +303,23 @@ test.describe('content-bundle hot update', () => {
     expect(await releaseInUse(page)).toBe(release);
   });
 
+  test('a first start writes every file of the carried release whole, also over longer files an earlier unpack left there', async ({ page, host }) => {
+    await page.goto('/');
+    // An unpack of the same release cut off on an earlier start (its preferences never stored):
+    // files of other, longer contents are already in the release's folder.
+    await page.evaluate(async (release) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const s of ['storage', 'hotfix', 'release', release, 'json']) dir = await dir.getDirectoryHandle(s, { create: true });
+      const writable = await (await dir.getFileHandle('config.json', { create: true })).createWritable();
+      await writable.write('x'.repeat(64 * 1024));
+      await writable.close();
+    }, host.assetRelease);
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await startToLogin(page);
+    await expect.poll(() => releaseInUse(page)).toBe(host.assetRelease);
+    expect(await wrongFiles(page, host, host.assetRelease)).toEqual([]);
+  });
+
   test('a release that changes a page\'s text reaches the doctor: "新建" shows the new text after the update', async ({ page, host }) => {
     await coldStart(page, host);
     const release = next(host.assetRelease);

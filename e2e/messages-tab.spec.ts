@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/src/testing';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
 import { TINY_PNG } from '../server/src/seed-cases';
@@ -16,6 +17,15 @@ async function toMessages(page: Page) {
 }
 
 const messages = (page: Page) => page.getByRole('region', { name: '消息', exact: true });
+
+/** The title of the conversation with the most messages (the one the bench seed adds to). */
+function longestConversation(server: RunningServer): string {
+  return (
+    server.db
+      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
+      .get() as { title: string }
+  ).title;
+}
 const row = (page: Page, title: string | RegExp) => messages(page).locator('.message-item', { has: page.locator('.message-title', { hasText: title }) });
 
 test.describe('messages tab', () => {
@@ -195,9 +205,7 @@ test.describe('a long conversation', () => {
   test.use({ serverOptions: { bench: { messages: 40 } } });
 
   test('pulling it down puts the older page in front and keeps the messages in view where they were', async ({ page, server }) => {
-    const { title } = server.db
-      .prepare('SELECT s.title FROM chat_sessions s JOIN chat_messages m ON m.session_id = s.id GROUP BY s.id ORDER BY COUNT(*) DESC LIMIT 1')
-      .get() as { title: string };
+    const title = longestConversation(server);
     await toMessages(page);
     await row(page, title).tap();
     const chat = page.locator('[data-route="/chatWindow"]');
@@ -228,3 +236,49 @@ test.describe('a long conversation', () => {
     expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   });
 });
+
+test.describe('a conversation of many messages', () => {
+  test.use({ serverOptions: { bench: { messages: 150 } } });
+
+  test('it opens at its newest message, and scrolling back moves every row in view by the distance scrolled, however many rows mount above', async ({ page, server }) => {
+    const title = longestConversation(server);
+    // The first page holds 120 messages, so that rows are mounted above the view while it scrolls.
+    await page.route(/\/v3\/messages\/history\?limit=10&/, (route) => {
+      const url = new URL(route.request().url());
+      if (!url.searchParams.has('si')) url.searchParams.set('limit', '120');
+      return route.continue({ url: url.toString() });
+    });
+    await toMessages(page);
+    await row(page, title).tap();
+    const list = page.locator('[data-route="/chatWindow"] .chat-messages');
+    // The whole of the newest message shows at the foot of the list.
+    const newest = list.locator('.chat-item', { has: page.locator('.chat-body', { hasText: /^第150条消息$/ }) });
+    await expect(newest).toBeInViewport({ ratio: 1, timeout: 10_000 });
+    await expect.poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(2);
+
+    // Each step scrolls 100 px up and waits two frames; a row drawn before and after the step must
+    // have moved down by exactly what the list scrolled.
+    const moves = await list.evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const tops = () => new Map([...el.querySelectorAll<HTMLElement>('.chat-item')].map((r) => [r.dataset.id, r.getBoundingClientRect().top]));
+      const out: { mounted: number; worst: number }[] = [];
+      for (let step = 0; step < 30; step++) {
+        const before = tops();
+        const scrolled = el.scrollTop;
+        el.scrollTop = scrolled - 100;
+        await frame();
+        await frame();
+        const after = tops();
+        const moved = el.scrollTop - scrolled;
+        let worst = 0;
+        for (const [id, top] of after) if (before.has(id)) worst = Math.max(worst, Math.abs(top - before.get(id)! + moved));
+        out.push({ mounted: [...after.keys()].filter((id) => !before.has(id)).length, worst });
+      }
+      return out;
+    });
+    // Rows were mounted on the way (the test would show nothing otherwise), and none moved.
+    expect(moves.reduce((n, m) => n + m.mounted, 0)).toBeGreaterThan(20);
+    expect(Math.max(...moves.map((m) => m.worst))).toBeLessThan(1);
+  });
+});
+

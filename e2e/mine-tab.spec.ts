@@ -11,7 +11,9 @@ type Account = (typeof DEMO_ACCOUNTS)[number];
 const mine = (page: Page) => page.getByRole('region', { name: '我的', exact: true });
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const account = (page: Page) => route(page, '/accountManage');
-const rowValue = (page: Page, label: string) => account(page).getByRole('button', { name: label, exact: true }).locator('.mine-row-value');
+/** An account row, named by its label and then its value, as it shows them. */
+const accountRow = (page: Page, label: string) => account(page).getByRole('button', { name: new RegExp(`^${label}`) });
+const rowValue = (page: Page, label: string) => accountRow(page, label).locator('.mine-row-value');
 
 async function toMine(page: Page, who: Account = doctor) {
   await signIn(page, who);
@@ -89,7 +91,7 @@ test.describe('account page', () => {
   test('a sex and a birthday change reach the server and the page reads the profile again', async ({ page, server }) => {
     await toAccount(page);
     await expect(rowValue(page, '性别')).toHaveText('男');
-    await account(page).getByRole('button', { name: '性别', exact: true }).tap();
+    await accountRow(page, '性别').tap();
     await page.locator('.sex-sheet').getByRole('radio', { name: '女' }).tap();
     await page.locator('.sex-sheet').getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('修改成功!')).toBeVisible();
@@ -97,7 +99,7 @@ test.describe('account page', () => {
     expect(profileRow(server, doctor.doctorId).sex).toBe('F');
 
     await expect(rowValue(page, '生日')).toHaveText('1980-05-10');
-    await account(page).getByRole('button', { name: '生日', exact: true }).tap();
+    await accountRow(page, '生日').tap();
     const year = page.locator('.adm-picker-view-column').first().locator('.adm-picker-view-column-item', { hasText: /^1981年$/ });
     await year.tap();
     await expect(year).toHaveClass(/adm-picker-view-column-item-active/);
@@ -109,7 +111,7 @@ test.describe('account page', () => {
   test('each field editor saves, and the account page shows the new value', async ({ page, server, smsCodes }) => {
     await toAccount(page);
     // The name: blanks are refused; a two-character family name is kept apart by later edits.
-    await account(page).getByRole('button', { name: '姓名', exact: true }).tap();
+    await accountRow(page, '姓名').tap();
     const name = route(page, '/editName').getByRole('textbox', { name: '请输入医生姓名' });
     await expect(name).toHaveValue(doctor.name);
     await name.fill('   ');
@@ -121,7 +123,7 @@ test.describe('account page', () => {
     expect(profileRow(server, doctor.doctorId)).toMatchObject({ name: '欧阳建国', last_name: '欧', first_name: '阳建国' });
 
     // The mobile: letters are dropped as they are typed.
-    await account(page).getByRole('button', { name: '手机号', exact: true }).tap();
+    await accountRow(page, '手机号').tap();
     const mobile = route(page, '/editMobile').getByRole('textbox', { name: '请输入手机号' });
     await mobile.fill('');
     await mobile.pressSequentially('139ab0000c0099');
@@ -134,14 +136,14 @@ test.describe('account page', () => {
 
     // The e-mail: none stored shows "去填写".
     await expect(rowValue(page, '邮箱')).toHaveText('去填写');
-    await account(page).getByRole('button', { name: '邮箱', exact: true }).tap();
+    await accountRow(page, '邮箱').tap();
     await route(page, '/editEmail').getByRole('textbox', { name: '请输入邮箱' }).fill(' wang@example.cn ');
     await save(page);
     await expect(rowValue(page, '邮箱')).toHaveText('wang@example.cn');
 
     // The landline: the stored number is split into its fields.
     await expect(rowValue(page, '座机')).toHaveText('0571-88881000');
-    await account(page).getByRole('button', { name: '座机', exact: true }).tap();
+    await accountRow(page, '座机').tap();
     const editor = route(page, '/editPhone');
     await expect(editor.getByRole('textbox', { name: '区号' })).toHaveValue('0571');
     await expect(editor.getByRole('textbox', { name: '电话号码' })).toHaveValue('88881000');
@@ -156,7 +158,7 @@ test.describe('account page', () => {
 
   test('a new mobile is saved only with the code sent to it: the link counts down, a wrong code shows the refusal and keeps the input', async ({ page, server, smsCodes }) => {
     await toAccount(page);
-    await account(page).getByRole('button', { name: '手机号', exact: true }).tap();
+    await accountRow(page, '手机号').tap();
     const editor = route(page, '/editMobile');
     const mobile = editor.getByRole('textbox', { name: '请输入手机号' });
     const code = editor.getByRole('textbox', { name: '请输入验证码' });
@@ -188,7 +190,7 @@ test.describe('account page', () => {
 
   test('the editors stop taking characters where the server stops accepting them, and show the server\'s refusal of a value', async ({ page, server }) => {
     await toAccount(page);
-    await account(page).getByRole('button', { name: '姓名', exact: true }).tap();
+    await accountRow(page, '姓名').tap();
     const name = route(page, '/editName').getByRole('textbox', { name: '请输入医生姓名' });
     await name.fill('');
     await name.pressSequentially('王' + '一'.repeat(25));
@@ -196,7 +198,7 @@ test.describe('account page', () => {
     await save(page);
     expect(profileRow(server, doctor.doctorId)).toMatchObject({ last_name: '王', first_name: '一'.repeat(20) });
 
-    await account(page).getByRole('button', { name: '座机', exact: true }).tap();
+    await accountRow(page, '座机').tap();
     const section = route(page, '/editPhone').getByRole('textbox', { name: '区号' });
     await section.fill('');
     await section.pressSequentially('057199');
@@ -205,7 +207,7 @@ test.describe('account page', () => {
     await expect(account(page)).toBeVisible();
 
     // The app checks nothing of the e-mail's form; the server's words are what the doctor reads.
-    await account(page).getByRole('button', { name: '邮箱', exact: true }).tap();
+    await accountRow(page, '邮箱').tap();
     const mail = route(page, '/editEmail').getByRole('textbox', { name: '请输入邮箱' });
     await mail.fill('wang@@clinic');
     await page.getByText('保存', { exact: true }).tap();
@@ -217,7 +219,7 @@ test.describe('account page', () => {
   test('the SMS editor adds up to three rows, deletes with its dialog, keeps its last row, and changes nothing unsaved', async ({ page, server }) => {
     await toAccount(page);
     await expect(rowValue(page, '短信接受号码')).toHaveText(doctor.mobile);
-    await account(page).getByRole('button', { name: '短信接受号码', exact: true }).tap();
+    await accountRow(page, '短信接受号码').tap();
     const editor = route(page, '/editSmsMobile');
     const rows = editor.getByRole('textbox', { name: '短信接受号码' });
     const add = editor.getByRole('button', { name: '添加手机号' });
@@ -258,13 +260,13 @@ test.describe('account page', () => {
     // Leaving without "保存" keeps the stored list, also in what a later sex change sends.
     await page.getByRole('button', { name: '返回' }).tap();
     await expect(rowValue(page, '短信接受号码')).toHaveText(doctor.mobile);
-    await account(page).getByRole('button', { name: '性别', exact: true }).tap();
+    await accountRow(page, '性别').tap();
     await page.locator('.sex-sheet').getByRole('button', { name: '确定' }).tap();
     await expect(page.getByText('修改成功!')).toBeVisible();
     expect(JSON.parse(profileRow(server, doctor.doctorId).sms_mobile)).toEqual([doctor.mobile]);
 
     // Saved, with a blank row left out.
-    await account(page).getByRole('button', { name: '短信接受号码', exact: true }).tap();
+    await accountRow(page, '短信接受号码').tap();
     await add.tap();
     await add.tap();
     await rows.nth(2).fill('13911110003');
@@ -276,7 +278,7 @@ test.describe('account page', () => {
   test('a profile with four SMS numbers lists them all and still offers to add one', async ({ page }) => {
     const [, four] = PROFILE_ACCOUNTS;
     await toAccount(page, four);
-    await account(page).getByRole('button', { name: '短信接受号码', exact: true }).tap();
+    await accountRow(page, '短信接受号码').tap();
     const editor = route(page, '/editSmsMobile');
     await expect(editor.getByRole('textbox', { name: '短信接受号码' })).toHaveCount(4);
     await expect(editor.getByRole('button', { name: '添加手机号' })).toBeVisible();
@@ -284,7 +286,7 @@ test.describe('account page', () => {
 
   test('the password editor checks its fields, shows the server\'s refusal, and a new password signs in', async ({ page }) => {
     await toAccount(page);
-    await account(page).getByRole('button', { name: '修改密码', exact: true }).tap();
+    await accountRow(page, '修改密码').tap();
     const editor = route(page, '/editPassword');
     const field = (label: string) => editor.getByLabel(label, { exact: true });
     await expect(field('旧密码:')).toHaveAttribute('type', 'password');
@@ -365,7 +367,7 @@ test.describe('sign-out', () => {
 
   test('a password with characters beyond ASCII, set in the editor, signs in', async ({ page }) => {
     await toAccount(page);
-    await account(page).getByRole('button', { name: '修改密码', exact: true }).tap();
+    await accountRow(page, '修改密码').tap();
     const editor = route(page, '/editPassword');
     await editor.getByLabel('旧密码:', { exact: true }).fill(doctor.password);
     await editor.getByLabel('新密码:', { exact: true }).fill('青禾密码口腔');

@@ -111,14 +111,15 @@ test.describe('workbench tab', () => {
 
   test('the figures count what their taps open: the institution chosen on the cases tab, the two weeks of the calendar; the role label names the mode on', async ({ page, server }) => {
     const workbench = await toWorkbench(page);
-    const figure = (label: string) => workbench.getByRole('button', { name: label, exact: true }).locator('.tile-value');
+    // A tile is named by its figure and then its label, as it shows them.
+    const figure = (label: string) => workbench.getByRole('button').filter({ has: page.getByText(label, { exact: true }) }).locator('.tile-value');
 
     // 复诊提醒(两周内): the entries of the fourteen days its calendar shows, past ones included.
     const twoWeeks = Number(await figure('复诊提醒(两周内)').textContent());
     await workbench.getByRole('button', { name: '复诊提醒(两周内)' }).tap();
     const calendar = page.locator('[data-route="/followupIndex"] .followup-calendar');
     await expect(calendar).toHaveAttribute('data-view', 'twoWeeks');
-    const days = await calendar.locator('.calendar-day').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label')!));
+    const days = await calendar.locator('.calendar-day').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-day')!));
     expect(days).toHaveLength(14);
     const from = Date.parse(days[0] + 'T00:00:00+08:00') / 1000;
     const to = Date.parse(days[13] + 'T23:59:59+08:00') / 1000;

@@ -1,5 +1,7 @@
 import { createElement, lazy, type ComponentType, type ReactElement } from 'react';
 import type { RouteArguments, RouteSettings } from './core/navigator';
+import { LaunchPage } from './pages/launch/launch-page';
+import { Login } from './pages/login/login-page';
 
 /** Builds a page for a push. */
 export type PageBuilder = (args?: RouteArguments) => ReactElement;
@@ -23,15 +25,26 @@ export function page(load: () => Promise<ComponentType<PageProps>>): PageBuilder
 }
 
 /**
+ * A page that ships with the entry: every start shows it (the launch page, and the sign-in page
+ * unless a session is renewed) before anything could be fetched for it. The consent page, shown on
+ * a first start only, is loaded like the others.
+ */
+function firstPage(component: ComponentType<PageProps>): PageBuilder {
+  const build: PageBuilder = (args) => createElement(component, { arguments: args });
+  loaders.set(build, () => Promise.resolve(component));
+  return build;
+}
+
+/**
  * Every named page of the app. Each push builds a new page object; the name "/" is answered by the
  * app frame with its first page and never reaches this table.
  */
 export const routes: Readonly<Record<string, PageBuilder>> = Object.freeze({
   '/hybrid': page(async () => (await import('./pages/hybrid/hybrid-page')).HybridPage),
   '/imageCarouselView': page(async () => (await import('./pages/hybrid/image-carousel-page')).ImageCarouselPage),
-  '/login': page(async () => (await import('./pages/login/login-page')).Login),
+  '/login': firstPage(Login),
   '/privacy': page(async () => (await import('./pages/privacy/privacy-page')).PrivacyPage),
-  '/launch': page(async () => (await import('./pages/launch/launch-page')).LaunchPage),
+  '/launch': firstPage(LaunchPage),
   '/webBrowser': page(async () => (await import('./pages/web-browser/web-browser-page')).WebBrowser),
   '/index': page(async () => (await import('./pages/index/index-page')).IndexPage),
   '/caseDetail': page(async () => (await import('./pages/cases/detail/case-detail-page')).CaseDetailPage),

@@ -1,4 +1,5 @@
 import { FileStoreError, pathSegments, type FileAppender, type FileStore } from './storage';
+import { unzipThroughStore } from './storage-unzip';
 
 /** A file system in memory, for unit tests. */
 export function createMemoryFileStore(root = '/storage'): FileStore & { files: Map<string, Uint8Array> } {
@@ -141,6 +142,7 @@ export function createMemoryFileStore(root = '/storage'): FileStore & { files: M
         modified.delete(k);
       }
     },
+    unzipInto: (archive, dir, names) => unzipThroughStore(store, { archive, dir, names }),
   };
   return store;
 }

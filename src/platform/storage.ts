@@ -51,6 +51,15 @@ export interface FileStore {
   /** The entries of a directory with their kinds and file sizes, by name; one call per folder. */
   entries(path: string): Promise<DirEntry[]>;
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Writes the named file entries of a ZIP archive under `dir`, each at its name (a relative path
+   * with "/" between folders), creating folders and replacing files; several at once and, where
+   * the platform can, away from the page's thread. A name the store would refuse fails the call
+   * before anything is written; a damaged archive or a failed write fails it too.
+   */
+  unzipInto(archive: Uint8Array, dir: string, names: readonly string[]): Promise<void>;
+  /** Starts what a coming `unzipInto` needs (a worker), so that the call need not wait for it. */
+  prepareUnzip?(): void;
 }
 
 export class FileStoreError extends Error {

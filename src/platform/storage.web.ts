@@ -1,4 +1,5 @@
 import { FileStoreError, pathSegments, type DirEntry, type FileAppender, type FileStore } from './storage';
+import { unzipThroughStore, type UnzipReply, type UnzipRequest } from './storage-unzip';
 
 const ENTRY_BATCH = 32;
 
@@ -192,8 +193,38 @@ export function createWebFileStore(root = '/storage'): FileStore {
       }
       await store.remove(from, { recursive: true });
     },
+    unzipInto: (archive, dir, names) => {
+      const request: UnzipRequest = { archive, dir, names: [...names] };
+      if (typeof Worker !== 'function') return unzipThroughStore(store, request);
+      const worker = spareWorker ?? unzipWorker();
+      spareWorker = null;
+      return unzipOnWorker(worker, request);
+    },
+    prepareUnzip: () => {
+      if (typeof Worker === 'function') spareWorker ??= unzipWorker();
+    },
   };
+  // A worker started ahead of the archive it will write, so that its code is in by then.
+  let spareWorker: Worker | null = null;
   return store;
+}
+
+const unzipWorker = () => new Worker(new URL('./storage-unzip.worker.ts', import.meta.url), { type: 'module' });
+
+/** One worker per archive: it decompresses and writes every file, and answers once. */
+function unzipOnWorker(worker: Worker, request: UnzipRequest): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    worker.onmessage = (event: MessageEvent<UnzipReply>) => {
+      worker.terminate();
+      if (event.data.ok) resolve();
+      else reject(new Error(event.data.error));
+    };
+    worker.onerror = (event) => {
+      worker.terminate();
+      reject(new Error(event.message || 'archive worker failed'));
+    };
+    worker.postMessage(request);
+  });
 }
 
 function mapError(e: unknown, path: string): FileStoreError {

@@ -128,7 +128,7 @@ function checkedContent(text: string): string {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !Number.isInteger(b.type) || typeof b.rid !== 'string' || typeof b.content !== 'string' || !b.content.trim()) {
     throw new Refusal('参数错误: content');
   }
-  if (text.length > TEXT_MESSAGE_MAX && !INLINE_PICTURE.test(b.content)) throw new Refusal('参数错误: content');
+  if (text.length > TEXT_MESSAGE_MAX && !INLINE_PICTURE.test(b.content)) throw new Refusal('消息过长，请分几条发送');
   return text;
 }
 

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SenderMessage } from '../../../src/app/entity';
+import { escapeChatText } from '../../../src/app/pages/chat/chat-html';
+import { InputLimits } from '../../../src/app/res/input-limits';
 import { DEMO_ACCOUNTS } from '../seed';
 import { signInToken, type RunningServer } from '../testing';
 import { startOtherServer } from '../testing-other';
@@ -167,8 +169,15 @@ describe('malformed input is answered with an envelope error', () => {
     const post = (content: string) => send('POST', '/v3/messages', { body: { sender: 'D001001', type: '2', send_time: 't', uuid: String(Math.random()), session: 'S10011', content: JSON.stringify({ type: 3, rid: '', content }) } });
     const photo = '<img src="data:image/png;base64,' + 'A'.repeat(600_000) + '" style="max-width:100px;max-height:50px;">';
     expect((await post(photo)).reply.errcode).toBe('0');
-    expect((await post('x'.repeat(20_001))).reply.errcode).not.toBe('0');
+    expect((await post('x'.repeat(20_001))).reply).toEqual({ errcode: '1', errmsg: '消息过长，请分几条发送', data: null });
     expect((await post(photo + '<b>and text</b>')).reply.errcode).not.toBe('0');
+  });
+
+  // The chat field stops at its limit; whatever is typed up to it, escaped as the app sends it, is taken.
+  it.each(['&', '"', '<', '\n', '字', '\u{1F600}'])('a full chat field of %j is accepted', async (ch) => {
+    const typed = ch.repeat(Math.floor(InputLimits.chatText / ch.length));
+    const post = (content: string) => send('POST', '/v3/messages', { body: { sender: 'D001001', type: '2', send_time: 't', uuid: String(Math.random()), session: 'S10011', content: JSON.stringify({ type: 3, rid: '', content }) } });
+    expect((await post(escapeChatText(typed))).reply.errcode).toBe('0');
   });
 
   it('a picture upload without a file is refused', async () => {

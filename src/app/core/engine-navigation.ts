@@ -1,5 +1,6 @@
 import { HYBRID_ROUTE, VxRouter } from '../../toolkit/hybrid/runtime/vx-router';
 import type { Navigator, RouteArguments } from './navigator';
+import { preloadRoute } from '../routes';
 
 /**
  * Native pages that a content-bundle page may open with its "push" action, by their route name
@@ -29,5 +30,6 @@ export function connectEngineNavigator(navigator: Navigator): void {
     addBackHandler: (handler) => navigator.addBackHandler(handler),
     canPop: () => navigator.canPop(),
     back: () => navigator.handleBack(),
+    preload: (name) => void preloadRoute(name),
   });
 }

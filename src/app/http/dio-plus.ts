@@ -12,7 +12,7 @@ import { Toast } from '../utils/toast';
 import { isApiOrigin } from './api-host';
 import { HttpError } from './error';
 import { endsSession, isSessionEndedReply, reportSessionEnded } from './session-ended';
-import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, type HttpProgressCallback } from './http-callback';
+import { HttpCallback, HttpListCallback, HttpMapCallback, isJsonMap, REQUEST_FAILED, type HttpProgressCallback } from './http-callback';
 import { countServerWrites } from './server-writes';
 
 const AUTHORIZATION = 'authorization';
@@ -34,6 +34,19 @@ function decodeText(reply: unknown): unknown {
   } catch {
     return reply;
   }
+}
+
+/**
+ * What a failed transfer does: the callback's onError when it has one; else the request layer's
+ * message, unless nobody waits on the request or the server said the session has ended (its own
+ * alert says so).
+ */
+function transportFailed(callback: HttpCallback<any, any> | null | undefined): (error: ClientError) => void {
+  return (error) => {
+    if (callback?.onError) return callback.onError(error);
+    if (!callback || callback.background || isSessionEndedReply(error.response?.data)) return;
+    Toast.show(REQUEST_FAILED);
+  };
 }
 
 /**
@@ -98,7 +111,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .get(
         url,
-        callback?.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback?.onDone?.();
@@ -136,7 +149,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .get(
         url,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback.onDone?.();
@@ -154,7 +167,7 @@ export class DioPlus {
     void DioPlus._dioHelper
       .delete(
         url,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => callback.onDone?.(),
         (reply) => {
           logD(loggable(url, reply));
@@ -175,7 +188,7 @@ export class DioPlus {
       .post(
         url,
         data,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         // The overlay closes before the reply is handled, so a refusal's toast stays on screen.
         () => {
           if (loading) Toast.dismissAll();
@@ -213,7 +226,7 @@ export class DioPlus {
       .post(
         url,
         form,
-        callback.onError ? (e) => callback.onError!(e) : null,
+        transportFailed(callback),
         () => {
           if (loading) Toast.dismissAll();
           callback.onDone?.();
@@ -381,7 +394,7 @@ export class DioPlus {
       e = HttpError.others(error.message);
     } else e = HttpError.others(error instanceof Error ? error.message : String(error));
     if (callback.onError) callback.onError(e);
-    else Toast.show('请求失败，请稍后再试');
+    else Toast.show(REQUEST_FAILED);
     return e;
   }
 }

@@ -4,6 +4,9 @@ import type { JsonMap } from '../entity/json';
 import { logD, withoutSecrets } from '../utils/log';
 import type { HttpError } from './error';
 
+/** What a request that failed in transport says when its callback has no error handler of its own. */
+export const REQUEST_FAILED = '请求失败，请稍后再试';
+
 /** The name a value's type is reported under when a reply is of the wrong kind. */
 export function typeName(value: unknown): string {
   if (value === null || value === undefined) return 'Null';
@@ -43,8 +46,20 @@ export abstract class HttpCallback<T = unknown, E = ClientError | HttpError> {
    * again after a handler that raised); a submit guard is given back here.
    */
   onDone: (() => void) | null = null;
+  /**
+   * A request nobody waits on (a poll, a badge's count): without an onError its failed transfer
+   * shows nothing, and the next one simply asks again. Every other failed transfer without an
+   * onError shows REQUEST_FAILED.
+   */
+  background = false;
 
   abstract parse(data: unknown): T;
+}
+
+/** The callback, marked as one of a request nobody waits on (see `HttpCallback.background`). */
+export function inBackground<C extends HttpCallback<any, any>>(callback: C): C {
+  callback.background = true;
+  return callback;
 }
 
 /** Receives the reply map. */

@@ -10,7 +10,7 @@ import { setToastService } from '../utils/toast';
 import { setApiHost } from './api-host';
 import { DioPlus } from './dio-plus';
 import type { HttpError } from './error';
-import { HttpCallback, HttpEntityCallback, HttpListCallback, HttpMapCallback, HttpProgressCallback } from './http-callback';
+import { HttpCallback, HttpEntityCallback, HttpListCallback, HttpMapCallback, HttpProgressCallback, inBackground } from './http-callback';
 
 let server: RunningServer;
 let base: string;
@@ -124,6 +124,41 @@ describe('gets', () => {
     expect(() => cb.parse('{"name":"x"}')).toThrow('数据类型错误 String');
     expect(() => new HttpMapCallback().parse([1])).toThrow('数据类型错误 List<dynamic>');
     expect(new HttpListCallback((m) => m['id']).parse('[{"id":1},{"id":2}]')).toEqual([1, 2]);
+  });
+});
+
+describe('a failed transfer', () => {
+  /** An address nothing listens on: the connection is refused at once. */
+  const nowhere = 'http://127.0.0.1:9/x';
+  const kinds: [string, (cb: HttpMapCallback) => void][] = [
+    ['standardGet', (cb) => DioPlus.standardGet(nowhere, cb)],
+    ['get', (cb) => DioPlus.get(nowhere, cb)],
+    ['post', (cb) => DioPlus.post(nowhere, cb, { data: { a: 1 }, loading: true })],
+    ['delete', (cb) => DioPlus.delete(nowhere, cb)],
+    ['multipart post', (cb) => DioPlus.standardMultipartPost(nowhere, cb, { a: '1' })],
+    ['refused status', (cb) => DioPlus.standardGet(`${base}/probe/status/500`, cb)],
+  ];
+
+  /** Runs the request and resolves once it has ended and its outcome was handled. */
+  const ended = (send: (cb: HttpMapCallback) => void, cb: HttpMapCallback) =>
+    new Promise<void>((resolve) => {
+      cb.onDone = () => setTimeout(resolve, 0);
+      send(cb);
+    });
+
+  it.each(kinds)('of a %s without an error handler shows the request layer\'s message', async (_kind, send) => {
+    await ended(send, new HttpMapCallback());
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual(['toast:请求失败，请稍后再试']);
+  });
+
+  it.each(kinds)('of a %s nobody waits on shows nothing; an error handler of its own hears it instead', async (_kind, send) => {
+    await ended(send, inBackground(new HttpMapCallback()));
+    const heard: unknown[] = [];
+    const own = new HttpMapCallback();
+    own.onError = (e) => void heard.push(e);
+    await ended(send, own);
+    expect(events.filter((e) => e.startsWith('toast'))).toEqual([]);
+    expect(heard).toHaveLength(1);
   });
 });
 

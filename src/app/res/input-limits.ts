@@ -30,4 +30,9 @@ export const InputLimits = Object.freeze({
   addressCode: 12,
   addressExt: 8,
   addressStreet: 200,
+  /**
+   * A chat text. The server takes a message body of up to 20,000 characters, and the typed text goes
+   * into it HTML-escaped (at most six characters for one typed): 2,000 typed always fit.
+   */
+  chatText: 2000,
 });

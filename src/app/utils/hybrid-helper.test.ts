@@ -139,10 +139,10 @@ describe('starting the engine on the demo bundle', () => {
 
 describe('engine requests', () => {
   it.each([
-    ['a refusal with status 500', `/probe/status/500`, { data: '500', ok: false }],
+    ['a refusal with status 500', `/probe/status/500`, { data: '500', ok: false, message: '请求失败，请稍后再试' }],
     ['a reply', `/probe/envelope?errcode=0`, { data: { errcode: '0', errmsg: 'OK', data: [] }, ok: true }],
     ['a reply with no content', `/probe/status/204`, { data: null, ok: true }],
-    ['a reply that is not JSON', `/probe/plain`, { data: null, ok: false }],
+    ['a reply that is not JSON', `/probe/plain`, { data: null, ok: false, message: '请求失败，请稍后再试' }],
   ])('%s', async (_c, path, result) => {
     expect(await httpWorker.get(server.url + path, null, null, true, null)).toEqual(result);
     expect(toasts).toEqual(['loading', 'close']);

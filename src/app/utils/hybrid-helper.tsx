@@ -14,6 +14,8 @@ import { readAppFile, setReadableFolders } from '../../toolkit/common/app-storag
 import { SenderMessage } from '../entity';
 import { getApiHost, isApiOrigin } from '../http/api-host';
 import { Http } from '../http/http';
+import { REQUEST_FAILED } from '../http/http-callback';
+import { isSessionEndedReply } from '../http/session-ended';
 import { Styles } from '../res/styles';
 import { globalData } from './global-data';
 import { LoadingDots } from './loading-dots';
@@ -92,12 +94,14 @@ function toResult(result: unknown): HttpResult {
   if (result instanceof AxiosError) {
     logD(result.message);
     const status = result.response?.status;
-    return { data: status != null ? String(status) : null, ok: false };
+    // An ended session has its own alert.
+    const message = isSessionEndedReply(result.response?.data) ? null : REQUEST_FAILED;
+    return { data: status != null ? String(status) : null, ok: false, message };
   }
   // A reply that could not be decoded is no reply the page can use.
   if (result instanceof Error) {
     logD(result.message);
-    return { data: null, ok: false };
+    return { data: null, ok: false, message: REQUEST_FAILED };
   }
   return { data: result, ok: true };
 }

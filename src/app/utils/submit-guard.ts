@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { HttpMapCallback, type HttpCallback } from '../http/http-callback';
+import { DOUBLE_TAP_MS } from './double-tap';
 
-/** Taps closer together than this are one double tap (the platform's double-tap timeout). */
-export const DOUBLE_TAP_MS = 300;
+export { DOUBLE_TAP_MS };
 
 export interface SubmitGuardOptions {
   /**

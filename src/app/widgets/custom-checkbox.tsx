@@ -2,6 +2,7 @@ import { useState } from 'react';
 import type { CaseInfo } from '../entity/case-info';
 import { Styles } from '../res/styles';
 import { WidgetColors } from './widget-colors';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 /** The series icon of a case card in the multi-select patient list; a series that is no text gets the fallback. */
 export function seriesIcon(series: unknown): string {
@@ -25,7 +26,7 @@ export function CustomCheckbox({ value: initial, onChanged, caseInfo }: CustomCh
   const [value, setValue] = useState(initial);
   return (
     <div
-      role="checkbox"
+      role="checkbox" {...keyPressable()}
       aria-checked={value}
       onClick={() => {
         const next = !value;

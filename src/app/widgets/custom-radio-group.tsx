@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Styles } from '../res/styles';
 import { WidgetColors } from './widget-colors';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 /** One outlined chip of `CustomRadioGroup`. */
 export function CustomRadioButton({ text, selected, enabled }: { text: string; selected: boolean; enabled: boolean }) {
@@ -46,7 +47,7 @@ export function CustomRadioGroup({ options, selectedIndex, onChanged, enabled }:
       {options.map((o, i) => (
         <span
           key={i}
-          role="radio"
+          role="radio" {...keyPressable()}
           aria-checked={i === selected}
           onClick={
             enabled

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Styles } from '../res/styles';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 /** One large centred word of `CustomRadioGroup2`. */
 export function CustomRadioButton2({ text, selected }: { text: string; selected: boolean }) {
@@ -22,7 +23,7 @@ export function CustomRadioGroup2({ options, selectedIndex, onChanged }: CustomR
       {options.map((o, i) => (
         <div
           key={i}
-          role="radio"
+          role="radio" {...keyPressable()}
           aria-checked={i === selected}
           onClick={() => {
             setSelected(i);

@@ -7,6 +7,7 @@ import { DateUtil } from '../utils/date-util';
 import { logD } from '../utils/log';
 import { StrExt } from '../utils/str-ext';
 import { WidgetColors } from './widget-colors';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 /** An hour and minute that bound the time of day. */
 export class VXTimeRand {
@@ -152,7 +153,7 @@ export function CustomSelectTime({ label, value, onChanged }: CustomSelectTimePr
   icon.height = 15;
   return (
     <div
-      role="button"
+      role="button" {...keyPressable()}
       className="custom-select-time"
       onClick={() => {
         void editTime(

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { logD } from '../utils/log';
 import { WidgetColors } from './widget-colors';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 export interface DropMenuItem {
   label: string;
@@ -58,7 +59,7 @@ export function DropMenuWidget(props: DropMenuWidgetProps) {
   return (
     <div className="drop-menu" style={{ position: 'relative', display: 'inline-block', maxWidth: '100%' }}>
       <div
-        role="button"
+        role="button" {...keyPressable()}
         aria-haspopup="listbox"
         aria-expanded={expanded}
         onClick={() => setExpanded(true)}
@@ -104,7 +105,7 @@ export function DropMenuWidget(props: DropMenuWidgetProps) {
               return (
                 <li
                   key={i}
-                  role="option"
+                  role="option" {...keyPressable()}
                   aria-selected={selected}
                   onClick={() => choose(item)}
                   style={{ height: ITEM_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', ...(selected ? selectedItemStyle : itemStyle) }}

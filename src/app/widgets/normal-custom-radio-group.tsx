@@ -2,6 +2,7 @@ import { CheckCircleFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { Styles } from '../res/styles';
 import { WidgetColors } from './widget-colors';
+import { keyPressable } from '../../toolkit/common/key-press';
 
 /** A round marker and a text of up to five lines. */
 export function NormalCustomRadioButton({ text, selected, enabled }: { text: string; selected: boolean; enabled: boolean }) {
@@ -52,7 +53,7 @@ export function NormalCustomRadioGroup({ options, selectedIndex, onChanged, enab
       {options.map((o, i) => (
         <div
           key={i}
-          role="radio"
+          role="radio" {...keyPressable()}
           aria-checked={selected !== -1 && selected === i}
           style={{ marginBottom: i < options.length - 1 ? 10 : 0, width: '100%' }}
           onClick={() => {

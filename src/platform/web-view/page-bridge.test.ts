@@ -8,6 +8,8 @@ afterEach(() => {
 });
 
 const tick = () => new Promise((r) => setTimeout(r, 5));
+// A port delivers when the event loop gets to it, which on a busy machine can take longer than a
+// tick: what must arrive is waited for, and only then is what must not have happened checked.
 
 /**
  * A page window whose parent is a separate window object, as inside an iframe, with the bridge
@@ -40,14 +42,15 @@ describe('installPageBridge', () => {
     page.alert = vi.fn();
 
     page.model.postMessage('{"method":"loadSuccess"}');
-    await tick();
-    expect(fromPage).toEqual([{ vxChannel: 'model', message: '{"method":"loadSuccess"}' }]);
+    await vi.waitFor(() => expect(fromPage).toEqual([{ vxChannel: 'model', message: '{"method":"loadSuccess"}' }]));
 
     host.postMessage({ vxCallback: 'successCallback', args: ["1'); alert(1); ('", 'ZGF0YQ=='] });
     host.postMessage({ vxCallback: 'alert', args: ['x'] });
     host.postMessage({ vxCallback: 'errorCallback', args: [1, 2] });
-    await tick();
-    expect(page.successCallback.mock.calls).toEqual([["1'); alert(1); ('", 'ZGF0YQ==']]);
+    // The last message goes to a function that exists, so its arrival shows the others were read.
+    host.postMessage({ vxCallback: 'successCallback', args: ['done', ''] });
+    await vi.waitFor(() => expect(page.successCallback).toHaveBeenCalledTimes(2));
+    expect(page.successCallback.mock.calls).toEqual([["1'); alert(1); ('", 'ZGF0YQ=='], ['done', '']]);
     expect(page.alert).not.toHaveBeenCalled();
     expect(page.errorCallback).not.toHaveBeenCalled();
   });
@@ -76,8 +79,9 @@ describe('the page bridge, further', () => {
     host.postMessage({ vxCallback: 'VX.onReady', args: ['{"token":"a\'b"}'] });
     host.postMessage({ vxCallback: 'VX.other', args: [] });
     host.postMessage({ vxCallback: 'location2.assign', args: ['https://evil.example'] });
-    await tick();
-    expect(seen).toEqual([['viewer', '{"token":"a\'b"}']]);
+    host.postMessage({ vxCallback: 'VX.onReady', args: ['last'] });
+    await vi.waitFor(() => expect(seen).toHaveLength(2));
+    expect(seen).toEqual([['viewer', '{"token":"a\'b"}'], ['viewer', 'last']]);
     expect(page.VX.other).not.toHaveBeenCalled();
     expect(page.location2.assign).not.toHaveBeenCalled();
   });
@@ -94,8 +98,7 @@ describe('the page bridge, further', () => {
     const click = new (win as unknown as typeof globalThis).MouseEvent('click', { bubbles: true, cancelable: true });
     input.dispatchEvent(click);
     expect(click.defaultPrevented).toBe(true);
-    await tick();
-    expect(fromPage).toEqual([{ vxFileChooser: 'file-1', accept: 'image/*,video/*' }]);
+    await vi.waitFor(() => expect(fromPage).toEqual([{ vxFileChooser: 'file-1', accept: 'image/*,video/*' }]));
 
     // An answer to no request changes nothing (the files themselves are set in the browser tests).
     host.postMessage({ vxFileChosen: 'file-9', files: [] });

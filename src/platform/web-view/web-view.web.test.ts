@@ -67,16 +67,16 @@ describe('createIframeWebView', () => {
     expect(events).toEqual(['started /viewer.html', 'finished /viewer.html']);
     page.mine.postMessage({ vxChannel: 'basis', message: 'one' });
     fromFrame({ vxChannel: 'basis', message: 'posted on the window' });
-    await tick();
-    expect(received.mock.calls).toEqual([['one']]);
+    // A port delivers when the event loop gets to it: a busy machine can take longer than a tick.
+    await vi.waitFor(() => expect(received.mock.calls).toEqual([['one']]));
 
     // A second greeting of the same load (another document in the frame) gets nothing.
     const other = greet('');
     other.mine.postMessage({ vxChannel: 'basis', message: 'other' });
     await view.callPageFunction('successCallback', ['1', 'x']);
+    await vi.waitFor(() => expect(page.got).toEqual([{ vxCallback: 'successCallback', args: ['1', 'x'] }]));
     await tick();
     expect(received.mock.calls).toEqual([['one']]);
-    expect(page.got).toEqual([{ vxCallback: 'successCallback', args: ['1', 'x'] }]);
     expect(other.got).toEqual([]);
     expect(toWindow).not.toHaveBeenCalled();
 
@@ -102,9 +102,10 @@ describe('createIframeWebView', () => {
     const wrong = greet('0'.repeat(32));
     const page = greet(key);
     for (const p of [keyless, wrong, page]) p.mine.postMessage({ vxChannel: 'basis', message: 'from ' + (p === page ? 'page' : 'forger') });
+    await vi.waitFor(() => expect(page.got).toEqual([{ vxCallback: 'VX.onReady', args: ['{"token":"t"}'] }]));
+    await vi.waitFor(() => expect(received.mock.calls).toEqual([['from page']]));
     await tick();
     expect(received.mock.calls).toEqual([['from page']]);
-    expect(page.got).toEqual([{ vxCallback: 'VX.onReady', args: ['{"token":"t"}'] }]);
     expect([keyless.got, wrong.got]).toEqual([[], []]);
 
     // The next load has a key of its own: the earlier page's port is closed to it.

@@ -44,7 +44,10 @@ function isBody(data: unknown): boolean {
 export class DioHelper {
   private static _dioHelper: DioHelper | null = null;
 
-  readonly _dio: AxiosInstance = axios.create();
+  // No cross-site token cookie: the API signs requests with its bearer token, and looking the cookie
+  // up goes through the browser's asynchronous cookie store before every send, which on a fresh
+  // profile held the first requests of a start back by hundreds of milliseconds.
+  readonly _dio: AxiosInstance = axios.create({ xsrfCookieName: '' });
   options: Required<Omit<DioOptions, 'headers'>> & { headers: Record<string, string> } = {
     connectTimeout: 0,
     sendTimeout: 0,

@@ -5,6 +5,7 @@ import { AssetViewer } from './asset-viewer';
 import { buildOriginalText } from './original-size';
 import { PickerColors } from './picker-colors';
 import type { ResolvedPickerConfig } from './picker-config';
+import { keyPressable } from '../common/key-press';
 
 export interface CustomAssetPickerProps {
   media: MediaPlatform;
@@ -117,7 +118,7 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
           {albums.map((a) => (
             <li
               key={a.id}
-              role="option"
+              role="option" {...keyPressable()}
               aria-selected={a.id === album?.id}
               onClick={async () => {
                 setAlbumListOpen(false);

@@ -1,5 +1,5 @@
 export { Navigator, HOME_ROUTE, type RouteArguments, type RouteSettings, type RouteFactory, type RouteEntry, type BackHandler } from './navigator';
 export { NavigatorView } from './navigator-view';
 export { createBrowserHistoryLink, type HistoryLink } from './history-link';
-export { useNavigator, useRouteArguments, useIsCurrentRoute, NavigatorContext, RouteContext } from './route-context';
+export { useNavigator, useRouteArguments, useIsCurrentRoute, useIsShown, NavigatorContext, RouteContext, TabShownContext } from './route-context';
 export { useBackHandler, useRootBackHandler } from './use-back-handler';

@@ -105,7 +105,7 @@ afterEach(() => {
 
 describe('Navigator', () => {
   it('a page that throws while it renders shows its own error layer; "重试" makes it afresh and back closes it', async () => {
-    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const { navigator } = setup();
     fireEvent.click(screen.getByRole('button', { name: '首页:0' }));
     failing.on = true;
@@ -119,12 +119,15 @@ describe('Navigator', () => {
     expect(screen.getByRole('heading', { name: '恢复了' })).toBeInTheDocument();
 
     failing.on = true;
+    // Opened again on top of itself after a double tap's time, which is no repeat of a tap.
+    const later = Date.now() + 1000;
+    vi.spyOn(Date, 'now').mockReturnValue(later);
     act(() => void navigator.push('/failing'));
     fireEvent.click(within(layer('/failing')[1] as HTMLElement).getByRole('button', { name: '返回' }));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/failing']);
     expect(screen.getByRole('heading', { name: '恢复了' })).toBeVisible();
     failing.on = false;
-    quiet.mockRestore();
+    vi.restoreAllMocks();
   });
 
   it('push resolves with the value the page pops with; the page below keeps its state', async () => {
@@ -216,6 +219,50 @@ describe('Navigator', () => {
     act(() => void navigator.push('/'));
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/a', '/']);
     expect(screen.getByRole('button', { name: '首页:0' })).toBeVisible();
+  });
+
+  describe('a push that repeats the page just opened', () => {
+    const patient = () => ({ patient: { name: '李四', visits: [1, 2] } });
+    it.each([
+      { what: 'the same route and equal arguments within a double tap', second: ['/args', patient()], after: 100, opened: ['/', '/args'] },
+      { what: 'no arguments and an empty map', second: ['/a', {}], first: ['/a'], after: 100, opened: ['/', '/a'] },
+      { what: 'the same push once the double tap is over', second: ['/args', patient()], after: 300, opened: ['/', '/args', '/args'] },
+      { what: 'other arguments', second: ['/args', { patient: { name: '李四', visits: [1, 3] } }], after: 100, opened: ['/', '/args', '/args'] },
+      { what: 'another route', second: ['/a', patient()], after: 100, opened: ['/', '/args', '/a'] },
+      { what: 'a file, which is equal only to itself', second: ['/args', { f: new Blob(['a']) }], first: ['/args', { f: new Blob(['a']) }], after: 100, opened: ['/', '/args', '/args'] },
+    ] as { what: string; first?: [string, RouteArguments?]; second: [string, RouteArguments?]; after: number; opened: string[] }[])('$what', ({ first = ['/args', patient()], second, after, opened }) => {
+      let now = 1_000_000;
+      vi.spyOn(Date, 'now').mockImplementation(() => now);
+      const { navigator } = setup();
+      act(() => void navigator.push(first[0], first[1]));
+      now += after;
+      act(() => void navigator.push(second[0], second[1]));
+      expect(navigator.entries.map((e) => e.name)).toEqual(opened);
+      vi.restoreAllMocks();
+    });
+
+    it('is ignored without an answer, and the page opens again once the first has gone', async () => {
+      vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      const { navigator } = setup();
+      let first: Promise<unknown>;
+      let second: Promise<unknown>;
+      act(() => {
+        first = navigator.push('/picker');
+        second = navigator.push('/picker');
+      });
+      const settled = vi.fn();
+      void second!.then(settled, settled);
+      fireEvent.click(screen.getByRole('button', { name: '选深圳' }));
+      await expect(first!).resolves.toBe('深圳市');
+      expect(settled).not.toHaveBeenCalled();
+      act(() => void navigator.push('/picker'));
+      expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/picker']);
+      // A page in between: the push is no repeat of the page on top.
+      act(() => void navigator.push('/a'));
+      act(() => void navigator.push('/picker'));
+      expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/picker', '/a', '/picker']);
+      vi.restoreAllMocks();
+    });
   });
 
   it('the first page cannot be popped', () => {

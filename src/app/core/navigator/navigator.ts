@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../../utils/notifier';
 import { logD } from '../../utils/log';
+import { DOUBLE_TAP_MS } from '../../utils/double-tap';
 import type { HistoryLink } from './history-link';
 import { recordPush } from './push-record';
+import { sameArguments } from './same-arguments';
 
 /** The argument map of a push: values travel as the pushing page holds them, entities as objects. */
 export type RouteArguments = Record<string, unknown>;
@@ -24,6 +26,8 @@ export interface RouteEntry {
 }
 
 interface LiveEntry extends RouteEntry {
+  /** When the page was opened (`Date.now()`). */
+  readonly openedAt: number;
   complete(value: unknown): void;
 }
 
@@ -75,8 +79,27 @@ export class Navigator extends ChangeNotifier {
     return this.stack.length > 1;
   }
 
-  /** Opens a page on top. Resolves with the value it pops with (undefined when it is removed otherwise). */
+  private repeatsTop(name: string, args: RouteArguments | undefined): boolean {
+    const top = this.stack[this.stack.length - 1];
+    if (top.name !== name) return false;
+    // A clock set back makes the age negative: that is no double tap.
+    const age = Date.now() - top.openedAt;
+    return age >= 0 && age < DOUBLE_TAP_MS && sameArguments(top.arguments, args);
+  }
+
+  /**
+   * Opens a page on top. Resolves with the value it pops with (undefined when it is removed otherwise).
+   *
+   * A push of the page on top, with the same arguments, within a double tap's time of its opening
+   * is the second tap of a double tap (or the second reply of a request it sent twice): it opens
+   * nothing, and its promise never settles, as for a tap that did nothing. Later, or once that page
+   * has gone, the same push opens the page again.
+   */
   push<T = unknown>(name: string, args?: RouteArguments): Promise<T | undefined> {
+    if (this.repeatsTop(name, args)) {
+      logD('push of "' + name + '" repeats the page just opened: ignored');
+      return new Promise<T | undefined>(() => {});
+    }
     return this.open<T>(name, args, (entry) => {
       this.stack = [...this.stack, entry];
       this.historyPush();
@@ -303,6 +326,7 @@ export class Navigator extends ChangeNotifier {
     let done = false;
     return {
       key: this.nextKey++,
+      openedAt: Date.now(),
       name: settings.name,
       arguments: settings.arguments,
       element,

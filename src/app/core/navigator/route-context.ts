@@ -28,4 +28,17 @@ export function useIsCurrentRoute(): boolean {
   return useContext(RouteContext)?.isCurrent ?? true;
 }
 
+/** False inside a tab page that a page of tabs keeps mounted but does not show. */
+export const TabShownContext = createContext(true);
+
+/**
+ * Whether the calling view is on screen as far as its page knows: its page is on top and its tab
+ * (if it sits in one) is the one shown. Animations that play by themselves pause while it is not.
+ */
+export function useIsShown(): boolean {
+  const current = useIsCurrentRoute();
+  const tabShown = useContext(TabShownContext);
+  return current && tabShown;
+}
+
 const EMPTY: RouteArguments = Object.freeze({}) as RouteArguments;

@@ -7,6 +7,7 @@ import { usePullUpAtEnd } from '../../widgets/pull-up-at-end';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { AppointmentColours } from './appointment-colours';
 import type { AppointmentPages } from './use-appointment-pages';
+import { TappableCard } from '../../widgets/tappable-card';
 
 const footerStyle: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', color: AppointmentColours.grey, fontSize: 14 };
 
@@ -30,18 +31,16 @@ export function CardHead({ info }: { info: AppointmentDetailInfo }) {
 /** One white card with the right arrow; a tap outside its buttons opens the detail. */
 export function AppointmentCard({ info, onOpen, children }: { info: AppointmentDetailInfo; onOpen: (info: AppointmentDetailInfo) => void; children: ReactNode }) {
   return (
-    <div
-      role="button"
-      tabIndex={0}
+    <TappableCard
+      label={`${text(info.rid)} ${text(info.patient)} ${text(info.callAt)}`.trim()}
       className="appointment-card"
       data-id={text(info.id)}
-      onClick={() => onOpen(info)}
-      onKeyDown={(e) => e.key === 'Enter' && onOpen(info)}
+      onOpen={() => onOpen(info)}
       style={{ marginBottom: 10, padding: 12, borderRadius: 6, background: AppointmentColours.white, display: 'flex', alignItems: 'center' }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>{children}</div>
       <RightOutline fontSize={15} color={AppointmentColours.blue} />
-    </div>
+    </TappableCard>
   );
 }
 

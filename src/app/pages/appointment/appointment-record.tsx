@@ -9,6 +9,7 @@ import { AppointmentColours } from './appointment-colours';
 import { Styles } from '../../res/styles';
 import { isOk } from './appointment-logic';
 import { OverTabContent, TodoTabContent } from './record-tabs';
+import { ReachableTabs } from '../../../toolkit/common/reachable-tabs';
 
 /** The tab titles, with their counts once they have arrived. */
 export function recordTabTitles(counts: { todo: number; over: number } | null): [string, string] {
@@ -48,14 +49,14 @@ export function AppointmentRecord() {
         darkStyle
         backgroundColor={Styles.c_f8f8f8}
       />
-      <Tabs
+      <ReachableTabs
         activeKey={String(index)}
         onChange={(key) => onPageChange(Number(key), true)}
         style={{ background: AppointmentColours.white, '--active-title-color': AppointmentColours.blue, '--active-line-color': AppointmentColours.blue, '--title-font-size': '15px' } as CSSProperties}
       >
         <Tabs.Tab key="0" title={titles[0]} />
         <Tabs.Tab key="1" title={titles[1]} />
-      </Tabs>
+      </ReachableTabs>
       <div style={{ flex: 1, minHeight: 0, padding: '0 10px' }}>
         <Swiper ref={swiper} indicator={() => null} defaultIndex={0} onIndexChange={(i) => onPageChange(i, false)} style={{ '--height': '100%', height: '100%' } as CSSProperties}>
           {/* A tab's body exists only while its page is in view: coming back makes it anew from page 1. */}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, renderHook, screen } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorView } from '../../core/navigator';
 import { SearchResult, type UserInfo } from '../../entity';
+import { getApiHost, setApiHost } from '../../http/api-host';
 import { Http } from '../../http/http';
 import type { HttpMapCallback } from '../../http/http-callback';
 import { globalData } from '../../utils/global-data';
@@ -11,10 +12,12 @@ import { useAppointmentPages } from './use-appointment-pages';
 
 let toasts: string[];
 let restoreToast: ToastService;
+let apiHost: string;
 let bookings: { args: unknown[]; callback: HttpMapCallback }[];
 const frame = () => act(async () => void (await new Promise((r) => setTimeout(r, 30))));
 
 beforeEach(() => {
+  apiHost = getApiHost();
   toasts = [];
   bookings = [];
   restoreToast = setToastService({ showText: (t: string) => void toasts.push(t), showLoading: () => {}, dismissAll: () => {} });
@@ -23,6 +26,7 @@ beforeEach(() => {
   vi.spyOn(Http.instance, 'appointment').mockImplementation((...args) => void bookings.push({ args: args.slice(0, 6), callback: args[6] as HttpMapCallback }));
 });
 afterEach(() => {
+  setApiHost(apiHost);
   setToastService(restoreToast);
   globalData.userInfo = null;
   vi.restoreAllMocks();
@@ -71,20 +75,21 @@ describe('booking faults', () => {
     expect(bookings).toHaveLength(2);
   });
 
-  it('a booking that fails in transport leaves the form as it was', async () => {
+  it('a booking that fails in transport says so and leaves the form as it was', async () => {
     await openFilled();
+    // The booking goes through the request layer to a host that refuses the connection.
+    vi.mocked(Http.instance.appointment).mockRestore();
+    const sent = vi.spyOn(Http.instance, 'appointment');
+    setApiHost('http://127.0.0.1:9');
     fireEvent.click(screen.getByText('提交预约'));
-    act(() => {
-      bookings[0].callback.onDone!();
-      bookings[0].callback.onError?.(new Error('Network Error') as never);
-    });
+    await vi.waitFor(() => expect(toasts).toEqual(['请求失败，请稍后再试']));
     expect(screen.getByRole('textbox', { name: '联系人' })).toHaveValue('王建国');
     expect(screen.getByRole('textbox', { name: '补充说明' })).toHaveValue('问题');
     expect(screen.getByText('7 张三')).toBeTruthy();
-    expect(toasts).toEqual([]);
     // And it can be sent again.
     fireEvent.click(screen.getByText('提交预约'));
-    expect(bookings).toHaveLength(2);
+    expect(sent).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(toasts).toHaveLength(2));
   });
 
   it('a success empties the form but keeps the slot', async () => {

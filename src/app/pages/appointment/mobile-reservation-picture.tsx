@@ -7,7 +7,7 @@ import { MediaHelper } from '../../../toolkit/media';
 import { useNavigator } from '../../core/navigator';
 import { useMounted } from '../../core/basic-state';
 import { Http } from '../../http/http';
-import { HttpMapCallback } from '../../http/http-callback';
+import { HttpMapCallback, REQUEST_FAILED } from '../../http/http-callback';
 import { logD } from '../../utils/log';
 import { PermissionUtil } from '../../utils/permission-util';
 import { Toast } from '../../utils/toast';
@@ -125,6 +125,7 @@ export function MobileReservationPicture({ onChanged, ref }: MobileReservationPi
             report();
           } else if (outcome.kind === 'refused') SnackBar.show(outcome.errmsg || '上传失败，请重试');
           else if (outcome.replied) SnackBar.show('上传失败: ' + (outcome.text || '未知错误'));
+          else Toast.show(REQUEST_FAILED);
         })().catch((e: unknown) => logD('camera: ' + String(e)));
       },
       () => Toast.show('没有拍照权限，无法上传图片'),

@@ -5,18 +5,23 @@ import { openBottomSheet } from '../../../toolkit/widget/picker/bottom-sheet';
 import type { Navigator } from '../../core/navigator';
 import { AppointmentDetailInfo } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { logD } from '../../utils/log';
-import { useSubmitGuard } from '../../utils/submit-guard';
+import { releasing, SubmitGuard, useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { AppointmentColours } from './appointment-colours';
 import { isOk, slotItemsOf, wheelStartIndex, type SlotItem } from './appointment-logic';
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
+/** One detail asked for at a time: a double tap on a card would open the detail twice. */
+const detailRequest = new SubmitGuard();
+
 /** Fetches the appointment afresh and opens its detail page with that copy. */
 export function openAppointmentDetail(navigator: Pick<Navigator, 'push'>, id: unknown): void {
-  const callback = new HttpMapCallback();
+  const release = detailRequest.begin();
+  if (!release) return;
+  const callback = releasing(new HttpMapCallback(), release);
   callback.onSuccess = (reply) => {
     if (isOk(reply) && isJsonMap(reply.data)) void navigator.push('/appointmentDetail', { detail: AppointmentDetailInfo.fromJson(reply.data) });
     else Toast.show(text(reply.errmsg));
@@ -47,7 +52,10 @@ export async function cancelAppointment(id: unknown): Promise<boolean> {
   if ((await alertDialog()) !== 'ok') return false;
   return new Promise((resolve) => {
     const callback = new HttpMapCallback();
-    callback.onError = () => resolve(false);
+    callback.onError = () => {
+      Toast.show(REQUEST_FAILED);
+      resolve(false);
+    };
     callback.onSuccess = (reply) => {
       if (isOk(reply)) return resolve(true);
       Toast.show(text(reply.errmsg));
@@ -109,7 +117,10 @@ export function selectedPeriod(items: readonly SlotItem[], callAt: unknown, id: 
 export function retimeAppointment(info: AppointmentDetailInfo): Promise<boolean> {
   return new Promise((resolve) => {
     const callback = new HttpMapCallback();
-    callback.onError = () => resolve(false);
+    callback.onError = () => {
+      Toast.show(REQUEST_FAILED);
+      resolve(false);
+    };
     callback.onSuccess = (reply) => {
       if (!isOk(reply)) return resolve(false);
       const items = slotItemsOf(reply.data);

@@ -3,7 +3,8 @@ import { useInitData, useMounted } from '../../core/basic-state';
 import { AppointmentDetailInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
+import { Toast } from '../../utils/toast';
 import { maxPageOf } from './appointment-logic';
 
 export type AppointmentStatus = 'todo' | 'over';
@@ -47,7 +48,10 @@ export function useAppointmentPages(status: AppointmentStatus, http: Http = Http
       new Promise((resolve, reject) => {
         const generation = state.current.generation;
         const callback = new HttpMapCallback();
-        callback.onError = () => reject(new Error('records page failed'));
+        callback.onError = () => {
+          Toast.show(REQUEST_FAILED);
+          reject(new Error('records page failed'));
+        };
         callback.onSuccess = (reply: JsonMap) => {
           // A reply for a list that has been started again since is of no use.
           if (!mounted.current || generation !== state.current.generation) return resolve();

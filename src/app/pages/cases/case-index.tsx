@@ -28,6 +28,7 @@ import { CASES, ESCORT, RETAINER, useEscortTabs } from './use-escort-tabs';
 import { HouseIcon } from './house-icon';
 import { CaseFilterSheet3, type RetainerFilterResult } from './retainer-filter-sheet';
 import { useStatusTabs } from './use-status-tabs';
+import { ReachableTabs } from '../../../toolkit/common/reachable-tabs';
 
 const ALL_HOSPITALS: DropMenuItem = { label: '所有机构', value: 'null' };
 
@@ -290,7 +291,7 @@ export function CaseIndex() {
     if (!statusTabs) return <div style={{ flex: 1 }} />;
     if (primaryLabel === ESCORT && escortTabs)
       return (
-        <Tabs activeKey={String(escortIndex)} onChange={(k) => setEscortIndex(Number(k))} style={tabStyle}>
+        <ReachableTabs activeKey={String(escortIndex)} onChange={(k) => setEscortIndex(Number(k))} style={tabStyle}>
           {escortTabs.map((t, i) => {
             const count = badgeText(t.badge ? (escortCounts[t.badge] ?? 0) : 0);
             return (
@@ -305,20 +306,20 @@ export function CaseIndex() {
               />
             );
           })}
-        </Tabs>
+        </ReachableTabs>
       );
     if (primaryLabel === RETAINER)
       return (
-        <Tabs activeKey="0" style={tabStyle}>
+        <ReachableTabs activeKey="0" style={tabStyle}>
           <Tabs.Tab key="0" title="全部保持器病例" />
-        </Tabs>
+        </ReachableTabs>
       );
     return (
-      <Tabs activeKey={String(caseIndex)} onChange={(k) => setCaseIndex(Number(k))} style={tabStyle}>
+      <ReachableTabs activeKey={String(caseIndex)} onChange={(k) => setCaseIndex(Number(k))} style={tabStyle}>
         {statusTabs.titles.map((t, i) => (
           <Tabs.Tab key={String(i)} title={t} />
         ))}
-      </Tabs>
+      </ReachableTabs>
     );
   };
 
@@ -386,11 +387,11 @@ export function CaseIndex() {
           <SearchOutline />
           搜索病例
         </div>
-        <Tabs activeKey={String(primary)} onChange={(k) => setPrimary(Number(k))} style={tabStyle} className="case-primary-tabs">
+        <ReachableTabs activeKey={String(primary)} onChange={(k) => setPrimary(Number(k))} style={tabStyle} className="case-primary-tabs">
           {primaryTabs.map((label, i) => (
             <Tabs.Tab key={String(i)} title={label} />
           ))}
-        </Tabs>
+        </ReachableTabs>
       </header>
       <div className="case-status-row" style={{ display: 'flex', alignItems: 'center', background: Styles.c_FFFFFF, minHeight: 42 }}>
         <div style={{ flex: 1, minWidth: 0 }}>{statusRow()}</div>

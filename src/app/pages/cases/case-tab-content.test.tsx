@@ -6,6 +6,7 @@ import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
 import type { CaseListFilter as RequestFilter } from '../../http/case-list-endpoints';
 import type { HttpMapCallback } from '../../http/http-callback';
+import { setToastService } from '../../utils/toast';
 import { CaseTabContent, type CaseTabContentHandle, type CaseTabContentProps } from './case-tab-content';
 
 interface Sent {
@@ -18,6 +19,7 @@ interface Sent {
 let sent: Sent[];
 let pushed: { name: string; args: unknown }[];
 let closeCase: ((value?: unknown) => void) | null;
+let toasts: string[];
 
 const row = (id: number, extra: JsonMap = {}): JsonMap => ({ id, name: '病人' + id, sex: '男', age: 20, status: '治疗中', portrait: 0, doctor_id: 1001, latest_treatment_id: 1, preference: false, has_plan: true, collect: false, unconfirm: false, create_time: '2026-01-02 10:00:00', ...extra });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i));
@@ -56,6 +58,8 @@ async function mount(props: Partial<CaseTabContentProps> = {}) {
 const cards = () => document.querySelectorAll('.case-card');
 
 beforeEach(() => {
+  toasts = [];
+  setToastService({ showLoading: () => {}, showText: (t) => void toasts.push(t), dismissAll: () => {} });
   sent = [];
   pushed = [];
   closeCase = null;
@@ -114,12 +118,28 @@ describe('CaseTabContent', () => {
     expect([...cards()].map((c) => c.getAttribute('data-case-id'))).toEqual(['9']);
   });
 
-  it('keeps the rows it shows when a reply is an error envelope', async () => {
+  it('keeps the rows it shows when a reply is an error envelope, and shows its message', async () => {
     await mount();
     await reply(0, { count: 1, data: [row(1)] });
     await reply(0, { errcode: '500', errmsg: '服务器错误' });
     expect(cards()).toHaveLength(1);
     expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(toasts).toEqual(['服务器错误']);
+  });
+
+  it('a reload behind the spinner that fails in transport ends the spinner, keeps the rows and says so', async () => {
+    await mount();
+    await reply(0, { count: 1, data: [row(7)] });
+    fireEvent.click(screen.getByText('病人7'));
+    await settle();
+    act(() => closeCase!());
+    await settle();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await act(async () => sent.at(-1)!.callback.onError!(new Error('Network Error') as never));
+    await settle();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(cards()).toHaveLength(1);
+    expect(toasts).toEqual(['请求失败，请稍后再试']);
   });
 
   it('opens the case with its row and reloads page 1 behind a spinner when the case closes', async () => {

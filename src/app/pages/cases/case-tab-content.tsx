@@ -3,7 +3,9 @@ import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
 import { CaseInfo } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
+import { Toast } from '../../utils/toast';
+import { showRefusal } from './list-refusal';
 import { logD } from '../../utils/log';
 import { PagedCaseList } from './paged-case-list';
 import { CaseListCard } from './case-list-card';
@@ -98,10 +100,11 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
           setSpinner(false);
           return;
         }
-        // An error envelope carries no page of cases: keep what is shown.
+        // An error envelope carries no page of cases: keep what is shown, and say why.
         if (!Array.isArray(reply['data'])) {
           logD('病例列表: ' + String(reply['errmsg'] ?? ''));
           setSpinner(false);
+          showRefusal(reply);
           return;
         }
         const parsed = readRows(reply['data']);
@@ -117,6 +120,9 @@ export const CaseTabContent = forwardRef<CaseTabContentHandle, CaseTabContentPro
       callback.onFailure = () => resolve();
       callback.onError = (e) => {
         logD('病例列表请求失败: ' + String(e));
+        // An empty list or a spinner would otherwise be all the doctor sees.
+        Toast.show(REQUEST_FAILED);
+        if (alive.current && gen === generation.current) setSpinner(false);
         reject(e instanceof Error ? e : new Error(String(e)));
       };
       Http.instance.getMrs(requested, typeRef.current, callback, {

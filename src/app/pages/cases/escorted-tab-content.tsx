@@ -3,7 +3,9 @@ import { useInitData } from '../../core/basic-state';
 import { useNavigator } from '../../core/navigator';
 import { EscortedCaseInfo } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
+import { Toast } from '../../utils/toast';
+import { showRefusal } from './list-refusal';
 import { globalData } from '../../utils/global-data';
 import { logD } from '../../utils/log';
 import { PagedCaseList } from './paged-case-list';
@@ -97,6 +99,7 @@ export const EscortedTabContent = forwardRef<EscortedTabContentHandle, EscortedT
         }
         if (!Array.isArray(reply['data'])) {
           setSpinner(false);
+          showRefusal(reply);
           return;
         }
         const parsed = readRows(reply['data']);
@@ -108,7 +111,12 @@ export const EscortedTabContent = forwardRef<EscortedTabContentHandle, EscortedT
         setSpinner(false);
       };
       callback.onFailure = () => resolve();
-      callback.onError = (e) => reject(e instanceof Error ? e : new Error(String(e)));
+      callback.onError = (e) => {
+        // An empty list or a spinner would otherwise be all the doctor sees.
+        Toast.show(REQUEST_FAILED);
+        if (alive.current && gen === generation.current) setSpinner(false);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      };
       const f = { field, order, startDate: dayText(v.startDate), endDate: dayText(v.endDate), doctorName: v.doctorName, hospitalName: v.hospitalName };
       if (req.group) Http.instance.getGroupEscort(req.key, requested, escorted, group, callback, f);
       else Http.instance.getEscort(req.key, requested, escorted, group, callback, { ...f, star: req.star });

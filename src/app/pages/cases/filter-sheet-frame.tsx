@@ -8,6 +8,7 @@ import { promptDate } from '../../widgets/date-wheel';
 import { DropMenuWidget } from '../../widgets/drop-menu-widget';
 import { CaseColours } from './case-colours';
 import { dayText } from './case-list-logic';
+import { keyPressable } from '../../../toolkit/common/key-press';
 
 /**
  * Whether a picked date may become one end of a range: a start after the end or an end before the
@@ -79,7 +80,7 @@ export function FilterSheetFrame({ height, onClose, onReset, onConfirm, children
     <div className="filter-sheet" style={{ height, display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: '12px 16px' }}>
         <span style={Styles.ts_0C1C33_18sp_semibold}>快捷筛选</span>
-        <CloseOutline role="button" aria-label="关闭" fontSize={25} color={Styles.c_8E9AB0} onClick={onClose} />
+        <CloseOutline role="button" {...keyPressable()} aria-label="关闭" fontSize={25} color={Styles.c_8E9AB0} onClick={onClose} />
       </div>
       <div style={{ flex: 1, overflowY: 'auto', padding: '0 16px' }}>{children}</div>
       <div style={{ height: 70, display: 'flex', gap: 12, padding: '0 16px 20px', alignItems: 'flex-end' }}>

@@ -1,17 +1,23 @@
 import { InfiniteScroll, PullToRefresh, SpinLoading } from 'antd-mobile';
-import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { FLOATING_BUTTON_ROOM } from '../../res/frame';
 import { Styles } from '../../res/styles';
+import { preloadRoute } from '../../routes';
+import { runWhenIdle } from '../../utils/idle';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import { CaseColours } from './case-colours';
+import { TappableCard } from '../../widgets/tappable-card';
+
+/** The spoken name of a card's opening button: the case's number and the patient's name, as the card shows them. */
+const caseLabel = (row: { id: unknown; name?: unknown }) => `ID:${String(row.id)} ${row.name == null ? '' : String(row.name)}`.trim();
 
 const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 200 };
 const footer: CSSProperties = { height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_14sp };
 const FAILED_SHOWN_MS = 800;
 const headerText: Record<string, string> = { pulling: '下拉刷新', canRelease: '松手刷新', refreshing: '刷新中', complete: '已刷新' };
 
-export interface PagedCaseListProps<T extends { id: unknown }> {
+export interface PagedCaseListProps<T extends { id: unknown; name?: unknown }> {
   className: string;
   type: string;
   rows: readonly T[];
@@ -34,6 +40,12 @@ export interface PagedCaseListProps<T extends { id: unknown }> {
 export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListProps<T>) {
   const { rows, noData, spinner } = props;
   const [refreshFailed, setRefreshFailed] = useState(false);
+  // Once the list shows cases, the case page's code is fetched while the doctor reads them, so a
+  // tap opens it without waiting for its download.
+  const hasRows = rows.length > 0;
+  useEffect(() => {
+    if (hasRows) runWhenIdle(() => void preloadRoute('/caseDetail'));
+  }, [hasRows]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   // Rows keep their drawing while their data stays; taps reach the handlers of the latest drawing.
   const latest = useRef(props);
@@ -55,9 +67,9 @@ export function PagedCaseList<T extends { id: unknown }>(props: PagedCaseListPro
           rowKey={(row) => String(row.id)}
           scrollParent={scroller}
           renderRow={(row) => (
-            <div role="button" tabIndex={0} onClick={() => latest.current.onOpen(row)} onKeyDown={(e) => e.key === 'Enter' && latest.current.onOpen(row)}>
+            <TappableCard label={caseLabel(row)} onOpen={() => latest.current.onOpen(row)}>
               {latest.current.renderRow(row)}
-            </div>
+            </TappableCard>
           )}
           footer={
             <InfiniteScroll loadMore={props.loadMore} hasMore={props.hasMore}>

@@ -128,12 +128,13 @@ describe('paging back', () => {
     c.close();
   });
 
-  it('a failed page back ends the pull and changes nothing', async () => {
+  it('a failed page back ends the pull, says so and changes nothing', async () => {
     const c = opened();
     const more = c.loadMore();
     last().callback.onError!(new Error('offline') as never);
     expect(await more).toBe(true);
     expect(ids(c)).toEqual([28, 29, 30]);
+    expect(toasts).toEqual(['请求失败，请稍后再试']);
     c.close();
   });
 });
@@ -162,8 +163,8 @@ describe('sending text', () => {
     ['upper-case "OK"', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '0', errmsg: 'OK', data: { id: '1' } }), ['OK']],
     ['a refusal without message', (cb: HttpMapCallback) => cb.onSuccess!({ errcode: '5' }), ['发送失败']],
     ['a reply that is no map', (cb: HttpMapCallback) => cb.onFailure!('服务器维护中'), ['服务器维护中']],
-    ['a failed transfer', (cb: HttpMapCallback) => cb.onError!(new Error('offline') as never), []],
-  ])('%s keeps the text and adds nothing', async (_label, answer, shown) => {
+    ['a failed transfer', (cb: HttpMapCallback) => cb.onError!(new Error('offline') as never), ['请求失败，请稍后再试']],
+  ])('%s keeps the text, adds nothing and says why', async (_label, answer, shown) => {
     const c = opened();
     const sent = c.sendText('你好');
     answer(sends[0].callback);

@@ -5,7 +5,7 @@ import { isJsonObject } from '../../entity/mapping';
 import { getApiHost } from '../../http/api-host';
 import { segment } from '../../http/address';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { logD } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import { Toast } from '../../utils/toast';
@@ -208,14 +208,18 @@ export class ChatConversation extends ChangeNotifier {
 
   /**
    * Pages back once; false when the server said no older messages are left. A refused or failed
-   * page back answers true with nothing added, so the list's indicator ends and a pull can retry.
+   * page back answers true with nothing added, so the list's indicator ends and a pull can retry;
+   * a failed transfer says so.
    */
   loadMore(): Promise<boolean> {
     if (this.num <= 0) return Promise.resolve(false);
     const limit = Math.min(this.num, 10);
     return new Promise((resolve) => {
       const callback = new HttpMapCallback();
-      callback.onError = () => resolve(true);
+      callback.onError = () => {
+        if (!this.closed) Toast.show(REQUEST_FAILED);
+        resolve(true);
+      };
       callback.onFailure = () => resolve(true);
       callback.onSuccess = (reply) => {
         if (this.closed || trimmed(reply['errcode']) !== '0' || trimmed(reply['errmsg']).toLowerCase() !== 'ok') return resolve(true);
@@ -244,7 +248,10 @@ export class ChatConversation extends ChangeNotifier {
     return new ChatMessageInfo({ content, contentType: '2', type: 'send', uuid, read: false, id, sender: this.args.sender, sendTime });
   }
 
-  /** Sends typed text; resolves true when it was sent (the field is then cleared). */
+  /**
+   * Sends typed text; resolves true when it was sent (the field is then cleared). Whatever fails
+   * says so, a failed transfer with the request layer's message, and the text stays in the field.
+   */
   sendText(typed: string): Promise<boolean> {
     const text = typed.trim();
     if (!text) return Promise.resolve(false);
@@ -252,7 +259,10 @@ export class ChatConversation extends ChangeNotifier {
     const content = this.body(escapeChatText(text));
     return new Promise((resolve) => {
       const callback = new HttpMapCallback();
-      callback.onError = () => resolve(false);
+      callback.onError = () => {
+        Toast.show(REQUEST_FAILED);
+        resolve(false);
+      };
       callback.onFailure = (reply) => {
         Toast.show(typeof reply === 'string' && reply ? reply : '发送失败');
         resolve(false);

@@ -4,6 +4,10 @@ import { base64ExchangeToUint8List, chatParts, escapeChatText } from './chat-htm
 describe('chat bodies from other parties', () => {
   it.each([
     ['plain text', '您好', [{ kind: 'text', text: '您好' }]],
+    ['plain text with signs and quotes', 'a > b "c" \'d\'', [{ kind: 'text', text: 'a > b "c" \'d\'' }]],
+    ['an entity', 'a &lt; b', [{ kind: 'text', text: 'a < b' }]],
+    ['a carriage return, as the parser reads it', 'a\r\nb', [{ kind: 'text', text: 'a\nb' }]],
+    ['nothing', '', []],
     ['line breaks', 'a<br/>b', [{ kind: 'text', text: 'a' }, { kind: 'br' }, { kind: 'text', text: 'b' }]],
     ['a script', 'x<script>alert(1)</script>', [{ kind: 'text', text: 'x' }]],
     ['a handler on a picture', '<img src="data:image/gif;base64,R0lG" onerror="alert(1)">', [{ kind: 'img', src: 'data:image/gif;base64,R0lG' }]],

@@ -21,6 +21,8 @@ export function isInlinePicture(src: string): boolean {
  * Scripts, handlers, links and styles are dropped before anything reaches the page.
  */
 export function chatParts(html: string): ChatPart[] {
+  // Without a tag, an entity or a character the parser rewrites, the body is its own text.
+  if (!/[<&\r\0]/.test(html)) return html ? [{ kind: 'text', text: html }] : [];
   const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS: ['br', 'img'],
     ALLOWED_ATTR: ['src'],

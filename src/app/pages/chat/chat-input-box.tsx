@@ -1,6 +1,8 @@
 import { CameraOutline, PictureOutline, AddCircleOutline, SendOutline } from 'antd-mobile-icons';
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { InputLimits } from '../../res/input-limits';
 import { Styles } from '../../res/styles';
+import { SubmitGuard } from '../../utils/submit-guard';
 import { ChatColours } from './chat-colours';
 import { pickFromCamera, pickFromGallery } from './chat-picture';
 
@@ -11,7 +13,7 @@ export interface ChatInputBoxHandle {
 }
 
 export interface ChatInputBoxProps {
-  /** Sends the text; resolves true when it went, and the field is then cleared. */
+  /** Sends the text; resolves true when it went, and the field is then cleared. One send at a time. */
   onSend: (text: string) => Promise<boolean>;
   onPicture: (html: string) => void;
   /** Told true whenever the tool box was toggled, false when the field took the focus. */
@@ -34,6 +36,8 @@ export const ChatInputBox = forwardRef<ChatInputBoxHandle, ChatInputBoxProps>(fu
   const [text, setText] = useState('');
   const [toolbox, setToolbox] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
+  // One message per tap: a tap while a send is under way sends nothing.
+  const [sending] = useState(() => new SubmitGuard());
 
   useImperativeHandle(ref, () => ({
     changeBottomInvisible: () => setToolbox(false),
@@ -41,9 +45,13 @@ export const ChatInputBox = forwardRef<ChatInputBoxHandle, ChatInputBoxProps>(fu
   }));
 
   const send = () => {
-    void onSend(text).then((sent) => {
-      if (sent) setText('');
-    });
+    const release = sending.begin();
+    if (!release) return;
+    void onSend(text)
+      .then((sent) => {
+        if (sent) setText('');
+      })
+      .finally(release);
   };
 
   const toggleToolbox = () => {
@@ -62,6 +70,7 @@ export const ChatInputBox = forwardRef<ChatInputBoxHandle, ChatInputBoxProps>(fu
           ref={field}
           aria-label="输入消息"
           rows={1}
+          maxLength={InputLimits.chatText}
           value={text}
           onChange={(e) => setText(e.target.value)}
           onFocus={() => {

@@ -64,8 +64,11 @@ describe('ChatWindow', () => {
 
   it('a received message stands in a bubble of its own colour on the chat\'s ground', async () => {
     await open(session(true), [msg(2, 's1', 'receive', '您好'), msg(3, 'D000042', 'send', '好的')]);
-    const ground = (document.querySelector('.chat-messages') as HTMLElement).style.background;
-    const fill = (side: string) => (document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`) as HTMLElement).style.background;
+    const background = (el: Element | null) => getComputedStyle(el!).backgroundColor;
+    const ground = background(document.querySelector('.chat-messages'));
+    const fill = (side: string) => background(document.querySelector(`.chat-bubble[data-bubble="${side}"] > div`));
+    expect(fill('receiver')).toMatch(/^rgb/);
+    expect(fill('send')).toMatch(/^rgb/);
     expect(fill('receiver')).not.toBe(ground);
     expect(fill('send')).not.toBe(ground);
     expect(fill('receiver')).not.toBe(fill('send'));
@@ -104,6 +107,22 @@ describe('ChatWindow', () => {
     await act(async () => sends[0].callback.onSuccess!({ errcode: '0', errmsg: 'ok', data: { id: '9' } }));
     expect(field).toHaveValue('');
     expect(document.querySelector('.chat-item[data-sent="true"] .chat-body')).toHaveTextContent('<i>明天</i>');
+  });
+
+  it('a second tap while the text is being sent sends nothing; after a failure the text stays for another tap', async () => {
+    await open(session(true), []);
+    const field = screen.getByLabelText('输入消息');
+    fireEvent.change(field, { target: { value: '好的' } });
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(sends).toHaveLength(1);
+    await act(async () => sends[0].callback.onError!(new Error('Network Error') as never));
+    expect(field).toHaveValue('好的');
+    fireEvent.click(screen.getByRole('button', { name: '发送' }));
+    expect(sends).toHaveLength(2);
+    await act(async () => sends[1].callback.onSuccess!({ errcode: '0', errmsg: 'ok', data: { id: '9' } }));
+    expect(field).toHaveValue('');
+    expect(document.querySelectorAll('.chat-item[data-sent="true"]')).toHaveLength(1);
   });
 
   it('the tool box opens from the button and closes when the field takes the focus', async () => {

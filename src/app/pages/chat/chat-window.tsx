@@ -9,12 +9,16 @@ import { VirtualRows } from '../../widgets/virtual-rows';
 import { ChatColours } from './chat-colours';
 import { ChatConversation, readChatArguments, type ChatApi } from './chat-conversation';
 import { ChatInputBox, type ChatInputBoxHandle } from './chat-input-box';
-import { ChatItemView } from './chat-item-view';
+import { CHAT_ROW_CSS, ChatItemView } from './chat-item-view';
+import { arrivalText } from './chat-arrivals';
 import type { ChatMessageInfo } from '../../entity';
 import { platform } from '../../../platform';
 
 /** A message's identity in the list: sent ones have a uuid before the server numbers them. */
 const messageKey = (m: ChatMessageInfo) => m.uuid + ':' + m.id;
+
+/** Read by a screen reader, not drawn. */
+const VISUALLY_HIDDEN: CSSProperties = { position: 'absolute', width: 1, height: 1, overflow: 'hidden', clipPath: 'inset(50%)', whiteSpace: 'nowrap' };
 
 /** Frames over which a page put in front is corrected: the rows above the view are measured as they are drawn. */
 const ANCHOR_FRAMES = 30;
@@ -28,6 +32,12 @@ function rowTop(row: HTMLElement, rows: HTMLElement): number {
   for (let at: HTMLElement | null = row; at && at !== rows; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
   return top;
 }
+
+/**
+ * Rows drawn beyond either edge of the view: about a screen. Every row in the document is walked
+ * by each paint while rows mount during a scroll, and a conversation's rows are quick to mount.
+ */
+const OVERSCAN_PX = 1000;
 
 /** The element holding the rows: positioned, so that the rows' offsets end at it. */
 const ROWS = '.chat-rows';
@@ -54,13 +64,40 @@ function keepInPlace(el: HTMLElement, anchor: { key: string; top: number; scroll
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(next);
 }
 
-/** Brings the list to its end once it is laid out (once: rows that all fit need no more). */
+/** Frames over which the first page is brought to its end while the windowed list draws and measures its rows. */
+const END_FRAMES = 30;
+
+/**
+ * Brings the list to its end once it is laid out. The first page is followed over the frames in
+ * which the windowed list draws its rows (its height grows as it measures them) until the height
+ * holds, or the doctor touches the list; later ones glide to the end once.
+ */
 function scrollToEnd(el: HTMLElement | null, smooth: boolean): void {
   if (!el) return;
-  requestAnimationFrame(() => {
-    if (smooth && typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-    else el.scrollTop = el.scrollHeight;
-  });
+  if (smooth) {
+    requestAnimationFrame(() => {
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else el.scrollTop = el.scrollHeight;
+    });
+    return;
+  }
+  let touched = false;
+  const stop = () => void (touched = true);
+  const events = ['touchstart', 'wheel', 'pointerdown', 'keydown'] as const;
+  events.forEach((e) => el.addEventListener(e, stop, { passive: true, once: true }));
+  let frames = 0;
+  let height = -1;
+  let steady = 0;
+  const follow = () => {
+    if (!touched) {
+      el.scrollTop = el.scrollHeight;
+      steady = el.scrollHeight === height ? steady + 1 : 0;
+      height = el.scrollHeight;
+    }
+    if (!touched && steady < 2 && ++frames < END_FRAMES) requestAnimationFrame(follow);
+    else events.forEach((e) => el.removeEventListener(e, stop));
+  };
+  requestAnimationFrame(follow);
 }
 
 /**
@@ -82,10 +119,12 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   }, []);
   const input = useRef<ChatInputBoxHandle>(null);
   const toolboxOpened = useRef(false);
+  // Messages that arrive while the chat is open are read out politely, once each.
+  const [arrival, setArrival] = useState('');
   const previous = useRef<{ first: number | null; last: string | null; count: number }>({ first: null, last: null, count: 0 });
   /** While older messages are asked for: the message at the top of the view, and where it stands in the content. */
   const paging = useRef<{ key: string; top: number; scrollTop: number } | null>(null);
-  const { args } = conversation;
+  const { args, profiles } = conversation;
   const isCurrent = useIsCurrentRoute();
   const current = useRef(isCurrent);
   current.current = isCurrent;
@@ -130,9 +169,11 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
       paging.current = null;
     } else if (messages.length && (before.count === 0 || last !== before.last)) {
       scrollToEnd(el, before.count > 0);
+      const spoken = before.count > 0 ? arrivalText(messages, before.last, messageKey, (m) => profiles.get(m.sender)?.name ?? null) : '';
+      if (spoken !== '') setArrival(spoken);
     }
     previous.current = { first, last, count: messages.length };
-  }, [messages]);
+  }, [messages, profiles]);
 
   const loadMore = async () => {
     const el = list.current;
@@ -163,7 +204,11 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
   const page: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column', background: Styles.c_FFFFFF };
   return (
     <div className="chat-window" style={page}>
+      <style>{CHAT_ROW_CSS}</style>
       <ChatTitleBar title={args.title} onBack={() => navigator.pop()} />
+      <div className="chat-arrivals" aria-live="polite" style={VISUALLY_HIDDEN}>
+        {arrival}
+      </div>
       {error !== null ? (
         <div className="chat-error" style={{ flex: 1, padding: 16, ...Styles.ts_0C1C33_14sp }}>
           {'Error：' + error}
@@ -177,6 +222,10 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
           ref={listRef}
           className="chat-messages"
           onClick={tapBlank}
+          // The messages scroll: a keyboard user scrolls them from here.
+          tabIndex={0}
+          role="region"
+          aria-label="消息记录"
           // The list keeps its place itself (`keepInPlace`); the browser's own anchoring would also
           // move it when the pull-down header closes above the rows.
           style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowAnchor: 'none', overscrollBehavior: 'contain', background: ChatColours.pageBackground, padding: 10, boxSizing: 'border-box' }}
@@ -187,20 +236,20 @@ export function ChatWindow({ arguments: given, api }: PageProps & { api?: ChatAp
                 <VirtualRows
                   rows={messages}
                   scrollParent={scroller}
+                  overscan={OVERSCAN_PX}
                   rowKey={messageKey}
                   renderRow={(m) => {
                     const profile = conversation.profiles.get(m.sender);
                     const sent = m.type === 'send';
                     return (
-                      <div data-message-key={messageKey(m)}>
-                        <ChatItemView
-                          message={m}
-                          leftName={sent ? null : (profile?.name ?? null)}
-                          rightName={sent ? (profile?.name ?? null) : null}
-                          leftAvatar={sent ? '' : (profile?.avatar ?? null)}
-                          rightAvatar={sent ? (profile?.avatar ?? null) : null}
-                        />
-                      </div>
+                      <ChatItemView
+                        message={m}
+                        messageKey={messageKey(m)}
+                        leftName={sent ? null : (profile?.name ?? null)}
+                        rightName={sent ? (profile?.name ?? null) : null}
+                        leftAvatar={sent ? '' : (profile?.avatar ?? null)}
+                        rightAvatar={sent ? (profile?.avatar ?? null) : null}
+                      />
                     );
                   }}
                 />

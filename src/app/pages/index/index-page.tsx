@@ -2,7 +2,7 @@ import { SpinLoading } from 'antd-mobile';
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNotificationReply } from '../../core/app-models';
 import { useInitData } from '../../core/basic-state';
-import { useNavigator } from '../../core/navigator';
+import { TabShownContext, useNavigator } from '../../core/navigator';
 import { Http } from '../../http/http';
 import { HttpMapCallback } from '../../http/http-callback';
 import { EventBus, GetTypeKeyAndMoveController } from '../../utils/event-bus';
@@ -18,12 +18,29 @@ import { IndexColours } from './index-colours';
 import { TAB_PAGES } from './index-tab-pages';
 import { barItemForPage, pageForBarItem, readCount, unreadBadge } from './index-tabs';
 import { openJsonPage } from './json-page-opener';
+import { preloadRoute } from '../../routes';
+import { runWhenIdle } from '../../utils/idle';
+
+/**
+ * What "新建" opens is fetched ahead, once the home page has drawn and the browser is idle: the
+ * JSON page screen's code and the new case record's page file (read and decoded once per release).
+ */
+function preloadNewRecord(): void {
+  runWhenIdle(() => {
+    void preloadRoute('/hybrid');
+    void import('../../../toolkit/hybrid/runtime/json-manager').then(({ JsonManager }) => JsonManager.preload(NEW_RECORD_ROUTE));
+  });
+}
+
+const NEW_RECORD_ROUTE = 'new-emr';
 
 /** The four tab pages, all mounted; a poll result re-renders the bar and the badge, not these. */
 const TabStack = memo(function TabStack({ current }: { current: number }) {
   return TAB_PAGES.map((Page, i) => (
     <div key={i} data-tab={i} style={{ position: 'absolute', inset: 0, display: i === current ? 'block' : 'none' }}>
-      <Page />
+      <TabShownContext.Provider value={i === current}>
+        <Page />
+      </TabShownContext.Provider>
     </div>
   ));
 });
@@ -58,6 +75,7 @@ export function IndexPage() {
   }, [pollReply]);
 
   useInitData(() => {
+    preloadNewRecord();
     globalData.currentIndex.value = 0;
     const callback = new HttpMapCallback();
     callback.onSuccess = (reply) => {
@@ -77,7 +95,7 @@ export function IndexPage() {
       return;
     }
     // JSON pages get the account without its token.
-    openJsonPage('new-emr', commonPageArgs(), navigator)
+    openJsonPage(NEW_RECORD_ROUTE, commonPageArgs(), navigator)
       .catch((e: unknown) => logD('new-emr: ' + String(e)))
       .then(() => {
         EventBus.instance.fire(new GetTypeKeyAndMoveController('caseAll'));

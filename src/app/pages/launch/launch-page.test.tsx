@@ -21,6 +21,10 @@ interface Fake extends LaunchServices {
   hybridStarts: number;
   preloads: string[];
   begun: number;
+  /** The work waiting for each page the launch left for to settle. */
+  settling: { route: string; work: () => void }[];
+  /** The engine's start, code fetches and the city list, in the order they were asked for. */
+  background: string[];
 }
 
 function fakeServices(): Fake {
@@ -33,12 +37,23 @@ function fakeServices(): Fake {
     initGlobal: async () => {},
     beginUpdate: () => void (s.begun += 1),
     launchUpdate: (h) => void s.launches.push(h),
-    initHybrid: async () => void (s.hybridStarts += 1),
-    preload: async (route) => void s.preloads.push(route),
+    settling: [],
+    background: [],
+    initHybrid: async () => void (s.hybridStarts += 1, s.background.push('engine')),
+    preload: async (route) => void (s.preloads.push(route), s.background.push(route)),
+    whenSettled: (route, work) => void s.settling.push({ route, work }),
+    preloadCityList: () => void s.background.push('cities'),
     renew: (cb) => void s.renewals.push(cb),
   };
   return s;
 }
+
+/** The page the launch left for has settled: what waited for it runs, piece by piece. */
+const settle = (s: Fake) =>
+  act(async () => {
+    for (const { work } of s.settling.splice(0)) work();
+    await vi.advanceTimersByTimeAsync(100);
+  });
 
 let left: string[];
 let polls: number;
@@ -106,7 +121,7 @@ describe('splash countdown', () => {
     expect(polls).toBe(0);
   });
 
-  it('fetches the login page while the splash runs, and the engine and the index page only once it has left', async () => {
+  it('fetches the login page while the splash runs; the engine, the index page and the city list wait until the login page has settled', async () => {
     const s = fakeServices();
     start(s);
     // The version check and the release in use are begun on mounting, before the first frame.
@@ -116,14 +131,13 @@ describe('splash countdown', () => {
     expect([s.begun, s.launches.length]).toEqual([1, 1]);
     expect(s.preloads).toEqual(['/login']);
     ready(s);
-    expect(s.hybridStarts).toBe(0);
     act(() => screen.getByText('跳过').click());
-    expect(s.hybridStarts).toBe(0);
     expect(left).toEqual(['/login']);
-    await advance(50);
-    expect(s.hybridStarts).toBe(1);
-    // Leaving waits for the login page's code (asked again, loaded once) before the index page's.
-    expect(s.preloads).toEqual(['/login', '/login', '/index']);
+    await advance(3000);
+    expect(s.settling.map((w) => w.route)).toEqual(['/login']);
+    expect(s.background).toEqual(['/login']);
+    await settle(s);
+    expect(s.background).toEqual(['/login', 'engine', '/index', 'cities']);
   });
 
   it('"跳过" before the update has started hides no ring and ends the splash at once', async () => {
@@ -153,14 +167,17 @@ describe('a signed-in doctor', () => {
     expect(left).toEqual([]);
     expect(s.preloads).toEqual(['/index']);
     ready(s, '42');
-    // The engine waits until the launch page has left.
+    // The engine waits until the index page has settled.
     expect(s.hybridStarts).toBe(0);
     expect(globalData.releasePath).toBe('/root/hotfix/release/42');
     expect(globalData.userAgent.endsWith(';release(42)')).toBe(true);
     await reply(s, accepted());
     expect(left).toEqual(['/index']);
     await advance(50);
-    expect(s.hybridStarts).toBe(1);
+    expect(s.hybridStarts).toBe(0);
+    await settle(s);
+    // The index page's code was fetched during the splash; nothing asks for it again.
+    expect(s.background).toEqual(['/index', 'engine', 'cities']);
     expect(globalData.token).toBe('t-new');
     expect(globalData.userInfoNotifier.value?.name).toBe('王医生');
     expect(polls).toBe(1);

@@ -51,12 +51,13 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
   }, []);
 
   /** The engine's start, held until the page has left (see `onReady`). */
-  const startEngine = useRef<(() => void) | null>(null);
+  const startEngine = useRef<(() => Promise<void>) | null>(null);
 
   /**
-   * Leaves the page for good; whichever strand comes first wins, nothing navigates twice. Once
-   * the next page is on its way, the JSON page engine starts and the code of the index page (the
-   * page after the login page) is fetched: neither holds up the page being opened.
+   * Leaves the page for good; whichever strand comes first wins, nothing navigates twice. What the
+   * next page does not need waits until that page has settled (see `whenSettled`), then comes one
+   * piece at a time, each at an idle moment: the JSON page engine, the index page's code (the page
+   * after the sign-in), the city list.
    */
   const leave = useCallback(
     (route: string) => {
@@ -65,13 +66,13 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
       void navigator.pushAndClear(route);
       const engine = startEngine.current;
       startEngine.current = null;
-      // Once the next page's code is in and a frame of it has been drawn, at the next idle moment.
-      void services.preload(route).then(() =>
-        runWhenIdle(() => {
-          engine?.();
-          if (route !== '/index') void services.preload('/index');
-        }),
-      );
+      services.whenSettled(route, () => {
+        void (engine?.() ?? Promise.resolve()).then(() =>
+          runWhenIdle(() => {
+            void (route === '/index' ? Promise.resolve() : services.preload('/index')).then(() => runWhenIdle(() => services.preloadCityList()));
+          }),
+        );
+      });
     },
     [navigator, services],
   );
@@ -178,7 +179,7 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
   return (
     <div className="launch-page" style={{ position: 'relative', flex: 1, height: '100%', minHeight: 0 }}>
       {!adClosed ? (
-        <SplashView countdown={countdown.value} ratio={countdown.ratio} showCountdown={updateStarted} onSkip={skip} />
+        <SplashView countdown={countdown} showCountdown={updateStarted} onSkip={skip} />
       ) : loadFailed ? (
         <FailedView onRetry={retry} />
       ) : (

@@ -7,9 +7,11 @@ import { nativePackageFileName, VXUpdateHelper } from '../../../toolkit/hotfix/v
 import { UpdateType } from '../../../toolkit/hotfix/worker/workers';
 import { isApiOrigin } from '../../http/api-host';
 import { Http } from '../../http/http';
+import { CityDataLoader } from '../../utils/city-data-loader';
 import { Common } from '../../utils/common';
 import { globalData } from '../../utils/global-data';
 import { initGlobal } from '../../utils/init-global';
+import { runAfterFirstInputOrQuiet } from '../../utils/idle';
 import { logD, logStatus } from '../../utils/log';
 import { installPackage, installTexts } from '../outdated/package-installer';
 import { preloadRoute } from '../../routes';
@@ -112,11 +114,38 @@ function launchUpdate(handlers: LaunchUpdateHandlers): void {
   });
 }
 
+/** The session begun by `beginLaunchEarly`, taken by the launch page that mounts next. */
+let earlySession: Promise<void> | null = null;
+
+/**
+ * Begins what the launch page begins as it mounts (the session, the version check, finding or
+ * unpacking the release in use) before that page is drawn: the entry calls it when the launch
+ * page is the first page, so that the version check is on the network while the page's code runs
+ * and its first frame is drawn. The page that mounts then takes this instead of beginning anew;
+ * nothing of the page's own order changes.
+ */
+export function beginLaunchEarly(): void {
+  if (earlySession) return;
+  earlySession = initGlobal();
+  beginUpdate(earlySession);
+}
+
+function takeSession(): Promise<void> {
+  const early = earlySession;
+  earlySession = null;
+  return early ?? initGlobal();
+}
+
 export const defaultLaunchServices: LaunchServices = {
-  initGlobal,
+  initGlobal: takeSession,
   beginUpdate,
   launchUpdate,
   initHybrid: initHybridIfPresent,
   preload: preloadRoute,
+  // The sign-in page waits for a typed character: a tap on its field comes just before the first
+  // keystroke, which the engine's loading would then hold up.
+  whenSettled: (route, work) => void runAfterFirstInputOrQuiet(work, { events: route === '/login' ? ['input'] : ['input', 'pointerdown', 'keydown'] }),
+  // A failed load is not fatal: the picker's `load()` tries again when it is needed.
+  preloadCityList: () => void CityDataLoader.preload().catch((e: unknown) => logD('city list not loaded: ' + String(e))),
   renew: (callback) => Http.instance.renew({ callback }),
 };

@@ -31,5 +31,13 @@ export interface LaunchServices {
   initHybrid(): Promise<void>;
   /** Starts loading the code of a route's page, so that opening it later waits for nothing; resolves once it is in (or failed). */
   preload(route: string): Promise<void>;
+  /**
+   * Runs `work` once the page the launch left for (`route`) has settled: it has taken its first
+   * input (the sign-in page: its first typed character; another page: its first tap or key), or
+   * the browser has been idle for real since its first frame, at the latest after a few seconds.
+   */
+  whenSettled(route: string, work: () => void): void;
+  /** Starts loading the province–city–district list, which no first page needs. */
+  preloadCityList(): void;
   renew(callback: HttpMapCallback): void;
 }

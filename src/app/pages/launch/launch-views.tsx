@@ -2,19 +2,30 @@ import { Button, ProgressBar, ProgressCircle } from 'antd-mobile';
 import type { CSSProperties } from 'react';
 import { Styles } from '../../res/styles';
 import { LaunchColours } from './launch-colours';
-import { countdownLabel } from './use-splash-countdown';
+import { countdownLabel, SPLASH_START, useCountdownValue, type SplashCountdown } from './use-splash-countdown';
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
 
 export interface SplashProps {
-  countdown: number;
-  ratio: number;
+  countdown: SplashCountdown;
   showCountdown: boolean;
   onSkip: () => void;
 }
 
+/** The countdown ring: the only part of the page each tick draws again. */
+function CountdownRing({ countdown }: { countdown: SplashCountdown }) {
+  const value = useCountdownValue(countdown);
+  return (
+    <div role="timer" aria-label="倒计时" style={{ position: 'absolute', top: 50, right: 20, width: 30, height: 30 }}>
+      <ProgressCircle percent={(value / SPLASH_START) * 100} style={{ '--size': '30px', '--track-width': '2px', '--fill-color': Styles.blue } as CSSProperties}>
+        <span style={{ ...Styles.ts_FFFFFF_12sp }}>{countdownLabel(value)}</span>
+      </ProgressCircle>
+    </div>
+  );
+}
+
 /** The splash: the picture over the page (its ground shows while it loads), the countdown ring (once the update has started) and "跳过". */
-export function SplashView({ countdown, ratio, showCountdown, onSkip }: SplashProps) {
+export function SplashView({ countdown, showCountdown, onSkip }: SplashProps) {
   return (
     <div
       className="launch-splash"
@@ -26,13 +37,7 @@ export function SplashView({ countdown, ratio, showCountdown, onSkip }: SplashPr
         alt="青禾助手"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
       />
-      {showCountdown && (
-        <div role="timer" aria-label="倒计时" style={{ position: 'absolute', top: 50, right: 20, width: 30, height: 30 }}>
-          <ProgressCircle percent={ratio * 100} style={{ '--size': '30px', '--track-width': '2px', '--fill-color': Styles.blue } as CSSProperties}>
-            <span style={{ ...Styles.ts_FFFFFF_12sp }}>{countdownLabel(countdown)}</span>
-          </ProgressCircle>
-        </div>
-      )}
+      {showCountdown && <CountdownRing countdown={countdown} />}
       <button
         type="button"
         onClick={onSkip}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 export const SPLASH_START = 3.0;
 export const SPLASH_TICK_MS = 50;
@@ -18,35 +18,59 @@ export function countdownLabel(value: number): string {
   return String(Math.ceil(value));
 }
 
+/** The running countdown: its value now, a way to hear each tick, and `stop`. */
+export interface SplashCountdown {
+  value(): number;
+  subscribe(listener: () => void): () => void;
+  stop(): void;
+}
+
 /**
  * The splash countdown: ticks every 50 ms from 3 and calls `onEnd` once it reaches 0. `stop`
- * cancels it (the skip control); it is cancelled when the page goes away.
+ * cancels it (the skip control); it is cancelled when the page goes away. A tick changes only
+ * what listens to it (the ring, through `useCountdownValue`), not the page that runs it.
  */
-export function useSplashCountdown(onEnd: () => void): { value: number; ratio: number; stop: () => void } {
-  const [value, setValue] = useState(SPLASH_START);
-  const current = useRef(SPLASH_START);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+export function useSplashCountdown(onEnd: () => void): SplashCountdown {
   const end = useRef(onEnd);
   useEffect(() => {
     end.current = onEnd;
   });
-
-  const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
-  }, []);
-
+  const [countdown] = useState(() => {
+    let current = SPLASH_START;
+    let timer: ReturnType<typeof setInterval> | null = null;
+    const listeners = new Set<() => void>();
+    const stop = () => {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    };
+    const start = () => {
+      if (timer !== null || current === 0) return;
+      timer = setInterval(() => {
+        current = nextCountdown(current);
+        for (const listener of listeners) listener();
+        if (current !== 0) return;
+        stop();
+        end.current();
+      }, SPLASH_TICK_MS);
+    };
+    return {
+      value: () => current,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      stop,
+      start,
+    };
+  });
   useEffect(() => {
-    timer.current = setInterval(() => {
-      const next = nextCountdown(current.current);
-      current.current = next;
-      setValue(next);
-      if (next !== 0) return;
-      stop();
-      end.current();
-    }, SPLASH_TICK_MS);
-    return stop;
-  }, [stop]);
+    countdown.start();
+    return countdown.stop;
+  }, [countdown]);
+  return countdown;
+}
 
-  return { value, ratio: value / SPLASH_START, stop };
+/** The countdown's value, drawn again at every tick. */
+export function useCountdownValue(countdown: SplashCountdown): number {
+  return useSyncExternalStore(countdown.subscribe, countdown.value);
 }

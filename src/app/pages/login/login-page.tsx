@@ -6,6 +6,7 @@ import { Http } from '../../http/http';
 import { HttpEntityCallback } from '../../http/http-callback';
 import { useNotificationTimerModel } from '../../core/app-models';
 import { useNavigator, useRootBackHandler } from '../../core/navigator';
+import { keyPressable } from '../../../toolkit/common/key-press';
 import { Styles } from '../../res/styles';
 import { globalData } from '../../utils/global-data';
 import { applySignIn } from '../../utils/session';
@@ -72,7 +73,7 @@ const input: CSSProperties = {
 
 function Row({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div style={pill}>
+    <div className="vx-field-pill" style={pill}>
       <span style={{ color: LoginColours.icon, fontSize: 16, display: 'inline-flex' }}>{icon}</span>
       {children}
     </div>
@@ -101,6 +102,7 @@ function PasswordInput(props: { value: string; onChange: (v: string) => void; hi
       <span
         role="button"
         aria-label={visible ? '隐藏密码' : '显示密码'}
+        {...keyPressable()}
         style={{ color: LoginColours.icon, fontSize: 15, display: 'inline-flex', cursor: 'pointer' }}
         onClick={() => setVisible((v) => !v)}
       >
@@ -218,7 +220,7 @@ export function Login() {
   const codeRow = (
     <Row icon={<CheckShieldOutline />}>
       <input aria-label="验证码" inputMode="numeric" autoComplete="one-time-code" placeholder={T.codeHint} style={input} value={code} onChange={(e) => setCode(digitsOnly(e.target.value))} />
-      <span role="button" aria-disabled={!canSendCode} style={{ ...Styles.ts_ff6969_13sp, whiteSpace: 'nowrap', cursor: 'pointer' }} onClick={sendCode}>
+      <span role="button" aria-disabled={!canSendCode} {...keyPressable()} style={{ ...Styles.ts_ff6969_13sp, whiteSpace: 'nowrap', cursor: 'pointer' }} onClick={sendCode}>
         {canSendCode ? T.getCode : countdown + T.seconds}
       </span>
     </Row>
@@ -256,7 +258,7 @@ export function Login() {
         <div style={{ height: 15 }} />
         <div style={{ textAlign: 'right', paddingRight: 10, minHeight: 20 }}>
           {switchLabel && (
-            <span role="button" style={{ fontSize: 15, fontWeight: 500, color: Styles.c_00A6FF, cursor: 'pointer' }} onClick={() => setMode(mode === LoginMode.password ? LoginMode.sms : LoginMode.password)}>
+            <span role="button" {...keyPressable()} style={{ fontSize: 15, fontWeight: 500, color: Styles.c_00A6FF, cursor: 'pointer' }} onClick={() => setMode(mode === LoginMode.password ? LoginMode.sms : LoginMode.password)}>
               {switchLabel}
             </span>
           )}
@@ -267,22 +269,22 @@ export function Login() {
         </button>
         <div style={{ height: 15 }} />
         <div style={{ textAlign: 'center' }}>
-          <span role="button" style={{ ...Styles.ts_0C1C33_15sp, cursor: 'pointer' }} onClick={() => (inForget ? leaveForget(LoginMode.password) : leaveForget(LoginMode.forget))}>
+          <span role="button" {...keyPressable()} style={{ ...Styles.ts_0C1C33_15sp, cursor: 'pointer' }} onClick={() => (inForget ? leaveForget(LoginMode.password) : leaveForget(LoginMode.forget))}>
             {inForget ? T.back : T.forget}
           </span>
         </div>
         <div style={{ flex: 1 }} />
         {!inForget && (
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <span role="checkbox" aria-checked={agreed} aria-label="同意协议" style={{ width: 30, height: 30, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={() => setAgreed((a) => !a)}>
+            <span role="checkbox" aria-checked={agreed} aria-label="同意协议" {...keyPressable()} style={{ width: 30, height: 30, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }} onClick={() => setAgreed((a) => !a)}>
               {customCheckCircle(agreed)}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.agree}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.agreement())}>
+            <span role="link" {...keyPressable()} style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.agreement())}>
               {T.agreement}
             </span>
             <span style={Styles.ts_0C1C33_13sp_light}>{T.and}</span>
-            <span role="link" style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.privacy())}>
+            <span role="link" {...keyPressable()} style={{ ...Styles.ts_1E90FF_13sp, cursor: 'pointer' }} onClick={() => void navigator.push('/webBrowser', CONSENT_LINKS.privacy())}>
               {T.privacy}
             </span>
           </div>

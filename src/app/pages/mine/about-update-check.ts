@@ -1,6 +1,7 @@
 import { platform } from '../../../platform';
 import { checkVersion, hotfixSettings, nativePackageFileName, Update, UpdateType, VXUpdateHelper } from '../../../toolkit/hotfix';
 import { Http } from '../../http/http';
+import { REQUEST_FAILED } from '../../http/http-callback';
 import { globalData } from '../../utils/global-data';
 import { Toast } from '../../utils/toast';
 import { installPackage, installTexts } from '../outdated/package-installer';
@@ -18,8 +19,9 @@ export function isNewerVersion(serverVersion: string | null | undefined, appVers
 
 /**
  * "检查更新": the shared update helper in its native-only mode. The doctor sees its update dialog
- * for a newer version, "当前已是最新版本" otherwise, and nothing when the server does not answer,
- * the newer version was ignored earlier, or an update is already running.
+ * for a newer version, "当前已是最新版本" otherwise, the request layer's message when the server
+ * does not answer, and nothing when the newer version was ignored earlier or an update is
+ * already running.
  */
 export function checkForUpdate(): void {
   hotfixSettings.hotfixBasePath = globalData.storagePath;
@@ -32,7 +34,7 @@ export function checkForUpdate(): void {
       success: (update) => {
         if (update && !isNewerVersion(update.version, platform.packageInfo.version)) Toast.show('当前已是最新版本');
       },
-      error: () => {},
+      error: () => Toast.show(REQUEST_FAILED),
     })
     .nativeUpdateWorker({ savePath: (update) => globalData.appDownloadPath + '/' + (nativePackageFileName(update) ?? Date.now() + '.apk') })
     .installer((path) => void installPackage(path))

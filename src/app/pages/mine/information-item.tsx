@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/navigator';
 import { SenderMessage } from '../../entity';
 import { Styles } from '../../res/styles';
 import { MineColours } from './mine-colours';
+import { TappableCard } from '../../widgets/tappable-card';
 
 /** The delete confirmation: "ok" when confirmed, nothing otherwise (a dismissal included). */
 export function alertDialog(): Promise<'ok' | null> {
@@ -56,15 +57,11 @@ export function InformationItem({ item, changeDefault, deleteItem, editItem, isI
     if (!isDefault) changeDefault(item);
   };
   return (
-    <div
+    <TappableCard
+      label={[item.name ?? '', item.mobile ?? '', addressLine(item)].join(' ').trim()}
       className="mine-address-item"
       data-temp={isTemp}
-      role="button"
-      tabIndex={0}
-      onClick={() => onTap(item)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter' && e.target === e.currentTarget) onTap(item);
-      }}
+      onOpen={() => onTap(item)}
       style={{ padding: '12px 14px 0', background: Styles.c_FFFFFF, cursor: 'pointer' }}
     >
       <div style={{ ...Styles.ts_0C1C33_15sp, display: 'flex', gap: 10, flexWrap: 'wrap' }}>
@@ -135,6 +132,6 @@ export function InformationItem({ item, changeDefault, deleteItem, editItem, isI
           </button>
         </span>
       </div>
-    </div>
+    </TappableCard>
   );
 }

@@ -5,7 +5,7 @@ import { useMounted } from '../../core/basic-state';
 import { useNavigator, useRouteArguments } from '../../core/navigator';
 import { SenderMessage } from '../../entity';
 import { Http } from '../../http/http';
-import { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
+import { HttpListCallback, HttpMapCallback, REQUEST_FAILED } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
 import type { PageProps } from '../../routes';
 import { Toast } from '../../utils/toast';
@@ -71,8 +71,14 @@ export function MineAddress({ arguments: given }: PageProps) {
       setGeneration((g) => g + 1);
     };
     // A failed load leaves both lists as they were; before the first list it says so.
-    callback.onError = callback.onFailure = () => {
+    const failedLoad = () => {
       if (mounted.current && load === loads.current) setFailed(true);
+    };
+    callback.onFailure = failedLoad;
+    callback.onError = () => {
+      // A reload after a change (a new default, a deletion) would otherwise fail without a word.
+      if (mounted.current && load === loads.current) Toast.show(REQUEST_FAILED);
+      failedLoad();
     };
     Http.instance.getSenderAddresses(userId, callback);
   };

@@ -49,7 +49,7 @@ export function MineIndex() {
           <div
             className="mine-doctor"
             role="button"
-            aria-label="账号管理"
+            aria-label={`账号管理 ${profile ? profile.name : PLACEHOLDER_NAME} ${encryptPhoneNumber(profile ? profile.mobile : PLACEHOLDER_MOBILE)}`}
             tabIndex={0}
             onClick={openAccount}
             style={{ position: 'absolute', left: 20, bottom: 16, display: 'flex', alignItems: 'center', gap: 12, cursor: 'pointer' }}

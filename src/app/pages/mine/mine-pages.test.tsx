@@ -81,7 +81,7 @@ describe('MineIndex', () => {
   it('shows the placeholders and an inert doctor block until the profile arrives, then the profile', async () => {
     const { pushed } = mount(() => <MineIndex />);
     await settle();
-    const block = screen.getByRole('button', { name: '账号管理' });
+    const block = screen.getByRole('button', { name: /账号管理/ });
     expect(block).toHaveTextContent('叶豆豆医生136****1234');
     fireEvent.click(block);
     expect(pushed).toEqual([]);
@@ -101,8 +101,8 @@ describe('MineIndex', () => {
     const { pushed } = mount(() => <MineIndex />);
     await settle();
     await act(async () => profileCalls[0].callback.onSuccess!({ errcode: '0', errmsg: 'fail', data: profileJson }));
-    fireEvent.click(screen.getByRole('button', { name: '账号管理' }));
-    expect(screen.getByRole('button', { name: '账号管理' })).toHaveTextContent('叶豆豆医生');
+    fireEvent.click(screen.getByRole('button', { name: /账号管理/ }));
+    expect(screen.getByRole('button', { name: /账号管理/ })).toHaveTextContent('叶豆豆医生');
     expect(pushed).toEqual([]);
   });
 
@@ -115,7 +115,7 @@ describe('MineIndex', () => {
   ])('%s opens %s before any profile has arrived', async (label, route, args) => {
     const { pushed } = mount(() => <MineIndex />);
     await settle();
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     expect(pushed).toEqual([{ name: route, args }]);
   });
 });
@@ -151,7 +151,7 @@ describe('AccountManage', () => {
     ['修改密码', '/editPassword', true, 0],
   ])('%s opens %s; a result of %s reads the profile %i times', async (label, route, result, renews) => {
     const { pushed } = await openAccount(profileJson, () => result);
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     await settle();
     const push = pushed.find((p) => p.name === route)!;
     expect(push.args).toEqual(route === '/editPassword' ? { id: 1001 } : { id: 1001, info: expect.any(DoctorInfo) });
@@ -164,7 +164,7 @@ describe('AccountManage', () => {
 
   it('sends the sex even when unchanged; a refusal keeps the sheet, success closes it and reads the profile', async () => {
     await openAccount();
-    fireEvent.click(screen.getByRole('button', { name: '性别' }));
+    fireEvent.click(screen.getByRole('button', { name: /性别/ }));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(edits.map((e) => e.fields)).toEqual([{ sex: 'M' }]);

@@ -13,7 +13,6 @@ export function MineRow({ label, value, icon, onTap, chevron }: { label: string;
     <div
       className="mine-row"
       role={tappable ? 'button' : undefined}
-      aria-label={tappable ? label : undefined}
       tabIndex={tappable ? 0 : undefined}
       onClick={onTap}
       onKeyDown={(e) => {

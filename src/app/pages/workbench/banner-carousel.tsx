@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { useNavigator } from '../../core/navigator';
+import { useIsShown, useNavigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { isWebLink, type Banner } from './workbench-data';
 import { usePictureUrl } from './use-picture-url';
@@ -21,13 +21,18 @@ function Slide({ banner }: { banner: Banner }) {
   );
 }
 
-/** The banners: still with one, playing every 3 s in a loop with two or more; an empty band with none. */
+/**
+ * The banners: still with one, playing every 3 s in a loop with two or more; an empty band with
+ * none. They play only while they are on screen: a page or tab over them would otherwise pay for
+ * every slide's animation frames.
+ */
 export function BannerCarousel({ banners }: { banners: readonly Banner[] }) {
+  const shown = useIsShown();
   if (banners.length === 0) return <div className="workbench-banner" style={band} />;
   const many = banners.length > 1;
   return (
     <div className="workbench-banner" style={band}>
-      <Swiper autoplay={many} autoplayInterval={3000} loop={many} style={{ '--height': '200px' } as CSSProperties}>
+      <Swiper autoplay={many && shown} autoplayInterval={3000} loop={many} style={{ '--height': '200px' } as CSSProperties}>
         {banners.map((b, i) => (
           <Swiper.Item key={i}>
             <Slide banner={b} />

@@ -6,13 +6,15 @@ import { PULL_TO_REFRESH_DEFAULTS } from '../../core/pull-to-refresh-defaults';
 import { DeliveryInfo } from '../../entity';
 import type { JsonMap } from '../../entity/json';
 import { Http } from '../../http/http';
-import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
+import { HttpMapCallback, isJsonMap, REQUEST_FAILED } from '../../http/http-callback';
 import { Styles } from '../../res/styles';
+import { Toast } from '../../utils/toast';
 import { usePullUpAtEnd } from '../../widgets/pull-up-at-end';
 import { VirtualRows } from '../../widgets/virtual-rows';
 import type { PageProps } from '../../routes';
 import { TitleBar } from '../../widgets/title-bar';
 import { WorkbenchPackagesReceive, WorkbenchPackagesSend } from './workbench-packages';
+import { keyPressable } from '../../../toolkit/common/key-press';
 
 type Direction = 'receive' | 'send';
 const TABS: readonly { title: string; type: Direction }[] = [
@@ -42,7 +44,11 @@ function requestPage(type: Direction, page: number): Promise<ReturnType<typeof r
   return new Promise((resolve, reject) => {
     const cb = new HttpMapCallback();
     cb.onSuccess = (reply) => resolve(readCourierPage(reply));
-    cb.onError = (e) => reject(e);
+    // Else a first page that failed would read as "暂无数据", and a pull-down as nothing new.
+    cb.onError = (e) => {
+      Toast.show(REQUEST_FAILED);
+      reject(e);
+    };
     cb.onFailure = () => resolve(null);
     Http.instance.getCourier2(type, page, cb);
   });
@@ -110,7 +116,7 @@ export function DeliveryAllTabContent({ type, scrollParent = null }: { type: Dir
               {(hasMore, failed, retry) => (
                 <div ref={footer} className="list-footer" style={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center', ...Styles.ts_8E9AB0_13sp }}>
                   {failed ? (
-                    <span role="button" onClick={retry}>
+                    <span role="button" {...keyPressable()} onClick={retry}>
                       加载失败，点击重试
                     </span>
                   ) : exhausted ? (

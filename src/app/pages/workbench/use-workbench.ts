@@ -4,7 +4,8 @@ import { HospitalInfo, type DeliveryInfo, type UserInfo, type WorkBenchWaringInf
 import { useHospitalDropListModel, useHospitalSelection } from '../../core/app-models';
 import { useReloadAfterWrites } from '../../core/use-reload-after-writes';
 import { Http } from '../../http/http';
-import { HttpListCallback, HttpMapCallback } from '../../http/http-callback';
+import { HttpListCallback, HttpMapCallback, REQUEST_FAILED } from '../../http/http-callback';
+import { isSessionEndedReply } from '../../http/session-ended';
 import { logD } from '../../utils/log';
 import { PrefKeys } from '../../utils/preference-keys';
 import { Toast } from '../../utils/toast';
@@ -157,7 +158,13 @@ export function useWorkbench(user: UserInfo | null, shown = true): [WorkbenchSta
       dashboard.onSuccess = (reply) => {
         if (!current()) return;
         const figures = readDashboard(reply);
-        if (!figures) return;
+        // A refusal, or figures that cannot be read, must not leave the spinner turning either.
+        if (!figures) {
+          patch({ isLoading: false });
+          const refusal = String(reply.errcode ?? '').trim() !== '0' && typeof reply.errmsg === 'string' && reply.errmsg.trim() ? reply.errmsg : null;
+          if (!isSessionEndedReply(reply)) Toast.show(refusal ?? REQUEST_FAILED);
+          return;
+        }
         const { hasGroup, overview, ...rest } = figures;
         const s = latest.current;
         const isTeam = hasGroup ? true : s.isTeam;
@@ -170,7 +177,7 @@ export function useWorkbench(user: UserInfo | null, shown = true): [WorkbenchSta
       dashboard.onError = () => {
         if (!current()) return;
         patch({ isLoading: false });
-        Toast.show('请求失败，请稍后再试');
+        Toast.show(REQUEST_FAILED);
       };
 
       const warnings = new HttpMapCallback();

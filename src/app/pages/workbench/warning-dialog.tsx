@@ -6,6 +6,7 @@ import { useNavigator } from '../../core/navigator';
 import { Styles } from '../../res/styles';
 import { caseIdOf } from './workbench-data';
 import { usePictureUrl } from './use-picture-url';
+import { keyPressable } from '../../../toolkit/common/key-press';
 
 function defaultAvatar(sex: string | null): string {
   return sex === 'F' ? 'assets/images/patient_female.png' : 'assets/images/patient_male.png';
@@ -46,7 +47,7 @@ export function WarningDialog({ visible, list, onClose }: { visible: boolean; li
       <div style={{ background: Styles.c_FFFFFF, borderRadius: 12, maxHeight: 400, display: 'flex', flexDirection: 'column', width: '80vw' }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: 12, ...Styles.ts_0C1C33_16sp_medium }}>
           <span>矫治器佩戴信息</span>
-          <CloseOutline role="button" aria-label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
+          <CloseOutline role="button" {...keyPressable()} aria-label="关闭" onClick={onClose} style={{ cursor: 'pointer' }} />
         </div>
         <div style={{ height: 1, background: Styles.c_f0f0f0 }} />
         <div style={{ overflowY: 'auto', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>

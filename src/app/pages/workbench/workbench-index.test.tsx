@@ -68,7 +68,7 @@ async function open() {
 }
 
 const reply = (cb: HttpMapCallback, map: JsonMap) => act(() => cb.onSuccess!(map));
-const tileValue = (label: string) => screen.getByRole('button', { name: label }).querySelector('.tile-value')!.textContent;
+const tileValue = (label: string) => screen.getByRole('button', { name: (name) => name.endsWith(label) }).querySelector('.tile-value')!.textContent;
 
 beforeEach(() => {
   globalData.reset();
@@ -102,10 +102,12 @@ describe('first load', () => {
     await reply(dashboards[0].cb, dashboardReply());
     expect(screen.queryByLabelText('加载中')).toBeNull();
     expect(['病例总数', '已批准病例', '已完成病例', '服务到期', '今日复诊', '复诊提醒(两周内)'].map(tileValue)).toEqual(['40', '20', '8', '3', '2', '9']);
+    // A tile's name says its figure, as the tile shows it.
+    expect(screen.getByRole('button', { name: '40病例总数' })).toBeInTheDocument();
     expect(screen.getByText('张三')).toBeInTheDocument();
     expect(screen.getByText('1-5')).toBeInTheDocument();
     expect(screen.getByRole('tabpanel', { name: '我寄的' })).toHaveTextContent('暂无数据');
-    expect(screen.getByRole('button', { name: '矫治器通知' })).toHaveTextContent('150');
+    expect(screen.getByRole('button', { name: /矫治器通知/ })).toHaveTextContent('150');
   });
 
   it('shows no institution drop-down for a doctor without institutions, and no role switch without a group', async () => {
@@ -123,10 +125,14 @@ describe('first load', () => {
     expect(toasts).toEqual(['请求失败，请稍后再试']);
   });
 
-  it('keeps the spinner on a reply whose counts are not integers', async () => {
+  it.each([
+    ['a reply whose counts are not integers', dashboardReply({ todo: { handle: '3', warning: 0 } }), '请求失败，请稍后再试'],
+    ['a refusal', { errcode: '2', errmsg: '无权查看', data: null }, '无权查看'],
+  ])('stops the spinner and says so on %s, and draws none of it', async (_what, answer, toast) => {
     await open();
-    await reply(dashboards[0].cb, dashboardReply({ todo: { handle: '3', warning: 0 } }));
-    expect(screen.getByLabelText('加载中')).toBeInTheDocument();
+    await reply(dashboards[0].cb, answer);
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(toasts).toEqual([toast]);
     expect(tileValue('病例总数')).toBe('0');
   });
 });
@@ -150,7 +156,7 @@ describe('jumps to the cases tab', () => {
   ])('%s sends %s and shows tab 1', async (label, key) => {
     await loaded();
     const keys = heard();
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(label) }));
     await act(async () => {});
     expect(keys).toEqual([key]);
     expect(globalData.currentIndex.value).toBe(1);
@@ -160,12 +166,12 @@ describe('jumps to the cases tab', () => {
     await loaded({ todo: { handle: 0, warning: 4 } });
     const keys = heard();
     fireEvent.click(screen.getByRole('button', { name: '资料/方案待处理' }));
-    fireEvent.click(screen.getByRole('button', { name: '护航待处理' }));
-    fireEvent.click(screen.getByRole('button', { name: '矫治器通知' }));
+    fireEvent.click(screen.getByRole('button', { name: /护航待处理/ }));
+    fireEvent.click(screen.getByRole('button', { name: /矫治器通知/ }));
     expect(toasts).toEqual(['当前待处理为空!', '当前待处理为空!', '暂无矫治器佩戴信息']);
     await reply(notifications[0], { errcode: '0', errmsg: 'OK', data: [], escortTodoCount: 120 });
-    expect(screen.getByRole('button', { name: '护航待处理' })).toHaveTextContent('99+');
-    fireEvent.click(screen.getByRole('button', { name: '护航待处理' }));
+    expect(screen.getByRole('button', { name: /护航待处理/ })).toHaveTextContent('99+');
+    fireEvent.click(screen.getByRole('button', { name: /护航待处理/ }));
     await act(async () => {});
     expect(keys).toEqual(['escortedTodo']);
     expect(globalData.currentIndex.value).toBe(1);
@@ -184,7 +190,7 @@ describe('the warning dialog', () => {
     await reply(dashboards[0].cb, dashboardReply());
     const row = { mr_id: '31', patient_name: '李四', sex: 'F', portrait: null, step_now: '3', step_total: '20', series: 'A', mr_status: 's', status: '佩戴超期 5 天', unconfirm: false };
     await reply(warnings[0], { data: [row, { ...row, mr_id: 'x9', patient_name: '王五' }] });
-    fireEvent.click(screen.getByRole('button', { name: '矫治器通知' }));
+    fireEvent.click(screen.getByRole('button', { name: /矫治器通知/ }));
     const dialog = await screen.findByRole('dialog', { name: '矫治器佩戴信息' });
     expect(within(dialog).getAllByText('佩戴超期 5 天')).toHaveLength(2);
     fireEvent.click(within(dialog).getByText('李四'));
@@ -240,7 +246,7 @@ describe('institution, period and role', () => {
     await withHospitals();
     choose('全部', '本月');
     await reply(counts[0].cb, { errcode: '0', errmsg: 'OK', data: { all: 4, inprogress: 3, finish: 1, due: 2 } });
-    fireEvent.click(screen.getByRole('button', { name: '明日复诊' }));
+    fireEvent.click(screen.getByRole('button', { name: /明日复诊/ }));
     await act(async () => pushed[0].resolve(true));
     await reply(dashboards.at(-1)!.cb, dashboardReply());
     expect(tileValue('病例总数')).toBe('4');
@@ -275,7 +281,7 @@ describe('the follow-up calendar', () => {
     [undefined, 1],
   ])('closing with %s gives %i dashboard requests in all', async (result, total) => {
     await open();
-    fireEvent.click(screen.getByRole('button', { name: '明日复诊' }));
+    fireEvent.click(screen.getByRole('button', { name: /明日复诊/ }));
     expect(pushed.map((p) => [p.name, p.args])).toEqual([['/followupIndex', { type: 'tomorrow' }]]);
     await act(async () => pushed[0].resolve(result));
     expect(dashboards).toHaveLength(total);

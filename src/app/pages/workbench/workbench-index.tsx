@@ -39,7 +39,7 @@ function CardHeader({ title, children }: { title: string; children?: ReactNode }
 
 function Tile({ label, value, onTap }: { label: string; value: number; onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ flex: 1, background: 'none', border: 'none', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ flex: 1, background: 'none', border: 'none', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
       <span className="tile-value" style={Styles.ts_1E90FF_18sp_semibold}>{value}</span>
       <span style={Styles.ts_8E9AB0_13sp}>{label}</span>
     </button>
@@ -51,7 +51,7 @@ const TODO_ICON_BOX = 30;
 function TodoIcon({ label, icon, badge, pill, onTap }: { label: string; icon: ReactNode; badge: string | null; pill: boolean; onTap: () => void }) {
   const round = !pill && badge != null && badge.length === 1;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ flex: 1, background: 'none', border: 'none', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
+    <button type="button" onClick={onTap} style={{ flex: 1, background: 'none', border: 'none', padding: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', cursor: 'pointer' }}>
       {/* Icons are 26 and 30 high: each sits centred in a 30-high box, so that the labels line up. */}
       <span style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', height: TODO_ICON_BOX }}>
         {icon}

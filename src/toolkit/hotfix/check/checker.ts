@@ -12,12 +12,12 @@ import { Http } from '../worker/http';
 import { Hotfix } from './hotfix';
 import { Manifest, ManifestError } from './manifest';
 import { isValidRelease } from './safe-path';
-import { checkHotfixVersions, extractZip, printTag } from './util';
-import { unzipSync } from 'fflate';
+import { checkHotfixVersions, printTag } from './util';
+import { forgetAssetArchive, installAssetRelease, prefetchAssetArchive } from './asset-release';
 
 export const KEY_HOTFIX_RELEASE = 'vx_hotfix_release';
 export const KEY_HOTFIX_APP_VERSION = 'vx_hotfix_app_version';
-export const HOTFIX_ASSET = 'assets/hotfix/dist.zip';
+export { HOTFIX_ASSET } from './asset-release';
 
 export type OnHotfixError = (error: UpdateError) => void;
 export type OnHotfixProgress = (progress: HotfixProgress) => void;
@@ -230,7 +230,7 @@ export class Checker {
   /** Forgets a prepared start and a fetched archive (tests, and a restart of the update code). */
   static resetPrepared(): void {
     Checker.prepared = null;
-    Checker.fetchedAsset = null;
+    forgetAssetArchive();
   }
 
   private static async _checkCurrentHotfixRelease(): Promise<Hotfix | null> {
@@ -238,7 +238,7 @@ export class Checker {
     const installedVersion = platform.packageInfo.version;
     // A release that cannot be read for now (the store fails) is not taken for a missing one.
     if (Checker._inUseForThisApp()) return Hotfix.readRelease(prefs.getString(KEY_HOTFIX_RELEASE));
-    const installed = await Checker._installRelease();
+    const installed = await installAssetRelease();
     if (installed) {
       await prefs.setString(KEY_HOTFIX_RELEASE, installed.release);
       await prefs.setString(KEY_HOTFIX_APP_VERSION, installedVersion);
@@ -246,56 +246,18 @@ export class Checker {
     return installed;
   }
 
-  private static fetchedAsset: Promise<Uint8Array | null> | null = null;
-
   /**
    * When this start will have to install the release the app carries (a first start, or the first
    * after a native upgrade), starts fetching its archive at once, so that the install finds it in.
    * Needs only the preferences and the package information.
    */
   static prefetchAsset(): void {
-    if (Checker.fetchedAsset || Checker._inUseForThisApp()) return;
-    Checker.fetchedAsset = hotfixSettings.assetLoader(HOTFIX_ASSET);
-    Checker.fetchedAsset.catch(() => {});
+    if (!Checker._inUseForThisApp()) prefetchAssetArchive();
   }
 
   private static _inUseForThisApp(): boolean {
     const prefs = platform.preferences;
     return !!prefs.getString(KEY_HOTFIX_RELEASE) && prefs.getString(KEY_HOTFIX_APP_VERSION) === platform.packageInfo.version;
-  }
-
-  /** Installs the release the app carries; none when the app has no usable archive. */
-  private static async _installRelease(): Promise<Hotfix | null> {
-    let entries: Record<string, Uint8Array>;
-    let bytes: Uint8Array | null;
-    try {
-      const prefetched = Checker.fetchedAsset;
-      Checker.fetchedAsset = null;
-      bytes = await (prefetched ?? hotfixSettings.assetLoader(HOTFIX_ASSET));
-      if (!bytes) return null;
-      entries = unzipSync(bytes, { filter: (f) => f.name === 'chcp.json' });
-    } catch (e) {
-      printTag('no usable ' + HOTFIX_ASSET + ': ' + ((e as Error)?.message ?? String(e)));
-      return null;
-    }
-    const head = entries['chcp.json'];
-    if (!head) return null;
-    let release: unknown;
-    try {
-      release = Hotfix.fromJson(JSON.parse(new TextDecoder().decode(head)))?.release;
-    } catch {
-      return null;
-    }
-    if (!isValidRelease(release)) return null;
-    // Unpacked straight into its folder: the release is in use only once the preferences name it
-    // with this app version (after this), so an unpack cut off here is done again at the next
-    // start, over whatever it left. The folder is written over, not emptied first: a tab still
-    // running the app's earlier version may be showing this same release from it.
-    const target = releaseRootPath() + '/' + release;
-    await platform.storage.mkdir(target, { recursive: true });
-    await extractZip(bytes, target, (path) => printTag('unzip ==> ' + path), COPIES_AT_ONCE);
-    printTag('======> unzip dist.zip   ' + release);
-    return Hotfix.fromRelease(release);
   }
 
   private static _getCurrentRelease(): string | null {

@@ -56,38 +56,34 @@ export function size(bytes: number): string {
 }
 
 /**
- * Writes the file entries of a ZIP archive under `targetDir`, in archive order, `atOnce` files at a
- * time. Entries whose path is absolute or has "." / ".." / empty segments or backslashes are
- * skipped, so nothing lands outside the folder. Returns the relative paths written (in the order
- * their writes ended). Throws on a damaged archive or a write that fails.
+ * The file entries of a ZIP archive that may be written under a folder, in archive order, read from
+ * its directory alone (nothing is decompressed). Entries whose path is absolute or has "." / ".." /
+ * empty segments or backslashes are left out and logged, so nothing lands outside the folder.
+ * Throws on a damaged archive.
  */
-export async function extractZip(bytes: Uint8Array, targetDir: string, onFile?: (path: string) => void, atOnce = 1): Promise<string[]> {
-  const entries = Object.entries(unzipSync(bytes));
-  const fs = platform.storage;
-  const written: string[] = [];
-  const made = new Map<string, Promise<void>>();
-  let next = 0;
-  const worker = async () => {
-    while (next < entries.length) {
-      const [name, data] = entries[next++];
-      if (name.endsWith('/')) continue;
-      const rel = safeRelativePath(name);
-      if (!rel) {
-        printTag('skipped archive entry ' + JSON.stringify(name));
-        continue;
-      }
-      const path = targetDir + '/' + rel;
-      const dir = dirnameOf(path);
-      // One creation per folder, shared by the files written into it at the same time.
-      if (!made.has(dir)) made.set(dir, fs.mkdir(dir, { recursive: true }));
-      await made.get(dir);
-      await fs.writeFile(path, data);
-      onFile?.(path);
-      written.push(rel);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.max(1, Math.min(atOnce, entries.length)) }, worker));
-  return written;
+export function archiveFileNames(bytes: Uint8Array): string[] {
+  const names: string[] = [];
+  unzipSync(bytes, {
+    filter: ({ name }) => {
+      if (name.endsWith('/')) return false;
+      if (safeRelativePath(name)) names.push(name);
+      else printTag('skipped archive entry ' + JSON.stringify(name));
+      return false;
+    },
+  });
+  return names;
+}
+
+/**
+ * Writes the file entries of a ZIP archive under `targetDir` (see `archiveFileNames` for the
+ * entries left out). The store decompresses and writes them several at a time, away from the
+ * page's thread where it can, and answers once for the whole archive. Returns the relative paths
+ * written, in archive order. Throws on a damaged archive or a write that fails.
+ */
+export async function extractZip(bytes: Uint8Array, targetDir: string): Promise<string[]> {
+  const names = archiveFileNames(bytes);
+  await platform.storage.unzipInto(bytes, targetDir, names);
+  return names;
 }
 
 /** Extracts the ZIP file at `path` into the folder that holds it; errors of reading or decoding reach the caller. */

@@ -50,7 +50,7 @@ export interface ActionFixture extends PageFixture {
   dispatch(json: Record<string, unknown>): unknown;
 }
 
-const HOOK_NAMES = ['httpWorker', 'actionHook', 'confirmHook', 'methodHook'] as const;
+const HOOK_NAMES = ['httpWorker', 'actionHook', 'confirmHook', 'methodHook', 'toastHook'] as const;
 
 /** A registered page with a view context and the given app hooks (all others absent). */
 export function setUpActionPage(

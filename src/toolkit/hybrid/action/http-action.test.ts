@@ -32,6 +32,21 @@ describe('replies', () => {
     expect(page.data.outcome).toBe(expected);
   });
 
+  it.each([
+    ['a failure the page does not handle shows the app\'s message', { ok: false, data: null, message: '请求失败' }, {}, ['请求失败']],
+    ['one the page handles shows only what the page does', { ok: false, data: '500', message: '请求失败' }, followUps, []],
+    ['one the app has nothing to say about shows nothing', { ok: false, data: null, message: null }, {}, []],
+    ['a reply the page does not read is no failure', { ok: true, data: 'R', message: '请求失败' }, {}, []],
+  ] as [string, HttpResult, Record<string, unknown>, string[]][])('%s', async (_label, result, follow, toasts) => {
+    const hooks = worker(result);
+    const shown: string[] = [];
+    const page = setUpActionPage({ outcome: 'untouched' }, { hooks: { httpWorker: hooks, toastHook: (t) => void shown.push(t) } });
+    page.handle({ action: 'post', url: 'https://api.test/x', ...follow });
+    await vi.waitFor(() => expect(hooks.post).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(shown).toEqual(toasts);
+  });
+
   it('the reply runs for the page that sent the request, not for the page current when it arrives', async () => {
     let answer: (r: HttpResult) => void = () => {};
     const get = vi.fn(() => new Promise<HttpResult>((resolve) => (answer = resolve)));

@@ -111,12 +111,15 @@ async function request(handler: ActionHandler, info: ActionInfo, activity: Press
     );
     return;
   }
+  let unhandled = false;
   withinActivity(activity, () =>
     runForPage(route, (h) => {
       const error = h.getActionInfo(route, info.error);
-      if (!error) return;
+      if (!error) return void (unhandled = true);
       error.scope.previous = scope;
       h._handle(error);
     }),
   );
+  // A failure the page, still shown, does not handle would leave it as it was without a word.
+  if (unhandled && result.message) engine.toastHook?.(result.message);
 }

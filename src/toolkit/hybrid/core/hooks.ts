@@ -24,6 +24,11 @@ export interface HttpOptions {
 export interface HttpResult {
   data: unknown;
   ok: boolean;
+  /**
+   * After a failure, what the app tells the user when the page handles no failure of its own (its
+   * action has no "error"); absent or null: nothing.
+   */
+  message?: string | null;
 }
 
 export interface HttpWorker {

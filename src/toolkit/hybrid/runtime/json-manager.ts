@@ -1,5 +1,5 @@
 import { routeMap } from '../core/registries';
-import { engine } from '../core/vx-json';
+import { engine, VxJson } from '../core/vx-json';
 import { splicePaths } from '../utils/path-utils';
 import { VxLog } from '../../log/vx-log';
 
@@ -24,5 +24,15 @@ export const JsonManager = {
       return null;
     }
     return engine.jsonLoad(location);
+  },
+
+  /**
+   * Reads a route's page file ahead of its opening, once the engine has started: the file is read
+   * and decoded once per release, so the opening then only copies it. Failures are left for the
+   * opening to report.
+   */
+  async preload(route: string): Promise<void> {
+    await VxJson.whenReady();
+    await JsonManager.getJsonByRoute(route).catch(() => null);
   },
 };

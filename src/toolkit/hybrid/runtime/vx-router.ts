@@ -23,6 +23,8 @@ export interface NavigatorHook {
    * may consume it, else the top page closes. True when something took it. Optional.
    */
   back?(): boolean;
+  /** Fetches the code of a page the view may open soon, without opening it. Optional. */
+  preload?(routeName: string): void;
 }
 
 /** The app's route that shows one JSON page; its arguments are `{ route, args }`. */

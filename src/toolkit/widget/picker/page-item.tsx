@@ -2,6 +2,7 @@ import { RightOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { animateScroll } from './animate-scroll';
 import { PickerColors } from './picker-colors';
+import { keyPressable } from '../../common/key-press';
 
 /** Height of one row of a list page. */
 export const ROW_EXTENT = 40;
@@ -35,7 +36,7 @@ export function PageItem({ items, onTap, selectedColor, initialIndex }: PageItem
       {items.map((name, k) => (
         <div
           key={k}
-          role="listitem"
+          role="listitem" {...keyPressable()}
           aria-current={k === selectedIndex || undefined}
           onClick={() => {
             if (list.current) void animateScroll(list.current, 'top', k * ROW_EXTENT);

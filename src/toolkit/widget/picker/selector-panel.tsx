@@ -4,6 +4,7 @@ import { loadToolkitCityTable, type CityTable } from './city-table';
 import { PageItem } from './page-item';
 import { PickerColors } from './picker-colors';
 import { changeSelected, initSelected, type PanelLevels } from './selector-panel-model';
+import { keyPressable } from '../../common/key-press';
 
 export interface SelectorPanelProps {
   /** The table to choose from; without one the panel uses the toolkit's own. Never changed. */
@@ -101,7 +102,7 @@ export function SelectorPanel({ data, province, city, area, onSelected, selected
         {levels.tabs.map((tab, i) => (
           <div
             key={i}
-            role="tab"
+            role="tab" {...keyPressable()}
             aria-selected={i === currentPage}
             onClick={() => showPage(i)}
             style={{

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { keyPressable } from '../../common/key-press';
 import { cssColor } from '../../hybrid/widget/helpers/color-helper';
 import { ModalSheet } from '../modal/modal-sheet';
 import { ICON_GLYPHS } from '../../hybrid/widget/icon/icon-glyphs';
@@ -34,6 +35,7 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
         aria-haspopup="listbox"
         aria-expanded={opened}
         data-selector-form="drawer"
+        {...keyPressable()}
         onClick={onOpen}
         style={{
           boxSizing: 'border-box',
@@ -69,6 +71,7 @@ export function DrawerForm({ options, opened, isEnabled, style, onOpen, onChoose
                 role="option"
                 aria-selected={checked}
                 aria-disabled={!enabled}
+                {...keyPressable()}
                 onClick={enabled ? () => onChoose(option) : undefined}
                 style={{ height: itemHeight, display: 'flex', alignItems: 'center', justifyContent: 'center', background: cssColor(background), cursor: enabled ? 'pointer' : 'default' }}
               >

@@ -1,4 +1,5 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
+import { keyPressable } from '../../common/key-press';
 import { cssColor } from '../../hybrid/widget/helpers/color-helper';
 import { ICON_GLYPHS } from '../../hybrid/widget/icon/icon-glyphs';
 import type { Option } from './option';
@@ -25,6 +26,7 @@ export function pressable(option: Option, checked: boolean, enabled: boolean, mu
     'aria-checked': checked,
     'aria-disabled': !enabled,
     'data-option': true,
+    ...keyPressable(),
     onClick: enabled ? () => onPress(option) : undefined,
   } as const;
 }

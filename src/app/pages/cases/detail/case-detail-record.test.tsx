@@ -34,7 +34,7 @@ const mrInfo = MrInfo.fromJson((timelineReply()['data'] as JsonMap)['mr_info'] a
 const counts = { plan3DCount: '2', picCount: 0, prescriptionCount: '1', treatmentCount: '0', art2Count: '3', measureCount: '4' };
 const plan = (over: JsonMap = {}): JsonMap => ({ title: '方案 V1', time: '2026-09-01 10:00:00', id: 71, new: false, approved: '', ...over });
 const doc = (over: JsonMap = {}): JsonMap => ({ type: 'prescription', time: '2026-09-02 10:00:00', url: '/v3/mrdoc/file/5.pdf', ...over });
-const tile = (title: string) => screen.getByRole('button', { name: title });
+const tile = (title: string) => screen.getByRole('button', { name: new RegExp(title) });
 const dialogs = () => [...document.querySelectorAll<HTMLElement>('.record-dialog')].filter((d) => d.querySelector('.record-dialog-title'));
 
 function open() {

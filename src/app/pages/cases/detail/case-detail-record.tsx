@@ -14,6 +14,7 @@ import { openJsonPage } from '../../index/json-page-opener';
 import { caseBtnPush } from './case-btn-push';
 import { myCallback } from './case-detail-operate';
 import type { RecordsItem } from './records-item';
+import { keyPressable } from '../../../../toolkit/common/key-press';
 
 const REQUEST_FAILED = '请求失败，请稍后再试';
 
@@ -165,7 +166,7 @@ function RecordListDialog({ dialog, context, onGone }: { dialog: OpenDialog; con
           <span className="record-dialog-title" style={Styles.ts_0C1C33_16sp_medium}>
             {list.title}
           </span>
-          <img src="/assets/images/clear.png" alt="" role="button" aria-label="关闭" width={18} height={18} style={{ cursor: 'pointer' }} onClick={close} />
+          <img src="/assets/images/clear.png" alt="" role="button" {...keyPressable()} aria-label="关闭" width={18} height={18} style={{ cursor: 'pointer' }} onClick={close} />
         </div>
         <div style={{ height: 1, background: Styles.c_DCDCDC_opacity50, flex: 'none' }} />
         <div className="record-dialog-rows" style={{ overflowY: 'auto', minHeight: 0, padding: '4px 14px 10px' }}>
@@ -212,7 +213,6 @@ export const CaseDetailRecord = memo(function CaseDetailRecord({ items, mrId, ht
             key={item.title}
             type="button"
             className="record-tile"
-            aria-label={item.title}
             onClick={() => recordAction(item.title, { mrId, http, mrInfo }, context)}
             style={{ border: 0, background: 'transparent', padding: 5, minWidth: 0, minHeight: 0, cursor: 'pointer' }}
           >

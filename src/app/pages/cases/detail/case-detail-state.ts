@@ -302,7 +302,10 @@ export class CaseDetailPageState extends ChangeNotifier {
         this.thumbnailNotifier.value = typeof patient.thumbnail === 'string' ? patient.thumbnail : null;
       });
     };
-    cb.onError = () => {};
+    // The portrait was stored; the page would otherwise go on showing the old one without a word.
+    cb.onError = () => {
+      if (!this.closed && this.patientLoads.isLatest(load)) Toast.show(REQUEST_FAILED);
+    };
     this.http.getCaseDetail(this.mrId, cb);
   }
 

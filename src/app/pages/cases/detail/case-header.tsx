@@ -51,7 +51,7 @@ function WearingDays({ state, onTap }: { state: CaseDetailPageState; onTap: () =
       <button
         type="button"
         className="wearing-days"
-        aria-label="修改佩戴周期"
+        aria-label={days == null ? '修改佩戴周期' : `修改佩戴周期 ${days}`}
         onClick={() => {
           if (days != null) onTap();
         }}

@@ -1,17 +1,17 @@
-import { TextArea } from 'antd-mobile';
 import { showModalDialog } from '../../../../toolkit/widget/modal/modal-dialog';
 import { useState } from 'react';
 import { Styles } from '../../../res/styles';
 import { useNotifier, type ValueNotifier } from '../../../utils/notifier';
 import { CaseDetailColours } from './case-detail-colours';
 import { InputLimits } from '../../../res/input-limits';
+import { NamedTextArea } from '../../../widgets/named-text-area';
 
 function RemarkField({ initial, onChange }: { initial: string; onChange: (text: string) => void }) {
   const [focused, setFocused] = useState(false);
   const border = focused ? `2px solid ${CaseDetailColours.fieldFocus}` : `1px solid ${CaseDetailColours.fieldBorder}`;
   return (
     <div style={{ border, borderRadius: 4, padding: focused ? 5 : 6 }}>
-      <TextArea
+      <NamedTextArea
         aria-label="备注内容"
         maxLength={InputLimits.caseRemark}
         defaultValue={initial}

@@ -86,6 +86,19 @@ describe('the group chat', () => {
     expect(push).toHaveBeenCalledWith('/chatWindow', expect.objectContaining({ title: '张三', sender: 'D001001', iAmInGroup: true, receiver: 'G000007' }));
   });
 
+  it('a second tap while the group is asked for asks nothing; the next tap after the reply asks again', () => {
+    const page = loadedPage({ escorted: '2' });
+    const push = vi.fn();
+    openGroupChat(page, push);
+    openGroupChat(page, push);
+    expect(of('getGroup')).toHaveLength(1);
+    of('getGroup')[0].cb.onDone!();
+    of('getGroup')[0].cb.onSuccess!(group);
+    expect(push).toHaveBeenCalledTimes(1);
+    openGroupChat(page, push);
+    expect(of('getGroup')).toHaveLength(2);
+  });
+
   it.each([
     ['an errmsg other than "OK"', () => of('getGroup')[0].cb.onSuccess!({ ...group, errmsg: '无权访问' })],
     ['a reply after the page closed', (page: CaseDetailPageState) => (page.dispose(), of('getGroup')[0].cb.onSuccess!(group))],

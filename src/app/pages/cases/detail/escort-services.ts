@@ -2,6 +2,7 @@ import { SpecialistInfo } from '../../../entity';
 import { isJsonObject } from '../../../entity/mapping';
 import type { RouteArguments } from '../../../core/navigator';
 import { HttpMapCallback } from '../../../http/http-callback';
+import { releasing, SubmitGuard } from '../../../utils/submit-guard';
 import { Toast } from '../../../utils/toast';
 import { Utils } from '../../../utils/utils';
 import { readCaseDetailReply } from './case-detail-reply';
@@ -14,13 +15,20 @@ const REQUEST_FAILED = '请求失败，请稍后再试';
 
 export type PushRoute = (name: string, args: RouteArguments) => unknown;
 
+/** One group asked for at a time, per page: a double tap would open the chat twice. */
+const groupRequests = new WeakMap<CaseDetailPageState, SubmitGuard>();
+
 /**
  * "联系专家" and "联系医生": asks for the case's chat group and opens it, titled with the patient's
  * name as it was at the tap. A reply other than an "OK" opens nothing.
  */
 export function openGroupChat(page: CaseDetailPageState, push: PushRoute): void {
+  let guard = groupRequests.get(page);
+  if (!guard) groupRequests.set(page, (guard = new SubmitGuard()));
+  const release = guard.begin();
+  if (!release) return;
   const title = page.name;
-  const cb = new HttpMapCallback();
+  const cb = releasing(new HttpMapCallback(), release);
   cb.onSuccess = (reply) => {
     if (page.isClosed) return;
     const args = groupChatArguments(reply, page.userId, title);

@@ -53,6 +53,8 @@ export function showTrackingDialog(steps: DeliveryCourierInfo[]): void {
 
 /** One receipt confirmation at a time, from its tap to its reply. */
 const receipt = new SubmitGuard();
+/** One tracking asked for at a time: a double tap would open two dialogs. */
+const tracking = new SubmitGuard();
 
 /** Runs the tap of a native timeline button. */
 export function handleBtn(btn: PropertyBtn, ctx: ButtonContext): void {
@@ -68,7 +70,9 @@ export function handleBtn(btn: PropertyBtn, ctx: ButtonContext): void {
       Toast.show(action.text);
       return;
     case 'courier': {
-      const cb = new HttpMapCallback();
+      const release = tracking.begin();
+      if (!release) return;
+      const cb = releasing(new HttpMapCallback(), release);
       cb.onSuccess = (reply) => {
         const data = reply['data'];
         // Without a list of steps there is nothing to show.

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState, type MouseEvent, type ReactNode } from 'react';
+import { memo, useId, useMemo, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { generateKey, type PageKey } from '../../../../toolkit/hybrid/core/registries';
 import { VxJsonWidget } from '../../../../toolkit/hybrid/runtime';
 import { CaseRecordInfo, PropertyBtn } from '../../../entity';
@@ -130,6 +130,8 @@ export interface TreatmentExpansionCardProps {
   shared: CardShared;
 }
 
+const toggleStyle: CSSProperties = { flex: '0 1 auto', minWidth: 0, border: 0, margin: 0, padding: 0, background: 'transparent', font: 'inherit', color: 'inherit', textAlign: 'start', cursor: 'pointer' };
+
 /**
  * One stage of the treatment timeline: its node on the rail, the description with its buttons, the
  * time, and the children in a body that a tap on the card opens and closes. Everything shown is
@@ -138,6 +140,7 @@ export interface TreatmentExpansionCardProps {
  */
 export const TreatmentExpansionCard = memo(function TreatmentExpansionCard({ record, recordJson, isFirst, isLast, shared }: TreatmentExpansionCardProps) {
   const [isExpanded, setExpanded] = useState(false);
+  const bodyId = useId();
   const info = record;
   const children = useMemo<ChildEntry[]>(() => {
     const list = info.children ?? [];
@@ -169,12 +172,27 @@ export const TreatmentExpansionCard = memo(function TreatmentExpansionCard({ rec
       <div className="timeline-content">
         <div className="timeline-main">
           <div className="timeline-headline">
-            <span className="timeline-desc">{info.desc ?? ''}</span>
+            {canBeExpanded ? (
+              // The stage's header says whether its body is open; its press reaches the card's own tap.
+              <button
+                type="button"
+                className="timeline-toggle"
+                // A stage without a description is named by its time.
+                aria-label={info.desc ? undefined : info.time || '治疗阶段'}
+                aria-expanded={isExpanded}
+                aria-controls={bodyId}
+                style={toggleStyle}
+              >
+                <span className="timeline-desc">{info.desc ?? ''}</span>
+              </button>
+            ) : (
+              <span className="timeline-desc">{info.desc ?? ''}</span>
+            )}
             {views.length > 0 && <ButtonWrap views={views} />}
           </div>
           {info.time != null && <div className="timeline-time">{info.time}</div>}
           {children.length > 0 && (
-            <div className="timeline-body" data-expanded={isExpanded}>
+            <div className="timeline-body" id={bodyId} data-expanded={isExpanded}>
               <ExpansionCustom initiallyExpanded={info.desc == null} isExpanded={isExpanded}>
                 {children.map((c, i) => (
                   <ChildView key={i} child={c} shared={shared} />

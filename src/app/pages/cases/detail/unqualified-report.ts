@@ -3,8 +3,11 @@ import { UnqualifiedInfo } from '../../../entity';
 import { Http } from '../../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../../http/http-callback';
 import { logD } from '../../../utils/log';
+import { releasing, SubmitGuard } from '../../../utils/submit-guard';
 import { caseBtnPush } from './case-btn-push';
 import { buildUnqualifiedHtml } from './unqualified-html';
+
+const reportRequest = new SubmitGuard();
 
 const okReply = (r: Record<string, unknown>) => String(r['errcode'] ?? '') === '0' && String(r['errmsg'] ?? '') === 'OK';
 
@@ -13,7 +16,10 @@ const okReply = (r: Record<string, unknown>) => String(r['errcode'] ?? '') === '
  * "不合格报告". A reply that is not a success does nothing.
  */
 export function showUnqualifiedReport(recordId: string, itemId: string, navigator: Navigator, http: Http = Http.instance): void {
-  const cb = new HttpMapCallback();
+  // One report asked for at a time: a double tap would open it twice.
+  const release = reportRequest.begin();
+  if (!release) return;
+  const cb = releasing(new HttpMapCallback(), release);
   cb.onSuccess = (reply) => {
     if (!okReply(reply)) return;
     let info: UnqualifiedInfo;

@@ -58,7 +58,7 @@ export function PdfPage({ arguments: given }: PageProps) {
               <PageButton label="上一页" onTap={() => pager.current?.previous()}>
                 <LeftOutline fontSize={18} />
               </PageButton>
-              <span className="pdf-page-indicator" style={{ ...Styles.ts_0C1C33_16sp_medium, minWidth: 48, textAlign: 'center' }}>
+              <span className="pdf-page-indicator" aria-live="polite" aria-atomic="true" style={{ ...Styles.ts_0C1C33_16sp_medium, minWidth: 48, textAlign: 'center' }}>
                 {page + 1}/{doc?.pageCount ?? 0}
               </span>
               <PageButton label="下一页" onTap={() => pager.current?.next()}>

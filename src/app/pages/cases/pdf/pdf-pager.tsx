@@ -142,6 +142,16 @@ export const PdfPager = forwardRef<PdfPagerHandle, Props>(function PdfPager({ do
       ref={scroller}
       className="pdf-pager"
       data-current={current}
+      // The pages take focus as one region; the arrow keys turn them as a swipe does.
+      tabIndex={0}
+      role="region"
+      aria-label="文档"
+      aria-roledescription="分页"
+      onKeyDown={(e) => {
+        if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+        e.preventDefault();
+        turnTo(currentRef.current + (e.key === 'ArrowRight' ? 1 : -1));
+      }}
       onScroll={onScroll}
       onScrollEnd={rest}
       style={{

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { useInitData, useMounted } from '../../../core/basic-state';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
 import { Http } from '../../../http/http';
-import { HttpMapCallback } from '../../../http/http-callback';
+import { HttpMapCallback, REQUEST_FAILED } from '../../../http/http-callback';
 import { Styles } from '../../../res/styles';
 import type { PageProps } from '../../../routes';
 import { logD } from '../../../utils/log';
@@ -76,7 +76,10 @@ export function MineClinicalReference({ arguments: given }: PageProps) {
       navigator.pop();
     };
     callback.onFailure = done;
-    callback.onError = done;
+    callback.onError = () => {
+      done();
+      Toast.show(REQUEST_FAILED);
+    };
     Http.instance.editPreferences(id, preferenceText(result.record), callback);
   };
 

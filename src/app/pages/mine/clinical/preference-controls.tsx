@@ -1,7 +1,8 @@
-import { TextArea } from 'antd-mobile';
 import { memo, useState, type ReactNode } from 'react';
 import { Styles } from '../../../res/styles';
 import { MineColours } from '../mine-colours';
+import { keyPressable } from '../../../../toolkit/common/key-press';
+import { NamedTextArea } from '../../../widgets/named-text-area';
 
 /** One question block: the title above its control. */
 export const Item = memo(function Item({ title, children }: { title: string; children: ReactNode }) {
@@ -35,7 +36,7 @@ export function DropDownButton({ current, options, onChosen, label }: { current:
           {options.map((o) => (
             <li
               key={o}
-              role="option"
+              role="option" {...keyPressable()}
               aria-selected={o === current}
               onClick={() => {
                 setOpen(false);
@@ -118,7 +119,7 @@ export function Box({ label, checked, enabled, onChange }: { label: string; chec
 export function FiveLines({ value, onChange, label }: { value: string; onChange: (t: string) => void; label: string }) {
   return (
     <div style={{ border: `1px solid ${MineColours.divider}`, borderRadius: 4, padding: 8 }}>
-      <TextArea aria-label={label} rows={5} value={value} onChange={onChange} />
+      <NamedTextArea aria-label={label} rows={5} value={value} onChange={onChange} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { MineColours } from '../mine-colours';
 import { EditorField } from './editor-field';
 import { EditorFrame, FieldBand } from './editor-frame';
 import { useProfileEditor } from './use-profile-editor';
+import { keyPressable } from '../../../../toolkit/common/key-press';
 
 /** The purpose of a code that proves a new sign-in mobile. */
 export const CHANGE_MOBILE_CODE = '3';
@@ -50,7 +51,7 @@ export function EditMobile({ arguments: given }: PageProps) {
         <EditorField value={text} onChange={setText} hint="请输入手机号" digitsOnly />
         <div style={{ display: 'flex', alignItems: 'center', gap: 10, borderTop: `0.5px solid ${MineColours.divider}` }}>
           <EditorField value={code} onChange={setCode} hint={T.codeHint} digitsOnly style={{ flex: 1 }} />
-          <span role="button" aria-disabled={!canSendCode} style={{ ...Styles.ts_ff6969_13sp, whiteSpace: 'nowrap', cursor: 'pointer' }} onClick={sendCode}>
+          <span role="button" {...keyPressable()} aria-disabled={!canSendCode} style={{ ...Styles.ts_ff6969_13sp, whiteSpace: 'nowrap', cursor: 'pointer' }} onClick={sendCode}>
             {canSendCode ? T.getCode : countdown + T.seconds}
           </span>
         </div>

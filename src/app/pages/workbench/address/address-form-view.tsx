@@ -1,4 +1,4 @@
-import { Input, TextArea } from 'antd-mobile';
+import { Input } from 'antd-mobile';
 import type { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../../core/navigator';
 import { Styles } from '../../../res/styles';
@@ -8,6 +8,7 @@ import { digitsOnly } from '../../cases/detail/edit-patient/edit-patient-form';
 import type { AddressInputs } from './address-form-logic';
 import { InputLimits } from '../../../res/input-limits';
 import { PrimaryButton } from '../../../widgets/primary-button';
+import { NamedTextArea } from '../../../widgets/named-text-area';
 
 const FIELD_WIDTH = 240;
 const box: CSSProperties = { width: FIELD_WIDTH, padding: 8, boxSizing: 'border-box', background: Styles.c_f8f8f8, borderRadius: 5 };
@@ -62,7 +63,7 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
       {recognition && (
         <Row label="自动识别" alignTop>
           <div style={{ ...box, height: 160, position: 'relative' }}>
-            <TextArea
+            <NamedTextArea
               aria-label="自动识别"
               placeholder="请粘贴或输入完整地址文本，点击“识别”，智能识别姓名、电话和地址"
               maxLength={InputLimits.addressRecognition}
@@ -114,7 +115,7 @@ export function AddressFields({ inputs, onInputs, regionLine, onPickRegion, digi
       </Row>
       <Row label="详细地址" alignTop>
         <div style={{ ...box, minHeight: 100 }}>
-          <TextArea
+          <NamedTextArea
             aria-label="详细地址"
             placeholder={hints ? '街道、小区、写字楼等' : undefined}
             maxLength={InputLimits.addressStreet}

@@ -34,6 +34,12 @@ interface DayCellProps {
   onTap: (day: Dayjs) => void;
 }
 
+/** The days of a page in weeks of seven (a page always starts on a Monday). */
+const weeksOf = (days: Dayjs[]): Dayjs[][] => Array.from({ length: Math.ceil(days.length / 7) }, (_, w) => days.slice(w * 7, w * 7 + 7));
+
+/** A day's spoken name: its date in full (the shown number among it), and whether follow-ups fall on it. */
+export const dayName = (day: Dayjs, dot: boolean): string => `${day.year()}年${day.month() + 1}月${day.date()}日${dot ? '，有复诊' : ''}`;
+
 const DayCell = memo(function DayCell({ day, outside, disabled, today, selected, dot, onTap }: DayCellProps) {
   const weekend = day.day() === 0 || day.day() === 6;
   const colour = selected ? Styles.c_FFFFFF : disabled ? Styles.c_d8d8d8 : outside ? Styles.c_8E9AB0 : weekend ? Styles.blue : Styles.c_0C1C33;
@@ -55,7 +61,8 @@ const DayCell = memo(function DayCell({ day, outside, disabled, today, selected,
     <button
       type="button"
       className="calendar-day"
-      aria-label={key}
+      aria-label={dayName(day, dot)}
+      data-day={key}
       aria-pressed={selected}
       aria-current={today ? 'date' : undefined}
       disabled={disabled}
@@ -148,34 +155,45 @@ export function FollowupCalendar({ view, focusedDay, selectedDay, today, hasEntr
           <RightOutline fontSize={28} />
         </button>
       </div>
-      <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: WEEKDAY_HEADER_HEIGHT, lineHeight: WEEKDAY_HEADER_HEIGHT + 'px', fontSize: 12 }}>
-        {WEEKDAYS.map((w, i) => (
-          <span key={w} style={{ textAlign: 'center', color: i >= 5 ? Styles.blue : Styles.c_808080 }}>
-            {w}
-          </span>
-        ))}
-      </div>
-      <div
-        className="calendar-days"
-        onPointerDown={onPointerDown}
-        style={{ height: VIEW_ROWS[view] * ROW_HEIGHT, overflow: 'hidden', transition: 'height 200ms linear', touchAction: 'none' }}
-      >
-        <div ref={grid} role="grid" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
-          {days.map((day) => {
-            const key = dayKey(day);
-            return (
-              <DayCell
-                key={key}
-                day={day}
-                outside={view === 'month' && day.month() !== month}
-                disabled={key < FIRST_KEY || key > LAST_KEY}
-                today={key === dayKey(today)}
-                selected={selectedDay != null && key === dayKey(selectedDay)}
-                dot={hasEntries(key)}
-                onTap={onDaySelected}
-              />
-            );
-          })}
+      {/* One grid for the weekday row and the weeks, so that each day is read with its column. */}
+      <div role="grid" aria-label={periodTitle(focusedDay)}>
+        <div role="rowgroup">
+          <div role="row" style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', height: WEEKDAY_HEADER_HEIGHT, lineHeight: WEEKDAY_HEADER_HEIGHT + 'px', fontSize: 12 }}>
+            {WEEKDAYS.map((w, i) => (
+              <span key={w} role="columnheader" style={{ textAlign: 'center', color: i >= 5 ? Styles.blue : Styles.c_808080 }}>
+                {w}
+              </span>
+            ))}
+          </div>
+        </div>
+        <div
+          className="calendar-days"
+          role="rowgroup"
+          onPointerDown={onPointerDown}
+          style={{ height: VIEW_ROWS[view] * ROW_HEIGHT, overflow: 'hidden', transition: 'height 200ms linear', touchAction: 'none' }}
+        >
+          <div ref={grid} style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)' }}>
+            {weeksOf(days).map((week) => (
+              <div key={dayKey(week[0])} role="row" style={{ display: 'contents' }}>
+                {week.map((day) => {
+                  const key = dayKey(day);
+                  return (
+                    <div key={key} role="gridcell" style={{ display: 'contents' }}>
+                      <DayCell
+                        day={day}
+                        outside={view === 'month' && day.month() !== month}
+                        disabled={key < FIRST_KEY || key > LAST_KEY}
+                        today={key === dayKey(today)}
+                        selected={selectedDay != null && key === dayKey(selectedDay)}
+                        dot={hasEntries(key)}
+                        onTap={onDaySelected}
+                      />
+                    </div>
+                  );
+                })}
+              </div>
+            ))}
+          </div>
         </div>
       </div>
     </section>

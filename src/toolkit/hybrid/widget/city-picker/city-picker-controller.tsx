@@ -1,4 +1,5 @@
 import { DownOutline } from 'antd-mobile-icons';
+import { keyPressable } from '../../../common/key-press';
 import { useEffect, type ReactNode } from 'react';
 import type { ViewContext } from '../../core/hooks';
 import { SrcInfo } from '../../entity';
@@ -94,6 +95,7 @@ export class CityPickerController extends WidgetController<CityPickerDefinition>
         <div
           data-widget="city-picker"
           role="button"
+          {...keyPressable()}
           onClick={() => {
             this.showCityPicker().catch(() => {});
             dropKeyboardFocus();

@@ -52,7 +52,7 @@ export function showCaptureSheet(texts: readonly string[], { rowHeight = 55, fon
   };
   return openBottomSheet<number | null>(
     (close) => (
-      <div role="listbox" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div role="listbox" aria-label="照片来源" style={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
         {texts.map((text, i) => (
           <div key={i} style={i > 0 && divider > 0 ? { borderTop: `${divider}px solid ${TOOLKIT_LOOK.sheetDivider}` } : undefined}>
             <div

@@ -1,4 +1,5 @@
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { keyPressable } from '../../../common/key-press';
 import type { ReactNode } from 'react';
 import type { ViewContext } from '../../core/hooks';
 import { textForm } from '../../expression/value-text';
@@ -110,6 +111,7 @@ export class PickerController extends MultiChildWithItemBuilderWidgetController<
         role="button"
         aria-disabled={!enabled || undefined}
         aria-expanded={this.open}
+        {...keyPressable()}
         onClick={() => {
           if (!enabled || this.open) return;
           dropKeyboardFocus();

@@ -16,6 +16,8 @@ export class ScrollviewController extends SingleChildWidgetController<Scrollview
     return (
       <div
         data-widget="scroll-view"
+        // A keyboard user scrolls a long form from here when no control inside is reachable.
+        tabIndex={0}
         style={{ overflowY: 'auto', overflowX: 'hidden', maxHeight: '100%', boxSizing: 'border-box', WebkitOverflowScrolling: 'touch', ...paddingCss(padding) }}
       >
         <div data-scroll-content style={{ display: 'flow-root' }}>

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { keyPressable } from '../../../common/key-press';
 import { engine } from '../../core/vx-json';
 import type { IconOption } from '../../../widget/selector/option';
 import { solidBorder } from '../../../widget/selector/option-views';
@@ -88,6 +89,7 @@ export function IconSelector({ options, multiple, onSingle, onMultiple }: IconSe
           aria-checked={option.checked}
           aria-label={option.text}
           data-option
+          {...keyPressable()}
           onClick={() => press(index)}
           style={{
             boxSizing: 'border-box',

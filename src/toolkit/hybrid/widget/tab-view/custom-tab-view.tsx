@@ -2,6 +2,7 @@ import { Tabs } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { TOOLKIT_LOOK } from '../helpers/toolkit-look';
 import { KeepAliveWidget } from './keep-alive-widget';
+import { ReachableTabs } from '../../../common/reachable-tabs';
 
 /** How long the pages slide when a tab is chosen. */
 export const PAGE_CHANGE_MS = 300;
@@ -31,12 +32,12 @@ export function CustomTabView({ tabs, pages, indicatorColor }: CustomTabViewProp
   } as CSSProperties;
   return (
     <div data-widget="tab-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, flex: '1 1 auto' }}>
-      <Tabs activeKey={String(index)} onChange={(key) => setSelected(Number(key))} style={bar}>
+      <ReachableTabs activeKey={String(index)} onChange={(key) => setSelected(Number(key))} style={bar}>
         {tabs.map((tab, i) => (
           // A tab is as wide as its view, whatever the view's own wrapping.
           <Tabs.Tab key={String(i)} title={<div style={{ width: 'max-content' }}>{tab}</div>} />
         ))}
-      </Tabs>
+      </ReachableTabs>
       <div style={{ flex: '1 1 0', minHeight: 0, overflow: 'hidden', position: 'relative' }}>
         <div
           style={{

@@ -43,6 +43,16 @@ function ChartHost({ controller, onAttached, children }: { controller: TeethMode
   useEffect(() => {
     if (controller.teethModelHelper) onAttached();
   });
+  // The remark page's code is fetched while the chart shows, so that a tap opens it at once.
+  useEffect(() => {
+    const preload = () => VxRouter.navigatorHook()?.preload?.(TEETH_REMARK_ROUTE);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(preload, { timeout: 2000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(preload, 0);
+    return () => clearTimeout(id);
+  }, []);
   return children;
 }
 

@@ -1,4 +1,5 @@
 import { ClockCircleOutline } from 'antd-mobile-icons';
+import { keyPressable } from '../../../common/key-press';
 import type { ReactNode } from 'react';
 import type { ViewContext } from '../../core/hooks';
 import { textForm } from '../../expression/value-text';
@@ -120,6 +121,7 @@ export class TimePickerController extends WidgetController<TimePickerDefinition>
       <div
         data-widget="time-picker"
         role="button"
+        {...keyPressable()}
         onClick={() => {
           this.showTimePicker().catch(() => {});
         }}

@@ -4,9 +4,10 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
 import { Http } from '../../../../http/http';
-import { HttpMapCallback } from '../../../../http/http-callback';
+import { HttpMapCallback, REQUEST_FAILED } from '../../../../http/http-callback';
 import { Styles } from '../../../../res/styles';
 import { SnackBar } from '../../../../utils/snack-bar';
+import { Toast } from '../../../../utils/toast';
 import { TitleBar } from '../../../../widgets/title-bar';
 import { WidgetColors } from '../../../../widgets/widget-colors';
 import { avatarImaging, type AvatarImaging, type CropArea } from './avatar-image';
@@ -68,8 +69,10 @@ export function CaseDetailAvatar({ picture, mrId, http = Http.instance, imaging 
     cb.onFailure = (reply) => {
       if (settled()) SnackBar.show(uploadReplyText(reply) ?? '');
     };
-    // No reply at all: nothing to show, the page stays for another try.
-    cb.onError = () => void settled();
+    // No reply at all: the page stays for another try, and says why.
+    cb.onError = () => {
+      if (settled()) Toast.show(REQUEST_FAILED);
+    };
     void http.uploadAvatar(jpeg, mrId, cb);
   };
 

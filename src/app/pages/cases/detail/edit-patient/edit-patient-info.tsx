@@ -1,4 +1,4 @@
-import { Input, Radio, TextArea } from 'antd-mobile';
+import { Input, Radio } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
@@ -16,6 +16,7 @@ import { CaseTagGroup } from './case-tag-group';
 import { AGE_LIST, digitsOnly, FUNCTION, PROMOTION, readStart, saveRequestOf, type ChosenRegion } from './edit-patient-form';
 import { InputLimits } from '../../../../res/input-limits';
 import { PrimaryButton } from '../../../../widgets/primary-button';
+import { NamedTextArea } from '../../../../widgets/named-text-area';
 
 const FIELD_WIDTH = 240;
 
@@ -121,7 +122,7 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
             </Radio.Group>
           </Row>
           <Row label="年龄">
-            <button type="button" aria-label="年龄" onClick={() => setWheelOpen(true)} style={{ border: 0, padding: 0, background: 'transparent', textAlign: 'left' }}>
+            <button type="button" aria-label={`年龄 ${age}`.trim()} onClick={() => setWheelOpen(true)} style={{ border: 0, padding: 0, background: 'transparent', textAlign: 'left' }}>
               {container(text(age))}
             </button>
           </Row>
@@ -131,13 +132,13 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
             </div>
           </Row>
           <Row label="所在地区">
-            <button type="button" aria-label="所在地区" onClick={() => void pickCity()} style={{ border: 0, padding: 0, background: 'transparent', textAlign: 'left' }}>
+            <button type="button" aria-label={`所在地区 ${regionText}`.trim()} onClick={() => void pickCity()} style={{ border: 0, padding: 0, background: 'transparent', textAlign: 'left' }}>
               {container(text(regionText))}
             </button>
           </Row>
           <Row label="详细地址" alignTop>
             <div style={inputBox}>
-              <TextArea aria-label="详细地址" maxLength={InputLimits.patientStreet} value={street} onChange={setStreet} autoSize={{ minRows: 1, maxRows: 3 }} rows={1} />
+              <NamedTextArea aria-label="详细地址" maxLength={InputLimits.patientStreet} value={street} onChange={setStreet} autoSize={{ minRows: 1, maxRows: 3 }} rows={1} />
             </div>
           </Row>
           <Row label="标签" alignTop>

@@ -3,6 +3,7 @@ import type { ScheduleInfo, SchedulePlanInfo } from '../../../../entity';
 import { Styles } from '../../../../res/styles';
 import { ScaleDownText } from '../../../../widgets/scale-down-text';
 import { generateRepeatTime, generateTime, isWithin14Days, minuteText } from './follow-up-texts';
+import { keyPressable } from '../../../../../toolkit/common/key-press';
 
 /** The three tabs, in order: reminders, return visits, plans. */
 export const TAB_TITLES = ['复诊提醒', '复诊记录', '复诊计划'] as const;
@@ -64,8 +65,8 @@ export interface CardActions<T> {
 function cardIcons<T>(item: T, { onEdit, onDelete }: CardActions<T>, size: number): ReactNode {
   return (
     <div style={{ display: 'flex', gap: 12, flex: 'none', alignItems: 'center' }}>
-      <img src="/assets/images/return_edit.png" alt="" role="button" aria-label="编辑" width={size} height={size} onClick={() => onEdit(item)} />
-      <img src="/assets/images/return_delete.png" alt="" role="button" aria-label="删除" width={size} height={size} onClick={() => onDelete(item)} />
+      <img src="/assets/images/return_edit.png" alt="" role="button" {...keyPressable()} aria-label="编辑" width={size} height={size} onClick={() => onEdit(item)} />
+      <img src="/assets/images/return_delete.png" alt="" role="button" {...keyPressable()} aria-label="删除" width={size} height={size} onClick={() => onDelete(item)} />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { sendChange } from './follow-up-requests';
 import { Utils } from '../../../../utils/utils';
 import { showAlert } from './follow-up-dialogs';
 import { acceptedAsSent, modelFilesOf } from './return-visit-rules';
+import { keyPressable } from '../../../../../toolkit/common/key-press';
 
 /** What the visit actions need of the tabs' state. */
 export interface ReturnVisitHost {
@@ -30,7 +31,7 @@ export function showAdviceDialog(context: SheetContext, remark: unknown): void {
         <img
           src="/assets/images/clear.png"
           alt=""
-          role="button"
+          role="button" {...keyPressable()}
           aria-label="关闭"
           width={18}
           height={18}

@@ -5,6 +5,7 @@ import { Styles } from '../../../../res/styles';
 import { ScaleDownText } from '../../../../widgets/scale-down-text';
 import { card, threeLines } from './follow-up-cards';
 import { reportLineOf, visitButtonsOf, type VisitButton } from './return-visit-rules';
+import { keyPressable } from '../../../../../toolkit/common/key-press';
 
 /** What a card's taps do; each gets the visit together with the raw object it was read from. */
 export interface ReturnVisitActions {
@@ -84,7 +85,7 @@ export function getReturnVisitsList(visits: readonly ReturnVisitsInfo[], raws: r
                 key={b}
                 src={BUTTONS[b].icon}
                 alt=""
-                role="button"
+                role="button" {...keyPressable()}
                 aria-label={BUTTONS[b].label}
                 data-button={b}
                 width={18}
