@@ -31,7 +31,8 @@ test.describe('form controls take the app font', () => {
 
   test('a profile editor', async ({ page }) => {
     const account = await openAccountPage(page);
-    await account.getByRole('button', { name: '姓名', exact: true }).tap();
+    // The row's name carries its value after the label.
+    await account.getByRole('button', { name: /^姓名/ }).tap();
     await expect(page.locator('[data-route="/editName"] input').first()).toBeVisible();
     expect(await foreignFaces(page)).toEqual([]);
   });
