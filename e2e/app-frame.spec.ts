@@ -9,11 +9,11 @@ test.describe('app frame', () => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: '隐私保护提示' })).toBeVisible();
     await expect(page).toHaveTitle('青禾助手');
-    // The city list is decoded (on its worker) beside the first page, which does not wait for it.
-    await expect.poll(() => lines.some((l) => /city list loaded: \d+ provinces/.test(l))).toBe(true);
 
     await page.getByRole('button', { name: '同意', exact: true }).tap();
     await expect(page.locator('[data-route="/launch"]')).toBeVisible();
+    // The city list is decoded (on its worker) once the start has drawn its pages, which never wait for it.
+    await expect.poll(() => lines.some((l) => /city list loaded: \d+ provinces/.test(l))).toBe(true);
     await expect(page.getByRole('heading', { name: '隐私保护提示' })).toHaveCount(0);
 
     await page.reload();

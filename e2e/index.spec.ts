@@ -36,7 +36,10 @@ test.describe('index page', () => {
     const resting = () => restingBox(button);
     const drag = async (toX: number, toY: number) => {
       const from = await resting();
-      await page.mouse.move(from.x + 30, from.y + 30);
+      // A loading mask of the tabs' first requests may still lie over the button: the press must reach it.
+      const at = { x: from.x + 30, y: from.y + 30 };
+      await expect.poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.floating-reservation') != null, at)).toBe(true);
+      await page.mouse.move(at.x, at.y);
       await page.mouse.down();
       await page.mouse.move(toX, toY, { steps: 8 });
       await page.mouse.up();

@@ -40,6 +40,8 @@ const profileRow = (server: { db: { prepare(sql: string): { get(...a: unknown[])
 
 test.describe('mine tab', () => {
   test('shows the placeholders until the profile arrives, then the doctor with his masked mobile; the rows open their pages', async ({ page, server }) => {
+    // A doctor with a picture of his own: it replaces the default avatar once the profile is there.
+    server.db.prepare('UPDATE doctors SET thumbnail = ? WHERE id = ?').run(`${server.url}/v3/doctor/avatar/${doctor.doctorId}`, doctor.doctorId);
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/v3/doctor/id/**', async (r) => {

@@ -51,10 +51,15 @@ export function bannerPng(index: number): Buffer | null {
   return png;
 }
 
-// Grounds in the app's own colours (its Styles c_56a3f3 and c_8382fd).
+// A ground in the app's own colours (its Styles c_8382fd).
 
-/** The doctor picture of chat parties without one of their own. */
-export const defaultDoctorPng = (): Buffer => once('doctor', () => portrait([0x56, 0xa3, 0xf3]));
+/**
+ * The doctor picture of chat parties without one of their own: the app's own default doctor
+ * avatar (the 我的 header's), drawn by `scripts/artwork/doctor-avatar.ts`.
+ */
+const DEFAULT_DOCTOR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'public', 'assets', 'images', 'doctor_default_thumb.png');
+let defaultDoctor: Buffer | null = null;
+export const defaultDoctorPng = (): Buffer => (defaultDoctor ??= readFileSync(DEFAULT_DOCTOR));
 
 /** The picture of a chat session with the maker's staff. */
 export const staffPng = (): Buffer => once('staff', () => portrait([0x83, 0x82, 0xfd]));

@@ -191,9 +191,12 @@ describe('editing', () => {
     expect((await send('GET', `/v3/doctor/id/${first.doctorId}`)).data).toMatchObject({ name: '欧阳建国', last_name: '欧阳', first_name: '建国' });
   });
 
-  it('serves the profile picture its thumbnail names, to its own doctor only', async () => {
+  it('names no picture for a doctor who has none, and serves the one his thumbnail names to its own doctor only', async () => {
+    expect((await send('GET', `/v3/doctor/id/${first.doctorId}`)).data.thumbnail).toBe('');
+    const picture = `${server.url}/v3/doctor/avatar/${first.doctorId}`;
+    server.db.prepare('UPDATE doctors SET thumbnail = ? WHERE id = ?').run(picture, first.doctorId);
     const { thumbnail } = (await send('GET', `/v3/doctor/id/${first.doctorId}`)).data;
-    expect(thumbnail).toBe(`${server.url}/v3/doctor/avatar/${first.doctorId}`);
+    expect(thumbnail).toBe(picture);
     const own = await fetch(thumbnail, { headers: { authorization: token } });
     expect([own.status, own.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect(Buffer.from(await own.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');

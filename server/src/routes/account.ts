@@ -92,10 +92,10 @@ function nameParts(d: DoctorRow): [string, string] {
 }
 
 /**
- * The profile as the app reads it. The picture is an address on this server (it needs the token,
+ * The profile as the app reads it. A picture is an address on this server (it needs the token,
  * as every API picture does); a landline or e-mail that is not set is left out.
  */
-function doctorInfoOf(d: DoctorRow, hospitals: unknown[], origin: string): Record<string, unknown> {
+function doctorInfoOf(d: DoctorRow, hospitals: unknown[]): Record<string, unknown> {
   const [lastName, firstName] = nameParts(d);
   const info: Record<string, unknown> = {
     mobile: d.mobile,
@@ -108,7 +108,8 @@ function doctorInfoOf(d: DoctorRow, hospitals: unknown[], origin: string): Recor
     qualification_id: d.qualification_id,
     last_name: lastName,
     first_name: firstName,
-    thumbnail: d.thumbnail || `${origin}/v3/doctor/avatar/${d.id}`,
+    // A doctor who never gave a picture has none, and the app draws its own default avatar.
+    thumbnail: d.thumbnail,
     hospital: hospitals,
     sale: d.sale,
     specialist: [],
@@ -265,7 +266,7 @@ export async function registerAccountRoutes(app: FastifyInstance, ctx: ServerCon
     requireSelf(doctorId, req.params.id);
     const d = byId.get(doctorId) as DoctorRow;
     const hospitals = db.prepare('SELECT id, name FROM hospitals WHERE doctor_id = ? ORDER BY id').all(doctorId);
-    return ok(doctorInfoOf(d, hospitals, `${req.protocol}://${req.host}`));
+    return ok(doctorInfoOf(d, hospitals));
   });
 
   app.get<{ Params: { id: string } }>('/v3/doctor/avatar/:id', async (req, reply) => {

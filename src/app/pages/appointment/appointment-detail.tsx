@@ -6,6 +6,7 @@ import type { PageProps } from '../../routes';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
+import { Styles } from '../../res/styles';
 import { appointmentOf, questionTypeText } from './appointment-logic';
 import { showPhotos } from './show-photos';
 
@@ -79,7 +80,7 @@ export function AppointmentDetail({ arguments: args }: PageProps) {
   const block = { padding: '15px 20px' } as const;
   return (
     <div className="appointment-detail" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppointmentColours.page }}>
-      <TitleBar onBack={() => navigator.pop()} title={<span style={{ color: AppointmentColours.black, fontSize: 17, fontWeight: 500 }}>预约详情</span>} titleOnly darkStyle backgroundColor={AppointmentColours.page} />
+      <TitleBar onBack={() => navigator.pop()} title={<span style={Styles.ts_0C1C33_18sp_semibold}>预约详情</span>} titleOnly darkStyle backgroundColor={Styles.c_f8f8f8} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <div style={block}>
           <Entry label="状态">{text(detail.status)}</Entry>

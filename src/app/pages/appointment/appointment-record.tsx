@@ -6,6 +6,7 @@ import { Http } from '../../http/http';
 import { HttpMapCallback, isJsonMap } from '../../http/http-callback';
 import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
+import { Styles } from '../../res/styles';
 import { isOk } from './appointment-logic';
 import { OverTabContent, TodoTabContent } from './record-tabs';
 import { ReachableTabs } from '../../../toolkit/common/reachable-tabs';
@@ -43,10 +44,10 @@ export function AppointmentRecord() {
     <div className="appointment-record" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppointmentColours.page }}>
       <TitleBar
         onBack={() => navigator.pop()}
-        title={<span style={{ color: AppointmentColours.black, fontSize: 17, fontWeight: 500 }}>预约记录</span>}
+        title={<span style={Styles.ts_0C1C33_18sp_semibold}>预约记录</span>}
         titleOnly
         darkStyle
-        backgroundColor={AppointmentColours.page}
+        backgroundColor={Styles.c_f8f8f8}
       />
       <ReachableTabs
         activeKey={String(index)}

@@ -7,6 +7,7 @@ import { useSubmitGuard } from '../../utils/submit-guard';
 import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { AppointmentColours } from './appointment-colours';
+import { Styles } from '../../res/styles';
 import { appointmentOf, isOk, NO_SLOT, questionTypeOf, type SlotItem } from './appointment-logic';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
 
@@ -50,7 +51,7 @@ export function EditAppointment({ arguments: args }: PageProps) {
     <div className="edit-appointment" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppointmentColours.white }}>
       <TitleBar
         onBack={() => navigator.pop(changed.current)}
-        title={<span style={{ color: AppointmentColours.black, fontSize: 17, fontWeight: 500 }}>更改沟通时间</span>}
+        title={<span style={Styles.ts_0C1C33_18sp_semibold}>更改沟通时间</span>}
         titleOnly
         darkStyle
         backgroundColor={AppointmentColours.white}

@@ -12,6 +12,7 @@ import { Toast } from '../../utils/toast';
 import { TitleBar } from '../../widgets/title-bar';
 import { pickCase } from '../workbench/select-patient';
 import { AppointmentColours } from './appointment-colours';
+import { Styles } from '../../res/styles';
 import { bookingProblem, digitsOnly, isOk, NO_SLOT, PLACEHOLDER_SLOT, questionTypeCode, slotItemsOf, type SlotItem } from './appointment-logic';
 import { fieldBox, FormField, hideKeyboard, QuestionTypeBoxes, SlotMenu, SubmitBar } from './form-parts';
 import { MobileReservationPicture, type MobileReservationPictureState } from './mobile-reservation-picture';
@@ -113,7 +114,7 @@ export function ReservationCommunicate() {
     <div className="reservation-communicate" onClick={(e) => e.target === e.currentTarget && hideKeyboard()} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppointmentColours.white }}>
       <TitleBar
         onBack={() => void quit()}
-        title={<span style={{ color: AppointmentColours.black, fontSize: 17, fontWeight: 500 }}>预约电话沟通</span>}
+        title={<span style={Styles.ts_0C1C33_18sp_semibold}>预约电话沟通</span>}
         middleIsCenter
         darkStyle
         backgroundColor={AppointmentColours.white}

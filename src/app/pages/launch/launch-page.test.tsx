@@ -40,6 +40,7 @@ function fakeServices(): Fake {
     settling: [],
     background: [],
     initHybrid: async () => void (s.hybridStarts += 1, s.background.push('engine')),
+    hybridStarted: () => s.hybridStarts > 0,
     preload: async (route) => void (s.preloads.push(route), s.background.push(route)),
     whenSettled: (route, work) => void s.settling.push({ route, work }),
     preloadCityList: () => void s.background.push('cities'),
@@ -138,6 +139,21 @@ describe('splash countdown', () => {
     expect(s.background).toEqual(['/login']);
     await settle(s);
     expect(s.background).toEqual(['/login', 'engine', '/index', 'cities']);
+  });
+
+  it('a launch again in the same document (a restart on another page host) starts the running engine anew at once, not after the page settles', async () => {
+    const s = fakeServices();
+    s.hybridStarts = 1;
+    start(s);
+    await firstFrame();
+    ready(s);
+    act(() => screen.getByText('跳过').click());
+    expect(left).toEqual(['/login']);
+    await act(async () => {});
+    // Before the login page has settled: a content page opened now must not read the old root.
+    expect(s.hybridStarts).toBe(2);
+    await settle(s);
+    expect(s.hybridStarts).toBe(2);
   });
 
   it('"跳过" before the update has started hides no ring and ends the splash at once', async () => {

@@ -66,8 +66,12 @@ export function LaunchPage({ services = defaultLaunchServices }: LaunchPageProps
       void navigator.pushAndClear(route);
       const engine = startEngine.current;
       startEngine.current = null;
+      // A later start in the same document (the developer pages restart the app on another page
+      // host) replaces an engine that is already running: a content page opened before a deferred
+      // start would still read the old root, so that start is made at once.
+      const restarted = engine && services.hybridStarted() ? engine() : null;
       services.whenSettled(route, () => {
-        void (engine?.() ?? Promise.resolve()).then(() =>
+        void (restarted ?? engine?.() ?? Promise.resolve()).then(() =>
           runWhenIdle(() => {
             void (route === '/index' ? Promise.resolve() : services.preload('/index')).then(() => runWhenIdle(() => services.preloadCityList()));
           }),

@@ -21,7 +21,10 @@ import type { LaunchServices, LaunchUpdateHandlers } from './launch-services';
  * Starts the JSON page engine on the installed release; a failed start is logged and the app goes
  * on. The engine's code is loaded here, after the release is ready, not before the first page.
  */
+let hybridStarts = 0;
+
 export async function initHybridIfPresent(): Promise<void> {
+  hybridStarts += 1;
   try {
     const { initHybrid } = await import('../../utils/hybrid-helper');
     await initHybrid();
@@ -141,6 +144,7 @@ export const defaultLaunchServices: LaunchServices = {
   beginUpdate,
   launchUpdate,
   initHybrid: initHybridIfPresent,
+  hybridStarted: () => hybridStarts > 0,
   preload: preloadRoute,
   // The sign-in page waits for a typed character: a tap on its field comes just before the first
   // keystroke, which the engine's loading would then hold up.

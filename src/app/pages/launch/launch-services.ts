@@ -29,6 +29,8 @@ export interface LaunchServices {
   launchUpdate(handlers: LaunchUpdateHandlers): void;
   /** Starts the JSON page engine on the installed release. */
   initHybrid(): Promise<void>;
+  /** Whether an earlier launch of this document has started the engine already (it is running). */
+  hybridStarted(): boolean;
   /** Starts loading the code of a route's page, so that opening it later waits for nothing; resolves once it is in (or failed). */
   preload(route: string): Promise<void>;
   /**

@@ -24,7 +24,7 @@ export function WebBrowser({ arguments: args }: PageProps) {
       <TitleBar
         darkStyle
         titleOnly
-        backgroundColor={Styles.c_FFFFFF}
+        backgroundColor={Styles.c_f8f8f8}
         onBack={() => navigator.pop()}
         title={<span style={{ color: Styles.black, fontSize: 17, fontWeight: 400 }}>{content.title}</span>}
       />

@@ -11,6 +11,7 @@ import { requiredFieldTitle } from '../../chat/required-field-title';
 import { AddOrthodonticDialog } from './add-orthodontic-dialog';
 import { OperationColours } from './operation-colours';
 import { lineText, receiverPlace, REISSUE_REASONS, type ApplianceLine } from './reissue-rules';
+import { PrimaryButton } from '../../../widgets/primary-button';
 
 function blurActive(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -142,9 +143,7 @@ export function ReissuesOrthodonticAppliances() {
         <div style={{ height: 24 }} />
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '8px 0', paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
-        <button type="button" style={{ ...Styles.ts_FFFFFF_15sp_semibold, width: 120, height: 50, border: 0, borderRadius: 20, background: OperationColours.accent }}>
-          提交申请
-        </button>
+        <PrimaryButton>提交申请</PrimaryButton>
       </div>
       <AddOrthodonticDialog
         key={dialog.openings}

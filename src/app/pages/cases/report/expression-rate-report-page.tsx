@@ -101,7 +101,7 @@ export function ExpressionRateAnalysisReportTextPage({ arguments: given }: PageP
 
   return (
     <div className="report-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: Styles.c_FFFFFF }}>
-      {needAppbar && <TitleBar.normal title={REPORT_TITLE} darkStyle={false} onBack={() => navigator.pop()} />}
+      {needAppbar && <TitleBar.normal title={REPORT_TITLE} darkStyle backgroundColor={Styles.c_f8f8f8} onBack={() => navigator.pop()} />}
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <img src="/assets/images/express_rate_analysis_report/top.svg" alt="" style={{ display: 'block', width: '25%', marginLeft: '4%' }} />
         <div style={{ padding: 8 }}>

@@ -1,4 +1,3 @@
-import { Button } from 'antd-mobile';
 import { useRef, useState } from 'react';
 import { useInitData, useMounted } from '../../../core/basic-state';
 import { useNavigator, useRouteArguments } from '../../../core/navigator';
@@ -27,6 +26,7 @@ import {
 } from './preference-form';
 import { DELAY_LIST, Q10, Q11, Q14, Q18, Q21, Q22, Q9, SINGLE_QUESTIONS, STAGE_QUESTIONS, type SingleKey, type StageKey } from './preference-questions';
 import { readDoctorId } from '../profile-edit';
+import { PrimaryButton } from '../../../widgets/primary-button';
 
 const trimmed = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim());
 
@@ -167,9 +167,9 @@ export function MineClinicalReference({ arguments: given }: PageProps) {
         </Item>
       </div>
       <div style={{ padding: '10px 16px' }}>
-        <Button block onClick={submit} style={{ height: 44, color: Styles.c_FFFFFF, '--background-color': MineColours.primary, '--border-color': MineColours.primary } as never}>
+        <PrimaryButton block onClick={submit}>
           提交修改
-        </Button>
+        </PrimaryButton>
       </div>
     </div>
   );

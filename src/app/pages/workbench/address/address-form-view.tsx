@@ -7,6 +7,7 @@ import { TitleBar } from '../../../widgets/title-bar';
 import { digitsOnly } from '../../cases/detail/edit-patient/edit-patient-form';
 import type { AddressInputs } from './address-form-logic';
 import { InputLimits } from '../../../res/input-limits';
+import { PrimaryButton } from '../../../widgets/primary-button';
 import { NamedTextArea } from '../../../widgets/named-text-area';
 
 const FIELD_WIDTH = 240;
@@ -158,14 +159,9 @@ export function AddressFormFrame({
         {children}
       </div>
       <div style={{ padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
-        <button
-          type="button"
-          onClick={onButton}
-          aria-busy={busy}
-          style={{ width: '100%', height: 44, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, opacity: busy ? 0.6 : 1 }}
-        >
+        <PrimaryButton block onClick={onButton} busy={busy}>
           {button}
-        </button>
+        </PrimaryButton>
       </div>
     </div>
   );

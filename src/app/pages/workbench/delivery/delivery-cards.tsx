@@ -4,6 +4,7 @@ import type { SenderMessage } from '../../../entity';
 import { courierRecipient } from '../../../res/build-settings';
 import { Styles } from '../../../res/styles';
 import { Toast } from '../../../utils/toast';
+import { PrimaryButton } from '../../../widgets/primary-button';
 
 export const deliveryCard: CSSProperties = { margin: '10px 10px 0', padding: '12px 14px', borderRadius: 8, background: Styles.c_FFFFFF };
 
@@ -63,14 +64,9 @@ export function RecipientCard() {
 export function OrderBar({ onOrder, busy = false }: { onOrder: () => void; busy?: boolean }) {
   return (
     <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
-      <button
-        type="button"
-        onClick={onOrder}
-        aria-busy={busy}
-        style={{ width: 120, height: 44, opacity: busy ? 0.6 : 1, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
-      >
+      <PrimaryButton onClick={onOrder} busy={busy}>
         立即下单
-      </button>
+      </PrimaryButton>
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { CustomCheckbox } from '../../../widgets/custom-checkbox';
 import { VirtualRows } from '../../../widgets/virtual-rows';
 import { changeSelection, countIdMatches, liveSearch } from './delivery-logic';
 import { SearchTitleBar } from './delivery-search-title-bar';
+import { PrimaryButton } from '../../../widgets/primary-button';
 
 /** The two lists the order page hands over; the picker changes the selection itself. */
 export function readPickerArguments(args: Record<string, unknown>): { caseList: CaseInfo[]; selectItems: CaseInfo[] } {
@@ -118,13 +119,7 @@ export function DeliverySelectPatient({ arguments: given }: PageProps) {
         </div>
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
-        <button
-          type="button"
-          onClick={() => navigator.pop(selectItems)}
-          style={{ width: 120, height: 44, border: 'none', borderRadius: 22, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
-        >
-          确认选择
-        </button>
+        <PrimaryButton onClick={() => navigator.pop(selectItems)}>确认选择</PrimaryButton>
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import { Toast } from '../../../utils/toast';
 import { SearchTitleBar } from '../../../widgets/search-title-bar';
 import { SelectPatientColours } from './select-patient-colours';
 import { SelectPatientRadioGroup } from './select-patient-radio-group';
+import { PrimaryButton } from '../../../widgets/primary-button';
 
 /**
  * Finds one of the doctor's cases by keyword and closes with the tapped hit (a `SearchResult`), or
@@ -47,13 +48,7 @@ export function FollowupSelectPatient() {
         <SelectPatientRadioGroup items={results} selected={selected} onChanged={onChanged} scrollParent={scroller} />
       </div>
       <div style={{ flex: 'none', display: 'flex', justifyContent: 'flex-end', padding: '10px 15px', paddingBottom: 'calc(10px + env(safe-area-inset-bottom, 0px))', background: Styles.c_FFFFFF }}>
-        <button
-          type="button"
-          onClick={() => navigator.pop(selected ?? undefined)}
-          style={{ width: 120, height: 50, border: 'none', borderRadius: 25, background: Styles.c_2d8cf0, color: Styles.c_FFFFFF, fontSize: 16, fontWeight: 600 }}
-        >
-          确认选择
-        </button>
+        <PrimaryButton onClick={() => navigator.pop(selected ?? undefined)}>确认选择</PrimaryButton>
       </div>
     </div>
   );

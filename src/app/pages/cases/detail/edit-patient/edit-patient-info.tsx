@@ -1,4 +1,4 @@
-import { Button, Input, Radio } from 'antd-mobile';
+import { Input, Radio } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useMounted } from '../../../../core/basic-state';
 import { useNavigator } from '../../../../core/navigator';
@@ -15,6 +15,7 @@ import { AgeWheel } from './age-wheel';
 import { CaseTagGroup } from './case-tag-group';
 import { AGE_LIST, digitsOnly, FUNCTION, PROMOTION, readStart, saveRequestOf, type ChosenRegion } from './edit-patient-form';
 import { InputLimits } from '../../../../res/input-limits';
+import { PrimaryButton } from '../../../../widgets/primary-button';
 import { NamedTextArea } from '../../../../widgets/named-text-area';
 
 const FIELD_WIDTH = 240;
@@ -149,9 +150,9 @@ export function EditPatientInfo({ arguments: args }: PageProps) {
         </div>
       </div>
       <div style={{ padding: '10px 15px', background: Styles.c_FFFFFF }}>
-        <Button block color="primary" onClick={onSave}>
+        <PrimaryButton block onClick={onSave}>
           保存
-        </Button>
+        </PrimaryButton>
       </div>
       <AgeWheel visible={wheelOpen} selectedValue={selectedValue} onConfirm={onWheelConfirm} onClose={() => setWheelOpen(false)} />
     </div>
