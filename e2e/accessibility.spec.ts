@@ -3,10 +3,13 @@ import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, openCase, openNewReturnVisit, shownList } from './case-fixtures';
 import { settled } from './control-demos';
+import { MIN_TARGET } from '../src/app/widgets/hit-area';
 import { bottomBar, expect, pushRoute, signIn, test } from './fixtures';
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** Of WCAG 2.2 AA, the size of a target: each one can be hit (24 × 24 CSS px, or room around it). */
+const ALSO = { 'target-size': { enabled: true } };
 
 interface Finding {
   id: string;
@@ -24,12 +27,13 @@ const LISTED_ONLY = new Set(['color-contrast']);
 /** Runs axe on the page as it stands; the serious and critical findings (contrast apart), after listing every finding. */
 async function audit(page: Page, screen: string): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const found = await page.evaluate(async (tags) => {
+  const found = await page.evaluate(async ([tags, rules]) => {
     const result = await (window as unknown as { axe: { run: (c: unknown, o: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe.run(document, {
       runOnly: { type: 'tag', values: tags },
+      rules,
     });
     return result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, targets: v.nodes.map((n) => n.target.map(String).join(' ')) }));
-  }, TAGS);
+  }, [TAGS, ALSO] as const);
   for (const f of found) console.log(`[axe] ${screen}: ${f.impact} ${f.id} (${f.targets.length}) ${f.help}: ${f.targets.slice(0, 3).join(' | ')}`);
   return found.filter((f) => (f.impact === 'serious' || f.impact === 'critical') && !LISTED_ONLY.has(f.id));
 }
@@ -51,7 +55,7 @@ const opened = async (page: Page, name: string, shows: (l: Locator) => Locator =
   await expect(shows(route(page, name)).first()).toBeVisible({ timeout: 20_000 });
 };
 
-test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice) without a serious or critical finding', () => {
+test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice, the size of targets) without a serious or critical finding', () => {
   // Each test walks through several screens, auditing each.
   test.describe.configure({ timeout: 180_000 });
 
@@ -245,6 +249,50 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice) withou
       fromMine('关于我们', '/mineAboutus'),
     ]);
   });
+});
+
+test.describe('a target drawn smaller than a fingertip takes a tap in the room around it', () => {
+  /** Each target opens unset (`state` 'false'); `done` sees what a tap did. */
+  const cases: { name: string; state: string; open: (page: Page) => Promise<Locator>; done: (page: Page, target: Locator) => Promise<void> }[] = [
+    {
+      name: 'the star of a case card',
+      state: 'aria-pressed',
+      open: async (page) => {
+        await bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+        const card = shownList(page).locator('.case-card', { has: page.locator('.case-collect[aria-pressed="false"]') }).first();
+        await expect(card).toBeVisible({ timeout: 20_000 });
+        return shownList(page).locator(`.case-card[data-case-id="${await card.getAttribute('data-case-id')}"] .case-collect`);
+      },
+      done: (_page, star) => expect(star).toHaveAttribute('aria-pressed', 'true'),
+    },
+    {
+      name: 'the default tick of an address',
+      state: 'aria-checked',
+      open: async (page) => {
+        await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
+        await page.getByRole('region', { name: '我的', exact: true }).getByRole('button', { name: '我的地址' }).tap();
+        // The first address is the default one.
+        return route(page, '/mineAddress').locator('.mine-address-item').nth(1).getByRole('checkbox', { name: '默认地址' });
+      },
+      // The list is read again with the new default first.
+      done: (page) => expect(page.getByText('设置默认地址成功！')).toBeVisible(),
+    },
+  ];
+  for (const { name, state, open, done } of cases) {
+    test(name, async ({ page }) => {
+      await signIn(page);
+      await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
+      const target = await open(page);
+      await expect(target).toHaveAttribute(state, 'false', { timeout: 20_000 });
+      const box = (await target.boundingBox())!;
+      expect(box.height).toBeGreaterThanOrEqual(MIN_TARGET);
+      // A tap 1 px inside the box's top edge lies above what is drawn.
+      const drawnTop = await target.evaluate((el) => el.firstElementChild!.getBoundingClientRect().top);
+      expect(drawnTop).toBeGreaterThan(box.y + 2);
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + 1);
+      await done(page, target);
+    });
+  }
 });
 
 /** The case whose timeline holds every kind of button, and a plan document among its records. */

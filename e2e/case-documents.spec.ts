@@ -115,6 +115,38 @@ test.describe('PDF page', () => {
     await expect(second).toHaveAttribute('data-zoom', '1.00');
   });
 
+  test('the pages carry their text over the drawing, found by the browser\'s search; the pager, focused, turns by the arrow keys and says the page', async ({ page, server }) => {
+    const id = showcase(server);
+    const facts = server.db.prepare("SELECT facts FROM case_docs WHERE case_id = ? AND type = 'treatment' AND facts IS NOT NULL").pluck().get(id) as string;
+    const patient = (JSON.parse(facts) as { patient: string }).patient;
+    const detail = await openCase(page, id);
+    await detail.getByRole('region', { name: '治疗记录' }).getByRole('button', { name: '方案说明', exact: true }).tap();
+    const first = viewer(page).locator('.pdf-page[data-page-index="0"]');
+    const name = first.locator('.pdf-text-layer span', { hasText: patient });
+    await expect(name).toHaveCount(1);
+    // Transparent, and lying on the page's drawing.
+    await expect(name).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+    const [sheet, line] = [(await first.getByLabel('第1页').boundingBox())!, (await name.boundingBox())!];
+    expect(line.width).toBeGreaterThan(0);
+    expect(line.x >= sheet.x && line.y >= sheet.y && line.x + line.width <= sheet.x + sheet.width && line.y + line.height <= sheet.y + sheet.height).toBe(true);
+    // The browser's own search finds the name in the layer.
+    const found = await page.evaluate((text) => {
+      const hit = (window as unknown as { find: (s: string) => boolean }).find(text);
+      return hit ? (getSelection()?.anchorNode?.parentElement?.closest('.pdf-text-layer') != null) : false;
+    }, patient);
+    expect(found).toBe(true);
+
+    const pager = viewer(page).getByRole('region', { name: '文档' });
+    const spoken = viewer(page).locator('[aria-live="polite"]');
+    await expect(spoken).toHaveText('1/3');
+    await pager.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(spoken).toHaveText('2/3');
+    await expect(viewer(page).locator('.pdf-page[data-page-index="1"] .pdf-text-layer')).toContainText('附件设计');
+    await page.keyboard.press('ArrowLeft');
+    await expect(spoken).toHaveText('1/3');
+  });
+
   test('a server path is fetched from the API host with the token; an absolute address on it too', async ({ page, server }) => {
     const requests = documentRequests(page);
     const detail = await openCase(page, showcase(server));

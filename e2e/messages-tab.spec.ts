@@ -3,6 +3,7 @@ import type { RunningServer } from '../server/src/testing';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { BANNER_PICTURE_BASE } from '../server/src/art/pictures';
 import { TINY_PNG } from '../server/src/seed-cases';
+import { STAFF } from '../server/src/routes/escort-access';
 import { chatScript } from '../server/src/seed-other';
 import { expect, signIn, test } from './fixtures';
 import { nextFrames, replyTaken } from './page-waits';
@@ -163,6 +164,28 @@ test.describe('chat window', () => {
     await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     // The picture of the staff's own messages loads too.
     await expect.poll(() => page.locator('[data-route="/chatWindow"] .chat-item[data-sent="false"] .chat-avatar img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  });
+
+  test('a reply that arrives by the poll is spoken in the arrivals region with its writer; the doctor\'s own text is not', async ({ page, server }) => {
+    await toMessages(page);
+    await row(page, '客服 小林').tap();
+    const chat = page.locator('[data-route="/chatWindow"]');
+    await expect(chat.locator('.chat-item').first()).toBeVisible({ timeout: 10_000 });
+    const arrivals = chat.locator('.chat-arrivals[aria-live="polite"]');
+    await expect(arrivals).toHaveText('');
+
+    await chat.getByLabel('输入消息').fill('请问方案何时更新');
+    await chat.getByRole('button', { name: '发送' }).tap();
+    await expect(chat.locator('.chat-item[data-sent="true"] .chat-body', { hasText: '请问方案何时更新' })).toHaveCount(1);
+    await page.waitForRequest((r) => new URL(r.url()).pathname === '/v3/messages/history');
+    await replyTaken(page, '/v3/messages/history');
+    await expect(arrivals).toHaveText('');
+
+    server.db
+      .prepare('INSERT INTO chat_messages (session_id, sender, content, content_type, uuid, read, send_time) VALUES (?, ?, ?, ?, ?, 0, ?)')
+      .run(`S${doctor.doctorId}2`, STAFF[1].id, JSON.stringify({ type: 3, rid: '', content: '您的方案已更新' }), '2', String(Date.now()), '2099-01-01 09:00:00');
+    await expect(chat.locator('.chat-item[data-sent="false"] .chat-body', { hasText: '您的方案已更新' })).toHaveCount(1, { timeout: 15_000 });
+    await expect(arrivals).toHaveText(`${STAFF[1].name}：您的方案已更新`);
   });
 
   test('a picture from the gallery is sent inline and shown as a picture', async ({ page }) => {

@@ -60,6 +60,16 @@ export function createMemoryPdfRenderer({ pageSize = A4 }: { pageSize?: PdfPageS
           })();
           return { promise, cancel: () => void (cancelled = true) };
         },
+        // This reader reads no text: the layer stays empty.
+        renderText(_index, container) {
+          let cancelled = false;
+          const promise = (async () => {
+            await Promise.resolve();
+            if (cancelled) throw new PdfRenderCancelled();
+            container.replaceChildren();
+          })();
+          return { promise, cancel: () => void (cancelled = true) };
+        },
         release(index) {
           renderer.kept.get(id)?.delete(index);
         },

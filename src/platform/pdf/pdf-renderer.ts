@@ -21,6 +21,12 @@ export interface PdfDocument {
    * size in pixels (its size on screen is the caller's).
    */
   render(index: number, canvas: HTMLCanvasElement, scale: number): PdfRenderTask;
+  /**
+   * Lays the page's text into the container as transparent, selectable text at the places the
+   * drawing shows it, `scale` CSS pixels per PDF unit: what was there before is replaced. The
+   * container is to be as large as the page is drawn, over the drawing.
+   */
+  renderText(index: number, container: HTMLElement, scale: number): PdfRenderTask;
   /** Drops what the renderer keeps of a page once it is off screen. */
   release(index: number): void;
   /** Frees the document; nothing of it may be used afterwards. */

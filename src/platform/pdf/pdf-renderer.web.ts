@@ -1,4 +1,4 @@
-import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask } from 'pdfjs-dist';
+import type { PDFDocumentProxy, PDFPageProxy, PDFWorker, RenderTask, TextLayer } from 'pdfjs-dist';
 import { PdfRenderCancelled, type PdfDocument, type PdfRenderer } from './pdf-renderer';
 
 type PdfJs = typeof import('pdfjs-dist');
@@ -63,6 +63,32 @@ function openedDocument(lib: PdfJs, doc: PDFDocumentProxy): PdfDocument {
         cancel() {
           cancelled = true;
           task?.cancel();
+        },
+      };
+    },
+    renderText(index, container, scale) {
+      let cancelled = false;
+      let layer: TextLayer | null = null;
+      const promise = (async () => {
+        const page = await pageAt(index);
+        if (cancelled) throw new PdfRenderCancelled();
+        container.replaceChildren();
+        // pdf.js sizes the layer and its text by these properties; one CSS pixel is the rounding step.
+        container.style.setProperty('--total-scale-factor', String(scale));
+        container.style.setProperty('--scale-round-x', '1px');
+        container.style.setProperty('--scale-round-y', '1px');
+        layer = new lib.TextLayer({ textContentSource: page.streamTextContent(), container, viewport: page.getViewport({ scale }) });
+        try {
+          await layer.render();
+        } catch (e) {
+          throw cancelled ? new PdfRenderCancelled() : e;
+        }
+      })();
+      return {
+        promise,
+        cancel() {
+          cancelled = true;
+          layer?.cancel();
         },
       };
     },

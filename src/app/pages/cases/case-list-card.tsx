@@ -10,6 +10,7 @@ import { UniversalImage } from '../../widgets/universal-image';
 import { CaseColours } from './case-colours';
 import { dayPart, FEMALE_PORTRAIT, MALE_PORTRAIT, portraitSourceOf, statusBadgeOf } from './case-list-logic';
 import { usePortraitUrl } from './use-portrait-url';
+import { tallerHit } from '../../widgets/hit-area';
 
 const tag = (color: string, background: string): CSSProperties => ({
   color,
@@ -76,7 +77,7 @@ export function CaseListCard({ caseInfo, statusLabel, onStarChanged }: CaseListC
           {row.seriesIcon ? <UniversalImage iconName={row.seriesIcon} /> : null}
           <span style={{ ...Styles.ts_0C1C33_16sp_medium }}>ID:{row.id}</span>
         </div>
-        <button type="button" className="case-collect" aria-pressed={isCollect} onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: 3, border: 'none', background: 'none', padding: 0, ...grey }}>
+        <button type="button" className="case-collect" aria-pressed={isCollect} onClick={toggle} style={{ display: 'flex', alignItems: 'center', gap: 3, border: 'none', background: 'none', ...tallerHit(4), ...grey }}>
           {isCollect ? <StarFill fontSize={15} color={CaseColours.starOn} /> : <StarOutline fontSize={15} color={CaseColours.starOff} />}
           {isCollect ? '已收藏' : '收藏'}
         </button>

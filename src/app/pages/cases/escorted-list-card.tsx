@@ -21,6 +21,7 @@ import { escortValuesOf, isExpert } from './escort-logic';
 import { usePortraitUrl } from './use-portrait-url';
 import { AssetImage } from '../../widgets/asset-image';
 import { InputLimits } from '../../res/input-limits';
+import { tallerHit } from '../../widgets/hit-area';
 
 const KORVEL_ICONS: Readonly<Record<string, string>> = Object.freeze({
   KORVEL晨屿5: 'assets/images/KORVEL_CY5.svg',
@@ -271,7 +272,7 @@ export function EscortedListCard({ caseInfo, statusLabel, onChanged }: EscortedL
               复诊反馈
             </button>
           )}
-          <button type="button" className="case-collect" aria-pressed={isCollect} onClick={stop(toggle)} style={{ display: 'flex', alignItems: 'center', gap: 3, border: 'none', background: 'none', padding: 0, ...Styles.ts_8E9AB0_13sp }}>
+          <button type="button" className="case-collect" aria-pressed={isCollect} onClick={stop(toggle)} style={{ display: 'flex', alignItems: 'center', gap: 3, border: 'none', background: 'none', ...tallerHit(4), ...Styles.ts_8E9AB0_13sp }}>
             {isCollect ? <StarFill fontSize={15} color={CaseColours.starOn} /> : <StarOutline fontSize={15} color={CaseColours.starOff} />}
             {isCollect ? '已收藏' : '收藏'}
           </button>

@@ -6,6 +6,7 @@ import { SenderMessage } from '../../entity';
 import { Styles } from '../../res/styles';
 import { MineColours } from './mine-colours';
 import { TappableCard } from '../../widgets/tappable-card';
+import { tallerHit } from '../../widgets/hit-area';
 
 /** The delete confirmation: "ok" when confirmed, nothing otherwise (a dismissal included). */
 export function alertDialog(): Promise<'ok' | null> {
@@ -83,7 +84,7 @@ export function InformationItem({ item, changeDefault, deleteItem, editItem, isI
             aria-checked={isDefault}
             aria-label="默认地址"
             onClick={onDefault}
-            style={{ border: 'none', background: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', gap: 6, cursor: isDefault ? 'default' : 'pointer' }}
+            style={{ border: 'none', background: 'none', ...tallerHit(4), display: 'inline-flex', alignItems: 'center', gap: 6, cursor: isDefault ? 'default' : 'pointer' }}
           >
             <span
               className="round-check"

@@ -4,6 +4,7 @@ import { CircleSpinner } from '../../../widgets/circle-spinner';
 import { PdfColours } from './pdf-colours';
 import { clampPan, FITTED, fitScale, MIN_ZOOM, pan, pinch, type Point, type Size, type Zoom } from './pinch-zoom';
 import { timelineMark } from './use-pdf-file';
+import './pdf-text-layer.css';
 
 export const PDF_PAGE_DRAWN_MARK = 'pdf:page-drawn';
 
@@ -43,6 +44,7 @@ function touchPoints(e: TouchEvent, el: HTMLElement): { distance: number; mid: P
 export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active, draw, onZoomed, onDrawn }: Props) {
   const frame = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const text = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<PdfPageSize | null>(null);
   const [drawn, setDrawn] = useState(false);
   const [zoom, setZoom] = useState<Zoom>(FITTED);
@@ -95,6 +97,15 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
       task = null;
     };
   }, [doc, index, fit, drawnZoom, allowed]);
+
+  // The text over the drawing, laid out at the fitted size: a zoom scales it with the drawing.
+  useEffect(() => {
+    const layer = text.current;
+    if (!layer || fit <= 0 || !allowed) return;
+    const task = doc.renderText(index, layer, fit);
+    task.promise.catch(() => {});
+    return () => task.cancel();
+  }, [doc, index, fit, allowed]);
 
   useEffect(() => {
     const c = canvas.current;
@@ -179,11 +190,11 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
       data-hero={`${doc.id}-${index}`}
       style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center', touchAction: zoomed ? 'none' : 'pan-x' }}
     >
-      <canvas
-        ref={canvas}
-        aria-label={`第${index + 1}页`}
-        data-drawn={drawn ? 'true' : undefined}
+      <div
+        className="pdf-sheet"
         style={{
+          position: 'relative',
+          flex: 'none',
           width: fitted.width,
           height: fitted.height,
           background: PdfColours.pageGround,
@@ -192,7 +203,10 @@ export const PdfPageSlide = memo(function PdfPageSlide({ doc, index, box, active
           transformOrigin: 'center center',
           willChange: zoomed ? 'transform' : undefined,
         }}
-      />
+      >
+        <canvas ref={canvas} aria-label={`第${index + 1}页`} data-drawn={drawn ? 'true' : undefined} style={{ display: 'block', width: '100%', height: '100%' }} />
+        <div ref={text} className="pdf-text-layer" />
+      </div>
       {!drawn && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
           <CircleSpinner size={50} color={PdfColours.rendering} />
