@@ -29,6 +29,7 @@ async function open(args: Record<string, unknown>, first: JsonMap[]) {
   const navigator = new Navigator({ onGenerateRoute: () => null, home: () => <ChatWindow arguments={args} api={api} /> });
   render(<NavigatorView navigator={navigator} history={null} />);
   await act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
     await new Promise((r) => setTimeout(r, 10));
   });
   await act(async () => history[0].onSuccess!({ errcode: '0', errmsg: 'OK', data: first, num: 0 }));
@@ -142,6 +143,7 @@ describe('ChatWindow', () => {
     const navigator = new Navigator({ onGenerateRoute: () => null, home: () => <ChatWindow arguments={session(true)} api={api} /> });
     render(<NavigatorView navigator={navigator} history={null} />);
     await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 10));
     });
     await act(async () => answer(history[0]));
@@ -176,6 +178,7 @@ describe('ChatWindow', () => {
     render(<NavigatorView navigator={navigator} history={null} />);
     act(() => void navigator.push('/chatWindow'));
     await act(async () => {
+      await new Promise((r) => requestAnimationFrame(r));
       await new Promise((r) => setTimeout(r, 10));
     });
     await act(async () => history[0].onSuccess!({ errcode: '0', errmsg: 'OK', data: [], num: 0 }));

@@ -59,7 +59,12 @@ function mount(home: () => React.ReactElement, answer: (name: string) => unknown
   return { navigator, pushed };
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+// A page loads its data after its first frame: the frame is awaited, then the replies' turn.
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 10));
+  });
 
 beforeEach(async () => {
   installPlatform(createMemoryPlatform());

@@ -28,7 +28,12 @@ function proxyOn() {
   if (toggle.getAttribute('aria-checked') !== 'true') fireEvent.click(toggle);
 }
 
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 10)));
+// A page loads its data after its first frame: the frame is awaited, then the replies' turn.
+const settle = () =>
+  act(async () => {
+    await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 10));
+  });
 
 function open(page: () => React.ReactElement) {
   const navigator = new Navigator({ onGenerateRoute: ({ name }) => (name === '/page' ? page() : <div>page {name}</div>), home: () => <div>home</div> });
