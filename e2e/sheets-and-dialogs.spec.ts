@@ -11,13 +11,14 @@ const isInert = (el: Locator) => el.evaluate((node) => node.closest('[inert]') !
 test.describe('sheets and dialogs are modal layers', () => {
   // Each is opened from the keyboard, then closed by Escape.
   const layers = [
-    { name: 'the 性别 sheet', opener: '性别', dialog: '性别' },
-    { name: 'the sign-out dialog', opener: '退出登录', dialog: '确定要退出悦青禾吗' },
+    // A row's name carries its value ("性别 男"), so the row is found by the start of its name.
+    { name: 'the 性别 sheet', opener: /^性别/, dialog: '性别' },
+    { name: 'the sign-out dialog', opener: /^退出登录$/, dialog: '确定要退出悦青禾吗' },
   ];
   for (const { name, opener, dialog } of layers) {
     test(`${name}: opened by the keyboard it is named, takes the focus, leaves the page inert, and Escape gives the focus back`, async ({ page }) => {
       await openAccountPage(page);
-      const button = account(page).getByRole('button', { name: opener, exact: true });
+      const button = account(page).getByRole('button', { name: opener });
       await button.focus();
       await page.keyboard.press('Enter');
 
@@ -61,7 +62,7 @@ test.describe('sheets and dialogs are modal layers', () => {
 
   test("the browser's back on the 性别 sheet closes the sheet and keeps 账号管理; the next back leaves 账号管理", async ({ page }) => {
     await openAccountPage(page);
-    await account(page).getByRole('button', { name: '性别', exact: true }).tap();
+    await account(page).getByRole('button', { name: /^性别/ }).tap();
     const sheet = page.getByRole('dialog', { name: '性别' });
     await expect(sheet).toBeVisible();
 

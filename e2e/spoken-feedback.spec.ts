@@ -2,7 +2,7 @@ import { expect, openAccountPage, test } from './fixtures';
 
 test('a toast is also said through the one polite live region, which no sheet or dialog makes inert', async ({ page }) => {
   const account = await openAccountPage(page);
-  await account.getByRole('button', { name: '性别', exact: true }).tap();
+  await account.getByRole('button', { name: /^性别/ }).tap();
   await page.locator('.sex-sheet').getByRole('radio', { name: '女' }).tap();
   await page.locator('.sex-sheet').getByRole('button', { name: '确定' }).tap();
 
