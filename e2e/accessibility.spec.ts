@@ -207,8 +207,12 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice, the si
     await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
     await bottomBar(page).getByRole('tab', { name: '我的' }).tap();
     const mine = page.getByRole('region', { name: '我的', exact: true });
+    // Back by the page's own back button: a page holding a frame (临床偏好) may have added entries
+    // of that frame to the browser's history, which the browser's back would walk first.
+    let shown: string | null = null;
     const toMine = async () => {
-      if (await route(page, '/index').isHidden()) await page.goBack();
+      if (shown) await back(page, shown);
+      shown = null;
       await expect(mine).toBeVisible();
     };
     const fromMine = (button: string, name: string, shows?: (l: Locator) => Locator): [string, () => Promise<void>] => [
@@ -217,6 +221,7 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice, the si
         await toMine();
         await mine.getByRole('button', { name: button }).first().tap();
         await opened(page, name, shows);
+        shown = name;
       },
     ];
     await auditAll(page, [
@@ -236,6 +241,7 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice, the si
         await opened(page, '/editPassword', (l) => l.getByRole('textbox').first());
         await back(page, '/editPassword');
         await back(page, '/accountManage');
+        shown = null;
       }],
       fromMine('我的地址', '/mineAddress'),
       fromMine('设置', '/mineSettings'),
@@ -245,6 +251,7 @@ test.describe('every screen passes axe (WCAG 2.1 A and AA, best practice, the si
         await toMine();
         await pushRoute(page, '/dataStatistics');
         await opened(page, '/dataStatistics');
+        shown = '/dataStatistics';
       }],
       fromMine('关于我们', '/mineAboutus'),
     ]);

@@ -200,12 +200,21 @@ const installedFile = (page: Page, release: string, file: string) =>
 
 /** Every file of an installed release, by its path in the release, with its MD5. */
 const installedHashes = async (page: Page, release: string): Promise<Record<string, string>> => {
+  // The bytes come over as Base64 (read natively by the page): a list of numbers per byte made a
+  // release of a few megabytes take tens of seconds to hand over on a busy machine.
   const files = await page.evaluate(async (rel) => {
-    const out: Record<string, number[]> = {};
+    const out: Record<string, string> = {};
+    const base64 = (file: Blob) =>
+      new Promise<string>((resolve, reject) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1));
+        reader.onerror = () => reject(reader.error);
+        reader.readAsDataURL(file);
+      });
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
       for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
         if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, prefix + name + '/');
-        else out[prefix + name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+        else out[prefix + name] = await base64(await (handle as FileSystemFileHandle).getFile());
       }
     };
     try {
@@ -217,7 +226,7 @@ const installedHashes = async (page: Page, release: string): Promise<Record<stri
     }
     return out;
   }, release);
-  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, createHash('md5').update(Buffer.from(bytes)).digest('hex')]));
+  return Object.fromEntries(Object.entries(files).map(([name, bytes]) => [name, createHash('md5').update(Buffer.from(bytes, 'base64')).digest('hex')]));
 };
 
 /** The files of the release that its manifest lists and that are missing or differ on the device. */
