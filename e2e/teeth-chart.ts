@@ -52,6 +52,9 @@ export async function paints(canvas: Locator): Promise<number> {
 
 /** Taps a point and waits for the chart to repaint (or makes sure it did not). */
 export async function tapChart(page: Page, canvas: Locator, point: { x: number; y: number }, repaints = true) {
+  // A picture that arrives late, or the page settling, repaints too: a tap that must not repaint is
+  // made once the chart has gone two frames without one.
+  if (!repaints) await expect.poll(async () => (await paints(canvas)) === (await nextFrames(page), await paints(canvas))).toBe(true);
   const before = await paints(canvas);
   await page.touchscreen.tap(point.x, point.y);
   if (repaints) await expect.poll(() => paints(canvas)).toBeGreaterThan(before);
