@@ -170,7 +170,8 @@ test.describe('a request whose connection drops ends with a message', () => {
         },
       );
       await tap();
-      await expect(page.locator('.adm-toast-main').filter({ hasText: FAILED })).toBeVisible();
+      // Each dropped request may say so: the message is seen at least once.
+      await expect(page.locator('.adm-toast-main').filter({ hasText: FAILED }).first()).toBeVisible();
       expect(dropped.length).toBeGreaterThan(0);
       await expect(page.locator('.vx-loading-mask')).toHaveCount(0);
       await wait.kept?.(page);
