@@ -95,10 +95,11 @@ test.describe('the picture controls of the JSON page engine', () => {
       const frame = (await full.locator('[data-carousel-frame]').boundingBox())!;
       expect([Math.round(frame.width), Math.round(frame.height)]).toEqual([390, 844]);
       expect(await full.locator('[data-carousel-frame]').evaluate((e) => getComputedStyle(e).transform)).not.toBe('none');
-      // Turned, the pictures run down the screen: a finger moving up brings the next one.
-      await page.mouse.move(195, 300);
+      // Turned, the pictures run down the screen: a finger moving up brings the next one. The drag
+      // goes past half the strip (844 px long turned), so it pages however slowly the moves arrive.
+      await page.mouse.move(195, 800);
       await page.mouse.down();
-      await page.mouse.move(195, 60, { steps: 12 });
+      await page.mouse.move(195, 40, { steps: 12 });
       await page.mouse.up();
       await expect(full.locator('[data-carousel-counter]')).toHaveText('3 / 5');
     }

@@ -125,13 +125,15 @@ const WAITS: Wait[] = [
     kept: (page) => expect(route(page, '/appointmentRecord').locator('.todo-tab-content .appointment-card').first()).toBeVisible(),
   },
   {
-    name: 'the lists and counts of the cases tab',
+    name: 'a status list of the cases tab',
     method: 'GET',
     path: /^\/v4\/doctor_mrs\/get$/,
     async reach(page) {
-      await signIn(page);
-      await expect(bottomBar(page).getByRole('tab', { name: '工作台' })).toBeVisible({ timeout: 20_000 });
-      return () => bottomBar(page).getByRole('tab', { name: '病例' }).tap();
+      // The tab loads its lists as the home page mounts, so the tap that asks is another status tab's.
+      await toTab(page, '病例');
+      const cases = page.getByRole('region', { name: '病例', exact: true });
+      await expect(cases.getByRole('button', { name: /^ID:\d+/ }).first()).toBeVisible({ timeout: 20_000 });
+      return () => cases.getByRole('tab', { name: /^待处理/ }).tap();
     },
   },
   {

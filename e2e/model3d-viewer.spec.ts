@@ -82,8 +82,9 @@ async function closeViewer(frame: Frame): Promise<void> {
   await frame.evaluate(() => void setTimeout(() => document.getElementById('close')!.click()));
 }
 
+/** Every step of the plan read and checked: long work (two files and their digests per step), given the time of long work. */
 async function loaded(frame: Frame): Promise<void> {
-  await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? '')).toBe('true');
+  await expect.poll(() => frame.evaluate(() => document.body.dataset.loaded ?? ''), { timeout: 30_000 }).toBe('true');
 }
 
 test.describe('3D plan viewer', () => {
