@@ -78,7 +78,7 @@ function timeTap(page: Page, button: string, label: string, want: string) {
     ([b, l, w]) =>
       new Promise<{ ms: number; stall: number }>((resolve, reject) => {
         const view = document.querySelector('[data-route="/dataStatistics"]') ?? document;
-        const target = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((e) => e.getAttribute('aria-label') === b);
+        const target = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find((e) => (e.getAttribute('aria-label') ?? e.textContent?.trim()) === b);
         if (!target) return reject(new Error('no button ' + b));
         let last = performance.now();
         let stall = 0;

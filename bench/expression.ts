@@ -4,6 +4,7 @@
 // same value and beside expr-eval evaluating its own parsed expression on the same
 // values. Each kind's floor is expr-eval's figure of the same run. Runs in Node, no
 // browser; about fifteen seconds.
+import './node-styles';
 import { Parser } from 'expr-eval';
 import { isDeepStrictEqual } from 'node:util';
 import { ActionHandler } from '../src/toolkit/hybrid/action/action-handler';

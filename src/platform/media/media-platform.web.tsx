@@ -1,4 +1,5 @@
 import { CAMERA_FALLBACK_TEXTS, CAMERA_FALLBACK_TITLE, type CameraUnavailable } from './camera-rules';
+import { Toast } from 'antd-mobile';
 import { openCameraScreen, type CameraOutcome } from './camera.web';
 import { acceptFor, chooseFiles } from './file-input.web';
 import type { MediaAlbum, MediaAsset, MediaPlatform, MediaType, Permission, PermissionStatus } from './media-platform';
@@ -124,9 +125,7 @@ export function createWebMediaPlatform(deps: WebMediaDeps = {}): MediaPlatform {
 
 /** The note at the top of the screen, in the look of the app's permission notice. */
 function showCameraNotice(title: string, reason: string): void {
-  // Fetched where it is shown: the media services are also read outside a browser (the engine's
-  // benchmarks under Node), where the widget library's style sheets cannot load.
-  void import('antd-mobile').then(({ Toast }) => Toast.show({
+  Toast.show({
     position: 'top',
     duration: 2000,
     content: (
@@ -135,5 +134,5 @@ function showCameraNotice(title: string, reason: string): void {
         <div style={{ fontSize: 13, color: '#ffffff' }}>{reason}</div>
       </div>
     ),
-  }));
+  });
 }
