@@ -2,7 +2,8 @@
 // against a tap on a bare page that then puts 300 plain elements in it, in the same profile:
 // - the case page of a case with 300 timeline entries (every fifth a treatment stage with three
 //   children, 2–4 buttons per entry, one button in ten drawn by its content-bundle page), opened
-//   from the cases tab: from the tap to its last timeline card laid out, the first opening apart;
+//   from the cases tab: from the tap to its first timeline card laid out (the first screenful comes
+//   in one frame), and to its last one laid out, the first opening apart;
 // - "新建": from the tap on the bottom bar to the new case record's name field laid out;
 // - the timeline re-read after "确认收货": from the list emptied to all its cards back.
 // It also says how often each page file was read.
@@ -12,7 +13,7 @@ import { join } from 'node:path';
 import { benchDoctor, revealCase, signInToCases } from './cases-tab';
 import { launchBenchBrowser, median, newDemoContext } from './demo-app';
 import { printRows, type BenchRow } from './report';
-import { SLOWDOWN, slowedPage, stampNextTap, tapFloor, tapToShown } from './tap-floor';
+import { SLOWDOWN, slowedPage, stampNextTap, tapFloor, tapToFirstAndAll, tapToShown } from './tap-floor';
 import { startServer } from '../server/src/testing';
 
 const ENTRIES = 300;
@@ -68,12 +69,12 @@ function countPageFileReads(): void {
   };
 }
 
-/** Opens the case from the list; milliseconds from the tap to its last timeline card laid out. */
-async function openCase(page: Page, id: number, cards: number): Promise<number> {
+/** Opens the case from the list; milliseconds from the tap to its first and to its last timeline card laid out. */
+async function openCase(page: Page, id: number, cards: number): Promise<{ first: number; all: number }> {
   const card = await revealCase(page, id);
   await stampNextTap(page);
   await card.locator('.case-name').click();
-  return tapToShown(page, CARDS, cards);
+  return tapToFirstAndAll(page, CARDS, cards);
 }
 
 /** Taps "新建" in the bottom bar; milliseconds from the tap to the record's name field laid out. */
@@ -118,8 +119,8 @@ async function rereadTimed(page: Page, cards: number): Promise<number> {
 }
 
 async function main() {
-  const open: number[] = [];
-  const firstOpen: number[] = [];
+  const open: { first: number; all: number }[] = [];
+  const firstOpen: { first: number; all: number }[] = [];
   const newRecord: number[] = [];
   const firstNewRecord: number[] = [];
   const reread: number[] = [];
@@ -180,8 +181,9 @@ async function main() {
   });
   console.log(`${SLOWDOWN}× CPU slowdown, 390 × 844 at device pixel ratio 2; floor over ${floor.length} taps [${floor.map((v) => v.toFixed(0)).join(', ')}]`);
   printRows([
-    row(`Case page of ${ENTRIES} entries: tap → timeline shown`, open, 2.5),
-    row('  the first opening (its code loaded then)', firstOpen, 2.5),
+    row(`Case page of ${ENTRIES} entries: tap → timeline shown (its first screenful)`, open.map((o) => o.first), 2.5),
+    row('  the first opening (its code loaded then)', firstOpen.map((o) => o.first), 2.5),
+    row(`  tap → all ${ENTRIES} cards laid out (the rest come over later frames)`, open.map((o) => o.all), 2.5),
     row('"新建": tap → name field shown', newRecord, 3),
     row('  the first opening', firstNewRecord, 3),
     row('Timeline re-read after "确认收货": emptied → all cards back', reread, 2.5),

@@ -52,6 +52,31 @@ export async function tapToShown(page: Page, selector: string, count: number, ti
   return (await end.jsonValue()) ?? Number.NaN;
 }
 
+/**
+ * Like `tapToShown`, for a list drawn a screenful first and the rest over later frames: the
+ * milliseconds from the stamped tap to the first frame with its first element laid out, and to
+ * the first frame with all `count` laid out.
+ */
+export async function tapToFirstAndAll(page: Page, selector: string, count: number, timeout = 60_000): Promise<{ first: number; all: number }> {
+  // Written as text: the bundler's helpers for named functions do not exist in the page.
+  return page.evaluate(`new Promise((resolve, reject) => {
+    const tapAt = window.__tapAt;
+    const give = setTimeout(() => reject(new Error('not shown in ${timeout} ms')), ${timeout});
+    let first = null;
+    const laid = (e) => e !== undefined && e.getBoundingClientRect().height > 0;
+    const check = () => {
+      const all = document.querySelectorAll(${JSON.stringify(selector)});
+      const now = performance.now() - tapAt;
+      if (first === null && laid(all[0])) first = now;
+      if (first !== null && all.length === ${count} && laid(all[all.length - 1])) {
+        clearTimeout(give);
+        resolve({ first, all: now });
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`) as Promise<{ first: number; all: number }>;
+}
+
 /** Taps the bare page's button `times` times, each putting `count` plain elements in; the time of each. */
 export async function tapFloor(page: Page, count: number, times: number): Promise<number[]> {
   await page.setContent(BARE_PAGE);
