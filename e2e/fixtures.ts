@@ -35,6 +35,13 @@ export const test = base.extend<{ server: RunningServer; smsCodes: SentCode[]; r
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  page: async ({ page }, use) => {
+    // File choosers are caught from the start. Playwright starts catching them only when a test
+    // first waits for one, and does not wait until the browser has been told; on a busy machine
+    // the key press that opens the chooser can then be served first, and its dialog is missed.
+    page.on('filechooser', () => {});
+    await use(page);
+  },
 });
 
 /** Accepts the consent page of a fresh profile. */

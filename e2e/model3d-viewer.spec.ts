@@ -55,8 +55,17 @@ function releaseFile(page: Page, file: string): Promise<string | null> {
   }, file);
 }
 
-async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[] }[]> {
+async function screenRequests(page: Page): Promise<{ kind: string; orientations?: string[]; shown?: string[]; at?: number }[]> {
   return page.evaluate(() => JSON.parse(JSON.stringify(window.__screenRequests ?? [])));
+}
+
+/** From now on, each screen request is stamped with the clock time it was made at (`at`). */
+async function stampScreenRequests(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const requests = window.__screenRequests as unknown as { at?: number }[];
+    const push = requests.push.bind(requests);
+    requests.push = (...items) => push(...items.map((item) => Object.assign(item, { at: Date.now() })));
+  });
 }
 
 /** Model-file downloads the server was asked for, by case. */
@@ -79,7 +88,10 @@ const fileState = (frame: Frame, name: string) =>
  */
 async function closeViewer(frame: Frame): Promise<void> {
   await expect(frame.getByRole('button', { name: '关闭' })).toBeVisible();
-  await frame.evaluate(() => void setTimeout(() => document.getElementById('close')!.click()));
+  // The close takes the frame away: a reply that finds it gone means the tap was made.
+  await frame.evaluate(() => void setTimeout(() => document.getElementById('close')!.click())).catch((e: unknown) => {
+    if (!String(e).includes('Frame was detached')) throw e;
+  });
 }
 
 /** Every step of the plan read and checked: long work (two files and their digests per step), given the time of long work. */
@@ -199,13 +211,15 @@ test.describe('3D plan viewer', () => {
     ]);
 
     const beforeClose = (await screenRequests(page)).length;
+    await stampScreenRequests(page);
+    // Taken before the close is tapped: the restore, asked for 500 ms after the close, comes at least 500 ms after this.
+    const beforeTap = Date.now();
     await closeViewer(frame);
     await expect(page.locator('.model3d-page')).toHaveCount(0);
     await expect(detail).toBeVisible();
-    const closedAt = Date.now();
     await expect.poll(async () => (await screenRequests(page)).slice(beforeClose).map((r) => r.kind)).toEqual(['orientations', 'barsStyle', 'bars']);
-    expect(Date.now() - closedAt).toBeGreaterThanOrEqual(300);
     const after = (await screenRequests(page)).slice(beforeClose);
+    expect(after[0].at! - beforeTap).toBeGreaterThanOrEqual(500);
     expect(after[0].orientations).toEqual(['portraitUp', 'portraitDown']);
     expect(after[2].shown).toEqual(['top', 'bottom']);
   });

@@ -113,7 +113,7 @@ test.describe('photo panel control', () => {
     expect((await panelState(page)).busy).toBe(true);
     // A tap while the dialog still slides in can miss its button on a busy machine.
     await settled(page);
-    await dialog.getByRole('button', { name: '取消' }).tap();
+    await dialog.getByRole('button', { name: '取消' }).click();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(original);
     await expect(page.getByText('未调整')).toBeVisible();
@@ -124,7 +124,9 @@ test.describe('photo panel control', () => {
     await longPressDrag(page, await centreOf(page, slot('front')), await centreOf(page, slot('side')));
     await expect(dialog).toContainText('确定把这张照片移到新位置吗？');
     await settled(page);
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    // Clicked, not tapped: a busy browser can take the touch's start and end so far apart that it
+    // reads them as a long press, and a long press makes no click.
+    await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(exchanged);
     await expect(page.getByText('照片已调整')).toBeVisible();
@@ -134,7 +136,9 @@ test.describe('photo panel control', () => {
     await openPhotos(page);
     const dialog = await dropOnDeleteCorner(page, slot('side'));
     await settled(page);
-    await dialog.getByRole('button', { name: '确定' }).tap();
+    // Clicked, not tapped: a busy browser can take the touch's start and end so far apart that it
+    // reads them as a long press, and a long press makes no click.
+    await dialog.getByRole('button', { name: '确定' }).click();
     await expect.poll(async () => (await panelState(page)).busy).toBe(false);
     expect(await photos(page)).toEqual(['face/front=/v3/pictures/9000001/L', 'other/*=/v3/pictures/9000003/L']);
   });

@@ -6,6 +6,7 @@ import { buildOriginalText } from './original-size';
 import { PickerColors } from './picker-colors';
 import type { ResolvedPickerConfig } from './picker-config';
 import { keyPressable } from '../common/key-press';
+import { useModalLayer } from '../widget/modal/use-modal-layer';
 
 export interface CustomAssetPickerProps {
   media: MediaPlatform;
@@ -35,6 +36,10 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
   const [isOriginal, setIsOriginal] = useState(false);
   const [albumListOpen, setAlbumListOpen] = useState(false);
   const [previewing, setPreviewing] = useState(false);
+  // The picker covers the whole screen: the keyboard, the screen reader and the back press stay in
+  // it (Escape and back leave it as "取消" does) until it closes.
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useModalLayer(box, true, { label: album ? config.pathNameBuilder(album) : undefined, onDismiss: () => onDone(null) });
 
   // Each load takes a number: a load overtaken by a newer one (the first album still loading when
   // the user picks another) must not put its album's pictures over the newer album's.
@@ -86,7 +91,7 @@ export function CustomAssetPickerBuilderDelegate({ media, config, permissionStat
   const cell: CSSProperties = { aspectRatio: '1 / 1', position: 'relative', overflow: 'hidden' };
 
   return (
-    <div className="asset-picker" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: PickerColors.background, color: PickerColors.text, display: 'flex', flexDirection: 'column' }}>
+    <div ref={setBox} className="asset-picker" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: PickerColors.background, color: PickerColors.text, display: 'flex', flexDirection: 'column' }}>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', background: PickerColors.appBar }}>
         <div style={{ height: 48, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 12px' }}>
           <button type="button" aria-label={texts.cancel} onClick={() => onDone(null)} style={plainButton}>

@@ -92,6 +92,25 @@ describe('MediaHelper.pickMedia', () => {
     expect(await result).toBeNull();
   });
 
+  it('is a modal dialog over the page: the page beside it is inert, it takes the focus, and Escape leaves it as 取消 does', async () => {
+    const page = document.createElement('main');
+    page.innerHTML = '<button>behind</button>';
+    document.body.appendChild(page);
+    try {
+      const { result } = await open(gallery());
+      const picker = document.querySelector<HTMLElement>('.asset-picker')!;
+      expect(picker).toHaveAttribute('role', 'dialog');
+      expect(picker).toHaveAttribute('aria-modal', 'true');
+      expect(page).toHaveAttribute('inert');
+      expect(picker.contains(document.activeElement)).toBe(true);
+      fireEvent.keyDown(document, { key: 'Escape' });
+      expect(await result).toBeNull();
+      await waitFor(() => expect(page).not.toHaveAttribute('inert'));
+    } finally {
+      page.remove();
+    }
+  });
+
   it('shows the camera cell only in the album of all assets', async () => {
     const { result } = await open(gallery());
     expect(screen.getByRole('button', { name: '使用相机' })).toBeInTheDocument();
