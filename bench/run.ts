@@ -27,12 +27,14 @@ const benches = [
 const failed: string[] = [];
 for (const b of benches) {
   console.log(`\n== ${b.slice(2)} ==`);
+  const started = Date.now();
   try {
     await import(b);
   } catch (e) {
     failed.push(b.slice(2));
     console.log(`FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
   }
+  console.log(`(${b.slice(2)}: ${((Date.now() - started) / 1000).toFixed(0)} s)`);
 }
 if (failed.length > 0) {
   console.log(`\n${failed.length} benchmark(s) failed: ${failed.join(', ')}`);
