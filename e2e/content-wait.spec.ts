@@ -1,7 +1,8 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, openCase } from './case-fixtures';
-import { bottomBar, expect, signIn, test } from './fixtures';
+import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { acceptConsent, bottomBar, expect, signIn, skipSplash, test } from './fixtures';
 
 /** The page's own wait is 15 s; the message may take that long, and longer on a busy machine. */
 const GIVES_UP = { timeout: 45_000 };
@@ -74,9 +75,14 @@ const cases: { name: string; open: (page: Page, server: RunningServer) => Promis
   {
     name: '"新建" whose page file is gone from the installed release',
     open: async (page) => {
-      await signIn(page);
-      await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
+      // Gone before the home page shows: once it has, the page file is read ahead at the first
+      // idle moment, and a page read before its file vanished opens as it was.
+      await acceptConsent(page);
+      await skipSplash(page);
+      await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
       expect(await removeFromReleases(page, 'json/pages/new-emr.json5')).toBeGreaterThan(0);
+      await signIn(page, DEMO_ACCOUNTS[0], { started: true });
+      await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
       return openNewRecord(page);
     },
   },
