@@ -70,7 +70,9 @@ test.describe('messages tab', () => {
     // Scrolling to the end loads the next page; the seeded 24 notices end on page 3.
     await news.locator('.news-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(cards).toHaveCount(20);
-    await footer.tap();
+    // Clicked in place: the rows just drawn are still being measured, and a tap by position can land
+    // on a card that moved under the footer's old place, opening that notice instead.
+    await footer.dispatchEvent('click');
     await expect(footer).toHaveText(/已全部加载/);
     // Only the cards near the view are in the document; the last one is.
     await expect(cards.filter({ hasText: lastTitle }).first()).toBeAttached();

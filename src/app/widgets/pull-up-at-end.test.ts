@@ -2,12 +2,15 @@ import { renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { usePullUpAtEnd } from './pull-up-at-end';
 
-/** A scrolling list 600 high whose footer stands `footerTop` from the top of the screen. */
+/**
+ * A scrolling list 600 high whose footer stands `footerTop` from the top of the screen at the
+ * scroll position 20, and moves up the screen as the list scrolls down.
+ */
 function list(footerTop: number) {
   const parent = document.createElement('div');
   const footer = document.createElement('div');
   parent.getBoundingClientRect = () => ({ top: 0, bottom: 600 }) as DOMRect;
-  footer.getBoundingClientRect = () => ({ top: footerTop }) as DOMRect;
+  footer.getBoundingClientRect = () => ({ top: footerTop + 20 - parent.scrollTop }) as DOMRect;
   return { parent, footer: { current: footer } };
 }
 
@@ -31,6 +34,20 @@ describe('a pull-up at the end of the last page', () => {
     renderHook(() => usePullUpAtEnd(parent, footer, armed, onPullUp));
     act(parent);
     expect(onPullUp).toHaveBeenCalledTimes(pulled ? 1 : 0);
+  });
+
+  it('takes a move down that leaves the footer where it was on the screen (rows above measured, the view kept) for no pull-up', () => {
+    const { parent, footer } = list(500);
+    parent.scrollTop = 20;
+    const onPullUp = vi.fn();
+    renderHook(() => usePullUpAtEnd(parent, footer, true, onPullUp));
+    // Rows above grew by 40 and the browser moved the view with them: the footer stays at 500.
+    footer.current.getBoundingClientRect = () => ({ top: 560 - parent.scrollTop }) as DOMRect;
+    scrollTo(parent, 60);
+    expect(onPullUp).not.toHaveBeenCalled();
+    // The doctor then pulls: the footer moves up.
+    scrollTo(parent, 80);
+    expect(onPullUp).toHaveBeenCalledTimes(1);
   });
 
   it('takes the footer coming into view as its rows are drawn for no pull-up', () => {

@@ -15,16 +15,25 @@ export function usePullUpAtEnd(scrollParent: HTMLElement | null, footer: RefObje
       const el = footer.current;
       return !!el && el.getBoundingClientRect().top <= scrollParent.getBoundingClientRect().bottom;
     };
+    const footerTop = () => footer.current?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY;
     let lastTop = scrollParent.scrollTop;
+    let lastFooterTop = footerTop();
     let touchY: number | null = null;
     const pulled = () => {
       if (footerInView()) latest.current();
     };
+    // A pull moves the footer up the screen. A move down that leaves it where it was is the browser
+    // keeping the rows in view while rows above were measured or drawn (scroll anchoring).
     const onScroll = () => {
       const top = scrollParent.scrollTop;
-      if (top > lastTop) pulled();
+      const at = footerTop();
+      if (top > lastTop && at < lastFooterTop) pulled();
       lastTop = top;
+      lastFooterTop = at;
     };
+    // Rows drawn or measured move the footer without a scroll: where it stands then is where a pull starts.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => (lastFooterTop = footerTop()));
+    for (const child of Array.from(scrollParent.children)) resized?.observe(child);
     const onWheel = (e: WheelEvent) => {
       if (e.deltaY > 0) pulled();
     };
@@ -41,6 +50,7 @@ export function usePullUpAtEnd(scrollParent: HTMLElement | null, footer: RefObje
     scrollParent.addEventListener('touchstart', onTouchStart, { passive: true });
     scrollParent.addEventListener('touchmove', onTouchMove, { passive: true });
     return () => {
+      resized?.disconnect();
       scrollParent.removeEventListener('scroll', onScroll);
       scrollParent.removeEventListener('wheel', onWheel);
       scrollParent.removeEventListener('touchstart', onTouchStart);

@@ -145,7 +145,7 @@ export function MineAddress({ arguments: given }: PageProps) {
         )}
         {server === null && failed && <div style={{ ...Styles.ts_8E9AB0_14sp, padding: 30, textAlign: 'center' }}>加载失败</div>}
         {server !== null && rows.length === 0 && <div style={{ ...Styles.ts_8E9AB0_14sp, padding: 30, textAlign: 'center' }}>暂无地址</div>}
-        <div aria-label="地址列表">
+        <div role="group" aria-label="地址列表">
           <VirtualRows
             rows={rows}
             scrollParent={scroller}
