@@ -1,8 +1,7 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import type { RunningServer } from '../server/src/testing';
 import { caseWhere, openCase } from './case-fixtures';
-import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { acceptConsent, bottomBar, expect, signIn, skipSplash, test } from './fixtures';
+import { acceptConsent, bottomBar, expect, signIn, signInFromLoginPage, skipSplash, test } from './fixtures';
 
 /** The page's own wait is 15 s; the message may take that long, and longer on a busy machine. */
 const GIVES_UP = { timeout: 45_000 };
@@ -81,7 +80,7 @@ const cases: { name: string; open: (page: Page, server: RunningServer) => Promis
       await skipSplash(page);
       await expect(page.getByPlaceholder('请输入手机号')).toBeVisible({ timeout: 20_000 });
       expect(await removeFromReleases(page, 'json/pages/new-emr.json5')).toBeGreaterThan(0);
-      await signIn(page, DEMO_ACCOUNTS[0], { started: true });
+      await signInFromLoginPage(page);
       await expect(bottomBar(page)).toBeVisible({ timeout: 20_000 });
       return openNewRecord(page);
     },

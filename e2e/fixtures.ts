@@ -65,15 +65,15 @@ export async function skipSplash(page: Page): Promise<void> {
   });
 }
 
-/**
- * Accepts consent, skips the splash and signs a demo doctor in by password (the first by default);
- * with `started`, the test has already brought the app to its sign-in page.
- */
-export async function signIn(page: Page, account = DEMO_ACCOUNTS[0], { started = false } = {}): Promise<void> {
-  if (!started) {
-    await acceptConsent(page);
-    await skipSplash(page);
-  }
+/** Accepts consent, skips the splash and signs a demo doctor in by password (the first by default). */
+export async function signIn(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
+  await acceptConsent(page);
+  await skipSplash(page);
+  await signInFromLoginPage(page, account);
+}
+
+/** Signs a demo doctor in by password from the sign-in page, once it shows. */
+export async function signInFromLoginPage(page: Page, account = DEMO_ACCOUNTS[0]): Promise<void> {
   const mobile = page.getByPlaceholder('请输入手机号');
   await expect(mobile).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('同意协议').click();

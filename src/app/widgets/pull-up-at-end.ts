@@ -11,11 +11,8 @@ export function usePullUpAtEnd(scrollParent: HTMLElement | null, footer: RefObje
   latest.current = onPullUp;
   useEffect(() => {
     if (!scrollParent || !armed) return;
-    const footerInView = () => {
-      const el = footer.current;
-      return !!el && el.getBoundingClientRect().top <= scrollParent.getBoundingClientRect().bottom;
-    };
     const footerTop = () => footer.current?.getBoundingClientRect().top ?? Number.POSITIVE_INFINITY;
+    const footerInView = () => footerTop() <= scrollParent.getBoundingClientRect().bottom;
     let lastTop = scrollParent.scrollTop;
     let lastFooterTop = footerTop();
     let touchY: number | null = null;

@@ -7,7 +7,7 @@ import { TreatmentExpansionCard, type CardShared } from './treatment-expansion-c
 /** Cards drawn with the page's first frame: more than a screen holds. */
 export const FIRST_CARDS = 20;
 /** Cards added per later frame, until the whole timeline is there. */
-export const MORE_CARDS = 40;
+const MORE_CARDS = 40;
 
 /**
  * The case's treatment timeline: one card per entry, at its natural height inside the page's
@@ -25,7 +25,7 @@ export function treatmentWidget(records: readonly CaseRecordInfo[], recordJsons:
  */
 function TreatmentList({ records, recordJsons, shared }: { records: readonly CaseRecordInfo[]; recordJsons: readonly JsonMap[]; shared: CardShared }) {
   const [grown, setGrown] = useState(FIRST_CARDS);
-  const count = Math.min(records.length, Math.max(FIRST_CARDS, grown));
+  const count = Math.min(records.length, grown);
   useEffect(() => {
     if (count >= records.length) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
