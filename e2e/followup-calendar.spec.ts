@@ -188,7 +188,13 @@ test.describe('follow-up calendar', () => {
       entriesOn(server, target).map((e) => e.title),
     );
     await expect(cards(page).locator('.followup-card-title', { hasText: '外出学习' })).toHaveCount(1);
-    expect(loads).toHaveLength(1);
+    // Near a month's end that day is one of the next month, drawn at the view's edge: the tap turns
+    // the calendar to its month, whose range is then loaded once. Otherwise nothing is asked.
+    const monthOf = (t: number) => new Date((t + OFFSET) * 1000).getUTCMonth();
+    const turned = monthOf(target) !== monthOf(todayStart()) ? 1 : 0;
+    await expect.poll(() => loads.length).toBe(1 + turned);
+    const shown = calendar(page).locator('.calendar-day');
+    expect(loads.at(-1)).toEqual([await shown.first().getAttribute('data-day'), await shown.last().getAttribute('data-day')]);
     await expectDots(page, server);
 
     // The view button shows the next view and switches to it; each switch loads once.
@@ -200,14 +206,14 @@ test.describe('follow-up calendar', () => {
     await button.tap();
     await expect(calendar(page)).toHaveAttribute('data-view', 'week');
     await expect(button).toHaveText('月');
-    await expect.poll(() => loads.length).toBe(3);
+    await expect.poll(() => loads.length).toBe(3 + turned);
 
     // A page turn of the week view: the next seven days, one load for exactly those.
     await calendar(page).getByRole('button', { name: '下一页' }).tap();
-    await expect.poll(() => loads.length).toBe(4);
+    await expect.poll(() => loads.length).toBe(4 + turned);
     const days = calendar(page).locator('.calendar-day');
     await expect(days).toHaveCount(7);
-    expect(loads[3]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
+    expect(loads[3 + turned]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
 
     // A swipe to the right turns back; a swipe down goes toward the month view.
     const grid = calendar(page).locator('.calendar-days');
@@ -222,16 +228,16 @@ test.describe('follow-up calendar', () => {
       await page.mouse.up();
     };
     await swipe(150, 0);
-    await expect.poll(() => loads.length).toBe(5);
-    expect(loads[4]).toEqual(loads[2]);
+    await expect.poll(() => loads.length).toBe(5 + turned);
+    expect(loads[4 + turned]).toEqual(loads[2 + turned]);
     await swipe(0, 120);
     await expect(calendar(page)).toHaveAttribute('data-view', 'twoWeeks');
     await button.tap();
     await button.tap();
     await expect(calendar(page)).toHaveAttribute('data-view', 'month');
-    await expect.poll(() => loads.length).toBe(8);
+    await expect.poll(() => loads.length).toBe(8 + turned);
     // Each range asked for is the one the calendar drew.
-    expect(loads[7]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
+    expect(loads[7 + turned]).toEqual([await days.first().getAttribute('data-day'), await days.last().getAttribute('data-day')]);
   });
 
   test('adds a 复诊 entry for a date and half day, and an 其他 entry with picked times', async ({ page, server }) => {

@@ -85,6 +85,24 @@ describe('loading the range shown', () => {
     expect(sent).toHaveLength(1);
   });
 
+  it('a tap on a day of the next month drawn at the edge turns to that month and loads its range once', () => {
+    const s = new FollowupIndexState('today', fakeHttp(), dayjs('2026-12-28 02:10'));
+    s.initState();
+    expect(sent.map(sentDays)).toEqual([['2026-11-30 00:00:00', '2027-01-10 23:59:59']]);
+    reply(sent[0], [['a', '2027-01-01 09:00', '2027-01-01 10:00']]);
+    s.onDaySelected(dayjs('2027-01-01'));
+    expect(sent.map(sentDays)).toEqual([
+      ['2026-11-30 00:00:00', '2027-01-10 23:59:59'],
+      ['2026-12-28 00:00:00', '2027-02-07 23:59:59'],
+    ]);
+    // What the last reply had for the day is listed until the new one comes.
+    expect(s.dayEvents!.map((e) => e.id)).toEqual(['a']);
+    reply(sent[1], [['b', '2027-02-05 09:00', '2027-02-05 10:00']]);
+    expect([...dotted(s)]).toEqual(['2027-02-05']);
+    s.onDaySelected(dayjs('2027-01-20'));
+    expect(sent).toHaveLength(2);
+  });
+
   it('switching to the two-week view focuses the selected day; the week view keeps the focus', () => {
     const s = new FollowupIndexState('today', fakeHttp(), NOW);
     s.initState();

@@ -136,14 +136,22 @@ export class FollowupIndexState extends ReplyState {
     this.loadEvents({ callback: (applied) => applied && logD('refresh schedule done') });
   }
 
-  /** A tap on a day: it becomes selected and focused and its entries are listed; nothing is asked. */
+  /**
+   * A tap on a day: it becomes selected and focused and its entries are listed; nothing is asked
+   * while the page stays. A day of the next or last month drawn at the edge of a month view turns
+   * the calendar to its month, so that page's range is loaded as after any page turn.
+   */
   onDaySelected(day: Dayjs): void {
     if (isSameDate(day, this.selectedDay)) return;
+    const range = _getVisibleRange(this.calendarView, day);
+    const turned = !isSameDate(range.start, this.visibleRange.start) || !isSameDate(range.end, this.visibleRange.end);
     this.setState(() => {
       this.selectedDay = day;
       this.focusedDay = day;
+      if (turned) this.visibleRange = range;
       this.dayEvents = this._getEventsForDay(dayKey(day));
     });
+    if (turned) this.loadEvents();
   }
 
   /** The calendar turned to the page of `focusedDay`. */
