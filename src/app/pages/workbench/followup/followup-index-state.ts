@@ -51,7 +51,6 @@ export class FollowupIndexState extends ReplyState {
   calendarView: CalendarView;
   focusedDay: Dayjs;
   selectedDay: Dayjs | null;
-  visibleRange: DayRange;
   eventList: FollowupInfo[] = [];
   map: DayTable<FollowupInfo> = emptyDayTable();
   dayEvents: FollowupInfo[] | null = null;
@@ -71,7 +70,11 @@ export class FollowupIndexState extends ReplyState {
     this.calendarView = first.calendarView;
     this.focusedDay = first.focusedDay;
     this.selectedDay = first.selectedDay;
-    this.visibleRange = _getVisibleRange(this.calendarView, this.focusedDay);
+  }
+
+  /** The days the calendar draws: the page of the focused day in the view shown. */
+  get visibleRange(): DayRange {
+    return _getVisibleRange(this.calendarView, this.focusedDay);
   }
 
   protected firstLoad(): void {
@@ -143,22 +146,20 @@ export class FollowupIndexState extends ReplyState {
    */
   onDaySelected(day: Dayjs): void {
     if (isSameDate(day, this.selectedDay)) return;
-    const range = _getVisibleRange(this.calendarView, day);
-    const turned = !isSameDate(range.start, this.visibleRange.start) || !isSameDate(range.end, this.visibleRange.end);
+    const before = this.visibleRange;
     this.setState(() => {
       this.selectedDay = day;
       this.focusedDay = day;
-      if (turned) this.visibleRange = range;
       this.dayEvents = this._getEventsForDay(dayKey(day));
     });
-    if (turned) this.loadEvents();
+    const after = this.visibleRange;
+    if (!isSameDate(before.start, after.start) || !isSameDate(before.end, after.end)) this.loadEvents();
   }
 
   /** The calendar turned to the page of `focusedDay`. */
   onPageChanged(focusedDay: Dayjs): void {
     this.setState(() => {
       this.focusedDay = focusedDay;
-      this.visibleRange = _getVisibleRange(this.calendarView, focusedDay);
     });
     logD(`page changed: ${dayKey(this.visibleRange.start)} - ${dayKey(this.visibleRange.end)}`);
     this.loadEvents();
@@ -170,7 +171,6 @@ export class FollowupIndexState extends ReplyState {
     this.setState(() => {
       this.calendarView = view;
       if (view === 'twoWeeks' && this.selectedDay) this.focusedDay = this.selectedDay;
-      this.visibleRange = _getVisibleRange(this.calendarView, this.focusedDay);
     });
     logD(`view changed: ${dayKey(this.visibleRange.start)} - ${dayKey(this.visibleRange.end)}`);
     this.loadEvents();
